@@ -1,0 +1,113 @@
+// Installs what a fresh clone lacks before `npm start` / `npm test` run anything.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { delimiter, join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function runOrExit(label, command, args, options) {
+  console.log(`\n▶ ${label}`);
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`✖ ${label} failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+function mtime(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+export function ensureDependencies() {
+  const marker = join(ROOT, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && mtime(marker) >= mtime(join(ROOT, 'package-lock.json'))) return;
+  runOrExit('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function newestIn(dir) {
+  let newest = 0;
+  const walk = (path) => {
+    let st;
+    try {
+      st = statSync(path);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const entry of readdir(path)) walk(join(path, entry));
+    } else if (st.mtimeMs > newest) newest = st.mtimeMs;
+  };
+  walk(dir);
+  return newest;
+}
+
+import { readdirSync } from 'node:fs';
+function readdir(path) {
+  try {
+    return readdirSync(path);
+  } catch {
+    return [];
+  }
+}
+
+export function ensurePageBuilt({ force = false } = {}) {
+  const index = join(ROOT, 'dist', 'index.html');
+  const sourceTime = Math.max(newestIn(join(ROOT, 'src')), mtime(join(ROOT, 'index.html')), mtime(join(ROOT, 'vite.config.ts')));
+  if (!force && existsSync(index) && mtime(index) >= sourceTime) return;
+  runOrExit('Building the page (vite build)', process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function hasCommand(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => isExecutable(join(dir, name)));
+}
+
+/** Debian packages the browser tests need; installed as root, otherwise named. */
+export function ensureSystemPackages() {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasCommand('xvfb-run')) missing.push('xvfb');
+  if (missing.length === 0) return true;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && hasCommand('apt-get')) {
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    runOrExit('Updating the package lists (apt-get update)', 'apt-get', ['update', '-qq'], { env });
+    runOrExit(`Installing ${missing.join(', ')} (apt-get install)`, 'apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
+    return Boolean(findChromium());
+  }
+  console.error(`Browser tests need these Debian packages: ${missing.join(', ')}. Install them (for example: sudo apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH.`);
+  return false;
+}

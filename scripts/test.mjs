@@ -1,0 +1,20 @@
+// `npm test`: install what is missing, then type-check, lint, unit and browser tests.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT, ensureDependencies, ensurePageBuilt, ensureSystemPackages, runOrExit } from './bootstrap.mjs';
+
+ensureDependencies();
+const bin = (pkg, file) => join(ROOT, 'node_modules', pkg, file);
+
+runOrExit('Type-check (tsc --noEmit)', process.execPath, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.json']);
+runOrExit('Lint (eslint)', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
+runOrExit('Unit tests (vitest)', process.execPath, [bin('vitest', 'vitest.mjs'), 'run']);
+
+if (!ensureSystemPackages()) process.exit(1);
+ensurePageBuilt({ force: true });
+runOrExit('Browser tests (vitest + Chromium)', process.execPath, [bin('vitest', 'vitest.mjs'), 'run', '--config', 'vitest.browser.config.ts']);
+
+const conformance = join(ROOT, 'scripts', 'conformance.mjs');
+if (existsSync(conformance)) runOrExit('MCP conformance suite', process.execPath, [conformance]);
+
+console.log('\n✔ All checks passed');

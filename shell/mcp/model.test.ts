@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { emptyModel, isValidProjectId, normalizeModel } from './model';
+
+describe('normalizeModel', () => {
+  it.each([[undefined], [null], [[1, 2]], [42], ['text']])('turns %j into a new model', (value) => {
+    expect(normalizeModel(value)).toEqual(emptyModel());
+  });
+
+  it('repairs the four lists and keeps every other key unchanged', () => {
+    const model = normalizeModel({ systems: { a: 1 }, extra: { deep: [1] }, viewLevel: 'code' });
+    expect(model).toEqual({
+      systems: [], containers: [], components: [], codeElements: [],
+      viewLevel: 'code', extra: { deep: [1] },
+    });
+  });
+
+  it('returns a fresh object from each emptyModel call', () => {
+    const a = emptyModel();
+    a.systems.push({ id: 'x', name: 'X' });
+    expect(emptyModel().systems).toEqual([]);
+  });
+});
+
+describe('isValidProjectId', () => {
+  it.each([
+    ['', false], ['a'.repeat(65), false], ['a/b', false], ['a.b', false], ['a b', false],
+    [42, false], [null, false], [undefined, false],
+    ['6f1c1f0e-8c56-4a57-9d5e-2f0f7f6c4b10', true], ['a'.repeat(64), true], ['A_b-9', true],
+  ])('%j → %s', (value, expected) => {
+    expect(isValidProjectId(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,253 @@
+// The flat model and the project record: plain JSON shared by the shell and the page.
+// Pure module: no Node, DOM or React imports, so both processes import it.
+
+export type C4Level = 'system' | 'container' | 'component' | 'code';
+
+export const C4_LEVELS: readonly C4Level[] = ['system', 'container', 'component', 'code'];
+
+export const LEVEL_KEYS = {
+  system: 'systems',
+  container: 'containers',
+  component: 'components',
+  code: 'codeElements',
+} as const satisfies Record<C4Level, string>;
+
+export type LevelListKey = (typeof LEVEL_KEYS)[C4Level];
+
+export interface Position {
+  x: number;
+  y: number;
+}
+
+export interface AuditActor {
+  name: string;
+  username: string;
+}
+
+export interface AuditStamps {
+  createdAt?: string;
+  updatedAt?: string;
+  createdBy?: AuditActor;
+  updatedBy?: AuditActor;
+}
+
+export interface CloneRef {
+  id: string;
+  type: C4Level;
+  projectId?: string;
+  projectName?: string;
+  domainId?: string;
+  domainName?: string;
+  [key: string]: unknown;
+}
+
+export type LinkKind = 'git' | 'docs' | 'observability' | 'web';
+
+export interface ElementLink {
+  url: string;
+  label: string;
+  kind?: LinkKind;
+}
+
+export interface DesignToken {
+  name: string;
+  type: 'color' | 'space' | 'radius' | 'type' | 'shadow' | 'other';
+  value?: string;
+  description?: string;
+  [key: string]: unknown;
+}
+
+export interface DesignSystem {
+  name: string;
+  source?: { kind: 'figma' | 'tokens-file' | 'code'; [key: string]: unknown };
+  tokens?: DesignToken[];
+  [key: string]: unknown;
+}
+
+export interface AudienceView {
+  id: string;
+  name: string;
+  tags: string[];
+}
+
+export interface DocumentationPage extends AuditStamps {
+  id: string;
+  title: string;
+  markdown: string;
+  [key: string]: unknown;
+}
+
+export interface SequenceDiagram extends AuditStamps {
+  id: string;
+  name: string;
+  plantUmlSource: string;
+  modelVersion?: number;
+  [key: string]: unknown;
+}
+
+export type EdgePathType = 'bezier' | 'straight' | 'step';
+
+export interface C4Connection {
+  targetId: string;
+  label?: string;
+  technology?: string;
+  description?: string;
+  bidirectional?: boolean;
+  sourceHandle?: string;
+  targetHandle?: string;
+  labelPosition?: number;
+  pathType?: EdgePathType | string;
+  relatedComponentIds?: string[];
+  channelRole?: 'produce' | 'consume' | string;
+  foreignKey?: { sourceColumnId: string; targetColumnId: string };
+  [key: string]: unknown;
+}
+
+export interface C4Element extends AuditStamps {
+  id: string;
+  name: string;
+  type?: C4Level;
+  description?: string;
+  technology?: string;
+  technologies?: string[];
+  url?: string;
+  links?: ElementLink[];
+  tags?: string[];
+  group?: string;
+  external?: boolean;
+  kind?: string;
+  position?: Position;
+  connections?: C4Connection[];
+  original?: CloneRef;
+  domainId?: string;
+  documentations?: DocumentationPage[];
+  documentationId?: string;
+  documentation?: DocumentationPage;
+  [key: string]: unknown;
+}
+
+export type C4System = C4Element;
+
+export interface C4Container extends C4Element {
+  systemId?: string;
+  openapi?: string;
+  designSystem?: string;
+  sequenceDiagrams?: SequenceDiagram[];
+}
+
+export interface TableColumn {
+  id: string;
+  name: string;
+  dataType: string;
+  primaryKey?: boolean;
+  nullable?: boolean;
+  [key: string]: unknown;
+}
+
+export interface C4Component extends C4Element {
+  systemId?: string;
+  containerId?: string;
+  sequenceDiagrams?: SequenceDiagram[];
+  method?: string;
+  endpoint?: string;
+  headers?: string;
+  request?: string;
+  response?: string;
+  protocol?: string;
+  schemaFormat?: string;
+  keySchema?: string;
+  valueSchema?: string;
+  headersSchema?: string;
+  compatibility?: string;
+  design?: string;
+  designSystem?: string;
+  columns?: TableColumn[];
+}
+
+export type CodeType = 'class' | 'function' | 'interface' | 'variable' | 'other';
+
+export interface C4CodeElement extends C4Element {
+  systemId?: string;
+  containerId?: string;
+  componentId?: string;
+  codeType?: CodeType | string;
+  code?: string;
+}
+
+// Flows are owned by the flows subsystem; the store keeps them as opaque records.
+export interface MagicFlowRecord {
+  id: string;
+  name?: string;
+  [key: string]: unknown;
+}
+
+export interface FlatC4Model {
+  systems: C4System[];
+  containers: C4Container[];
+  components: C4Component[];
+  codeElements: C4CodeElement[];
+  viewLevel: C4Level;
+  activeSystemId?: string;
+  activeContainerId?: string;
+  activeComponentId?: string;
+  dataFlows?: MagicFlowRecord[];
+  designSystems?: DesignSystem[];
+  schemaVersion?: number;
+  [key: string]: unknown;
+}
+
+export interface ProjectRecord {
+  id: string;
+  name: string;
+  description: string | null;
+  createdAt: string;
+  updatedAt: string;
+  folderId: string | null;
+  model: FlatC4Model;
+  declaredTags: string[];
+  audienceViews: AudienceView[];
+}
+
+export interface ProjectSummary {
+  id: string;
+  name: string;
+  description: string | null;
+  createdAt: string;
+  updatedAt: string;
+  folderId: string | null;
+}
+
+export const EPOCH = '1970-01-01T00:00:00.000Z';
+
+const PROJECT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isValidProjectId(value: unknown): value is string {
+  return typeof value === 'string' && PROJECT_ID_PATTERN.test(value);
+}
+
+export function emptyModel(): FlatC4Model {
+  return { systems: [], containers: [], components: [], codeElements: [], viewLevel: 'system' };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function normalizeModel(value: unknown): FlatC4Model {
+  if (!isPlainObject(value)) return emptyModel();
+  const model: Record<string, unknown> = { ...value };
+  if (!('viewLevel' in model)) model.viewLevel = 'system';
+  for (const key of Object.values(LEVEL_KEYS)) {
+    if (!Array.isArray(model[key])) model[key] = [];
+  }
+  return model as FlatC4Model;
+}
+
+/** Walks the four lists in level order. */
+export function elementsOf(model: FlatC4Model): Array<{ level: C4Level; element: C4Element }> {
+  const out: Array<{ level: C4Level; element: C4Element }> = [];
+  for (const level of C4_LEVELS) {
+    for (const element of model[LEVEL_KEYS[level]] as C4Element[]) out.push({ level, element });
+  }
+  return out;
+}
