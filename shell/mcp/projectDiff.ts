@@ -5,7 +5,9 @@ import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position } 
 import type { DocumentationRow } from './documentationRows.ts';
 
 /** Rows may come in camelCase from the page's documentation list. */
-export type DiffDocRow = Partial<DocumentationRow> & { ownerId?: unknown; ownerType?: unknown; [key: string]: unknown };
+export type DiffDocRow =
+  | DocumentationRow
+  | { id?: unknown; title?: unknown; markdown?: unknown; ownerId?: unknown; ownerType?: unknown; [key: string]: unknown };
 
 export interface DiffSide {
   model?: FlatC4Model | Record<string, unknown> | null;
