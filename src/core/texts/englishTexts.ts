@@ -1,0 +1,18 @@
+// The one English table of the page's texts, assembled from its families.
+import { CONTRACTS_TEXTS } from './english/contracts.ts';
+import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
+import { EDITOR_TEXTS } from './english/editor.ts';
+import { FLOWS_TEXTS } from './english/flows.ts';
+import { SHELL_TEXTS } from './english/shell.ts';
+import { WORKSPACE_TEXTS } from './english/workspace.ts';
+
+export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  ...EDITOR_TEXTS,
+  ...WORKSPACE_TEXTS,
+  ...CONTRACTS_TEXTS,
+  ...DOCUMENTATION_TEXTS,
+  ...FLOWS_TEXTS,
+  ...SHELL_TEXTS,
+});
+
+export const LANGUAGE_CODE = 'en';
