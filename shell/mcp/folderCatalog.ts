@@ -1,0 +1,172 @@
+// The folder tree of the projects directory, kept in `catalog.json`.
+// Failures are bare codes (the page shows a text of its own for each).
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { EPOCH, isValidProjectId } from './model.ts';
+import { catalogFilePath, ensureProjectsDir } from './projectsDir.ts';
+import { listProjects } from './projectStore.ts';
+
+export interface Folder {
+  id: string;
+  name: string;
+  parent_id: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface FolderPatch {
+  name?: unknown;
+  parentId?: unknown;
+}
+
+export const FOLDER_NAME_MAX = 120;
+export const DEFAULT_FOLDER_NAME = 'Folder';
+
+export type FolderErrorCode = 'folder_not_empty' | 'invalid_folder' | 'invalid_parent' | 'cycle';
+
+/** A failure whose whole message is its code. */
+function fail(code: FolderErrorCode): never {
+  throw new Error(code);
+}
+
+const folderQueue = createQueue();
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function timestamp(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : EPOCH;
+}
+
+/** One entry as read: null when it is not an object or its id fails the id test. */
+export function normalizeFolder(raw: unknown): Folder | null {
+  if (!isPlainObject(raw) || !isValidProjectId(raw.id)) return null;
+  const name = typeof raw.name === 'string' ? raw.name.trim() : '';
+  return {
+    id: raw.id,
+    name: name === '' ? DEFAULT_FOLDER_NAME : name,
+    parent_id: isValidProjectId(raw.parent_id) ? raw.parent_id : null,
+    createdAt: timestamp(raw.createdAt),
+    updatedAt: timestamp(raw.updatedAt),
+  };
+}
+
+/** The catalog's folders; a missing or unparsable file reads as empty. */
+export async function readCatalog(dir?: string | null): Promise<Folder[]> {
+  let text: string;
+  try {
+    text = await readFile(catalogFilePath(dir), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const entries = isPlainObject(parsed) && Array.isArray(parsed.folders) ? parsed.folders : [];
+  const folders = entries.map(normalizeFolder).filter((folder): folder is Folder => folder !== null);
+  // a folder whose parent is gone floats to the root rather than vanishing
+  const ids = new Set(folders.map((folder) => folder.id));
+  for (const folder of folders) {
+    if (folder.parent_id !== null && !ids.has(folder.parent_id)) folder.parent_id = null;
+  }
+  return folders;
+}
+
+async function writeCatalog(folders: Folder[], dir?: string | null): Promise<void> {
+  await ensureProjectsDir(dir);
+  await writeJsonAtomic(catalogFilePath(dir), { folders });
+}
+
+/** Fails with `invalid_folder` unless `id` names a folder of the catalog. */
+export async function assertFolderExists(id: unknown, dir?: string | null): Promise<void> {
+  if (!isValidProjectId(id)) fail('invalid_folder');
+  const folders = await readCatalog(dir);
+  if (!folders.some((folder) => folder.id === id)) fail('invalid_folder');
+}
+
+export function cleanFolderName(value: unknown): string {
+  const name = (value === undefined || value === null ? '' : String(value)).trim();
+  if (name === '') throw new Error('Folder name must not be empty');
+  return name.slice(0, FOLDER_NAME_MAX);
+}
+
+function isEmptyId(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The folder ids reached by walking up from `startId`; ends on a hand-looped catalog too. */
+function ancestorsOf(startId: string, folders: Folder[]): string[] {
+  const byId = new Map(folders.map((folder) => [folder.id, folder]));
+  const seen: string[] = [];
+  let current: string | null = startId;
+  while (current !== null && !seen.includes(current) && seen.length <= folders.length) {
+    seen.push(current);
+    current = byId.get(current)?.parent_id ?? null;
+  }
+  return seen;
+}
+
+export async function listFolders(dir?: string | null): Promise<Folder[]> {
+  const folders = await readCatalog(dir);
+  return folders.sort((a, b) => a.name.localeCompare(b.name));
+}
+
+export function createFolder(name: unknown, parentId?: unknown, dir?: string | null): Promise<Folder> {
+  return folderQueue.run(async () => {
+    const folders = await readCatalog(dir);
+    const parent = isEmptyId(parentId) ? null : parentId;
+    if (parent !== null && !folders.some((folder) => folder.id === parent)) fail('invalid_parent');
+    const cleaned = cleanFolderName(name);
+    const now = new Date().toISOString();
+    const folder: Folder = { id: randomUUID(), name: cleaned, parent_id: parent as string | null, createdAt: now, updatedAt: now };
+    folders.push(folder);
+    await writeCatalog(folders, dir);
+    return folder;
+  });
+}
+
+export function updateFolder(id: unknown, patch: unknown, dir?: string | null): Promise<Folder> {
+  return folderQueue.run(async () => {
+    if (!isValidProjectId(id)) fail('invalid_folder');
+    const folders = await readCatalog(dir);
+    const folder = folders.find((entry) => entry.id === id);
+    if (!folder) fail('invalid_folder');
+    const changes: FolderPatch = isPlainObject(patch) ? patch : {};
+    const name = 'name' in changes ? cleanFolderName(changes.name) : folder.name;
+    let parent = folder.parent_id;
+    if ('parentId' in changes) {
+      const target = isEmptyId(changes.parentId) ? null : changes.parentId;
+      if (target !== null) {
+        if (!folders.some((entry) => entry.id === target)) fail('invalid_parent');
+        if (ancestorsOf(target as string, folders).includes(folder.id)) fail('cycle');
+      }
+      parent = target as string | null;
+    }
+    folder.name = name;
+    folder.parent_id = parent;
+    folder.updatedAt = new Date().toISOString();
+    await writeCatalog(folders, dir);
+    return folder;
+  });
+}
+
+export function deleteFolder(id: unknown, dir?: string | null): Promise<void> {
+  return folderQueue.run(async () => {
+    if (!isValidProjectId(id)) fail('invalid_folder');
+    const folders = await readCatalog(dir);
+    if (!folders.some((folder) => folder.id === id)) fail('invalid_folder');
+    if (folders.some((folder) => folder.parent_id === id)) fail('folder_not_empty');
+    const projects = await listProjects(dir);
+    if (projects.some((project) => project.folderId === id)) fail('folder_not_empty');
+    await writeCatalog(
+      folders.filter((folder) => folder.id !== id),
+      dir,
+    );
+  });
+}

@@ -1,0 +1,258 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { homedir, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFolder } from './folderCatalog.ts';
+import { EPOCH, type C4System } from './model.ts';
+import {
+  createProject,
+  deleteProject,
+  duplicateProject,
+  listProjects,
+  loadProject,
+  moveProject,
+  projectFilePath,
+  renameProject,
+  resolveProjectsDir,
+  saveProject,
+  updateModel,
+} from './projectStore.ts';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavolin-store-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const system = (id: string, name = id): C4System => ({ id, name, position: { x: 0, y: 0 }, connections: [] });
+
+async function writeRaw(id: string, value: unknown): Promise<void> {
+  await mkdir(join(dir, id), { recursive: true });
+  await writeFile(join(dir, id, 'project.json'), typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+const readRaw = async (id: string): Promise<string> => readFile(join(dir, id, 'project.json'), 'utf8');
+
+describe('resolveProjectsDir', () => {
+  const saved = process.env.TAVOLIN_PROJECTS_DIR;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TAVOLIN_PROJECTS_DIR;
+    else process.env.TAVOLIN_PROJECTS_DIR = saved;
+  });
+
+  it('takes the argument, then the variable, then the home default, made absolute', () => {
+    process.env.TAVOLIN_PROJECTS_DIR = 'from-env';
+    expect(resolveProjectsDir('rel/dir')).toBe(resolve('rel/dir'));
+    expect(resolveProjectsDir('')).toBe(resolve('from-env'));
+    process.env.TAVOLIN_PROJECTS_DIR = '';
+    expect(resolveProjectsDir()).toBe(join(homedir(), '.tavolin-desktop', 'projects'));
+  });
+});
+
+describe('the project file', () => {
+  it('is two-space JSON with a trailing line feed and its keys in record order', async () => {
+    const record = await saveProject('p1', { systems: [system('s1')] }, { name: ' Shop ', description: 'd' }, dir);
+    const text = await readRaw('p1');
+    expect(text.endsWith('}\n')).toBe(true);
+    expect(text.startsWith('{\n  "id": "p1",\n  "name": "Shop",\n')).toBe(true);
+    expect(Object.keys(JSON.parse(text))).toEqual(['id', 'name', 'description', 'createdAt', 'updatedAt', 'folderId', 'model', 'declaredTags', 'audienceViews']);
+    expect(JSON.parse(text)).toEqual(record);
+    expect(record.model).toEqual({ systems: [system('s1')], containers: [], components: [], codeElements: [], viewLevel: 'system' });
+  });
+
+  it('reads a hand-edited record with the defaults of each field', async () => {
+    await writeRaw('p2', {
+      id: 'other',
+      name: '   ',
+      description: `  ${'x'.repeat(150)}`,
+      updatedAt: '2026-01-01T00:00:00.000Z',
+      folderId: '',
+      model: [1, 2],
+      declaredTags: ['a', '', 3, 'b'],
+      audienceViews: 'nope',
+      extra: true,
+    });
+    const record = await loadProject('p2', dir);
+    expect(record).toEqual({
+      id: 'p2',
+      name: 'p2',
+      description: 'x'.repeat(100),
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+      folderId: null,
+      model: { systems: [], containers: [], components: [], codeElements: [], viewLevel: 'system' },
+      declaredTags: ['a', 'b'],
+      audienceViews: [],
+    });
+    await writeRaw('p3', { description: '   ', model: { systems: {}, custom: { deep: [1] } } });
+    const bare = await loadProject('p3', dir);
+    expect(bare).toMatchObject({ createdAt: EPOCH, updatedAt: EPOCH, description: null });
+    expect(bare?.model).toEqual({ systems: [], containers: [], components: [], codeElements: [], viewLevel: 'system', custom: { deep: [1] } });
+  });
+
+  it('keeps unknown element fields and repeated edges through save and load', async () => {
+    const source = { ...system('a'), contractX: { v: 1 }, connections: [{ targetId: 'b', label: '1' }, { targetId: 'b', label: '2' }] };
+    await saveProject('p1', { systems: [source, system('b')] }, {}, dir);
+    expect((await loadProject('p1', dir))?.model.systems[0]).toEqual(source);
+  });
+});
+
+describe('ids', () => {
+  const bad = ['', '..', 'a/b', 'a.b', 'a b', 'x'.repeat(65), 'a\u0000b', 42, null];
+  it.each(bad)('refuses %j before building a path', async (id) => {
+    expect(await loadProject(id, dir)).toBeNull();
+    const message = `Invalid project id: ${JSON.stringify(id)}`;
+    await expect(saveProject(id, null, {}, dir)).rejects.toThrow(message);
+    await expect(renameProject(id, 'n', dir)).rejects.toThrow(message);
+    await expect(duplicateProject(id, dir)).rejects.toThrow(message);
+    await expect(moveProject(id, null, dir)).rejects.toThrow(message);
+    await expect(deleteProject(id, dir)).rejects.toThrow(message);
+    await expect(updateModel(id, () => 1, dir)).rejects.toThrow(`Project not found: ${String(id)}`);
+    expect(() => projectFilePath(id as string, dir)).toThrow(message);
+    expect(await readdir(dir)).toEqual([]);
+  });
+});
+
+describe('listProjects', () => {
+  it('creates a missing directory and lists nothing', async () => {
+    const missing = join(dir, 'deeper', 'projects');
+    expect(await listProjects(missing)).toEqual([]);
+    expect(await readdir(missing)).toEqual([]);
+  });
+
+  it('lists newest first and skips bad names, plain files, broken files and temp files', async () => {
+    await writeRaw('old', { name: 'Old', updatedAt: '2026-01-01T00:00:00.000Z', folderId: 'gone' });
+    await writeRaw('new', { name: 'New', updatedAt: '2026-02-01T00:00:00.000Z' });
+    await writeRaw('broken', '{ not json');
+    await writeRaw('has.dot', { name: 'Dot' });
+    await writeFile(join(dir, 'plain'), '{}');
+    await mkdir(join(dir, 'empty'));
+    await writeFile(join(dir, 'empty', 'project.json.123.abcdef01.tmp'), '{"name":"Temp"}');
+    const list = await listProjects(dir);
+    expect(list.map((p) => p.name)).toEqual(['New', 'Old']);
+    // an unknown folder lists as the root, while the record keeps what is stored
+    expect(list[1]?.folderId).toBeNull();
+    expect((await loadProject('old', dir))?.folderId).toBe('gone');
+    await expect(loadProject('broken', dir)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('saveProject', () => {
+  it('merges the meta patch with what is stored', async () => {
+    const folder = await createFolder('F', null, dir);
+    await saveProject('p', { systems: [system('s')] }, { name: 'P', description: 'D', folderId: folder.id, declaredTags: ['t'], audienceViews: [{ id: 'v', name: 'V', tags: ['t'] }] }, dir);
+    const kept = await saveProject('p', null, {}, dir);
+    expect(kept).toMatchObject({ name: 'P', description: 'D', folderId: folder.id, declaredTags: ['t'], audienceViews: [{ id: 'v' }] });
+    expect(kept.model.systems).toHaveLength(1);
+    const cleared = await saveProject('p', null, { folderId: null, description: '' }, dir);
+    expect(cleared).toMatchObject({ folderId: null, description: null });
+    expect((await saveProject('p', null, { description: 'y'.repeat(120) }, dir)).description).toBe('y'.repeat(100));
+    expect((await saveProject('q', null, 'not an object', dir)).model.systems).toEqual([]);
+  });
+
+  it('refuses an unknown folder and a broken stored file without writing', async () => {
+    await expect(saveProject('p', null, { folderId: 'nope' }, dir)).rejects.toThrow(/^invalid_folder$/);
+    expect(await readdir(dir)).toEqual([]);
+    await writeRaw('b', '{ broken');
+    await expect(saveProject('b', null, {}, dir)).rejects.toThrow(SyntaxError);
+    expect(await readRaw('b')).toBe('{ broken');
+  });
+});
+
+describe('project operations', () => {
+  it('creates, renames, duplicates and deletes', async () => {
+    const folder = await createFolder('F', null, dir);
+    const created = await createProject('  Billing ', dir, undefined, folder.id, 'About billing');
+    expect(created).toEqual({ id: expect.any(String), name: 'Billing', folderId: folder.id, description: 'About billing' });
+    expect((await createProject('  ', dir)).name).toBe('Untitled project');
+    await expect(createProject('X', dir, undefined, 'missing')).rejects.toThrow('invalid_folder');
+
+    await updateModel(created.id, (model) => void model.systems.push(system('s')), dir);
+    await mkdir(join(dir, created.id, 'versions'));
+    await writeFile(join(dir, created.id, 'change-sets.json'), '{"change_sets":[]}');
+
+    const before = await loadProject(created.id, dir);
+    await expect(renameProject(created.id, '  ', dir)).rejects.toThrow('Project name must not be empty');
+    expect(await loadProject(created.id, dir)).toEqual(before);
+    await new Promise((r) => setTimeout(r, 2));
+    expect(await renameProject(created.id, ' Invoices ', dir)).toEqual({ id: created.id, name: 'Invoices' });
+    const renamed = await loadProject(created.id, dir);
+    expect(renamed?.updatedAt).not.toBe(before?.updatedAt);
+    expect(renamed?.model).toEqual(before?.model);
+
+    const copy = await duplicateProject(created.id, dir);
+    expect(copy).toEqual({ id: expect.any(String), name: 'Invoices copy', folderId: folder.id });
+    expect((await loadProject(copy.id, dir))?.model).toEqual(before?.model);
+    expect(await readdir(join(dir, copy.id))).toEqual(['project.json']);
+
+    await deleteProject(created.id, dir);
+    await deleteProject(created.id, dir);
+    expect(await loadProject(created.id, dir)).toBeNull();
+    await expect(renameProject(created.id, 'n', dir)).rejects.toThrow(`Project not found: ${created.id}`);
+  });
+
+  it('refuses to duplicate a project whose folder is gone', async () => {
+    await writeRaw('p', { name: 'P', folderId: 'gone' });
+    await expect(duplicateProject('p', dir)).rejects.toThrow('invalid_folder');
+  });
+
+  it('files a project in a folder without touching any other stored key', async () => {
+    const folder = await createFolder('F', null, dir);
+    await writeRaw('p', { name: 'P', updatedAt: '2026-01-01T00:00:00.000Z', folderId: null, handEdited: 1 });
+    expect(await moveProject('p', folder.id, dir)).toEqual({ id: 'p', folderId: folder.id });
+    expect(JSON.parse(await readRaw('p'))).toEqual({ name: 'P', updatedAt: '2026-01-01T00:00:00.000Z', folderId: folder.id, handEdited: 1 });
+    const text = await readRaw('p');
+    await moveProject('p', folder.id, dir);
+    expect(await readRaw('p')).toBe(text);
+    await expect(moveProject('p', 'unknown', dir)).rejects.toThrow('invalid_folder');
+    await expect(moveProject('nobody', null, dir)).rejects.toThrow('Project not found: nobody');
+    expect(await moveProject('p', '', dir)).toEqual({ id: 'p', folderId: null });
+  });
+});
+
+describe('updateModel', () => {
+  it('saves the mutated model with a new updatedAt and answers the mutation value', async () => {
+    await writeRaw('p', { name: '  ', description: 'kept', updatedAt: EPOCH });
+    const { record, value } = await updateModel('p', (model) => {
+      model.systems.push(system('s'));
+      return 'done';
+    }, dir);
+    expect(value).toBe('done');
+    expect(record).toMatchObject({ name: 'p', description: 'kept' });
+    expect(record.updatedAt).not.toBe(EPOCH);
+    expect(await loadProject('p', dir)).toEqual(record);
+  });
+
+  it('writes nothing when the mutation fails, and the next update still runs', async () => {
+    await saveProject('p', null, { name: 'P' }, dir);
+    const text = await readRaw('p');
+    const failing = updateModel('p', () => {
+      throw new Error('Element not found');
+    }, dir);
+    const next = updateModel('p', (model) => void model.systems.push(system('s')), dir);
+    await expect(failing).rejects.toThrow('Element not found');
+    expect(JSON.parse(await readRaw('p')).updatedAt).toBeDefined();
+    await next;
+    expect((await loadProject('p', dir))?.model.systems).toHaveLength(1);
+    expect(text).not.toBe(await readRaw('p'));
+    await expect(updateModel('missing', () => 1, dir)).rejects.toThrow('Project not found: missing');
+  });
+
+  it('keeps every acknowledged change among concurrent agent writes, meta saves and moves', async () => {
+    const folder = await createFolder('F', null, dir);
+    await saveProject('p', null, { name: 'P' }, dir);
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      writes.push(updateModel('p', (model) => void model.systems.push(system(`s${i}`)), dir));
+      if (i % 4 === 0) writes.push(saveProject('p', null, { declaredTags: [`t${i}`] }, dir));
+      if (i % 10 === 5) writes.push(moveProject('p', i % 20 === 5 ? folder.id : null, dir));
+      if (i % 7 === 0) writes.push(renameProject('p', `P${i}`, dir));
+    }
+    await Promise.all(writes);
+    const record = await loadProject('p', dir);
+    expect(record?.model.systems.map((s) => s.id)).toEqual(Array.from({ length: 40 }, (_, i) => `s${i}`));
+    expect(record).toMatchObject({ declaredTags: ['t36'], folderId: null, name: 'P35' });
+  });
+});

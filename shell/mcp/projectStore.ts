@@ -1,0 +1,213 @@
+// The projects on disk: one directory per project holding `project.json`.
+// Every write of a project file runs on the one model queue, so no write can put back
+// a model that an earlier, acknowledged write replaced.
+import { randomUUID } from 'node:crypto';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { assertFolderExists, readCatalog } from './folderCatalog.ts';
+import { emptyModel, isValidProjectId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary } from './model.ts';
+import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
+import { assertProjectId, ensureProjectsDir, projectDirPath, projectFilePath } from './projectsDir.ts';
+
+export { writeJsonAtomic } from './jsonFile.ts';
+export { emptyModel, isValidProjectId, normalizeModel } from './model.ts';
+export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from './projectRecord.ts';
+export { ensureProjectsDir, projectDirPath, projectFilePath, resolveProjectsDir } from './projectsDir.ts';
+export { createFolder, deleteFolder, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
+
+export interface ProjectMeta {
+  name?: unknown;
+  description?: unknown;
+  folderId?: unknown;
+  declaredTags?: unknown;
+  audienceViews?: unknown;
+}
+
+export type ModelMutation<T> = (model: FlatC4Model, record: ProjectRecord) => T | Promise<T>;
+
+const modelQueue = createQueue();
+
+/**
+ * Runs a task on the model queue, the one writer of `project.json` files in this process.
+ * A task must not call a queued store operation itself: it would wait for its own end.
+ */
+export function runOnModelQueue<T>(task: () => Promise<T> | T): Promise<T> {
+  return modelQueue.run(task);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function notFound(id: unknown): Error {
+  return new Error(`Project not found: ${String(id)}`);
+}
+
+async function readProjectFile(id: string, dir?: string | null): Promise<unknown | undefined> {
+  let text: string;
+  try {
+    text = await readFile(projectFilePath(id, dir), 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    throw error;
+  }
+  return JSON.parse(text) as unknown;
+}
+
+export async function loadProject(id: unknown, dir?: string | null): Promise<ProjectRecord | null> {
+  if (!isValidProjectId(id)) return null;
+  const raw = await readProjectFile(id, dir);
+  return raw === undefined ? null : normalizeProjectRecord(id, raw);
+}
+
+export async function listProjects(dir?: string | null): Promise<ProjectSummary[]> {
+  const root = await ensureProjectsDir(dir);
+  const folderIds = new Set((await readCatalog(root)).map((folder) => folder.id));
+  const entries = await readdir(root, { withFileTypes: true });
+  const summaries: ProjectSummary[] = [];
+  for (const entry of entries) {
+    if (!entry.isDirectory() || !isValidProjectId(entry.name)) continue;
+    try {
+      const record = await loadProject(entry.name, root);
+      if (record) summaries.push(summarizeProject(record, folderIds));
+    } catch {
+      // a broken project file never hides the others
+    }
+  }
+  return summaries.sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));
+}
+
+async function folderFromPatch(patch: ProjectMeta, stored: string | null, dir?: string | null): Promise<string | null> {
+  if (!('folderId' in patch)) return stored;
+  const target = patch.folderId;
+  if (target === undefined || target === null || target === '') return null;
+  await assertFolderExists(target, dir);
+  return target as string;
+}
+
+/** Builds and writes the merged record; the caller is on the model queue and has loaded `stored`. */
+async function writeMerged(
+  id: string,
+  stored: ProjectRecord | null,
+  model: unknown,
+  meta: unknown,
+  dir?: string | null,
+): Promise<ProjectRecord> {
+  const patch: ProjectMeta = isPlainObject(meta) ? meta : {};
+  const folderId = await folderFromPatch(patch, stored?.folderId ?? null, dir);
+  const name = typeof patch.name === 'string' && patch.name.trim() !== '' ? patch.name.trim() : (stored?.name ?? UNTITLED_PROJECT);
+  const now = new Date().toISOString();
+  const record: ProjectRecord = {
+    id,
+    name,
+    description: 'description' in patch ? cleanDescription(patch.description) : (stored?.description ?? null),
+    createdAt: stored?.createdAt ?? now,
+    updatedAt: now,
+    folderId,
+    model: model === null || model === undefined ? (stored?.model ?? emptyModel()) : normalizeModel(model),
+    declaredTags: Array.isArray(patch.declaredTags) ? cleanDeclaredTags(patch.declaredTags) : (stored?.declaredTags ?? []),
+    audienceViews: Array.isArray(patch.audienceViews) ? (patch.audienceViews as AudienceView[]) : (stored?.audienceViews ?? []),
+  };
+  await writeJsonAtomic(projectFilePath(id, dir), record);
+  return record;
+}
+
+async function loadExisting(id: string, dir?: string | null): Promise<ProjectRecord> {
+  const record = await loadProject(id, dir);
+  if (!record) throw notFound(id);
+  return record;
+}
+
+/** Merges `model` (null: keep the stored one) and the meta patch with what is stored; creates unknown ids. */
+export function saveProject(id: unknown, model?: unknown, meta?: unknown, dir?: string | null): Promise<ProjectRecord> {
+  return modelQueue.run(async () => {
+    assertProjectId(id);
+    return writeMerged(id, await loadProject(id, dir), model, meta, dir);
+  });
+}
+
+export async function createProject(
+  name?: unknown,
+  dir?: string | null,
+  model?: unknown,
+  folderId?: unknown,
+  description?: unknown,
+): Promise<{ id: string; name: string; folderId: string | null; description: string | null }> {
+  const meta: ProjectMeta = {
+    name: typeof name === 'string' && name.trim() !== '' ? name.trim() : UNTITLED_PROJECT,
+    folderId: folderId ?? null,
+  };
+  if (description !== undefined) meta.description = description;
+  const record = await saveProject(randomUUID(), model ?? emptyModel(), meta, dir);
+  return { id: record.id, name: record.name, folderId: record.folderId, description: record.description };
+}
+
+export function renameProject(id: unknown, name: unknown, dir?: string | null): Promise<{ id: string; name: string }> {
+  return modelQueue.run(async () => {
+    assertProjectId(id);
+    const stored = await loadExisting(id, dir);
+    const trimmed = typeof name === 'string' ? name.trim() : '';
+    if (trimmed === '') throw new Error('Project name must not be empty');
+    const record = await writeMerged(id, stored, null, { name: trimmed }, dir);
+    return { id, name: record.name };
+  });
+}
+
+export function duplicateProject(id: unknown, dir?: string | null): Promise<{ id: string; name: string; folderId: string | null }> {
+  return modelQueue.run(async () => {
+    assertProjectId(id);
+    const source = await loadExisting(id, dir);
+    const copyId = randomUUID();
+    const record = await writeMerged(
+      copyId,
+      null,
+      source.model,
+      {
+        name: `${source.name} copy`,
+        description: source.description,
+        declaredTags: source.declaredTags,
+        audienceViews: source.audienceViews,
+        folderId: source.folderId,
+      },
+      dir,
+    );
+    return { id: record.id, name: record.name, folderId: record.folderId };
+  });
+}
+
+/** Files a project in a folder; every other stored key, `updatedAt` included, stays as it is. */
+export function moveProject(id: unknown, folderId: unknown, dir?: string | null): Promise<{ id: string; folderId: string | null }> {
+  return modelQueue.run(async () => {
+    assertProjectId(id);
+    const stored = await loadExisting(id, dir);
+    const target = folderId === undefined || folderId === null || folderId === '' ? null : folderId;
+    if (target !== null) await assertFolderExists(target, dir);
+    const folder = target as string | null;
+    if (stored.folderId === folder) return { id, folderId: folder };
+    const raw = await readProjectFile(id, dir);
+    // a stored value that is no object has nowhere to hold the key: write the record as read
+    const next = isPlainObject(raw) ? { ...raw, folderId: folder } : { ...stored, folderId: folder };
+    await writeJsonAtomic(projectFilePath(id, dir), next);
+    return { id, folderId: folder };
+  });
+}
+
+/** Removes the project's directory with its versions and change sets; a missing one is no failure. */
+export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
+  return modelQueue.run(async () => {
+    assertProjectId(id);
+    await rm(projectDirPath(id, dir), { recursive: true, force: true });
+  });
+}
+
+/** The serialised read-modify-write through which agents change a model. */
+export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
+  return modelQueue.run(async () => {
+    if (!isValidProjectId(id)) throw notFound(id);
+    const stored = await loadExisting(id, dir);
+    const value = await mutate(stored.model, stored);
+    const record = await writeMerged(id, stored, stored.model, { name: stored.name }, dir);
+    return { record, value };
+  });
+}

@@ -1,0 +1,41 @@
+// Where the projects live, and the paths inside that directory.
+import { mkdir } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { isValidProjectId } from './model.ts';
+
+export const PROJECT_FILE = 'project.json';
+export const CATALOG_FILE = 'catalog.json';
+
+/** The `dir` argument, else `TAVOLIN_PROJECTS_DIR`, else `~/.tavolin-desktop/projects`, made absolute. */
+export function resolveProjectsDir(dir?: string | null): string {
+  if (typeof dir === 'string' && dir !== '') return resolve(dir);
+  const fromEnv = process.env.TAVOLIN_PROJECTS_DIR;
+  if (fromEnv) return resolve(fromEnv);
+  return resolve(homedir(), '.tavolin-desktop', 'projects');
+}
+
+export async function ensureProjectsDir(dir?: string | null): Promise<string> {
+  const root = resolveProjectsDir(dir);
+  await mkdir(root, { recursive: true });
+  return root;
+}
+
+/** Throws "Invalid project id: <id as JSON>" before any path is built from a bad id. */
+export function assertProjectId(id: unknown): asserts id is string {
+  if (!isValidProjectId(id)) throw new Error(`Invalid project id: ${JSON.stringify(id)}`);
+}
+
+/** `<projectsDir>/<id>`; the id is checked first. */
+export function projectDirPath(id: string, dir?: string | null): string {
+  assertProjectId(id);
+  return join(resolveProjectsDir(dir), id);
+}
+
+export function projectFilePath(id: string, dir?: string | null): string {
+  return join(projectDirPath(id, dir), PROJECT_FILE);
+}
+
+export function catalogFilePath(dir?: string | null): string {
+  return join(resolveProjectsDir(dir), CATALOG_FILE);
+}
