@@ -1,0 +1,288 @@
+// The model store's actions as plain functions: model in, model out.
+// An action copies only the lists and elements it changes; a refused action
+// gives back the very model it was handed, so callers can compare identity.
+import type {
+  C4CodeElement,
+  C4Component,
+  C4Connection,
+  C4Container,
+  C4Element,
+  C4Level,
+  C4System,
+  FlatC4Model,
+  LevelListKey,
+} from '../../../shell/mcp/model.ts';
+import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+
+export type ElementData = Partial<C4Element> & Record<string, unknown>;
+export type ElementPatch = Partial<C4Element> & Record<string, unknown>;
+export type ConnectionPatch = Partial<C4Connection>;
+
+/**
+ * Fields that belong to a linked copy itself. An original's patch never
+ * carries them to its copies: a copy keeps its own place, parents, edges and
+ * identity, and its documentation pages live on the original.
+ */
+export const COPY_OWN_FIELDS: readonly string[] = [
+  'id',
+  'type',
+  'position',
+  'systemId',
+  'containerId',
+  'componentId',
+  'connections',
+  'original',
+  'documentations',
+  'documentation',
+  'documentationId',
+];
+
+function newId(): string {
+  return crypto.randomUUID();
+}
+
+function listOf(model: FlatC4Model, key: LevelListKey): C4Element[] {
+  return model[key] as C4Element[];
+}
+
+/** Replaces the given lists; the same model when no list actually changed. */
+function withLists(model: FlatC4Model, lists: Partial<Record<LevelListKey, C4Element[]>>): FlatC4Model {
+  let changed = false;
+  for (const [key, list] of Object.entries(lists) as Array<[LevelListKey, C4Element[]]>) {
+    if (list !== model[key]) changed = true;
+  }
+  return changed ? ({ ...model, ...lists } as FlatC4Model) : model;
+}
+
+/** Maps a list, returning the same array when no element was replaced. */
+function mapList<T>(list: T[], fn: (item: T) => T): T[] {
+  let out: T[] | null = null;
+  for (let i = 0; i < list.length; i += 1) {
+    const item = list[i] as T;
+    const next = fn(item);
+    if (next !== item) {
+      out ??= list.slice();
+      out[i] = next;
+    }
+  }
+  return out ?? list;
+}
+
+function withoutKeys(patch: ElementPatch, keys: readonly string[]): ElementPatch {
+  const out: ElementPatch = {};
+  for (const [key, value] of Object.entries(patch)) {
+    if (!keys.includes(key)) out[key] = value;
+  }
+  return out;
+}
+
+// ---- Adding
+
+export function addSystem(model: FlatC4Model, data: ElementData): FlatC4Model {
+  const system = { ...data, id: data.id ?? newId(), connections: [] } as C4System;
+  return { ...model, systems: [...model.systems, system] };
+}
+
+export function addContainer(model: FlatC4Model, systemId: string, data: ElementData): FlatC4Model {
+  const container = { ...data, id: data.id ?? newId(), systemId, connections: [] } as C4Container;
+  return { ...model, containers: [...model.containers, container] };
+}
+
+export function addComponent(model: FlatC4Model, containerId: string, data: ElementData): FlatC4Model {
+  const container = model.containers.find((c) => c.id === containerId);
+  if (!container) return model;
+  const component = {
+    ...data,
+    id: data.id ?? newId(),
+    systemId: container.systemId,
+    containerId,
+    connections: [],
+  } as C4Component;
+  return { ...model, components: [...model.components, component] };
+}
+
+export function addCodeElement(model: FlatC4Model, componentId: string, data: ElementData): FlatC4Model {
+  const component = model.components.find((c) => c.id === componentId);
+  if (!component) return model;
+  const codeElement = {
+    ...data,
+    id: data.id ?? newId(),
+    systemId: component.systemId,
+    containerId: component.containerId,
+    componentId,
+    connections: [],
+  } as C4CodeElement;
+  return { ...model, codeElements: [...model.codeElements, codeElement] };
+}
+
+// ---- Updating, with propagation to linked copies in the other lists
+
+export function updateElement(model: FlatC4Model, level: C4Level, id: string, patch: ElementPatch): FlatC4Model {
+  const ownKey = LEVEL_KEYS[level];
+  const lists: Partial<Record<LevelListKey, C4Element[]>> = {};
+  lists[ownKey] = mapList(listOf(model, ownKey), (el) => (el.id === id ? { ...el, ...patch } : el));
+  const copyPatch = withoutKeys(patch, COPY_OWN_FIELDS);
+  if (Object.keys(copyPatch).length > 0) {
+    for (const other of C4_LEVELS) {
+      const key = LEVEL_KEYS[other];
+      if (key === ownKey) continue;
+      lists[key] = mapList(listOf(model, key), (el) => (el.original?.id === id ? { ...el, ...copyPatch } : el));
+    }
+  }
+  return withLists(model, lists);
+}
+
+// ---- Removing
+
+function removeSet(model: FlatC4Model, removed: Set<string>): FlatC4Model {
+  if (removed.size === 0) return model;
+  const lists: Partial<Record<LevelListKey, C4Element[]>> = {};
+  for (const level of C4_LEVELS) {
+    const key = LEVEL_KEYS[level];
+    const source = listOf(model, key);
+    const kept = source.filter((el) => !removed.has(el.id));
+    const list = kept.length === source.length ? source : kept;
+    lists[key] = mapList(list, (el) => {
+      const connections = el.connections;
+      if (!Array.isArray(connections) || !connections.some((c) => removed.has(c.targetId))) return el;
+      return { ...el, connections: connections.filter((c) => !removed.has(c.targetId)) };
+    });
+  }
+  return withLists(model, lists);
+}
+
+export function removeSystem(model: FlatC4Model, id: string): FlatC4Model {
+  // Built even when the system is gone, so stray copies and children go too.
+  const removed = new Set<string>();
+  for (const system of model.systems) {
+    if (system.id === id || system.original?.id === id) removed.add(system.id);
+  }
+  for (const key of ['containers', 'components', 'codeElements'] as const) {
+    for (const el of listOf(model, key)) {
+      if (el.systemId === id || el.original?.id === id) removed.add(el.id);
+    }
+  }
+  return removeSet(model, removed);
+}
+
+export function removeContainer(model: FlatC4Model, id: string): FlatC4Model {
+  if (!model.containers.some((c) => c.id === id)) return model;
+  const removed = new Set<string>([id]);
+  for (const c of model.components) if (c.containerId === id) removed.add(c.id);
+  for (const c of model.codeElements) if (c.containerId === id) removed.add(c.id);
+  return removeSet(model, removed);
+}
+
+export function removeComponent(model: FlatC4Model, id: string): FlatC4Model {
+  if (!model.components.some((c) => c.id === id)) return model;
+  const removed = new Set<string>([id]);
+  for (const c of model.codeElements) if (c.componentId === id) removed.add(c.id);
+  return removeSet(model, removed);
+}
+
+export function removeCodeElement(model: FlatC4Model, id: string): FlatC4Model {
+  if (!model.codeElements.some((c) => c.id === id)) return model;
+  return removeSet(model, new Set([id]));
+}
+
+// ---- Connections
+
+export function connect(model: FlatC4Model, level: C4Level, sourceId: string, connection: C4Connection): FlatC4Model {
+  const key = LEVEL_KEYS[level];
+  const list = listOf(model, key);
+  const source = list.find((el) => el.id === sourceId);
+  if (!source) return model;
+  const existing = Array.isArray(source.connections) ? source.connections : [];
+  if (existing.some((c) => c.targetId === connection.targetId)) return model;
+  return withLists(model, {
+    [key]: mapList(list, (el) => (el === source ? { ...el, connections: [...existing, connection] } : el)),
+  });
+}
+
+function mapConnections(
+  model: FlatC4Model,
+  level: C4Level,
+  sourceId: string,
+  fn: (connections: C4Connection[]) => C4Connection[],
+): FlatC4Model {
+  const key = LEVEL_KEYS[level];
+  return withLists(model, {
+    [key]: mapList(listOf(model, key), (el) => {
+      if (el.id !== sourceId || !Array.isArray(el.connections)) return el;
+      const next = fn(el.connections);
+      return next === el.connections ? el : { ...el, connections: next };
+    }),
+  });
+}
+
+export function updateConnection(
+  model: FlatC4Model,
+  level: C4Level,
+  sourceId: string,
+  targetId: string,
+  patch: ConnectionPatch,
+): FlatC4Model {
+  return mapConnections(model, level, sourceId, (connections) =>
+    mapList(connections, (c) => (c.targetId === targetId ? { ...c, ...patch } : c)),
+  );
+}
+
+export function removeConnection(model: FlatC4Model, level: C4Level, sourceId: string, targetId: string): FlatC4Model {
+  return mapConnections(model, level, sourceId, (connections) => {
+    const kept = connections.filter((c) => c.targetId !== targetId);
+    return kept.length === connections.length ? connections : kept;
+  });
+}
+
+// ---- The view
+
+type ViewFields = Pick<FlatC4Model, 'viewLevel' | 'activeSystemId' | 'activeContainerId' | 'activeComponentId'>;
+
+/** Sets the view fields; absent ids are removed from the model, not stored as undefined. */
+function withView(model: FlatC4Model, view: ViewFields): FlatC4Model {
+  if (
+    model.viewLevel === view.viewLevel &&
+    model.activeSystemId === view.activeSystemId &&
+    model.activeContainerId === view.activeContainerId &&
+    model.activeComponentId === view.activeComponentId
+  ) {
+    return model;
+  }
+  const { activeSystemId: _s, activeContainerId: _c, activeComponentId: _k, ...rest } = model;
+  const next: FlatC4Model = { ...rest, viewLevel: view.viewLevel };
+  if (view.activeSystemId !== undefined) next.activeSystemId = view.activeSystemId;
+  if (view.activeContainerId !== undefined) next.activeContainerId = view.activeContainerId;
+  if (view.activeComponentId !== undefined) next.activeComponentId = view.activeComponentId;
+  return next;
+}
+
+export function setActiveSystem(model: FlatC4Model, id?: string | null): FlatC4Model {
+  return withView(model, { viewLevel: id ? 'container' : 'system', activeSystemId: id ?? undefined });
+}
+
+export function setActiveContainer(model: FlatC4Model, id?: string | null): FlatC4Model {
+  return withView(model, {
+    viewLevel: id ? 'component' : 'container',
+    activeSystemId: model.activeSystemId,
+    activeContainerId: id ?? undefined,
+  });
+}
+
+export function setActiveComponent(model: FlatC4Model, id?: string | null): FlatC4Model {
+  return withView(model, {
+    viewLevel: id ? 'code' : 'component',
+    activeSystemId: model.activeSystemId,
+    activeContainerId: model.activeContainerId,
+    activeComponentId: id ?? undefined,
+  });
+}
+
+export function setViewLevel(model: FlatC4Model, level: C4Level): FlatC4Model {
+  const depth = C4_LEVELS.indexOf(level);
+  return withView(model, {
+    viewLevel: level,
+    activeSystemId: depth >= 1 ? model.activeSystemId : undefined,
+    activeContainerId: depth >= 2 ? model.activeContainerId : undefined,
+    activeComponentId: depth >= 3 ? model.activeComponentId : undefined,
+  });
+}
