@@ -1,0 +1,57 @@
+// updateModel against the bare read, parse, serialise and atomic rename of the same project file.
+import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FlatC4Model } from '../shell/mcp/model.ts';
+import { projectFilePath, saveProject, updateModel } from '../shell/mcp/projectStore.ts';
+
+const SIZES = [1000, 5000, 20000];
+const ROUNDS = 20;
+
+function modelOf(size: number): FlatC4Model {
+  const quarter = Math.ceil(size / 4);
+  const element = (prefix: string, i: number) => ({
+    id: `${prefix}-${i}`,
+    name: `${prefix} ${i}`,
+    description: 'An element of the benchmark model with a short description.',
+    technologies: ['typescript'],
+    technology: 'typescript',
+    position: { x: (i % 40) * 220, y: Math.floor(i / 40) * 160 },
+    connections: i > 0 ? [{ targetId: `${prefix}-${i - 1}`, label: 'calls', technology: 'HTTPS' }] : [],
+  });
+  const list = (prefix: string) => Array.from({ length: quarter }, (_, i) => element(prefix, i));
+  return { systems: list('sys'), containers: list('con'), components: list('cmp'), codeElements: list('code'), viewLevel: 'system' };
+}
+
+async function timeRounds(task: (round: number) => Promise<unknown>): Promise<number> {
+  await task(-1); // warm-up
+  const start = performance.now();
+  for (let round = 0; round < ROUNDS; round += 1) await task(round);
+  return (performance.now() - start) / ROUNDS;
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'tavolin-bench-'));
+try {
+  console.log('size     bare ms  updateModel ms  ratio  file KiB');
+  for (const size of SIZES) {
+    const id = `bench-${size}`;
+    await saveProject(id, modelOf(size), { name: `Bench ${size}` }, dir);
+    const file = projectFilePath(id, dir);
+    const bare = await timeRounds(async (round) => {
+      const record = JSON.parse(await readFile(file, 'utf8')) as { model: FlatC4Model };
+      record.model.systems[0]!.name = `bare ${round}`;
+      const temp = `${file}.${process.pid}.bench.tmp`;
+      await writeFile(temp, `${JSON.stringify(record, null, 2)}\n`);
+      await rename(temp, file);
+    });
+    const store = await timeRounds((round) =>
+      updateModel(id, (model) => {
+        model.systems[0]!.name = `store ${round}`;
+      }, dir),
+    );
+    const kib = (await readFile(file)).length / 1024;
+    console.log(`${String(size).padEnd(8)} ${bare.toFixed(2).padStart(7)}  ${store.toFixed(2).padStart(14)}  ${(store / bare).toFixed(2).padStart(5)}  ${kib.toFixed(0).padStart(8)}`);
+  }
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
