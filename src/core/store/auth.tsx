@@ -1,8 +1,8 @@
 // The account context. This application has no accounts: the record is fixed.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuditActor } from '../../../shell/mcp/model.ts';
+import type { AuditUser } from '../model/auditStamps.ts';
 
-export interface AuthUser extends Partial<AuditActor> {
+export interface AuthUser extends AuditUser {
   [key: string]: unknown;
 }
 

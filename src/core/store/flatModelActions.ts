@@ -13,6 +13,7 @@ import type {
   LevelListKey,
 } from '../../../shell/mcp/model.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import { CLONE_OWN_FIELDS } from '../model/clones.ts';
 
 export type ElementData = Partial<C4Element> & Record<string, unknown>;
 export type ElementPatch = Partial<C4Element> & Record<string, unknown>;
@@ -24,14 +25,8 @@ export type ConnectionPatch = Partial<C4Connection>;
  * identity, and its documentation pages live on the original.
  */
 export const COPY_OWN_FIELDS: readonly string[] = [
-  'id',
+  ...CLONE_OWN_FIELDS,
   'type',
-  'position',
-  'systemId',
-  'containerId',
-  'componentId',
-  'connections',
-  'original',
   'documentations',
   'documentation',
   'documentationId',
