@@ -1,0 +1,61 @@
+// The meta record of one version, as stored in `meta.json` and in the versions index.
+import { EPOCH, isValidProjectId } from './model.ts';
+
+export const MAX_NAME_LENGTH = 120;
+export const MAX_DESCRIPTION_LENGTH = 500;
+
+export interface ProjectSnapshot {
+  id: string;
+  label: string;
+  name: string | null;
+  description: string | null;
+  pinned: 1 | 0;
+  created_at: string;
+  created_by_username: string;
+  created_by_name: string | null;
+}
+
+/** Trimmed and cut to `limit`; null when not a text or blank. */
+export function cleanText(value: unknown, limit: number): string | null {
+  if (typeof value !== 'string') return null;
+  const cut = value.trim().slice(0, limit);
+  return cut === '' ? null : cut;
+}
+
+const nonEmptyOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+function readPinned(value: unknown): 1 | 0 {
+  if (value === true) return 1;
+  if (typeof value === 'number') return value !== 0 ? 1 : 0;
+  if (typeof value === 'string') return value !== '' ? 1 : 0;
+  return typeof value === 'object' && value !== null ? 1 : 0;
+}
+
+/** Normalises a stored record; null drops it. `fallbackId` is the name of the directory it was read from. */
+export function normalizeSnapshot(raw: unknown, fallbackId?: string): ProjectSnapshot | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const record = raw as Record<string, unknown>;
+  const id = typeof record.id === 'string' ? record.id : fallbackId;
+  if (!isValidProjectId(id)) return null;
+  return {
+    id,
+    label: typeof record.label === 'string' ? record.label : '',
+    name: nonEmptyOrNull(record.name),
+    description: nonEmptyOrNull(record.description),
+    pinned: readPinned(record.pinned),
+    created_at: typeof record.created_at === 'string' ? record.created_at : EPOCH,
+    created_by_username: typeof record.created_by_username === 'string' ? record.created_by_username : '',
+    created_by_name: typeof record.created_by_name === 'string' ? record.created_by_name : null,
+  };
+}
+
+/** Newest first by `created_at`; between equal times the one later in the list comes first. */
+export function sortNewestFirst(snapshots: readonly ProjectSnapshot[]): ProjectSnapshot[] {
+  return snapshots
+    .map((snapshot, index) => ({ snapshot, index }))
+    .sort((a, b) => {
+      if (a.snapshot.created_at !== b.snapshot.created_at) return a.snapshot.created_at < b.snapshot.created_at ? 1 : -1;
+      return b.index - a.index;
+    })
+    .map(({ snapshot }) => snapshot);
+}

@@ -1,0 +1,247 @@
+// Version snapshots kept beside a project file: `<id>/versions/<snapshotId>/{model,docs,meta}.json`
+// and an index that caches the meta files. The meta files are the truth; a lost index costs a scan.
+import { randomUUID } from 'node:crypto';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { extractDocs, type DocumentationRow } from './documentationRows.ts';
+import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { isValidProjectId, normalizeModel, type FlatC4Model } from './model.ts';
+import { osUserName } from './osUser.ts';
+import { diffProject, type DiffTotals, type ProjectDiff } from './projectDiff.ts';
+import { loadProject, saveProject } from './projectStore.ts';
+import { assertProjectId, projectDirPath } from './projectsDir.ts';
+import {
+  cleanText,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_NAME_LENGTH,
+  normalizeSnapshot,
+  sortNewestFirst,
+  type ProjectSnapshot,
+} from './snapshotRecord.ts';
+
+export { extractDocs, type DocumentationRow } from './documentationRows.ts';
+export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, type ProjectSnapshot } from './snapshotRecord.ts';
+
+export const UNPINNED_CAP = 20;
+export const CURRENT = 'current';
+
+export interface SnapshotList {
+  snapshots: ProjectSnapshot[];
+  last_snapshot_model: null;
+}
+
+export interface SnapshotContent {
+  snapshot: ProjectSnapshot;
+  model: FlatC4Model;
+  docs: DocumentationRow[];
+}
+
+export interface SnapshotOptions {
+  name?: unknown;
+  label?: unknown;
+  description?: unknown;
+  pinned?: unknown;
+}
+
+export interface PendingChanges {
+  since: { id: string; name: string | null; created_at: string } | null;
+  totals: DiffTotals | null;
+  empty: boolean;
+}
+
+const INDEX_FILE = 'index.json';
+const META_FILE = 'meta.json';
+const MODEL_FILE = 'model.json';
+const DOCS_FILE = 'docs.json';
+
+// Index writes are read-modify-write: creations and deletions of all projects share this chain.
+const versionQueue = createQueue();
+
+function versionsDir(projectId: string, dir?: string | null): string {
+  return join(projectDirPath(projectId, dir), 'versions');
+}
+
+function assertSnapshotId(id: unknown): asserts id is string {
+  if (!isValidProjectId(id)) throw new Error(`Invalid snapshot id: ${JSON.stringify(id)}`);
+}
+
+const isMissing = (error: unknown): boolean => {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+async function readJson(file: string): Promise<unknown> {
+  return JSON.parse(await readFile(file, 'utf8')) as unknown;
+}
+
+/** Meta files of every snapshot directory; half-written snapshots (no readable meta) are skipped. */
+async function scanSnapshots(root: string): Promise<ProjectSnapshot[]> {
+  let entries;
+  try {
+    entries = await readdir(root, { withFileTypes: true });
+  } catch (error) {
+    if (isMissing(error)) return [];
+    throw error;
+  }
+  const snapshots: ProjectSnapshot[] = [];
+  for (const entry of entries) {
+    if (!entry.isDirectory() || !isValidProjectId(entry.name)) continue;
+    try {
+      const snapshot = normalizeSnapshot(await readJson(join(root, entry.name, META_FILE)), entry.name);
+      if (snapshot) snapshots.push(snapshot);
+    } catch {
+      // no readable meta: a snapshot whose creation did not finish
+    }
+  }
+  return snapshots;
+}
+
+/** The index in stored order, rebuilt from the meta files (not written) when missing or broken. */
+async function readIndex(root: string): Promise<ProjectSnapshot[]> {
+  let text: string;
+  try {
+    text = await readFile(join(root, INDEX_FILE), 'utf8');
+  } catch (error) {
+    if (isMissing(error)) return scanSnapshots(root);
+    throw error;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return scanSnapshots(root);
+  }
+  const list = (parsed as { snapshots?: unknown } | null)?.snapshots;
+  if (!Array.isArray(list)) return scanSnapshots(root);
+  return list.map((raw) => normalizeSnapshot(raw)).filter((s): s is ProjectSnapshot => s !== null);
+}
+
+function writeIndex(root: string, snapshots: ProjectSnapshot[]): Promise<void> {
+  return writeJsonAtomic(join(root, INDEX_FILE), { version: 1, snapshots });
+}
+
+export async function listSnapshots(projectId: unknown, dir?: string | null): Promise<SnapshotList> {
+  assertProjectId(projectId);
+  const snapshots = await readIndex(versionsDir(projectId, dir));
+  return { snapshots: sortNewestFirst(snapshots), last_snapshot_model: null };
+}
+
+function readDocs(raw: unknown): DocumentationRow[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.filter((row): row is DocumentationRow => typeof row === 'object' && row !== null && !Array.isArray(row));
+}
+
+export async function getSnapshot(projectId: unknown, snapshotId: unknown, dir?: string | null): Promise<SnapshotContent> {
+  assertSnapshotId(snapshotId);
+  assertProjectId(projectId);
+  const folder = join(versionsDir(projectId, dir), snapshotId);
+  let snapshot: ProjectSnapshot | null = null;
+  try {
+    snapshot = normalizeSnapshot(await readJson(join(folder, META_FILE)), snapshotId);
+  } catch {
+    snapshot = null;
+  }
+  if (!snapshot) throw new Error(`Snapshot not found: ${snapshotId}`);
+  const model = normalizeModel(await readJson(join(folder, MODEL_FILE)));
+  let docs: DocumentationRow[] | null = null;
+  try {
+    docs = readDocs(await readJson(join(folder, DOCS_FILE)));
+  } catch {
+    docs = null;
+  }
+  return { snapshot, model, docs: docs ?? extractDocs(model, projectId) };
+}
+
+export function createSnapshot(projectId: unknown, opts?: unknown, dir?: string | null): Promise<ProjectSnapshot> {
+  return versionQueue.run(async () => {
+    const options: SnapshotOptions = typeof opts === 'object' && opts !== null && !Array.isArray(opts) ? opts : {};
+    const pinned = options.pinned !== false;
+    const name = cleanText(options.name, MAX_NAME_LENGTH);
+    if (pinned && name === null) throw new Error('Version name must not be empty');
+    const project = await loadProject(projectId, dir);
+    if (!project) throw new Error(`Project not found: ${String(projectId)}`);
+
+    const snapshot: ProjectSnapshot = {
+      id: randomUUID(),
+      label: cleanText(options.label, MAX_NAME_LENGTH) ?? name ?? '',
+      name: pinned ? name : null,
+      description: cleanText(options.description, MAX_DESCRIPTION_LENGTH),
+      pinned: pinned ? 1 : 0,
+      created_at: new Date().toISOString(),
+      created_by_username: osUserName(),
+      created_by_name: null,
+    };
+    const root = versionsDir(project.id, dir);
+    const folder = join(root, snapshot.id);
+    // meta last among the files and the index after it: nothing names a snapshot whose files are missing
+    await writeJsonAtomic(join(folder, MODEL_FILE), project.model);
+    await writeJsonAtomic(join(folder, DOCS_FILE), extractDocs(project.model, project.id));
+    await writeJsonAtomic(join(folder, META_FILE), snapshot);
+
+    const snapshots = (await readIndex(root)).filter((s) => s.id !== snapshot.id);
+    snapshots.push(snapshot);
+    const trimmed = new Set(
+      sortNewestFirst(snapshots.filter((s) => s.pinned === 0))
+        .slice(UNPINNED_CAP)
+        .map((s) => s.id),
+    );
+    await writeIndex(
+      root,
+      snapshots.filter((s) => !trimmed.has(s.id)),
+    );
+    for (const id of trimmed) await rm(join(root, id), { recursive: true, force: true });
+    return snapshot;
+  });
+}
+
+export function deleteSnapshot(projectId: unknown, snapshotId: unknown, dir?: string | null): Promise<void> {
+  return versionQueue.run(async () => {
+    assertSnapshotId(snapshotId);
+    assertProjectId(projectId);
+    const root = versionsDir(projectId, dir);
+    const snapshots = await readIndex(root);
+    const kept = snapshots.filter((s) => s.id !== snapshotId);
+    // an unknown id changes nothing, and must not create a versions directory for a missing project
+    if (kept.length !== snapshots.length) await writeIndex(root, kept);
+    await rm(join(root, snapshotId), { recursive: true, force: true });
+  });
+}
+
+const isCurrent = (side: unknown): boolean => side === CURRENT || side === '' || side === null || side === undefined;
+
+async function loadSide(projectId: unknown, side: unknown, dir?: string | null): Promise<{ model: FlatC4Model; docs: DocumentationRow[] }> {
+  if (isCurrent(side)) {
+    const project = await loadProject(projectId, dir);
+    if (!project) throw new Error(`Project not found: ${String(projectId)}`);
+    return { model: project.model, docs: extractDocs(project.model, project.id) };
+  }
+  const { model, docs } = await getSnapshot(projectId, side, dir);
+  return { model, docs };
+}
+
+export async function compareVersions(projectId: unknown, from: unknown, to: unknown = CURRENT, dir?: string | null): Promise<ProjectDiff> {
+  const before = await loadSide(projectId, from, dir);
+  const after = await loadSide(projectId, to, dir);
+  return diffProject(before, after);
+}
+
+export async function pendingChanges(projectId: unknown, dir?: string | null): Promise<PendingChanges> {
+  const { snapshots } = await listSnapshots(projectId, dir);
+  const newestPinned = snapshots.find((s) => s.pinned === 1);
+  if (!newestPinned) return { since: null, totals: null, empty: true };
+  const diff = await compareVersions(projectId, newestPinned.id, CURRENT, dir);
+  return {
+    since: { id: newestPinned.id, name: newestPinned.name, created_at: newestPinned.created_at },
+    totals: diff.totals,
+    empty: diff.empty,
+  };
+}
+
+/** Replaces the model with the snapshot's, after a safety snapshot of the state it replaces. */
+export async function restoreSnapshot(projectId: unknown, snapshotId: unknown, dir?: string | null): Promise<{ model: FlatC4Model }> {
+  const { model } = await getSnapshot(projectId, snapshotId, dir);
+  await createSnapshot(projectId, { label: 'Before restore', pinned: false }, dir);
+  // saveProject runs on the model queue, so the restore cannot interleave with an agent's write
+  const record = await saveProject(projectId, model, {}, dir);
+  return { model: record.model };
+}
