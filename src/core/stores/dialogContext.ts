@@ -1,0 +1,45 @@
+// The editor's dialog state; the editor's dialog provider supplies the value.
+import { createContext, useContext } from 'react';
+import type { C4Element } from '../../../shell/mcp/model';
+
+/** The connection being edited, as the canvas hands it to its dialog. */
+export interface EditingConnection {
+  id: string;
+  sourceId: string;
+  targetId: string;
+  [key: string]: unknown;
+}
+
+export interface DialogContextValue {
+  editId: string | null;
+  setEditId: (id: string | null) => void;
+  dialogOpen: boolean;
+  setDialogOpen: (open: boolean) => void;
+  isEditingContainer: boolean;
+  setIsEditingContainer: (value: boolean) => void;
+  connectionDialogOpen: boolean;
+  setConnectionDialogOpen: (open: boolean) => void;
+  editingConnection: EditingConnection | null;
+  setEditingConnection: (connection: EditingConnection | null) => void;
+  openConfirmReset: boolean;
+  setOpenConfirmReset: (open: boolean) => void;
+  notificationError: string | null;
+  setNotificationError: (message: string | null) => void;
+  pendingConnection: EditingConnection | null;
+  setPendingConnection: (connection: EditingConnection | null) => void;
+  editingElement: C4Element | null;
+  openEditDialog: (elementId: string, isContainer?: boolean) => void;
+  closeEditDialog: () => void;
+  openConnectionDialog: (connection: EditingConnection) => void;
+  closeConnectionDialog: () => void;
+  handleOpenResetDialog: () => void;
+  handleCloseResetDialog: () => void;
+}
+
+export const DialogContext = createContext<DialogContextValue | undefined>(undefined);
+
+export function useDialogs(): DialogContextValue {
+  const value = useContext(DialogContext);
+  if (value === undefined) throw new Error('useDialogs must be used within a DialogProvider');
+  return value;
+}
