@@ -1,0 +1,60 @@
+// Lookups shared by the agents' write and read operations. Every walk takes
+// the levels in order and, within a level, the elements in stored order.
+import type { C4Element, C4Level, FlatC4Model } from '../model.ts';
+import { C4_LEVELS, LEVEL_KEYS } from '../model.ts';
+
+export const LEVELS = C4_LEVELS;
+
+export type ElementKind = 'system' | 'container' | 'component' | 'endpoint' | 'channel' | 'ui' | 'code';
+
+export interface Found {
+  level: C4Level;
+  item: C4Element;
+}
+
+/** The list of one level; a broken list reads as empty. */
+export function levelItems(model: FlatC4Model, level: C4Level): C4Element[] {
+  const list = (model as Record<string, unknown>)[LEVEL_KEYS[level]];
+  return Array.isArray(list) ? (list as C4Element[]).filter((item) => typeof item === 'object' && item !== null) : [];
+}
+
+export function findElement(model: FlatC4Model, id: string, level?: C4Level | null): Found | null {
+  for (const candidate of level ? [level] : LEVELS) {
+    const item = levelItems(model, candidate).find((element) => element.id === id);
+    if (item) return { level: candidate, item };
+  }
+  return null;
+}
+
+export function elementKind(level: C4Level, element: Pick<C4Element, 'kind'>): ElementKind {
+  if (level === 'component' && (element.kind === 'endpoint' || element.kind === 'channel' || element.kind === 'ui')) {
+    return element.kind;
+  }
+  return level;
+}
+
+export interface Descendants {
+  containers: C4Element[];
+  components: C4Element[];
+  codeElements: C4Element[];
+}
+
+export function descendantsOf(model: FlatC4Model, level: C4Level, id: string): Descendants {
+  const field = level === 'system' ? 'systemId' : level === 'container' ? 'containerId' : level === 'component' ? 'componentId' : null;
+  const under = (list: C4Level) => (field ? levelItems(model, list).filter((element) => element[field] === id) : []);
+  return {
+    containers: level === 'system' ? under('container') : [],
+    components: level === 'system' || level === 'container' ? under('component') : [],
+    codeElements: under('code'),
+  };
+}
+
+/** The current name of an element, else the id itself. */
+export function nameOf(model: FlatC4Model, id: string): string {
+  const found = findElement(model, id);
+  return typeof found?.item.name === 'string' && found.item.name ? found.item.name : id;
+}
+
+export function newId(): string {
+  return globalThis.crypto.randomUUID();
+}
