@@ -143,7 +143,10 @@ function json(value: unknown): string {
 }
 
 function same(a: unknown, b: unknown): boolean {
-  return a === b || json(a) === json(b);
+  if (a === b) return true;
+  // two primitives (absent as null) have equal JSON texts exactly when they are equal
+  if ((typeof a !== 'object' || a === null) && (typeof b !== 'object' || b === null)) return (a ?? null) === (b ?? null);
+  return json(a) === json(b);
 }
 
 function changedFields(before: Rec, after: Rec, skip: ReadonlySet<string>): FieldChange[] {
