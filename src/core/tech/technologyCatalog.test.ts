@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { readableAccentColor } from '../../theme/palettes';
+import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, MESSAGING_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog';
+import * as databaseGroup from './databaseTechnologies';
+import {
+  findTechnology,
+  getTechnologiesForLevel,
+  isDatabaseContainerView,
+  isDatabaseLikeTechnology,
+  isDatabaseTechnology,
+  isPersonTechnology,
+  technologyAccentColor,
+  toTechnologyIdSet,
+} from './technologyLookup';
+import { emptyModel } from '../../../shell/mcp/model';
+
+const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
+
+describe('the catalogue', () => {
+  it('holds 147 entries with unique lower-case ids and six-digit colours', () => {
+    expect(TECHNOLOGY_CATALOG).toHaveLength(147);
+    expect(new Set(ids([...TECHNOLOGY_CATALOG])).size).toBe(147);
+    for (const entry of TECHNOLOGY_CATALOG) {
+      expect(entry.id).toMatch(/^[a-z0-9-]+$/);
+      expect(entry.color).toMatch(/^#[0-9a-fA-F]{6}$/);
+    }
+    const upper = TECHNOLOGY_CATALOG.filter((entry) => entry.color !== entry.color.toLowerCase());
+    expect(upper.map((entry) => [entry.id, entry.color])).toEqual([['clickhouse', '#FFCC00'], ['influxdb', '#22ADF6']]);
+  });
+
+  it.each([
+    ['system', 82],
+    ['container', 125],
+    ['component', 49],
+    ['code', 48],
+    ['connection', 77],
+    ['nowhere', 0],
+  ])('offers %s %i entries', (level, count) => {
+    expect(getTechnologiesForLevel(level)).toHaveLength(count);
+  });
+
+  it.each([
+    [DATABASE_TECHNOLOGIES, 15],
+    [GATEWAY_TECHNOLOGIES, 13],
+    [MESSAGING_TECHNOLOGIES, 6],
+  ])('keeps its groups whole (%#)', (group, size) => {
+    expect(group).toHaveLength(size);
+  });
+
+  it('gives the near-white colour to exactly the twenty entries without a usable brand colour', () => {
+    expect(ids(TECHNOLOGY_CATALOG.filter((entry) => entry.color === '#f3f3f3')).sort()).toEqual(
+      ['vercel', 'github', 'sourceforge', 'mariadb', 'sqlite', 'elasticsearch', 'ansible', 'githubactions', 'nextjs', 'django', 'flask', 'express', 'symfony', 'cpp', 'lua', 'kafka', 'splunk', 'vault', 'users', 'ssh'].sort(),
+    );
+  });
+
+  it('offers components only frameworks, languages and docker; code only frameworks and languages', () => {
+    const component = getTechnologiesForLevel('component');
+    expect(component.filter((entry) => !entry.levels.includes('code')).map((entry) => entry.id)).toEqual(['docker']);
+    expect(getTechnologiesForLevel('code').every((entry) => entry.levels.includes('component'))).toBe(true);
+    const connection = new Set(ids(getTechnologiesForLevel('connection')));
+    expect(['aws', 'react', 'nginx', 'grafana', 'stripe', 'okta', 'users'].some((id) => connection.has(id))).toBe(false);
+  });
+
+  it('returns a sorted new list on every call', () => {
+    const first = getTechnologiesForLevel('code');
+    const names = first.map((entry) => entry.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    first.reverse().pop();
+    expect(getTechnologiesForLevel('code')).toHaveLength(48);
+    expect(TECHNOLOGY_CATALOG[0]?.id).toBe('aws');
+  });
+});
+
+describe('tests and lookups', () => {
+  it.each([
+    ['kafka', true],
+    ['apachekafka', false],
+    ['', false],
+  ])('findTechnology(%j) finds an entry: %s', (id, found) => {
+    expect(findTechnology(id) !== undefined).toBe(found);
+  });
+
+  it.each([
+    ['postgresql', true, true],
+    ['storage', false, true],
+    ['database-server', false, true],
+    ['redisstreams', false, false],
+    ['', false, false],
+    [undefined, false, false],
+  ])('%s: database %s, database-like %s', (id, database, like) => {
+    expect(isDatabaseTechnology(id)).toBe(database);
+    expect(isDatabaseLikeTechnology(id)).toBe(like);
+  });
+
+  it('knows only users as a person', () => {
+    expect([isPersonTechnology('users'), isPersonTechnology('client-device'), isPersonTechnology(undefined)]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['postgresql at the component level', { technology: 'postgresql' }, 'component', true],
+    ['a database second in technologies', { technology: 'java', technologies: ['java', 'postgresql'] }, 'component', false],
+    ['postgresql at the container level', { technology: 'postgresql' }, 'container', false],
+  ] as const)('schema view: %s', (_name, fields, viewLevel, expected) => {
+    const model = { ...emptyModel(), viewLevel, activeContainerId: 'db', containers: [{ id: 'db', name: 'DB', ...fields }] };
+    expect(isDatabaseContainerView(model)).toBe(expected);
+  });
+
+  it('builds id sets from lists, group modules and entry objects', () => {
+    expect(toTechnologyIdSet(DATABASE_TECHNOLOGIES).size).toBe(15);
+    expect(toTechnologyIdSet(databaseGroup)).toEqual(toTechnologyIdSet(DATABASE_TECHNOLOGIES));
+    expect(toTechnologyIdSet({ a: { id: 'x' }, b: 3, c: { name: 'no id' } })).toEqual(new Set(['x']));
+    expect(toTechnologyIdSet(null).size).toBe(0);
+    expect(toTechnologyIdSet('kafka').size).toBe(0);
+  });
+
+  it('technologyAccentColor falls back to the system blue and the dark mode', () => {
+    expect(technologyAccentColor(undefined)).toBe(readableAccentColor('#1f75cb', 'dark'));
+    expect(technologyAccentColor(null, '#ff0000', 'light')).toBe(readableAccentColor('#ff0000', 'light'));
+    expect(technologyAccentColor('', '#ff0000', 'light')).toBe(readableAccentColor('', 'light'));
+  });
+});
