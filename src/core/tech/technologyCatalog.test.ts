@@ -101,7 +101,7 @@ describe('tests and lookups', () => {
     ['a database second in technologies', { technology: 'java', technologies: ['java', 'postgresql'] }, 'component', false],
     ['postgresql at the container level', { technology: 'postgresql' }, 'container', false],
   ] as const)('schema view: %s', (_name, fields, viewLevel, expected) => {
-    const model = { ...emptyModel(), viewLevel, activeContainerId: 'db', containers: [{ id: 'db', name: 'DB', ...fields }] };
+    const model = { ...emptyModel(), viewLevel, activeContainerId: 'db', containers: [{ id: 'db', name: 'DB', ...(fields as { technology: string; technologies?: string[] }) }] };
     expect(isDatabaseContainerView(model)).toBe(expected);
   });
 
