@@ -1,0 +1,130 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BRIDGE_METHODS, CHANNELS, bridgeErrorMessage, type McpInfo } from '../src/desktop/desktopBridge.ts';
+import { emptyModel } from './mcp/model.ts';
+import { registerIpc } from './bridge.ts';
+import { createFakePlatform, type FakePlatform } from './platform/fake.ts';
+import { APP_ORIGIN } from './platform/types.ts';
+import { createTrustRule } from './trustedUrl.ts';
+
+const PAGE = `${APP_ORIGIN}/`;
+let dir: string;
+let platform: FakePlatform;
+let mcp: McpInfo | null;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavolin-bridge-'));
+  platform = createFakePlatform();
+  mcp = null;
+  registerIpc(platform.ipc, {
+    projectsDir: dir,
+    getMcpInfo: () => mcp ?? { url: 'http://127.0.0.1:3847/mcp', port: 3847 },
+    isTrustedUrl: createTrustRule({ isDev: false, appOrigin: APP_ORIGIN }),
+    clipboard: platform.clipboard,
+  });
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const call = (method: keyof typeof CHANNELS, ...args: unknown[]) => platform.invoke(CHANNELS[method], PAGE, ...args);
+
+describe('guard', () => {
+  it.each([`${APP_ORIGIN}/#/system/abc/container`, `${APP_ORIGIN}/editor?focus=x`])('answers the start document at %s', async (url) => {
+    await expect(platform.invoke(CHANNELS.listProjects, url)).resolves.toEqual([]);
+  });
+
+  it.each(['file:///home/user/other.html', 'https://example.com/', 'data:text/html,x', ''])('refuses a call from %j before the operation runs', async (url) => {
+    await expect(platform.invoke(CHANNELS.createProject, url, 'Sneaky')).rejects.toThrow(
+      "Error invoking remote method 'tavolin:projects:create': Error: IPC call from untrusted origin",
+    );
+    await expect(call('listProjects')).resolves.toEqual([]);
+  });
+
+  it('uses one distinct channel per method, each named tavolin:<area>', () => {
+    const channels = Object.values(CHANNELS);
+    expect(new Set(channels).size).toBe(channels.length);
+    expect(channels.every((channel) => /^tavolin:[a-z-]+(:[a-z-]+)?$/.test(channel))).toBe(true);
+    expect(BRIDGE_METHODS).toHaveLength(32);
+    expect(BRIDGE_METHODS.slice(0, 5)).toEqual(['getMcpInfo', 'getMcpClientStatus', 'installMcpClient', 'clipboardWriteText', 'listProjects']);
+  });
+});
+
+describe('projects', () => {
+  it('creates, saves, loads, renames, duplicates, moves and deletes through the store', async () => {
+    const created = (await call('createProject', 'Shop', null, 'Web shop')) as { id: string };
+    expect(created).toMatchObject({ name: 'Shop', folderId: null, description: 'Web shop' });
+
+    const model = { ...emptyModel(), systems: [{ id: 's1', name: 'Shop', type: 'system', position: { x: 0, y: 0 }, connections: [] }] };
+    const saved = (await call('saveProject', created.id, model, null)) as { updatedAt: string };
+    const loaded = (await call('loadProject', created.id)) as { updatedAt: string; model: { systems: unknown[] } };
+    expect(saved.updatedAt).toBe(loaded.updatedAt);
+    expect(loaded.model.systems).toHaveLength(1);
+
+    await call('saveProject', created.id, undefined, { description: 'Meta only' });
+    const metaOnly = (await call('loadProject', created.id)) as { description: string; model: { systems: unknown[] } };
+    expect(metaOnly).toMatchObject({ description: 'Meta only' });
+    expect(metaOnly.model.systems).toHaveLength(1);
+
+    await expect(call('renameProject', created.id, 'Store')).resolves.toEqual({ id: created.id, name: 'Store' });
+    const copy = (await call('duplicateProject', created.id)) as { id: string };
+    expect(copy.id).not.toBe(created.id);
+    expect(await call('exportProjectPath', created.id)).toBe(join(dir, created.id, 'project.json'));
+
+    const folder = (await call('createFolder', 'Team', undefined)) as { id: string; parent_id: string | null };
+    expect(folder.parent_id).toBeNull();
+    await expect(call('moveProject', created.id, folder.id)).resolves.toEqual({ id: created.id, folderId: folder.id });
+    await expect(call('moveProject', created.id)).resolves.toEqual({ id: created.id, folderId: null });
+
+    await expect(call('deleteProject', copy.id)).resolves.toBeUndefined();
+    await expect(call('deleteFolder', folder.id)).resolves.toBeUndefined();
+    expect(((await call('listProjects')) as unknown[]).length).toBe(1);
+  });
+
+  it.each(['../etc', 'no such id', 42, null])('loadProject of %j answers null', async (id) => {
+    await expect(call('loadProject', id)).resolves.toBeNull();
+  });
+
+  it('passes store failures through in their own words', async () => {
+    const error = await call('renameProject', 'missing', 'X').catch((e: unknown) => e);
+    expect(bridgeErrorMessage(error)).toBe('Project not found: missing');
+    const bad = await call('deleteProject', '../x').catch((e: unknown) => e);
+    expect(bridgeErrorMessage(bad)).toBe('Invalid project id: "../x"');
+  });
+});
+
+describe('versions', () => {
+  it('compares with the live project when no target is given, and restores a version', async () => {
+    const { id } = (await call('createProject', 'P')) as { id: string };
+    const snapshot = (await call('createSnapshot', id, { name: 'v1', pinned: true })) as { id: string };
+    await call('saveProject', id, { ...emptyModel(), systems: [{ id: 's1', name: 'A', type: 'system', position: { x: 0, y: 0 }, connections: [] }] });
+    const diff = (await call('compareVersions', id, snapshot.id)) as { empty: boolean };
+    expect(diff.empty).toBe(false);
+    const same = (await call('compareVersions', id, snapshot.id, snapshot.id)) as { empty: boolean };
+    expect(same.empty).toBe(true);
+    const restored = (await call('restoreSnapshot', id, snapshot.id)) as { model: { systems: unknown[] } };
+    expect(restored.model.systems).toEqual([]);
+    await expect(call('deleteSnapshot', id, snapshot.id)).resolves.toBeUndefined();
+  });
+});
+
+describe('shell operations', () => {
+  it.each([['', ''], ['copied', 'copied']])('clipboardWriteText(%j) puts it on the clipboard', async (text, expected) => {
+    await expect(call('clipboardWriteText', text)).resolves.toBeUndefined();
+    expect(platform.clipboardText).toBe(expected);
+  });
+
+  it('clipboardWriteText of a number fails', async () => {
+    await expect(call('clipboardWriteText', 42)).rejects.toThrow('clipboard text must be a string');
+    expect(platform.clipboardText).toBeNull();
+  });
+
+  it('getMcpInfo answers the running server, else the defaults', async () => {
+    await expect(call('getMcpInfo')).resolves.toEqual({ url: 'http://127.0.0.1:3847/mcp', port: 3847 });
+    mcp = { url: 'http://127.0.0.1:3850/mcp', port: 3850 };
+    await expect(call('getMcpInfo')).resolves.toEqual(mcp);
+  });
+});

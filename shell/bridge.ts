@@ -1,0 +1,76 @@
+// The shell's half of the desktop bridge: one handler per page operation, each a thin
+// pass-through to the store behind the trusted-origin guard.
+import { CHANNELS, type BridgeMethod, type McpInfo } from '../src/desktop/desktopBridge.ts';
+import {
+  createFolder, createProject, deleteFolder, deleteProject, duplicateProject, listFolders, listProjects, loadProject,
+  moveProject, projectFilePath, renameProject, saveProject, updateFolder,
+} from './mcp/projectStore.ts';
+import {
+  compareVersions, createSnapshot, CURRENT, deleteSnapshot, getSnapshot, listSnapshots, pendingChanges, restoreSnapshot,
+} from './mcp/versionStore.ts';
+import type { PlatformIpc } from './platform/types.ts';
+
+export const UNTRUSTED_ORIGIN = 'IPC call from untrusted origin';
+
+export interface BridgeDeps {
+  projectsDir: string;
+  getMcpInfo: () => McpInfo;
+  isTrustedUrl: (url: string) => boolean;
+  clipboard: { writeText(text: string): Promise<void> };
+}
+
+type Handler = (...args: unknown[]) => unknown;
+
+const orEmpty = (value: unknown): unknown => value ?? {};
+const nothing = async (operation: Promise<unknown>): Promise<void> => {
+  await operation;
+};
+
+/** The operations, by method name; the page-side order lives in `CHANNELS`. */
+export function bridgeHandlers(deps: BridgeDeps): Partial<Record<BridgeMethod, Handler>> {
+  const dir = deps.projectsDir;
+  return {
+    getMcpInfo: () => deps.getMcpInfo(),
+    clipboardWriteText: async (text) => {
+      if (typeof text !== 'string') throw new Error('clipboard text must be a string');
+      await deps.clipboard.writeText(text);
+    },
+    listProjects: () => listProjects(dir),
+    loadProject: (id) => loadProject(id, dir),
+    // Answers the `updatedAt` this save wrote, so the page can tell its own write from an agent's later one.
+    saveProject: async (id, model, meta) => {
+      const record = await saveProject(id, model ?? null, orEmpty(meta), dir);
+      return { updatedAt: record.updatedAt };
+    },
+    createProject: (name, folderId, description) => createProject(name, dir, undefined, folderId ?? null, description ?? undefined),
+    deleteProject: (id) => nothing(deleteProject(id, dir)),
+    renameProject: (id, name) => renameProject(id, name, dir),
+    duplicateProject: (id) => duplicateProject(id, dir),
+    exportProjectPath: (id) => projectFilePath(id as string, dir),
+    moveProject: (id, folderId) => moveProject(id, folderId ?? null, dir),
+    listFolders: () => listFolders(dir),
+    createFolder: (name, parentId) => createFolder(name, parentId ?? null, dir),
+    updateFolder: (id, patch) => updateFolder(id, orEmpty(patch), dir),
+    deleteFolder: (id) => nothing(deleteFolder(id, dir)),
+    listSnapshots: (projectId) => listSnapshots(projectId, dir),
+    getSnapshot: (projectId, snapshotId) => getSnapshot(projectId, snapshotId, dir),
+    createSnapshot: (projectId, options) => createSnapshot(projectId, orEmpty(options), dir),
+    deleteSnapshot: (projectId, snapshotId) => nothing(deleteSnapshot(projectId, snapshotId, dir)),
+    pendingChanges: (projectId) => pendingChanges(projectId, dir),
+    compareVersions: (projectId, from, to) => compareVersions(projectId, from, to ?? CURRENT, dir),
+    restoreSnapshot: (projectId, snapshotId) => restoreSnapshot(projectId, snapshotId, dir),
+  };
+}
+
+/** Registers every handler once, each behind the guard. */
+export function registerIpc(ipc: PlatformIpc, deps: BridgeDeps): void {
+  const handlers = bridgeHandlers(deps);
+  for (const [method, channel] of Object.entries(CHANNELS) as Array<[BridgeMethod, string]>) {
+    const handler = handlers[method];
+    if (!handler) continue;
+    ipc.handle(channel, async (event, ...args) => {
+      if (!deps.isTrustedUrl(event.senderFrame?.url ?? '')) throw new Error(UNTRUSTED_ORIGIN);
+      return handler(...args);
+    });
+  }
+}

@@ -1,0 +1,260 @@
+// The shell process over a desktop layer: single instance, the boot order, the MCP
+// server in-process, the window, the menu, the tray, and the one deferred quit.
+import { join } from 'node:path';
+import type { McpInfo } from '../src/desktop/desktopBridge.ts';
+import { registerIpc } from './bridge.ts';
+import { buildMenu, showMcpEndpointBox } from './menu.ts';
+import type { NativeImage, Platform, PlatformWindow } from './platform/types.ts';
+import { createTrustRule } from './trustedUrl.ts';
+import { createMainWindow } from './window.ts';
+
+export const DEFAULT_MCP_PORT = 3847;
+export const MCP_HOST = '127.0.0.1';
+
+export interface AgentState {
+  connected: boolean;
+  client: string | null;
+  lastSeenAt: number | null;
+}
+
+export interface AgentTracker {
+  seen(info: { client?: string | null }): AgentState;
+  state(): AgentState;
+  stop(): void;
+}
+
+export interface TrayHandle {
+  update(state?: AgentState): void;
+  destroy(): void;
+}
+
+export interface TrayImages {
+  idle: NativeImage;
+  active: NativeImage;
+}
+
+export interface RunningMcp {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** What the shell calls of the other shell modules; injected so tests can replace them. */
+export interface ShellServices {
+  ensureProjectsDir(dir: string): Promise<unknown>;
+  startHttpServer(options: { port: number; dir: string; fallback: boolean; onActivity: (info: { client: string | null }) => void }): Promise<RunningMcp>;
+  createAgentActivity?(options: { onChange: (state: AgentState) => void }): AgentTracker;
+  resolveAppIconPath?(locations: { codeDir: string; resourcesDir?: string; appDir?: string }): string | null | undefined;
+  createTrayImages?(iconPath: string | null | undefined): TrayImages | null;
+  createAppTray?(options: { images: TrayImages; state?: AgentState; onShow(): void; onShowMcp(): void; onQuit(): void }): TrayHandle;
+  cursorConfigSnippet?(url: string): string;
+}
+
+export interface ShellConfig {
+  /** Read and written as the process environment. */
+  env: Record<string, string | undefined>;
+  /** The shell's own code directory. */
+  codeDir: string;
+  /** The built page. */
+  pageRoot: string;
+}
+
+/** `TAVOLIN_MCP_PORT` from its leading digits; no number or 0 is "not set". */
+export function requestedMcpPort(value: string | undefined): { port: number; explicit: boolean } {
+  const digits = /^\s*(\d+)/.exec(value ?? '');
+  const parsed = digits ? Number.parseInt(digits[1] ?? '', 10) : 0;
+  return parsed > 0 ? { port: parsed, explicit: true } : { port: DEFAULT_MCP_PORT, explicit: false };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createShellApp(platform: Platform, services: ShellServices, config: ShellConfig) {
+  const { app } = platform;
+  const isDev = config.env.DESKTOP_DEV === '1' && !app.isPackaged;
+  const isTrustedUrl = createTrustRule({ isDev, appOrigin: platform.appOrigin });
+  const projectsDir = join(app.userData, 'projects');
+
+  let mainWindow: PlatformWindow | null = null;
+  let mcp: RunningMcp | null = null;
+  let tray: TrayHandle | null = null;
+  let agentActivity: AgentTracker | null = null;
+  let quitting = false;
+
+  const mcpInfo = (): McpInfo =>
+    mcp ? { url: mcp.url, port: mcp.port } : { url: `http://${MCP_HOST}:${DEFAULT_MCP_PORT}/mcp`, port: DEFAULT_MCP_PORT };
+
+  async function startMcp(): Promise<void> {
+    const { port, explicit } = requestedMcpPort(config.env.TAVOLIN_MCP_PORT);
+    config.env.TAVOLIN_PROJECTS_DIR = projectsDir;
+    config.env.TAVOLIN_MCP_PORT = String(port);
+    try {
+      mcp = await services.startHttpServer({
+        port,
+        dir: projectsDir,
+        fallback: !explicit,
+        onActivity: (info) => void agentActivity?.seen(info),
+      });
+      config.env.TAVOLIN_MCP_PORT = String(mcp.port);
+      if (mcp.port !== port) console.warn(`[tavolin] port ${port} busy, MCP listening on ${mcp.port}`);
+    } catch (error) {
+      console.error('[tavolin] MCP server failed to start:', error);
+      platform.dialog.showErrorBox(
+        'MCP server unavailable',
+        `Could not start the local MCP server on ${MCP_HOST}:${port}.\n\n${errorText(error)}`,
+      );
+    }
+  }
+
+  function appIconPath(): string | null {
+    const found = services.resolveAppIconPath?.({
+      codeDir: config.codeDir,
+      resourcesDir: app.resourcesPath,
+      appDir: app.isPackaged ? app.appPath : undefined,
+    });
+    return found ?? null;
+  }
+
+  function openWindow(): Promise<void> {
+    const { window, loaded } = createMainWindow(platform, {
+      isDev,
+      isTrustedUrl,
+      pageRoot: config.pageRoot,
+      iconPath: appIconPath(),
+      onClosed: () => {
+        if (mainWindow === window) mainWindow = null;
+      },
+    });
+    mainWindow = window;
+    return loaded;
+  }
+
+  // Windows opened after start-up (tray, dock) only log a load failure.
+  function createWindow(): void {
+    openWindow().catch((error: unknown) => console.error('[tavolin] window failed to load:', error));
+  }
+
+  function showMainWindow(): void {
+    if (!mainWindow || mainWindow.isDestroyed()) {
+      createWindow();
+      return;
+    }
+    if (mainWindow.isMinimized()) mainWindow.restore();
+    mainWindow.show();
+    mainWindow.focus();
+  }
+
+  function showMcpEndpoint(): void {
+    const { url } = mcpInfo();
+    const snippet = services.cursorConfigSnippet?.(url) ?? '';
+    showMcpEndpointBox(platform, mainWindow, url, snippet).catch((error: unknown) =>
+      console.error('[tavolin] MCP endpoint box failed:', error),
+    );
+  }
+
+  function setupTray(): void {
+    try {
+      const iconPath = appIconPath();
+      const images = services.createTrayImages?.(iconPath) ?? null;
+      if (!images || !services.createAppTray) {
+        console.warn('[tavolin] no usable app icon, tray not created', iconPath);
+        return;
+      }
+      tray = services.createAppTray({
+        images,
+        state: agentActivity?.state(),
+        onShow: showMainWindow,
+        onShowMcp: showMcpEndpoint,
+        onQuit: () => app.quit(),
+      });
+    } catch (error) {
+      console.error('[tavolin] tray unavailable:', error);
+    }
+  }
+
+  async function boot(): Promise<void> {
+    await services.ensureProjectsDir(projectsDir);
+    platform.setPermissionRequestHandler(
+      (permission, origin) => (permission === 'clipboard-sanitized-write' || permission === 'clipboard-read') && isTrustedUrl(origin),
+    );
+    agentActivity = services.createAgentActivity?.({ onChange: (state) => tray?.update(state) }) ?? null;
+    await startMcp();
+    registerIpc(platform.ipc, { projectsDir, getMcpInfo: mcpInfo, isTrustedUrl, clipboard: platform.clipboard });
+    buildMenu(platform, projectsDir, showMcpEndpoint);
+    // the first window's load failure ends the start-up
+    await openWindow();
+    setupTray();
+    app.onActivate(() => {
+      if (!mainWindow) createWindow();
+    });
+  }
+
+  function onBeforeQuit(event: { preventDefault(): void }): void {
+    agentActivity?.stop();
+    agentActivity = null;
+    tray?.destroy();
+    tray = null;
+    if (quitting || !mcp) return;
+    event.preventDefault();
+    quitting = true;
+    const server = mcp;
+    mcp = null;
+    server
+      .close()
+      .catch((error: unknown) => console.error('[tavolin] MCP shutdown failed:', error))
+      .finally(() => app.quit());
+  }
+
+  function fatal(error: unknown): void {
+    console.error('[tavolin] fatal:', error);
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    platform.dialog.showErrorBox('Tavolin Desktop failed to start', text);
+    app.exit(1);
+  }
+
+  /** Takes the lock, then boots once the platform is ready. */
+  async function start(): Promise<void> {
+    if (!(await app.requestSingleInstanceLock())) {
+      app.quit();
+      return;
+    }
+    app.onSecondInstance(() => {
+      if (!mainWindow || mainWindow.isDestroyed()) return;
+      if (mainWindow.isMinimized()) mainWindow.restore();
+      mainWindow.focus();
+    });
+    app.onBeforeQuit(onBeforeQuit);
+    app.onWindowAllClosed(() => {
+      if (app.platform !== 'darwin') app.quit();
+    });
+    await app.whenReady();
+    try {
+      await boot();
+    } catch (error) {
+      fatal(error);
+    }
+  }
+
+  return {
+    start,
+    boot,
+    startMcp,
+    mcpInfo,
+    isTrustedUrl,
+    showMainWindow,
+    showMcpEndpoint,
+    fatal,
+    get projectsDir() {
+      return projectsDir;
+    },
+    get mainWindow() {
+      return mainWindow;
+    },
+    get isDev() {
+      return isDev;
+    },
+  };
+}
+
+export type ShellApp = ReturnType<typeof createShellApp>;

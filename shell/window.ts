@@ -1,0 +1,61 @@
+// The one application window and its rules: no new windows, no navigation away from
+// the application's page; web links go to the system browser instead.
+import type { NativeImage, Platform, PlatformWindow } from './platform/types.ts';
+import { isWebUrl } from './platform/types.ts';
+import { DEV_URL, documentPart } from './trustedUrl.ts';
+
+export const WINDOW_TITLE = 'Tavolin Desktop';
+export const WINDOW_BACKGROUND = '#1a1a1a';
+
+export interface MainWindowOptions {
+  isDev: boolean;
+  isTrustedUrl: (url: string) => boolean;
+  /** The built page the window shows. */
+  pageRoot: string;
+  iconPath: string | null;
+  onClosed: () => void;
+}
+
+function loadIcon(platform: Platform, iconPath: string | null): NativeImage | undefined {
+  if (!iconPath) return undefined;
+  const icon = platform.nativeImage.createFromPath(iconPath);
+  return icon.isEmpty() ? undefined : icon;
+}
+
+/** The navigation rule: trusted pages and same-document moves go on; the rest is cancelled. */
+export function allowNavigation(platform: Platform, window: PlatformWindow, isTrustedUrl: (url: string) => boolean, url: string): boolean {
+  if (isTrustedUrl(url)) return true;
+  if (documentPart(url) === documentPart(window.getURL())) return true;
+  if (isWebUrl(url)) void platform.shell.openExternal(url);
+  return false;
+}
+
+export interface MainWindow {
+  window: PlatformWindow;
+  /** Settles when the first document has loaded; a failure means the window is unusable. */
+  loaded: Promise<void>;
+}
+
+export function createMainWindow(platform: Platform, options: MainWindowOptions): MainWindow {
+  const icon = loadIcon(platform, options.iconPath);
+  const window = platform.createWindow({
+    width: 1440,
+    height: 900,
+    minWidth: 900,
+    minHeight: 600,
+    title: WINDOW_TITLE,
+    backgroundColor: WINDOW_BACKGROUND,
+    icon,
+    pageRoot: options.pageRoot,
+  });
+  if (icon && platform.app.platform === 'darwin') platform.app.dock?.setIcon(icon);
+  window.onReadyToShow(() => window.show());
+  window.onClosed(options.onClosed);
+  window.setWindowOpenHandler((url) => {
+    if (isWebUrl(url)) void platform.shell.openExternal(url);
+  });
+  window.setNavigationHandler((url) => allowNavigation(platform, window, options.isTrustedUrl, url));
+  const loaded = window.loadURL(options.isDev ? DEV_URL : `${platform.appOrigin}/`);
+  if (options.isDev) window.openDevTools();
+  return { window, loaded };
+}
