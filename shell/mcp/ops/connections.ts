@@ -1,0 +1,66 @@
+// Connections are stored on their source element and have no id of their own.
+import type { C4Connection, C4Level, FlatC4Model } from '../model.ts';
+import { findElement } from './lookup.ts';
+import { ToolError } from './toolError.ts';
+
+export const DEFAULT_HANDLES = { sourceHandle: 'source-right-0', targetHandle: 'target-left-0' } as const;
+
+type Maybe<T> = T | null | undefined;
+
+export interface UpsertConnectionInput {
+  sourceId: string;
+  targetId: string;
+  sourceType?: Maybe<C4Level>;
+  label?: Maybe<string>;
+  technology?: Maybe<string>;
+  description?: Maybe<string>;
+  bidirectional?: Maybe<boolean>;
+  relatedComponentIds?: Maybe<string[]>;
+  pathType?: Maybe<string>;
+  channelRole?: Maybe<string>;
+  [key: string]: unknown;
+}
+
+export interface UpsertConnectionResult {
+  created: boolean;
+  sourceLevel: C4Level;
+  connection: C4Connection;
+}
+
+const COPIED = ['label', 'technology', 'description', 'bidirectional', 'relatedComponentIds', 'pathType', 'channelRole'] as const;
+
+export function upsertConnection(model: FlatC4Model, input: UpsertConnectionInput): UpsertConnectionResult {
+  const { sourceId, targetId } = input;
+  const source = findElement(model, sourceId);
+  if (!source) throw new ToolError(`Source element not found: ${sourceId}`);
+  if (input.sourceType && input.sourceType !== source.level) {
+    throw new ToolError(`Source ${sourceId} is a ${source.level}, not a ${input.sourceType}`);
+  }
+  if (!findElement(model, targetId)) throw new ToolError(`Target element not found: ${targetId}`);
+  if (sourceId === targetId) throw new ToolError('A connection cannot point at its own source');
+
+  if (!Array.isArray(source.item.connections)) source.item.connections = [];
+  const connections = source.item.connections;
+  const role = input.channelRole || undefined;
+  let connection = connections.find((c) => c?.targetId === targetId && (!role || c.channelRole === role));
+  const created = !connection;
+  if (!connection) {
+    connection = { targetId, label: '', technology: '', description: '', bidirectional: false, ...DEFAULT_HANDLES, labelPosition: 50 };
+    connections.push(connection);
+  }
+  for (const field of COPIED) {
+    if (input[field] != null) connection[field] = input[field] as never;
+  }
+  return { created, sourceLevel: source.level, connection };
+}
+
+export function deleteConnection(model: FlatC4Model, sourceId: string, targetId: string): { removed: number } {
+  const source = findElement(model, sourceId);
+  if (!source) throw new ToolError(`Source element not found: ${sourceId}`);
+  const connections = Array.isArray(source.item.connections) ? source.item.connections : [];
+  const kept = connections.filter((c) => c?.targetId !== targetId);
+  const removed = connections.length - kept.length;
+  if (removed === 0) throw new ToolError(`No connection ${sourceId} -> ${targetId}`);
+  source.item.connections = kept;
+  return { removed };
+}

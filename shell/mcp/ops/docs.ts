@@ -1,0 +1,87 @@
+// Documentation pages written by agents, stored inline on their owner with
+// the mirrors of the first page kept in step.
+import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../model.ts';
+import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '../../../src/core/model/documentationPages.ts';
+import { LEVELS, findElement, levelItems, newId } from './lookup.ts';
+import { ToolError } from './toolError.ts';
+
+type Maybe<T> = T | null | undefined;
+
+export interface DocWithOwner extends DocumentationPage {
+  ownerType: C4Level;
+  ownerId: string;
+  ownerName: string;
+}
+
+/** Sets `documentationId` and `documentation` from the first page, or removes both. */
+export function syncLegacyDoc(element: C4Element): void {
+  const { documentationId, documentation } = setDocumentations(Array.isArray(element.documentations) ? element.documentations : []);
+  if (documentation && documentationId !== undefined) {
+    element.documentationId = documentationId;
+    element.documentation = documentation;
+  } else {
+    delete element.documentationId;
+    delete element.documentation;
+  }
+}
+
+function writePages(element: C4Element, pages: DocumentationPage[]): void {
+  if (pages.length > 0) element.documentations = pages;
+  else delete element.documentations;
+  syncLegacyDoc(element);
+}
+
+export function listDocs(model: FlatC4Model, filter: { ownerType?: Maybe<C4Level>; ownerId?: Maybe<string> } = {}): DocWithOwner[] {
+  const out: DocWithOwner[] = [];
+  for (const level of LEVELS) {
+    if (filter.ownerType && filter.ownerType !== level) continue;
+    for (const owner of levelItems(model, level)) {
+      if (filter.ownerId && owner.id !== filter.ownerId) continue;
+      for (const page of getDocumentations(owner)) {
+        out.push({ ...page, ownerType: level, ownerId: owner.id, ownerName: owner.name || owner.id });
+      }
+    }
+  }
+  return out;
+}
+
+export interface UpsertDocInput {
+  ownerType: C4Level;
+  ownerId: string;
+  markdown: string;
+  title?: Maybe<string>;
+  docId?: Maybe<string>;
+}
+
+export function upsertDoc(
+  model: FlatC4Model,
+  input: UpsertDocInput,
+): { created: boolean; doc: DocumentationPage & { ownerType: C4Level; ownerId: string } } {
+  const { ownerType, ownerId, markdown, title, docId } = input;
+  const found = findElement(model, ownerId);
+  if (!found || found.level !== ownerType) throw new ToolError(`${ownerType} not found: ${ownerId}`);
+  const owner = found.item;
+  const now = new Date().toISOString();
+  let page: DocumentationPage;
+  if (docId) {
+    const existing = getDocumentations(owner).find((p) => p.id === docId);
+    if (!existing) throw new ToolError(`Doc ${docId} is not attached to ${ownerType} ${ownerId}`);
+    page = { ...existing, markdown, updatedAt: now };
+    if (title) page.title = title;
+  } else {
+    page = { id: newId(), title: title || `${owner.name} docs`, markdown, createdAt: now, updatedAt: now };
+  }
+  writePages(owner, upsertDocumentation(owner, page).documentations);
+  return { created: !docId, doc: { ...page, ownerType, ownerId } };
+}
+
+export function deleteDoc(model: FlatC4Model, docId: string): { deleted: true } {
+  for (const level of LEVELS) {
+    for (const owner of levelItems(model, level)) {
+      if (!getDocumentations(owner).some((page) => page.id === docId)) continue;
+      writePages(owner, removeDocumentation(owner, docId).documentations);
+      return { deleted: true };
+    }
+  }
+  throw new ToolError(`Doc not found: ${docId}`);
+}

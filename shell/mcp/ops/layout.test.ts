@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { C4Element } from '../model.ts';
+import { layoutModel, layoutSiblings } from './layout.ts';
+import { el, modelOf } from './testModel.ts';
+
+const to = (...ids: string[]) => ids.map((targetId) => ({ targetId }));
+const positions = (list: C4Element[]) => Object.fromEntries(list.map((e) => [e.id, e.position]));
+
+describe('layoutSiblings', () => {
+  it('places a chain in layers left to right', () => {
+    const model = modelOf({ systems: [el('A', { connections: to('B') }), el('B', { connections: to('C') }), el('C')] });
+    expect(layoutSiblings(model, 'system')).toBe(3);
+    expect(positions(model.systems)).toEqual({ A: { x: 0, y: 0 }, B: { x: 340, y: 0 }, C: { x: 680, y: 0 } });
+  });
+
+  it('stacks two targets of one source in rows and ignores edges off the canvas', () => {
+    const model = modelOf({
+      containers: [
+        el('A', { systemId: 'S', connections: to('B', 'C', 'X') }),
+        el('B', { systemId: 'S' }),
+        el('C', { systemId: 'S' }),
+        el('X', { systemId: 'T', position: { x: 7, y: 7 } }),
+      ],
+    });
+    expect(layoutSiblings(model, 'container', 'S')).toBe(3);
+    expect(positions(model.containers)).toEqual({
+      A: { x: 0, y: 0 },
+      B: { x: 340, y: 0 },
+      C: { x: 340, y: 200 },
+      X: { x: 7, y: 7 },
+    });
+    expect(layoutSiblings(model, 'code', 'none')).toBe(0);
+  });
+
+  it('ends a two-node cycle with the first node on layer 0', () => {
+    const model = modelOf({ systems: [el('A', { connections: to('B', 'A') }), el('B', { connections: to('A') })] });
+    layoutSiblings(model, 'system');
+    expect(positions(model.systems)).toEqual({ A: { x: 0, y: 0 }, B: { x: 340, y: 0 } });
+  });
+});
+
+describe('layoutModel', () => {
+  function nested() {
+    const off = { x: 5, y: 5 };
+    return modelOf({
+      systems: [el('S1', { position: off }), el('S2', { position: off })],
+      containers: [el('C1', { systemId: 'S1', position: off }), el('C2', { systemId: 'S2', position: off }), el('C3', { systemId: 'gone', position: off })],
+      components: [el('K1', { containerId: 'C1', position: off }), el('K2', { containerId: 'C2', position: off })],
+      codeElements: [el('D1', { componentId: 'K1', position: off })],
+    });
+  }
+
+  it('arranges the system canvas alone for level system', () => {
+    const model = nested();
+    expect(layoutModel(model, { level: 'system' })).toBe(2);
+    expect(model.containers[0]?.position).toEqual({ x: 5, y: 5 });
+  });
+
+  it('arranges every canvas of the named level only, leaving the other levels and orphans', () => {
+    const model = nested();
+    expect(layoutModel(model, { level: 'component', parentId: null })).toBe(2);
+    expect(positions(model.components)).toEqual({ K1: { x: 0, y: 0 }, K2: { x: 0, y: 0 } });
+    expect(model.systems[0]?.position).toEqual({ x: 5, y: 5 });
+    expect(model.codeElements[0]?.position).toEqual({ x: 5, y: 5 });
+    expect(layoutModel(model, { level: 'container' })).toBe(2);
+    expect(model.containers[2]?.position).toEqual({ x: 5, y: 5 });
+  });
+
+  it('arranges one canvas for a parent id', () => {
+    const model = nested();
+    expect(layoutModel(model, { level: 'code', parentId: 'K1' })).toBe(1);
+  });
+});
