@@ -1,0 +1,176 @@
+// The embedded server's entry in the MCP client configuration files of Cursor and Claude Desktop.
+// Only our own entry is touched: every other server and key of the user's file stays as it was.
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { posix, win32 } from 'node:path';
+import { formatJson } from './mcp/jsonFile.ts';
+
+export type McpClientId = 'cursor' | 'claude';
+
+export const DESKTOP_MCP_SERVER_KEY = 'tavolin-desktop';
+/** An older build's key; the hosted edition's remote server may use it too, told apart by its URL. */
+export const LEGACY_DESKTOP_SERVER_KEY = 'tavolin';
+
+export interface McpClientEntryStatus {
+  installed: boolean;
+  url: string | null;
+  matches: boolean;
+  legacy: boolean;
+}
+
+export interface McpClientStatus {
+  url: string;
+  cursor: McpClientEntryStatus & { path: string };
+  claude: McpClientEntryStatus & { path: string; available: boolean };
+}
+
+/** Where the client files live; the defaults are this process's user and platform. */
+export interface ClientConfigEnvironment {
+  home?: string;
+  platform?: NodeJS.Platform;
+  env?: Record<string, string | undefined>;
+}
+
+type JsonObject = Record<string, unknown>;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function resolved(environment: ClientConfigEnvironment = {}) {
+  const platform = environment.platform ?? process.platform;
+  return {
+    home: environment.home ?? homedir(),
+    platform,
+    env: environment.env ?? process.env,
+    path: platform === 'win32' ? win32 : posix,
+  };
+}
+
+export function cursorConfigPath(environment?: ClientConfigEnvironment): string {
+  const { home, path } = resolved(environment);
+  return path.join(home, '.cursor', 'mcp.json');
+}
+
+export function claudeConfigPath(environment?: ClientConfigEnvironment): string {
+  const { home, platform, env, path } = resolved(environment);
+  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Claude', 'claude_desktop_config.json');
+  if (platform === 'linux') return path.join(home, '.config', 'Claude', 'claude_desktop_config.json');
+  // without APPDATA a relative path would land in the working directory: use its usual place
+  const appData = env.APPDATA && env.APPDATA !== '' ? env.APPDATA : path.join(home, 'AppData', 'Roaming');
+  return path.join(appData, 'Claude', 'claude_desktop_config.json');
+}
+
+export function isLocalhostDesktopMcpUrl(url: unknown): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A missing file or JSON that is no object reads as {}; a read error or broken JSON is raised. */
+export async function readJsonObject(file: string): Promise<JsonObject> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
+  }
+  const parsed: unknown = JSON.parse(text);
+  return isObject(parsed) ? parsed : {};
+}
+
+const entryUrl = (entry: unknown): string | null =>
+  isObject(entry) && typeof entry.url === 'string' && entry.url !== '' ? entry.url : null;
+
+export function desktopEntryStatus(servers: unknown, expectedUrl: string): McpClientEntryStatus {
+  const map = isObject(servers) ? servers : {};
+  const current = entryUrl(map[DESKTOP_MCP_SERVER_KEY]);
+  if (current !== null) return { installed: true, url: current, matches: current === expectedUrl, legacy: false };
+  const legacy = entryUrl(map[LEGACY_DESKTOP_SERVER_KEY]);
+  if (legacy !== null && isLocalhostDesktopMcpUrl(legacy)) {
+    return { installed: true, url: legacy, matches: legacy === expectedUrl, legacy: true };
+  }
+  return { installed: false, url: null, matches: false, legacy: false };
+}
+
+const NOT_INSTALLED: McpClientEntryStatus = { installed: false, url: null, matches: false, legacy: false };
+
+async function isDirectory(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export async function getMcpClientStatus(mcp: { url: string }, environment?: ClientConfigEnvironment): Promise<McpClientStatus> {
+  const { path } = resolved(environment);
+  const url = mcp.url;
+  const cursorPath = cursorConfigPath(environment);
+  // a broken Cursor file fails the whole call: the user must see it
+  const cursor = desktopEntryStatus((await readJsonObject(cursorPath)).mcpServers, url);
+
+  const claudePath = claudeConfigPath(environment);
+  let claude: McpClientEntryStatus = NOT_INSTALLED;
+  let available = false;
+  if (await isDirectory(path.dirname(claudePath))) {
+    try {
+      claude = desktopEntryStatus((await readJsonObject(claudePath)).mcpServers, url);
+      available = true;
+    } catch {
+      claude = NOT_INSTALLED;
+    }
+  }
+  return { url, cursor: { ...cursor, path: cursorPath }, claude: { ...claude, path: claudePath, available } };
+}
+
+/**
+ * Writes beside the target and renames over it. The temporary name has a random part so two
+ * installs at once cannot collide; the file keeps its permission bits, since it may hold other
+ * servers' tokens.
+ */
+async function writeConfigAtomic(file: string, data: unknown, dirname: (p: string) => string): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  let mode: number | undefined;
+  try {
+    mode = (await stat(file)).mode & 0o777;
+  } catch {
+    mode = undefined;
+  }
+  const temp = `${file}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`;
+  try {
+    await writeFile(temp, formatJson(data), { encoding: 'utf8', flag: 'wx', ...(mode === undefined ? {} : { mode }) });
+    await rename(temp, file);
+  } catch (error) {
+    await rm(temp, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+export async function installMcpClientConfig(
+  client: unknown,
+  mcp: { url: string },
+  environment?: ClientConfigEnvironment,
+): Promise<{ path: string; url: string }> {
+  const { path } = resolved(environment);
+  const file = client === 'claude' ? claudeConfigPath(environment) : cursorConfigPath(environment);
+  const config = await readJsonObject(file);
+  const servers: JsonObject = isObject(config.mcpServers) ? { ...config.mcpServers } : {};
+  servers[DESKTOP_MCP_SERVER_KEY] = { url: mcp.url };
+  const legacy = servers[LEGACY_DESKTOP_SERVER_KEY];
+  if (isObject(legacy) && isLocalhostDesktopMcpUrl(legacy.url)) delete servers[LEGACY_DESKTOP_SERVER_KEY];
+  await writeConfigAtomic(file, { ...config, mcpServers: servers }, path.dirname);
+  return { path: file, url: mcp.url };
+}
+
+/** A configuration holding only our entry, for pasting into any MCP client. */
+export function cursorConfigSnippet(url: string): string {
+  return JSON.stringify({ mcpServers: { [DESKTOP_MCP_SERVER_KEY]: { url } } }, null, 2);
+}
