@@ -1,0 +1,66 @@
+// Which project an agent's tool call works on, and the serialised write through the store.
+import { createQueue } from './jsonFile.ts';
+import type { FlatC4Model, ProjectRecord } from './model.ts';
+import { isValidProjectId } from './model.ts';
+import { createProject, listProjects, loadProject, updateModel } from './projectStore.ts';
+import { ToolError } from './ops/toolError.ts';
+
+export const DEFAULT_PROJECT_NAME = 'Default';
+
+// Concurrent first calls on an empty directory must create one "Default", not one each.
+const firstProjectQueue = createQueue();
+
+function notFound(projectId: string): ToolError {
+  return new ToolError(`Project not found: ${projectId}. Call c4_list_projects to see local projects.`);
+}
+
+function configuredDefaultId(): string | undefined {
+  const primary = process.env.TAVOLIN_DEFAULT_PROJECT_ID;
+  if (primary) return primary;
+  return process.env.C4_DEFAULT_PROJECT_ID || undefined;
+}
+
+async function newestProject(dir: string): Promise<ProjectRecord | null> {
+  for (const summary of await listProjects(dir)) {
+    const record = await loadProject(summary.id, dir);
+    if (record) return record;
+  }
+  return null;
+}
+
+/**
+ * The given project, else the one the environment names, else the newest,
+ * else a new project "Default". A file that does not parse fails the call with the parser's message.
+ */
+export async function resolveProject(projectId: string | undefined, dir: string): Promise<ProjectRecord> {
+  if (projectId) {
+    const record = isValidProjectId(projectId) ? await loadProject(projectId, dir) : null;
+    if (!record) throw notFound(projectId);
+    return record;
+  }
+  const configured = configuredDefaultId();
+  if (configured && isValidProjectId(configured)) {
+    const record = await loadProject(configured, dir);
+    if (record) return record;
+  }
+  const newest = await newestProject(dir);
+  if (newest) return newest;
+  return firstProjectQueue.run(async () => {
+    const existing = await newestProject(dir);
+    if (existing) return existing;
+    const created = await createProject(DEFAULT_PROJECT_NAME, dir);
+    const record = await loadProject(created.id, dir);
+    if (!record) throw new Error(`Project not found: ${created.id}`);
+    return record;
+  });
+}
+
+/** Resolves the project, then runs `mutate` inside the store's serialised read-modify-write. */
+export async function writeModel<T>(
+  projectId: string | undefined,
+  dir: string,
+  mutate: (model: FlatC4Model, record: ProjectRecord) => T,
+): Promise<{ record: ProjectRecord; value: T }> {
+  const project = await resolveProject(projectId, dir);
+  return updateModel(project.id, mutate, dir);
+}

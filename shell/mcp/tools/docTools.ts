@@ -1,0 +1,91 @@
+// Markdown documentation pages stored inline on elements.
+import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { z } from 'zod';
+import { deleteDoc, listDocs, upsertDoc } from '../ops/docs.ts';
+import { ToolError } from '../ops/toolError.ts';
+import { resolveProject, writeModel } from '../projectResolution.ts';
+import { ownerType, projectId } from './args.ts';
+import { jsonResult, safe, type ToolContext } from './safe.ts';
+
+/** An empty text counts as absent. */
+function given(value: string | undefined): string | undefined {
+  return value === '' ? undefined : value;
+}
+
+function withoutMarkdown<T extends { markdown?: unknown }>(page: T): Omit<T, 'markdown'> {
+  const { markdown: _markdown, ...rest } = page;
+  return rest;
+}
+
+export function registerListDocs(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_list_docs',
+    {
+      description: 'List markdown documentation attached to elements (optionally filtered by owner).',
+      inputSchema: { projectId, ownerType: ownerType.nullish(), ownerId: z.string().nullish() },
+    },
+    safe(async (args) => {
+      const project = await resolveProject(args.projectId, dir);
+      const pages = listDocs(project.model, { ownerType: args.ownerType, ownerId: given(args.ownerId) });
+      return jsonResult(
+        pages.map((page) => ({
+          ...withoutMarkdown(page),
+          length: typeof page.markdown === 'string' ? page.markdown.length : 0,
+        })),
+      );
+    }),
+  );
+}
+
+export function registerGetDoc(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_get_doc',
+    { description: 'Get one documentation file by id.', inputSchema: { projectId, docId: z.string() } },
+    safe(async (args) => {
+      const project = await resolveProject(args.projectId, dir);
+      const page = listDocs(project.model, {}).find((entry) => entry.id === args.docId);
+      if (!page) throw new ToolError(`Doc not found: ${args.docId}`);
+      return jsonResult(page);
+    }),
+  );
+}
+
+export function registerUpsertDoc(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_upsert_doc',
+    {
+      description: 'Create or update markdown documentation on an element. Pass docId to update; omit to create.',
+      inputSchema: {
+        projectId,
+        ownerType,
+        ownerId: z.string(),
+        markdown: z.string(),
+        title: z.string().nullish(),
+        docId: z.string().nullish(),
+      },
+    },
+    safe(async (args) => {
+      const { value } = await writeModel(args.projectId, dir, (model) =>
+        upsertDoc(model, {
+          ownerType: args.ownerType,
+          ownerId: args.ownerId,
+          markdown: args.markdown,
+          title: given(args.title),
+          docId: given(args.docId),
+        }),
+      );
+      return jsonResult({ created: value.created, doc: withoutMarkdown(value.doc) });
+    }),
+  );
+}
+
+export function registerDeleteDoc(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_delete_doc',
+    { description: 'Delete a documentation file.', inputSchema: { projectId, docId: z.string() } },
+    safe(async (args) => {
+      const { value } = await writeModel(args.projectId, dir, (model) => deleteDoc(model, args.docId));
+      return jsonResult(value);
+    }),
+  );
+}

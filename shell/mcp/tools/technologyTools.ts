@@ -1,0 +1,32 @@
+// The technology hint tools; nothing is checked against the list.
+import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { z } from 'zod';
+import { jsonResult, safe } from './safe.ts';
+import { resolveTechnology, TECHNOLOGIES } from './technologies.ts';
+
+export function registerListTechnologies(server: McpServer): void {
+  server.registerTool(
+    'c4_list_technologies',
+    {
+      description: 'List technology ids. Tavolin Desktop ships only a minimal hint catalog; any id is accepted.',
+      inputSchema: {},
+    },
+    safe(() =>
+      jsonResult({
+        note: 'Minimal static catalog. Tavolin Desktop accepts any technology string; ids are not validated.',
+        technologies: TECHNOLOGIES,
+      }),
+    ),
+  );
+}
+
+export function registerResolveTechnologies(server: McpServer): void {
+  server.registerTool(
+    'c4_resolve_technologies',
+    {
+      description: 'Resolve technology names to ids against the minimal catalog; unknown names are echoed back unchanged.',
+      inputSchema: { names: z.array(z.string()) },
+    },
+    safe((args) => jsonResult(args.names.map(resolveTechnology))),
+  );
+}
