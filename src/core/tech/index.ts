@@ -1,0 +1,4 @@
+export * from './technologyCatalog';
+export * from './technologyLookup';
+export * from './technologyIcons';
+export * from './themedMenu';
