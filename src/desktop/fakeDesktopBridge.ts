@@ -1,0 +1,153 @@
+// An in-memory shell for the page's sync tests: projects as records, a clock
+// that moves on every write, and a way to write as an agent would.
+import type { FlatC4Model, ProjectRecord, ProjectSummary } from '../../shell/mcp/model.ts';
+import { emptyModel, normalizeModel } from '../../shell/mcp/model.ts';
+import type { DesktopBridge } from './desktopBridge.ts';
+
+export interface FakeBridgeOptions {
+  /** Whether `saveProject` answers the `updatedAt` it wrote (the shell does; older shells did not). */
+  answersSave?: boolean;
+}
+
+export interface FakeDesktop {
+  bridge: DesktopBridge;
+  projects: Map<string, ProjectRecord>;
+  calls: Array<{ method: string; args: unknown[] }>;
+  /** Writes a project as an agent does: a changed model and a new `updatedAt`. */
+  agentWrite(id: string, change: (model: FlatC4Model) => FlatC4Model): void;
+  addProject(id: string, name: string, model?: FlatC4Model): ProjectRecord;
+  /** Runs once right after the next write of the page lands on disk, before it answers. */
+  afterNextWrite(hook: () => void): void;
+  /** Holds the answer of the next call of a method until `release` is called. */
+  holdNext(method: string): { release: () => void };
+  callsOf(method: string): unknown[][];
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+export function createFakeDesktop(options: FakeBridgeOptions = {}): FakeDesktop {
+  const answersSave = options.answersSave ?? true;
+  const projects = new Map<string, ProjectRecord>();
+  const calls: FakeDesktop['calls'] = [];
+  const holds = new Map<string, Promise<void>>();
+  let writeHook: (() => void) | null = null;
+  let clock = 0;
+  let created = 0;
+  const now = () => new Date(Date.UTC(2026, 0, 1) + ++clock * 1000).toISOString();
+
+  const write = (record: ProjectRecord) => {
+    projects.set(record.id, clone(record));
+    const hook = writeHook;
+    writeHook = null;
+    hook?.();
+  };
+  const summary = (r: ProjectRecord): ProjectSummary => ({
+    id: r.id,
+    name: r.name,
+    description: r.description,
+    createdAt: r.createdAt,
+    updatedAt: r.updatedAt,
+    folderId: r.folderId,
+  });
+  const addProject = (id: string, name: string, model: FlatC4Model = emptyModel()): ProjectRecord => {
+    const stamp = now();
+    const record: ProjectRecord = {
+      id,
+      name,
+      description: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+      folderId: null,
+      model: clone(model),
+      declaredTags: [],
+      audienceViews: [],
+    };
+    projects.set(id, record);
+    return record;
+  };
+  const held = async (method: string) => {
+    const hold = holds.get(method);
+    holds.delete(method);
+    if (hold) await hold;
+  };
+  const notFound = (id: string) => new Error(`Project not found: ${id}`);
+
+  const impl = {
+    isDesktop: true as const,
+    async listProjects() {
+      return [...projects.values()].sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : -1)).map(summary);
+    },
+    async loadProject(id: string) {
+      const record = projects.get(id);
+      await held('loadProject');
+      return record ? clone(record) : null;
+    },
+    async saveProject(id: string, model?: FlatC4Model | null, meta?: Record<string, unknown> | null) {
+      const stored = projects.get(id);
+      const base = stored ?? addProject(id, 'Untitled project');
+      const updatedAt = now();
+      write({
+        ...base,
+        ...(meta ?? {}),
+        model: model ? normalizeModel(clone(model)) : base.model,
+        updatedAt,
+      } as ProjectRecord);
+      await held('saveProject');
+      return (answersSave ? { updatedAt } : undefined) as unknown as void;
+    },
+    async createProject(name?: string) {
+      const record = addProject(`p${++created}`, name || 'Untitled project');
+      return { id: record.id, name: record.name, folderId: null, description: null };
+    },
+    async deleteProject(id: string) {
+      projects.delete(id);
+    },
+    async renameProject(id: string, name: string) {
+      const stored = projects.get(id);
+      if (!stored) throw notFound(id);
+      write({ ...stored, name, updatedAt: now() });
+      await held('renameProject');
+      return { id, name };
+    },
+    async restoreSnapshot(id: string, _snapshotId: string) {
+      const stored = projects.get(id);
+      if (!stored) throw notFound(id);
+      const model = { ...emptyModel(), systems: [{ id: 'restored', name: 'Restored' }] };
+      write({ ...stored, model, updatedAt: now() });
+      return { model };
+    },
+    async clipboardWriteText(_text: string) {},
+  };
+
+  const bridge = new Proxy(impl, {
+    get(target, prop: string) {
+      const value = (target as Record<string, unknown>)[prop];
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push({ method: prop, args: clone(args ?? []) });
+        return (value as (...a: unknown[]) => unknown)(...args);
+      };
+    },
+  }) as unknown as DesktopBridge;
+
+  return {
+    bridge,
+    projects,
+    calls,
+    addProject,
+    agentWrite(id, change) {
+      const stored = projects.get(id);
+      if (!stored) throw notFound(id);
+      projects.set(id, { ...stored, model: change(clone(stored.model)), updatedAt: now() });
+    },
+    afterNextWrite(hook) {
+      writeHook = hook;
+    },
+    holdNext(method) {
+      let release = () => {};
+      holds.set(method, new Promise<void>((resolve) => (release = resolve)));
+      return { release: () => release() };
+    },
+    callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
+  };
+}

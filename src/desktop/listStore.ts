@@ -1,0 +1,45 @@
+// A page-wide list with listeners and a saver that receives every new list.
+import { useSyncExternalStore } from 'react';
+
+export type ListSaver<T> = (list: T[]) => void;
+
+export interface ListStore<T> {
+  get(): T[];
+  subscribe(listener: () => void): () => void;
+  /** Replaces the list, hands it to the saver, then tells the listeners. */
+  change(list: T[]): void;
+  /** Takes another list and saver (a project was opened) and tells the listeners. */
+  bind(list: T[], saver: ListSaver<T>): void;
+}
+
+export function createListStore<T>(initial: T[], defaultSaver: ListSaver<T>): ListStore<T> {
+  let list = initial;
+  let saver = defaultSaver;
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    get: () => list,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    change(next) {
+      list = next;
+      saver(next);
+      notify();
+    },
+    bind(next, nextSaver) {
+      list = next;
+      saver = nextSaver;
+      notify();
+    },
+  };
+}
+
+export function useListStore<T>(store: ListStore<T>): T[] {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
