@@ -26,7 +26,7 @@ export function pathArt(icon: BrandPath, fill: string): Artwork {
 
 /** Our own badge: initials on a rounded square in the brand's colour. */
 export function monogramArt(text: string, background: string, foreground = '#ffffff'): Artwork {
-  const fontSize = text.length <= 1 ? 14 : text.length === 2 ? 11.5 : text.length === 3 ? 8.6 : 7;
+  const fontSize = text.length <= 1 ? 14 : text.length === 2 ? 11.5 : text.length === 3 ? 8.6 : 6.2;
   const Art = () => (
     <>
       <rect x="1.5" y="1.5" width="21" height="21" rx="5" fill={background} />
