@@ -51,8 +51,29 @@ export function descendantsOf(model: FlatC4Model, level: C4Level, id: string): D
 
 /** The current name of an element, else the id itself. */
 export function nameOf(model: FlatC4Model, id: string): string {
-  const found = findElement(model, id);
-  return typeof found?.item.name === 'string' && found.item.name ? found.item.name : id;
+  return displayName(findElement(model, id)?.item, id);
+}
+
+function displayName(item: C4Element | undefined, id: string): string {
+  return typeof item?.name === 'string' && item.name ? item.name : id;
+}
+
+export interface ElementIndex {
+  get(id: string): Found | undefined;
+  /** The element's current name, else the id itself. */
+  nameOf(id: string): string;
+}
+
+/** One pass over the model for readers that look up many ids: the first element with an id wins, as in `findElement`. */
+export function indexElements(model: FlatC4Model): ElementIndex {
+  const byId = new Map<string, Found>();
+  for (const level of LEVELS) {
+    for (const item of levelItems(model, level)) if (!byId.has(item.id)) byId.set(item.id, { level, item });
+  }
+  return {
+    get: (id) => byId.get(id),
+    nameOf: (id) => displayName(byId.get(id)?.item, id),
+  };
 }
 
 export function newId(): string {

@@ -1,0 +1,54 @@
+// Sequence diagrams stored on containers and components, read as plain records.
+import type { C4Level, FlatC4Model, SequenceDiagram } from '../model.ts';
+import { levelItems } from './lookup.ts';
+import { ToolError } from './toolError.ts';
+
+export interface SequenceEntry {
+  id: string;
+  name: string;
+  ownerType: C4Level;
+  ownerId: string;
+  ownerName: string;
+  length: number;
+  updatedAt: unknown;
+}
+
+export type SequenceWithOwner = SequenceDiagram & { ownerType: C4Level; ownerId: string; ownerName: string };
+
+function* diagrams(model: FlatC4Model): Generator<SequenceWithOwner> {
+  for (const level of ['container', 'component'] as const) {
+    for (const owner of levelItems(model, level)) {
+      const list = owner.sequenceDiagrams;
+      if (!Array.isArray(list)) continue;
+      for (const diagram of list as SequenceDiagram[]) {
+        if (typeof diagram !== 'object' || diagram === null) continue;
+        yield { ...diagram, ownerType: level, ownerId: owner.id, ownerName: owner.name || owner.id };
+      }
+    }
+  }
+}
+
+export function listSequences(model: FlatC4Model, filter: { ownerType?: C4Level | null; ownerId?: string | null } = {}): SequenceEntry[] {
+  const out: SequenceEntry[] = [];
+  for (const d of diagrams(model)) {
+    if (filter.ownerType && d.ownerType !== filter.ownerType) continue;
+    if (filter.ownerId && d.ownerId !== filter.ownerId) continue;
+    const source = typeof d.plantUmlSource === 'string' ? d.plantUmlSource : '';
+    out.push({ id: d.id, name: d.name, ownerType: d.ownerType, ownerId: d.ownerId, ownerName: d.ownerName, length: source.length, updatedAt: d.updatedAt });
+  }
+  return out;
+}
+
+export function getSequence(model: FlatC4Model, id: string): SequenceWithOwner {
+  for (const d of diagrams(model)) if (d.id === id) return d;
+  throw new ToolError(`Sequence not found: ${id}`);
+}
+
+/** The source of the first diagram of each id, as `getSequence` finds it. */
+export function sequenceSources(model: FlatC4Model): Map<string, string> {
+  const sources = new Map<string, string>();
+  for (const d of diagrams(model)) {
+    if (!sources.has(d.id)) sources.set(d.id, typeof d.plantUmlSource === 'string' ? d.plantUmlSource : '');
+  }
+  return sources;
+}
