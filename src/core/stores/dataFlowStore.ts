@@ -1,16 +1,12 @@
 // Magic-flow playback with its stack of flows to return to, the flows manager and the flows side list.
-import type { C4Level, MagicFlowRecord } from '../../../shell/mcp/model';
+import type { MagicFlowRecord } from '../../../shell/mcp/model';
+import type { C4View } from '../navigation/viewHash';
 import { toggledTarget, type OwnerPanelTarget } from './ownerPanelTarget';
 import { trackEvent } from './trackEvent';
 import { createUiSessionStore, useUiSession, type StoreListener } from './uiSessionStore';
 
 /** The canvas view to restore when playback ends. */
-export interface PlaybackReturnView {
-  viewLevel: C4Level;
-  activeSystemId?: string;
-  activeContainerId?: string;
-  activeComponentId?: string;
-}
+export type PlaybackReturnView = C4View;
 
 export interface PlaybackFrame {
   flowId: string;
