@@ -8,6 +8,7 @@ import {
 import {
   compareVersions, createSnapshot, CURRENT, deleteSnapshot, getSnapshot, listSnapshots, pendingChanges, restoreSnapshot,
 } from './mcp/versionStore.ts';
+import { getMcpClientStatus, installMcpClientConfig } from './mcpClientConfig.ts';
 import type { PlatformIpc } from './platform/types.ts';
 
 export const UNTRUSTED_ORIGIN = 'IPC call from untrusted origin';
@@ -31,6 +32,8 @@ export function bridgeHandlers(deps: BridgeDeps): Partial<Record<BridgeMethod, H
   const dir = deps.projectsDir;
   return {
     getMcpInfo: () => deps.getMcpInfo(),
+    getMcpClientStatus: () => getMcpClientStatus(deps.getMcpInfo()),
+    installMcpClient: (client) => installMcpClientConfig(client, deps.getMcpInfo()),
     clipboardWriteText: async (text) => {
       if (typeof text !== 'string') throw new Error('clipboard text must be a string');
       await deps.clipboard.writeText(text);
