@@ -1,0 +1,11 @@
+// Product settings fixed when the page is built.
+const env = import.meta.env as Record<string, string | undefined>;
+
+export const PRODUCT_NAME = 'Tavolin';
+export const APP_VERSION = '0.1.1'.trim();
+export const MAKER_DISPLAY_NAME = 'Velmora';
+/** Base of every absolute address in the document head; no trailing slash. */
+export const SITE_BASE_URL = 'https://tavolin.app';
+export const PRODUCT_WEBSITE_URL = env.VITE_TAVOLIN_WEBSITE?.trim() || 'https://tavolin.app';
+export const FEEDBACK_BOARD_URL = 'https://feedback.tavolin.app';
+export const SUPPORT_EMAIL = 'support@tavolin.app';
