@@ -1,0 +1,171 @@
+// The canvas's nodes and edges for the current level, with their actions.
+import { useCallback, useMemo } from 'react';
+import type { C4Element, C4Level, Position } from '../../../shell/mcp/model.ts';
+import { getFlatC4State, useFlatC4Store, type FlatC4State } from '../store/flatC4Store.ts';
+import { activeChildrenOf } from './activeChildren.ts';
+import { connectionEdges, edgeId, elementNodes, type CanvasEdge, type CanvasNode } from './canvasRecords.ts';
+
+export interface CanvasNodesOptions {
+  onEditSystem?: (id: string) => void;
+  onEditContainer?: (id: string) => void;
+  onEditComponent?: (id: string) => void;
+  onEditCode?: (id: string) => void;
+}
+
+const UPDATE_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['updateSystem']> = {
+  system: (s) => s.updateSystem,
+  container: (s) => s.updateContainer,
+  component: (s) => s.updateComponent,
+  code: (s) => s.updateCodeElement,
+};
+
+export function useCanvasNodes(options: CanvasNodesOptions = {}) {
+  const { onEditSystem, onEditContainer, onEditComponent, onEditCode } = options;
+  const model = useFlatC4Store((s) => s.model);
+  const nodes = useMemo(() => {
+    const children = activeChildrenOf(model);
+    const systemNodes = elementNodes(model.systems, 'system', onEditSystem);
+    const containerNodes = model.activeSystemId ? elementNodes(children.containers, 'container', onEditContainer) : [];
+    const componentNodes = model.activeContainerId ? elementNodes(children.components, 'component', onEditComponent) : [];
+    const codeNodes = model.activeComponentId ? elementNodes(children.codeElements, 'code', onEditCode) : [];
+    const byLevel: Record<string, CanvasNode[]> = {
+      system: systemNodes,
+      container: containerNodes,
+      component: componentNodes,
+      code: codeNodes,
+    };
+    return { systemNodes, containerNodes, componentNodes, codeNodes, currentNodes: byLevel[model.viewLevel] ?? [] };
+  }, [model, onEditSystem, onEditContainer, onEditComponent, onEditCode]);
+
+  const handleNodePositionChange = useCallback((id: string, position: Position) => {
+    const state = getFlatC4State();
+    UPDATE_OF[state.model.viewLevel]?.(state)(id, { position });
+  }, []);
+
+  const { systemNodes, containerNodes, componentNodes, codeNodes } = nodes;
+  const getNodeById = useCallback(
+    (id: string) => [systemNodes, containerNodes, componentNodes, codeNodes].flat().find((n) => n.id === id),
+    [systemNodes, containerNodes, componentNodes, codeNodes],
+  );
+
+  return { ...nodes, handleNodePositionChange, getNodeById };
+}
+
+export interface ConnectionDialogRequest {
+  id: string;
+  sourceId: string;
+  targetId: string;
+  sourceHandle?: string | null;
+  targetHandle?: string | null;
+  label?: unknown;
+  technology?: string;
+  description?: string;
+  labelPosition?: number;
+  bidirectional?: boolean;
+}
+
+export interface ConnectionEdit {
+  sourceId: string;
+  targetId: string;
+  label?: string;
+  technology?: string;
+  description?: string;
+  labelPosition?: number;
+  bidirectional?: boolean;
+}
+
+export interface CanvasEdgesOptions {
+  getTechnologyColor?: (technology: string) => string;
+  onConnectionDialog?: (request: ConnectionDialogRequest) => void;
+  onConnectionSave?: (connection: ConnectionEdit) => void;
+  onConnectionDelete?: (connection: ConnectionEdit) => void;
+}
+
+export interface CanvasConnectParams {
+  source?: string | null;
+  target?: string | null;
+  sourceHandle?: string | null;
+  targetHandle?: string | null;
+}
+
+const CONNECT_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['connectSystems']> = {
+  system: (s) => s.connectSystems,
+  container: (s) => s.connectContainers,
+  component: (s) => s.connectComponents,
+  code: (s) => s.connectCodeElements,
+};
+
+export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
+  const { getTechnologyColor, onConnectionDialog, onConnectionSave, onConnectionDelete } = options;
+  const model = useFlatC4Store((s) => s.model);
+
+  const edges = useMemo(() => {
+    const children = activeChildrenOf(model);
+    const shown: Record<string, C4Element[]> = {
+      system: model.systems,
+      container: children.containers,
+      component: children.components,
+      code: children.codeElements,
+    };
+    return connectionEdges(shown[model.viewLevel] ?? [], getTechnologyColor);
+  }, [model, getTechnologyColor]);
+
+  const onConnect = useCallback(
+    ({ source, target, sourceHandle, targetHandle }: CanvasConnectParams) => {
+      if (!source || !target) return;
+      const state = getFlatC4State();
+      CONNECT_OF[state.model.viewLevel]?.(state)(source, {
+        targetId: target,
+        sourceHandle: sourceHandle ?? undefined,
+        targetHandle: targetHandle ?? undefined,
+      });
+      // The dialog opens even when the store refused a repeated connection.
+      onConnectionDialog?.({ id: edgeId(source, target), sourceId: source, targetId: target, sourceHandle, targetHandle });
+    },
+    [onConnectionDialog],
+  );
+
+  const handleEdgeClick = useCallback(
+    (_event: unknown, edge: CanvasEdge) => {
+      onConnectionDialog?.({
+        id: edge.id,
+        sourceId: edge.source,
+        targetId: edge.target,
+        label: edge.label,
+        technology: edge.data?.technology,
+        description: edge.data?.description,
+        labelPosition: edge.data?.labelPosition,
+        bidirectional: edge.data?.bidirectional,
+      });
+    },
+    [onConnectionDialog],
+  );
+
+  const handleConnectionSave = useCallback(
+    (connection: ConnectionEdit) => {
+      const state = getFlatC4State();
+      const { label, technology, description, labelPosition, bidirectional } = connection;
+      state.updateConnection(state.model.viewLevel, connection.sourceId, connection.targetId, {
+        label,
+        technology,
+        description,
+        labelPosition,
+        bidirectional,
+      });
+      onConnectionSave?.(connection);
+    },
+    [onConnectionSave],
+  );
+
+  const handleConnectionDelete = useCallback(
+    (connection?: ConnectionEdit | null) => {
+      if (!connection) return;
+      const state = getFlatC4State();
+      state.removeConnection(state.model.viewLevel, connection.sourceId, connection.targetId);
+      onConnectionDelete?.(connection);
+    },
+    [onConnectionDelete],
+  );
+
+  return { edges, onConnect, handleEdgeClick, handleConnectionSave, handleConnectionDelete };
+}
