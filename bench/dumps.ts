@@ -1,0 +1,65 @@
+// contextDsl and contextMarkdown of a nested model, against JSON.stringify of the same model.
+import type { C4Element, FlatC4Model } from '../shell/mcp/model.ts';
+import { contextDsl, contextMarkdown } from '../shell/mcp/ops/dumps.ts';
+
+const SIZES = [1000, 5000, 20000];
+const ROUNDS = 10;
+const PROJECT = { id: 'bench', name: 'Bench' };
+
+/** A tree of systems, containers, components and code with edges, pages, a diagram per container and a few flows. */
+function modelOf(size: number): FlatC4Model {
+  const systems: C4Element[] = [];
+  const containers: C4Element[] = [];
+  const components: C4Element[] = [];
+  const codeElements: C4Element[] = [];
+  const base = (id: string, i: number, extra: Partial<C4Element>): C4Element => ({
+    id,
+    name: `${id} name`,
+    description: 'An element of the benchmark model with a short description.',
+    technology: 'typescript',
+    technologies: ['typescript'],
+    position: { x: 0, y: 0 },
+    connections: [],
+    documentations: i % 10 === 0 ? [{ id: `doc-${id}`, title: 'Notes', markdown: `# ${id}\n\nSome text about it.` }] : [],
+    ...extra,
+  });
+  // 1 system : 4 containers : 16 components : 16 code elements, about 37 elements per system
+  for (let s = 0; systems.length + containers.length + components.length + codeElements.length < size; s++) {
+    const sid = `s${s}`;
+    systems.push(base(sid, s, { connections: s > 0 ? [{ targetId: `s${s - 1}`, label: 'calls' }] : [] }));
+    for (let c = 0; c < 4; c++) {
+      const cid = `${sid}c${c}`;
+      containers.push(base(cid, c, { systemId: sid, sequenceDiagrams: [{ id: `seq-${cid}`, name: 'Flow', plantUmlSource: '@startuml\nA -> B: call\n@enduml' }] }));
+      for (let k = 0; k < 4; k++) {
+        const kid = `${cid}k${k}`;
+        const endpoint = k === 0 ? { kind: 'endpoint', method: 'GET', endpoint: `/api/${kid}`, response: '{ "ok": true }' } : {};
+        components.push(base(kid, k, { systemId: sid, containerId: cid, connections: k > 0 ? [{ targetId: `${cid}k0`, technology: 'HTTPS' }] : [], ...endpoint }));
+        for (let d = 0; d < 4; d++) codeElements.push(base(`${kid}d${d}`, d, { systemId: sid, containerId: cid, componentId: kid }));
+      }
+    }
+  }
+  const dataFlows = Array.from({ length: Math.ceil(size / 1000) }, (_, f) => ({
+    id: `flow-${f}`,
+    name: `Flow ${f}`,
+    steps: Array.from({ length: 10 }, (_, i) => ({ id: `step-${f}-${i}`, name: 'Step', from: { id: `s${i}` }, to: { id: `s${i + 1}` }, endpointIds: [`s${i}c0k0`], channelIds: [] })),
+  }));
+  return { systems, containers, components, codeElements, viewLevel: 'system', dataFlows };
+}
+
+function time(task: () => unknown): number {
+  task(); // warm-up
+  const start = performance.now();
+  for (let round = 0; round < ROUNDS; round += 1) task();
+  return (performance.now() - start) / ROUNDS;
+}
+
+console.log('size     stringify ms  dsl ms  ratio  markdown ms  ratio  dsl ms per 1k');
+for (const size of SIZES) {
+  const model = modelOf(size);
+  const reference = time(() => JSON.stringify(model).length);
+  const dsl = time(() => contextDsl(model, PROJECT, { maxDocChars: 200 }).length);
+  const markdown = time(() => contextMarkdown(model, PROJECT).length);
+  console.log(
+    `${String(size).padEnd(8)} ${reference.toFixed(2).padStart(12)}  ${dsl.toFixed(2).padStart(6)}  ${(dsl / reference).toFixed(2).padStart(5)}  ${markdown.toFixed(2).padStart(11)}  ${(markdown / reference).toFixed(2).padStart(5)}  ${((dsl / size) * 1000).toFixed(2).padStart(13)}`,
+  );
+}
