@@ -8,6 +8,7 @@ import {
   deleteChangeSet,
   getChangeSet,
   getImplementationBundle,
+  LIST_CAP,
   listChangeSets,
   PROGRESS_CAP,
   reportProgress,
@@ -289,11 +290,16 @@ describe('reading change-sets.json', () => {
     await expectCode(getImplementationBundle(P, created.id, dir), 'revision_missing', `The version ${v2} this change set stands on is gone.`);
   });
 
-  it('lists newest first', async () => {
+  it('lists newest first, at most LIST_CAP of them', async () => {
     const a = await create();
     await tick();
     const b = await create();
     expect((await listChangeSets(P, dir)).changeSets.map((c) => c.id)).toEqual([b.id, a.id]);
+    const many = Array.from({ length: LIST_CAP + 1 }, (_, i) => ({ id: `cs_${i}`, intent: 'x', created_at: `2026-01-01T00:00:${String(i % 60).padStart(2, '0')}.000Z` }));
+    await writeFile(join(dir, P, 'change-sets.json'), JSON.stringify({ changeSets: many }));
+    const listed = (await listChangeSets(P, dir)).changeSets;
+    expect(listed).toHaveLength(LIST_CAP);
+    expect(listed[0]!.created_at >= listed.at(-1)!.created_at).toBe(true);
   });
 });
 

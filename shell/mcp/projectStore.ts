@@ -27,14 +27,6 @@ export type ModelMutation<T> = (model: FlatC4Model, record: ProjectRecord) => T 
 
 const modelQueue = createQueue();
 
-/**
- * Runs a task on the model queue, the one writer of `project.json` files in this process.
- * A task must not call a queued store operation itself: it would wait for its own end.
- */
-export function runOnModelQueue<T>(task: () => Promise<T> | T): Promise<T> {
-  return modelQueue.run(task);
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -201,7 +193,10 @@ export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
   });
 }
 
-/** The serialised read-modify-write through which agents change a model. */
+/**
+ * The serialised read-modify-write through which agents change a model. `mutate` must not call a
+ * queued store operation: it would wait for its own task to end.
+ */
 export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
   return modelQueue.run(async () => {
     if (!isValidProjectId(id)) throw notFound(id);
