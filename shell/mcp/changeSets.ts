@@ -235,7 +235,7 @@ export function reportProgress(projectId: string, changeSetId: unknown, report: 
       criterion_id: criterionId,
       summary,
       ref: cleanText(given.ref, REF_MAX),
-      actor: typeof given.actor === 'string' && given.actor !== '' ? given.actor : osUserName(),
+      actor: typeof given.actor === 'string' && given.actor !== '' ? given.actor : osUserName() || null,
       created_at: now,
     };
     const criteria =

@@ -18,6 +18,7 @@ export async function writeJsonAtomic(file: string, data: unknown): Promise<void
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
   const temp = join(dir, `${basename(file)}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`);
   try {
+    // Security: 'wx' refuses to write through an existing file or symlink at the temp name
     await writeFile(temp, formatJson(data), { encoding: 'utf8', flag: 'wx' });
     await rename(temp, file);
   } catch (error) {
