@@ -1,7 +1,9 @@
-// `npm start`: install what is missing, build the page, then start the application.
-import { join } from 'node:path';
-import { ROOT, ensureDependencies, ensurePageBuilt, run } from './bootstrap.mjs';
+// `npm start`: install what is missing, build the page, then open the desktop application.
+// `npm run mcp` starts the MCP server on its own.
+import { register } from 'tsx/esm/api';
+import { ensureDependencies, ensurePageBuilt } from './bootstrap.mjs';
 
 ensureDependencies();
 ensurePageBuilt();
-process.exit(run(process.execPath, [join(ROOT, 'bin', 'tavolin-mcp.mjs'), ...process.argv.slice(2)]));
+register();
+await import('../shell/main.ts');

@@ -8,6 +8,10 @@ import {
 import {
   compareVersions, createSnapshot, CURRENT, deleteSnapshot, getSnapshot, listSnapshots, pendingChanges, restoreSnapshot,
 } from './mcp/versionStore.ts';
+import {
+  createChangeSet, deleteChangeSet, getChangeSet, getImplementationBundle, listChangeSets, reportProgress, setChangeSetStatus,
+  updateChangeSet,
+} from './mcp/changeSets.ts';
 import { getMcpClientStatus, installMcpClientConfig } from './mcpClientConfig.ts';
 import type { PlatformIpc } from './platform/types.ts';
 
@@ -28,12 +32,15 @@ const nothing = async (operation: Promise<unknown>): Promise<void> => {
 };
 
 /** The operations, by method name; the page-side order lives in `CHANNELS`. */
-export function bridgeHandlers(deps: BridgeDeps): Partial<Record<BridgeMethod, Handler>> {
+export function bridgeHandlers(deps: BridgeDeps): Record<BridgeMethod, Handler> {
   const dir = deps.projectsDir;
   return {
     getMcpInfo: () => deps.getMcpInfo(),
     getMcpClientStatus: () => getMcpClientStatus(deps.getMcpInfo()),
-    installMcpClient: (client) => installMcpClientConfig(client, deps.getMcpInfo()),
+    installMcpClient: (client) => {
+      if (client !== 'cursor' && client !== 'claude') throw new Error(`Unknown MCP client: ${String(client)}`);
+      return installMcpClientConfig(client, deps.getMcpInfo());
+    },
     clipboardWriteText: async (text) => {
       if (typeof text !== 'string') throw new Error('clipboard text must be a string');
       await deps.clipboard.writeText(text);
@@ -62,6 +69,14 @@ export function bridgeHandlers(deps: BridgeDeps): Partial<Record<BridgeMethod, H
     pendingChanges: (projectId) => pendingChanges(projectId, dir),
     compareVersions: (projectId, from, to) => compareVersions(projectId, from, to ?? CURRENT, dir),
     restoreSnapshot: (projectId, snapshotId) => restoreSnapshot(projectId, snapshotId, dir),
+    listChangeSets: (projectId) => listChangeSets(projectId as string, dir),
+    getChangeSet: (projectId, changeSetId) => getChangeSet(projectId as string, changeSetId, dir),
+    createChangeSet: (projectId, input) => createChangeSet(projectId as string, orEmpty(input), dir),
+    updateChangeSet: (projectId, changeSetId, patch) => updateChangeSet(projectId as string, changeSetId, orEmpty(patch), dir),
+    reportChangeSetProgress: (projectId, changeSetId, entry) => reportProgress(projectId as string, changeSetId, orEmpty(entry), dir),
+    setChangeSetStatus: (projectId, changeSetId, status) => setChangeSetStatus(projectId as string, changeSetId, status, dir),
+    deleteChangeSet: (projectId, changeSetId) => nothing(deleteChangeSet(projectId as string, changeSetId, dir)),
+    getImplementationBundle: (projectId, changeSetId) => getImplementationBundle(projectId as string, changeSetId, dir),
   };
 }
 
@@ -70,7 +85,6 @@ export function registerIpc(ipc: PlatformIpc, deps: BridgeDeps): void {
   const handlers = bridgeHandlers(deps);
   for (const [method, channel] of Object.entries(CHANNELS) as Array<[BridgeMethod, string]>) {
     const handler = handlers[method];
-    if (!handler) continue;
     ipc.handle(channel, async (event, ...args) => {
       if (!deps.isTrustedUrl(event.senderFrame?.url ?? '')) throw new Error(UNTRUSTED_ORIGIN);
       return handler(...args);

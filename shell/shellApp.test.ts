@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeExit, type FakePlatform, type FakePlatformOptions } from './platform/fake.ts';
 import { APP_ORIGIN } from './platform/types.ts';
-import { createShellApp, requestedMcpPort, type AgentState, type RunningMcp, type ShellServices } from './shellApp.ts';
+import type { AgentActivityState } from './agentActivity.ts';
+import { createShellApp, requestedMcpPort, type RunningMcp, type ShellServices } from './shellApp.ts';
 import { DEV_URL } from './trustedUrl.ts';
 
 let userData: string;
@@ -21,11 +22,11 @@ afterEach(async () => {
   await rm(userData, { recursive: true, force: true });
 });
 
-const idle: AgentState = { connected: false, client: null, lastSeenAt: null };
+const idle: AgentActivityState = { connected: false, client: null, lastSeenAt: null };
 
 function fakeServices(platform: FakePlatform, overrides: Partial<ShellServices> = {}) {
   const closes: string[] = [];
-  const trayUpdates: Array<AgentState | undefined> = [];
+  const trayUpdates: Array<AgentActivityState | undefined> = [];
   const services: ShellServices = {
     ensureProjectsDir: async (dir) => {
       platform.log.push(`ensureProjectsDir ${dir}`);
@@ -43,7 +44,7 @@ function fakeServices(platform: FakePlatform, overrides: Partial<ShellServices> 
     },
     createAgentActivity: () => {
       platform.log.push('createAgentActivity');
-      return { seen: () => idle, state: () => idle, stop: () => void platform.log.push('tracker.stop') };
+      return { seen: () => idle, refresh: () => idle, state: () => idle, stop: () => void platform.log.push('tracker.stop') };
     },
     resolveAppIconPath: () => '/icons/icon.png',
     createTrayImages: (path) => {

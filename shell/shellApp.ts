@@ -4,34 +4,15 @@ import { join } from 'node:path';
 import type { McpInfo } from '../src/desktop/desktopBridge.ts';
 import { registerIpc } from './bridge.ts';
 import { buildMenu, showMcpEndpointBox } from './menu.ts';
-import type { NativeImage, Platform, PlatformWindow } from './platform/types.ts';
+import type { AgentActivity, AgentActivityState } from './agentActivity.ts';
+import type { AppIconLocations, TrayImageSet } from './trayImages.ts';
+import type { AppTray, AppTrayOptions } from './trayIcon.ts';
+import type { Platform, PlatformWindow } from './platform/types.ts';
 import { createTrustRule } from './trustedUrl.ts';
 import { createMainWindow } from './window.ts';
 
 export const DEFAULT_MCP_PORT = 3847;
 export const MCP_HOST = '127.0.0.1';
-
-export interface AgentState {
-  connected: boolean;
-  client: string | null;
-  lastSeenAt: number | null;
-}
-
-export interface AgentTracker {
-  seen(info: { client?: string | null }): AgentState;
-  state(): AgentState;
-  stop(): void;
-}
-
-export interface TrayHandle {
-  update(state?: AgentState): void;
-  destroy(): void;
-}
-
-export interface TrayImages {
-  idle: NativeImage;
-  active: NativeImage;
-}
 
 export interface RunningMcp {
   url: string;
@@ -43,11 +24,11 @@ export interface RunningMcp {
 export interface ShellServices {
   ensureProjectsDir(dir: string): Promise<unknown>;
   startHttpServer(options: { port: number; dir: string; fallback: boolean; onActivity: (info: { client: string | null }) => void }): Promise<RunningMcp>;
-  createAgentActivity?(options: { onChange: (state: AgentState) => void }): AgentTracker;
-  resolveAppIconPath?(locations: { codeDir: string; resourcesDir?: string; appDir?: string }): string | null | undefined;
-  createTrayImages?(iconPath: string | null | undefined): TrayImages | null;
-  createAppTray?(options: { images: TrayImages; state?: AgentState; onShow(): void; onShowMcp(): void; onQuit(): void }): TrayHandle;
-  cursorConfigSnippet?(url: string): string;
+  createAgentActivity(options: { onChange: (state: AgentActivityState) => void }): AgentActivity;
+  resolveAppIconPath(locations: AppIconLocations): string | null | undefined;
+  createTrayImages(iconPath: string | null | undefined): TrayImageSet | null;
+  createAppTray(options: AppTrayOptions): AppTray;
+  cursorConfigSnippet(url: string): string;
 }
 
 export interface ShellConfig {
@@ -78,8 +59,8 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
 
   let mainWindow: PlatformWindow | null = null;
   let mcp: RunningMcp | null = null;
-  let tray: TrayHandle | null = null;
-  let agentActivity: AgentTracker | null = null;
+  let tray: AppTray | null = null;
+  let agentActivity: AgentActivity | null = null;
   let quitting = false;
 
   const mcpInfo = (): McpInfo =>
@@ -108,7 +89,7 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
   }
 
   function appIconPath(): string | null {
-    const found = services.resolveAppIconPath?.({
+    const found = services.resolveAppIconPath({
       codeDir: config.codeDir,
       resourcesDir: app.resourcesPath,
       appDir: app.isPackaged ? app.appPath : undefined,
@@ -147,7 +128,7 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
 
   function showMcpEndpoint(): void {
     const { url } = mcpInfo();
-    const snippet = services.cursorConfigSnippet?.(url) ?? '';
+    const snippet = services.cursorConfigSnippet(url);
     showMcpEndpointBox(platform, mainWindow, url, snippet).catch((error: unknown) =>
       console.error('[tavolin] MCP endpoint box failed:', error),
     );
@@ -156,8 +137,8 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
   function setupTray(): void {
     try {
       const iconPath = appIconPath();
-      const images = services.createTrayImages?.(iconPath) ?? null;
-      if (!images || !services.createAppTray) {
+      const images = services.createTrayImages(iconPath);
+      if (!images) {
         console.warn('[tavolin] no usable app icon, tray not created', iconPath);
         return;
       }
@@ -178,7 +159,7 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
     platform.setPermissionRequestHandler(
       (permission, origin) => (permission === 'clipboard-sanitized-write' || permission === 'clipboard-read') && isTrustedUrl(origin),
     );
-    agentActivity = services.createAgentActivity?.({ onChange: (state) => tray?.update(state) }) ?? null;
+    agentActivity = services.createAgentActivity({ onChange: (state) => tray?.update(state) });
     await startMcp();
     registerIpc(platform.ipc, { projectsDir, getMcpInfo: mcpInfo, isTrustedUrl, clipboard: platform.clipboard });
     buildMenu(platform, projectsDir, showMcpEndpoint);

@@ -1,0 +1,58 @@
+// Answers a request of the private origin from the built page: a file when the path names
+// one inside the page directory, else `index.html` so that history routing works.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
+
+export interface PageFile {
+  status: number;
+  contentType: string;
+  body: Buffer;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export async function pageFile(pageRoot: string, pathname: string): Promise<PageFile> {
+  const root = resolve(pageRoot);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    decoded = '/';
+  }
+  const target = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  // Security: nothing outside the page directory, whatever the path says
+  const inside = target.startsWith(root + sep) && !decoded.includes('\0');
+  const file = inside && (await isFile(target)) ? target : join(root, 'index.html');
+  try {
+    return { status: 200, contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body: await readFile(file) };
+  } catch {
+    return { status: 404, contentType: 'text/plain; charset=utf-8', body: Buffer.from('Not found') };
+  }
+}

@@ -1,0 +1,396 @@
+// The application window: Chromium in app mode on a profile of our own, driven over the
+// DevTools protocol. The page comes from the private origin through request routing;
+// every other request is refused, and navigations away from the page never happen.
+import { mkdirSync } from 'node:fs';
+import { chromium, type BrowserContext, type CDPSession, type Download, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { CHANNELS } from '../../../src/desktop/desktopBridge.ts';
+import type { IpcHandler, MenuItemSpec, MenuRole, NavigationHandler, PermissionHandler, PlatformWindow, WindowOptions } from '../types.ts';
+import { KNOWN_PERMISSIONS } from '../types.ts';
+import { saveDownload } from './downloads.ts';
+import { menuModel, PAGE_ROLES, type MenuModel } from './menuModel.ts';
+import { pageFile } from './pageFiles.ts';
+import { IPC_BINDING, MENU_BINDING, pageScript } from './pageScript.ts';
+
+export interface WindowEnvironment {
+  browserPath: string;
+  profileDir: string;
+  downloadsDir: string;
+  headless: boolean;
+  appOrigin: string;
+  /** Extra browser switches (a debugging port in tests). */
+  extraArgs: string[];
+  handlers: Map<string, IpcHandler>;
+  permissionHandler(): PermissionHandler | null;
+  menu(): MenuItemSpec[] | null;
+  /** Every bridge call in flight, so that quitting can wait for a last save. */
+  track(task: Promise<unknown>): void;
+  quit(): void;
+}
+
+// The page's names of permissions, in the browser's terms.
+const BROWSER_PERMISSION: Record<string, string> = { 'clipboard-sanitized-write': 'clipboard-write' };
+const BROWSER_PERMISSIONS = new Set([
+  'geolocation', 'midi', 'midi-sysex', 'notifications', 'camera', 'microphone', 'background-sync', 'accelerometer',
+  'gyroscope', 'magnetometer', 'clipboard-read', 'clipboard-write', 'payment-handler', 'storage-access', 'local-fonts',
+]);
+
+const MIN_SIZE_POLL_MS = 400;
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Plain data only crosses: what JSON can carry. */
+function plain(value: unknown): unknown {
+  return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+export class ChromiumWindow implements PlatformWindow {
+  private context: BrowserContext | null = null;
+  private page: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private windowId: number | null = null;
+  private readonly launched: Promise<void>;
+  private readonly readyListeners: Array<() => void> = [];
+  private readonly closedListeners: Array<() => void> = [];
+  private openHandler: (url: string) => void = () => undefined;
+  private navigationHandler: NavigationHandler = () => true;
+  private loading: string | null = null;
+  private remoteOrigin: string | null = null;
+  private loads = 0;
+  private closed = false;
+  private minimized = false;
+  private zoom = 1;
+  private devTools = false;
+  private poll: NodeJS.Timeout | null = null;
+  private menu: MenuModel = { menus: [], items: new Map() };
+
+  constructor(private readonly options: WindowOptions, private readonly env: WindowEnvironment) {
+    // after the caller's synchronous set-up (handlers, developer tools) has run
+    this.launched = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.launch());
+    this.launched.catch(() => this.markClosed());
+  }
+
+  private async launch(): Promise<void> {
+    const { width, height, backgroundColor, title } = this.options;
+    mkdirSync(this.env.profileDir, { recursive: true });
+    const splash = `data:text/html,<title>${encodeURIComponent(title)}</title><body style="margin:0;background:${encodeURIComponent(backgroundColor)}"></body>`;
+    const context = await chromium.launchPersistentContext(this.env.profileDir, {
+      executablePath: this.env.browserPath,
+      headless: this.env.headless,
+      chromiumSandbox: process.getuid?.() !== 0,
+      ignoreDefaultArgs: ['--enable-automation'],
+      viewport: null,
+      acceptDownloads: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [
+        `--app=${splash}`,
+        `--window-size=${width},${height}`,
+        '--class=Tavolin',
+        '--deny-permission-prompts',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(this.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+        ...this.env.extraArgs,
+      ],
+    });
+    this.context = context;
+    context.on('close', () => this.markClosed());
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    this.page = page;
+    page.on('close', () => {
+      this.markClosed();
+      void context.close().catch(() => undefined);
+    });
+    context.on('page', (other) => this.refusePopup(other));
+    for (const each of context.pages()) this.watchDownloads(each);
+    await context.route('**/*', (route, request) => this.route(route, request));
+    await context.exposeBinding(IPC_BINDING, (source: BindingSource, channel: unknown, args: unknown) => this.ipc(source, channel, args));
+    await context.exposeBinding(MENU_BINDING, (source: BindingSource, action: unknown, id: unknown) => this.menuCall(source, action, id));
+    const menuOrigins = [this.env.appOrigin];
+    await context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins));
+    this.cdp = await context.newCDPSession(page);
+    const target = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    this.windowId = target.windowId;
+    this.poll = setInterval(() => void this.keepMinimumSize(), MIN_SIZE_POLL_MS);
+    this.poll.unref();
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.poll) clearInterval(this.poll);
+    for (const listener of this.closedListeners) listener();
+  }
+
+  private watchDownloads(page: Page): void {
+    // a listener keeps the page's own alert and confirm boxes up for the user to answer
+    page.on('dialog', (dialog) => {
+      if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
+    });
+    page.on('download', (download: Download) => {
+      saveDownload(download, this.env.downloadsDir).catch((error: unknown) => console.error('[tavolin] download failed:', error));
+    });
+  }
+
+  /** Popups close themselves; what they wanted to open goes to the window-open handler. */
+  private refusePopup(other: Page): void {
+    if (other === this.page) return;
+    this.watchDownloads(other);
+    const timer = setTimeout(() => void other.close().catch(() => undefined), 1500);
+    timer.unref();
+    other.once('close', () => clearTimeout(timer));
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    let frame: Frame | null = null;
+    try {
+      frame = request.frame();
+    } catch {
+      // worker requests have no frame
+    }
+    const url = request.url();
+    const isNavigation = request.isNavigationRequest();
+    const owner = frame?.page() ?? null;
+    if (owner && owner !== this.page) {
+      if (isNavigation && frame === owner.mainFrame()) {
+        this.openHandler(url);
+        void owner.close().catch(() => undefined);
+      }
+      return route.abort('blockedbyclient');
+    }
+    const topNavigation = isNavigation && frame !== null && frame === this.page?.mainFrame();
+    if (topNavigation && this.loading !== url && !this.navigationHandler(url)) {
+      // the page stays where it is
+      return route.fulfill({ status: 204, body: '' });
+    }
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return route.abort('blockedbyclient');
+    }
+    if (origin === this.env.appOrigin) {
+      const file = await pageFile(this.options.pageRoot, new URL(url).pathname);
+      return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'cache-control': 'no-cache' } });
+    }
+    if (origin === this.remoteOrigin) return route.continue();
+    return route.abort('blockedbyclient');
+  }
+
+  private async ipc(source: BindingSource, channel: unknown, args: unknown): Promise<{ ok: boolean; value?: unknown; message?: string }> {
+    // sub-frames and other pages report no URL: the shell's guard refuses them
+    const fromTop = source.page === this.page && source.frame === this.page.mainFrame();
+    const handler = typeof channel === 'string' ? this.env.handlers.get(channel) : undefined;
+    if (!handler) return { ok: false, message: `No handler registered for '${String(channel)}'` };
+    const task = Promise.resolve().then(() => handler({ senderFrame: fromTop ? { url: source.frame.url() } : null }, ...(Array.isArray(args) ? args : [])));
+    this.env.track(task);
+    try {
+      return { ok: true, value: plain(await task) };
+    } catch (error) {
+      return { ok: false, message: errorMessage(error) };
+    }
+  }
+
+  private async menuCall(source: BindingSource, action: unknown, id: unknown): Promise<unknown> {
+    if (source.page !== this.page || source.frame !== this.page.mainFrame()) return null;
+    const origin = (() => {
+      try {
+        return new URL(source.frame.url()).origin;
+      } catch {
+        return '';
+      }
+    })();
+    if (origin !== this.env.appOrigin && origin !== this.remoteOrigin) return null;
+    if (action === 'get') {
+      this.menu = menuModel(this.env.menu() ?? []);
+      return this.menu.menus;
+    }
+    const item = typeof id === 'number' ? this.menu.items.get(id) : undefined;
+    if (action !== 'click' || !item || item.enabled === false) return null;
+    if (item.role && PAGE_ROLES.has(item.role)) return { pageRole: item.role };
+    if (item.role) await this.runRole(item.role);
+    else item.click?.();
+    return null;
+  }
+
+  private async runRole(role: MenuRole): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    switch (role) {
+      case 'reload':
+      case 'forceReload':
+        await page.reload();
+        return;
+      case 'resetZoom':
+      case 'zoomIn':
+      case 'zoomOut':
+        this.zoom = role === 'resetZoom' ? 1 : Math.min(3, Math.max(0.3, this.zoom + (role === 'zoomIn' ? 0.1 : -0.1)));
+        await page.evaluate((zoom) => void (document.documentElement.style.zoom = String(zoom)), this.zoom);
+        return;
+      case 'togglefullscreen': {
+        const { bounds } = (await this.cdp?.send('Browser.getWindowBounds', { windowId: this.windowId ?? 0 })) as { bounds: { windowState?: string } };
+        await this.setWindowState(bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen');
+        return;
+      }
+      case 'minimize':
+        await this.setWindowState('minimized');
+        this.minimized = true;
+        return;
+      case 'close':
+        this.close();
+        return;
+      case 'quit':
+        this.env.quit();
+        return;
+      default:
+        // developer tools open only with the window, in development mode
+        return;
+    }
+  }
+
+  private async setWindowState(windowState: 'normal' | 'minimized' | 'fullscreen'): Promise<void> {
+    if (!this.cdp || this.windowId === null) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+  }
+
+  /** The window has no minimum size of its own: read the bounds and set them back when smaller. */
+  private async keepMinimumSize(): Promise<void> {
+    if (!this.cdp || this.windowId === null || this.closed) return;
+    try {
+      const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
+        bounds: { width?: number; height?: number; windowState?: string };
+      };
+      this.minimized = bounds.windowState === 'minimized';
+      if (bounds.windowState !== 'normal') return;
+      const width = Math.max(bounds.width ?? 0, this.options.minWidth);
+      const height = Math.max(bounds.height ?? 0, this.options.minHeight);
+      if (width !== bounds.width || height !== bounds.height) {
+        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width, height } });
+      }
+    } catch {
+      // the window is going away
+    }
+  }
+
+  private async grantPermissions(origin: string): Promise<void> {
+    const ask = this.env.permissionHandler();
+    const granted = KNOWN_PERMISSIONS.filter((permission) => ask?.(permission, origin) === true)
+      .map((permission) => BROWSER_PERMISSION[permission] ?? permission)
+      .filter((permission) => BROWSER_PERMISSIONS.has(permission));
+    await this.context?.clearPermissions();
+    if (granted.length) await this.context?.grantPermissions(granted, { origin });
+  }
+
+  onReadyToShow(listener: () => void): void {
+    this.readyListeners.push(listener);
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  setWindowOpenHandler(handler: (url: string) => void): void {
+    this.openHandler = handler;
+  }
+
+  setNavigationHandler(handler: NavigationHandler): void {
+    this.navigationHandler = handler;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.launched;
+    const page = this.page;
+    if (!page) throw new Error('window is closed');
+    const origin = new URL(url).origin;
+    this.remoteOrigin = origin === this.env.appOrigin ? null : origin;
+    await this.grantPermissions(origin);
+    this.loading = url;
+    try {
+      await page.goto(url, { waitUntil: 'load' });
+    } finally {
+      this.loading = null;
+    }
+    if (this.loads++ === 0) {
+      // the splash is not a place to go back to
+      await this.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
+      for (const listener of this.readyListeners) listener();
+    }
+  }
+
+  getURL(): string {
+    return this.page && !this.closed ? this.page.url() : '';
+  }
+
+  isDestroyed(): boolean {
+    return this.closed;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    this.minimized = false;
+    void this.setWindowState('normal').catch(() => undefined);
+  }
+
+  /** The window is visible from its first paint (the splash); showing it brings it forward. */
+  show(): void {
+    void this.page?.bringToFront().catch(() => undefined);
+  }
+
+  focus(): void {
+    void this.page?.bringToFront().catch(() => undefined);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    const page = this.page;
+    if (!page) {
+      this.markClosed();
+      return;
+    }
+    // beforeunload lets the page save what it has not saved yet
+    page.close({ runBeforeUnload: true }).catch(() => undefined);
+    const timer = setTimeout(() => void this.context?.close().catch(() => undefined), 3000);
+    timer.unref();
+  }
+
+  /** Ends the browser; resolves when it is gone. */
+  async dispose(): Promise<void> {
+    if (this.poll) clearInterval(this.poll);
+    await this.launched.catch(() => undefined);
+    await this.context?.close().catch(() => undefined);
+    this.markClosed();
+  }
+
+  openDevTools(): void {
+    if (this.context) console.warn('[tavolin] developer tools open only with a new window');
+    this.devTools = true;
+  }
+
+  /** Writes text to the clipboard through the page, which holds the clipboard permission. */
+  async writeClipboard(text: string): Promise<boolean> {
+    const page = this.page;
+    if (!page || this.closed || !this.cdp) return false;
+    try {
+      await this.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+      await page.mainFrame().evaluate((value) => navigator.clipboard.writeText(value), text);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await this.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
+    }
+  }
+}
