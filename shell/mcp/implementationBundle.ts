@@ -18,7 +18,7 @@ import {
 import { repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
 import { expandScopeSubtree, LEVELS, projectElement, projectFlow, type Rec } from './bundleProjection.ts';
 
-export { expandScopeSubtree, projectElement, projectFlow, LEVELS, CANVAS_ONLY, PROJECTED_AWAY } from './bundleProjection.ts';
+export { CANVAS_ONLY, expandScopeSubtree, GRPC_METHODS, LEVELS, projectElement, projectFlow, PROJECTED_AWAY, WEBSOCKET_METHODS } from './bundleProjection.ts';
 export { isGitUrl, repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
 
 export const EMPTY_MODEL = { systems: [], containers: [], components: [], codeElements: [], dataFlows: [] } as const;
