@@ -2,15 +2,13 @@
 // open project shows that element's current fields.
 import type { C4Element, C4Level, CloneRef, FlatC4Model } from '../../../shell/mcp/model.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import { isRecord } from './plainRecord.ts';
 
 /** A copy's own fields, never taken from its original. */
 export const CLONE_OWN_FIELDS = ['id', 'position', 'original', 'systemId', 'containerId', 'componentId', 'connections'] as const;
 
 const OWN = new Set<string>(CLONE_OWN_FIELDS);
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isC4Level(value: unknown): value is C4Level {
   return typeof value === 'string' && (C4_LEVELS as readonly string[]).includes(value);

@@ -3,7 +3,8 @@
 // live on its original.
 import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../../../shell/mcp/model.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
-import { findInModel, isC4Level, isRecord } from './clones.ts';
+import { findInModel, isC4Level } from './clones.ts';
+import { isRecord } from './plainRecord.ts';
 
 export type { DocumentationPage };
 export {

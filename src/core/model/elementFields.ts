@@ -9,6 +9,7 @@ import type {
 } from '../../../shell/mcp/model.ts';
 import { LEVEL_KEYS, C4_LEVELS } from '../../../shell/mcp/model.ts';
 import { uniqueIgnoringCase } from './tags.ts';
+import { isRecord } from './plainRecord.ts';
 
 export type { AudienceView, CloneRef, DesignSystem, ElementLink };
 export {
@@ -54,9 +55,6 @@ export type BrokerProtocol = (typeof BROKER_PROTOCOLS)[number];
 export type SchemaFormat = (typeof SCHEMA_FORMATS)[number];
 export type CompatibilityMode = (typeof COMPATIBILITY_MODES)[number];
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);

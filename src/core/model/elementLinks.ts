@@ -1,4 +1,5 @@
 // Links of an element: the stored form, the default label and the guessed kind.
+import { isRecord } from './plainRecord.ts';
 import type { ElementLink, LinkKind } from '../../../shell/mcp/model.ts';
 
 export const LINK_KINDS: readonly LinkKind[] = ['git', 'docs', 'observability', 'web'];
@@ -19,10 +20,6 @@ const CODE_HOSTS = [
 const OBSERVABILITY_WORDS = /grafana|kibana|datadog|sentry|newrelic|prometheus|jaeger|zipkin|splunk|honeycomb|dynatrace|elastic|opensearch|signoz|loki|tempo|pagerduty|opsgenie|statuspage/i;
 const DOCS_WORDS = /confluence|notion\.|wiki|docs?\.|readthedocs|swagger|redoc|openapi|storybook|readme|gitbook|mkdocs/i;
 const GIT_PATH_MARKS = /\/-\/|\/_git\/|\.git(\/|$)/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCodeHost(host: string): boolean {
   const lower = host.toLowerCase();

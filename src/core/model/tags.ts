@@ -1,12 +1,9 @@
 // Tags: one stored form, compared ignoring case.
+import { isRecord } from './plainRecord.ts';
 
 export const MAX_TAGS = 3;
 /** Longest tag kept; longer ones are cut. */
 export const MAX_TAG_LENGTH = 40;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A tag's stored form: trimmed, inner white space collapsed, cut to MAX_TAG_LENGTH. "" means no tag. */
 export function normalizeTag(value: unknown): string {
