@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng, pngNativeImage, resizeBitmap } from './pngImage.ts';
+import { nativeImage } from './platform/chromium/nativeImage.ts';
 import { createTrayImages, DOT_COLOR, paintStatusDot, resolveAppIconPath } from './trayImages.ts';
 
 const opaqueWhite = (size: number) => Buffer.alloc(size * size * 4, 0xff);
@@ -42,28 +42,19 @@ describe('paintStatusDot', () => {
   });
 });
 
-describe('PNG images', () => {
-  it('round-trips a premultiplied bitmap through PNG, including half-transparent pixels', () => {
+describe('tray images through PNG', () => {
+  it('round-trips a premultiplied bitmap through PNG with its scale factor, half-transparent pixels included', () => {
     const bitmap = Buffer.from([
       0, 0, 255, 255, // opaque red
       0, 64, 0, 128, // half-transparent green, premultiplied
       0, 0, 0, 0,
       10, 20, 30, 255,
     ]);
-    const image = pngNativeImage.createFromBuffer(encodePng(bitmap, { width: 2, height: 2 }), { scaleFactor: 2 });
+    const png = nativeImage.createFromBitmap(bitmap, { width: 2, height: 2 }).toPNG();
+    const image = nativeImage.createFromBuffer(png, { scaleFactor: 2 });
     expect(image.toBitmap()).toEqual(bitmap);
     expect(image.getSize()).toEqual({ width: 1, height: 1 });
     expect(image.scaleFactor).toBe(2);
-  });
-
-  it('averages areas when shrinking', () => {
-    const checker = Buffer.from([0, 0, 0, 255, 255, 255, 255, 255, 255, 255, 255, 255, 0, 0, 0, 255]);
-    expect([...resizeBitmap(checker, { width: 2, height: 2 }, { width: 1, height: 1 })]).toEqual([128, 128, 128, 255]);
-  });
-
-  it('answers the empty image for a file that is not a PNG', () => {
-    expect(pngNativeImage.createFromPath('/nonexistent/icon.png').isEmpty()).toBe(true);
-    expect(pngNativeImage.createFromBuffer(Buffer.from('not a png')).isEmpty()).toBe(true);
   });
 });
 
@@ -78,13 +69,13 @@ describe('createTrayImages and the icon path', () => {
 
   async function writeIcon(path: string, size = 48): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, encodePng(opaqueWhite(size), { width: size, height: size }));
+    await writeFile(path, nativeImage.createFromBitmap(opaqueWhite(size), { width: size, height: size }).toPNG());
   }
 
   it('makes idle and active images of 16 device-independent pixels at scale 2', async () => {
     const icon = join(root, 'icon.png');
     await writeIcon(icon, 512);
-    const images = createTrayImages(icon, pngNativeImage);
+    const images = createTrayImages(icon, nativeImage);
     expect(images).not.toBeNull();
     for (const image of [images!.idle, images!.active]) {
       expect(image.getSize()).toEqual({ width: 16, height: 16 });
@@ -95,7 +86,7 @@ describe('createTrayImages and the icon path', () => {
   });
 
   it.each([[undefined], [null], ['/nonexistent.png']])('answers null for the icon path %j', (path) => {
-    expect(createTrayImages(path, pngNativeImage)).toBeNull();
+    expect(createTrayImages(path, nativeImage)).toBeNull();
   });
 
   it('chooses the first icon that exists', async () => {
