@@ -48,6 +48,12 @@ describe('tags', () => {
   it('merges a second list without repeats ignoring case', () => {
     expect(mergeTagLists(['Api', 'db'], ['API', 'ops', 'DB'])).toEqual(['Api', 'db', 'ops']);
   });
+
+  it('accepts anything without throwing', () => {
+    expect(mergeTagLists(null as never, ['a', 3 as never])).toEqual(['a']);
+    expect(groupTagsByPrefix(undefined as never)).toEqual([]);
+    expect(matchExistingGroup('core', null as never)).toBe('core');
+  });
 });
 
 describe('technologies', () => {

@@ -102,7 +102,8 @@ export function matchExistingGroup(value: unknown, existing: readonly string[]):
   const group = normalizeGroup(value);
   if (!group) return null;
   const lower = group.toLowerCase();
-  return existing.find((entry) => entry.toLowerCase() === lower) ?? group;
+  const list = Array.isArray(existing) ? existing : [];
+  return list.find((entry) => typeof entry === 'string' && entry.toLowerCase() === lower) ?? group;
 }
 
 export function listModelGroups(model: unknown): string[] {

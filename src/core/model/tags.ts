@@ -30,13 +30,14 @@ export interface TagGroup<T> {
 export function groupTagsByPrefix<T extends { tag: string }>(entries: readonly T[]): TagGroup<T>[] {
   const groups = new Map<string, T[]>();
   const rest: T[] = [];
-  for (const entry of entries) {
-    const colon = entry.tag.indexOf(':');
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    const tag = isRecord(entry) && typeof entry.tag === 'string' ? entry.tag : '';
+    const colon = tag.indexOf(':');
     if (colon < 1) {
       rest.push(entry);
       continue;
     }
-    const prefix = entry.tag.slice(0, colon);
+    const prefix = tag.slice(0, colon);
     const list = groups.get(prefix);
     if (list) list.push(entry);
     else groups.set(prefix, [entry]);
@@ -47,8 +48,10 @@ export function groupTagsByPrefix<T extends { tag: string }>(entries: readonly T
 }
 
 export function mergeTagLists(first: readonly string[], second: readonly string[]): string[] {
-  const taken = new Set(first.map((tag) => tag.toLowerCase()));
-  return [...first, ...second.filter((tag) => !taken.has(tag.toLowerCase()))];
+  const texts = (list: unknown) => (Array.isArray(list) ? list.filter((tag): tag is string => typeof tag === 'string') : []);
+  const head = texts(first);
+  const taken = new Set(head.map((tag) => tag.toLowerCase()));
+  return [...head, ...texts(second).filter((tag) => !taken.has(tag.toLowerCase()))];
 }
 
 /** Keeps the first spelling of each text, comparing ignoring case. */
