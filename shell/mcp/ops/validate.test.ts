@@ -8,7 +8,7 @@ const codes = (issues: { code: string; id: string }[]) => issues.map((i) => `${i
 describe('validateModel', () => {
   it('reports every check in its fixed order', () => {
     const model = modelOf({
-      systems: [el('S', { connections: [{ targetId: 'gone' }, { targetId: 'Q' }, { targetId: 'C' }] }), el('S'), el('D', { description: '' })],
+      systems: [el('S', { connections: [{ targetId: 'gone' }, null as never, { targetId: 'Q' }, { targetId: 'C' }] }), el('S'), el('D', { description: '' })],
       containers: [el('C', { systemId: 'S' }), el('O', { systemId: 'nope' })],
       components: [el('Q', { kind: 'channel', containerId: 'C', systemId: 'S' }), el('K', { containerId: 'x' })],
       codeElements: [el('X', { componentId: 'Q', containerId: 'C' })],

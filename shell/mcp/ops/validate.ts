@@ -61,7 +61,8 @@ export function validateModel(model: FlatC4Model): ValidationResult {
   for (const level of LEVELS) {
     for (const item of levelItems(model, level)) {
       for (const connection of Array.isArray(item.connections) ? item.connections : []) {
-        const targetId = str(connection?.targetId);
+        if (typeof connection !== 'object' || connection === null) continue;
+        const targetId = str(connection.targetId);
         const target = byId.get(targetId);
         if (!target) {
           errors.push({ code: 'dangling_connection', id: item.id, message: `${label(level, item)} connects to missing element ${targetId}` });
