@@ -53,3 +53,7 @@ export const elementFields = {
   codeType: z.enum(['class', 'function', 'interface', 'variable', 'other']).nullish(),
   code: text,
 };
+
+// Shared argument objects, built once: a server object is made for every request.
+export const NO_ARGS = z.object({});
+export const PROJECT_ARGS = z.object({ projectId });

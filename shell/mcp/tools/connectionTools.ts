@@ -7,25 +7,36 @@ import { writeModel } from '../projectResolution.ts';
 import { level, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';
 
+const UPSERT_ARGS = z.object({
+  projectId,
+  sourceId: z.string(),
+  targetId: z.string(),
+  sourceType: level.nullish(),
+  label: z.string().nullish(),
+  technology: z.string().nullish(),
+  description: z.string().nullish(),
+  bidirectional: z.boolean().nullish(),
+  relatedComponentIds: z.array(z.string()).nullish(),
+  pathType: z.enum(['bezier', 'straight', 'step']).nullish(),
+  channelRole: z.enum(['produce', 'consume']).nullish(),
+});
+const DELETE_ARGS = z.object({ projectId, sourceId: z.string(), targetId: z.string() });
+const LAYOUT_ARGS = z.object({
+  projectId,
+  level,
+  parentId: z
+    .string()
+    .nullish()
+    .describe('The system/container/component the view sits inside (omit for level=system)'),
+});
+
 export function registerUpsertConnection(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_upsert_connection',
     {
       description:
         'Create or update a connection sourceId -> targetId on the source element. For an edge to a broker channel set channelRole.',
-      inputSchema: {
-        projectId,
-        sourceId: z.string(),
-        targetId: z.string(),
-        sourceType: level.nullish(),
-        label: z.string().nullish(),
-        technology: z.string().nullish(),
-        description: z.string().nullish(),
-        bidirectional: z.boolean().nullish(),
-        relatedComponentIds: z.array(z.string()).nullish(),
-        pathType: z.enum(['bezier', 'straight', 'step']).nullish(),
-        channelRole: z.enum(['produce', 'consume']).nullish(),
-      },
+      inputSchema: UPSERT_ARGS,
     },
     safe(async (args) => {
       const { value } = await writeModel(args.projectId, dir, (model) => upsertConnection(model, args));
@@ -39,7 +50,7 @@ export function registerDeleteConnection(server: McpServer, { dir }: ToolContext
     'c4_delete_connection',
     {
       description: 'Delete every connection sourceId -> targetId.',
-      inputSchema: { projectId, sourceId: z.string(), targetId: z.string() },
+      inputSchema: DELETE_ARGS,
     },
     safe(async (args) => {
       const { value } = await writeModel(args.projectId, dir, (model) =>
@@ -56,14 +67,7 @@ export function registerLayout(server: McpServer, { dir }: ToolContext): void {
     {
       description:
         'Arrange siblings on one canvas level left-to-right by their connections. level is the C4 view; parentId is the system/container/component it sits inside (omit for level=system). Without parentId on a deeper level, every canvas of that level is arranged.',
-      inputSchema: {
-        projectId,
-        level,
-        parentId: z
-          .string()
-          .nullish()
-          .describe('The system/container/component the view sits inside (omit for level=system)'),
-      },
+      inputSchema: LAYOUT_ARGS,
     },
     safe(async (args) => {
       const { value } = await writeModel(args.projectId, dir, (model) =>

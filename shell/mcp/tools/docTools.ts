@@ -17,12 +17,23 @@ function withoutMarkdown<T extends { markdown?: unknown }>(page: T): Omit<T, 'ma
   return rest;
 }
 
+const LIST_ARGS = z.object({ projectId, ownerType: ownerType.nullish(), ownerId: z.string().nullish() });
+const DOC_ID_ARGS = z.object({ projectId, docId: z.string() });
+const UPSERT_ARGS = z.object({
+  projectId,
+  ownerType,
+  ownerId: z.string(),
+  markdown: z.string(),
+  title: z.string().nullish(),
+  docId: z.string().nullish(),
+});
+
 export function registerListDocs(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_list_docs',
     {
       description: 'List markdown documentation attached to elements (optionally filtered by owner).',
-      inputSchema: { projectId, ownerType: ownerType.nullish(), ownerId: z.string().nullish() },
+      inputSchema: LIST_ARGS,
     },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
@@ -40,7 +51,7 @@ export function registerListDocs(server: McpServer, { dir }: ToolContext): void 
 export function registerGetDoc(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_get_doc',
-    { description: 'Get one documentation file by id.', inputSchema: { projectId, docId: z.string() } },
+    { description: 'Get one documentation file by id.', inputSchema: DOC_ID_ARGS },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
       const page = listDocs(project.model, {}).find((entry) => entry.id === args.docId);
@@ -55,14 +66,7 @@ export function registerUpsertDoc(server: McpServer, { dir }: ToolContext): void
     'c4_upsert_doc',
     {
       description: 'Create or update markdown documentation on an element. Pass docId to update; omit to create.',
-      inputSchema: {
-        projectId,
-        ownerType,
-        ownerId: z.string(),
-        markdown: z.string(),
-        title: z.string().nullish(),
-        docId: z.string().nullish(),
-      },
+      inputSchema: UPSERT_ARGS,
     },
     safe(async (args) => {
       const { value } = await writeModel(args.projectId, dir, (model) =>
@@ -82,7 +86,7 @@ export function registerUpsertDoc(server: McpServer, { dir }: ToolContext): void
 export function registerDeleteDoc(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_delete_doc',
-    { description: 'Delete a documentation file.', inputSchema: { projectId, docId: z.string() } },
+    { description: 'Delete a documentation file.', inputSchema: DOC_ID_ARGS },
     safe(async (args) => {
       const { value } = await writeModel(args.projectId, dir, (model) => deleteDoc(model, args.docId));
       return jsonResult(value);

@@ -1,6 +1,7 @@
 // Tools of the hosted edition that need its backend: registered so that agents get a clear
 // answer instead of an unknown tool.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { NO_ARGS } from './args.ts';
 import { errorResult } from './safe.ts';
 
 export const STUB_TOOLS = [
@@ -35,7 +36,7 @@ export function registerStubTools(server: McpServer): void {
   for (const name of STUB_TOOLS) {
     server.registerTool(
       name,
-      { description: 'Not supported in Tavolin Desktop yet; a feature of the hosted edition.', inputSchema: {} },
+      { description: 'Not supported in Tavolin Desktop yet; a feature of the hosted edition.', inputSchema: NO_ARGS },
       () => errorResult(stubMessage(name)),
     );
   }

@@ -1,15 +1,18 @@
 // The technology hint tools; nothing is checked against the list.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
+import { NO_ARGS } from './args.ts';
 import { jsonResult, safe } from './safe.ts';
 import { resolveTechnology, TECHNOLOGIES } from './technologies.ts';
+
+const RESOLVE_ARGS = z.object({ names: z.array(z.string()) });
 
 export function registerListTechnologies(server: McpServer): void {
   server.registerTool(
     'c4_list_technologies',
     {
       description: 'List technology ids. Tavolin Desktop ships only a minimal hint catalog; any id is accepted.',
-      inputSchema: {},
+      inputSchema: NO_ARGS,
     },
     safe(() =>
       jsonResult({
@@ -25,7 +28,7 @@ export function registerResolveTechnologies(server: McpServer): void {
     'c4_resolve_technologies',
     {
       description: 'Resolve technology names to ids against the minimal catalog; unknown names are echoed back unchanged.',
-      inputSchema: { names: z.array(z.string()) },
+      inputSchema: RESOLVE_ARGS,
     },
     safe((args) => jsonResult(args.names.map(resolveTechnology))),
   );

@@ -1,0 +1,286 @@
+import { Agent, createServer, request, type Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  clientNameFromBody,
+  MAX_BODY_BYTES,
+  startHttpServer,
+  type ActivityRecord,
+  type RunningHttpServer,
+} from './httpServer.ts';
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+interface RawRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** false sends no Host header at all */
+  host?: string | false;
+}
+
+const MCP_ACCEPT = { accept: 'application/json, text/event-stream', 'content-type': 'application/json' };
+
+function send(port: number, { method = 'GET', path = '/health', headers = {}, body, host }: RawRequest): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        setHost: host !== false,
+        headers: { ...(typeof host === 'string' ? { host } : {}), ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const rpc = (code: number, message: string) => ({ jsonrpc: '2.0', error: { code, message }, id: null });
+const initialize = (name: string) =>
+  JSON.stringify({
+    jsonrpc: '2.0',
+    id: 1,
+    method: 'initialize',
+    params: { protocolVersion: '2025-06-18', capabilities: {}, clientInfo: { name, version: '1.0.0' } },
+  });
+
+describe('MCP HTTP endpoint', () => {
+  let dir: string;
+  let running: RunningHttpServer;
+  const activity: ActivityRecord[] = [];
+  let listener: (record: ActivityRecord) => void = (record) => activity.push(record);
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'tavolin-http-'));
+    running = await startHttpServer({ port: 0, dir, onActivity: (record) => listener(record) });
+  });
+  afterAll(async () => {
+    await running.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+  afterEach(() => {
+    activity.length = 0;
+    listener = (record) => activity.push(record);
+  });
+
+  it('binds 127.0.0.1 on the port the system chose and names it in the url', () => {
+    expect(running.port).toBeGreaterThan(0);
+    expect(running.url).toBe(`http://127.0.0.1:${running.port}/mcp`);
+    expect((running.server.address() as AddressInfo).address).toBe('127.0.0.1');
+  });
+
+  it.each<[string, (port: number) => RawRequest, number, unknown]>([
+    ['health', () => ({}), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['health with a query string', () => ({ path: '/health?probe=1' }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['Host in capitals', (port) => ({ host: `LOCALHOST:${port}` }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['IPv6 loopback Host', (port) => ({ host: `[::1]:${port}` }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['own http Origin', (port) => ({ headers: { origin: `http://localhost:${port}` } }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['foreign Host', () => ({ host: 'evil.example:80' }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['Host without port', () => ({ host: '127.0.0.1' }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['Host with another port', (port) => ({ host: `127.0.0.1:${port + 1}` }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['missing Host', () => ({ host: false }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['https Origin', (port) => ({ headers: { origin: `https://localhost:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['Origin with another port', (port) => ({ headers: { origin: `http://localhost:${port + 1}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['IPv6 Origin', (port) => ({ headers: { origin: `http://[::1]:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['foreign Origin on /mcp', () => ({ method: 'POST', path: '/mcp', headers: { origin: 'http://evil.example' }, body: '{}' }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['POST /health', () => ({ method: 'POST' }), 404, { error: 'Not found. MCP endpoint is /mcp' }],
+    ['unknown path', () => ({ path: '/mcp/extra' }), 404, { error: 'Not found. MCP endpoint is /mcp' }],
+    ['GET /mcp', () => ({ path: '/mcp' }), 405, rpc(-32000, 'Method not allowed (stateless server: use POST)')],
+    ['DELETE /mcp', () => ({ method: 'DELETE', path: '/mcp' }), 405, rpc(-32000, 'Method not allowed (stateless server: use POST)')],
+    ['body that is not JSON', () => ({ method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: '{"jsonrpc":' }), 400, rpc(-32700, 'Invalid JSON')],
+  ])('%s', async (_name, build, status, reply) => {
+    const answer = await send(running.port, build(running.port));
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(answer.text)).toEqual(reply);
+    expect(answer.text).toBe(JSON.stringify(reply));
+  });
+
+  it('answers 405 with the allow header, and reports no activity for refused or health requests', async () => {
+    const answer = await send(running.port, { path: '/mcp' });
+    expect(answer.headers.allow).toBe('POST');
+    await send(running.port, {});
+    await send(running.port, { host: 'evil.example:1' });
+    await send(running.port, { method: 'POST', path: '/mcp', body: 'not json' });
+    expect(activity).toEqual([]);
+  });
+
+  it('reads a body of exactly 8 MiB and refuses one byte more with 413', async () => {
+    const message = JSON.stringify({ jsonrpc: '2.0', id: 7, method: 'ping' });
+    const exact = message + ' '.repeat(MAX_BODY_BYTES - message.length);
+    expect(Buffer.byteLength(exact)).toBe(MAX_BODY_BYTES);
+    const read = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: exact });
+    expect(read.status).toBe(200);
+    expect(read.text).toContain('"id":7');
+
+    const over = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: `${exact} ` });
+    expect(over.status).toBe(413);
+    expect(JSON.parse(over.text)).toEqual(rpc(-32000, 'Request body too large'));
+    expect(over.headers.connection).toBe('close');
+    expect(activity).toEqual([{ client: null }]);
+  });
+
+  it('stops reading a body far over the limit, answers 413 and keeps serving', async () => {
+    const status = await new Promise<number | string>((resolve) => {
+      const req = request(
+        { host: '127.0.0.1', port: running.port, method: 'POST', path: '/mcp', headers: MCP_ACCEPT },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', (error) => resolve(error.message));
+      const chunk = Buffer.alloc(1024 * 1024, 32);
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < 64) {
+          sent += 1;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    });
+    expect(status).toBe(413);
+    expect((await send(running.port, {})).status).toBe(200);
+  });
+
+  it('counts bytes, not characters, against the limit', async () => {
+    // 'é' is two bytes in UTF-8: half the limit in characters is the whole limit in bytes
+    const body = `"${'é'.repeat(MAX_BODY_BYTES / 2)}"`;
+    const answer = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body });
+    expect(answer.status).toBe(413);
+  });
+
+  it('reports an initialize from "Cursor" once, and later calls with client null', async () => {
+    const init = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: initialize('Cursor') });
+    expect(init.status).toBe(200);
+    expect(init.text).toContain('tavolin-desktop');
+    expect(init.headers['mcp-session-id']).toBeUndefined();
+    const list = await send(running.port, {
+      method: 'POST',
+      path: '/mcp',
+      headers: { ...MCP_ACCEPT, 'mcp-protocol-version': '2025-06-18' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'tools/list' }),
+    });
+    expect(list.status).toBe(200);
+    expect(list.text).toContain('c4_whoami');
+    expect(activity).toEqual([{ client: 'Cursor' }, { client: null }]);
+  });
+
+  it('counts a POST the transport refuses for lack of a suitable Accept header', async () => {
+    const answer = await send(running.port, {
+      method: 'POST',
+      path: '/mcp',
+      headers: { 'content-type': 'application/json' },
+      body: initialize('Cursor'),
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).not.toBe(500);
+    expect(activity).toEqual([{ client: 'Cursor' }]);
+  });
+
+  it('hands an empty POST to the transport as no message, counting it as activity', async () => {
+    const answer = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).not.toBe(500);
+    expect(activity).toEqual([{ client: null }]);
+  });
+
+  it('logs a throwing activity listener and goes on with the request', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    listener = () => {
+      throw new Error('tray gone');
+    };
+    try {
+      const answer = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: initialize('Cursor') });
+      expect(answer.status).toBe(200);
+      expect(log).toHaveBeenCalledWith('[tavolin-mcp] activity listener failed:', expect.any(Error));
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('clientNameFromBody', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a batch with initialize after a notification', [
+      { jsonrpc: '2.0', method: 'notifications/initialized' },
+      { jsonrpc: '2.0', id: 1, method: 'initialize', params: { clientInfo: { name: ' Cursor ' } } },
+    ], 'Cursor'],
+    ['a tools/call', { method: 'tools/call' }, null],
+    ['an initialize with empty params', { method: 'initialize', params: {} }, null],
+    ['an initialize with an empty name', { method: 'initialize', params: { clientInfo: { name: '' } } }, null],
+    ['an initialize with a blank name', { method: 'initialize', params: { clientInfo: { name: '   ' } } }, null],
+    ['an initialize with null clientInfo', { method: 'initialize', params: { clientInfo: null } }, null],
+    ['null', null, null],
+    ['a bare text', 'initialize', null],
+  ])('%s', (_name, body, expected) => {
+    expect(clientNameFromBody(body)).toBe(expected);
+  });
+});
+
+describe('binding', () => {
+  let blocker: Server;
+  let taken: number;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'tavolin-bind-'));
+    blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    taken = (blocker.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await new Promise<void>((resolve) => blocker.close(() => resolve()));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('moves to the next port when fallback is on and the port is taken', async () => {
+    const running = await startHttpServer({ port: taken, dir, fallback: true });
+    try {
+      expect(running.port).toBeGreaterThan(taken);
+      expect(running.port).toBeLessThanOrEqual(taken + 10);
+      expect(running.url).toBe(`http://127.0.0.1:${running.port}/mcp`);
+      // the checks use the bound port, not the requested one
+      expect((await send(running.port, {})).status).toBe(200);
+      expect((await send(running.port, { host: `127.0.0.1:${taken}` })).status).toBe(403);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it('hands the address-in-use error to the caller when fallback is off', async () => {
+    await expect(startHttpServer({ port: taken, dir })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+  });
+
+  it('closes with a keep-alive connection open', async () => {
+    const running = await startHttpServer({ port: 0, dir });
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: running.port, path: '/health', agent: new Agent({ keepAlive: true }) }, (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    await expect(running.close()).resolves.toBeUndefined();
+    expect(running.server.listening).toBe(false);
+  });
+});

@@ -1,0 +1,32 @@
+// The MCP server object with the agent tool set, and its standard input/output mode.
+import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { StdioServerTransport } from '@modelcontextprotocol/sdk/server/stdio.js';
+import { AjvJsonSchemaValidator } from '@modelcontextprotocol/sdk/validation/ajv';
+import { ensureProjectsDir } from './projectStore.ts';
+import { registerTools } from './tools/index.ts';
+
+export const SERVER_INFO = { name: 'tavolin-desktop', version: '0.1.0' } as const;
+
+export interface McpServerOptions {
+  /** The projects directory every tool reads and writes. */
+  dir: string;
+}
+
+// Building a validator costs more than the rest of a server object; one compiles and caches for all requests.
+let sharedValidator: AjvJsonSchemaValidator | undefined;
+
+export function createMcpServer({ dir }: McpServerOptions): McpServer {
+  sharedValidator ??= new AjvJsonSchemaValidator();
+  const server = new McpServer({ ...SERVER_INFO }, { jsonSchemaValidator: sharedValidator });
+  registerTools(server, { dir });
+  return server;
+}
+
+/** One server object for the program's lifetime; stdout carries only the protocol, so logs go to stderr. */
+export async function startStdio(options: { dir?: string } = {}): Promise<McpServer> {
+  const dir = await ensureProjectsDir(options.dir);
+  const server = createMcpServer({ dir });
+  await server.connect(new StdioServerTransport());
+  console.error(`[tavolin-mcp] stdio ready, projects: ${dir}`);
+  return server;
+}

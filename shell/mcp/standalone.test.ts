@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProject } from './projectStore.ts';
+import { connectClient, replyOf } from './testClient.ts';
+
+const PROGRAM = resolve(import.meta.dirname, '..', '..', 'bin', 'tavolin-mcp.mjs');
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavolin-standalone-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+function cleanEnv(extra: Record<string, string>): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined && !/^(TAVOLIN_|C4_)/.test(key)) env[key] = value;
+  }
+  return { ...env, TAVOLIN_PROJECTS_DIR: dir, ...extra };
+}
+
+interface Run {
+  child: ChildProcess;
+  stdout: () => string;
+  stderr: () => string;
+  exited: Promise<number | null>;
+}
+
+function run(args: string[], env: Record<string, string>): Run {
+  const child = spawn(process.execPath, [PROGRAM, ...args], { env: cleanEnv(env), stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+async function until(check: () => boolean, what: () => string): Promise<void> {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > 15000) throw new Error(`timed out: ${what()}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+describe('standalone over stdio', () => {
+  it('serves the tool set on stdin/stdout, logs only to stderr, and resolves C4_DEFAULT_PROJECT_ID', async () => {
+    const pinned = await createProject('Pinned', dir);
+    await new Promise((done) => setTimeout(done, 5));
+    await createProject('Newer', dir);
+    let stderr = '';
+    const transport = new StdioClientTransport({
+      command: process.execPath,
+      args: [PROGRAM, '--verbose', '--stdio'],
+      env: cleanEnv({ C4_DEFAULT_PROJECT_ID: pinned.id }),
+      stderr: 'pipe',
+    });
+    transport.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const client = new Client({ name: 'stdio-test', version: '1.0.0' });
+    await client.connect(transport);
+    try {
+      const { tools } = await client.listTools();
+      expect(tools[0]?.name).toBe('c4_whoami');
+      expect(tools.length).toBeGreaterThanOrEqual(40);
+      const reply = replyOf(await client.callTool({ name: 'c4_create_element', arguments: { kind: 'system', name: 'Ledger' } }));
+      expect(reply).toMatchObject({ isError: false, json: { created: true, projectId: pinned.id } });
+      const stored = JSON.parse(await readFile(join(dir, pinned.id, 'project.json'), 'utf8'));
+      expect(stored.model.systems.map((system: { name: string }) => system.name)).toEqual(['Ledger']);
+      const stub = replyOf(await client.callTool({ name: 'c4_list_sequences', arguments: {} }));
+      expect(stub.isError).toBe(true);
+      expect(stderr).toContain(`[tavolin-mcp] stdio ready, projects: ${dir}`);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('standalone over HTTP', () => {
+  it('listens on TAVOLIN_MCP_PORT, serves the SDK client, and exits 0 on SIGTERM', async () => {
+    const port = await freePort();
+    const program = run([], { TAVOLIN_MCP_PORT: String(port), TAVOLIN_DEFAULT_PROJECT_ID: 'gone' });
+    const url = `http://127.0.0.1:${port}/mcp`;
+    await until(() => program.stderr().includes('listening'), program.stderr);
+    expect(program.stderr()).toContain(`[tavolin-mcp] listening on ${url} (projects: ${dir})`);
+    const client = await connectClient(url);
+    const reply = replyOf(await client.callTool({ name: 'c4_project_access', arguments: {} }));
+    // a default id that names no project falls through to a new "Default"
+    expect(reply.isError).toBe(false);
+    await client.close();
+    program.child.kill('SIGTERM');
+    expect(await program.exited).toBe(0);
+    expect(program.stdout()).toBe('');
+  });
+
+  it('exits 1 with the fatal line when the named port is busy', async () => {
+    const blocker: Server = createServer();
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', done));
+    const { port } = blocker.address() as AddressInfo;
+    try {
+      const program = run([], { TAVOLIN_MCP_PORT: String(port) });
+      expect(await program.exited).toBe(1);
+      expect(program.stderr()).toContain('[tavolin-mcp] fatal:');
+      expect(program.stderr()).toContain('EADDRINUSE');
+    } finally {
+      await new Promise((done) => blocker.close(done));
+    }
+  });
+});

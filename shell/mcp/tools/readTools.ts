@@ -1,0 +1,94 @@
+// Reading a project: its text dump, one element, search and the structural self-check.
+import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { z } from 'zod';
+import { contextDsl } from '../ops/dumps.ts';
+import { contextMarkdown } from '../ops/markdownDump.ts';
+import { searchModel } from '../ops/search.ts';
+import { getElementDetail } from '../ops/summaries.ts';
+import { validateModel } from '../ops/validate.ts';
+import { resolveProject } from '../projectResolution.ts';
+import { elementKind, ownerType, PROJECT_ARGS, projectId } from './args.ts';
+import { jsonResult, safe, textResult, type ToolContext } from './safe.ts';
+
+const CONTEXT_ARGS = z.object({
+  projectId,
+  format: z.enum(['dsl', 'markdown']).nullish().describe("'dsl' (compact, default) or 'markdown'"),
+  includeDocs: z.boolean().nullish().describe('Attach documentation (default true)'),
+  includeSequences: z
+    .boolean()
+    .nullish()
+    .describe('Accepted for compatibility; sequences are not supported in Tavolin Desktop'),
+  includeContracts: z
+    .boolean()
+    .nullish()
+    .describe('Accepted for compatibility; contracts are always inline on endpoints'),
+  maxDocChars: z.number().int().nullish().describe('Truncate each doc to this many characters'),
+  maxSequenceChars: z.number().int().nullish().describe('Accepted for compatibility'),
+});
+const GET_ELEMENT_ARGS = z.object({ projectId, ownerType, ownerId: z.string() });
+const SEARCH_ARGS = z.object({ projectId, query: z.string(), kind: elementKind.nullish().describe('Optional filter by element kind') });
+
+export function registerProjectContext(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_project_context',
+    {
+      description:
+        'Get the whole project as LLM-ready text: systems, containers, components/endpoints/channels, connections and docs.',
+      inputSchema: CONTEXT_ARGS,
+    },
+    safe(async (args) => {
+      const project = await resolveProject(args.projectId, dir);
+      const options = {
+        includeDocs: args.includeDocs !== false,
+        // zero and absence both mean no clipping; a negative maximum clips nothing either
+        maxDocChars: args.maxDocChars && args.maxDocChars > 0 ? args.maxDocChars : undefined,
+      };
+      const dump = args.format === 'markdown' ? contextMarkdown : contextDsl;
+      return textResult(dump(project.model, project, options));
+    }),
+  );
+}
+
+export function registerGetElement(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_get_element',
+    {
+      description: 'Get one C4 element with children, connections and docs.',
+      inputSchema: GET_ELEMENT_ARGS,
+    },
+    safe(async (args) => {
+      const project = await resolveProject(args.projectId, dir);
+      return jsonResult(getElementDetail(project.model, args.ownerId, args.ownerType));
+    }),
+  );
+}
+
+export function registerSearch(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_search',
+    {
+      description:
+        'Search elements by name, description, technology, endpoint path or tag (case-insensitive substring).',
+      inputSchema: SEARCH_ARGS,
+    },
+    safe(async (args) => {
+      const project = await resolveProject(args.projectId, dir);
+      return jsonResult(searchModel(project.model, args.query, args.kind));
+    }),
+  );
+}
+
+export function registerValidate(server: McpServer, { dir }: ToolContext): void {
+  server.registerTool(
+    'c4_validate',
+    {
+      description:
+        'Structural self-check: orphan parents, dangling connections, broker edges missing channelRole, empty descriptions.',
+      inputSchema: PROJECT_ARGS,
+    },
+    safe(async (args) => {
+      const project = await resolveProject(args.projectId, dir);
+      return jsonResult(validateModel(project.model));
+    }),
+  );
+}
