@@ -1,0 +1,159 @@
+// The real desktop application, headless, on a temporary user data directory and port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const APP_ORIGIN = 'https://app.tavolin.invalid';
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => ok(port));
+    });
+  });
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== undefined) return value;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+}
+
+/** Processes whose command line names the user data directory: the browser and its helpers. */
+function processesUsing(dir: string): string[] {
+  const out = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
+  return out.split('\n').filter((line) => line.includes(dir));
+}
+
+let userData: string;
+let mcpPort: number;
+let app: ChildProcess;
+let output = '';
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  userData = await mkdtemp(join(tmpdir(), 'tavolin-desktop-'));
+  mcpPort = await freePort();
+  const debugPort = await freePort();
+  app = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shell', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      TAVOLIN_HEADLESS: '1',
+      TAVOLIN_USER_DATA: userData,
+      TAVOLIN_MCP_PORT: String(mcpPort),
+      TAVOLIN_REMOTE_DEBUGGING_PORT: String(debugPort),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  app.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  app.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await until('the debugging port', async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  page = await until('the application page', async () => {
+    const found = browser.contexts().flatMap((context) => context.pages()).find((each) => each.url().startsWith(APP_ORIGIN));
+    if (found) await found.waitForLoadState('load');
+    return found;
+  });
+});
+
+afterAll(async () => {
+  if (app && app.exitCode === null) app.kill('SIGKILL');
+  await browser?.close().catch(() => undefined);
+  await rm(userData, { recursive: true, force: true });
+});
+
+describe('the desktop window', () => {
+  it('shows the built page from the private origin', async () => {
+    expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+    await expect.poll(() => page.title()).toContain('Tavolin');
+    await page.waitForSelector('#root *');
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+  });
+
+  it('answers a bridge call from the page, and the store writes the project file', async () => {
+    const created = await page.evaluate(() => window.tavolinDesktop!.createProject('From the window'));
+    const listed = await page.evaluate(() => window.tavolinDesktop!.listProjects());
+    expect(listed.map((project) => project.name)).toContain('From the window');
+    const stored = JSON.parse(await readFile(join(userData, 'projects', created.id, 'project.json'), 'utf8')) as { name: string };
+    expect(stored.name).toBe('From the window');
+    const info = await page.evaluate(() => window.tavolinDesktop!.getMcpInfo());
+    expect(info).toEqual({ url: `http://127.0.0.1:${mcpPort}/mcp`, port: mcpPort });
+  });
+
+  it('refuses the same call from a foreign frame', async () => {
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'foreign';
+      frame.src = 'data:text/html,<p>foreign</p>';
+      document.body.append(frame);
+    });
+    const frame = await until('the foreign frame', async () => page.frames().find((each) => each.url().startsWith('data:')));
+    await frame.waitForLoadState();
+    const message = await frame.evaluate(() =>
+      (window as unknown as { tavolinDesktop: { listProjects(): Promise<unknown> } }).tavolinDesktop.listProjects().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(message).toBe("Error invoking remote method 'tavolin:projects:list': Error: IPC call from untrusted origin");
+    await page.evaluate(() => document.getElementById('foreign')?.remove());
+  });
+
+  it('grants the clipboard and denies every other permission without asking', async () => {
+    const states = await page.evaluate(async () => {
+      const query = async (name: string) => (await navigator.permissions.query({ name: name as PermissionName })).state;
+      return {
+        clipboardRead: await query('clipboard-read'),
+        clipboardWrite: await query('clipboard-write'),
+        notifications: await Notification.requestPermission(),
+        geolocation: await new Promise<number>((ok) => navigator.geolocation.getCurrentPosition(() => ok(0), (error) => ok(error.code))),
+        camera: await query('camera'),
+        midi: await navigator.requestMIDIAccess({ sysex: true }).then(() => 'granted', (error: Error) => error.name),
+      };
+    });
+    expect(states).toEqual({ clipboardRead: 'granted', clipboardWrite: 'granted', notifications: 'denied', geolocation: 1, camera: 'denied', midi: 'NotAllowedError' });
+  });
+
+  it('keeps the page when it tries to navigate away', async () => {
+    const before = page.url();
+    await page.evaluate(() => void (window.location.href = 'https://example.invalid/elsewhere'));
+    await new Promise((ok) => setTimeout(ok, 500));
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => typeof window.tavolinDesktop)).toBe('object');
+  });
+
+  it('serves the MCP endpoint', async () => {
+    const health = await fetch(`http://127.0.0.1:${mcpPort}/health`);
+    expect(await health.json()).toMatchObject({ ok: true, name: 'tavolin-desktop' });
+  });
+
+  it('quits on a termination signal, closing the server and leaving no process behind', async () => {
+    const exited = new Promise<number | null>((ok) => app.once('exit', (code) => ok(code)));
+    app.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${mcpPort}/health`)).rejects.toThrow();
+    await until('the browser to end', async () => (processesUsing(userData).length === 0 ? true : undefined), 10000);
+    expect(existsSync(join(userData, 'browser-profile'))).toBe(true);
+    expect(output).not.toContain('fatal');
+  });
+});
