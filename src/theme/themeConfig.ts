@@ -58,7 +58,7 @@ export const THEME_CONFIG = defineConfig({
       '@media (prefers-reduced-motion: reduce)': { scrollBehavior: 'auto' },
     },
     body: { bg: 'bg.canvas', color: 'fg.default', fontFamily: 'body' },
-    '[data-part="positioner"]': { zIndex: `${Z_POSITIONER} !important` },
+    '.chakra-menu__positioner, .chakra-select__positioner, .chakra-combobox__positioner': { zIndex: `${Z_POSITIONER} !important` },
     '.chakra-tooltip__content': { transitionProperty: 'opacity, transform' },
   },
   theme: {

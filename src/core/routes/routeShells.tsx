@@ -1,0 +1,20 @@
+import { Suspense, type ReactNode } from 'react';
+import { FullPageSpinner } from '../brand/MascotSpinner.tsx';
+import { PluginGate } from '../plugins/PluginGate.tsx';
+import { WorkspaceProviders } from './lazyPages.ts';
+
+/** Editor routes wait for the plugins and run inside the workspace wrapper. */
+export function WorkspaceRoute({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<FullPageSpinner />}>
+      <PluginGate fallback={<FullPageSpinner />}>
+        <WorkspaceProviders>{children}</WorkspaceProviders>
+      </PluginGate>
+    </Suspense>
+  );
+}
+
+/** Help and legal pages run without plugins and without the workspace wrapper. */
+export function PageRoute({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullPageSpinner />}>{children}</Suspense>;
+}

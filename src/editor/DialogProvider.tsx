@@ -1,0 +1,82 @@
+// Which element or connection has its edit panel open.
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { C4Element } from '../../shell/mcp/model.ts';
+import { useFlatC4Store } from '../core/store/flatC4Store.ts';
+import { DialogContext, type DialogContextValue, type EditingConnection } from '../core/stores/dialogContext.ts';
+import { closeFloatingSidePanels } from '../core/stores/workspaceOverlays.ts';
+
+export function DialogProvider({ children }: { children: ReactNode }) {
+  const [editId, setEditId] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [isEditingContainer, setIsEditingContainer] = useState(false);
+  const [connectionDialogOpen, setConnectionDialogOpen] = useState(false);
+  const [editingConnection, setEditingConnection] = useState<EditingConnection | null>(null);
+  const [openConfirmReset, setOpenConfirmReset] = useState(false);
+  const [notificationError, setNotificationError] = useState<string | null>(null);
+  const [pendingConnection, setPendingConnection] = useState<EditingConnection | null>(null);
+  const model = useFlatC4Store((state) => state.model);
+
+  const editingElement = useMemo<C4Element | null>(() => {
+    if (!editId) return null;
+    const list: C4Element[] =
+      model.viewLevel === 'code'
+        ? model.codeElements
+        : model.viewLevel === 'component'
+          ? model.components
+          : isEditingContainer
+            ? model.containers
+            : model.systems;
+    return list.find((element) => element.id === editId) ?? null;
+  }, [editId, isEditingContainer, model]);
+
+  const openEditDialog = useCallback((elementId: string, isContainer = false) => {
+    closeFloatingSidePanels();
+    setConnectionDialogOpen(false);
+    setEditId(elementId);
+    setIsEditingContainer(isContainer);
+    setDialogOpen(true);
+  }, []);
+  const closeEditDialog = useCallback(() => {
+    setDialogOpen(false);
+    setEditId(null);
+  }, []);
+  const openConnectionDialog = useCallback((connection: EditingConnection) => {
+    closeFloatingSidePanels();
+    setDialogOpen(false);
+    setEditingConnection(connection);
+    setConnectionDialogOpen(true);
+  }, []);
+  const closeConnectionDialog = useCallback(() => {
+    setConnectionDialogOpen(false);
+    setEditingConnection(null);
+  }, []);
+  const handleOpenResetDialog = useCallback(() => setOpenConfirmReset(true), []);
+  const handleCloseResetDialog = useCallback(() => setOpenConfirmReset(false), []);
+
+  const value: DialogContextValue = {
+    editId,
+    setEditId,
+    dialogOpen,
+    setDialogOpen,
+    isEditingContainer,
+    setIsEditingContainer,
+    connectionDialogOpen,
+    setConnectionDialogOpen,
+    editingConnection,
+    setEditingConnection,
+    openConfirmReset,
+    setOpenConfirmReset,
+    notificationError,
+    setNotificationError,
+    pendingConnection,
+    setPendingConnection,
+    editingElement,
+    openEditDialog,
+    closeEditDialog,
+    openConnectionDialog,
+    closeConnectionDialog,
+    handleOpenResetDialog,
+    handleCloseResetDialog,
+  };
+  return <DialogContext.Provider value={value}>{children}</DialogContext.Provider>;
+}
