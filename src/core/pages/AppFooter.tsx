@@ -31,7 +31,7 @@ function WebsiteLink() {
 function SupportButton({ onOpen }: { onOpen: () => void }) {
   const { t } = useTexts();
   return (
-    <Button variant="plain" size="xs" p="0" h="auto" minW="0" fontWeight="normal" {...muted} onClick={onOpen} data-testid="footer-support">
+    <Button variant="plain" size="xs" p="0" h="auto" minW="0" fontSize="inherit" fontWeight="normal" {...muted} onClick={onOpen} data-testid="footer-support">
       {t('footer_support')}
     </Button>
   );
