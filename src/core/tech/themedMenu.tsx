@@ -2,6 +2,7 @@
 import { forwardRef } from 'react';
 import { Menu, type MenuContentProps, type SystemStyleObject } from '@chakra-ui/react';
 import { useGlassStyles } from '../../theme/colorMode';
+import { asStyle } from '../widgets/styleSet';
 
 export const ThemedMenuContent = forwardRef<HTMLDivElement, MenuContentProps>(function ThemedMenuContent(
   { css, ...props },
@@ -10,8 +11,8 @@ export const ThemedMenuContent = forwardRef<HTMLDivElement, MenuContentProps>(fu
   const glass = useGlassStyles();
   const base: SystemStyleObject = {
     color: 'fg.default',
-    ...(glass.menu as unknown as SystemStyleObject),
-    ...(glass.scrollbar as unknown as SystemStyleObject),
+    ...asStyle(glass.menu),
+    ...asStyle(glass.scrollbar),
     '& [role^="menuitem"]': { cursor: 'pointer' },
     '& [aria-haspopup="menu"]': { marginInline: '4px' },
   };

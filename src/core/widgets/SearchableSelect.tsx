@@ -1,0 +1,170 @@
+// A single-value combobox whose list only the user's typing filters.
+import { memo, useMemo, useRef, useState } from 'react';
+import { Box, Combobox, createListCollection, Portal, Text } from '@chakra-ui/react';
+import { flatInputFieldStyle } from './fieldStyles';
+import { HintTooltip } from './HintTooltip';
+import { Z_SELECT_POPUP } from './panelLayout';
+import {
+  filterOptions,
+  groupRuns,
+  hasGroups,
+  optionTooltip,
+  sameOptions,
+  sortSearchableOptions,
+  type SelectOption,
+} from './selectOptions';
+
+export interface SearchableSelectProps {
+  options: SelectOption[];
+  value: string;
+  onChange: (value: string) => void;
+  label?: string;
+  placeholder?: string;
+  disabled?: boolean;
+  size?: 'sm' | 'md';
+  width?: string | number;
+  mb?: string | number;
+  flex?: string | number;
+  testId?: string;
+  emptyText?: string;
+}
+
+const HEIGHTS = { sm: '32px', md: '40px' } as const;
+
+/** Keeps the previous list while a caller hands in an equal one. */
+function useSteadyOptions(options: SelectOption[]): SelectOption[] {
+  const ref = useRef(options);
+  if (!sameOptions(ref.current, options)) ref.current = options;
+  return ref.current;
+}
+
+function SearchableSelectView({
+  options: given, value, onChange, label, placeholder = 'Select…', disabled = false, size = 'md', width = '100%', mb, flex,
+  testId, emptyText = 'No matches',
+}: SearchableSelectProps) {
+  const options = useSteadyOptions(given);
+  const selected = options.find((option) => option.value === value);
+  const selectedLabel = selected?.label ?? '';
+  const [open, setOpen] = useState(false);
+  const [inputValue, setInputValue] = useState(selectedLabel);
+  const [typed, setTyped] = useState(false);
+
+  // While closed the input shows the selected label.
+  if (!open && inputValue !== selectedLabel) setInputValue(selectedLabel);
+  // A real change of the options replaces the list and clears the filter.
+  const [seenOptions, setSeenOptions] = useState(options);
+  if (seenOptions !== options) {
+    setSeenOptions(options);
+    if (typed) setTyped(false);
+  }
+
+  const sorted = useMemo(() => sortSearchableOptions(options), [options]);
+  const visible = useMemo(() => (typed ? filterOptions(sorted, inputValue) : sorted), [sorted, typed, inputValue]);
+  const collection = useMemo(
+    () => createListCollection({ items: visible, itemToValue: (option) => option.value, itemToString: (option) => option.label }),
+    [visible],
+  );
+  const grouped = hasGroups(options);
+  const height = HEIGHTS[size];
+
+  return (
+    <Combobox.Root
+      collection={collection}
+      value={selected ? [value] : []}
+      inputValue={inputValue}
+      open={open}
+      openOnClick
+      disabled={disabled}
+      size={size}
+      width={width}
+      mb={mb}
+      flex={flex}
+      data-testid={testId}
+      inputBehavior="none"
+      selectionBehavior="replace"
+      positioning={{ strategy: 'fixed', gutter: 4, sameWidth: true }}
+      lazyMount
+      unmountOnExit
+      onOpenChange={(details) => {
+        setOpen(details.open);
+        setTyped(false);
+        if (!details.open) setInputValue(selectedLabel);
+      }}
+      onInputValueChange={(details) => {
+        // only the user's own typing filters; any other change shows the whole list
+        setTyped(details.reason === 'input-change');
+        setInputValue(details.inputValue);
+      }}
+      onValueChange={(details) => {
+        const next = details.value[0] ?? '';
+        setTyped(false);
+        if (next === '') setInputValue('');
+        if (next !== value) onChange(next);
+      }}
+    >
+      {label ? (
+        <Combobox.Label color="fg.muted" fontSize="sm" mb="6px">
+          {label}
+        </Combobox.Label>
+      ) : null}
+      <HintTooltip content={selected ? selectedLabel : typed ? inputValue : ''}>
+        <Combobox.Control>
+          <Combobox.Input placeholder={placeholder} h={height} minH={height} css={flatInputFieldStyle} />
+          <Combobox.IndicatorGroup>
+            {value ? <Combobox.ClearTrigger aria-label="Clear" /> : null}
+            <Combobox.Trigger />
+          </Combobox.IndicatorGroup>
+        </Combobox.Control>
+      </HintTooltip>
+      <Portal>
+        <Combobox.Positioner zIndex={`${Z_SELECT_POPUP} !important`}>
+          <Combobox.Content maxH="280px" overflowY="auto">
+            {visible.length === 0 ? (
+              <Box px="12px" py="8px" fontSize="sm" color="fg.muted" data-testid="searchable-select-empty">
+                {emptyText}
+              </Box>
+            ) : grouped ? (
+              groupRuns(visible).map((run) => (
+                <Combobox.ItemGroup key={run.group || '_'}>
+                  {run.group ? (
+                    <Combobox.ItemGroupLabel fontWeight="bold" fontSize="xs" bg="bg.list.hover" px="12px" py="4px">
+                      {run.group}
+                    </Combobox.ItemGroupLabel>
+                  ) : null}
+                  {run.options.map((option) => (
+                    <Combobox.Item key={option.value} item={option} title={optionTooltip(option)}>
+                      <Box minW={0}>
+                        <Text truncate>{option.label}</Text>
+                        {option.detail ? (
+                          <Text fontSize="xs" color="fg.muted" truncate>
+                            {option.detail}
+                          </Text>
+                        ) : null}
+                      </Box>
+                    </Combobox.Item>
+                  ))}
+                </Combobox.ItemGroup>
+              ))
+            ) : (
+              visible.map((option) => (
+                <Combobox.Item key={option.value} item={option} title={optionTooltip(option)}>
+                  <Text truncate>{optionTooltip(option)}</Text>
+                </Combobox.Item>
+              ))
+            )}
+          </Combobox.Content>
+        </Combobox.Positioner>
+      </Portal>
+    </Combobox.Root>
+  );
+}
+
+function sameProps(a: SearchableSelectProps, b: SearchableSelectProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as Array<keyof SearchableSelectProps>);
+  for (const key of keys) {
+    if (key === 'options' ? !sameOptions(a.options, b.options) : a[key] !== b[key]) return false;
+  }
+  return true;
+}
+
+export const SearchableSelect = memo(SearchableSelectView, sameProps);
