@@ -43,18 +43,18 @@ function processesUsing(dir: string): string[] {
   return out.split('\n').filter((line) => line.includes(dir));
 }
 
-let userData: string;
-let mcpPort: number;
-let app: ChildProcess;
-let output = '';
-let browser: Browser;
-let page: Page;
+interface RunningApp {
+  process: ChildProcess;
+  userData: string;
+  mcpPort: number;
+  browser: Browser;
+  page: Page;
+  output(): string;
+  exited: Promise<number | null>;
+}
 
-beforeAll(async () => {
-  userData = await mkdtemp(join(tmpdir(), 'tavolin-desktop-'));
-  mcpPort = await freePort();
-  const debugPort = await freePort();
-  app = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shell', 'main.ts')], {
+function spawnApp(userData: string, mcpPort: number, debugPort: number): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shell', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -65,22 +65,45 @@ beforeAll(async () => {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  app.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  app.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+}
+
+async function launchApp(): Promise<RunningApp> {
+  const userData = await mkdtemp(join(tmpdir(), 'tavolin-desktop-'));
+  const mcpPort = await freePort();
+  const debugPort = await freePort();
+  const child = spawnApp(userData, mcpPort, debugPort);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
   await until('the debugging port', async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  page = await until('the application page', async () => {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  const page = await until('the application page', async () => {
     const found = browser.contexts().flatMap((context) => context.pages()).find((each) => each.url().startsWith(APP_ORIGIN));
     if (found) await found.waitForLoadState('load');
     return found;
   });
+  return { process: child, userData, mcpPort, browser, page, output: () => output, exited };
+}
+
+async function stopApp(app: RunningApp | undefined): Promise<void> {
+  if (!app) return;
+  if (app.process.exitCode === null) app.process.kill('SIGKILL');
+  await app.browser.close().catch(() => undefined);
+  await rm(app.userData, { recursive: true, force: true });
+}
+
+let app: RunningApp;
+let page: Page;
+let userData: string;
+let mcpPort: number;
+
+beforeAll(async () => {
+  app = await launchApp();
+  ({ page, userData, mcpPort } = app);
 });
 
-afterAll(async () => {
-  if (app && app.exitCode === null) app.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  await rm(userData, { recursive: true, force: true });
-});
+afterAll(() => stopApp(app));
 
 describe('the desktop window', () => {
   it('shows the built page from the private origin', async () => {
@@ -147,13 +170,35 @@ describe('the desktop window', () => {
     expect(await health.json()).toMatchObject({ ok: true, name: 'tavolin-desktop' });
   });
 
+  it('a second launch hands over to the running one and ends at once', async () => {
+    const secondPort = await freePort();
+    const second = spawnApp(userData, secondPort, await freePort());
+    const code = await new Promise<number | null>((ok) => second.once('exit', (exit) => ok(exit)));
+    expect(code).toBe(0);
+    // it started nothing of its own, and the first one runs on
+    await expect(fetch(`http://127.0.0.1:${secondPort}/health`)).rejects.toThrow();
+    expect(app.process.exitCode).toBeNull();
+    expect(await page.evaluate(() => typeof window.tavolinDesktop)).toBe('object');
+  });
+
   it('quits on a termination signal, closing the server and leaving no process behind', async () => {
-    const exited = new Promise<number | null>((ok) => app.once('exit', (code) => ok(code)));
-    app.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    app.process.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
     await expect(fetch(`http://127.0.0.1:${mcpPort}/health`)).rejects.toThrow();
     await until('the browser to end', async () => (processesUsing(userData).length === 0 ? true : undefined), 10000);
     expect(existsSync(join(userData, 'browser-profile'))).toBe(true);
-    expect(output).not.toContain('fatal');
+    expect(app.output()).not.toContain('fatal');
+  });
+});
+
+describe('closing the window', () => {
+  let closing: RunningApp | undefined;
+  afterAll(() => stopApp(closing));
+
+  it('quits the application and closes its MCP server', async () => {
+    closing = await launchApp();
+    await closing.page.close();
+    expect(await closing.exited).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${closing.mcpPort}/health`)).rejects.toThrow();
   });
 });

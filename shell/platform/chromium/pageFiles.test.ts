@@ -1,0 +1,40 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { pageFile } from './pageFiles.ts';
+import { freeName } from './downloads.ts';
+
+let root: string;
+let page: string;
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'tavolin-page-'));
+  page = join(root, 'dist');
+  await mkdir(join(page, 'assets'), { recursive: true });
+  await writeFile(join(page, 'index.html'), '<html>index</html>');
+  await writeFile(join(page, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(root, 'secret.txt'), 'secret');
+});
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+it.each([
+  ['/assets/app.js', 'console.log(1)', 'text/javascript; charset=utf-8'],
+  ['/editor/versions/v1', '<html>index</html>', 'text/html; charset=utf-8'],
+  ['/', '<html>index</html>', 'text/html; charset=utf-8'],
+  ['/../secret.txt', '<html>index</html>', 'text/html; charset=utf-8'],
+  ['/%2e%2e/secret.txt', '<html>index</html>', 'text/html; charset=utf-8'],
+  ['/assets/%E0%A4%A', '<html>index</html>', 'text/html; charset=utf-8'],
+])('answers %s from the page directory only', async (path, body, type) => {
+  const file = await pageFile(page, path);
+  expect(file.body.toString()).toBe(body);
+  expect(file.contentType).toBe(type);
+});
+
+it('names downloads after their last path part and never overwrites a file', async () => {
+  await writeFile(join(root, 'model.json'), '{}');
+  expect(await freeName(root, '../../model.json')).toBe(join(root, 'model (1).json'));
+  expect(await freeName(root, 'C:\\temp\\view.json')).toBe(join(root, 'view.json'));
+  expect(await freeName(root, '..')).toBe(join(root, 'download'));
+});
