@@ -4,11 +4,14 @@ import {
   buildConnectionTrace,
   componentChainBetween,
   connectionDialogPayload,
+  containerCategory,
   effectiveViewLevel,
   focusElementPath,
   focusNeighbourhood,
   isSameView,
+  ownEndpointComponents,
   reachableFrom,
+  technologyFields,
   viewTargetOf,
 } from './modelQueries';
 
@@ -111,5 +114,37 @@ describe('focus and dialogs', () => {
   it('encodes the focus path', () => {
     expect(focusElementPath('p1', 'a b')).toBe('/projects/p1?focus=a%20b');
     expect(focusElementPath(null, 'e')).toBe('/?focus=e');
+  });
+});
+
+describe('container kinds and technologies', () => {
+  it.each([
+    [{ technologies: ['postgresql'] }, 'database'],
+    [{ technology: 'rabbitmq' }, 'broker'],
+    [{ technology: 'apache-kafka' }, 'broker'],
+    [{ technologies: ['nginx', 'postgresql'] }, 'gateway'],
+    [{ technologies: ['nodejs'] }, 'service'],
+    [{}, 'service'],
+  ])('puts %j among the %s containers', (fields, category) => {
+    expect(containerCategory(el('c', fields))).toBe(category);
+  });
+
+  it('reads the cleaned technology list, falling back to the legacy field', () => {
+    expect(technologyFields(el('c', { technologies: [' Go ', 'go', ''] }))).toEqual({ technology: 'Go', technologies: ['Go'] });
+    expect(technologyFields(el('c', { technology: 'java' }))).toEqual({ technology: 'java', technologies: ['java'] });
+  });
+
+  it('lists own endpoints only, never channels or copies', () => {
+    const model: FlatC4Model = {
+      ...emptyModel(),
+      components: [
+        el('e1', { containerId: 'api', kind: 'endpoint' }),
+        el('e2', { containerId: 'api', endpoint: '/orders' }),
+        el('ch', { containerId: 'api', kind: 'channel', endpoint: '/x' }),
+        el('copy', { containerId: 'api', kind: 'endpoint', original: { id: 'e1', type: 'component' } }),
+        el('other', { containerId: 'web', kind: 'endpoint' }),
+      ],
+    };
+    expect(ownEndpointComponents(model, 'api').map((c) => c.id)).toEqual(['e1', 'e2']);
   });
 });

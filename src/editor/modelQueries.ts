@@ -1,7 +1,6 @@
 // Read-only questions the editor asks of the flat model: where an element is shown,
 // whether two views are the same, what a connection traces and what is reachable.
 import type {
-
   C4Component,
   C4Connection,
   C4Container,
@@ -9,6 +8,8 @@ import type {
   C4Level,
   FlatC4Model,
 } from '../../shell/mcp/model';
+import { elementTechnologies, isEndpointElement, primaryTechnology } from '../core/model/elementFields';
+import { isBrokerTechnology, isDatabaseTechnology, isGatewayTechnology } from '../core/tech/technologyLookup';
 
 export interface ViewTarget {
   id: string;
@@ -265,8 +266,21 @@ export function focusElementPath(projectId: string | null | undefined, elementId
   return projectId ? `/projects/${projectId}?${query}` : `/?${query}`;
 }
 
+export type ContainerCategory = 'service' | 'gateway' | 'broker' | 'database';
+
+/** The categories in display order. */
+export const CONTAINER_CATEGORIES: readonly ContainerCategory[] = ['service', 'gateway', 'broker', 'database'];
+
+export function containerCategory(container: C4Element): ContainerCategory {
+  const technology = primaryTechnology(container);
+  if (isDatabaseTechnology(technology)) return 'database';
+  if (isBrokerTechnology(technology)) return 'broker';
+  if (isGatewayTechnology(technology)) return 'gateway';
+  return 'service';
+}
+
 export function technologyFields(element: C4Element): { technology: string; technologies: string[] } {
-  const technologies = element.technologies ?? [];
+  const technologies = elementTechnologies(element);
   return { technology: technologies[0] ?? '', technologies };
 }
 
@@ -278,12 +292,7 @@ export function ownContainers(model: FlatC4Model): C4Container[] {
   return model.containers.filter((c) => !isCloneElement(c));
 }
 
-export function isEndpointComponent(component: C4Component): boolean {
-  if (component.kind === 'endpoint') return true;
-  return component.kind !== 'channel' && typeof component.endpoint === 'string';
-}
-
 export function ownEndpointComponents(model: FlatC4Model, containerId: string): C4Component[] {
-  return model.components.filter((c) => c.containerId === containerId && !isCloneElement(c) && isEndpointComponent(c));
+  return model.components.filter((c) => c.containerId === containerId && !isCloneElement(c) && isEndpointElement(c));
 }
 
