@@ -1,8 +1,8 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resolveProject, writeModel } from './projectResolution.ts';
+import { resolveProject, resolveProjectId, writeModel } from './projectResolution.ts';
 import { createProject, deleteProject, listProjects, saveProject } from './projectStore.ts';
 
 const ENV_KEYS = ['TAVOLIN_DEFAULT_PROJECT_ID', 'C4_DEFAULT_PROJECT_ID'] as const;
@@ -86,6 +86,21 @@ describe('resolveProject', () => {
     await mkdir(join(dir, 'broken'), { recursive: true });
     await writeFile(join(dir, 'broken', 'project.json'), '{ "name": ');
     await expect(resolveProject('broken', dir)).rejects.toThrow(/JSON/);
+  });
+
+  it('chooses the same project for writes as for reads, without loading a named one twice', async () => {
+    const [pinned] = await projects('Pinned', 'Newest');
+    expect(await resolveProjectId(undefined, dir)).toBe((await resolveProject(undefined, dir)).id);
+    process.env.C4_DEFAULT_PROJECT_ID = pinned;
+    expect(await resolveProjectId(undefined, dir)).toBe(pinned);
+    await expect(resolveProjectId('gone', dir)).rejects.toThrow('Project not found: gone. Call c4_list_projects');
+  });
+
+  it('refuses a write to a broken project file with the parser\'s message, leaving the file as it was', async () => {
+    await mkdir(join(dir, 'broken'), { recursive: true });
+    await writeFile(join(dir, 'broken', 'project.json'), '{ "name": ');
+    await expect(writeModel('broken', dir, () => 'never')).rejects.toThrow(/JSON/);
+    expect(await readFile(join(dir, 'broken', 'project.json'), 'utf8')).toBe('{ "name": ');
   });
 
   it('writes through the store: an operation that throws leaves the file as it was', async () => {

@@ -1,8 +1,9 @@
 // Which project an agent's tool call works on, and the serialised write through the store.
+import { access } from 'node:fs/promises';
 import { createQueue } from './jsonFile.ts';
 import type { FlatC4Model, ProjectRecord } from './model.ts';
 import { isValidProjectId } from './model.ts';
-import { createProject, listProjects, loadProject, updateModel } from './projectStore.ts';
+import { createProject, listProjects, loadProject, projectFilePath, updateModel } from './projectStore.ts';
 import { ToolError } from './ops/toolError.ts';
 
 export const DEFAULT_PROJECT_NAME = 'Default';
@@ -18,6 +19,16 @@ function configuredDefaultId(): string | undefined {
   const primary = process.env.TAVOLIN_DEFAULT_PROJECT_ID;
   if (primary) return primary;
   return process.env.C4_DEFAULT_PROJECT_ID || undefined;
+}
+
+async function projectExists(id: string, dir: string): Promise<boolean> {
+  if (!isValidProjectId(id)) return false;
+  try {
+    await access(projectFilePath(id, dir));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function newestProject(dir: string): Promise<ProjectRecord | null> {
@@ -55,12 +66,25 @@ export async function resolveProject(projectId: string | undefined, dir: string)
   });
 }
 
+/**
+ * The id `resolveProject` would choose. A named project is only checked to exist: the write
+ * that follows loads it anyway, and fails with the parser's message when the file is broken.
+ */
+export async function resolveProjectId(projectId: string | undefined, dir: string): Promise<string> {
+  if (projectId) {
+    if (!(await projectExists(projectId, dir))) throw notFound(projectId);
+    return projectId;
+  }
+  const configured = configuredDefaultId();
+  if (configured && (await projectExists(configured, dir))) return configured;
+  return (await resolveProject(undefined, dir)).id;
+}
+
 /** Resolves the project, then runs `mutate` inside the store's serialised read-modify-write. */
 export async function writeModel<T>(
   projectId: string | undefined,
   dir: string,
   mutate: (model: FlatC4Model, record: ProjectRecord) => T,
 ): Promise<{ record: ProjectRecord; value: T }> {
-  const project = await resolveProject(projectId, dir);
-  return updateModel(project.id, mutate, dir);
+  return updateModel(await resolveProjectId(projectId, dir), mutate, dir);
 }
