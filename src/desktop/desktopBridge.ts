@@ -62,7 +62,8 @@ export interface DesktopBridge {
   clipboardWriteText(text: string): Promise<void>;
   listProjects(): Promise<ProjectSummary[]>;
   loadProject(id: string): Promise<ProjectRecord | null>;
-  saveProject(id: string, model?: FlatC4Model | null, meta?: Json | null): Promise<void>;
+  /** Answers the `updatedAt` the save wrote. */
+  saveProject(id: string, model?: FlatC4Model | null, meta?: Json | null): Promise<{ updatedAt: string } | undefined>;
   createProject(name?: string, folderId?: string | null, description?: string | null): Promise<{ id: string; name: string; folderId: string | null; description: string | null }>;
   deleteProject(id: string): Promise<void>;
   renameProject(id: string, name: string): Promise<{ id: string; name: string }>;

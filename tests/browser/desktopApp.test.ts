@@ -123,6 +123,13 @@ describe('the desktop window', () => {
     expect(info).toEqual({ url: `http://127.0.0.1:${mcpPort}/mcp`, port: mcpPort });
   });
 
+  it('puts text on the clipboard through the bridge', async () => {
+    await page.evaluate(() => window.tavolinDesktop!.clipboardWriteText('http://127.0.0.1:3847/mcp'));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('http://127.0.0.1:3847/mcp');
+    const refused = await page.evaluate(() => window.tavolinDesktop!.clipboardWriteText(42 as unknown as string).catch((error: Error) => error.message));
+    expect(refused).toBe("Error invoking remote method 'tavolin:clipboard:write-text': Error: clipboard text must be a string");
+  });
+
   it('refuses the same call from a foreign frame', async () => {
     await page.evaluate(() => {
       const frame = document.createElement('iframe');
