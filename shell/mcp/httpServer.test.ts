@@ -1,12 +1,14 @@
-import { Agent, createServer, request, type Server } from 'node:http';
+import { Agent, createServer, request, type IncomingMessage, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   clientNameFromBody,
   MAX_BODY_BYTES,
+  readBody,
   startHttpServer,
   type ActivityRecord,
   type RunningHttpServer,
@@ -215,6 +217,35 @@ describe('MCP HTTP endpoint', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('readBody', () => {
+  const stream = () => new PassThrough() as PassThrough & IncomingMessage;
+
+  it('answers an error of the connection while reading with its message', async () => {
+    const req = stream();
+    const outcome = readBody(req);
+    req.write('{"jsonrpc":');
+    req.destroy(new Error('socket hang up'));
+    await expect(outcome).resolves.toEqual({ kind: 'read-error', message: 'socket hang up' });
+  });
+
+  it('does not wait forever for a connection that closes without an error', async () => {
+    const req = stream();
+    const outcome = readBody(req);
+    req.write('{');
+    req.destroy();
+    await expect(outcome).resolves.toMatchObject({ kind: 'read-error' });
+  });
+
+  it('decodes UTF-8 split across chunks', async () => {
+    const req = stream();
+    const outcome = readBody(req);
+    const bytes = Buffer.from('"Zürich"');
+    req.write(bytes.subarray(0, 3));
+    req.end(bytes.subarray(3));
+    await expect(outcome).resolves.toEqual({ kind: 'message', value: 'Zürich' });
   });
 });
 

@@ -84,6 +84,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);
+      req.off('close', onClose);
       resolve(outcome);
     };
     const onData = (chunk: Buffer): void => {
@@ -105,9 +106,12 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       }
     };
     const onError = (error: Error): void => finish({ kind: 'read-error', message: error.message });
+    // a connection that goes away without an error must not leave the request waiting forever
+    const onClose = (): void => finish({ kind: 'read-error', message: 'Request aborted' });
     req.on('data', onData);
     req.on('end', onEnd);
     req.on('error', onError);
+    req.on('close', onClose);
   });
 }
 
