@@ -205,6 +205,7 @@ export const CONTRACTS_TEXTS = {
   design_system_placeholder: "public-web",
   design_system_create: "Use \"{{name}}\"",
   design_system_empty: "No design system recorded yet — type a name to use one.",
+
   design_token_group_color: "Colour",
   design_token_group_space: "Space",
   design_token_group_radius: "Radius",

@@ -1,89 +1,48 @@
 // Canvas, element panels and editor basics.
 export const EDITOR_TEXTS = {
   cancel: "Cancel",
-
   save: "Save",
-
   edit: "Edit",
-
   delete: "Delete",
-
   confirm: "Confirm",
-
   systems: "Systems",
-
   containers: "Containers",
-
   components: "Components",
-
   code: "Code",
-
   technology: "Technology",
-
   topics: "Topics",
-
   language: "Language",
-
   connection: "Connection",
-
   external: "External",
-
   tags: "Tags",
-
   group: "Group",
-
   documentation: "Documentation",
-
   create: "Create",
-
   schema: "Schema",
-
   columns: "Columns",
-
   nullable: "Null",
-
   close: "Close",
-
   collapse: "Collapse",
-
   expand: "Expand",
 
   import_json: "Import JSON",
-
   system_name: "System name",
-
   confirm_delete: "Confirm deletion",
-
   click_to_edit: "Click to edit",
-
   enter_code_here: "Enter code here",
-
   field_empty: "No {{label}}",
-
   container_name: "Container name",
-
   component_name: "Component name",
-
   highlight_connections: "Highlight connections",
-
   external_hint: "External to this team's ownership — shown dimmed on the diagram",
-
   level_switching: "Switching level…",
-
   view_only: "View only",
-
   table_name: "Table name",
-
   primary_key: "PK",
-
   no_options: "No options",
-
   fit_view: "Fit view",
-
   canvas_zoom_controls: "Canvas zoom",
-
   person_element: "Actor",
-
   node_no_artifacts: "No artifacts",
 
   add_block: "Add block",
