@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { emptyModel, type C4Element, type FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { ConnectionTrace } from '../modelQueries.ts';
+import { edgeHighlight, highlightInForce } from './viewHighlight.ts';
+import { buildViewEdges } from './viewEdges.ts';
+import { buildViewNodes } from './viewNodes.ts';
+import { viewKeyOf, viewScopeOf } from './viewScope.ts';
+
+const el = (id: string, extra: Partial<C4Element> = {}): C4Element => ({ id, name: id, position: { x: 1, y: 2 }, connections: [], ...extra });
+
+function fixture(view: Partial<FlatC4Model> = {}): FlatC4Model {
+  return {
+    ...emptyModel(),
+    systems: [
+      el('shop', { connections: [{ targetId: 'bank', label: 'pays', channelRole: 'produce' }, { targetId: 'bank', technology: 'kafka', channelRole: 'consume' }] }),
+      el('bank', { name: 'Bank', connections: [{ targetId: 'mail', pathType: 'zigzag' }] }),
+      el('mail'),
+    ],
+    containers: [
+      el('api', { systemId: 'shop', technology: 'nodejs', connections: [{ targetId: 'db', relatedComponentIds: ['orders'] }, { targetId: 'elsewhere' }] }),
+      el('db', { systemId: 'shop', technology: 'postgresql' }),
+      el('ledger', { systemId: 'bank' }),
+      el('bankCopy', { systemId: 'shop', name: 'stale', original: { id: 'ledger', type: 'container' } }),
+    ],
+    components: [
+      el('orders', { systemId: 'shop', containerId: 'api', connections: [{ targetId: 'repo' }] }),
+      el('repo', { systemId: 'shop', containerId: 'api', connections: [{ targetId: 'users', technology: 'sql' }] }),
+      el('idle', { systemId: 'shop', containerId: 'api' }),
+      el('users', { systemId: 'shop', containerId: 'db', columns: [{ id: 'u1', name: 'id', dataType: 'uuid' }] }),
+      el('carts', {
+        systemId: 'shop',
+        containerId: 'db',
+        columns: [{ id: 'c1', name: 'user_id', dataType: 'uuid' }],
+        connections: [{ targetId: 'users', foreignKey: { sourceColumnId: 'c1', targetColumnId: 'u1' } }, { targetId: 'users', foreignKey: { sourceColumnId: 'c1', targetColumnId: 'gone' } }],
+      }),
+    ],
+    ...view,
+  };
+}
+
+function build(model: FlatC4Model, options: { trace?: ConnectionTrace; highlight?: ReturnType<typeof edgeHighlight> | null } = {}) {
+  const trace = options.trace ?? null;
+  const scope = viewScopeOf(model, trace);
+  const highlight = options.highlight ?? null;
+  const edits: string[] = [];
+  const nodes = buildViewNodes({ model, scope, trace, highlight, onEdit: (level, id) => edits.push(`${level}:${id}`) });
+  const edges = buildViewEdges({ model, scope, trace, highlight, colorOf: (t) => (t ? `c-${t}` : 'none') });
+  return { nodes, edges, scope, edits };
+}
+
+describe('nodes and edges of a view', () => {
+  it('draws every connection of the system view, two between the same pair with their own ids', () => {
+    const { nodes, edges, edits } = build(fixture());
+    expect(nodes.map((n) => [n.id, n.type])).toEqual([['shop', 'system'], ['bank', 'system'], ['mail', 'system']]);
+    expect(edges.map((e) => e.id)).toEqual(['shop->bank', 'shop->bank#1', 'bank->mail']);
+    expect(edges.map((e) => e.type)).toEqual(['technology', 'technology', 'default']);
+    expect(edges[2]!.data?.pathType).toBe('bezier');
+    expect(edges[1]!.markerEnd).toMatchObject({ color: 'c-kafka', width: 18 });
+    nodes[1]!.data.onEdit();
+    expect(edits).toEqual(['system:bank']);
+  });
+
+  it('shows only the active system\'s containers, copies with their original\'s fields', () => {
+    const { nodes, edges } = build(fixture({ viewLevel: 'container', activeSystemId: 'shop' }));
+    expect(nodes.map((n) => n.id)).toEqual(['api', 'db', 'bankCopy']);
+    expect(nodes[2]!.data).toMatchObject({ name: 'ledger', systemId: 'shop', id: 'bankCopy' });
+    expect(edges.map((e) => e.id)).toEqual(['api->db', 'api->elsewhere']);
+  });
+
+  it.each([
+    ['container', { viewLevel: 'container' as const }],
+    ['component of an unknown container', { viewLevel: 'component' as const, activeSystemId: 'shop', activeContainerId: 'nope' }],
+  ])('shows nothing for a %s view without its parent', (_name, view) => {
+    expect(build(fixture(view)).nodes).toEqual([]);
+  });
+
+  it('turns a database container\'s components into tables with foreign-key labels', () => {
+    const { nodes, edges, scope } = build(fixture({ viewLevel: 'component', activeSystemId: 'shop', activeContainerId: 'db' }));
+    expect(scope.schemaView).toBe(true);
+    expect(nodes.map((n) => n.type)).toEqual(['table', 'table']);
+    expect(nodes[0]!.data.columns).toHaveLength(1);
+    expect(edges.map((e) => [e.id, e.label, e.type])).toEqual([
+      ['carts->users', 'user_id → id', 'technology'],
+      ['carts->users#1', 'FK', 'technology'],
+    ]);
+    expect(edges[0]!.data?.foreignKey).toEqual({ sourceColumnId: 'c1', targetColumnId: 'u1' });
+  });
+
+  it('emphasises both connections of a highlighted pair and dims the rest', () => {
+    const model = fixture();
+    const highlight = highlightInForce({ model, playback: null, traceViewShown: false, highlightEdge: { source: 'bank', target: 'shop' }, focusNodeId: 'mail' });
+    const { nodes, edges } = build(model, { highlight });
+    expect(nodes.map((n) => [n.id, n.data.traceHighlight, n.data.traceDimmed])).toEqual([
+      ['shop', true, false],
+      ['bank', true, false],
+      ['mail', false, true],
+    ]);
+    expect(edges.map((e) => [e.id, e.style?.strokeWidth, e.style?.opacity])).toEqual([
+      ['shop->bank', 2.5, 1],
+      ['shop->bank#1', 2.5, 1],
+      ['bank->mail', 1, 0.18],
+    ]);
+  });
+
+  it('highlights a focused element with its direct neighbours', () => {
+    const model = fixture();
+    const highlight = highlightInForce({ model, playback: null, traceViewShown: false, highlightEdge: null, focusNodeId: 'mail' });
+    expect([...(highlight?.nodeIds ?? [])].sort()).toEqual(['bank', 'mail']);
+    expect(highlightInForce({ model, playback: null, traceViewShown: true, highlightEdge: null, focusNodeId: 'mail' })).toBeNull();
+  });
+
+  it('shows playback motion against the stored direction as reverse', () => {
+    const playback = { nodeIds: new Set(['bank', 'mail']), edgeIds: new Set(['mail->bank']), flowMotion: new Map([['mail->bank', 'forward' as const]]) };
+    const { edges } = build(fixture(), { highlight: playback });
+    expect(edges.find((e) => e.id === 'bank->mail')?.data).toMatchObject({ flowMotion: 'reverse', traceHighlight: true });
+    expect(edges[0]!.data?.flowMotion).toBeUndefined();
+  });
+});
+
+describe('trace view', () => {
+  const trace: ConnectionTrace = {
+    sourceContainerId: 'api',
+    targetContainerId: 'db',
+    systemId: 'shop',
+    highlightedIds: ['orders', 'repo'],
+    sourceId: 'api',
+    targetId: 'db',
+    focusContainerId: 'api',
+  };
+  const model = fixture({ viewLevel: 'component', activeSystemId: 'shop', activeContainerId: 'api' });
+
+  it('marks the traced components and the connections between them', () => {
+    const { nodes, edges, scope } = build(model, { trace });
+    expect(scope.traceView).toBe(true);
+    expect(nodes.map((n) => [n.id, n.data.traceHighlight, n.data.traceDimmed])).toEqual([
+      ['orders', true, false],
+      ['repo', true, false],
+      ['idle', false, true],
+    ]);
+    // repo -> users leaves the container and is not drawn
+    expect(edges.map((e) => [e.id, e.data?.traceHighlight, e.style?.strokeWidth])).toEqual([['orders->repo', true, 2.5]]);
+  });
+
+  it('draws no marks once the highlight is cleared', () => {
+    const { nodes, edges } = build(model, { trace: { ...trace, highlightedIds: [] } });
+    expect(nodes.every((n) => n.data.traceHighlight === false && n.data.traceDimmed === false)).toBe(true);
+    expect(edges[0]!.style).toBeUndefined();
+  });
+
+  it('names the trace in the view key, so starting one is a change of view', () => {
+    expect(viewKeyOf(model, null)).toBe('component:shop:api::');
+    expect(viewKeyOf(model, trace)).toBe('component:shop:api::trace:api->db');
+    expect(viewScopeOf({ ...model, activeContainerId: 'db' }, trace).traceView).toBe(false);
+  });
+});

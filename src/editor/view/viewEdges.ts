@@ -1,0 +1,111 @@
+// The edges of the current view: one per stored connection, with foreign keys,
+// path types and emphasis laid on.
+import type { C4Component, C4Connection, C4Element, FlatC4Model } from '../../../shell/mcp/model.ts';
+import { connectionEdges, edgeId } from '../../core/navigation/canvasRecords.ts';
+import { normalizePathType } from '../../core/model/elementFields.ts';
+import type { ConnectionTrace } from '../modelQueries.ts';
+import { isHighlightedPair, motionOf, type ViewHighlight } from './viewHighlight.ts';
+import type { ViewScope } from './viewScope.ts';
+import type { ViewEdge } from './viewTypes.ts';
+
+const ARROW = 18;
+const HIGHLIGHT_STYLE = { opacity: 1, strokeWidth: 2.5 };
+const DIMMED_STYLE = { opacity: 0.18, strokeWidth: 1 };
+
+export type ColorOf = (technology: string) => string;
+
+export interface ViewEdgeInputs {
+  model: FlatC4Model;
+  scope: ViewScope;
+  trace: ConnectionTrace | null;
+  highlight: ViewHighlight | null;
+  colorOf: ColorOf;
+}
+
+/** The stored connections in the order `connectionEdges` turns them into edges. */
+function storedConnections(elements: readonly C4Element[]): C4Connection[] {
+  return elements.flatMap((element) => (Array.isArray(element.connections) ? element.connections : []));
+}
+
+export function foreignKeyLabel(source: C4Component | undefined, target: C4Component | undefined, foreignKey: C4Connection['foreignKey']): string {
+  const from = source?.columns?.find((column) => column.id === foreignKey?.sourceColumnId);
+  const to = target?.columns?.find((column) => column.id === foreignKey?.targetColumnId);
+  return from && to ? `${from.name} → ${to.name}` : 'FK';
+}
+
+/** The traced container's own connections, marked when both ends are highlighted. */
+export function traceViewEdges(model: FlatC4Model, trace: ConnectionTrace, colorOf: ColorOf): ViewEdge[] {
+  const components = model.components.filter((component) => component.containerId === trace.focusContainerId);
+  const inView = new Set(components.map((component) => component.id));
+  const highlighted = new Set(trace.highlightedIds);
+  const highlighting = highlighted.size > 0;
+  const repeats = new Map<string, number>();
+  const edges: ViewEdge[] = [];
+  for (const component of components) {
+    for (const connection of component.connections ?? []) {
+      if (!inView.has(connection.targetId)) continue;
+      const pair = edgeId(component.id, connection.targetId);
+      const repeat = repeats.get(pair) ?? 0;
+      repeats.set(pair, repeat + 1);
+      const both = highlighted.has(component.id) && highlighted.has(connection.targetId);
+      const technology = connection.technology;
+      const marker = { type: 'arrowclosed' as const, width: ARROW, height: ARROW, color: colorOf(technology ?? '') };
+      const edge: ViewEdge = {
+        id: edgeId(component.id, connection.targetId, repeat),
+        source: component.id,
+        target: connection.targetId,
+        sourceHandle: connection.sourceHandle,
+        targetHandle: connection.targetHandle,
+        label: connection.label,
+        type: technology || connection.label ? 'technology' : 'default',
+        data: {
+          technology,
+          technologyId: technology,
+          description: connection.description,
+          labelPosition: connection.labelPosition,
+          bidirectional: connection.bidirectional,
+          pathType: normalizePathType(connection.pathType),
+          traceHighlight: highlighting && both,
+          traceDimmed: highlighting && !both,
+        },
+        markerEnd: marker,
+      };
+      if (connection.bidirectional) edge.markerStart = marker;
+      if (highlighting) edge.style = both ? HIGHLIGHT_STYLE : DIMMED_STYLE;
+      edges.push(edge);
+    }
+  }
+  return edges;
+}
+
+export function buildViewEdges({ model, scope, trace, highlight, colorOf }: ViewEdgeInputs): ViewEdge[] {
+  let edges: ViewEdge[];
+  if (scope.traceView && trace) {
+    edges = traceViewEdges(model, trace, colorOf);
+  } else {
+    const stored = storedConnections(scope.elements);
+    const tables = new Map(scope.elements.map((element) => [element.id, element as C4Component]));
+    edges = (connectionEdges(scope.elements, colorOf) as ViewEdge[]).map((edge, index) => {
+      const connection = stored[index];
+      const data = { ...edge.data, pathType: normalizePathType(connection?.pathType ?? edge.data?.pathType) };
+      if (!scope.schemaView) return { ...edge, data };
+      const foreignKey = connection?.foreignKey;
+      const label = foreignKey
+        ? foreignKeyLabel(tables.get(edge.source), tables.get(edge.target), foreignKey)
+        : typeof edge.label === 'string' && edge.label
+          ? edge.label
+          : 'FK';
+      return { ...edge, label, type: 'technology', data: { ...data, foreignKey } };
+    });
+  }
+  if (highlight && highlight.nodeIds.size > 0) {
+    edges = edges.map((edge) => {
+      const on = isHighlightedPair(highlight, edge.source, edge.target);
+      const data = { ...edge.data, traceHighlight: on, traceDimmed: !on };
+      const motion = motionOf(highlight, edge.source, edge.target);
+      if (motion) data.flowMotion = motion;
+      return { ...edge, style: { ...edge.style, ...(on ? HIGHLIGHT_STYLE : DIMMED_STYLE) }, data };
+    });
+  }
+  return edges;
+}
