@@ -1,6 +1,7 @@
 // The page's record of the active project, and who wants to hear of changes.
 import type { ProjectRecord } from '../../shell/mcp/model.ts';
 import { readKey, writeKey } from './browserKeys.ts';
+import { createListenerSet } from './listeners.ts';
 
 export const ACTIVE_PROJECT_KEY = 'tavolin_desktop_active_project';
 
@@ -14,7 +15,7 @@ export interface ActiveProjectInfo {
 
 let activeProjectId: string | null = null;
 let activeProjectMeta: ActiveProjectInfo | null = null;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
 
 export function getActiveProjectId(): string | null {
   return activeProjectId;
@@ -25,14 +26,11 @@ export function getActiveProjectMeta(): ActiveProjectInfo | null {
 }
 
 export function subscribeActiveProject(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 export function notifyActiveProject(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** Makes the record's project the active one and remembers it for the next start. Listeners are not called. */

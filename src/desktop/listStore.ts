@@ -1,5 +1,6 @@
 // A page-wide list with listeners and a saver that receives every new list.
 import { useSyncExternalStore } from 'react';
+import { createListenerSet } from './listeners.ts';
 
 export type ListSaver<T> = (list: T[]) => void;
 
@@ -15,18 +16,11 @@ export interface ListStore<T> {
 export function createListStore<T>(initial: T[], defaultSaver: ListSaver<T>): ListStore<T> {
   let list = initial;
   let saver = defaultSaver;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const listeners = createListenerSet();
+  const notify = () => listeners.notify();
   return {
     get: () => list,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     change(next) {
       list = next;
       saver(next);

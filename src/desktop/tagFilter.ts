@@ -1,22 +1,17 @@
 // The tags in focus on the canvas: in memory only, empty at start.
 import { normalizeTag } from '../core/model/elementFields.ts';
+import { createListenerSet } from './listeners.ts';
 
 let filter: string[] = [];
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
+const listeners = createListenerSet();
+const notify = () => listeners.notify();
 
 export function getTagFilter(): string[] {
   return filter;
 }
 
 export function subscribeTagFilter(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 export function setTagFilter(tags: readonly unknown[]): void {
