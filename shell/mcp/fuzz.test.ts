@@ -1,4 +1,4 @@
-// Bad input does no harm: thousands of malformed or mutated JSON-RPC bodies and tool arguments.
+// Bad input does no harm: a couple of thousand malformed or mutated JSON-RPC bodies and tool arguments.
 // The server answers every one without a 500, and a refused call never changes a project file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testClient.ts';
@@ -125,7 +125,7 @@ describe('fuzzed requests', () => {
     return raw as string;
   }
 
-  it('answers a few thousand mutated bodies in parallel without a 500 or a broken file', async () => {
+  it('answers 1800 mutated bodies sent in parallel without a 500 or a broken file', async () => {
     const bodies: string[] = [];
     for (let id = 1; id <= 1800; id += 1) {
       const kind = id % 3;
