@@ -88,9 +88,9 @@ describe('isTextEditingTarget', () => {
 
 describe('LoadingSkeleton', () => {
   it.each([
-    ['text' as const, 9, 1, '11px'],
-    ['code' as const, 10, 0, '11px'],
-    ['diagram' as const, 3, 0, '64px'],
+    ['text' as const, 9, 1],
+    ['code' as const, 10, 0],
+    ['diagram' as const, 3, 0],
   ])('%s shows %i bars and %i gaps', (variant, bars, gaps) => {
     render(<LoadingSkeleton variant={variant} label="Loading page" />, { wrapper: ThemeWrapper });
     const skeleton = screen.getByTestId('loading-skeleton');
