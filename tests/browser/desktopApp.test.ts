@@ -188,9 +188,15 @@ describe('the desktop window', () => {
     expect(await page.evaluate(() => typeof window.tavolinDesktop)).toBe('object');
   });
 
-  it('quits on a termination signal, closing the server and leaving no process behind', async () => {
+  it("quits on a termination signal after the page's last save, closing the server and leaving no process behind", async () => {
+    const { id } = await page.evaluate(() => window.tavolinDesktop!.createProject('Saved on the way out'));
+    await page.evaluate((projectId) => {
+      window.addEventListener('pagehide', () => void window.tavolinDesktop!.saveProject(projectId, null, { description: 'last words' }));
+    }, id);
     app.process.kill('SIGTERM');
     expect(await app.exited).toBe(0);
+    const stored = JSON.parse(await readFile(join(userData, 'projects', id, 'project.json'), 'utf8')) as { description: string };
+    expect(stored.description).toBe('last words');
     await expect(fetch(`http://127.0.0.1:${mcpPort}/health`)).rejects.toThrow();
     await until('the browser to end', async () => (processesUsing(userData).length === 0 ? true : undefined), 10000);
     expect(existsSync(join(userData, 'browser-profile'))).toBe(true);

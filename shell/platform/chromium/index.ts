@@ -63,7 +63,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
   })();
 
   async function finishQuit(code: number): Promise<never> {
-    for (const window of windows) window.close();
     await Promise.all([...windows].map((window) => window.dispose()));
     for (const tray of trays) tray.destroy();
     const timeout = new Promise((resolve) => setTimeout(resolve, PENDING_CALLS_MS).unref());

@@ -366,10 +366,16 @@ export class ChromiumWindow implements PlatformWindow {
     timer.unref();
   }
 
-  /** Ends the browser; resolves when it is gone. */
+  /** Lets the page unload (and save what it has not saved), then ends the browser. */
   async dispose(): Promise<void> {
     if (this.poll) clearInterval(this.poll);
     await this.launched.catch(() => undefined);
+    const page = this.page;
+    if (page && !page.isClosed()) {
+      const gone = new Promise<void>((resolve) => page.once('close', () => resolve()));
+      page.close({ runBeforeUnload: true }).catch(() => undefined);
+      await Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, 3000).unref())]);
+    }
     await this.context?.close().catch(() => undefined);
     this.markClosed();
   }
