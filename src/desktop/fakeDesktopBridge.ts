@@ -93,7 +93,7 @@ export function createFakeDesktop(options: FakeBridgeOptions = {}): FakeDesktop 
         updatedAt,
       } as ProjectRecord);
       await held('saveProject');
-      return (answersSave ? { updatedAt } : undefined) as unknown as void;
+      return answersSave ? { updatedAt } : undefined;
     },
     async createProject(name?: string) {
       const record = addProject(`p${++created}`, name || 'Untitled project');
