@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testClient.ts';
+import { connectClient, replyOf, startTestServer, type TestServer } from '../testClient.ts';
 
 interface Summary {
   id: string;
@@ -90,6 +90,30 @@ describe('c4_create_element', () => {
       text: 'Project not found: nope. Call c4_list_projects to see local projects.',
     });
     expect(await t.projectIds()).toEqual([projectId]);
+  });
+});
+
+describe('concurrent agents', () => {
+  it('keeps every acknowledged element when several clients write at once', async () => {
+    const { container } = await shop();
+    const clients = await Promise.all(Array.from({ length: 5 }, (_, n) => connectClient(t.running.url, `agent ${n}`)));
+    const acknowledged = await Promise.all(
+      clients.flatMap((client, n) =>
+        Array.from({ length: 6 }, async (_, i) => {
+          const reply = replyOf(
+            await client.callTool({
+              name: 'c4_create_element',
+              arguments: { projectId, kind: 'component', name: `c${n}-${i}`, containerId: container.id },
+            }),
+          );
+          return (reply.json as { element: { id: string } }).element.id;
+        }),
+      ),
+    );
+    await Promise.all(clients.map((client) => client.close()));
+    const stored = (await t.project(projectId)).model.components.map((component) => component.id);
+    expect(new Set(stored)).toEqual(new Set(acknowledged));
+    expect(stored).toHaveLength(30);
   });
 });
 
