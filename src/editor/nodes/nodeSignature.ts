@@ -1,0 +1,64 @@
+// Change signatures of canvas nodes: an unchanged node keeps its object, so a
+// card compared by identity is not drawn again.
+import type { Node } from '@xyflow/react';
+
+const SEPARATOR = '\u001f';
+let unserialisableCount = 0;
+
+/** JSON of the value with functions dropped; a value that cannot be serialised gets a token that never matches. */
+export function serialiseData(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    unserialisableCount += 1;
+    return `\u0000unserialisable:${unserialisableCount}`;
+  }
+}
+
+export function nodeChangeSignature(node: Pick<Node, 'id' | 'type' | 'position' | 'data'>): string {
+  return [node.id, node.type ?? '', node.position?.x ?? '', node.position?.y ?? '', serialiseData(node.data)].join(SEPARATOR);
+}
+
+/**
+ * The next list, with every entry whose id and signature equal a previous
+ * entry's replaced by that previous object; the previous list itself when
+ * nothing differs at all.
+ */
+export function reuseUnchangedBy<T extends { id: string }>(
+  previous: readonly T[] | null | undefined,
+  next: T[],
+  signature: (item: T) => string,
+): T[] {
+  if (!previous || previous.length === 0) return next;
+  if (previous === next) return next;
+  const byId = new Map<string, T>();
+  for (const item of previous) byId.set(item.id, item);
+  let same = previous.length === next.length;
+  const result = next.map((item, index) => {
+    const old = byId.get(item.id);
+    const kept = old !== undefined && (old === item || signature(old) === signature(item)) ? old : item;
+    if (kept !== previous[index]) same = false;
+    return kept;
+  });
+  return same ? (previous as T[]) : result;
+}
+
+export function reuseUnchangedNodes<N extends Node>(previous: readonly N[] | null | undefined, next: N[]): N[] {
+  return reuseUnchangedBy(previous, next, nodeChangeSignature);
+}
+
+/** Same length and, position by position, the same id, type, x, y and serialised data. */
+export function sameNodeList(a: readonly Node[], b: readonly Node[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((node, index) => {
+    const other = b[index]!;
+    return (
+      node.id === other.id &&
+      node.type === other.type &&
+      node.position?.x === other.position?.x &&
+      node.position?.y === other.position?.y &&
+      (node.data === other.data || serialiseData(node.data) === serialiseData(other.data))
+    );
+  });
+}
