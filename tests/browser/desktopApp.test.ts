@@ -62,6 +62,8 @@ function spawnApp(userData: string, mcpPort: number, debugPort: number): ChildPr
       TAVOLIN_USER_DATA: userData,
       TAVOLIN_MCP_PORT: String(mcpPort),
       TAVOLIN_REMOTE_DEBUGGING_PORT: String(debugPort),
+      // links handed to the system browser go nowhere in a test
+      BROWSER: 'true',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -170,6 +172,18 @@ describe('the desktop window', () => {
     await new Promise((ok) => setTimeout(ok, 500));
     expect(page.url()).toBe(before);
     expect(await page.evaluate(() => typeof window.tavolinDesktop)).toBe('object');
+  });
+
+  it('closes popups at once and keeps the one window', async () => {
+    const before = page.url();
+    let popups = 0;
+    page.context().on('page', () => (popups += 1));
+    await page.evaluate(() => {
+      window.open('https://example.invalid/popup', '_blank');
+      window.open('about:blank');
+    });
+    await until('the popups to close', async () => (popups === 2 && page.context().pages().length === 1 ? true : undefined), 5000);
+    expect(page.url()).toBe(before);
   });
 
   it('serves the MCP endpoint', async () => {
