@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import { t } from '../../core/texts/textLookup.ts';
+import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
+import { ghostNodesForView, markNodes } from './canvasMarks.ts';
+import { isAcceptedConnection, newNodePosition } from './connectRules.ts';
+import { deleteConfirmationText } from './deleteConfirmation.ts';
+import { drawnEdges } from './drawnEdges.ts';
+import { FOCUS_DELAY_MS, FOCUS_RETRY_MS, scheduleFocusFit } from './fitRules.ts';
+import { nextNodeCopy } from './nodeCopy.ts';
+import type { VersionDiffOverlay } from './versionDiffOverlay.ts';
+
+const node = (id: string, extra: Partial<ViewNode> = {}): ViewNode => ({
+  id,
+  type: 'container',
+  position: { x: 0, y: 0 },
+  data: { id, name: id, onEdit: () => {} },
+  ...extra,
+});
+const edge = (source: string, target: string, extra: Partial<ViewEdge> = {}): ViewEdge => ({ id: `${source}->${target}`, source, target, data: {}, ...extra });
+
+describe('node marks', () => {
+  const diff: VersionDiffOverlay = {
+    statusById: { b: 'changed', a: 'added' },
+    ghosts: [
+      { id: 'gone1', level: 'container', name: 'Old', systemId: 's1', position: { x: 5, y: 6 } },
+      { id: 'gone2', level: 'container', name: 'Other', systemId: 's2', position: { x: 0, y: 0 } },
+      { id: 'gone3', level: 'system', name: 'Sys', systemId: 'gone3', position: { x: 0, y: 0 } },
+    ],
+  };
+
+  it('gives each node one mark: selected, then diff status, then link set, then dimmed', () => {
+    const marked = markNodes([node('a'), node('b'), node('c'), node('d')], { highlightNodeId: 'a', diff, linkSet: new Set(['b', 'c']) });
+    expect(marked.map((n) => [n.id, !!n.selected, n.data.diffStatus, n.data.linkedHighlight, n.data.traceDimmed])).toEqual([
+      ['a', true, undefined, undefined, undefined],
+      ['b', false, 'changed', undefined, undefined],
+      ['c', false, undefined, true, undefined],
+      ['d', false, undefined, undefined, true],
+    ]);
+  });
+
+  it('shows the ghost of a removed container only in the container view of its own system', () => {
+    expect(ghostNodesForView(diff, { viewLevel: 'container', activeSystemId: 's1' }).map((n) => n.id)).toEqual(['ghost:gone1']);
+    expect(ghostNodesForView(diff, { viewLevel: 'system' }).map((n) => n.id)).toEqual(['ghost:gone3']);
+    expect(ghostNodesForView(null, { viewLevel: 'system' })).toEqual([]);
+  });
+});
+
+describe('deletion question', () => {
+  it.each([
+    [[node('a', { data: { id: 'a', name: 'Shop', onEdit: () => {} } })], [edge('a', 'b'), edge('c', 'a')], 'delete 1 element(s) and 2 connection(s)?'],
+    [[node('a'), node('b')], [], 'delete 2 selected elements?'],
+    [[node('a', { data: { id: 'a', name: 'Shop', onEdit: () => {} } })], [], 'delete "Shop"?'],
+    [[node('a', { data: { id: 'a', name: '', onEdit: () => {} } })], [], 'delete "Connection"?'],
+    [[], [edge('a', 'b'), edge('b', 'c')], 'delete 2 connections?'],
+    [[], [edge('a', 'b')], 'delete this connection?'],
+  ])('asks for %#', (nodes, edges, phrase) => {
+    expect(deleteConfirmationText({ nodes, edges }, t)).toContain(phrase);
+  });
+});
+
+describe('connecting', () => {
+  const joined = new Set(['a->b']);
+  const has = (s: string, t2: string) => joined.has(`${s}->${t2}`);
+  it.each([
+    [{ source: 'a', target: 'c' }, null, true],
+    [{ source: 'a', target: 'b' }, null, false],
+    [{ source: 'b', target: 'a' }, null, true],
+    [{ source: 'a', target: 'a' }, null, false],
+    [{ source: 'a', target: 'c' }, { source: 'a', target: 'b' }, false],
+    [{ source: 'a', target: 'b' }, { source: 'a', target: 'b' }, true],
+    [{ source: null, target: 'b' }, null, false],
+  ])('%j while reconnecting %j is accepted: %s', (attempt, reconnecting, accepted) => {
+    expect(isAcceptedConnection(attempt, reconnecting, has)).toBe(accepted);
+  });
+
+  it('puts a double-clicked node\'s centre under the pointer', () => {
+    expect(newNodePosition({ x: 500, y: 300 })).toEqual({ x: 365, y: 240 });
+  });
+});
+
+describe('edges drawn', () => {
+  const base = { nodeIds: new Set(['a', 'b', 'c']), selectedEdge: null, linkSet: new Set<string>(), mode: 'light' as const, neutralEdges: false, edgeStroke: '#999' };
+
+  it('draws only edges between drawn nodes, arrows at the start only when bidirectional', () => {
+    const drawn = drawnEdges([edge('a', 'b', { data: { bidirectional: true } }), edge('a', 'x'), edge('b', 'c')], base);
+    expect(drawn.map((e) => e.id)).toEqual(['a->b', 'b->c']);
+    expect(drawn[0]!.markerStart).toMatchObject({ width: 18, color: '#999' });
+    expect(drawn[1]!.markerStart).toBeUndefined();
+    expect(drawn.every((e) => e.type === 'technology' && e.animated === false)).toBe(true);
+  });
+
+  it('selects both edges of a highlighted pair, thick, and dims edges outside the link set', () => {
+    const edges = [edge('a', 'b'), edge('a', 'b', { id: 'a->b#1' }), edge('b', 'c')];
+    const drawn = drawnEdges(edges, { ...base, highlightEdge: { id: 'a->b', source: 'a', target: 'b' }, linkSet: new Set(['a', 'b']) });
+    expect(drawn.map((e) => [e.id, e.selected, e.style?.strokeWidth, e.data?.traceDimmed])).toEqual([
+      ['a->b', true, 3, undefined],
+      ['a->b#1', true, 3, undefined],
+      ['b->c', false, 1.5, true],
+    ]);
+  });
+
+  it('colours flow motion, then neutral edges, then the technology', () => {
+    const drawn = drawnEdges([edge('a', 'b', { data: { flowMotion: 'reverse' } }), edge('b', 'c', { data: { technology: 'kafka' } })], { ...base, neutralEdges: true });
+    expect(drawn.map((e) => e.style?.stroke)).toEqual(['#a78bfa', '#64748b']);
+  });
+});
+
+describe('focus fitting', () => {
+  it('retries until a late node appears, and gives up after eight tries with what it has', () => {
+    vi.useFakeTimers();
+    try {
+      const known = new Set(['a']);
+      const fit = vi.fn();
+      scheduleFocusFit(['a', 'late'], (id) => known.has(id), fit);
+      vi.advanceTimersByTime(FOCUS_DELAY_MS + FOCUS_RETRY_MS * 4);
+      expect(fit).not.toHaveBeenCalled();
+      known.add('late');
+      vi.advanceTimersByTime(FOCUS_RETRY_MS);
+      expect(fit).toHaveBeenCalledWith(['a', 'late']);
+
+      const never = vi.fn();
+      scheduleFocusFit(['missing'], () => false, never);
+      vi.advanceTimersByTime(FOCUS_DELAY_MS + FOCUS_RETRY_MS * 20);
+      expect(never).not.toHaveBeenCalled();
+
+      const cancelled = vi.fn();
+      const cancel = scheduleFocusFit(['a'], () => true, cancelled);
+      cancel();
+      vi.advanceTimersByTime(FOCUS_DELAY_MS * 2);
+      expect(cancelled).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('node copy', () => {
+  it('keeps its own list while the incoming one is the same, and carries measured sizes over', () => {
+    const copy = [node('a', { measured: { width: 270, height: 120 } })];
+    expect(nextNodeCopy(copy, [node('a')])).toBe(copy);
+    const moved = nextNodeCopy(copy, [node('a', { position: { x: 9, y: 9 } })]);
+    expect(moved[0]).toMatchObject({ position: { x: 9, y: 9 }, measured: { width: 270, height: 120 } });
+  });
+});

@@ -1,0 +1,65 @@
+// What the canvas draws of the view host's edges: colour, arrows, selection and dimming.
+import { findTechnology, technologyAccentColor } from '../../core/tech/technologyLookup.ts';
+import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
+import { neutralAccentColor, type ColorMode } from '../../theme/palettes.ts';
+import type { ViewEdge } from '../view/viewTypes.ts';
+
+export interface EdgeEnds {
+  id?: string;
+  source: string;
+  target: string;
+}
+
+export interface DrawnEdgeInputs {
+  nodeIds: ReadonlySet<string>;
+  selectedEdge: EdgeEnds | null;
+  highlightEdge?: EdgeEnds | null;
+  linkSet: ReadonlySet<string>;
+  mode: ColorMode;
+  neutralEdges: boolean;
+  edgeStroke: string;
+}
+
+const ARROW = 18;
+
+function matches(edge: ViewEdge, ends: EdgeEnds | null | undefined): boolean {
+  if (!ends) return false;
+  return edge.id === ends.id || (edge.source === ends.source && edge.target === ends.target);
+}
+
+export function edgeColor(edge: ViewEdge, { mode, neutralEdges, edgeStroke }: Pick<DrawnEdgeInputs, 'mode' | 'neutralEdges' | 'edgeStroke'>): string {
+  const motion = edge.data?.flowMotion;
+  if (motion === 'forward' || motion === 'reverse') return MAGIC_FLOW_COLOR;
+  if (neutralEdges) return neutralAccentColor(mode);
+  const entry = findTechnology(edge.data?.technology || edge.data?.technologyId);
+  return entry ? technologyAccentColor(entry.color, edgeStroke, mode) : edgeStroke;
+}
+
+export function drawnEdges(edges: readonly ViewEdge[], inputs: DrawnEdgeInputs): ViewEdge[] {
+  const { nodeIds, selectedEdge, highlightEdge, linkSet } = inputs;
+  const drawn: ViewEdge[] = [];
+  for (const edge of edges) {
+    if (!nodeIds.has(edge.source) || !nodeIds.has(edge.target)) continue;
+    const color = edgeColor(edge, inputs);
+    const marker = { type: 'arrowclosed' as const, width: ARROW, height: ARROW, color };
+    const highlighted = matches(edge, highlightEdge);
+    const selected = highlighted || matches(edge, selectedEdge);
+    const technology = edge.data?.technology || edge.data?.technologyId;
+    const joinsLinked = linkSet.has(edge.source) && linkSet.has(edge.target);
+    const data = { ...edge.data, technologyId: technology };
+    if (linkSet.size > 0 && !matches(edge, selectedEdge) && !joinsLinked) data.traceDimmed = true;
+    const style = { ...edge.style, stroke: color, strokeWidth: highlighted ? 3 : (edge.style?.strokeWidth ?? 1.5) };
+    const next: ViewEdge = {
+      ...edge,
+      type: 'technology',
+      animated: false,
+      selected,
+      data,
+      style,
+      markerEnd: marker,
+      markerStart: edge.data?.bidirectional ? marker : undefined,
+    };
+    drawn.push(next);
+  }
+  return drawn;
+}

@@ -1,0 +1,56 @@
+// When and how the canvas fits its viewport.
+import type { FitViewOptions } from '@xyflow/react';
+
+export const VIEW_FIT: FitViewOptions = { padding: 0.2, includeHiddenNodes: false };
+export const TAG_FIT_DELAY_MS = 60;
+export const TAG_FIT: FitViewOptions = { padding: 0.35, duration: 450, maxZoom: 1 };
+export const FOCUS_DELAY_MS = 120;
+export const FOCUS_ONE_FIT: FitViewOptions = { padding: 0.45, duration: 400, maxZoom: 1.05 };
+export const FOCUS_MANY_FIT: FitViewOptions = {
+  padding: { top: 0.28, right: 0.22, bottom: 0.22, left: 0.42 },
+  duration: 450,
+  minZoom: 0.1,
+  maxZoom: 0.6,
+};
+export const FOCUS_RETRY_MS = 80;
+export const FOCUS_RETRIES = 8;
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 2;
+
+/** A focus request is the same while its ids and the view are. */
+export function focusRequestKey(ids: readonly string[], viewKey: string): string {
+  return `${[...ids].sort().join(',')}|${viewKey}`;
+}
+
+/**
+ * Runs `attempt` after the first wait and then every retry period until it
+ * reports that every node is known or the retries are spent; then `fit` gets
+ * the ids that are known (nothing when none). The returned function cancels.
+ */
+export function scheduleFocusFit(
+  ids: readonly string[],
+  known: (id: string) => boolean,
+  fit: (ids: string[]) => void,
+  timers: { set: (fn: () => void, ms: number) => unknown; clear: (handle: unknown) => void } = {
+    set: (fn, ms) => setTimeout(fn, ms),
+    clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+): () => void {
+  let handle: unknown = null;
+  let left = FOCUS_RETRIES;
+  const run = () => {
+    const present = ids.filter(known);
+    if (present.length === ids.length || left === 0) {
+      handle = null;
+      if (present.length > 0) fit(present);
+      return;
+    }
+    left -= 1;
+    handle = timers.set(run, FOCUS_RETRY_MS);
+  };
+  handle = timers.set(run, FOCUS_DELAY_MS);
+  return () => {
+    if (handle !== null) timers.clear(handle);
+    handle = null;
+  };
+}

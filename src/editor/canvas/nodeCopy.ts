@@ -1,0 +1,19 @@
+// The canvas's own copy of the nodes: kept while the incoming list is the
+// same, replaced otherwise, with sizes the canvas has measured carried over.
+import type { Node } from '@xyflow/react';
+import { sameNodeList } from '../nodes/nodeSignature.ts';
+
+export function nextNodeCopy<N extends Node>(copy: readonly N[], incoming: N[]): N[] {
+  if (sameNodeList(copy, incoming)) return copy as N[];
+  const measuredById = new Map(copy.filter((node) => node.measured).map((node) => [node.id, node]));
+  return incoming.map((node) => {
+    const old = measuredById.get(node.id);
+    if (!old) return node;
+    const kept: N = { ...node, measured: node.measured ?? old.measured };
+    if (node.width === undefined && old.width !== undefined) kept.width = old.width;
+    if (node.height === undefined && old.height !== undefined) kept.height = old.height;
+    // the user's selection survives a model change under it
+    if (node.selected === undefined && old.selected) kept.selected = old.selected;
+    return kept;
+  });
+}
