@@ -8,6 +8,7 @@ import {
   createProject,
   deleteProject,
   duplicateProject,
+  laterTimestamp,
   listProjects,
   loadProject,
   moveProject,
@@ -223,6 +224,16 @@ describe('updateModel', () => {
     expect(record).toMatchObject({ name: 'p', description: 'kept' });
     expect(record.updatedAt).not.toBe(EPOCH);
     expect(await loadProject('p', dir)).toEqual(record);
+  });
+
+  it('moves updatedAt forward on every write, even within one millisecond or under a clock set back', async () => {
+    expect(laterTimestamp('2026-01-31T09:15:00.000Z', Date.parse('2026-01-31T09:15:00.000Z'))).toBe('2026-01-31T09:15:00.001Z');
+    expect(laterTimestamp('2026-01-31T09:15:00.000Z', Date.parse('2026-01-31T09:14:00.000Z'))).toBe('2026-01-31T09:15:00.001Z');
+    expect(laterTimestamp('not a date', 0)).toBe(EPOCH);
+    const stamps: string[] = [];
+    for (let i = 0; i < 20; i += 1) stamps.push((await saveProject('p', null, { name: 'P' }, dir)).updatedAt);
+    expect(new Set(stamps).size).toBe(stamps.length);
+    expect([...stamps].sort()).toEqual(stamps);
   });
 
   it('writes nothing when the mutation fails, and the next update still runs', async () => {

@@ -78,6 +78,16 @@ async function folderFromPatch(patch: ProjectMeta, stored: string | null, dir?: 
   return target as string;
 }
 
+/**
+ * The save time, strictly after the stored one: `updatedAt` is the page's change signal,
+ * so two writes in one millisecond (or a clock set back) must still read as two changes.
+ */
+export function laterTimestamp(previous: string | undefined, nowMs = Date.now()): string {
+  const previousMs = previous ? Date.parse(previous) : NaN;
+  const ms = Number.isFinite(previousMs) && previousMs >= nowMs ? previousMs + 1 : nowMs;
+  return new Date(ms).toISOString();
+}
+
 /** Builds and writes the merged record; the caller is on the model queue and has loaded `stored`. */
 async function writeMerged(
   id: string,
@@ -89,7 +99,7 @@ async function writeMerged(
   const patch: ProjectMeta = isPlainObject(meta) ? meta : {};
   const folderId = await folderFromPatch(patch, stored?.folderId ?? null, dir);
   const name = typeof patch.name === 'string' && patch.name.trim() !== '' ? patch.name.trim() : (stored?.name ?? UNTITLED_PROJECT);
-  const now = new Date().toISOString();
+  const now = laterTimestamp(stored?.updatedAt);
   const record: ProjectRecord = {
     id,
     name,
