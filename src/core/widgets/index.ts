@@ -16,3 +16,5 @@ export * from './AuditLine';
 export * from './PanelIdentityHeader';
 export * from './ConfirmDialog';
 export * from './BaseEditDialog';
+export * from './ownerGrouping';
+export * from './GroupedOwnerList';
