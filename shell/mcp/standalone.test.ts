@@ -88,10 +88,26 @@ describe('standalone over stdio', () => {
       await client.close();
     }
   });
+
+  it('writes nothing but protocol lines to stdout', async () => {
+    const child = spawn(process.execPath, [PROGRAM, '--stdio'], { env: cleanEnv({}), stdio: ['pipe', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    const send = (message: unknown) => child.stdin.write(`${JSON.stringify(message)}\n`);
+    send({ jsonrpc: '2.0', id: 1, method: 'initialize', params: { protocolVersion: '2025-06-18', capabilities: {}, clientInfo: { name: 'raw', version: '1' } } });
+    send({ jsonrpc: '2.0', method: 'notifications/initialized' });
+    send({ jsonrpc: '2.0', id: 2, method: 'tools/call', params: { name: 'c4_validate', arguments: {} } });
+    await until(() => out.includes('"id":2'), () => out);
+    child.stdin.end();
+    expect(await exited).toBe(0);
+    const lines = out.trim().split('\n').map((line) => JSON.parse(line) as { jsonrpc: string; id: number });
+    expect(lines.map((line) => [line.jsonrpc, line.id])).toEqual([['2.0', 1], ['2.0', 2]]);
+  });
 });
 
 describe('standalone over HTTP', () => {
-  it('listens on TAVOLIN_MCP_PORT, serves the SDK client, and exits 0 on SIGTERM', async () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('listens on TAVOLIN_MCP_PORT, serves the SDK client, and exits 0 on %s', async (signal) => {
     const port = await freePort();
     const program = run([], { TAVOLIN_MCP_PORT: String(port), TAVOLIN_DEFAULT_PROJECT_ID: 'gone' });
     const url = `http://127.0.0.1:${port}/mcp`;
@@ -102,7 +118,7 @@ describe('standalone over HTTP', () => {
     // a default id that names no project falls through to a new "Default"
     expect(reply.isError).toBe(false);
     await client.close();
-    program.child.kill('SIGTERM');
+    program.child.kill(signal);
     expect(await program.exited).toBe(0);
     expect(program.stdout()).toBe('');
   });
