@@ -116,7 +116,8 @@ export class ChromiumWindow implements PlatformWindow {
     await context.route('**/*', (route, request) => this.route(route, request));
     await context.exposeBinding(IPC_BINDING, (source: BindingSource, channel: unknown, args: unknown) => this.ipc(source, channel, args));
     await context.exposeBinding(MENU_BINDING, (source: BindingSource, action: unknown, id: unknown) => this.menuCall(source, action, id));
-    const menuOrigins = [this.env.appOrigin];
+    // loadURL has named the document's origin by now (it runs before the launch starts)
+    const menuOrigins = [this.env.appOrigin, ...(this.remoteOrigin ? [this.remoteOrigin] : [])];
     await context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins));
     this.cdp = await context.newCDPSession(page);
     const target = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
@@ -308,11 +309,11 @@ export class ChromiumWindow implements PlatformWindow {
   }
 
   async loadURL(url: string): Promise<void> {
+    const origin = new URL(url).origin;
+    this.remoteOrigin = origin === this.env.appOrigin ? null : origin;
     await this.launched;
     const page = this.page;
     if (!page) throw new Error('window is closed');
-    const origin = new URL(url).origin;
-    this.remoteOrigin = origin === this.env.appOrigin ? null : origin;
     await this.grantPermissions(origin);
     this.loading = url;
     try {
