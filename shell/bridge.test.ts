@@ -44,6 +44,14 @@ describe('guard', () => {
     await expect(call('listProjects')).resolves.toEqual([]);
   });
 
+  it.each([
+    ["Error invoking remote method 'tavolin:folders:delete': Error: folder_not_empty", 'folder_not_empty'],
+    ["Error invoking remote method 'tavolin:folders:delete': cycle", 'cycle'],
+    ['Project name must not be empty', 'Project name must not be empty'],
+  ])('the page reads %j as the shell\'s own sentence', (message, sentence) => {
+    expect(bridgeErrorMessage(new Error(message))).toBe(sentence);
+  });
+
   it('uses one distinct channel per method, each named tavolin:<area>', () => {
     const channels = Object.values(CHANNELS);
     expect(new Set(channels).size).toBe(channels.length);

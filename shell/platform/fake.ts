@@ -5,6 +5,7 @@ import type {
   NavigationHandler, PermissionHandler, Platform, PlatformApp, PlatformTray, PlatformWindow, WindowOptions,
 } from './types.ts';
 import { APP_ORIGIN } from './types.ts';
+import { transportErrorMessage } from '../../src/desktop/desktopBridge.ts';
 
 export class FakeExit extends Error {
   constructor(readonly code: number) {
@@ -316,7 +317,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return await handler({ senderFrame: { url: frameUrl } }, ...args);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        throw new Error(`Error invoking remote method '${channel}': Error: ${message}`);
+        throw new Error(transportErrorMessage(channel, message));
       }
     },
   };
