@@ -1,6 +1,5 @@
 // Change sets of a project, kept in `<id>/change-sets.json` beside the project file, never inside it:
 // the page rewrites project.json whole, and a change-set write must not look like a model edit.
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   BASE_REF_MAX,
@@ -27,7 +26,7 @@ import {
 } from './changeSetRecord.ts';
 import { extractDocs } from './documentationRows.ts';
 import { buildImplementationBundle, type ImplementationBundle } from './implementationBundle.ts';
-import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
 import { osUserName } from './osUser.ts';
 import { diffProject } from './projectDiff.ts';
 import { loadProject } from './projectStore.ts';
@@ -57,20 +56,7 @@ export function changeSetsFile(projectId: string, dir?: string | null): string {
 }
 
 async function readChangeSets(projectId: string, dir?: string | null): Promise<ChangeSet[]> {
-  let text: string;
-  try {
-    text = await readFile(changeSetsFile(projectId, dir), 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return [];
-    throw error;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = await readJsonLenient(changeSetsFile(projectId, dir));
   const list = plainObject(parsed).changeSets;
   if (!Array.isArray(list)) return [];
   return list.map((raw) => normalizeChangeSet(raw, projectId)).filter((record): record is ChangeSet => record !== null);

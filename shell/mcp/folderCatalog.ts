@@ -1,8 +1,7 @@
 // The folder tree of the projects directory, kept in `catalog.json`.
 // Failures are bare codes (the page shows a text of its own for each).
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
 import { EPOCH, isValidProjectId } from './model.ts';
 import { catalogFilePath, ensureProjectsDir } from './projectsDir.ts';
 import { listProjects } from './projectStore.ts';
@@ -55,19 +54,7 @@ export function normalizeFolder(raw: unknown): Folder | null {
 
 /** The catalog's folders; a missing or unparsable file reads as empty. */
 export async function readCatalog(dir?: string | null): Promise<Folder[]> {
-  let text: string;
-  try {
-    text = await readFile(catalogFilePath(dir), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = await readJsonLenient(catalogFilePath(dir));
   const entries = isPlainObject(parsed) && Array.isArray(parsed.folders) ? parsed.folders : [];
   const folders = entries.map(normalizeFolder).filter((folder): folder is Folder => folder !== null);
   // a folder whose parent is gone floats to the root rather than vanishing

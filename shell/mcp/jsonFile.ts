@@ -1,6 +1,6 @@
 // Atomic JSON writes and the promise queues that serialise each kind of write.
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 /** The JSON text every file of the shell is written with: two-space indentation and one trailing line feed. */
@@ -28,6 +28,23 @@ export async function writeJsonAtomic(file: string, data: unknown): Promise<void
 }
 
 /** True for names that `writeJsonAtomic` uses for its temporary files. */
+/** A side file's JSON; a missing file (or a missing project directory) and unparsable text read as undefined. */
+export async function readJsonLenient(file: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    throw error;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isTempFileName(name: string): boolean {
   return /\.\d+\.[0-9a-f]{8}\.tmp$/.test(name);
 }

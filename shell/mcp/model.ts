@@ -196,13 +196,7 @@ export interface FlatC4Model {
   [key: string]: unknown;
 }
 
-export interface ProjectRecord {
-  id: string;
-  name: string;
-  description: string | null;
-  createdAt: string;
-  updatedAt: string;
-  folderId: string | null;
+export interface ProjectRecord extends ProjectSummary {
   model: FlatC4Model;
   declaredTags: string[];
   audienceViews: AudienceView[];
