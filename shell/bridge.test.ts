@@ -119,7 +119,31 @@ describe('versions', () => {
   });
 });
 
+describe('change sets', () => {
+  it('runs a change set against a pinned version through the store', async () => {
+    const { id } = (await call('createProject', 'P')) as { id: string };
+    await call('createSnapshot', id, { name: 'empty', pinned: true });
+    await call('saveProject', id, { ...emptyModel(), systems: [{ id: 's1', name: 'A', type: 'system', position: { x: 0, y: 0 }, connections: [] }] });
+    const pinned = (await call('createSnapshot', id, { name: 'with A', pinned: true })) as { id: string };
+    const created = (await call('createChangeSet', id, { intent: 'Build A', revisionId: pinned.id })) as { id: string; status: string; revision_name: string };
+    expect(created).toMatchObject({ status: 'draft', revision_name: 'with A' });
+    const listed = (await call('listChangeSets', id)) as { changeSets: Array<{ id: string }> };
+    expect(listed.changeSets.map((changeSet) => changeSet.id)).toEqual([created.id]);
+    const bundle = (await call('getImplementationBundle', id, created.id)) as Record<string, unknown>;
+    expect(bundle).toBeTypeOf('object');
+    await expect(call('deleteChangeSet', id, created.id)).resolves.toBeUndefined();
+    await expect(call('createChangeSet', id)).rejects.toThrow();
+  });
+});
+
 describe('shell operations', () => {
+  it.each([['vscode', 'Unknown MCP client: vscode'], [null, 'Unknown MCP client: null'], [7, 'Unknown MCP client: 7']])(
+    'installMcpClient(%j) fails before any file is touched',
+    async (client, message) => {
+      await expect(call('installMcpClient', client)).rejects.toThrow(message);
+    },
+  );
+
   it.each([['', ''], ['copied', 'copied']])('clipboardWriteText(%j) puts it on the clipboard', async (text, expected) => {
     await expect(call('clipboardWriteText', text)).resolves.toBeUndefined();
     expect(platform.clipboardText).toBe(expected);
