@@ -186,6 +186,19 @@ describe('the desktop window', () => {
     expect(page.url()).toBe(before);
   });
 
+  it('shows the menu bar on Alt in a root the page cannot reach, and hides it on Escape', async () => {
+    const bar = () => page.evaluate(() => {
+      const host = document.querySelector('tavolin-menubar');
+      return host ? { shadowRoot: host.shadowRoot === null ? 'closed' : 'open', height: host.getBoundingClientRect().height } : null;
+    });
+    expect(await bar()).toBeNull();
+    await page.keyboard.press('Alt');
+    await expect.poll(bar).toEqual({ shadowRoot: 'closed', height: expect.any(Number) });
+    expect((await bar())!.height).toBeGreaterThan(10);
+    await page.keyboard.press('Escape');
+    await expect.poll(bar).toBeNull();
+  });
+
   it('serves the MCP endpoint', async () => {
     const health = await fetch(`http://127.0.0.1:${mcpPort}/health`);
     expect(await health.json()).toMatchObject({ ok: true, name: 'tavolin-desktop' });
