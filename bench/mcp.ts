@@ -3,8 +3,6 @@
 // agents writing at once against one agent, checking that every acknowledged element is stored.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
@@ -12,6 +10,7 @@ import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/
 import { writeJsonAtomic } from '../shell/mcp/jsonFile.ts';
 import type { C4Element, FlatC4Model, ProjectRecord } from '../shell/mcp/model.ts';
 import { createProject } from '../shell/mcp/projectStore.ts';
+import { freePort } from '../shell/mcp/testClient.ts';
 
 const SIZES = [1000, 5000, 20000];
 const ROUNDS = 20;
@@ -41,14 +40,6 @@ function modelOf(size: number): FlatC4Model {
     codeElements: range('code', (i) => ({ systemId: `sys-${i}`, containerId: `con-${i}`, componentId: `cmp-${i}` })),
     viewLevel: 'system',
   };
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
 }
 
 async function startServer(dir: string, projectId: string): Promise<{ child: ChildProcess; url: string }> {

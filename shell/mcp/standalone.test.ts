@@ -8,7 +8,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProject } from './projectStore.ts';
-import { connectClient, replyOf } from './testClient.ts';
+import { connectClient, freePort, replyOf } from './testClient.ts';
 
 const PROGRAM = resolve(import.meta.dirname, '..', '..', 'bin', 'tavolin-mcp.mjs');
 
@@ -48,14 +48,6 @@ async function until(check: () => boolean, what: () => string): Promise<void> {
     if (waited > 15000) throw new Error(`timed out: ${what()}`);
     await new Promise((done) => setTimeout(done, 50));
   }
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
 }
 
 describe('standalone over stdio', () => {

@@ -1,6 +1,8 @@
 // Test helper: the real HTTP server on a port the system chooses, a temporary projects
 // directory, and the SDK's own client talking to it.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
@@ -25,6 +27,15 @@ export interface TestServer {
   project(id: string): Promise<ProjectRecord>;
   projectIds(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** A port that was free a moment ago, for a program that must be told its port. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
 }
 
 export async function connectClient(url: string, name = 'vitest'): Promise<Client> {
