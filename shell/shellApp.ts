@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { McpInfo } from '../src/desktop/desktopBridge.ts';
 import { registerIpc } from './bridge.ts';
+import { DEFAULT_MCP_PORT, MCP_HOST, MCP_PATH, type RunningHttpServer } from './mcp/httpServer.ts';
 import { buildMenu, showMcpEndpointBox } from './menu.ts';
 import type { AgentActivity, AgentActivityState } from './agentActivity.ts';
 import type { AppIconLocations, TrayImageSet } from './trayImages.ts';
@@ -11,14 +12,9 @@ import type { Platform, PlatformWindow } from './platform/types.ts';
 import { createTrustRule } from './trustedUrl.ts';
 import { createMainWindow } from './window.ts';
 
-export const DEFAULT_MCP_PORT = 3847;
-export const MCP_HOST = '127.0.0.1';
 
-export interface RunningMcp {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+/** The part of the running server the shell keeps. */
+export type RunningMcp = Pick<RunningHttpServer, 'url' | 'port' | 'close'>;
 
 /** What the shell calls of the other shell modules; injected so tests can replace them. */
 export interface ShellServices {
@@ -64,7 +60,7 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
   let quitting = false;
 
   const mcpInfo = (): McpInfo =>
-    mcp ? { url: mcp.url, port: mcp.port } : { url: `http://${MCP_HOST}:${DEFAULT_MCP_PORT}/mcp`, port: DEFAULT_MCP_PORT };
+    mcp ? { url: mcp.url, port: mcp.port } : { url: `http://${MCP_HOST}:${DEFAULT_MCP_PORT}${MCP_PATH}`, port: DEFAULT_MCP_PORT };
 
   async function startMcp(): Promise<void> {
     const { port, explicit } = requestedMcpPort(config.env.TAVOLIN_MCP_PORT);
