@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 
 const DIST = resolve(import.meta.dirname, '..', '..', 'dist');
@@ -71,4 +72,33 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+export interface BrowserSession {
+  readonly browser: Browser;
+  readonly server: PageServer;
+}
+
+/** Serves the built page and starts Chromium once for the calling test file. */
+export function startBrowserSession(): BrowserSession {
+  let browser: Browser | undefined;
+  let server: PageServer | undefined;
+  beforeAll(async () => {
+    server = await servePage();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('browser session not started');
+      return browser;
+    },
+    get server() {
+      if (!server) throw new Error('browser session not started');
+      return server;
+    },
+  };
 }

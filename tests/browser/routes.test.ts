@@ -2,25 +2,14 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, servePage, type PageServer } from './harness';
+import type { Page } from 'playwright-core';
+import { servePage, startBrowserSession, type PageServer } from './harness';
 
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await servePage();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = startBrowserSession();
 
 async function open(path: string, page?: Page): Promise<Page> {
-  const target = page ?? (await browser.newPage());
-  await target.goto(server.url + path);
+  const target = page ?? (await session.browser.newPage());
+  await target.goto(session.server.url + path);
   return target;
 }
 
@@ -149,7 +138,7 @@ describe('start document script', () => {
     ['/docs/', true],
     ['/catalog', false],
   ])('at %s keeps the landing markup: %s', async (route, kept) => {
-    const page = await browser.newPage();
+    const page = await session.browser.newPage();
     // keep the page's own scripts from running, so only the inline script acts
     await page.route('**/assets/*.js', (request) => request.abort());
     await page.goto(landing.url + route);

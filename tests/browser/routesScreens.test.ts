@@ -2,29 +2,18 @@
 // committed), plus the checks that make them worth looking at.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, servePage, type PageServer } from './harness';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBrowserSession } from './harness';
 
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await servePage();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = startBrowserSession();
 
 async function openSkipped(path: string, colorMode: 'light' | 'dark'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 860 } });
   // no animations caught half-way in a picture
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.addInitScript((mode) => localStorage.setItem('c4-color-mode', mode), colorMode);
-  await page.goto(server.url + path);
+  await page.goto(session.server.url + path);
   const intro = page.getByTestId('landing-intro');
   await intro.click();
   await intro.waitFor({ state: 'detached' });
