@@ -1,5 +1,4 @@
 import { expect, it } from 'vitest';
-
 import { startBrowserSession } from './harness';
 
 const session = startBrowserSession();
