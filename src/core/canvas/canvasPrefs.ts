@@ -1,4 +1,4 @@
-// The canvas colour preferences, shared by the canvas and the settings.
+// Canvas colour preferences, shared by the canvas and the settings; kept in browser storage.
 import { useSyncExternalStore } from 'react';
 
 export type CanvasColorSource = 'technology' | 'neutral';
@@ -8,32 +8,31 @@ export interface CanvasPrefs {
   edgeColors: CanvasColorSource;
 }
 
-export const DEFAULT_CANVAS_PREFS: CanvasPrefs = { nodeColors: 'technology', edgeColors: 'technology' };
 export const CANVAS_PREFS_STORAGE_KEY = 'c4-canvas-prefs';
+export const DEFAULT_CANVAS_PREFS: Readonly<CanvasPrefs> = Object.freeze({ nodeColors: 'technology', edgeColors: 'technology' });
 
-const source = (value: unknown, fallback: CanvasColorSource): CanvasColorSource =>
-  value === 'technology' || value === 'neutral' ? value : fallback;
+const isColoring = (value: unknown): value is CanvasColorSource => value === 'technology' || value === 'neutral';
 
+/** Each stored field that is not a known value falls back on its own. */
 export function parseCanvasPrefs(text: string | null | undefined): CanvasPrefs {
-  if (!text) return DEFAULT_CANVAS_PREFS;
+  if (!text) return { ...DEFAULT_CANVAS_PREFS };
   try {
     const stored = JSON.parse(text) as Record<string, unknown> | null;
-    if (typeof stored !== 'object' || stored === null) return DEFAULT_CANVAS_PREFS;
     return {
-      nodeColors: source(stored.nodeColors, DEFAULT_CANVAS_PREFS.nodeColors),
-      edgeColors: source(stored.edgeColors, DEFAULT_CANVAS_PREFS.edgeColors),
+      nodeColors: isColoring(stored?.nodeColors) ? stored.nodeColors : DEFAULT_CANVAS_PREFS.nodeColors,
+      edgeColors: isColoring(stored?.edgeColors) ? stored.edgeColors : DEFAULT_CANVAS_PREFS.edgeColors,
     };
   } catch {
-    return DEFAULT_CANVAS_PREFS;
+    return { ...DEFAULT_CANVAS_PREFS };
   }
 }
 
-function readCanvasPrefs(): CanvasPrefs {
-  if (typeof window === 'undefined') return DEFAULT_CANVAS_PREFS;
+export function readCanvasPrefs(): CanvasPrefs {
+  if (typeof window === 'undefined') return { ...DEFAULT_CANVAS_PREFS };
   try {
     return parseCanvasPrefs(window.localStorage.getItem(CANVAS_PREFS_STORAGE_KEY));
   } catch {
-    return DEFAULT_CANVAS_PREFS;
+    return { ...DEFAULT_CANVAS_PREFS };
   }
 }
 
@@ -50,23 +49,25 @@ export function subscribeCanvasPrefs(listener: () => void): () => void {
 }
 
 export function setCanvasPrefs(patch: Partial<CanvasPrefs>): void {
-  const next = { ...current, ...patch };
+  const next: CanvasPrefs = { ...current, ...patch };
   if (next.nodeColors === current.nodeColors && next.edgeColors === current.edgeColors) return;
   current = next;
   try {
     window.localStorage.setItem(CANVAS_PREFS_STORAGE_KEY, JSON.stringify(next));
   } catch {
-    // storage full or disabled: the choice lasts for this page only
+    // storage off or full: the choice lasts for this page only
   }
-  for (const listener of [...listeners]) {
+  for (const listener of Array.from(listeners)) {
     try {
       listener();
     } catch {
-      // one failing listener must not keep the others from hearing the change
+      // one failing reader does not stop the others
     }
   }
 }
 
+const serverPrefs = (): CanvasPrefs => DEFAULT_CANVAS_PREFS;
+
 export function useCanvasPrefs(): CanvasPrefs {
-  return useSyncExternalStore(subscribeCanvasPrefs, getCanvasPrefs, () => DEFAULT_CANVAS_PREFS);
+  return useSyncExternalStore(subscribeCanvasPrefs, getCanvasPrefs, serverPrefs);
 }

@@ -1,20 +1,24 @@
-// A busy flag over heavy view switches, so the canvas can show its veil.
+// The busy flag the canvas shows while a heavy view switch runs.
+import { useSyncExternalStore } from 'react';
+
 export const LEVEL_TRANSITION_SAFETY_MS = 8000;
 
 let active = false;
 let safetyTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
-function setActive(next: boolean): void {
-  if (active === next) return;
-  active = next;
-  for (const listener of [...listeners]) listener();
+function notify(): void {
+  for (const listener of Array.from(listeners)) listener();
 }
 
 function lower(): void {
-  if (safetyTimer !== null) clearTimeout(safetyTimer);
-  safetyTimer = null;
-  setActive(false);
+  if (safetyTimer !== null) {
+    clearTimeout(safetyTimer);
+    safetyTimer = null;
+  }
+  if (!active) return;
+  active = false;
+  notify();
 }
 
 export const isLevelTransitionActive = (): boolean => active;
@@ -28,20 +32,33 @@ export function subscribeLevelTransition(listener: () => void): () => void {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Runs the task on the next frame behind the flag; the flag drops a frame later, on failure, or after 8000 ms at the latest. */
-export function runLevelTransition(task: () => unknown): void {
+/** Runs heavy view work behind the busy flag; overlapping runs share it. */
+export async function runLevelTransition(task: () => unknown): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') {
-    task();
+    try {
+      await task();
+    } catch {
+      // the task's own failure is not reported further
+    }
     return;
   }
-  setActive(true);
+  if (!active) {
+    active = true;
+    notify();
+  }
   if (safetyTimer !== null) clearTimeout(safetyTimer);
+  // a task that never lets a frame happen still ends the busy state
   safetyTimer = setTimeout(lower, LEVEL_TRANSITION_SAFETY_MS);
-  void nextFrame()
-    .then(async () => {
-      await task();
-      await nextFrame();
-      lower();
-    })
-    .catch(lower);
+  try {
+    await nextFrame();
+    await task();
+    await nextFrame();
+  } catch {
+    // fall through: the flag goes down at once
+  }
+  lower();
+}
+
+export function useLevelTransitionActive(): boolean {
+  return useSyncExternalStore(subscribeLevelTransition, isLevelTransitionActive, () => false);
 }

@@ -1,7 +1,7 @@
 // Lookups over the catalogue: pickers per level, the database and person tests, accents.
 import type { FlatC4Model } from '../../../shell/mcp/model';
 import { readableAccentColor, type ColorMode } from '../../theme/palettes';
-import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, MESSAGING_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog';
+import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog';
 import type { TechnologyEntry, TechnologyLevel } from './technologyEntry';
 
 const collator = new Intl.Collator();
@@ -43,14 +43,6 @@ export function isDatabaseContainerView(model: Pick<FlatC4Model, 'viewLevel' | '
   return isDatabaseTechnology(container?.technology);
 }
 
-const BROKER_IDS: ReadonlySet<string> = new Set(MESSAGING_TECHNOLOGIES.map((entry) => entry.id));
-const KAFKA_ALIASES: ReadonlySet<string> = new Set(['apachekafka', 'apache-kafka']);
-
-/** A message broker; the older Kafka ids read as kafka. */
-export function isBrokerTechnology(id: string | null | undefined): boolean {
-  return !!id && (BROKER_IDS.has(id) || KAFKA_ALIASES.has(id));
-}
-
 const GATEWAY_IDS: ReadonlySet<string> = new Set(GATEWAY_TECHNOLOGIES.map((entry) => entry.id));
 
 /** A gateway or proxy of the catalogue. */
@@ -58,12 +50,8 @@ export function isGatewayTechnology(id: string | null | undefined): boolean {
   return !!id && GATEWAY_IDS.has(id);
 }
 
-/** The component view of a message-broker container: its components are channels. */
-export function isBrokerContainerView(model: Pick<FlatC4Model, 'viewLevel' | 'activeContainerId' | 'containers'> | null | undefined): boolean {
-  if (!model || model.viewLevel !== 'component' || !model.activeContainerId) return false;
-  const container = model.containers.find((candidate) => candidate.id === model.activeContainerId);
-  return isBrokerTechnology(container?.technology);
-}
+// the broker tests live with the other broker rules
+export { isBrokerContainerView, isBrokerTechnology } from '../canvas/brokers';
 
 function isEntryLike(value: unknown): value is { id: string } {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
