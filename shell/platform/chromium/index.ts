@@ -56,6 +56,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
   let menu: MenuItemSpec[] | null = null;
   let lock: InstanceLock | null = null;
   let trayHost = false;
+  let dockIcon: Buffer | null = null;
   let quitting = false;
 
   const readyPromise = (async () => {
@@ -97,6 +98,16 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
     resourcesPath: isPackaged ? join(options.packageRoot, 'resources') : options.packageRoot,
     appPath: options.packageRoot,
     platform: process.platform as PlatformId,
+    ...(process.platform === 'darwin'
+      ? {
+          dock: {
+            setIcon: (image) => {
+              dockIcon = image.toPNG();
+              for (const window of windows) window.setDockIcon(dockIcon);
+            },
+          },
+        }
+      : {}),
   };
 
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => app.quit());
@@ -132,6 +143,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
         quit: () => app.quit(),
       });
       windows.add(window);
+      if (dockIcon) window.setDockIcon(dockIcon);
       window.onClosed(() => {
         windows.delete(window);
         if (windows.size === 0 && !quitting) for (const listener of allClosed) listener();

@@ -69,6 +69,7 @@ export class ChromiumWindow implements PlatformWindow {
   private devTools = false;
   private poll: NodeJS.Timeout | null = null;
   private menu: MenuModel = { menus: [], items: new Map() };
+  private dockTile: string | null = null;
 
   constructor(private readonly options: WindowOptions, private readonly env: WindowEnvironment) {
     // after the caller's synchronous set-up (handlers, developer tools) has run
@@ -122,6 +123,7 @@ export class ChromiumWindow implements PlatformWindow {
     this.cdp = await context.newCDPSession(page);
     const target = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     this.windowId = target.windowId;
+    if (this.dockTile) await this.cdp.send('Browser.setDockTile', { image: this.dockTile }).catch(() => undefined);
     this.poll = setInterval(() => void this.keepMinimumSize(), MIN_SIZE_POLL_MS);
     this.poll.unref();
   }
@@ -379,6 +381,12 @@ export class ChromiumWindow implements PlatformWindow {
     }
     await this.context?.close().catch(() => undefined);
     this.markClosed();
+  }
+
+  /** macOS: the dock shows the browser's icon unless told otherwise. */
+  setDockIcon(png: Buffer): void {
+    this.dockTile = png.toString('base64');
+    void this.cdp?.send('Browser.setDockTile', { image: this.dockTile }).catch(() => undefined);
   }
 
   openDevTools(): void {
