@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { BRIDGE_METHODS } from '../../src/desktop/desktopBridge.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const APP_ORIGIN = 'https://app.tavolin.invalid';
@@ -113,6 +114,12 @@ describe('the desktop window', () => {
     await expect.poll(() => page.title()).toContain('Tavolin');
     await page.waitForSelector('#root *');
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+  });
+
+  it('installs tavolinDesktop before the page runs: isDesktop, then the 32 methods in order', async () => {
+    const keys = await page.evaluate(() => Object.keys(window.tavolinDesktop!));
+    expect(keys).toEqual(['isDesktop', ...BRIDGE_METHODS]);
+    expect(await page.evaluate(() => Object.isFrozen(window.tavolinDesktop))).toBe(true);
   });
 
   it('answers a bridge call from the page, and the store writes the project file', async () => {
