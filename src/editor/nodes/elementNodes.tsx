@@ -1,0 +1,171 @@
+// The four element node types. Each is drawn again only when its data object
+// or its selection changes.
+import { Flex, Text } from '@chakra-ui/react';
+import type { Node, NodeProps } from '@xyflow/react';
+import { memo } from 'react';
+import type { C4Level } from '../../../shell/mcp/model.ts';
+import { MethodBadge } from '../../contracts/MethodBadge.tsx';
+import { runLevelTransition } from '../../core/canvas/levelTransition.ts';
+import { isCloneElement } from '../../core/model/clones.ts';
+import { channelNoun, isChannelElement, isEndpointElement } from '../../core/model/elementFields.ts';
+import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
+import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { useColorMode } from '../../theme/colorMode.tsx';
+import type { CardElement } from './cardBadges.ts';
+import { codeTypeLook } from './cardLook.ts';
+import type { DiffStatus } from './diffStatus.ts';
+import { ElementCard } from './ElementCard.tsx';
+import { useJumpToOriginal } from './useJumpToOriginal.ts';
+
+export type ElementNodeData = CardElement & {
+  onEdit?: () => void;
+  traceHighlight?: boolean;
+  traceDimmed?: boolean;
+  linkedHighlight?: boolean;
+  diffStatus?: DiffStatus;
+  ghost?: boolean;
+};
+
+export type ElementNode = Node<ElementNodeData, C4Level>;
+type ElementNodeProps = NodeProps<ElementNode>;
+
+const sameNode = (a: ElementNodeProps, b: ElementNodeProps) => a.data === b.data && a.selected === b.selected;
+
+function cardState(data: ElementNodeData) {
+  return {
+    onEdit: data.onEdit,
+    traceHighlight: data.traceHighlight,
+    traceDimmed: data.traceDimmed,
+    linkedHighlight: data.linkedHighlight,
+    diffStatus: data.diffStatus,
+  };
+}
+
+const drill = (level: C4Level, systemId?: string, containerId?: string, componentId?: string) => () =>
+  runLevelTransition(() => navigateToView(level, systemId, containerId, componentId));
+
+export const SystemNode = memo(function SystemNode({ data, selected }: ElementNodeProps) {
+  const { t } = useTexts();
+  const { c4Colors } = useColorMode();
+  const jump = useJumpToOriginal(data);
+  return (
+    <ElementCard
+      element={data}
+      level="system"
+      selected={selected}
+      colors={c4Colors.system}
+      kindLabel={t('catalog_kind_system')}
+      onDrillDown={isCloneElement(data) || data.ghost ? undefined : drill('container', data.id)}
+      onJumpToOriginal={jump}
+      {...cardState(data)}
+    />
+  );
+}, sameNode);
+
+export const ContainerNode = memo(function ContainerNode({ data, selected }: ElementNodeProps) {
+  const { t } = useTexts();
+  const { c4Colors } = useColorMode();
+  const jump = useJumpToOriginal(data);
+  const activeSystemId = useFlatC4Store((state) => state.model.activeSystemId);
+  const canDrill = Boolean(activeSystemId) && !isCloneElement(data) && !data.ghost;
+  return (
+    <ElementCard
+      element={data}
+      level="container"
+      selected={selected}
+      colors={c4Colors.container}
+      kindLabel={t('catalog_kind_container')}
+      onDrillDown={canDrill ? drill('component', activeSystemId, data.id) : undefined}
+      onJumpToOriginal={jump}
+      {...cardState(data)}
+    />
+  );
+}, sameNode);
+
+function EndpointRow({ data }: { data: ElementNodeData }) {
+  const method = typeof data.method === 'string' && data.method ? data.method : 'GET';
+  const path = typeof data.endpoint === 'string' && data.endpoint ? data.endpoint : '/';
+  return (
+    <Flex mt="6px" gap="6px" align="center" minW={0} data-testid="block-endpoint-row">
+      <MethodBadge method={method} />
+      <Text fontSize="11.5px" fontFamily="mono" color="var(--card-muted)" truncate title={path}>
+        {path}
+      </Text>
+    </Flex>
+  );
+}
+
+function ChannelRow({ data }: { data: ElementNodeData }) {
+  const protocol = typeof data.protocol === 'string' && data.protocol ? data.protocol : 'kafka';
+  return (
+    <Flex mt="6px" gap="6px" align="center" data-testid="block-channel-row">
+      <MethodBadge method={protocol} />
+      <Text fontSize="11.5px" color="var(--card-muted)">
+        {channelNoun(protocol)}
+      </Text>
+    </Flex>
+  );
+}
+
+export const ComponentNode = memo(function ComponentNode({ data, selected }: ElementNodeProps) {
+  const { t } = useTexts();
+  const { c4Colors } = useColorMode();
+  const jump = useJumpToOriginal(data);
+  const activeSystemId = useFlatC4Store((state) => state.model.activeSystemId);
+  const activeContainerId = useFlatC4Store((state) => state.model.activeContainerId);
+  const endpoint = isEndpointElement(data);
+  const channel = isChannelElement(data);
+  const canDrill = Boolean(activeSystemId && activeContainerId) && !endpoint && !channel && !isCloneElement(data) && !data.ghost;
+  return (
+    <ElementCard
+      element={data}
+      level="component"
+      selected={selected}
+      colors={c4Colors.component}
+      kindLabel={t('catalog_kind_component')}
+      onDrillDown={canDrill ? drill('code', activeSystemId, activeContainerId, data.id) : undefined}
+      onJumpToOriginal={jump}
+      rows={endpoint ? <EndpointRow data={data} /> : channel ? <ChannelRow data={data} /> : null}
+      {...cardState(data)}
+    />
+  );
+}, sameNode);
+
+export const CodeNode = memo(function CodeNode({ data, selected }: ElementNodeProps) {
+  const { t } = useTexts();
+  const { c4Colors } = useColorMode();
+  const jump = useJumpToOriginal(data);
+  const codeType = typeof data.codeType === 'string' && data.codeType ? data.codeType : 'class';
+  const look = codeTypeLook(codeType);
+  return (
+    <ElementCard
+      element={data}
+      level="code"
+      selected={selected}
+      colors={c4Colors[look.level]}
+      kindLabel={t('code')}
+      onJumpToOriginal={jump}
+      corner={
+        <Text
+          as="span"
+          position="absolute"
+          top="35px"
+          right="10px"
+          px="6px"
+          borderRadius="6px"
+          borderWidth="1px"
+          borderColor={look.badge}
+          fontSize="10px"
+          fontFamily="mono"
+          color="var(--card-text)"
+          data-testid="block-code-type"
+        >
+          {codeType}
+        </Text>
+      }
+      {...cardState(data)}
+    />
+  );
+}, sameNode);
+

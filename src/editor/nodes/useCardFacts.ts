@@ -1,0 +1,29 @@
+// What a card reads of the whole model: its badges and, for a copy, where the
+// original lives. The store selector answers a text, so a card is drawn again
+// only when its own facts change, not on every edit elsewhere in the model.
+import { useMemo } from 'react';
+import type { C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import { formatElementLocation } from '../../core/canvas/elementLocation.ts';
+import { isCloneElement } from '../../core/model/clones.ts';
+import { referencePathOf } from '../../core/navigation/referencePath.ts';
+import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
+import { t } from '../../core/texts/textLookup.ts';
+import { getActiveProjectId } from '../../desktop/activeProject.ts';
+import { cardBadges, type CardBadge, type CardElement } from './cardBadges.ts';
+
+export interface CardFacts {
+  badges: CardBadge[];
+  location: string;
+}
+
+export function cardFacts(level: C4Level, element: CardElement, model: FlatC4Model): CardFacts {
+  const location = isCloneElement(element)
+    ? formatElementLocation(element, model, getActiveProjectId(), referencePathOf(model, element as C4Element), null, null, t)
+    : '';
+  return { badges: cardBadges(level, element, model, t), location };
+}
+
+export function useCardFacts(level: C4Level, element: CardElement): CardFacts {
+  const key = useFlatC4Store((state) => JSON.stringify(cardFacts(level, element, state.model)));
+  return useMemo(() => JSON.parse(key) as CardFacts, [key]);
+}

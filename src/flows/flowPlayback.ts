@@ -1,0 +1,221 @@
+// What flow playback needs of a model's Magic flows: the flows read leniently,
+// their stages, the steps a stage plays, the view that shows them and their highlight.
+import type { C4Element, C4Level, FlatC4Model } from '../../shell/mcp/model.ts';
+import { isRecord } from '../core/model/plainRecord.ts';
+import { activeChildrenOf } from '../core/navigation/activeChildren.ts';
+import type { ViewTarget } from '../editor/modelQueries.ts';
+
+export interface FlowParticipantRef {
+  id: string;
+  type: C4Level;
+}
+
+export interface FlowStep {
+  id: string;
+  from: FlowParticipantRef;
+  to: FlowParticipantRef;
+  connections: Array<{ sourceId: string; targetId: string }>;
+  parallelGroupId?: string;
+  branchKind?: 'parallel' | 'alternative';
+  kind?: string;
+  [key: string]: unknown;
+}
+
+export interface MagicFlow {
+  id: string;
+  name: string;
+  steps: FlowStep[];
+  [key: string]: unknown;
+}
+
+export interface FlowStage {
+  id: string;
+  branched: boolean;
+  kind: 'parallel' | 'alternative';
+  steps: FlowStep[];
+}
+
+export interface FlowHighlight {
+  nodeIds: Set<string>;
+  edgeIds: Set<string>;
+  flowMotion: Map<string, 'forward' | 'reverse'>;
+}
+
+const LEVELS: readonly C4Level[] = ['system', 'container', 'component', 'code'];
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+function participant(value: unknown): FlowParticipantRef {
+  const record = isRecord(value) ? value : {};
+  const type = LEVELS.includes(record.type as C4Level) ? (record.type as C4Level) : 'container';
+  return { id: text(record.id), type };
+}
+
+function step(value: unknown, index: number): FlowStep {
+  const record = isRecord(value) ? value : {};
+  const connections = (Array.isArray(record.connections) ? record.connections : [])
+    .filter(isRecord)
+    .map((ref) => ({ sourceId: text(ref.sourceId), targetId: text(ref.targetId) }))
+    .filter((ref) => ref.sourceId && ref.targetId);
+  const parallelGroupId = text(record.parallelGroupId) || undefined;
+  const result: FlowStep = { ...record, id: text(record.id) || `step_${index}`, from: participant(record.from), to: participant(record.to), connections };
+  if (parallelGroupId) {
+    result.parallelGroupId = parallelGroupId;
+    result.branchKind = record.branchKind === 'alternative' ? 'alternative' : 'parallel';
+  } else {
+    delete result.parallelGroupId;
+    delete result.branchKind;
+  }
+  return result;
+}
+
+const cache = new WeakMap<object, MagicFlow[]>();
+
+export function parseModelDataFlows(model: FlatC4Model | null | undefined): MagicFlow[] {
+  if (!model) return [];
+  const cached = cache.get(model);
+  if (cached) return cached;
+  const list = (model as { dataFlows?: unknown }).dataFlows;
+  const flows = (Array.isArray(list) ? list : []).filter(isRecord).map((raw, index) => ({
+    ...raw,
+    id: text(raw.id) || `flow_${index}`,
+    name: typeof raw.name === 'string' ? raw.name : '',
+    steps: (Array.isArray(raw.steps) ? raw.steps : []).map(step),
+  }));
+  cache.set(model, flows);
+  return flows;
+}
+
+/** Neighbouring steps of one branch group form one stage; every other step is a stage of its own. */
+export function flowStages(steps: readonly FlowStep[]): FlowStage[] {
+  const stages: FlowStage[] = [];
+  for (const item of steps) {
+    const last = stages[stages.length - 1];
+    if (item.parallelGroupId && last?.branched && last.id === item.parallelGroupId) {
+      last.steps.push(item);
+      continue;
+    }
+    stages.push(
+      item.parallelGroupId
+        ? { id: item.parallelGroupId, branched: true, kind: item.branchKind ?? 'parallel', steps: [item] }
+        : { id: item.id, branched: false, kind: 'parallel', steps: [item] },
+    );
+  }
+  return stages;
+}
+
+export function findStageOfStep(steps: readonly FlowStep[], stepIndex: number): { stage: FlowStage; stageIndex: number } | null {
+  const wanted = steps[stepIndex];
+  if (!wanted) return null;
+  const stages = flowStages(steps);
+  const stageIndex = stages.findIndex((stage) => stage.steps.includes(wanted));
+  return stageIndex < 0 ? null : { stage: stages[stageIndex]!, stageIndex };
+}
+
+export function stageStepsToPlay(stage: FlowStage, branchStepId: string | null | undefined): FlowStep[] {
+  if (stage.branched && stage.kind === 'alternative' && branchStepId) {
+    const chosen = stage.steps.find((item) => item.id === branchStepId);
+    if (chosen) return [chosen];
+  }
+  return stage.steps;
+}
+
+export function resolveBranchStepId(steps: readonly FlowStep[], stepIndex: number, stepId: string | null | undefined): string | null {
+  const found = findStageOfStep(steps, stepIndex);
+  if (!found || !stepId || !found.stage.branched || found.stage.kind !== 'alternative') return null;
+  return found.stage.steps.some((item) => item.id === stepId) ? stepId : null;
+}
+
+function findElement(model: FlatC4Model, id: string): { level: C4Level; element: C4Element } | null {
+  const lists: Array<[C4Level, C4Element[]]> = [
+    ['system', model.systems],
+    ['container', model.containers],
+    ['component', model.components],
+    ['code', model.codeElements],
+  ];
+  for (const [level, list] of lists) {
+    const element = list.find((item) => item.id === id);
+    if (element) return { level, element };
+  }
+  return null;
+}
+
+/** The chain of ids from the element up to its system: [system, container, component, code] by level. */
+function ancestry(model: FlatC4Model, id: string): Partial<Record<C4Level, string>> {
+  const found = findElement(model, id);
+  if (!found) return {};
+  const { level, element } = found;
+  const chain: Partial<Record<C4Level, string>> = { [level]: element.id };
+  const componentId = level === 'code' ? text(element.componentId) : level === 'component' ? element.id : '';
+  const component = componentId ? model.components.find((item) => item.id === componentId) : undefined;
+  const containerId = level === 'container' ? element.id : text(component?.containerId) || text(element.containerId);
+  const container = containerId ? model.containers.find((item) => item.id === containerId) : undefined;
+  const systemId = level === 'system' ? element.id : text(container?.systemId) || text(element.systemId);
+  if (componentId) chain.component = componentId;
+  if (containerId) chain.container = containerId;
+  if (systemId) chain.system = systemId;
+  return chain;
+}
+
+function viewForStep(model: FlatC4Model, item: FlowStep): ViewTarget {
+  const a = ancestry(model, item.from.id);
+  const b = ancestry(model, item.to.id);
+  if (a.component && a.component === b.component && a.code && b.code) {
+    return { id: a.code, viewLevel: 'code', activeSystemId: a.system, activeContainerId: a.container, activeComponentId: a.component };
+  }
+  if (a.container && a.container === b.container && a.component && b.component) {
+    return { id: a.component, viewLevel: 'component', activeSystemId: a.system, activeContainerId: a.container };
+  }
+  if (a.system && a.system === b.system && a.container && b.container) {
+    return { id: a.container, viewLevel: 'container', activeSystemId: a.system };
+  }
+  return { id: a.system ?? b.system ?? '', viewLevel: 'system' };
+}
+
+const sameView = (x: ViewTarget, y: ViewTarget) =>
+  x.viewLevel === y.viewLevel && x.activeSystemId === y.activeSystemId && x.activeContainerId === y.activeContainerId && x.activeComponentId === y.activeComponentId;
+
+/** The one view that shows every step, else the system view. */
+export function chooseViewForSteps(model: FlatC4Model, steps: readonly FlowStep[]): ViewTarget {
+  if (steps.length === 0) return { id: '', viewLevel: 'system' };
+  const views = steps.map((item) => viewForStep(model, item));
+  const first = views[0]!;
+  if (views.every((view) => sameView(view, first))) return first;
+  const systems = new Set(steps.flatMap((item) => [ancestry(model, item.from.id).system, ancestry(model, item.to.id).system]));
+  const [onlySystem] = [...systems];
+  if (systems.size === 1 && onlySystem && steps.every((item) => ancestry(model, item.from.id).container && ancestry(model, item.to.id).container)) {
+    return { id: onlySystem, viewLevel: 'container', activeSystemId: onlySystem };
+  }
+  return { id: onlySystem ?? first.id, viewLevel: 'system' };
+}
+
+/** The steps' ends as the current view shows them, and the view's connections between them. */
+export function flowHighlightForSteps(model: FlatC4Model, steps: readonly FlowStep[]): FlowHighlight {
+  const highlight: FlowHighlight = { nodeIds: new Set(), edgeIds: new Set(), flowMotion: new Map() };
+  const level = model.viewLevel;
+  const children = activeChildrenOf(model);
+  const shown: C4Element[] =
+    level === 'system' ? model.systems : level === 'container' ? children.containers : level === 'component' ? children.components : children.codeElements;
+  const shownIds = new Set(shown.map((element) => element.id));
+  const project = (id: string) => {
+    const onLevel = ancestry(model, id)[level];
+    return onLevel && shownIds.has(onLevel) ? onLevel : null;
+  };
+  for (const item of steps) {
+    const from = project(item.from.id);
+    const to = project(item.to.id);
+    if (from) highlight.nodeIds.add(from);
+    if (to) highlight.nodeIds.add(to);
+    if (!from || !to) continue;
+    for (const element of shown) {
+      for (const connection of element.connections ?? []) {
+        const forward = element.id === from && connection.targetId === to;
+        const reverse = element.id === to && connection.targetId === from;
+        if (!forward && !reverse) continue;
+        const key = `${element.id}->${connection.targetId}`;
+        highlight.edgeIds.add(key);
+        highlight.flowMotion.set(key, forward ? 'forward' : 'reverse');
+      }
+    }
+  }
+  return highlight;
+}
