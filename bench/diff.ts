@@ -1,26 +1,10 @@
 // diffProject of two models that differ in 1% of their elements, against JSON.stringify of both.
 import type { FlatC4Model } from '../shell/mcp/model.ts';
 import { diffProject } from '../shell/mcp/projectDiff.ts';
+import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
-const SIZES = [1000, 5000, 20000];
 const ROUNDS = 10;
 
-function modelOf(size: number): FlatC4Model {
-  const quarter = Math.ceil(size / 4);
-  const element = (prefix: string, i: number) => ({
-    id: `${prefix}-${i}`,
-    name: `${prefix} ${i}`,
-    description: 'An element of the benchmark model with a short description.',
-    technologies: ['typescript'],
-    technology: 'typescript',
-    tags: ['core'],
-    position: { x: (i % 40) * 220, y: Math.floor(i / 40) * 160 },
-    connections: i > 0 ? [{ targetId: `${prefix}-${i - 1}`, label: 'calls', technology: 'HTTPS' }] : [],
-    documentations: i % 10 === 0 ? [{ id: `doc-${prefix}-${i}`, title: 'Notes', markdown: `# ${prefix} ${i}\n\nSome text.` }] : [],
-  });
-  const list = (prefix: string) => Array.from({ length: quarter }, (_, i) => element(prefix, i));
-  return { systems: list('sys'), containers: list('con'), components: list('cmp'), codeElements: list('code'), viewLevel: 'system' };
-}
 
 /** Every hundredth element changes: renames, moves and new edges in turn. */
 function changedCopy(model: FlatC4Model): FlatC4Model {
@@ -46,8 +30,8 @@ function time(task: () => unknown): number {
 }
 
 console.log('size     stringify ms  diff ms  ratio  ms per 1k elements');
-for (const size of SIZES) {
-  const before = modelOf(size);
+for (const size of BENCH_SIZES) {
+  const before = benchModel(size, { pages: true });
   const after = changedCopy(before);
   const reference = time(() => JSON.stringify(before).length + JSON.stringify(after).length);
   const diff = time(() => diffProject({ model: before }, { model: after }));

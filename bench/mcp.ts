@@ -8,39 +8,16 @@ import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
 import { writeJsonAtomic } from '../shell/mcp/jsonFile.ts';
-import type { C4Element, FlatC4Model, ProjectRecord } from '../shell/mcp/model.ts';
+import type { ProjectRecord } from '../shell/mcp/model.ts';
 import { createProject } from '../shell/mcp/projectStore.ts';
 import { freePort } from '../shell/mcp/testClient.ts';
+import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
-const SIZES = [1000, 5000, 20000];
 const ROUNDS = 20;
 const AGENTS = 50;
 const WRITES_PER_AGENT = 4;
 const PROGRAM = join(import.meta.dirname, '..', 'bin', 'tavolin-mcp.mjs');
 
-function modelOf(size: number): FlatC4Model {
-  const quarter = Math.ceil(size / 4);
-  const element = (prefix: string, i: number, parent: Partial<C4Element>): C4Element => ({
-    id: `${prefix}-${i}`,
-    name: `${prefix} ${i}`,
-    description: 'An element of the benchmark model with a short description.',
-    technology: 'typescript',
-    technologies: ['typescript'],
-    tags: ['core'],
-    position: { x: (i % 40) * 340, y: Math.floor(i / 40) * 200 },
-    connections: i > 0 ? [{ targetId: `${prefix}-${i - 1}`, label: 'calls', technology: 'HTTPS' }] : [],
-    ...parent,
-  });
-  const range = (prefix: string, parent: (i: number) => Partial<C4Element>) =>
-    Array.from({ length: quarter }, (_, i) => element(prefix, i, parent(i)));
-  return {
-    systems: range('sys', () => ({})),
-    containers: range('con', (i) => ({ systemId: `sys-${i}` })),
-    components: range('cmp', (i) => ({ systemId: `sys-${i}`, containerId: `con-${i}` })),
-    codeElements: range('code', (i) => ({ systemId: `sys-${i}`, containerId: `con-${i}`, componentId: `cmp-${i}` })),
-    viewLevel: 'system',
-  };
-}
 
 async function startServer(dir: string, projectId: string): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
@@ -95,7 +72,7 @@ async function timed(task: (round: number) => Promise<unknown>, rounds: number):
 
 async function withProject<T>(size: number, run: (dir: string, id: string, url: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'tavolin-bench-mcp-'));
-  const { id } = await createProject('Bench', dir, modelOf(size));
+  const { id } = await createProject('Bench', dir, benchModel(size));
   const server = await startServer(dir, id);
   try {
     return await run(dir, id, server.url);
@@ -106,7 +83,7 @@ async function withProject<T>(size: number, run: (dir: string, id: string, url: 
 }
 
 console.log('size     bare RMW ms  c4_create_element ms  ratio');
-for (const size of SIZES) {
+for (const size of BENCH_SIZES) {
   await withProject(size, async (dir, id, url) => {
     const file = join(dir, id, 'project.json');
     const bare = await timed((round) => bareReadModifyWrite(file, round), ROUNDS);
@@ -118,7 +95,7 @@ for (const size of SIZES) {
 }
 
 const total = AGENTS * WRITES_PER_AGENT;
-await withProject(SIZES[0] as number, async (dir, id, url) => {
+await withProject(BENCH_SIZES[0] as number, async (dir, id, url) => {
   const solo = await agent(url, 'solo');
   const soloStart = performance.now();
   for (let i = 0; i < total; i += 1) await createComponent(solo, `solo ${i}`);
@@ -139,7 +116,7 @@ await withProject(SIZES[0] as number, async (dir, id, url) => {
 
   const stored = new Set((JSON.parse(await readFile(join(dir, id, 'project.json'), 'utf8')) as ProjectRecord).model.components.map((c) => c.id));
   const missing = acknowledged.flat().filter((elementId) => !stored.has(elementId));
-  console.log(`\n${AGENTS} agents × ${WRITES_PER_AGENT} writes on ${SIZES[0]} elements`);
+  console.log(`\n${AGENTS} agents × ${WRITES_PER_AGENT} writes on ${BENCH_SIZES[0]} elements`);
   console.log(`one agent   ${soloRate.toFixed(0).padStart(6)} writes/s`);
   console.log(`${AGENTS} agents   ${crowdRate.toFixed(0).padStart(6)} writes/s  ratio ${(crowdRate / soloRate).toFixed(2)}`);
   console.log(`acknowledged ${acknowledged.flat().length}, missing from project.json: ${missing.length}`);

@@ -4,24 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FlatC4Model } from '../shell/mcp/model.ts';
 import { projectFilePath, saveProject, updateModel } from '../shell/mcp/projectStore.ts';
+import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
-const SIZES = [1000, 5000, 20000];
 const ROUNDS = 20;
 
-function modelOf(size: number): FlatC4Model {
-  const quarter = Math.ceil(size / 4);
-  const element = (prefix: string, i: number) => ({
-    id: `${prefix}-${i}`,
-    name: `${prefix} ${i}`,
-    description: 'An element of the benchmark model with a short description.',
-    technologies: ['typescript'],
-    technology: 'typescript',
-    position: { x: (i % 40) * 220, y: Math.floor(i / 40) * 160 },
-    connections: i > 0 ? [{ targetId: `${prefix}-${i - 1}`, label: 'calls', technology: 'HTTPS' }] : [],
-  });
-  const list = (prefix: string) => Array.from({ length: quarter }, (_, i) => element(prefix, i));
-  return { systems: list('sys'), containers: list('con'), components: list('cmp'), codeElements: list('code'), viewLevel: 'system' };
-}
 
 async function timeRounds(task: (round: number) => Promise<unknown>): Promise<number> {
   await task(-1); // warm-up
@@ -33,9 +19,9 @@ async function timeRounds(task: (round: number) => Promise<unknown>): Promise<nu
 const dir = await mkdtemp(join(tmpdir(), 'tavolin-bench-'));
 try {
   console.log('size     bare ms  updateModel ms  ratio  file KiB');
-  for (const size of SIZES) {
+  for (const size of BENCH_SIZES) {
     const id = `bench-${size}`;
-    await saveProject(id, modelOf(size), { name: `Bench ${size}` }, dir);
+    await saveProject(id, benchModel(size), { name: `Bench ${size}` }, dir);
     const file = projectFilePath(id, dir);
     const bare = await timeRounds(async (round) => {
       const record = JSON.parse(await readFile(file, 'utf8')) as { model: FlatC4Model };
