@@ -8,6 +8,11 @@ import { projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';
 
 const changeSetId = z.string();
+// built once: a fresh server object registers these on every request
+const LIST_ARGS = { projectId };
+const CHANGE_SET_ARGS = { projectId, changeSetId };
+const STATUS_ARGS = { projectId, changeSetId, status: z.enum(STATUSES) };
+const REPORT_ARGS = { projectId, changeSetId, summary: z.string(), criterionId: z.string().nullish(), ref: z.string().nullish() };
 
 export function registerListChangeSets(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
@@ -15,7 +20,7 @@ export function registerListChangeSets(server: McpServer, { dir }: ToolContext):
     {
       description:
         'List implementation change sets for a project: the pieces of work an architect has specified, each pinned to a named version.',
-      inputSchema: { projectId },
+      inputSchema: LIST_ARGS,
     },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
@@ -30,7 +35,7 @@ export function registerSetChangeSetStatus(server: McpServer, { dir }: ToolConte
     {
       description:
         'Move a change set to `ready`, `implementing`, `update_documentation` or `done`. Reporting progress already flips it to `implementing`, so in practice you call this to mark `done` (or `update_documentation` when the change set asked for a docs pass) once every acceptance criterion has evidence.',
-      inputSchema: { projectId, changeSetId, status: z.enum(STATUSES) },
+      inputSchema: STATUS_ARGS,
     },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
@@ -48,7 +53,7 @@ export function registerReportProgress(server: McpServer, { dir }: ToolContext):
         'Pass `criterionId` (an `ac_...` id from the implementation bundle) when the work proves that acceptance criterion — the criterion is then marked done and your entry becomes the evidence for it. Put the commit sha, PR url or test name in `ref`.',
         'Omit `criterionId` for general progress. The change set moves to `implementing` on the first report by itself; you do not need to set that.',
       ].join('\n\n'),
-      inputSchema: { projectId, changeSetId, summary: z.string(), criterionId: z.string().nullish(), ref: z.string().nullish() },
+      inputSchema: REPORT_ARGS,
     },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
@@ -68,7 +73,7 @@ export function registerGetImplementationBundle(server: McpServer, { dir }: Tool
         'Read this INSTEAD of c4_project_context when implementing. It is scoped to the work and read from a pinned version, so it stays fixed while you work; c4_project_context returns the whole project and drifts as it is edited.',
         "Write a test for every acceptance criterion and put its id in the test name, e.g. it('[ac_19eedf3f7128] returns 201 ...'). That id is how the criterion is later matched to evidence that it holds.",
       ].join('\n\n'),
-      inputSchema: { projectId, changeSetId },
+      inputSchema: CHANGE_SET_ARGS,
     },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
