@@ -69,8 +69,38 @@ async function messageBox(tool: BoxTool, options: MessageBoxOptions): Promise<{ 
     const index = buttons.indexOf(stdout.trim());
     return { response: index === -1 ? cancelId : index };
   }
+  if (tool === 'powershell') {
+    const { code, stdout } = await run('powershell', ['-NoProfile', '-Command', windowsBoxScript(title, messageText(options), buttons, options.defaultId ?? cancelId, cancelId)]);
+    const index = Number.parseInt(stdout.trim(), 10);
+    if (code === 0 && index >= 0 && index < buttons.length) return { response: index };
+  }
   process.stderr.write(`${title}\n${messageText(options)}\n`);
   return { response: cancelId };
+}
+
+/** A small WinForms dialog with the given buttons; prints the index of the one chosen. */
+function windowsBoxScript(title: string, text: string, buttons: string[], defaultId: number, cancelId: number): string {
+  return [
+    'Add-Type -AssemblyName System.Windows.Forms',
+    '$f = New-Object System.Windows.Forms.Form',
+    `$f.Text = ${psText(title)}; $f.AutoSize = $true; $f.AutoSizeMode = 'GrowAndShrink'; $f.StartPosition = 'CenterScreen'`,
+    "$f.FormBorderStyle = 'FixedDialog'; $f.MaximizeBox = $false; $f.MinimizeBox = $false; $f.TopMost = $true",
+    '$t = New-Object System.Windows.Forms.FlowLayoutPanel; $t.FlowDirection = \'TopDown\'; $t.AutoSize = $true; $t.Padding = 12',
+    `$l = New-Object System.Windows.Forms.Label; $l.Text = ${psText(text)}; $l.AutoSize = $true; $l.MaximumSize = New-Object System.Drawing.Size(560, 0)`,
+    "$p = New-Object System.Windows.Forms.FlowLayoutPanel; $p.FlowDirection = 'RightToLeft'; $p.AutoSize = $true; $p.Dock = 'Fill'",
+    `$script:answer = ${cancelId}`,
+    // a right-to-left row: added last to first, shown in the given order
+    ...buttons.map((label, index) =>
+      [
+        `$b${index} = New-Object System.Windows.Forms.Button; $b${index}.Text = ${psText(label)}; $b${index}.AutoSize = $true; $b${index}.Tag = ${index}`,
+        `$b${index}.Add_Click({ param($s, $e) $script:answer = $s.Tag; $f.Close() })`,
+        `$p.Controls.Add($b${index})`,
+      ].join('; '),
+    ).reverse(),
+    `$f.AcceptButton = $b${defaultId}; $f.CancelButton = $b${cancelId}`,
+    '$t.Controls.Add($l); $t.Controls.Add($p); $f.Controls.Add($t)',
+    '[void]$f.ShowDialog(); Write-Output $script:answer',
+  ].join('\n');
 }
 
 export function createDialogs(headless: boolean): PlatformDialog {
@@ -87,8 +117,7 @@ export function createDialogs(headless: boolean): PlatformDialog {
       child.once('error', () => process.stderr.write(`${title}\n${content}\n`));
       child.unref();
     },
-    // PowerShell has no three-button box worth its start-up time; Windows answers on stderr
-    showMessageBox: (_window, options) => messageBox(tool === 'powershell' ? null : tool, options),
+    showMessageBox: (_window, options) => messageBox(tool, options),
   };
 }
 
