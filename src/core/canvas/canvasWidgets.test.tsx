@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import { ReactFlowProvider } from '@xyflow/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emptyModel } from '../../../shell/mcp/model';
+import { getFlatC4State } from '../store/flatC4Store';
+import { ThemeWrapper } from '../widgets/testWrapper';
+import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from './searchWidgets';
+import { TechnologyIcon } from './TechnologyIcon';
+import { addedElementKind, useAddElementInView, viewCentrePosition } from './useAddElementInView';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+function iconColor(technology: string, mode: 'light' | 'dark'): string | null {
+  localStorage.setItem('c4-color-mode', mode);
+  render(<TechnologyIcon item={{ technology, name: 'x' }} showTooltip={false} />, { wrapper: ThemeWrapper });
+  const box = screen.queryByTestId(`technology_icon_${technology}`);
+  const color = box ? (box.querySelector('svg') as SVGElement | null)?.style.color ?? null : null;
+  cleanup();
+  return color;
+}
+
+describe('TechnologyIcon', () => {
+  it('swaps a near-white colour for slate in the light mode only', () => {
+    expect(iconColor('users', 'light')).toBe('rgb(71, 85, 105)');
+    expect(iconColor('users', 'dark')).toBe('rgb(243, 243, 243)');
+    expect(iconColor('cloud', 'light')).toBe('rgb(66, 165, 245)');
+  });
+
+  it('renders nothing for an empty or unknown technology', () => {
+    const { container } = render(
+      <>
+        <TechnologyIcon item={{ technology: '' }} />
+        <TechnologyIcon item={{ technology: 'cobol' }} />
+      </>,
+      { wrapper: ThemeWrapper },
+    );
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('labels the box with the entry name', () => {
+    render(<TechnologyIcon item={{ technology: 'kafka' }} showTooltip={false} />, { wrapper: ThemeWrapper });
+    expect(screen.getByRole('img', { name: 'Apache Kafka' })).toBeTruthy();
+  });
+});
+
+describe('search widgets', () => {
+  it('draws one icon per technology of a row, else the single technology', () => {
+    render(
+      <>
+        <SearchResultRow name="A" technologies={['java', 'kafka']} technology="go" kindLabel="Container" />
+        <SearchResultRow name="B" technology="go" />
+      </>,
+      { wrapper: ThemeWrapper },
+    );
+    expect(screen.getAllByTestId(/^technology_icon_/).map((el) => el.dataset.testid)).toEqual(['technology_icon_java', 'technology_icon_kafka', 'technology_icon_go']);
+  });
+
+  it('shows the requested number of skeleton rows', () => {
+    render(<SearchResultsSkeleton count={3} />, { wrapper: ThemeWrapper });
+    expect(screen.getByRole('status').querySelectorAll('[data-row]')).toHaveLength(3);
+  });
+
+  it.each([
+    [1000, 500, 400, 100, true],
+    [1000, 499, 400, 100, false],
+  ])('scroll %i/%i/%i within %i px of the end: %s', (scrollHeight, scrollTop, clientHeight, threshold, near) => {
+    expect(isNearScrollBottom({ scrollHeight, scrollTop, clientHeight }, threshold)).toBe(near);
+  });
+});
+
+describe('adding an element in view', () => {
+  it.each([
+    [{ kind: 'endpoint' }, 'container', 'endpoint'],
+    [{ columns: [] }, 'component', 'table'],
+    [{ kind: '' }, 'system', 'system'],
+    [undefined, 'code', 'code'],
+  ])('reports the kind of %j at %s as %s', (data, level, kind) => {
+    expect(addedElementKind(data, level)).toBe(kind);
+  });
+
+  it('converts the window centre', () => {
+    window.innerWidth = 1000;
+    window.innerHeight = 600;
+    expect(viewCentrePosition(({ x, y }) => ({ x: x - 100, y: y * 2 }))).toEqual({ x: 400, y: 600 });
+  });
+
+  it('adds a system at the view centre with equal audit stamps', () => {
+    getFlatC4State().setModel(emptyModel());
+    const wrapper = ({ children }: { children?: ReactNode }) => <ReactFlowProvider>{children}</ReactFlowProvider>;
+    const { result } = renderHook(() => useAddElementInView(), { wrapper });
+    window.innerWidth = 800;
+    window.innerHeight = 400;
+    act(() => result.current.handleAddElementInView());
+    const [system] = getFlatC4State().model.systems;
+    expect(system?.position).toEqual({ x: 400, y: 200 });
+    expect(system?.createdAt).toBeTruthy();
+    expect(system?.createdAt).toBe(system?.updatedAt);
+    act(() => result.current.addElementInView({ name: 'Placed', position: { x: 5, y: 6 } }));
+    expect(getFlatC4State().model.systems[1]).toMatchObject({ name: 'Placed', position: { x: 5, y: 6 } });
+  });
+});
