@@ -206,6 +206,19 @@ describe('the desktop window', () => {
     await expect.poll(bar).toBeNull();
   });
 
+  it('keeps the window at least 900 × 600', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const size = async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }).bounds;
+    expect(await size()).toMatchObject({ width: 1440, height: 900 });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 300 } });
+    await expect.poll(size, { timeout: 5000 }).toMatchObject({ width: 900, height: 600 });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1000, height: 700 } });
+    await new Promise((ok) => setTimeout(ok, 600));
+    expect(await size()).toMatchObject({ width: 1000, height: 700 });
+    await cdp.detach();
+  });
+
   it('serves the MCP endpoint', async () => {
     const health = await fetch(`http://127.0.0.1:${mcpPort}/health`);
     expect(await health.json()).toMatchObject({ ok: true, name: 'tavolin-desktop' });

@@ -10,6 +10,7 @@ import { saveDownload } from './downloads.ts';
 import { menuModel, PAGE_ROLES, type MenuModel } from './menuModel.ts';
 import { pageFile } from './pageFiles.ts';
 import { IPC_BINDING, MENU_BINDING, pageScript } from './pageScript.ts';
+import { WindowFrame } from './windowFrame.ts';
 
 export interface WindowEnvironment {
   browserPath: string;
@@ -34,8 +35,6 @@ const BROWSER_PERMISSIONS = new Set([
   'gyroscope', 'magnetometer', 'clipboard-read', 'clipboard-write', 'payment-handler', 'storage-access', 'local-fonts',
 ]);
 
-const MIN_SIZE_POLL_MS = 400;
-
 interface BindingSource {
   page: Page;
   frame: Frame;
@@ -54,7 +53,7 @@ export class ChromiumWindow implements PlatformWindow {
   private context: BrowserContext | null = null;
   private page: Page | null = null;
   private cdp: CDPSession | null = null;
-  private windowId: number | null = null;
+  private frame: WindowFrame | null = null;
   private readonly launched: Promise<void>;
   private readonly readyListeners: Array<() => void> = [];
   private readonly closedListeners: Array<() => void> = [];
@@ -64,12 +63,10 @@ export class ChromiumWindow implements PlatformWindow {
   private remoteOrigin: string | null = null;
   private loads = 0;
   private closed = false;
-  private minimized = false;
   private zoom = 1;
   private devTools = false;
-  private poll: NodeJS.Timeout | null = null;
   private menu: MenuModel = { menus: [], items: new Map() };
-  private dockTile: string | null = null;
+  private dockIcon: Buffer | null = null;
 
   constructor(private readonly options: WindowOptions, private readonly env: WindowEnvironment) {
     // after the caller's synchronous set-up (handlers, developer tools) has run
@@ -121,17 +118,14 @@ export class ChromiumWindow implements PlatformWindow {
     const menuOrigins = [this.env.appOrigin, ...(this.remoteOrigin ? [this.remoteOrigin] : [])];
     await context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins));
     this.cdp = await context.newCDPSession(page);
-    const target = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    this.windowId = target.windowId;
-    if (this.dockTile) await this.cdp.send('Browser.setDockTile', { image: this.dockTile }).catch(() => undefined);
-    this.poll = setInterval(() => void this.keepMinimumSize(), MIN_SIZE_POLL_MS);
-    this.poll.unref();
+    this.frame = await WindowFrame.attach(this.cdp, { width: this.options.minWidth, height: this.options.minHeight });
+    if (this.dockIcon) await this.frame.setDockTile(this.dockIcon).catch(() => undefined);
   }
 
   private markClosed(): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.poll) clearInterval(this.poll);
+    this.frame?.detach();
     for (const listener of this.closedListeners) listener();
   }
 
@@ -240,14 +234,11 @@ export class ChromiumWindow implements PlatformWindow {
         this.zoom = role === 'resetZoom' ? 1 : Math.min(3, Math.max(0.3, this.zoom + (role === 'zoomIn' ? 0.1 : -0.1)));
         await page.evaluate((zoom) => void (document.documentElement.style.zoom = String(zoom)), this.zoom);
         return;
-      case 'togglefullscreen': {
-        const { bounds } = (await this.cdp?.send('Browser.getWindowBounds', { windowId: this.windowId ?? 0 })) as { bounds: { windowState?: string } };
-        await this.setWindowState(bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen');
+      case 'togglefullscreen':
+        await this.frame?.toggleFullScreen();
         return;
-      }
       case 'minimize':
-        await this.setWindowState('minimized');
-        this.minimized = true;
+        await this.frame?.setState('minimized');
         return;
       case 'close':
         this.close();
@@ -258,30 +249,6 @@ export class ChromiumWindow implements PlatformWindow {
       default:
         // developer tools open only with the window, in development mode
         return;
-    }
-  }
-
-  private async setWindowState(windowState: 'normal' | 'minimized' | 'fullscreen'): Promise<void> {
-    if (!this.cdp || this.windowId === null) return;
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
-  }
-
-  /** The window has no minimum size of its own: read the bounds and set them back when smaller. */
-  private async keepMinimumSize(): Promise<void> {
-    if (!this.cdp || this.windowId === null || this.closed) return;
-    try {
-      const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
-        bounds: { width?: number; height?: number; windowState?: string };
-      };
-      this.minimized = bounds.windowState === 'minimized';
-      if (bounds.windowState !== 'normal') return;
-      const width = Math.max(bounds.width ?? 0, this.options.minWidth);
-      const height = Math.max(bounds.height ?? 0, this.options.minHeight);
-      if (width !== bounds.width || height !== bounds.height) {
-        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width, height } });
-      }
-    } catch {
-      // the window is going away
     }
   }
 
@@ -339,12 +306,11 @@ export class ChromiumWindow implements PlatformWindow {
   }
 
   isMinimized(): boolean {
-    return this.minimized;
+    return this.frame?.isMinimized() ?? false;
   }
 
   restore(): void {
-    this.minimized = false;
-    void this.setWindowState('normal').catch(() => undefined);
+    void this.frame?.setState('normal').catch(() => undefined);
   }
 
   /** The window is visible from its first paint (the splash); showing it brings it forward. */
@@ -371,7 +337,7 @@ export class ChromiumWindow implements PlatformWindow {
 
   /** Lets the page unload (and save what it has not saved), then ends the browser. */
   async dispose(): Promise<void> {
-    if (this.poll) clearInterval(this.poll);
+    this.frame?.detach();
     await this.launched.catch(() => undefined);
     const page = this.page;
     if (page && !page.isClosed()) {
@@ -383,10 +349,9 @@ export class ChromiumWindow implements PlatformWindow {
     this.markClosed();
   }
 
-  /** macOS: the dock shows the browser's icon unless told otherwise. */
   setDockIcon(png: Buffer): void {
-    this.dockTile = png.toString('base64');
-    void this.cdp?.send('Browser.setDockTile', { image: this.dockTile }).catch(() => undefined);
+    this.dockIcon = png;
+    void this.frame?.setDockTile(png).catch(() => undefined);
   }
 
   openDevTools(): void {
