@@ -1,26 +1,117 @@
-// The editor page until the canvas lands: the toolbar slot, the open model's
-// level and counts, and the footer bar.
-import { Box, Flex, Heading, Text } from '@chakra-ui/react';
-import { useEffect } from 'react';
-import { useParams } from 'react-router';
+// The screen of the editor routes: one instance for "/editor", its version
+// route, "/catalog" and "/flows", wiring the view host to the stores and turning
+// URL parameters, router state and focus requests into view and focus changes.
+import { Flex } from '@chakra-ui/react';
+import { ReactFlowProvider } from '@xyflow/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams, useSearchParams } from 'react-router';
+import { useDuckModeState } from '../core/canvas/duckMode.ts';
+import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
 import { AppFooter } from '../core/pages/AppFooter.tsx';
-import { useFlatC4Store } from '../core/store/flatC4Store.ts';
-import { setDocumentationContext } from '../core/stores/documentationEditorStore.ts';
-import { openDataFlowManager } from '../core/stores/dataFlowStore.ts';
-import { openCatalogOverlay } from '../core/stores/overlayStores.ts';
-import { setSequenceEditorCanEdit } from '../core/stores/sequenceEditorStore.ts';
-import { useTexts } from '../core/texts/useTexts.ts';
+import { getFlatC4State, useFlatC4Store } from '../core/store/flatC4Store.ts';
+import { useConnectionTrace } from '../core/stores/ConnectionTraceProvider.tsx';
+import { closeDataFlowManager, openDataFlowManager, useDataFlowSidebar } from '../core/stores/dataFlowStore.ts';
+import { useDialogs } from '../core/stores/dialogContext.ts';
+import { setDocumentationContext, useDocumentationSidebar } from '../core/stores/documentationEditorStore.ts';
+import { ensureNavTrailRoot } from '../core/stores/navTrail.ts';
+import {
+  closeCatalogOverlay,
+  closeChangeSetsOverlay,
+  openCatalogOverlay,
+  openProjectsOverlay,
+  useArchToolsPanel,
+} from '../core/stores/overlayStores.ts';
+import { setSequenceEditorCanEdit, useSequenceSidebar } from '../core/stores/sequenceEditorStore.ts';
+import { trackEvent } from '../core/stores/trackEvent.ts';
+import { leaveWorkspaceOverlays } from '../core/stores/workspaceOverlays.ts';
+import { isDesktopApp } from '../desktop/desktopApp.ts';
+import { renameActiveProject } from '../desktop/projectOperations.ts';
+import { removeEndpointOperation } from './canvas/deleteSelection.ts';
+import { removeFromView } from '../core/navigation/modelActions.ts';
+import { NotificationErrorBanner } from './notices/AlertBar.tsx';
+import { NoticeToast } from './notices/NoticeToast.tsx';
+import { subscribeWorkspaceNotice } from './notices/workspaceNoticeBus.ts';
+import { EditorConfirmations, type PendingEdgeDelete } from './page/EditorConfirmations.tsx';
+import { useActiveProjectMeta } from './page/useActiveProjectMeta.ts';
+import { useEditorFocus } from './page/useEditorFocus.ts';
+import { useEditorProjectSession } from './page/useEditorProjectSession.ts';
+import { VersionBanner } from './page/VersionBanner.tsx';
 import { MainToolbarSlot } from './slotOutlet.tsx';
+import type { SchemaFkTarget } from './view/ViewHost.tsx';
+import { ViewHost } from './view/ViewHost.tsx';
 
 export interface EditorPageProps {
   initialOverlay?: 'catalog' | 'flows';
-  projectMode?: boolean;
+}
+
+const ONBOARDING_KEY = 'c4-onboarding-v1';
+
+function onboardingDone(): boolean {
+  try {
+    return window.localStorage.getItem(ONBOARDING_KEY) === '1';
+  } catch {
+    return false;
+  }
 }
 
 export function EditorPage({ initialOverlay }: EditorPageProps) {
-  const { t } = useTexts();
   const { versionId } = useParams();
+  const [searchParams, setSearchParams] = useSearchParams();
   const model = useFlatC4Store((state) => state.model);
+  const dialogs = useDialogs();
+  const { trace, clearTrace } = useConnectionTrace();
+  useHashNavigation();
+
+  const meta = useActiveProjectMeta();
+  const desktopProjectId = meta?.id ?? null;
+  const session = useEditorProjectSession({ versionId, desktopProjectId });
+  const viewingVersion = !!versionId && meta !== null;
+  const viewOnly = viewingVersion;
+  const duckActive = useDuckModeState().phase !== 'idle';
+  const readOnly = viewOnly || duckActive;
+
+  const [pendingEdgeDelete, setPendingEdgeDelete] = useState<PendingEdgeDelete | null>(null);
+  const [pendingNodeDelete, setPendingNodeDelete] = useState<string | null>(null);
+  const [fkDialog, setFkDialog] = useState<SchemaFkTarget | null>(null);
+  const [toastMessage, setToastMessage] = useState<string | null>(null);
+  const [, setProjectsRequested] = useState(false);
+  const { focusNodeId, focusEdge, clearFocus, playing } = useEditorFocus(model);
+  const closeToast = useCallback(() => setToastMessage(null), []);
+
+  // Start-up, in order.
+  useEffect(() => {
+    if (searchParams.get('projects') !== '1') return;
+    const next = new URLSearchParams(searchParams);
+    next.delete('projects');
+    setSearchParams(next, { replace: true });
+    if (onboardingDone()) {
+      openProjectsOverlay();
+      leaveWorkspaceOverlays({ keepProjects: true });
+    } else setProjectsRequested(true);
+  }, [searchParams, setSearchParams]);
+  useEffect(() => ensureNavTrailRoot(), []);
+  useEffect(() => {
+    if (initialOverlay === 'flows') {
+      openDataFlowManager();
+      closeCatalogOverlay();
+      closeChangeSetsOverlay();
+    } else if (initialOverlay === 'catalog') {
+      openCatalogOverlay();
+      closeDataFlowManager();
+      closeChangeSetsOverlay();
+    }
+  }, [initialOverlay]);
+  useEffect(() => {
+    if (!desktopProjectId) closeChangeSetsOverlay();
+  }, [desktopProjectId]);
+  useEffect(() => {
+    if (!isDesktopApp() || onboardingDone()) return;
+    try {
+      window.localStorage.setItem(ONBOARDING_KEY, '1');
+    } catch {
+      // storage disabled: asked again next time, nothing else depends on it
+    }
+  }, []);
 
   useEffect(() => {
     setDocumentationContext({ mode: 'local', projectId: null, canEdit: true });
@@ -31,43 +122,119 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     };
   }, []);
 
-  useEffect(() => {
-    if (initialOverlay === 'catalog') openCatalogOverlay();
-    if (initialOverlay === 'flows') openDataFlowManager();
-  }, [initialOverlay]);
+  useEffect(() => subscribeWorkspaceNotice(setToastMessage), []);
 
-  const counts: Array<[string, number]> = [
-    [t('systems'), model.systems.length],
-    [t('containers'), model.containers.length],
-    [t('components'), model.components.length],
-    [t('code'), model.codeElements.length],
-  ];
+  const lastLevel = useRef(model.viewLevel);
+  useEffect(() => {
+    if (lastLevel.current === model.viewLevel) return;
+    lastLevel.current = model.viewLevel;
+    trackEvent('editor.level_changed', { to: model.viewLevel });
+  }, [model.viewLevel]);
+
+  // A trace lives only in the component view of its own container.
+  useEffect(() => {
+    if (!trace) return;
+    if (model.viewLevel !== 'component' || model.activeContainerId !== trace.focusContainerId) clearTrace();
+  }, [trace, model.viewLevel, model.activeContainerId, clearTrace]);
+
+  // Floating side panels and the duck mode push the dialogs away.
+  const archPanel = useArchToolsPanel();
+  const docsSidebar = useDocumentationSidebar();
+  const sequenceSidebar = useSequenceSidebar();
+  const flowSidebar = useDataFlowSidebar();
+  const floatingPanelOpen = archPanel !== null || docsSidebar !== null || sequenceSidebar !== null || flowSidebar !== null;
+  const { closeEditDialog, closeConnectionDialog, openEditDialog, dialogOpen, editId, connectionDialogOpen, editingConnection } = dialogs;
+  useEffect(() => {
+    if (!floatingPanelOpen && !duckActive) return;
+    closeEditDialog();
+    closeConnectionDialog();
+    setFkDialog(null);
+    if (duckActive) setPendingNodeDelete(null);
+  }, [floatingPanelOpen, duckActive, closeEditDialog, closeConnectionDialog]);
+
+  const openElement = useCallback(
+    (id: string, isContainer = false) => {
+      if (duckActive) return;
+      setFkDialog(null);
+      openEditDialog(id, isContainer);
+    },
+    [duckActive, openEditDialog],
+  );
+  const onEditSystem = useCallback((id: string) => openElement(id), [openElement]);
+  const onEditContainer = useCallback((id: string) => openElement(id, true), [openElement]);
+
+  const onPaneClick = useCallback(() => {
+    clearFocus();
+    if (dialogOpen) closeEditDialog();
+    if (connectionDialogOpen) closeConnectionDialog();
+  }, [clearFocus, dialogOpen, connectionDialogOpen, closeEditDialog, closeConnectionDialog]);
+
+  const highlightEdge =
+    connectionDialogOpen && editingConnection
+      ? { id: editingConnection.id, source: editingConnection.sourceId, target: editingConnection.targetId }
+      : fkDialog
+        ? { id: fkDialog.edgeId, source: fkDialog.sourceId, target: fkDialog.targetId }
+        : focusEdge;
+
+  const confirmEdgeDelete = useCallback(() => {
+    if (pendingEdgeDelete) {
+      const state = getFlatC4State();
+      state.removeConnection(state.model.viewLevel, pendingEdgeDelete.sourceId, pendingEdgeDelete.targetId);
+    }
+    setPendingEdgeDelete(null);
+  }, [pendingEdgeDelete]);
+  const confirmNodeDelete = useCallback(() => {
+    if (pendingNodeDelete) {
+      const state = getFlatC4State();
+      removeEndpointOperation(state, pendingNodeDelete);
+      removeFromView(getFlatC4State(), pendingNodeDelete);
+      trackEvent('editor.element_deleted', { level: state.model.viewLevel });
+    }
+    setPendingNodeDelete(null);
+  }, [pendingNodeDelete]);
+
   return (
-    <Flex direction="column" h="100vh" bg="bg.canvas" color="fg.default" data-testid="editor-page">
-      <MainToolbarSlot />
-      <Flex flex="1" direction="column" align="center" justify="center" gap="4" minH="0">
-        {versionId ? (
-          <Text fontSize="sm" color="fg.muted" data-testid="editor-version">
-            {t('version_view_readonly')}
-          </Text>
-        ) : null}
-        <Heading size="md" data-testid="editor-overlay" data-overlay={initialOverlay ?? 'none'}>
-          {initialOverlay === 'catalog' ? t('catalog_title') : initialOverlay === 'flows' ? t('data_flow_title') : t('nav_trail_diagram')}
-        </Heading>
-        <Flex gap="6">
-          {counts.map(([label, count]) => (
-            <Box key={label} textAlign="center">
-              <Text fontSize="2xl" fontWeight="bold">
-                {count}
-              </Text>
-              <Text fontSize="xs" color="fg.muted">
-                {label}
-              </Text>
-            </Box>
-          ))}
+    <ReactFlowProvider>
+      <Flex direction="column" h="100vh" bg="bg.canvas" color="fg.default" data-testid="editor-page" data-overlay={initialOverlay ?? 'none'}>
+        {viewingVersion && session.versionMeta ? <VersionBanner meta={session.versionMeta} /> : null}
+        <EditorConfirmations
+          model={model}
+          pendingEdgeDelete={pendingEdgeDelete}
+          pendingNodeDelete={pendingNodeDelete}
+          onCancelEdge={() => setPendingEdgeDelete(null)}
+          onConfirmEdge={confirmEdgeDelete}
+          onCancelNode={() => setPendingNodeDelete(null)}
+          onConfirmNode={confirmNodeDelete}
+        />
+        <Flex direction="column" flex="1" minH="0" position="relative">
+          <MainToolbarSlot
+            projectName={meta?.name ?? ''}
+            projectMode={isDesktopApp()}
+            onRenameProject={isDesktopApp() ? renameActiveProject : undefined}
+            viewOnly={viewOnly}
+            readOnly={readOnly}
+            importLoading={false}
+            canImport
+            onExportError={dialogs.setNotificationError}
+          />
+          <ViewHost
+            viewOnly={viewOnly}
+            focusNodeId={focusNodeId}
+            highlightNodeId={dialogOpen ? editId : null}
+            highlightEdge={highlightEdge}
+            onPaneClick={playing ? undefined : onPaneClick}
+            onClipboardNotice={setToastMessage}
+            onEditSystem={onEditSystem}
+            onEditContainer={onEditContainer}
+            onEditComponent={onEditSystem}
+            onEditCode={onEditSystem}
+            onSchemaFk={setFkDialog}
+          />
+          <AppFooter variant="bar" />
         </Flex>
+        <NotificationErrorBanner message={dialogs.notificationError} />
+        <NoticeToast message={toastMessage} onClose={closeToast} />
       </Flex>
-      <AppFooter variant="bar" />
-    </Flex>
+    </ReactFlowProvider>
   );
 }

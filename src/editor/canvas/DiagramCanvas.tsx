@@ -1,0 +1,446 @@
+// The interactive surface of one C4 view: draws the host's nodes and edges and
+// turns gestures into calls back to the host or into model-store actions.
+import {
+  Background,
+  BackgroundVariant,
+  Panel,
+  PanOnScrollMode,
+  ReactFlow,
+  SelectionMode,
+  applyNodeChanges,
+  getConnectedEdges,
+  useReactFlow,
+  type Connection,
+  type FinalConnectionState,
+  type FitViewOptions,
+  type NodeChange,
+  type OnConnectEnd,
+} from '@xyflow/react';
+import '@xyflow/react/dist/style.css';
+import { Box } from '@chakra-ui/react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import type { C4Level, Position } from '../../../shell/mcp/model.ts';
+import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
+import { elementTags } from '../../core/model/tags.ts';
+import { getFlatC4State } from '../../core/store/flatC4Store.ts';
+import { DialogContext } from '../../core/stores/dialogContext.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
+import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
+import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
+import { useColorMode } from '../../theme/colorMode.tsx';
+import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
+import { isGhostNode } from '../nodes/ghostNodes.ts';
+import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
+import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
+import { ghostNodesForView, markNodes } from './canvasMarks.ts';
+import { CANVAS_EDGE_TYPES, CANVAS_NODE_TYPES } from './canvasTypes.ts';
+import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
+import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
+import { deleteConfirmationText } from './deleteConfirmation.ts';
+import { removeCanvasSelection } from './deleteSelection.ts';
+import { drawnEdges, type EdgeEnds } from './drawnEdges.ts';
+import {
+  FOCUS_MANY_FIT,
+  FOCUS_ONE_FIT,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  TAG_FIT,
+  TAG_FIT_DELAY_MS,
+  VIEW_FIT,
+  focusRequestKey,
+  scheduleFocusFit,
+} from './fitRules.ts';
+import { nextNodeCopy } from './nodeCopy.ts';
+import { useVersionDiffOverlay } from './versionDiffOverlay.ts';
+
+export interface DiagramCanvasProps {
+  nodes: ViewNode[];
+  edges: ViewEdge[];
+  viewLevel: C4Level;
+  viewKey: string;
+  onConnect?: (connection: Connection) => void;
+  onNodePositionChange?: (id: string, position: Position) => void;
+  onNodeClick?: (id: string, node: ViewNode) => void;
+  onNodeDoubleClick?: (id: string, node: ViewNode) => void;
+  onEdgeClick?: (event: MouseEvent, edge: ViewEdge) => void;
+  onPaneClick?: () => void;
+  onPaneDoubleClick?: (position: Position) => void;
+  onNodeContextMenu?: (event: MouseEvent, node: ViewNode) => void;
+  onEdgeContextMenu?: (event: MouseEvent, edge: ViewEdge) => void;
+  focusNodeId?: string | null;
+  focusNodeIds?: string[] | null;
+  highlightNodeId?: string | null;
+  highlightEdge?: EdgeEnds | null;
+  viewOnly?: boolean;
+  canDelete?: boolean;
+  canPaste?: boolean;
+  onClipboardNotice?: (text: string) => void;
+  bottomLeft?: ReactNode;
+  bottomRight?: ReactNode;
+  /** The view host's clear-trace button. */
+  topRight?: ReactNode;
+}
+
+interface PendingDeletion {
+  nodes: ViewNode[];
+  edges: ViewEdge[];
+}
+
+const PANEL_MARGIN = { margin: 12 };
+const NO_NODES: ViewNode[] = [];
+
+function useTagFilterKey(): string {
+  const read = () => getTagFilter().map((tag) => tag.toLowerCase()).sort().join('\u001f');
+  return useSyncExternalStore(subscribeTagFilter, read, read);
+}
+
+function DiagramCanvasInner(props: DiagramCanvasProps) {
+  const { nodes, edges, viewLevel, viewKey, viewOnly = false, canDelete = true, highlightNodeId, highlightEdge } = props;
+  const { onNodePositionChange, onNodeClick, onNodeDoubleClick, onEdgeClick, onPaneClick, onPaneDoubleClick } = props;
+  const { onNodeContextMenu, onEdgeContextMenu, focusNodeId, focusNodeIds, onConnect } = props;
+  const { t } = useTexts();
+  const { mode, chrome } = useColorMode();
+  const overlayOpen = useWorkspaceOverlayOpen();
+  const editable = !overlayOpen && !viewOnly;
+  const flow = useReactFlow<ViewNode, ViewEdge>();
+  const dialogs = useContext(DialogContext);
+  const diff = useVersionDiffOverlay();
+  const neutralEdges = useCanvasPrefs().edgeColors === 'neutral';
+  const tagKey = useTagFilterKey();
+  const wrapper = useRef<HTMLDivElement>(null);
+
+  // The canvas's own copy, which drags and selection change between model updates.
+  const [copy, setCopy] = useState<ViewNode[]>(nodes);
+  const [source, setSource] = useState({ nodes, viewKey });
+  const [selectedEdge, setSelectedEdge] = useState<EdgeEnds | null>(null);
+  if (source.nodes !== nodes || source.viewKey !== viewKey) {
+    setSource({ nodes, viewKey });
+    setCopy(source.viewKey !== viewKey ? nodes : nextNodeCopy(copy, nodes));
+    if (source.viewKey !== viewKey) setSelectedEdge(null);
+  }
+  const copyRef = useRef(copy);
+  useEffect(() => {
+    copyRef.current = copy;
+  }, [copy]);
+
+  const tagMatches = useMemo(() => {
+    if (!tagKey) return NO_NODES;
+    const wanted = new Set(tagKey.split('\u001f'));
+    return copy.filter((node) => elementTags(node.data).some((tag) => wanted.has(tag.toLowerCase())));
+  }, [copy, tagKey]);
+
+  const linkSet = useMemo(() => {
+    const ids = new Set<string>(tagMatches.map((node) => node.id));
+    if (selectedEdge) {
+      ids.add(selectedEdge.source);
+      ids.add(selectedEdge.target);
+    }
+    return ids;
+  }, [tagMatches, selectedEdge]);
+
+  const [ghostSizes, setGhostSizes] = useState<ReadonlyMap<string, { width: number; height: number }>>(new Map());
+  const viewIds = useMemo(() => {
+    const [level, activeSystemId, activeContainerId, activeComponentId] = viewKey.split(':');
+    return { viewLevel: level ?? viewLevel, activeSystemId: activeSystemId || undefined, activeContainerId: activeContainerId || undefined, activeComponentId: activeComponentId || undefined };
+  }, [viewKey, viewLevel]);
+  const ghosts = useMemo(
+    () =>
+      ghostNodesForView(diff, viewIds).map((ghost) => {
+        const measured = ghostSizes.get(ghost.id);
+        return (measured ? { ...ghost, measured } : ghost) as unknown as ViewNode;
+      }),
+    [diff, viewIds, ghostSizes],
+  );
+
+  const shownNodes = useMemo(
+    () => [...markNodes(copy, { highlightNodeId, diff, linkSet }), ...ghosts],
+    [copy, highlightNodeId, diff, linkSet, ghosts],
+  );
+  const nodeIds = useMemo(() => new Set(copy.map((node) => node.id)), [copy]);
+  const shownEdges = useMemo(
+    () => drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }),
+    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke],
+  );
+  const shownEdgesRef = useRef(shownEdges);
+  useEffect(() => {
+    shownEdgesRef.current = shownEdges;
+  }, [shownEdges]);
+
+  const onNodesChange = useCallback((changes: NodeChange<ViewNode>[]) => {
+    const own: NodeChange<ViewNode>[] = [];
+    for (const change of changes) {
+      if ('id' in change && change.id.startsWith('ghost:')) {
+        if (change.type === 'dimensions' && change.dimensions) {
+          const size = change.dimensions;
+          setGhostSizes((sizes) => new Map(sizes).set(change.id, size));
+        }
+        continue;
+      }
+      own.push(change);
+    }
+    if (own.length > 0) setCopy((current) => applyNodeChanges(own, current));
+  }, []);
+
+  // A new view is fitted once its nodes are laid out.
+  const firstKey = useRef(viewKey);
+  useEffect(() => {
+    if (firstKey.current === viewKey) return undefined;
+    firstKey.current = viewKey;
+    const timer = setTimeout(() => void flow.fitView(VIEW_FIT as FitViewOptions<ViewNode>), 0);
+    return () => clearTimeout(timer);
+  }, [viewKey, flow]);
+
+  useEffect(() => {
+    if (tagMatches.length === 0) return undefined;
+    const ids = tagMatches.map((node) => ({ id: node.id }));
+    const timer = setTimeout(() => void flow.fitView({ ...TAG_FIT, nodes: ids }), TAG_FIT_DELAY_MS);
+    return () => clearTimeout(timer);
+    // only a new filter refits, not a move of a matching node
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tagKey, viewKey, flow]);
+
+  const focusIds = useMemo(
+    () => (focusNodeIds && focusNodeIds.length > 0 ? focusNodeIds : focusNodeId ? [focusNodeId] : []),
+    [focusNodeIds, focusNodeId],
+  );
+  const focusKey = focusRequestKey(focusIds, viewKey);
+  useEffect(() => {
+    if (focusIds.length === 0) return undefined;
+    const many = focusIds.length > 1;
+    return scheduleFocusFit(
+      focusIds,
+      (id) => flow.getNode(id) !== undefined,
+      (present) => void flow.fitView({ ...(many ? FOCUS_MANY_FIT : FOCUS_ONE_FIT), nodes: present.map((id) => ({ id })) }),
+    );
+    // keyed by ids and view, as the request is
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusKey, flow]);
+
+  // Connecting and reconnecting.
+  const reconnecting = useRef<ReconnectingEdge | null>(null);
+  const hasConnection = useCallback(
+    (sourceId: string, targetId: string) =>
+      copyRef.current.find((node) => node.id === sourceId)?.data.connections?.some((c) => c.targetId === targetId) ?? false,
+    [],
+  );
+  const isValidConnection = useCallback(
+    (attempt: ViewEdge | Connection) => isAcceptedConnection(attempt, reconnecting.current, hasConnection),
+    [hasConnection],
+  );
+  const handleConnect = useCallback(
+    (connection: Connection) => {
+      if (editable && isAcceptedConnection(connection, null, hasConnection)) onConnect?.(connection);
+    },
+    [editable, hasConnection, onConnect],
+  );
+  const handleReconnect = useCallback(
+    (old: ViewEdge, next: Connection) => {
+      if (!editable || next.source !== old.source || next.target !== old.target) return;
+      getFlatC4State().updateConnection(viewLevel, old.source, old.target, {
+        sourceHandle: next.sourceHandle ?? undefined,
+        targetHandle: next.targetHandle ?? undefined,
+      });
+    },
+    [editable, viewLevel],
+  );
+  const handleConnectEnd: OnConnectEnd = useCallback(
+    (event: globalThis.MouseEvent | TouchEvent, state: FinalConnectionState) => {
+      if (overlayOpen || reconnecting.current || state.isValid || !state.fromNode || state.toNode) return;
+      dialogs?.setPendingConnection({ id: '', sourceId: state.fromNode.id, targetId: '', event, connectionState: state });
+    },
+    [overlayOpen, dialogs],
+  );
+
+  // Positions are saved once, on release.
+  const handleDragStop = useCallback(
+    (_event: unknown, _node: ViewNode, dragged: ViewNode[]) => {
+      if (!onNodePositionChange) return;
+      for (const node of dragged) if (!isGhostNode(node)) onNodePositionChange(node.id, node.position);
+    },
+    [onNodePositionChange],
+  );
+
+  const handleNodeClick = useCallback(
+    (_event: MouseEvent, node: ViewNode) => {
+      if (!overlayOpen && !isGhostNode(node)) onNodeClick?.(node.id, node);
+    },
+    [overlayOpen, onNodeClick],
+  );
+  const handleNodeDoubleClick = useCallback(
+    (_event: MouseEvent, node: ViewNode) => {
+      if (!overlayOpen && !isGhostNode(node)) onNodeDoubleClick?.(node.id, node);
+    },
+    [overlayOpen, onNodeDoubleClick],
+  );
+  const handleEdgeClick = useCallback(
+    (event: MouseEvent, edge: ViewEdge) => {
+      setSelectedEdge((current) => (current?.id === edge.id ? null : { id: edge.id, source: edge.source, target: edge.target }));
+      onEdgeClick?.(event, edge);
+    },
+    [onEdgeClick],
+  );
+  const handlePaneClick = useCallback(() => {
+    setSelectedEdge(null);
+    onPaneClick?.();
+  }, [onPaneClick]);
+  const handleDoubleClick = useCallback(
+    (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      if (overlayOpen || !onPaneDoubleClick || !target?.classList.contains('react-flow__pane')) return;
+      onPaneDoubleClick(newNodePosition(flow.screenToFlowPosition({ x: event.clientX, y: event.clientY })));
+    },
+    [overlayOpen, onPaneDoubleClick, flow],
+  );
+  const handleNodeContextMenu = useCallback(
+    (event: MouseEvent, node: ViewNode) => {
+      event.preventDefault();
+      if (!overlayOpen && !isGhostNode(node)) onNodeContextMenu?.(event, node);
+    },
+    [overlayOpen, onNodeContextMenu],
+  );
+  const handleEdgeContextMenu = useCallback(
+    (event: MouseEvent, edge: ViewEdge) => {
+      event.preventDefault();
+      if (!overlayOpen) onEdgeContextMenu?.(event, edge);
+    },
+    [overlayOpen, onEdgeContextMenu],
+  );
+
+  // Delete and Backspace ask first.
+  const [pending, setPending] = useState<PendingDeletion | null>(null);
+  const deleteAllowed = canDelete && !viewOnly && !overlayOpen;
+  useEffect(() => {
+    if (!deleteAllowed) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+      if (event.metaKey || event.ctrlKey || event.altKey || isTextEditingTarget(event.target)) return;
+      const chosen = copyRef.current.filter((node) => node.selected && !isGhostNode(node));
+      const chosenEdges = shownEdgesRef.current.filter((edge) => edge.selected && !edge.id.startsWith('ghost:'));
+      if (chosen.length === 0 && chosenEdges.length === 0) return;
+      event.preventDefault();
+      const attached = getConnectedEdges(chosen, shownEdgesRef.current);
+      const edgeSet = new Map([...chosenEdges, ...attached].map((edge) => [edge.id, edge]));
+      setPending({ nodes: chosen, edges: [...edgeSet.values()] });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [deleteAllowed]);
+  const confirmDeletion = useCallback(() => {
+    if (pending) removeCanvasSelection(getFlatC4State, viewLevel, pending.nodes, pending.edges);
+    setPending(null);
+    setSelectedEdge(null);
+  }, [pending, viewLevel]);
+
+  // While an overlay covers the canvas its animations rest.
+  useEffect(() => {
+    for (const svg of wrapper.current?.querySelectorAll('svg') ?? []) {
+      if (overlayOpen) svg.pauseAnimations?.();
+      else svg.unpauseAnimations?.();
+    }
+  }, [overlayOpen]);
+
+  const defaultEdgeOptions = useMemo(() => {
+    const marker = { type: 'arrowclosed' as const, width: 18, height: 18, color: chrome.edgeStroke };
+    return { markerStart: marker, markerEnd: marker, animated: false, style: { stroke: chrome.edgeStroke, strokeWidth: 1.5, opacity: 0.85 } };
+  }, [chrome.edgeStroke]);
+
+  return (
+    <Box
+      ref={wrapper}
+      position="relative"
+      flex="1"
+      minH="0"
+      h="100%"
+      data-testid="diagram-canvas"
+      data-view-key={viewKey}
+      data-read-only={editable ? undefined : 'true'}
+      onContextMenuCapture={(event) => event.preventDefault()}
+      onDoubleClick={handleDoubleClick}
+      css={{
+        transition: 'opacity 0.22s ease',
+        opacity: overlayOpen ? 0.78 : 1,
+        '& .react-flow__viewport': {
+          transition: 'filter 0.22s ease',
+          filter: overlayOpen ? 'blur(5px) saturate(0.85)' : 'none',
+        },
+      }}
+    >
+      <ReactFlow<ViewNode, ViewEdge>
+        nodes={shownNodes}
+        edges={shownEdges}
+        nodeTypes={CANVAS_NODE_TYPES}
+        edgeTypes={CANVAS_EDGE_TYPES}
+        onNodesChange={onNodesChange}
+        onConnect={handleConnect}
+        isValidConnection={isValidConnection}
+        onReconnectStart={(_event, edge) => {
+          reconnecting.current = { source: edge.source, target: edge.target };
+        }}
+        onReconnect={handleReconnect}
+        onReconnectEnd={() => {
+          reconnecting.current = null;
+        }}
+        onConnectEnd={handleConnectEnd}
+        onNodeDragStop={handleDragStop}
+        onNodeClick={handleNodeClick}
+        onNodeDoubleClick={handleNodeDoubleClick}
+        onEdgeClick={handleEdgeClick}
+        onPaneClick={handlePaneClick}
+        onNodeContextMenu={handleNodeContextMenu}
+        onEdgeContextMenu={handleEdgeContextMenu}
+        onPaneContextMenu={(event) => event.preventDefault()}
+        defaultEdgeOptions={defaultEdgeOptions}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        fitView
+        fitViewOptions={VIEW_FIT}
+        panOnDrag={[1, 2]}
+        panOnScroll
+        panOnScrollMode={PanOnScrollMode.Free}
+        zoomOnScroll={false}
+        zoomOnPinch
+        zoomOnDoubleClick={false}
+        selectionOnDrag={editable}
+        selectionMode={SelectionMode.Partial}
+        selectionKeyCode={null}
+        multiSelectionKeyCode="Control"
+        deleteKeyCode={null}
+        panActivationKeyCode={overlayOpen ? null : 'Space'}
+        nodesDraggable={editable}
+        nodesConnectable={editable}
+        edgesReconnectable={editable}
+        elementsSelectable={!overlayOpen}
+        colorMode={mode}
+        proOptions={{ hideAttribution: true }}
+      >
+        <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />
+        {props.bottomLeft ? (
+          <Panel position="bottom-left" style={PANEL_MARGIN}>
+            <Box display="flex" alignItems="flex-end" gap="8px">
+              {props.bottomLeft}
+            </Box>
+          </Panel>
+        ) : null}
+        {props.bottomRight ? (
+          <Panel position="bottom-right" style={PANEL_MARGIN}>
+            {props.bottomRight}
+          </Panel>
+        ) : null}
+        {props.topRight ? <Panel position="top-right">{props.topRight}</Panel> : null}
+      </ReactFlow>
+      <LevelTransitionOverlay />
+      <ConfirmDialog
+        open={pending !== null}
+        title={t('confirm_delete')}
+        content={pending ? deleteConfirmationText(pending, t) : ''}
+        confirmText={t('delete')}
+        cancelText={t('cancel')}
+        onCancel={() => setPending(null)}
+        onConfirm={confirmDeletion}
+      />
+    </Box>
+  );
+}
+
+export const DiagramCanvas = memo(DiagramCanvasInner);

@@ -1,0 +1,38 @@
+// A veil with a spinner while a heavy level change runs; the delay keeps fast changes from flashing it.
+import { Box, Flex, Text } from '@chakra-ui/react';
+import { useLevelTransitionActive } from '../../core/canvas/levelTransition.ts';
+import { MascotSpinner } from '../../core/brand/MascotSpinner.tsx';
+import { useTexts } from '../../core/texts/useTexts.ts';
+
+export function LevelTransitionOverlay() {
+  const active = useLevelTransitionActive();
+  const { t } = useTexts();
+  if (!active) return null;
+  return (
+    <Flex
+      position="absolute"
+      inset="0"
+      zIndex={10}
+      align="center"
+      justify="center"
+      direction="column"
+      gap="3"
+      bg="bg.canvas/70"
+      pointerEvents="all"
+      data-testid="level-transition-overlay"
+      css={{
+        opacity: 0,
+        animation: 'tavolinLevelVeil 140ms ease 120ms forwards',
+        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+        '@keyframes tavolinLevelVeil': { to: { opacity: 1 } },
+      }}
+    >
+      <MascotSpinner size="xl" label={t('level_switching')} />
+      <Box>
+        <Text fontSize="sm" color="fg.muted">
+          {t('level_switching')}
+        </Text>
+      </Box>
+    </Flex>
+  );
+}

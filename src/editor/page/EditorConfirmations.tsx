@@ -1,0 +1,47 @@
+// The page's two questions before the node and edge menus delete something.
+import type { FlatC4Model } from '../../../shell/mcp/model.ts';
+import { findBlockById } from '../../core/store/lookupHooks.ts';
+import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
+
+export interface PendingEdgeDelete {
+  sourceId: string;
+  targetId: string;
+  edgeId: string;
+}
+
+export interface EditorConfirmationsProps {
+  model: FlatC4Model;
+  pendingEdgeDelete: PendingEdgeDelete | null;
+  pendingNodeDelete: string | null;
+  onCancelEdge: () => void;
+  onConfirmEdge: () => void;
+  onCancelNode: () => void;
+  onConfirmNode: () => void;
+}
+
+export function EditorConfirmations(props: EditorConfirmationsProps) {
+  const element = props.pendingNodeDelete ? findBlockById(props.model, props.pendingNodeDelete) : undefined;
+  const name = element?.name || props.pendingNodeDelete || '';
+  return (
+    <>
+      <ConfirmDialog
+        open={props.pendingEdgeDelete !== null}
+        title="Delete connection?"
+        content="Are you sure you want to delete this connection? This action cannot be undone."
+        confirmText="Delete"
+        cancelText="Cancel"
+        onCancel={props.onCancelEdge}
+        onConfirm={props.onConfirmEdge}
+      />
+      <ConfirmDialog
+        open={props.pendingNodeDelete !== null}
+        title="Delete element?"
+        content={`Are you sure you want to delete "${name}"? This action cannot be undone.`}
+        confirmText="Delete"
+        cancelText="Cancel"
+        onCancel={props.onCancelNode}
+        onConfirm={props.onConfirmNode}
+      />
+    </>
+  );
+}

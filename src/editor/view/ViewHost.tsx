@@ -1,0 +1,237 @@
+// Between the editor page and the canvas: builds the current view's nodes and
+// edges from the model store, lays on emphasis and wires gestures to dialogs and actions.
+import { Box, Button, Flex } from '@chakra-ui/react';
+import type { Connection } from '@xyflow/react';
+import { useCallback, useContext, useMemo, useRef, useEffect, type MouseEvent, type ReactNode } from 'react';
+import type { C4Level, Position } from '../../../shell/mcp/model.ts';
+import { createAuditStamps } from '../../core/model/auditStamps.ts';
+import { addElementToView } from '../../core/navigation/modelActions.ts';
+import { useActiveElements } from '../../core/store/lookupHooks.ts';
+import { getFlatC4State, useFlatC4Store, type FlatC4State } from '../../core/store/flatC4Store.ts';
+import { useConnectionTrace } from '../../core/stores/ConnectionTraceProvider.tsx';
+import { DialogContext } from '../../core/stores/dialogContext.ts';
+import { trackEvent } from '../../core/stores/trackEvent.ts';
+import { closeFloatingSidePanels } from '../../core/stores/workspaceOverlays.ts';
+import { findTechnology, technologyAccentColor } from '../../core/tech/technologyLookup.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
+import { useColorMode } from '../../theme/colorMode.tsx';
+import { DiagramCanvas } from '../canvas/DiagramCanvas.tsx';
+import type { EdgeEnds } from '../canvas/drawnEdges.ts';
+import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
+import { connectionDialogPayload, edgeKey, type ConnectionDialogPayload } from '../modelQueries.ts';
+import { reuseUnchangedNodes } from '../nodes/nodeSignature.ts';
+import { NavbarSlot } from '../slotOutlet.tsx';
+import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
+import { usePlaybackHighlight } from './playbackHighlight.ts';
+import { useKeyedMerge } from './useKeyedMerge.ts';
+import { buildViewEdges } from './viewEdges.ts';
+import { highlightInForce } from './viewHighlight.ts';
+import { buildViewNodes } from './viewNodes.ts';
+import { viewKeyOf, viewScopeOf } from './viewScope.ts';
+import type { ViewEdge, ViewNode } from './viewTypes.ts';
+
+export interface SchemaFkTarget {
+  sourceId: string;
+  targetId: string;
+  edgeId: string;
+}
+
+export interface ViewHostProps {
+  bottomLeft?: ReactNode;
+  viewOnly?: boolean;
+  focusNodeId?: string | null;
+  highlightNodeId?: string | null;
+  highlightEdge?: EdgeEnds | null;
+  onPaneClick?: () => void;
+  onNodeContextMenu?: (event: MouseEvent, node: ViewNode) => void;
+  onEdgeContextMenu?: (event: MouseEvent, edge: ViewEdge) => void;
+  onClipboardNotice?: (text: string) => void;
+  onEditSystem?: (id: string) => void;
+  onEditContainer?: (id: string) => void;
+  onEditComponent?: (id: string) => void;
+  onEditCode?: (id: string) => void;
+  onSchemaFk?: (target: SchemaFkTarget) => void;
+}
+
+const CONNECT_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['connectSystems']> = {
+  system: (s) => s.connectSystems,
+  container: (s) => s.connectContainers,
+  component: (s) => s.connectComponents,
+  code: (s) => s.connectCodeElements,
+};
+const UPDATE_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['updateSystem']> = {
+  system: (s) => s.updateSystem,
+  container: (s) => s.updateContainer,
+  component: (s) => s.updateComponent,
+  code: (s) => s.updateCodeElement,
+};
+
+export function ViewHost(props: ViewHostProps) {
+  const { viewOnly = false, focusNodeId, highlightNodeId, highlightEdge, onSchemaFk } = props;
+  const { t } = useTexts();
+  const model = useFlatC4Store((s) => s.model);
+  const { trace, clearHighlight } = useConnectionTrace();
+  const dialogs = useContext(DialogContext);
+  const overlayOpen = useWorkspaceOverlayOpen();
+  const { mode, chrome } = useColorMode();
+  const active = useActiveElements();
+  const readOnly = viewOnly || overlayOpen;
+
+  // Edit callbacks change with the page's renders; nodes call the latest through a ref.
+  const edits = useRef(props);
+  useEffect(() => {
+    edits.current = props;
+  });
+  const onEdit = useCallback((level: C4Level, id: string) => {
+    const p = edits.current;
+    const open = { system: p.onEditSystem, container: p.onEditContainer, component: p.onEditComponent, code: p.onEditCode }[level];
+    open?.(id);
+  }, []);
+
+  const scope = useMemo(() => viewScopeOf(model, trace), [model, trace]);
+  const viewKey = viewKeyOf(model, trace);
+  const playback = usePlaybackHighlight(model);
+  const highlight = useMemo(
+    () => highlightInForce({ model, playback, traceViewShown: scope.traceView, highlightEdge, focusNodeId }),
+    [model, playback, scope.traceView, highlightEdge, focusNodeId],
+  );
+  const colorOf = useCallback(
+    (technology: string) => {
+      const entry = findTechnology(technology);
+      return entry ? technologyAccentColor(entry.color, chrome.edgeStroke, mode) : chrome.edgeStroke;
+    },
+    [mode, chrome.edgeStroke],
+  );
+
+  const builtNodes = useMemo(() => buildViewNodes({ model, scope, trace, highlight, onEdit }), [model, scope, trace, highlight, onEdit]);
+  const builtEdges = useMemo(() => buildViewEdges({ model, scope, trace, highlight, colorOf }), [model, scope, trace, highlight, colorOf]);
+  const nodes = useKeyedMerge(builtNodes, reuseUnchangedNodes);
+  const edges = useKeyedMerge(builtEdges, reuseUnchangedEdges);
+
+  const openConnection = useCallback(
+    (payload: ConnectionDialogPayload) => {
+      if (readOnly) return;
+      if (scope.schemaView) {
+        closeFloatingSidePanels();
+        dialogs?.closeEditDialog();
+        onSchemaFk?.({ sourceId: payload.sourceId, targetId: payload.targetId, edgeId: payload.id || edgeKey(payload.sourceId, payload.targetId) });
+        return;
+      }
+      dialogs?.openConnectionDialog(connectionDialogPayload(getFlatC4State().model, payload));
+    },
+    [readOnly, scope.schemaView, dialogs, onSchemaFk],
+  );
+
+  const handleConnect = useCallback(
+    (connection: Connection) => {
+      if (readOnly || !connection.source || !connection.target) return;
+      const state = getFlatC4State();
+      const level = state.model.viewLevel;
+      trackEvent('editor.connection_added', { level });
+      // the store refuses a second connection to the same target and leaves the model as it is
+      CONNECT_OF[level]?.(state)(connection.source, {
+        targetId: connection.target,
+        sourceHandle: connection.sourceHandle ?? undefined,
+        targetHandle: connection.targetHandle ?? undefined,
+      });
+      openConnection({
+        id: edgeKey(connection.source, connection.target),
+        sourceId: connection.source,
+        targetId: connection.target,
+        sourceHandle: connection.sourceHandle,
+        targetHandle: connection.targetHandle,
+      });
+    },
+    [readOnly, openConnection],
+  );
+
+  const handlePosition = useCallback((id: string, position: Position) => {
+    const state = getFlatC4State();
+    UPDATE_OF[state.model.viewLevel]?.(state)(id, { position });
+  }, []);
+
+  const handleEdgeClick = useCallback(
+    (_event: MouseEvent, edge: ViewEdge) => {
+      openConnection({
+        id: edge.id,
+        sourceId: edge.source,
+        targetId: edge.target,
+        label: edge.label,
+        technology: edge.data?.technology,
+        description: edge.data?.description,
+        labelPosition: edge.data?.labelPosition,
+        bidirectional: edge.data?.bidirectional,
+      });
+    },
+    [openConnection],
+  );
+
+  const handleNodeClick = useCallback((id: string, node: ViewNode) => {
+    if (node.data.original?.id) return;
+    const state = getFlatC4State();
+    const exists = [state.model.systems, state.model.containers, state.model.components, state.model.codeElements].some((list) => list.some((e) => e.id === id));
+    if (!exists) return;
+    closeFloatingSidePanels();
+    const p = edits.current;
+    if (node.type === 'system') p.onEditSystem?.(id);
+    else if (node.type === 'container') p.onEditContainer?.(id);
+    else if (node.type === 'code') p.onEditCode?.(id);
+    else p.onEditComponent?.(id);
+  }, []);
+
+  const noop = useCallback(() => {}, []);
+  const canAddByDoubleClick = !readOnly && !scope.schemaView && !scope.brokerView;
+  const handlePaneDoubleClick = useCallback((position: Position) => {
+    const state = getFlatC4State();
+    const level = state.model.viewLevel;
+    addElementToView(state, { ...createAuditStamps(null), position });
+    trackEvent('editor.element_added', { level, kind: level });
+  }, []);
+
+  const edgeFocus = highlight && !playback && highlightEdge ? [highlightEdge.source, highlightEdge.target] : null;
+  const focusNodeIds = playback ? [...playback.nodeIds] : edgeFocus;
+  const canvasFocus = playback || highlightEdge ? null : (focusNodeId ?? null);
+  const showClearTrace = scope.traceView && !!trace && trace.highlightedIds.length > 0;
+
+  return (
+    <Flex direction="column" flex="1" minH="0" position="relative" data-testid="view-host">
+      <NavbarSlot systemName={active.activeSystem?.name} containerName={active.activeContainer?.name} componentName={active.activeComponent?.name} />
+      <DiagramCanvas
+        nodes={nodes}
+        edges={edges}
+        viewLevel={scope.level}
+        viewKey={viewKey}
+        onConnect={readOnly ? undefined : handleConnect}
+        onNodePositionChange={readOnly ? undefined : handlePosition}
+        onNodeClick={handleNodeClick}
+        onNodeDoubleClick={noop}
+        onEdgeClick={handleEdgeClick}
+        onPaneClick={props.onPaneClick}
+        onPaneDoubleClick={canAddByDoubleClick ? handlePaneDoubleClick : undefined}
+        onNodeContextMenu={overlayOpen ? undefined : props.onNodeContextMenu}
+        onEdgeContextMenu={overlayOpen ? undefined : props.onEdgeContextMenu}
+        focusNodeId={canvasFocus}
+        focusNodeIds={focusNodeIds}
+        highlightNodeId={highlightNodeId}
+        highlightEdge={highlightEdge}
+        viewOnly={viewOnly}
+        canPaste={!readOnly}
+        canDelete={!readOnly}
+        onClipboardNotice={props.onClipboardNotice}
+        bottomLeft={props.bottomLeft}
+        topRight={
+          showClearTrace ? (
+            <Box m="12px">
+              <HintTooltip content={t('clear_connection_highlight')} openDelay={350} closeDelay={80} placement="top">
+                <Button size="xs" variant="outline" onClick={clearHighlight} data-testid="canvas-clear-connection-trace">
+                  {t('clear_connection_highlight')}
+                </Button>
+              </HintTooltip>
+            </Box>
+          ) : undefined
+        }
+      />
+    </Flex>
+  );
+}

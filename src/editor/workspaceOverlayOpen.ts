@@ -1,0 +1,43 @@
+// Whether a workspace overlay covers the canvas; the canvas turns read-only and dims meanwhile.
+import { useSyncExternalStore } from 'react';
+import { getDataFlowManager, subscribeDataFlowPlayback } from '../core/stores/dataFlowStore.ts';
+import { isDocumentationEditorVisible, subscribeDocumentationEditor } from '../core/stores/documentationEditorStore.ts';
+import {
+  getCatalogOverlay,
+  getChangeSetsOverlay,
+  isProjectsOverlayOpen,
+  subscribeCatalogOverlay,
+  subscribeChangeSetsOverlay,
+  subscribeProjectsOverlay,
+} from '../core/stores/overlayStores.ts';
+import { isSequenceEditorOpen, subscribeSequenceEditor } from '../core/stores/sequenceEditorStore.ts';
+
+/** The connections overview does not count: it leaves the canvas usable. */
+export function isWorkspaceOverlayOpen(): boolean {
+  return (
+    isDocumentationEditorVisible() ||
+    isSequenceEditorOpen() ||
+    getDataFlowManager() !== null ||
+    getCatalogOverlay() !== null ||
+    isProjectsOverlayOpen() ||
+    getChangeSetsOverlay() !== null
+  );
+}
+
+function subscribe(listener: () => void): () => void {
+  const removers = [
+    subscribeDocumentationEditor(listener),
+    subscribeSequenceEditor(listener),
+    subscribeDataFlowPlayback(listener),
+    subscribeCatalogOverlay(listener),
+    subscribeProjectsOverlay(listener),
+    subscribeChangeSetsOverlay(listener),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+  };
+}
+
+export function useWorkspaceOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, isWorkspaceOverlayOpen, isWorkspaceOverlayOpen);
+}
