@@ -173,6 +173,14 @@ describe('the desktop window', () => {
     expect(states).toEqual({ clipboardRead: 'granted', clipboardWrite: 'granted', notifications: 'denied', geolocation: 1, camera: 'denied', midi: 'NotAllowedError' });
   });
 
+  it('refuses every request that is not for the application page', async () => {
+    const outcomes = await page.evaluate(async (port) => {
+      const attempt = (url: string) => fetch(url).then((response) => `status ${response.status}`, () => 'refused');
+      return [await attempt('https://example.com/'), await attempt(`http://127.0.0.1:${port}/health`), await attempt('/assets/none.js')];
+    }, mcpPort);
+    expect(outcomes).toEqual(['refused', 'refused', 'status 200']);
+  });
+
   it('keeps the page when it tries to navigate away', async () => {
     const before = page.url();
     await page.evaluate(() => void (window.location.href = 'https://example.invalid/elsewhere'));
