@@ -34,13 +34,16 @@ const transparent = { bg: 'transparent', borderColor: 'transparent', boxShadow: 
 /** Fields as a 92 px label column beside the value; boxes appear only on hover or focus. */
 export function fieldGridStyles(readOnly: boolean): SystemStyleObject {
   const grid: SystemStyleObject = {
-    '& [data-part=root][data-scope=field], & .panel-field': {
+    '& [data-part=root][data-scope=field], & .panel-field, & [data-part=root][data-scope=select]:has(> label), & [data-part=root][data-scope=combobox]:has(> label)': {
       display: 'grid',
       gridTemplateColumns: '92px minmax(0, 1fr)',
       columnGap: '4px',
       alignItems: 'start',
     },
-    '& [data-part=root][data-scope=field] > label, & .panel-field > label': { paddingTop: '10px', marginBottom: 0 },
+    '& [data-part=root][data-scope=field] > label, & .panel-field > label, & [data-part=root][data-scope=select] > label, & [data-part=root][data-scope=combobox] > label': {
+      paddingTop: '10px',
+      marginBottom: 0,
+    },
   };
   if (readOnly) {
     const still = { ...transparent, cursor: 'default', opacity: 1, color: 'fg.default' };

@@ -1,0 +1,90 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, type PageServer } from './harness';
+import { serveFixturePage } from './fixturePage';
+
+let server: PageServer;
+let browser: Browser;
+const SHOTS = resolve(import.meta.dirname, '..', '..', '.cache', 'screenshots');
+
+beforeAll(async () => {
+  server = await serveFixturePage('widgets');
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(view: string, mode: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/?mode=${mode}&view=${view}`);
+  return { page, errors };
+}
+
+describe.each(['light', 'dark'])('in the %s mode', (mode) => {
+  it('mounts every widget of the gallery', async () => {
+    const { page, errors } = await open('gallery', mode);
+    await page.waitForSelector('[data-testid="panel-inline"]');
+    expect(await page.locator('[data-testid="loading-skeleton"]').count()).toBe(2);
+    await page.getByRole('combobox', { name: 'Plain select' }).click();
+    await page.waitForSelector('[role="option"]');
+    await page.screenshot({ path: resolve(SHOTS, `widgets-gallery-${mode}.png`) });
+    await page.keyboard.press('Escape');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the edit panel and the confirm dialog', async () => {
+    const edit = await open('edit', mode);
+    await edit.page.waitForSelector('[data-panel="element-edit"]');
+    await edit.page.screenshot({ path: resolve(SHOTS, `widgets-edit-${mode}.png`) });
+    expect(edit.errors).toEqual([]);
+    await edit.page.close();
+    const confirm = await open('confirm', mode);
+    await confirm.page.waitForSelector('[data-testid="confirm-dialog"]');
+    await confirm.page.screenshot({ path: resolve(SHOTS, `widgets-confirm-${mode}.png`) });
+    expect(confirm.errors).toEqual([]);
+    await confirm.page.close();
+  });
+});
+
+it('filters a searchable select by what the user types, key by key', async () => {
+  const { page, errors } = await open('gallery', 'light');
+  const input = page.getByRole('combobox', { name: 'Searchable select' });
+  await input.click();
+  await page.waitForSelector('[role="option"]');
+  expect(await page.locator('[role="option"]').count()).toBe(5);
+  await input.fill('');
+  await input.pressSequentially('datab', { delay: 30 });
+  await expect.poll(() => input.inputValue()).toBe('datab');
+  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Orders DBPostgreSQL']);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => input.inputValue()).toBe('Orders DB');
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it('scrolls through 1,000 owners without drawing them all at once', async () => {
+  const { page, errors } = await open('owners', 'light');
+  const rows = page.locator('[data-testid^="owners-item-"]');
+  await page.waitForSelector('[data-testid="owners-item-doc-1"]');
+  expect(await rows.count()).toBe(40);
+  const box = page.getByTestId('owners-scroll');
+  for (let step = 0; step < 5; step += 1) {
+    await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  const shown = await rows.count();
+  expect(shown).toBeGreaterThan(40);
+  expect(shown).toBeLessThan(250);
+  await page.screenshot({ path: resolve(SHOTS, 'widgets-owners.png') });
+  expect(errors).toEqual([]);
+  await page.close();
+});
