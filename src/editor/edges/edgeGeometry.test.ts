@@ -1,0 +1,103 @@
+import type { Edge } from '@xyflow/react';
+import { describe, expect, it } from 'vitest';
+import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
+import { neutralAccentColor } from '../../theme/palettes.ts';
+import { arrowEnd, arrowPoints, cutDashArray, labelFraction, measurePathEnds } from './edgeGeometry.ts';
+import { edgeLook } from './edgeLook.ts';
+import { edgeChangeSignature, reuseUnchangedEdges } from './edgeSignature.ts';
+
+/** A straight horizontal path of the given length, measured as an SVG path would be. */
+const line = (length: number) => ({
+  getTotalLength: () => length,
+  getPointAtLength: (d: number) => ({ x: Math.min(Math.max(d, 0), length), y: 0 }),
+});
+
+describe('edge geometry', () => {
+  it.each([
+    [0, 0],
+    [100, 1],
+    [150, 1],
+    [-20, 0],
+    [undefined, 0.5],
+    ['40', 0.5],
+  ])('puts a label at position %s at fraction %s of the path', (position, fraction) => {
+    expect(labelFraction(position)).toBe(fraction);
+  });
+
+  it('measures outward end angles', () => {
+    const ends = measurePathEnds(line(100))!;
+    expect(ends.endAngle).toBeCloseTo(0);
+    expect(Math.abs(ends.startAngle)).toBeCloseTo(Math.PI);
+    expect(measurePathEnds(line(0))).toBeNull();
+  });
+
+  it('snaps the arrow tip onto a handle within 20 px and cuts the stroke back accordingly', () => {
+    expect(arrowEnd({ x: 100, y: 0 }, { x: 104, y: 0 }, 12, 300)).toEqual({ tip: { x: 104, y: 0 }, cut: 8 });
+    expect(arrowEnd({ x: 100, y: 0 }, { x: 100, y: 30 }, 12, 300)).toEqual({ tip: { x: 100, y: 0 }, cut: 12 });
+    expect(arrowEnd({ x: 100, y: 0 }, null, 12, 300).cut).toBe(12);
+    expect(arrowEnd({ x: 100, y: 0 }, { x: 130, y: 0 }, 12, 300).cut).toBe(12);
+  });
+
+  it('never cuts more than a third of a short path', () => {
+    expect(arrowEnd({ x: 9, y: 0 }, null, 12, 9).cut).toBe(3);
+  });
+
+  it('draws the cut as a dash pattern and the arrowhead as a triangle behind its tip', () => {
+    expect(cutDashArray(100, 12, 8)).toBe('0 12 80 8');
+    expect(arrowPoints({ x: 10, y: 0 }, 0, 12, 4.6)).toBe('10,0 -2,4.6 -2,-4.6');
+  });
+});
+
+describe('edge look', () => {
+  const base = { edgeColors: 'technology', mode: 'light' } as const;
+
+  it.each([
+    [{ selected: true }, 3.4, 1],
+    [{ traceHighlight: true }, 2.4, 1],
+    [{ traceDimmed: true }, 1, 0.22],
+    [{ traceDimmed: true, selected: true }, 3.4, 1],
+    [{ strokeWidth: 2 }, 2, 1],
+    [{}, 1.5, 1],
+    [{ hovered: true }, 2.4, 1],
+  ])('%o is drawn %s wide at opacity %s', (state, width, opacity) => {
+    const look = edgeLook({ ...base, ...state });
+    expect([look.width, look.opacity]).toEqual([width, opacity]);
+  });
+
+  it('turns violet in flow motion and grey under neutral edge colours', () => {
+    expect(edgeLook({ ...base, technology: 'kafka', flowMotion: 'forward' }).color).toBe(MAGIC_FLOW_COLOR);
+    expect(edgeLook({ ...base, technology: 'kafka', edgeColors: 'neutral' }).color).toBe(neutralAccentColor('light', true));
+    expect(edgeLook({ ...base, technology: 'kafka', edgeColors: 'neutral' }).labelColor).toBeNull();
+  });
+});
+
+describe('edge signature', () => {
+  const edge = (patch: Partial<Edge> = {}, data: Record<string, unknown> = {}): Edge => ({
+    id: 'a->b',
+    source: 'a',
+    target: 'b',
+    type: 'technology',
+    label: 'calls',
+    data: { technology: 'http', ...data },
+    ...patch,
+  });
+
+  it('ignores data the renderer does not read', () => {
+    expect(edgeChangeSignature(edge({}, { description: 'x' }))).toBe(edgeChangeSignature(edge({}, { description: 'y' })));
+  });
+
+  it.each([
+    ['the handle', edge({ targetHandle: 'target-top-1' })],
+    ['the label', edge({ label: 'reads' })],
+    ['the trace dimming', edge({}, { traceDimmed: true })],
+    ['the flow motion', edge({}, { flowMotion: 'reverse' })],
+    ['the width', edge({ style: { strokeWidth: 3 } })],
+  ])('changes with %s', (_what, changed) => {
+    expect(edgeChangeSignature(changed)).not.toBe(edgeChangeSignature(edge()));
+  });
+
+  it('reuses unchanged edge objects', () => {
+    const previous = [edge(), edge({ id: 'b->c', source: 'b', target: 'c' })];
+    expect(reuseUnchangedEdges(previous, [edge(), edge({ id: 'b->c', source: 'b', target: 'c' })])).toBe(previous);
+  });
+});

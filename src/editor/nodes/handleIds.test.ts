@@ -1,0 +1,59 @@
+import type { Node } from '@xyflow/react';
+import { describe, expect, it } from 'vitest';
+import { attachEdgeHandles } from '../edges/attachHandles.ts';
+import { cardHandleIds, handleSlots, parseHandleId, resolveHandleId } from './handleIds.ts';
+
+describe('handle slots', () => {
+  it.each([
+    ['source', 'top', 3, false, [['source-top-3-s0', 0.25], ['source-top-3', 0.5], ['source-top-3-s2', 0.75]]],
+    ['target', 'left', 0, false, [['target-left-0', 0.34], ['target-left-0-s1', 0.66]]],
+    ['source', 'right', 0, true, [['source-right-0', 0.5]]],
+  ] as const)('%s %s of a %s card', (kind, side, index, person, expected) => {
+    expect(handleSlots(kind, side, index, person).map((slot) => [slot.id, slot.fraction])).toEqual(expected);
+  });
+
+  it('gives a card 10 handles of each kind and a person 4', () => {
+    expect(cardHandleIds('source', false)).toHaveLength(10);
+    expect(cardHandleIds('target', false)).toHaveLength(10);
+    expect(cardHandleIds('target', true)).toEqual(['target-left-0', 'target-top-1', 'target-bottom-2', 'target-right-3']);
+  });
+});
+
+describe('parseHandleId', () => {
+  it.each([
+    ['source-top-3-s2', { kind: 'source', side: 'top', index: 3, slot: 2 }],
+    ['target-left-0', { kind: 'target', side: 'left', index: 0, slot: null }],
+    ['source-left-0', null],
+    ['target-right', null],
+    [42, null],
+  ])('%s', (id, expected) => {
+    expect(parseHandleId(id)).toEqual(expected);
+  });
+});
+
+describe('resolveHandleId', () => {
+  it.each([
+    ['source-top-3-s2', 'source', 'card', 'source-top-3-s2'],
+    ['source-right-0-s1', 'source', 'person', 'source-right-0'],
+    ['nonsense', 'target', 'card', 'target-left-0'],
+    ['source-right', 'source', 'table', 'source-right'],
+    ['source-right-0', 'source', 'table', 'source-right'],
+    [undefined, 'source', 'card', undefined],
+  ] as const)('%s as a %s handle on a %s', (id, kind, shape, expected) => {
+    expect(resolveHandleId(id, kind, shape)).toBe(expected);
+  });
+
+  it('moves an edge whose handle its node lacks onto the first handle of that kind', () => {
+    const nodes = [
+      { id: 'p', type: 'system', position: { x: 0, y: 0 }, data: { kind: 'person' } },
+      { id: 's', type: 'system', position: { x: 0, y: 0 }, data: {} },
+    ] as Node[];
+    const kept = { id: 's->p', source: 's', target: 'p', sourceHandle: 'source-bottom-1-s0', targetHandle: 'target-top-1' };
+    const moved = { id: 'p->s', source: 'p', target: 's', sourceHandle: 'source-right-0-s1', targetHandle: 'bogus' };
+    const edges = [kept, moved];
+    const result = attachEdgeHandles(edges, nodes);
+    expect(result[0]).toBe(kept);
+    expect(result[1]).toMatchObject({ sourceHandle: 'source-right-0', targetHandle: 'target-left-0' });
+    expect(attachEdgeHandles([kept], nodes)).toEqual([kept]);
+  });
+});
