@@ -2,6 +2,14 @@
 // order of the page-side object `tavolinDesktop`, and the page's view of that object.
 // Pure: the shell and the page both import this module.
 import type { FlatC4Model, ProjectRecord, ProjectSummary } from '../../shell/mcp/model.ts';
+// Type-only: the records as the shell's store shapes them; nothing of those modules reaches the page.
+import type { Folder } from '../../shell/mcp/folderCatalog.ts';
+import type { PendingChanges, SnapshotList } from '../../shell/mcp/versionStore.ts';
+import type { ProjectSnapshot } from '../../shell/mcp/snapshotRecord.ts';
+import type { ProjectDiff } from '../../shell/mcp/projectDiff.ts';
+import type { ChangeSetView } from '../../shell/mcp/changeSetRecord.ts';
+import type { ImplementationBundle } from '../../shell/mcp/implementationBundle.ts';
+import type { McpClientId, McpClientStatus } from '../../shell/mcpClientConfig.ts';
 
 /** Where the embedded MCP server listens. */
 export interface McpInfo {
@@ -49,16 +57,13 @@ export type BridgeMethod = keyof typeof CHANNELS;
 /** Method names in the order of the page-side object. */
 export const BRIDGE_METHODS = Object.keys(CHANNELS) as BridgeMethod[];
 
-// Records the store owns; the page reads them as the shell hands them over.
 type Json = Record<string, unknown>;
-type Folder = Json & { id: string; name: string; parent_id: string | null };
-type ChangeSet = Json & { id: string; status: string };
 
 export interface DesktopBridge {
   isDesktop: true;
   getMcpInfo(): Promise<McpInfo>;
-  getMcpClientStatus(): Promise<Json>;
-  installMcpClient(client: 'cursor' | 'claude'): Promise<{ path: string; url: string }>;
+  getMcpClientStatus(): Promise<McpClientStatus>;
+  installMcpClient(client: McpClientId): Promise<{ path: string; url: string }>;
   clipboardWriteText(text: string): Promise<void>;
   listProjects(): Promise<ProjectSummary[]>;
   loadProject(id: string): Promise<ProjectRecord | null>;
@@ -74,21 +79,21 @@ export interface DesktopBridge {
   createFolder(name: string, parentId?: string | null): Promise<Folder>;
   updateFolder(id: string, patch?: Json | null): Promise<Folder>;
   deleteFolder(id: string): Promise<void>;
-  listSnapshots(projectId: string): Promise<Json>;
+  listSnapshots(projectId: string): Promise<SnapshotList>;
   getSnapshot(projectId: string, snapshotId: string): Promise<{ snapshot: Json; model: FlatC4Model; docs: unknown }>;
-  createSnapshot(projectId: string, options?: Json | null): Promise<Json>;
+  createSnapshot(projectId: string, options?: Json | null): Promise<ProjectSnapshot>;
   deleteSnapshot(projectId: string, snapshotId: string): Promise<void>;
-  pendingChanges(projectId: string): Promise<Json>;
-  compareVersions(projectId: string, from: string, to?: string | null): Promise<Json>;
+  pendingChanges(projectId: string): Promise<PendingChanges>;
+  compareVersions(projectId: string, from: string, to?: string | null): Promise<ProjectDiff>;
   restoreSnapshot(projectId: string, snapshotId: string): Promise<{ model: FlatC4Model }>;
-  listChangeSets(projectId: string): Promise<{ changeSets: ChangeSet[] }>;
-  getChangeSet(projectId: string, changeSetId: string): Promise<ChangeSet>;
-  createChangeSet(projectId: string, input?: Json | null): Promise<ChangeSet>;
-  updateChangeSet(projectId: string, changeSetId: string, patch?: Json | null): Promise<ChangeSet>;
-  reportChangeSetProgress(projectId: string, changeSetId: string, entry?: Json | null): Promise<unknown>;
-  setChangeSetStatus(projectId: string, changeSetId: string, status?: string): Promise<unknown>;
+  listChangeSets(projectId: string): Promise<{ changeSets: ChangeSetView[] }>;
+  getChangeSet(projectId: string, changeSetId: string): Promise<ChangeSetView>;
+  createChangeSet(projectId: string, input?: Json | null): Promise<ChangeSetView>;
+  updateChangeSet(projectId: string, changeSetId: string, patch?: Json | null): Promise<ChangeSetView>;
+  reportChangeSetProgress(projectId: string, changeSetId: string, entry?: Json | null): Promise<ChangeSetView>;
+  setChangeSetStatus(projectId: string, changeSetId: string, status?: string): Promise<ChangeSetView>;
   deleteChangeSet(projectId: string, changeSetId: string): Promise<void>;
-  getImplementationBundle(projectId: string, changeSetId: string): Promise<Json>;
+  getImplementationBundle(projectId: string, changeSetId: string): Promise<ImplementationBundle>;
 }
 
 declare global {
