@@ -55,6 +55,11 @@ describe('GroupedOwnerList', () => {
     expect(screen.getByTestId('reach-item-p70').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('a first show with the 70th item selected shows 70 rows', () => {
+    show({ items: items(100, () => 'Orders'), testId: 'reach-first', selectedId: 'p70' });
+    expect(itemRows('reach-first')).toBe(70);
+  });
+
   it('a new search returns to the top with 40 rows', () => {
     const list = items(100, () => 'Orders');
     const { rerender } = show({ items: list, testId: 'query', selectedId: 'p1' });

@@ -59,7 +59,9 @@ export function GroupedOwnerList({ items, totalCount, selectedId, query, onQuery
     const stored = remembered.get(testId);
     return stored ? new Set(stored.collapsed) : initialCollapsed(items, selectedId);
   });
-  const [visibleCount, setVisibleCount] = useState(() => remembered.get(testId)?.visibleCount ?? OWNER_LIST_STEP);
+  const [visibleCount, setVisibleCount] = useState(() =>
+    Math.max(remembered.get(testId)?.visibleCount ?? OWNER_LIST_STEP, countToReach(items, collapsed, selectedId)),
+  );
 
   const collapsedRef = useRef(collapsed);
   collapsedRef.current = collapsed;
