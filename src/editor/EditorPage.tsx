@@ -29,6 +29,7 @@ import { renameActiveProject } from '../desktop/projectOperations.ts';
 import { removeEndpointOperation } from './canvas/deleteSelection.ts';
 import { removeFromView } from '../core/navigation/modelActions.ts';
 import { NotificationErrorBanner } from './notices/AlertBar.tsx';
+import { ElementLinksPanel } from './notices/ElementLinksPanel.tsx';
 import { NoticeToast } from './notices/NoticeToast.tsx';
 import { subscribeWorkspaceNotice } from './notices/workspaceNoticeBus.ts';
 import { EditorConfirmations, type PendingEdgeDelete } from './page/EditorConfirmations.tsx';
@@ -234,6 +235,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
         </Flex>
         <NotificationErrorBanner message={dialogs.notificationError} />
         <NoticeToast message={toastMessage} onClose={closeToast} />
+        <ElementLinksPanel />
       </Flex>
     </ReactFlowProvider>
   );

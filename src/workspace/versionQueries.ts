@@ -1,17 +1,10 @@
 // The version snapshot the editor's version route shows, read over the desktop bridge.
 import { useQuery } from '@tanstack/react-query';
 import type { FlatC4Model } from '../../shell/mcp/model.ts';
+import type { ProjectSnapshot } from '../../shell/mcp/snapshotRecord.ts';
 import { getDesktopBridge } from '../desktop/desktopBridge.ts';
 
-export interface SnapshotMeta {
-  id: string;
-  label?: string;
-  name?: string;
-  description?: string;
-  pinned?: number;
-  created_at?: string;
-  [key: string]: unknown;
-}
+export type SnapshotMeta = ProjectSnapshot;
 
 export interface VersionSnapshot {
   snapshot: SnapshotMeta;
@@ -30,7 +23,7 @@ export function useVersionSnapshot(projectId: string | null | undefined, version
       const bridge = getDesktopBridge();
       if (!bridge) throw new Error('Versions need the desktop app');
       const answer = await bridge.getSnapshot(projectId as string, versionId as string);
-      return { snapshot: answer.snapshot as SnapshotMeta, model: answer.model };
+      return { snapshot: answer.snapshot as unknown as ProjectSnapshot, model: answer.model };
     },
   });
 }

@@ -30,6 +30,7 @@ import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
 import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
+import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
 import { isGhostNode } from '../nodes/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
@@ -366,6 +367,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         },
       }}
     >
+      <EdgeAnimationContext.Provider value={!overlayOpen}>
       <ReactFlow<ViewNode, ViewEdge>
         nodes={shownNodes}
         edges={shownEdges}
@@ -429,6 +431,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         ) : null}
         {props.topRight ? <Panel position="top-right">{props.topRight}</Panel> : null}
       </ReactFlow>
+      </EdgeAnimationContext.Provider>
       <LevelTransitionOverlay />
       <ConfirmDialog
         open={pending !== null}

@@ -1,5 +1,3 @@
 // The node and edge renderers the canvas draws with.
-import type { EdgeTypes, NodeTypes } from '@xyflow/react';
-
-export const CANVAS_NODE_TYPES: NodeTypes = {};
-export const CANVAS_EDGE_TYPES: EdgeTypes = {};
+export { NODE_TYPES as CANVAS_NODE_TYPES } from '../nodes/nodeTypes.ts';
+export { EDGE_TYPES as CANVAS_EDGE_TYPES } from '../edges/edgeTypes.ts';

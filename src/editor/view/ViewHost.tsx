@@ -1,6 +1,6 @@
 // Between the editor page and the canvas: builds the current view's nodes and
 // edges from the model store, lays on emphasis and wires gestures to dialogs and actions.
-import { Box, Button, Flex } from '@chakra-ui/react';
+import { Box, Flex } from '@chakra-ui/react';
 import type { Connection } from '@xyflow/react';
 import { useCallback, useContext, useMemo, useRef, useEffect, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '../../../shell/mcp/model.ts';
@@ -13,13 +13,12 @@ import { DialogContext } from '../../core/stores/dialogContext.ts';
 import { trackEvent } from '../../core/stores/trackEvent.ts';
 import { closeFloatingSidePanels } from '../../core/stores/workspaceOverlays.ts';
 import { findTechnology, technologyAccentColor } from '../../core/tech/technologyLookup.ts';
-import { useTexts } from '../../core/texts/useTexts.ts';
-import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { DiagramCanvas } from '../canvas/DiagramCanvas.tsx';
 import type { EdgeEnds } from '../canvas/drawnEdges.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
 import { connectionDialogPayload, edgeKey, type ConnectionDialogPayload } from '../modelQueries.ts';
+import { ClearTraceButton } from '../nodes/ClearTraceButton.tsx';
 import { reuseUnchangedNodes } from '../nodes/nodeSignature.ts';
 import { NavbarSlot } from '../slotOutlet.tsx';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
@@ -69,9 +68,8 @@ const UPDATE_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['updateSystem']
 
 export function ViewHost(props: ViewHostProps) {
   const { viewOnly = false, focusNodeId, highlightNodeId, highlightEdge, onSchemaFk } = props;
-  const { t } = useTexts();
   const model = useFlatC4Store((s) => s.model);
-  const { trace, clearHighlight } = useConnectionTrace();
+  const { trace } = useConnectionTrace();
   const dialogs = useContext(DialogContext);
   const overlayOpen = useWorkspaceOverlayOpen();
   const { mode, chrome } = useColorMode();
@@ -220,17 +218,7 @@ export function ViewHost(props: ViewHostProps) {
         canDelete={!readOnly}
         onClipboardNotice={props.onClipboardNotice}
         bottomLeft={props.bottomLeft}
-        topRight={
-          showClearTrace ? (
-            <Box m="12px">
-              <HintTooltip content={t('clear_connection_highlight')} openDelay={350} closeDelay={80} placement="top">
-                <Button size="xs" variant="outline" onClick={clearHighlight} data-testid="canvas-clear-connection-trace">
-                  {t('clear_connection_highlight')}
-                </Button>
-              </HintTooltip>
-            </Box>
-          ) : undefined
-        }
+        topRight={showClearTrace ? <Box m="12px"><ClearTraceButton /></Box> : undefined}
       />
     </Flex>
   );
