@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
 import { BRIDGE_METHODS } from '../../src/desktop/desktopBridge.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -225,6 +227,16 @@ describe('the desktop window', () => {
     await new Promise((ok) => setTimeout(ok, 600));
     expect(await size()).toMatchObject({ width: 1000, height: 700 });
     await cdp.detach();
+  });
+
+  it("shows an agent's edit on the canvas within the sync period", async () => {
+    const projectId = await until('the active project', async () => (await page.evaluate(() => localStorage.getItem('tavolin_desktop_active_project'))) ?? undefined);
+    const client = new Client({ name: 'browser-test-agent', version: '1.0.0' });
+    await client.connect(new StreamableHTTPClientTransport(new URL(`http://127.0.0.1:${mcpPort}/mcp`)));
+    const reply = await client.callTool({ name: 'c4_create_element', arguments: { projectId, kind: 'system', name: 'Agent Ledger' } });
+    await client.close();
+    expect(reply.isError).toBeFalsy();
+    await page.getByText('Agent Ledger').first().waitFor({ state: 'visible', timeout: 8000 });
   });
 
   it('serves the MCP endpoint', async () => {
