@@ -55,6 +55,20 @@ describe.each(['light', 'dark'])('in the %s mode', (mode) => {
   });
 });
 
+it('Escape in an open select of the edit panel closes the list, not the panel', async () => {
+  const { page, errors } = await open('edit', 'light');
+  await page.waitForSelector('[data-panel="element-edit"]');
+  await page.getByRole('combobox', { name: 'Kind' }).click();
+  await page.waitForSelector('[role="option"]');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('[role="option"]').count()).toBe(0);
+  expect(await page.locator('[data-panel="element-edit"]').count()).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('[data-panel="element-edit"]').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
 it('filters a searchable select by what the user types, key by key', async () => {
   const { page, errors } = await open('gallery', 'light');
   const input = page.getByRole('combobox', { name: 'Searchable select' });

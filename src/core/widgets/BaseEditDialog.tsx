@@ -66,8 +66,9 @@ function OpenEditDialog({
       if (event.key !== 'Escape' || escapeBelongsElsewhere()) return;
       onClose();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // capture: decide before an open list or dialog handles the key and goes away
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [onClose]);
 
   const header = identity ? <PanelIdentityHeader identity={identity} title={title} readOnly={readOnly} /> : title;

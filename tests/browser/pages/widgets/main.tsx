@@ -85,15 +85,16 @@ function Gallery() {
 
 function EditPanel() {
   const [name, setName] = useState('Orders API');
+  const [open, setOpen] = useState(true);
   return (
     <BaseEditDialog
-      open
+      open={open}
       title="Edit container"
       identity={{ name, onNameChange: setName, meta: 'Container · Shop', placeholder: 'Container name' }}
       intro={<Text fontSize="sm" color="fg.muted">A service that takes orders.</Text>}
       tagsAndGroup={<PlainSelect label="Group" options={OPTIONS} value="" onChange={() => {}} />}
       onSave={() => {}}
-      onClose={() => {}}
+      onClose={() => setOpen(false)}
       audit={AUDIT}
     >
       <SearchableSelect label="Technology" options={OPTIONS} value="api" onChange={() => {}} testId="tech" />
