@@ -1,7 +1,6 @@
 // The real desktop application, headless, on a temporary user data directory and port.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -42,8 +41,16 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
 
 /** Processes whose command line names the user data directory: the browser and its helpers. */
 function processesUsing(dir: string): string[] {
-  const out = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return out.split('\n').filter((line) => line.includes(dir));
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((pid) => {
+      try {
+        const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+        return line.includes(dir) ? [line] : [];
+      } catch {
+        return [];
+      }
+    });
 }
 
 interface RunningApp {
@@ -116,6 +123,8 @@ describe('the desktop window', () => {
     await expect.poll(() => page.title()).toContain('Tavolin');
     await page.waitForSelector('#root *');
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+    // the browser runs on a profile inside the user data directory
+    expect(processesUsing(userData).length).toBeGreaterThan(0);
   });
 
   it('installs tavolinDesktop before the page runs: isDesktop, then the 32 methods in order', async () => {
