@@ -14,9 +14,10 @@ export interface HintTooltipProps {
 }
 
 export function HintTooltip({ content, children, placement = 'top', disabled = false, openDelay = 350, closeDelay = 80 }: HintTooltipProps) {
-  if (disabled || content === undefined || content === null || content === '') return children;
+  if (content === undefined || content === null || content === '') return children;
+  // disabled rather than removed, so the trigger element (and its focus) survives
   return (
-    <Tooltip.Root openDelay={openDelay} closeDelay={closeDelay} positioning={{ placement }} lazyMount unmountOnExit>
+    <Tooltip.Root openDelay={openDelay} closeDelay={closeDelay} positioning={{ placement }} disabled={disabled} lazyMount unmountOnExit>
       <Tooltip.Trigger asChild>{children}</Tooltip.Trigger>
       <Portal>
         <Tooltip.Positioner>
