@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
@@ -40,13 +40,13 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
 }
 
 /** Processes whose command line names the user data directory: the browser and its helpers. */
-function processesUsing(dir: string): string[] {
+function processesUsing(dir: string): Array<{ pid: number; line: string }> {
   return readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry))
     .flatMap((pid) => {
       try {
         const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-        return line.includes(dir) ? [line] : [];
+        return line.includes(dir) ? [{ pid: Number(pid), line }] : [];
       } catch {
         return [];
       }
@@ -280,9 +280,21 @@ describe('the desktop window', () => {
   });
 });
 
-describe('closing the window', () => {
+describe('the end of the window', () => {
   let closing: RunningApp | undefined;
-  afterAll(() => stopApp(closing));
+  afterEach(() => stopApp(closing));
+
+  it('a killed browser ends the application cleanly: server closed, no process left', async () => {
+    closing = await launchApp();
+    const { userData: dir } = closing;
+    // the browser's main process is the one without a --type switch
+    const main = processesUsing(dir).find((each) => /chrom/i.test(each.line) && !each.line.includes('--type='));
+    expect(main).toBeDefined();
+    process.kill(main!.pid, 'SIGKILL');
+    expect(await closing.exited).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${closing.mcpPort}/health`)).rejects.toThrow();
+    await until('the helpers to end', async () => (processesUsing(dir).length === 0 ? true : undefined), 10000);
+  });
 
   it('quits the application and closes its MCP server', async () => {
     closing = await launchApp();
