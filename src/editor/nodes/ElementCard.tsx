@@ -73,7 +73,8 @@ export function ElementCard(props: ElementCardProps) {
   const Icon = technologyId && !person ? getTechnologyIcon(technologyId) : null;
   const border = `${look.borderWidth}px ${look.dashed ? 'dashed' : 'solid'} ${look.borderColor}`;
   const surface = palette.tint === 'transparent' ? palette.bg : `linear-gradient(${palette.tint}, ${palette.tint}), ${palette.bg}`;
-  const cylinderRadius = `${NODE_RADIUS} ${NODE_RADIUS} 50% 50% / ${NODE_RADIUS} ${NODE_RADIUS} 14px 14px`;
+  // the cap stands in for the body's top edge
+  const cylinderRadius = '0 0 50% 50% / 0 0 14px 14px';
 
   return (
     <Box
@@ -108,6 +109,7 @@ export function ElementCard(props: ElementCardProps) {
           css={{
             background: surface,
             border,
+            ...(shape === 'cylinder' ? { borderTop: 'none' } : {}),
             borderRadius: shape === 'cylinder' ? cylinderRadius : NODE_RADIUS,
             boxShadow: palette.shadow,
             transition: 'border-color 0.15s ease, box-shadow 0.15s ease',

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, type PageServer } from './harness';
+import { serveFixturePage } from './fixturePage';
+
+let server: PageServer;
+let browser: Browser;
+const SHOTS = process.env.NODE_SHOTS_DIR ?? '/tmp';
+
+beforeAll(async () => {
+  server = await serveFixturePage('nodes');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openSheet(mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/?mode=${mode}`);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="c4-node-card"]').length === 20);
+  return { page, errors };
+}
+
+const node = (id: string) => `.react-flow__node[data-id="${id}"]`;
+
+it.each(['light', 'dark'] as const)('draws every kind of element as its card in the %s mode', async (mode) => {
+  const { page, errors } = await openSheet(mode);
+  const cards = await page.$$eval('.react-flow__node', (nodes) =>
+    Object.fromEntries(
+      nodes.map((element) => {
+        const card = element.querySelector('[data-testid="c4-node-card"]');
+        return [
+          element.getAttribute('data-id'),
+          {
+            level: card?.getAttribute('data-level'),
+            shape: card?.getAttribute('data-shape'),
+            meta: element.querySelector('[data-testid="block-meta"]')?.textContent,
+            opacity: element.querySelector('[data-testid="block-body"]')?.getAttribute('data-opacity'),
+            handles: element.querySelectorAll('.react-flow__handle').length,
+            footer: element.querySelector('[data-testid="block-artifacts"]')?.textContent,
+          },
+        ];
+      }),
+    ),
+  );
+  expect(cards.shop).toMatchObject({ level: 'system', shape: 'card', meta: 'Amazon Web Services', handles: 20 });
+  expect(cards.customer).toMatchObject({ shape: 'person', meta: 'Actor', handles: 8 });
+  expect(cards.stock).toMatchObject({ shape: 'person', handles: 8 });
+  expect(cards.payments).toMatchObject({ meta: 'External · Stripe' });
+  expect(cards['shop-copy']).toMatchObject({ opacity: '0.5' });
+  expect(cards.db).toMatchObject({ level: 'container', shape: 'cylinder', meta: 'PostgreSQL' });
+  expect(cards.legacy).toMatchObject({ meta: 'Service', footer: 'No artifacts' });
+  expect(cards['order-placed']).toMatchObject({ level: 'component' });
+  expect(cards['price-fn']).toMatchObject({ level: 'code' });
+  expect(cards['ghost:old-batch']).toMatchObject({ handles: 0, opacity: '0.55' });
+
+  const texts = await page.evaluate(() => ({
+    copyButtons: [...document.querySelectorAll('[data-id="shop-copy"] [data-testid$="-button"]:not([data-testid="block-url-button"])')].map((button) => button.getAttribute('aria-label')),
+    shopButtons: [...document.querySelectorAll('[data-id="shop"] [data-testid="block-drilldown-button"]')].length,
+    ghostBadge: document.querySelector('[data-id="ghost:old-batch"] [data-testid="block-diff-badge"]')?.textContent,
+    changedBadge: document.querySelector('[data-id="web"] [data-testid="block-diff-badge"]')?.textContent,
+    endpoint: document.querySelector('[data-id="create-order"] [data-testid="block-endpoint-row"]')?.textContent,
+    defaultEndpoint: document.querySelector('[data-id="list-orders"] [data-testid="block-endpoint-row"]')?.textContent,
+    channel: document.querySelector('[data-id="order-placed"] [data-testid="block-channel-row"]')?.textContent,
+    codeType: document.querySelector('[data-id="price-fn"] [data-testid="block-code-type"]')?.textContent,
+    badges: Object.fromEntries(
+      ['shop', 'api', 'bus', 'web', 'buy-button', 'create-order'].map((id) => [
+        id,
+        [...document.querySelectorAll(`[data-id="${id}"] [data-testid="block-artifacts"] button`)].map((button) => button.getAttribute('aria-label')),
+      ]),
+    ),
+  }));
+  expect(texts).toEqual({
+    copyButtons: ['Go to original'],
+    shopButtons: 1,
+    ghostBadge: 'Removed',
+    changedBadge: 'Changed',
+    endpoint: 'POST/orders',
+    defaultEndpoint: 'GET/orders',
+    channel: 'amqpExchange',
+    codeType: 'function',
+    badges: {
+      shop: ['2 links', '2 documentation files', '1 Magic flow(s) — open list'],
+      api: ['1 link', 'API contract — 2 endpoint(s)', '1 Magic flow(s) — open list'],
+      bus: ['Channel contracts — 1 topic(s)'],
+      web: ['1 sequence diagram(s) — open list', '1 Magic flow(s) — open list'],
+      'buy-button': ['1 Magic flow(s) — open list', 'Aurora · 2 states · idle, busy'],
+      'create-order': ['1 Magic flow(s) — open list'],
+    },
+  });
+  const ghostBorder = await page.$eval(`${node('ghost:old-batch')} [data-testid="block-body"] > div:last-child`, (element) => getComputedStyle(element).borderTopStyle);
+  expect(ghostBorder).toBe('dashed');
+  await page.screenshot({ path: `${SHOTS}/nodes-${mode}.png` });
+  await page.locator(node('db')).screenshot({ path: `${SHOTS}/nodes-db-${mode}.png` });
+  await page.locator(node('customer')).screenshot({ path: `${SHOTS}/nodes-person-${mode}.png` });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it('attaches a connection to the handle slot it names, and an unknown slot to the first handle', async () => {
+  const { page } = await openSheet('dark');
+  const ends = await page.evaluate(() => {
+    function pathStart(edgeId: string) {
+      const path = document.querySelector<SVGPathElement>(`[data-testid="edge-${edgeId}"] path.react-flow__edge-path`)!;
+      const point = path.getPointAtLength(0).matrixTransform(path.getScreenCTM()!);
+      return { x: point.x, y: point.y };
+    }
+    function handleCentre(nodeId: string, handleId: string) {
+      const box = document.querySelector(`.react-flow__node[data-id="${nodeId}"] [data-testid="${handleId}"]`)!.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }
+    function fractionAlongTop(nodeId: string, x: number) {
+      const box = document.querySelector(`.react-flow__node[data-id="${nodeId}"]`)!.getBoundingClientRect();
+      return (x - box.left) / box.width;
+    }
+    const quarter = pathStart('shop->payments');
+    const middle = pathStart('shop->stock');
+    const person = pathStart('customer->shop');
+    return {
+      quarter: { along: fractionAlongTop('shop', quarter.x), handle: handleCentre('shop', 'source-top-3-s2'), start: quarter },
+      middle: { along: fractionAlongTop('shop', middle.x) },
+      person: { handle: handleCentre('customer', 'source-right-0'), start: person },
+      connected: [...document.querySelectorAll('.react-flow__node[data-id="shop"] .react-flow__handle.source')]
+        .filter((handle) => handle.getAttribute('data-connected') === 'true')
+        .map((handle) => handle.getAttribute('data-testid')),
+      customerConnected: document.querySelector('.react-flow__node[data-id="customer"] [data-testid="source-right-0"]')!.getAttribute('data-connected'),
+    };
+  });
+  expect(ends.quarter.along).toBeCloseTo(0.75, 1);
+  expect(Math.abs(ends.quarter.start.x - ends.quarter.handle.x)).toBeLessThan(2);
+  expect(ends.middle.along).toBeCloseTo(0.5, 1);
+  expect(Math.abs(ends.person.start.x - ends.person.handle.x)).toBeLessThan(6);
+  expect(Math.abs(ends.person.start.y - ends.person.handle.y)).toBeLessThan(6);
+  expect(ends.connected.sort()).toEqual(['source-top-3', 'source-top-3-s2']);
+  expect(ends.customerConnected).toBe('true');
+  await page.close();
+});
+
+it('draws two arrowheads on a two-way edge and hides labels when zoomed out below 0.4', async () => {
+  const { page } = await openSheet('light');
+  expect(await page.locator('[data-testid="edge-customer->shop"] [data-testid^="edge-arrow-"]').count()).toBe(2);
+  expect(await page.locator('[data-testid="edge-shop->payments"] [data-testid^="edge-arrow-"]').count()).toBe(1);
+  expect(await page.locator('[data-testid="edge-label"]').count()).toBe(3);
+  await page.mouse.move(800, 500);
+  for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
+  await page.waitForFunction(() => {
+    const viewport = document.querySelector<HTMLElement>('.react-flow__viewport')!;
+    return new DOMMatrix(getComputedStyle(viewport).transform).a < 0.4;
+  });
+  expect(await page.locator('[data-testid="edge-label"]').count()).toBe(0);
+  expect(await page.locator('[data-testid^="edge-arrow-"]').count()).toBe(4);
+  await page.close();
+});
+
+it('centres the element that a focus request from outside the canvas names', async () => {
+  const { page } = await openSheet('dark');
+  await page.click('[data-testid="focus-db"]');
+  await page.waitForTimeout(100);
+  const offset = await page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="canvas"]')!.getBoundingClientRect();
+    const card = document.querySelector('.react-flow__node[data-id="db"]')!.getBoundingClientRect();
+    return { dx: card.left + card.width / 2 - (canvas.left + canvas.width / 2), dy: card.top + card.height / 2 - (canvas.top + canvas.height / 2) };
+  });
+  expect(Math.abs(offset.dx)).toBeLessThan(4);
+  expect(Math.abs(offset.dy)).toBeLessThan(4);
+  await page.close();
+});
+
+it('toggles the links panel from the links badge and switches it to another card', async () => {
+  const { page } = await openSheet('dark');
+  const badge = (id: string) => page.locator(`${node(id)} [data-testid="block-url-button"]`);
+  const panel = page.locator('[data-panel="element-links-list"]');
+  await badge('shop').click();
+  await expect.poll(() => panel.locator('[data-testid="element-link-row"]').count()).toBe(2);
+  expect(await panel.textContent()).toContain('Web Shop');
+  await badge('api').click();
+  await expect.poll(() => panel.textContent()).toContain('Orders API');
+  await badge('api').click();
+  await expect.poll(() => panel.count()).toBe(0);
+  await badge('shop').click();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => panel.count()).toBe(0);
+  await page.close();
+});
