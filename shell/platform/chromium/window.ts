@@ -110,7 +110,7 @@ export class ChromiumWindow implements PlatformWindow {
       void context.close().catch(() => undefined);
     });
     context.on('page', (other) => this.refusePopup(other));
-    for (const each of context.pages()) this.watchDownloads(each);
+    for (const each of context.pages()) this.watchPage(each);
     await context.route('**/*', (route, request) => this.route(route, request));
     await context.exposeBinding(IPC_BINDING, (source: BindingSource, channel: unknown, args: unknown) => this.ipc(source, channel, args));
     await context.exposeBinding(MENU_BINDING, (source: BindingSource, action: unknown, id: unknown) => this.menuCall(source, action, id));
@@ -129,7 +129,7 @@ export class ChromiumWindow implements PlatformWindow {
     for (const listener of this.closedListeners) listener();
   }
 
-  private watchDownloads(page: Page): void {
+  private watchPage(page: Page): void {
     // a listener keeps the page's own alert and confirm boxes up for the user to answer
     page.on('dialog', (dialog) => {
       if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
@@ -142,7 +142,7 @@ export class ChromiumWindow implements PlatformWindow {
   /** Popups close themselves; what they wanted to open goes to the window-open handler. */
   private refusePopup(other: Page): void {
     if (other === this.page) return;
-    this.watchDownloads(other);
+    this.watchPage(other);
     const timer = setTimeout(() => void other.close().catch(() => undefined), 1500);
     timer.unref();
     other.once('close', () => clearTimeout(timer));
@@ -284,7 +284,8 @@ export class ChromiumWindow implements PlatformWindow {
     const page = this.page;
     if (!page) throw new Error('window is closed');
     await this.grantPermissions(origin);
-    this.loading = url;
+    // compared with request URLs, which come normalised
+    this.loading = new URL(url).href;
     try {
       await page.goto(url, { waitUntil: 'load' });
     } finally {
