@@ -31,6 +31,8 @@ import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
 import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
+import { attachEdgeHandles } from '../edges/attachHandles.ts';
+import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { isGhostNode } from '../nodes/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
@@ -160,8 +162,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   );
   const nodeIds = useMemo(() => new Set(copy.map((node) => node.id)), [copy]);
   const shownEdges = useMemo(
-    () => drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }),
-    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke],
+    () => attachEdgeHandles(drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }), copy),
+    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, copy],
   );
   const shownEdgesRef = useRef(shownEdges);
   useEffect(() => {
@@ -416,6 +418,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         colorMode={mode}
         proOptions={{ hideAttribution: true }}
       >
+        <ConnectingMarker />
         <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />
         {props.bottomLeft ? (
           <Panel position="bottom-left" style={PANEL_MARGIN}>
