@@ -23,10 +23,10 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 
 describe('routes', () => {
   it.each([
-    ['/editor', '[data-testid="editor-page"] [data-overlay="none"]', 'Tavolin — C4 Model Editor'],
-    ['/catalog', '[data-overlay="catalog"]', 'Service Catalog — Tavolin'],
-    ['/flows', '[data-overlay="flows"]', 'Magic Flows — Tavolin'],
-    ['/editor/versions/v-1', '[data-testid="editor-version"]', 'Tavolin — Local C4 modelling editor'],
+    ['/editor', '[data-testid="editor-page"][data-overlay="none"]', 'Tavolin — C4 Model Editor'],
+    ['/catalog', '[data-testid="editor-page"][data-overlay="catalog"]', 'Service Catalog — Tavolin'],
+    ['/flows', '[data-testid="editor-page"][data-overlay="flows"]', 'Magic Flows — Tavolin'],
+    ['/editor/versions/v-1', '[data-testid="editor-page"][data-overlay="none"]', 'Tavolin — Local C4 modelling editor'],
     ['/docs', '[data-testid="docs-back"]', 'Documentation — Tavolin'],
     ['/terms', 'section#acceptable-use', 'Terms of Service — Tavolin'],
     ['/privacy', 'section#no-server', 'Privacy Policy — Tavolin'],
