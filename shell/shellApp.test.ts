@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeExit, type FakePlatform, type FakePlatformOptions } from './platform/fake.ts';
 import { APP_ORIGIN } from './platform/types.ts';
-import type { AgentActivityState } from './agentActivity.ts';
+import { createAgentActivity, type AgentActivityState } from './agentActivity.ts';
+import { createAppTray } from './trayIcon.ts';
 import { createShellApp, requestedMcpPort, type RunningMcp, type ShellServices } from './shellApp.ts';
 import { DEV_URL } from './trustedUrl.ts';
 
@@ -150,6 +151,34 @@ describe('start-up', () => {
     expect(platform.trays).toEqual([]);
     expect(console.error).toHaveBeenCalledWith('[tavolin] tray unavailable:', expect.any(Error));
     expect(platform.windows).toHaveLength(1);
+  });
+});
+
+describe('agent activity', () => {
+  it('an agent request turns the tray to connected; after quitting, reports reach nobody', async () => {
+    let report: ((info: { client: string | null }) => void) | null = null;
+    const platform = createFakePlatform({ userData });
+    const { services } = fakeServices(platform, {
+      createAgentActivity: (options) => createAgentActivity(options),
+      createAppTray: (options) => createAppTray(options, platform.createTray),
+      startHttpServer: async (options) => {
+        report = options.onActivity;
+        return { url: 'http://127.0.0.1:3847/mcp', port: 3847, close: async () => undefined };
+      },
+    });
+    const shell = createShellApp(platform, services, { env: {}, codeDir: '/app/shell', pageRoot: '/app/dist' });
+    const running = shell.start();
+    platform.ready();
+    await running;
+    const tray = platform.trays[0]!;
+    expect(tray.tooltip).toBe('Tavolin Desktop — no agent connected');
+    report!({ client: 'Cursor' });
+    expect(tray.tooltip).toBe('Tavolin Desktop — agent connected (Cursor)');
+    expect(tray.menu[0]).toMatchObject({ label: 'agent connected (Cursor)', enabled: false });
+    platform.requestQuit();
+    await vi.waitFor(() => expect(platform.quitCount).toBe(1));
+    expect(tray.destroyed).toBe(true);
+    expect(() => report!({ client: 'Late' })).not.toThrow();
   });
 });
 
