@@ -189,7 +189,9 @@ export class ChromiumWindow implements PlatformWindow {
     const fromTop = source.page === this.page && source.frame === this.page.mainFrame();
     const handler = typeof channel === 'string' ? this.env.handlers.get(channel) : undefined;
     if (!handler) return { ok: false, message: `No handler registered for '${String(channel)}'` };
-    const task = Promise.resolve().then(() => handler({ senderFrame: fromTop ? { url: source.frame.url() } : null }, ...(Array.isArray(args) ? args : [])));
+    const event = { senderFrame: fromTop ? { url: source.frame.url() } : null };
+    // absent arguments arrive as null, which every handler reads as absent
+    const task = Promise.resolve().then(() => handler(event, ...(Array.isArray(args) ? (plain(args) as unknown[]) : [])));
     this.env.track(task);
     try {
       return { ok: true, value: plain(await task) };
