@@ -225,6 +225,17 @@ describe('the desktop window', () => {
     await expect.poll(bar).toBeNull();
   });
 
+  it('runs Help → MCP endpoint from the keyboard; headless, the box goes to standard error', async () => {
+    await page.keyboard.press('Alt');
+    await expect.poll(() => page.evaluate(() => document.querySelector('tavolin-menubar') !== null)).toBe(true);
+    // Help is the last menu, its first item the endpoint
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => app.output()).toContain(`MCP endpoint\nhttp://127.0.0.1:${mcpPort}/mcp\n\nLocal MCP server (Streamable HTTP, loopback only, no token).`);
+    expect(await page.evaluate(() => document.querySelector('tavolin-menubar'))).toBeNull();
+  });
+
   it('keeps the window at least 900 × 600', async () => {
     const cdp = await page.context().newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
