@@ -1,5 +1,5 @@
 // What the page downloads (exports) lands in the user's downloads folder under its own name.
-import { access } from 'node:fs/promises';
+import { access, mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join } from 'node:path';
 import type { Download } from 'playwright-core';
@@ -31,6 +31,7 @@ export async function freeName(dir: string, suggested: string): Promise<string> 
 }
 
 export async function saveDownload(download: Download, dir: string): Promise<string> {
+  await mkdir(dir, { recursive: true });
   const target = await freeName(dir, download.suggestedFilename());
   await download.saveAs(target);
   return target;

@@ -1,9 +1,10 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { pageFile } from './pageFiles.ts';
-import { freeName } from './downloads.ts';
+import type { Download } from 'playwright-core';
+import { freeName, saveDownload } from './downloads.ts';
 
 let root: string;
 let page: string;
@@ -37,4 +38,13 @@ it('names downloads after their last path part and never overwrites a file', asy
   expect(await freeName(root, '../../model.json')).toBe(join(root, 'model (1).json'));
   expect(await freeName(root, 'C:\\temp\\view.json')).toBe(join(root, 'view.json'));
   expect(await freeName(root, '..')).toBe(join(root, 'download'));
+});
+
+it('saves a download into a downloads folder that does not exist yet', async () => {
+  const saved: string[] = [];
+  const download = { suggestedFilename: () => 'c4model-view.json', saveAs: async (path: string) => void saved.push(path) } as unknown as Download;
+  const target = await saveDownload(download, join(root, 'new', 'Downloads'));
+  expect(target).toBe(join(root, 'new', 'Downloads', 'c4model-view.json'));
+  expect(saved).toEqual([target]);
+  expect((await stat(join(root, 'new', 'Downloads'))).isDirectory()).toBe(true);
 });
