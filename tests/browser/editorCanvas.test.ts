@@ -1,0 +1,93 @@
+// Canvas gestures on the built page without the desktop bridge: the model lives in browser storage.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { FlatC4Model } from '../../shell/mcp/model.ts';
+import { startBrowserSession } from './harness.ts';
+import { skipIntro } from './editorAppHarness.ts';
+import { sampleModel } from './editorSample.ts';
+
+const session = startBrowserSession();
+
+async function openEditor(path = '/editor', model: FlatC4Model = sampleModel()): Promise<Page> {
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 }));
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, model);
+  await page.goto(session.server.url + path);
+  await skipIntro(page);
+  await page.waitForSelector('.react-flow__node');
+  return page;
+}
+
+const shownIds = (page: Page) => page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-id')).sort());
+const viewport = (page: Page) => page.locator('.react-flow__viewport').evaluate((el) => (el as HTMLElement).style.transform);
+
+describe('the diagram canvas', () => {
+  it('asks before deleting only for a plain Delete outside text fields', async () => {
+    const page = await openEditor();
+    await page.locator('.react-flow__node[data-id="bank"] [data-testid="block-title"]').click();
+    await page.keyboard.press('Control+Delete');
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'typing';
+      document.body.append(input);
+    });
+    await page.locator('#typing').focus();
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Backspace');
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+
+    await page.locator('.react-flow__node[data-id="bank"] [data-testid="block-title"]').click();
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => page.getByTestId('confirm-dialog').textContent()).toContain('delete 1 element(s) and 1 connection(s)?');
+    await page.close();
+  });
+
+  it('adds an element centred under a double-click on the background, and a double-click on a node never zooms', async () => {
+    const page = await openEditor();
+    const before = await viewport(page);
+    await page.locator('.react-flow__node[data-id="shop"] [data-testid="block-title"]').dblclick();
+    expect(await viewport(page)).toBe(before);
+
+    const pane = (await page.locator('.react-flow__pane').boundingBox())!;
+    const at = { x: pane.x + pane.width - 200, y: pane.y + 120 };
+    await page.mouse.dblclick(at.x, at.y);
+    const added = page.locator('.react-flow__node').filter({ hasText: 'New System' });
+    await added.waitFor();
+    const box = (await added.boundingBox())!;
+    const scale = Number(/scale\(([\d.]+)\)/.exec(await viewport(page))?.[1] ?? 1);
+    // the card's top-left sits half a card width left of and 60 units above the pointer
+    expect(Math.abs(box.x + 135 * scale - at.x)).toBeLessThan(3);
+    expect(Math.abs(box.y + 60 * scale - at.y)).toBeLessThan(3);
+    await page.close();
+  });
+
+  it('follows ?focus= into the element\'s view and drops the parameter', async () => {
+    const page = await openEditor('/editor?focus=orders');
+    await expect.poll(() => shownIds(page)).toEqual(['orders']);
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    expect(new URL(page.url()).hash).toBe('#/system/shop/container/api/component');
+    await page.close();
+  });
+
+  it('shows a focus request from another screen, switching the view first', async () => {
+    const page = await openEditor();
+    await page.evaluate(() => {
+      // the page-wide bus, as any screen reaches it
+      const bus = (window as unknown as { __c4DiagramFocusBus__: { pending: unknown; listeners: Set<(r: unknown) => void>; nextId: number } }).__c4DiagramFocusBus__;
+      const request = { id: 'db', requestId: bus.nextId++ };
+      bus.pending = request;
+      for (const listener of bus.listeners) listener(request);
+    });
+    await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
+    // the focused element's neighbourhood stays lit, the rest is dimmed
+    const opacity = (id: string) => page.locator(`.react-flow__node[data-id="${id}"] [data-testid="block-body"]`).getAttribute('data-opacity').then(Number);
+    await expect.poll(() => opacity('web')).toBeLessThan(1);
+    expect(await opacity('db')).toBe(1);
+    expect(await opacity('api')).toBe(1);
+    await page.close();
+  });
+});
