@@ -42,7 +42,7 @@ import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
 import { deleteConfirmationText } from './deleteConfirmation.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';
-import { drawnEdges, type EdgeEnds } from './drawnEdges.ts';
+import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
 import {
   FOCUS_MANY_FIT,
   FOCUS_ONE_FIT,
@@ -160,10 +160,13 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     () => [...markNodes(copy, { highlightNodeId, diff, linkSet }), ...ghosts],
     [copy, highlightNodeId, diff, linkSet, ghosts],
   );
-  const nodeIds = useMemo(() => new Set(copy.map((node) => node.id)), [copy]);
+  // A drag changes positions, not ids: the edges are drawn again only when the ids change.
+  const idKey = copy.map((node) => node.id).join('\u001f');
+  const nodeIds = useMemo(() => new Set(idKey ? idKey.split('\u001f') : []), [idKey]);
+  const [edgeCache] = useState(createDrawnEdgeCache);
   const shownEdges = useMemo(
-    () => attachEdgeHandles(drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }), copy),
-    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, copy],
+    () => attachEdgeHandles(drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }, edgeCache), copy),
+    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, copy, edgeCache],
   );
   const shownEdgesRef = useRef(shownEdges);
   useEffect(() => {

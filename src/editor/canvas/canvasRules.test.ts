@@ -4,7 +4,7 @@ import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { ghostNodesForView, markNodes } from './canvasMarks.ts';
 import { isAcceptedConnection, newNodePosition } from './connectRules.ts';
 import { deleteConfirmationText } from './deleteConfirmation.ts';
-import { drawnEdges } from './drawnEdges.ts';
+import { createDrawnEdgeCache, drawnEdges } from './drawnEdges.ts';
 import { FOCUS_DELAY_MS, FOCUS_RETRY_MS, scheduleFocusFit } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import type { VersionDiffOverlay } from './versionDiffOverlay.ts';
@@ -97,6 +97,18 @@ describe('edges drawn', () => {
       ['a->b#1', true, 3, undefined],
       ['b->c', false, 1.5, true],
     ]);
+  });
+
+  it('hands back the same drawn edge while nothing it is drawn from changes', () => {
+    const cache = createDrawnEdgeCache();
+    const edges = [edge('a', 'b'), edge('b', 'c')];
+    const first = drawnEdges(edges, base, cache);
+    const again = drawnEdges(edges, base, cache);
+    expect(again[0]).toBe(first[0]);
+    const selected = drawnEdges(edges, { ...base, selectedEdge: { id: 'a->b', source: 'a', target: 'b' } }, cache);
+    expect(selected[0]).not.toBe(first[0]);
+    expect(selected[0]!.selected).toBe(true);
+    expect(selected[1]).toBe(first[1]);
   });
 
   it('colours flow motion, then neutral edges, then the technology', () => {

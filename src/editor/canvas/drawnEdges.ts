@@ -35,19 +35,33 @@ export function edgeColor(edge: ViewEdge, { mode, neutralEdges, edgeStroke }: Pi
   return entry ? technologyAccentColor(entry.color, edgeStroke, mode) : edgeStroke;
 }
 
-export function drawnEdges(edges: readonly ViewEdge[], inputs: DrawnEdgeInputs): ViewEdge[] {
+/** What a drawn edge was made from; the same inputs give back the same object. */
+export type DrawnEdgeCache = WeakMap<ViewEdge, { signature: string; drawn: ViewEdge }>;
+
+export function createDrawnEdgeCache(): DrawnEdgeCache {
+  return new WeakMap();
+}
+
+export function drawnEdges(edges: readonly ViewEdge[], inputs: DrawnEdgeInputs, cache?: DrawnEdgeCache): ViewEdge[] {
   const { nodeIds, selectedEdge, highlightEdge, linkSet } = inputs;
   const drawn: ViewEdge[] = [];
   for (const edge of edges) {
     if (!nodeIds.has(edge.source) || !nodeIds.has(edge.target)) continue;
     const color = edgeColor(edge, inputs);
-    const marker = { type: 'arrowclosed' as const, width: ARROW, height: ARROW, color };
     const highlighted = matches(edge, highlightEdge);
     const selected = highlighted || matches(edge, selectedEdge);
-    const technology = edge.data?.technology || edge.data?.technologyId;
     const joinsLinked = linkSet.has(edge.source) && linkSet.has(edge.target);
+    const dimmed = linkSet.size > 0 && !matches(edge, selectedEdge) && !joinsLinked;
+    const signature = `${color}|${highlighted ? 1 : 0}|${selected ? 1 : 0}|${dimmed ? 1 : 0}`;
+    const cached = cache?.get(edge);
+    if (cached && cached.signature === signature) {
+      drawn.push(cached.drawn);
+      continue;
+    }
+    const marker = { type: 'arrowclosed' as const, width: ARROW, height: ARROW, color };
+    const technology = edge.data?.technology || edge.data?.technologyId;
     const data = { ...edge.data, technologyId: technology };
-    if (linkSet.size > 0 && !matches(edge, selectedEdge) && !joinsLinked) data.traceDimmed = true;
+    if (dimmed) data.traceDimmed = true;
     const style = { ...edge.style, stroke: color, strokeWidth: highlighted ? 3 : (edge.style?.strokeWidth ?? 1.5) };
     const next: ViewEdge = {
       ...edge,
@@ -59,6 +73,7 @@ export function drawnEdges(edges: readonly ViewEdge[], inputs: DrawnEdgeInputs):
       markerEnd: marker,
       markerStart: edge.data?.bidirectional ? marker : undefined,
     };
+    cache?.set(edge, { signature, drawn: next });
     drawn.push(next);
   }
   return drawn;
