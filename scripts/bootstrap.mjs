@@ -1,6 +1,6 @@
 // Installs what a fresh clone lacks before `npm start` / `npm test` run anything.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,7 +52,6 @@ function newestIn(dir) {
   return newest;
 }
 
-import { readdirSync } from 'node:fs';
 function readdir(path) {
   try {
     return readdirSync(path);
@@ -95,19 +94,31 @@ function hasCommand(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => isExecutable(join(dir, name)));
 }
 
-/** Debian packages the browser tests need; installed as root, otherwise named. */
-export function ensureSystemPackages() {
-  const missing = [];
-  if (!findChromium()) missing.push('chromium');
-  if (!hasCommand('xvfb-run')) missing.push('xvfb');
+function hasDebianPackage(name) {
+  return spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' }).stdout?.includes('install ok installed') ?? false;
+}
+
+const PACKAGES = {
+  chromium: () => Boolean(findChromium()),
+  xvfb: () => hasCommand('xvfb-run'),
+  zenity: () => hasCommand('zenity'),
+  'libayatana-appindicator3-1': () => hasDebianPackage('libayatana-appindicator3-1'),
+};
+
+/**
+ * Installs the named Debian packages that are missing, as root on a machine with apt-get;
+ * otherwise names them. Answers whether every one of them is there afterwards.
+ */
+export function ensureSystemPackages(names, purpose) {
+  const missing = names.filter((name) => !PACKAGES[name]());
   if (missing.length === 0) return true;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && hasCommand('apt-get')) {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     runOrExit('Updating the package lists (apt-get update)', 'apt-get', ['update', '-qq'], { env });
     runOrExit(`Installing ${missing.join(', ')} (apt-get install)`, 'apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
-    return Boolean(findChromium());
+    return names.every((name) => PACKAGES[name]());
   }
-  console.error(`Browser tests need these Debian packages: ${missing.join(', ')}. Install them (for example: sudo apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH.`);
+  console.error(`${purpose} need these Debian packages: ${missing.join(', ')}. Install them (for example: sudo apt-get install ${missing.join(' ')})${missing.includes('chromium') ? ' or set CHROMIUM_PATH' : ''}.`);
   return false;
 }

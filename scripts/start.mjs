@@ -1,9 +1,13 @@
 // `npm start`: install what is missing, build the page, then open the desktop application.
 // `npm run mcp` starts the MCP server on its own.
-import { ensureDependencies, ensurePageBuilt } from './bootstrap.mjs';
+import { ensureDependencies, ensurePageBuilt, ensureSystemPackages } from './bootstrap.mjs';
 
 ensureDependencies();
 ensurePageBuilt();
+if (process.platform === 'linux') {
+  // the window needs a browser; message boxes and the tray degrade without their packages
+  ensureSystemPackages(['chromium', 'zenity', 'libayatana-appindicator3-1'], 'The desktop window, its message boxes and the tray');
+}
 // imported only now: on a fresh clone tsx exists once the install above has run
 const { register } = await import('tsx/esm/api');
 register();

@@ -10,7 +10,7 @@ runOrExit('Type-check (tsc --noEmit)', process.execPath, [bin('typescript', 'bin
 runOrExit('Lint (eslint)', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
 runOrExit('Unit tests (vitest)', process.execPath, [bin('vitest', 'vitest.mjs'), 'run']);
 
-if (!ensureSystemPackages()) process.exit(1);
+if (!ensureSystemPackages(['chromium', 'xvfb'], 'Browser tests')) process.exit(1);
 ensurePageBuilt({ force: true });
 runOrExit('Browser tests (vitest + Chromium)', process.execPath, [bin('vitest', 'vitest.mjs'), 'run', '--config', 'vitest.browser.config.ts']);
 
