@@ -138,6 +138,12 @@ it('attaches a connection to the handle slot it names, and an unknown slot to th
   expect(Math.abs(ends.person.start.y - ends.person.handle.y)).toBeLessThan(6);
   expect(ends.connected.sort()).toEqual(['source-top-3', 'source-top-3-s2']);
   expect(ends.customerConnected).toBe('true');
+  const opacity = (handle: string) =>
+    page.$eval(`${node('shop')} [data-testid="${handle}"]`, (element) => getComputedStyle(element).opacity);
+  await page.mouse.move(5, 5);
+  expect([await opacity('source-top-3-s2'), await opacity('source-bottom-1'), await opacity('target-left-0')]).toEqual(['0.72', '0', '0']);
+  await page.hover(`${node('shop')} [data-testid="block-title"]`);
+  await expect.poll(() => opacity('source-bottom-1')).toBe('0.72');
   await page.close();
 });
 
@@ -175,6 +181,9 @@ it('toggles the links panel from the links badge and switches it to another card
   const { page } = await openSheet('dark');
   const badge = (id: string) => page.locator(`${node(id)} [data-testid="block-url-button"]`);
   const panel = page.locator('[data-panel="element-links-list"]');
+  await badge('shop').hover();
+  await expect.poll(() => page.locator('[data-testid="card-hint"]').textContent()).toBe('2 links');
+  await page.screenshot({ path: `${SHOTS}/nodes-hint.png`, clip: { x: 0, y: 0, width: 500, height: 300 } });
   await badge('shop').click();
   await expect.poll(() => panel.locator('[data-testid="element-link-row"]').count()).toBe(2);
   expect(await panel.textContent()).toContain('Web Shop');

@@ -11,7 +11,7 @@ import { toggleDataFlowSidebar } from '../../core/stores/dataFlowStore.ts';
 import { getDocumentationContext, toggleDocumentationSidebar } from '../../core/stores/documentationEditorStore.ts';
 import { toggleSequenceSidebar } from '../../core/stores/sequenceEditorStore.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
-import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
+import { CardHint } from './CardHint.tsx';
 import { toggleLinksPanel } from '../notices/linksPanelStore.ts';
 import { contractDataOf, type BadgeKey, type CardBadge, type CardElement } from './cardBadges.ts';
 
@@ -98,7 +98,7 @@ export function ArtifactBadges({ badges, element, onEdit, borderColor }: Artifac
       ) : (
         badges.map((badge) => (
           <Box as="span" key={badge.key} display="inline-flex" {...{ [TRIGGER[badge.key]]: '' }}>
-            <HintTooltip content={badge.tooltip} placement="top">
+            <CardHint content={badge.tooltip}>
               <IconButton
                 aria-label={badge.tooltip}
                 variant="ghost"
@@ -121,7 +121,7 @@ export function ArtifactBadges({ badges, element, onEdit, borderColor }: Artifac
               >
                 {ICONS[badge.key]}
               </IconButton>
-            </HintTooltip>
+            </CardHint>
           </Box>
         ))
       )}

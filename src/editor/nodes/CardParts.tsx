@@ -4,7 +4,7 @@ import { Box, Flex, IconButton } from '@chakra-ui/react';
 import { CornerUpRight, User, ZoomIn } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import type { ColorMode } from '../../theme/palettes.ts';
-import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
+import { CardHint } from './CardHint.tsx';
 import { DIFF_STATUS_COLORS, type DiffStatus } from './diffStatus.ts';
 
 export const AVATAR_SIZE = 60;
@@ -85,7 +85,7 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 
 export function HeaderButton({ kind, label, onPress }: { kind: 'jump' | 'drill'; label: string; onPress: () => void }) {
   return (
-    <HintTooltip content={label} placement="top">
+    <CardHint content={label}>
       <IconButton
         aria-label={label}
         variant="ghost"
@@ -106,7 +106,7 @@ export function HeaderButton({ kind, label, onPress }: { kind: 'jump' | 'drill';
       >
         {kind === 'jump' ? <CornerUpRight size={15} /> : <ZoomIn size={15} />}
       </IconButton>
-    </HintTooltip>
+    </CardHint>
   );
 }
 

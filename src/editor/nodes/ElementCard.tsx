@@ -15,7 +15,7 @@ import { cardLook } from './cardLook.ts';
 import { ArtifactBadges } from './ArtifactBadges.tsx';
 import { CardTags, CylinderCap, DiffPill, HeaderButton, PersonAvatar } from './CardParts.tsx';
 import type { DiffStatus } from './diffStatus.ts';
-import { NodeHandles } from './NodeHandles.tsx';
+import { NodeHandles, handleLookVariables } from './NodeHandles.tsx';
 import { useCardFacts } from './useCardFacts.ts';
 
 export interface ElementCardProps {
@@ -90,9 +90,10 @@ export function ElementCard(props: ElementCardProps) {
         '--card-muted': chrome.nodeTextMuted,
         '--card-chip': palette.chipBg,
         '--card-chip-border': palette.chipBorder,
+        ...handleLookVariables(look.accent, mode),
       }}
     >
-      {gone ? null : <NodeHandles kind="target" accent={look.accent} mode={mode} shape={shape} />}
+      {gone ? null : <NodeHandles kind="target" shape={shape} />}
       <Box opacity={look.opacity} filter={look.filter} transition="opacity 0.15s ease" data-testid="block-body" data-opacity={look.opacity}>
         {person ? <PersonAvatar accent={look.accent} background={palette.handleFill} /> : null}
         {shape === 'cylinder' ? <CylinderCap border={look.borderColor} background={palette.bg} borderWidth={look.borderWidth} dashed={look.dashed} /> : null}
@@ -155,7 +156,7 @@ export function ElementCard(props: ElementCardProps) {
           {corner}
         </Flex>
       </Box>
-      {gone ? null : <NodeHandles kind="source" accent={look.accent} mode={mode} shape={shape} />}
+      {gone ? null : <NodeHandles kind="source" shape={shape} />}
     </Box>
   );
 }

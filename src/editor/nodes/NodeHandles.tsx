@@ -7,6 +7,24 @@ import { SIDE_HANDLE_OFFSET, type CardShape } from './cardShape.ts';
 import { HANDLE_SIDE_ORDER, handleSlots, type HandleKind, type HandleSide } from './handleIds.ts';
 import './nodeHandles.css';
 
+/**
+ * The handles' look as custom properties for the card's root, from the theme's
+ * handle style: a canvas of a thousand cards has twenty thousand handles, and
+ * one set of properties per card is far cheaper than a style per handle.
+ */
+export function handleLookVariables(accent: string, mode: ColorMode): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const kind of ['source', 'target'] as const) {
+    const style = nodeHandleStyle(accent, mode, { source: kind === 'source' });
+    variables[`--${kind}-handle-size`] = `${style.width}px`;
+    variables[`--${kind}-handle-fill`] = String(style.background);
+    variables[`--${kind}-handle-border`] = String(style.border);
+    variables[`--${kind}-handle-ring`] = String(style.boxShadow);
+  }
+  variables['--handle-accent'] = accent;
+  return variables;
+}
+
 const POSITION: Record<HandleSide, Position> = {
   top: Position.Top,
   right: Position.Right,
@@ -16,8 +34,6 @@ const POSITION: Record<HandleSide, Position> = {
 
 interface NodeHandlesProps {
   kind: HandleKind;
-  accent: string;
-  mode: ColorMode;
   shape: CardShape;
 }
 
@@ -30,9 +46,10 @@ function useConnectedSourceHandles(kind: HandleKind): ReadonlySet<string | null>
   );
 }
 
-export const NodeHandles = memo(function NodeHandles({ kind, accent, mode, shape }: NodeHandlesProps) {
+export const NodeHandles = memo(function NodeHandles({ kind, shape }: NodeHandlesProps) {
   const connected = useConnectedSourceHandles(kind);
   const person = shape === 'person';
+  const offset = SIDE_HANDLE_OFFSET[shape];
   return (
     <>
       {HANDLE_SIDE_ORDER[kind].map((side, sideIndex) =>
@@ -45,15 +62,10 @@ export const NodeHandles = memo(function NodeHandles({ kind, accent, mode, shape
               id={slot.id}
               type={kind}
               position={POSITION[side]}
-              className="c4-handle"
+              className={`c4-handle c4-handle--${kind}`}
               data-testid={slot.testId}
               data-connected={isConnected ? 'true' : 'false'}
-              style={nodeHandleStyle(accent, mode, {
-                source: kind === 'source',
-                slot: slot.fraction,
-                side: along ? side : undefined,
-                offsetY: along ? SIDE_HANDLE_OFFSET[shape] : 0,
-              })}
+              style={along ? { top: `calc(${slot.fraction * 100}% + ${offset}px)` } : { left: `${slot.fraction * 100}%` }}
             />
           );
         }),
