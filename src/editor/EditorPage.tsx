@@ -37,6 +37,7 @@ import { useActiveProjectMeta } from './page/useActiveProjectMeta.ts';
 import { useEditorFocus } from './page/useEditorFocus.ts';
 import { useEditorProjectSession } from './page/useEditorProjectSession.ts';
 import { VersionBanner } from './page/VersionBanner.tsx';
+import { WorkspaceOverlayHost } from './page/WorkspaceOverlayHost.tsx';
 import { MainToolbarSlot } from './slotOutlet.tsx';
 import type { SchemaFkTarget } from './view/ViewHost.tsx';
 import { ViewHost } from './view/ViewHost.tsx';
@@ -231,6 +232,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onEditCode={onEditSystem}
             onSchemaFk={setFkDialog}
           />
+          <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
           <AppFooter variant="bar" />
         </Flex>
         <NotificationErrorBanner message={dialogs.notificationError} />

@@ -90,4 +90,23 @@ describe('the diagram canvas', () => {
     expect(await opacity('api')).toBe(1);
     await page.close();
   });
+
+  it('keeps one page across the editor routes; the catalog stays until its own close and opens a service on the diagram', async () => {
+    const page = await openEditor('/catalog');
+    await page.getByTestId('service-catalog').waitFor();
+    await page.getByTestId('editor-page').evaluate((el) => el.setAttribute('data-same-instance', 'yes'));
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/editor');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect.poll(() => page.getByTestId('editor-page').getAttribute('data-overlay')).toBe('none');
+    expect(await page.getByTestId('editor-page').getAttribute('data-same-instance')).toBe('yes');
+    expect(await page.getByTestId('diagram-canvas').getAttribute('data-read-only')).toBe('true');
+
+    await page.getByTestId('catalog-service-db').click();
+    await page.getByTestId('service-catalog').waitFor({ state: 'detached' });
+    await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
+    expect(await page.getByTestId('diagram-canvas').getAttribute('data-read-only')).toBeNull();
+    await page.close();
+  });
 });
