@@ -159,7 +159,7 @@ it('draws two arrowheads on a two-way edge and hides labels when zoomed out belo
     return new DOMMatrix(getComputedStyle(viewport).transform).a < 0.4;
   });
   expect(await page.locator('[data-testid="edge-label"]').count()).toBe(0);
-  expect(await page.locator('[data-testid^="edge-arrow-"]').count()).toBe(4);
+  expect(await page.locator('[data-testid^="edge-arrow-"]').count()).toBe(5);
   await page.close();
 });
 
@@ -194,5 +194,29 @@ it('toggles the links panel from the links badge and switches it to another card
   await badge('shop').click();
   await page.keyboard.press('Escape');
   await expect.poll(() => panel.count()).toBe(0);
+  await page.close();
+});
+
+it('marks the source of a selected one-way edge, and runs flow dots until an overlay covers the canvas', async () => {
+  const { page } = await openSheet('dark');
+  const edge = (id: string) => `[data-testid="edge-${id}"]`;
+  // cards cover parts of some edges: the click goes to the edge's own hit area
+  const clickEdge = (id: string) =>
+    page.locator(`${edge(id)} .react-flow__edge-interaction`).dispatchEvent('click', { bubbles: true });
+  await clickEdge('shop->payments');
+  await expect.poll(() => page.locator(`${edge('shop->payments')} [data-testid="edge-source-dot"]`).count()).toBe(1);
+  await clickEdge('customer->shop');
+  await expect.poll(() => page.locator(`${edge('customer->shop')} path.react-flow__edge-path`).evaluate((path) => getComputedStyle(path).strokeWidth)).toBe('3.4px');
+  expect(await page.locator('[data-testid="edge-source-dot"]').count()).toBe(0);
+
+  const flow = page.locator(edge('api->db'));
+  const stroke = await flow.locator('path.react-flow__edge-path').evaluate((path) => {
+    const style = getComputedStyle(path);
+    return { color: style.stroke, dashes: style.strokeDasharray };
+  });
+  expect(stroke).toEqual({ color: 'rgb(167, 139, 250)', dashes: '10px, 14px' });
+  expect(await flow.locator('[data-testid="edge-flow-dots"] circle animateMotion').count()).toBe(2);
+  await page.click('[data-testid="toggle-overlay"]');
+  await expect.poll(() => flow.locator('[data-testid="edge-flow-dots"]').count()).toBe(0);
   await page.close();
 });

@@ -2,7 +2,7 @@
 // with a focus button outside the canvas.
 import '@xyflow/react/dist/style.css';
 import { ReactFlow, ReactFlowProvider, useReactFlow, type Edge, type Node } from '@xyflow/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { C4Level } from '../../../../shell/mcp/model';
 import { connectionEdges, elementNodes } from '../../../../src/core/navigation/canvasRecords';
@@ -10,6 +10,7 @@ import { getFlatC4State } from '../../../../src/core/store/flatC4Store';
 import { ConnectionTraceProvider } from '../../../../src/core/stores/ConnectionTraceProvider';
 import { attachEdgeHandles } from '../../../../src/editor/edges/attachHandles';
 import { EDGE_TYPES } from '../../../../src/editor/edges/edgeTypes';
+import { EdgeAnimationContext } from '../../../../src/editor/edges/TechnologyEdge';
 import { requestDiagramFocus, subscribeDiagramFocus, takeDiagramFocus } from '../../../../src/editor/focus/diagramFocusBus';
 import { buildGhostNode } from '../../../../src/editor/nodes/ghostNodes';
 import { ConnectingMarker } from '../../../../src/editor/nodes/NodeHandles';
@@ -38,7 +39,9 @@ function allNodes(): Node[] {
 }
 
 function allEdges(nodes: Node[]): Edge[] {
-  const edges = connectionEdges(sampleModel.systems).map((edge) => ({ ...edge, type: 'technology' }));
+  const edges: Edge[] = connectionEdges(sampleModel.systems).map((edge) => ({ ...edge, type: 'technology' }));
+  // a hop of the Magic flow being played
+  edges.push({ id: 'api->db', source: 'api', target: 'db', type: 'technology', data: { flowMotion: 'forward' } });
   return attachEdgeHandles(edges, nodes);
 }
 
@@ -61,17 +64,22 @@ function Sheet() {
   const nodes = useMemo(allNodes, []);
   const edges = useMemo(() => allEdges(nodes), [nodes]);
   const chrome = chromePalette(mode);
+  const [overlay, setOverlay] = useState(false);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: chrome.canvasBg }}>
       <div style={{ padding: 6 }}>
         <button type="button" data-testid="focus-db" onClick={() => requestDiagramFocus('db')}>
           Show the database
         </button>
+        <button type="button" data-testid="toggle-overlay" onClick={() => setOverlay((open) => !open)}>
+          Overlay
+        </button>
       </div>
       <div style={{ flex: 1 }} data-testid="canvas">
+        <EdgeAnimationContext.Provider value={!overlay}>
         <ReactFlow
-          nodes={nodes}
-          edges={edges}
+          defaultNodes={nodes}
+          defaultEdges={edges}
           nodeTypes={NODE_TYPES}
           edgeTypes={EDGE_TYPES}
           fitView
@@ -82,6 +90,7 @@ function Sheet() {
           <FocusListener />
           <ConnectingMarker />
         </ReactFlow>
+        </EdgeAnimationContext.Provider>
       </div>
       <ElementLinksPanel />
     </div>
