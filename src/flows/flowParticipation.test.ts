@@ -17,7 +17,7 @@ const model: FlatC4Model = {
         { id: 's2', from: { id: 'bank', type: 'system' }, to: { id: 'x', type: 'system' }, endpointIds: ['orders'] },
       ],
     },
-    { name: 'Unnamed', steps: [{ from: { id: 'api' }, to: { id: 'bank' } }] },
+    { id: '', name: 'Unnamed', steps: [{ from: { id: 'api' }, to: { id: 'bank' } }] },
   ],
 };
 
