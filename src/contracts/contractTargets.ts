@@ -13,15 +13,38 @@ export interface ContractNodeData {
   openapi?: unknown;
 }
 
+interface ContainerIndex {
+  containers: Map<string, C4Container>;
+  components: Map<string, C4Component[]>;
+}
+
+// Every card asks on every model change; one pass per model object answers them all.
+const INDEX = new WeakMap<FlatC4Model, ContainerIndex>();
+
+function indexOf(model: FlatC4Model): ContainerIndex {
+  let index = INDEX.get(model);
+  if (index) return index;
+  index = { containers: new Map(), components: new Map() };
+  for (const candidate of model.containers) if (!index.containers.has(candidate.id)) index.containers.set(candidate.id, candidate);
+  for (const component of model.components) {
+    if (typeof component.containerId !== 'string') continue;
+    const list = index.components.get(component.containerId) ?? [];
+    list.push(component);
+    index.components.set(component.containerId, list);
+  }
+  INDEX.set(model, index);
+  return index;
+}
+
 function container(model: FlatC4Model, id: string): C4Container | undefined {
-  return model.containers.find((candidate) => candidate.id === id);
+  return indexOf(model).containers.get(id);
 }
 
 /** The components of a container, through its linked original for a copy. */
 function componentsOf(model: FlatC4Model, containerId: string, test: (component: C4Component) => boolean): C4Component[] {
   const own = container(model, containerId);
   const originalId = own && isCloneElement(own) && !own.original?.projectId ? own.original!.id : containerId;
-  return model.components.filter((component) => component.containerId === originalId && test(component));
+  return (indexOf(model).components.get(originalId) ?? []).filter(test);
 }
 
 export function endpointComponents(model: FlatC4Model, containerId: string): C4Component[] {
