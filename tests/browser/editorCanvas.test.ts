@@ -109,4 +109,18 @@ describe('the diagram canvas', () => {
     expect(await page.getByTestId('diagram-canvas').getAttribute('data-read-only')).toBeNull();
     await page.close();
   });
+
+  it('goes back up the levels from the navigation pill', async () => {
+    const page = await openEditor();
+    await page.locator('.react-flow__node[data-id="shop"]').getByTestId('block-drilldown-button').click();
+    await page.locator('.react-flow__node[data-id="api"]').getByTestId('block-drilldown-button').click();
+    await expect.poll(() => shownIds(page)).toEqual(['orders']);
+    expect(await page.getByTestId('nav-crumb-components').textContent()).toBe('Orders API · Components');
+    await page.getByTestId('nav-back').click();
+    await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
+    await page.getByTestId('nav-crumb-systems').click();
+    await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
+    expect(new URL(page.url()).hash).toBe('#/system');
+    await page.close();
+  });
 });
