@@ -22,7 +22,7 @@ async function openSheet(mode: 'light' | 'dark'): Promise<{ page: Page; errors: 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${server.url}/?mode=${mode}`);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="c4-node-card"]').length === 20);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="c4-node-card"]').length === 21);
   return { page, errors };
 }
 
@@ -68,6 +68,7 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
     defaultEndpoint: document.querySelector('[data-id="list-orders"] [data-testid="block-endpoint-row"]')?.textContent,
     channel: document.querySelector('[data-id="order-placed"] [data-testid="block-channel-row"]')?.textContent,
     codeType: document.querySelector('[data-id="price-fn"] [data-testid="block-code-type"]')?.textContent,
+    copyLocation: document.querySelector('[data-id="api-copy"] [data-testid="block-location"]')?.textContent,
     badges: Object.fromEntries(
       ['shop', 'api', 'bus', 'web', 'buy-button', 'create-order'].map((id) => [
         id,
@@ -84,6 +85,7 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
     defaultEndpoint: 'GET/orders',
     channel: 'amqpExchange',
     codeType: 'function',
+    copyLocation: 'Web Shop / Orders API',
     badges: {
       shop: ['2 links', '2 documentation files', '1 Magic flow(s) — open list'],
       api: ['1 link', 'API contract — 2 endpoint(s)', '1 Magic flow(s) — open list'],

@@ -50,6 +50,7 @@ export const containers: C4Element[] = [
     connections: [],
   },
   { id: 'legacy', name: 'Legacy Cron', systemId: 'shop', position: at(4, 1), connections: [] },
+  { id: 'api-copy', name: 'Orders API', systemId: 'payments', technology: 'java', original: { id: 'api', type: 'container' }, position: at(6, 1), connections: [] },
 ];
 
 export const components: C4Element[] = [
