@@ -68,10 +68,17 @@ export async function startEditorApp(projectId: string, model: FlatC4Model): Pro
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   let browser: Browser | undefined;
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
   const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGKILL');
     await browser?.close().catch(() => undefined);
-    await rm(userData, { recursive: true, force: true });
+    // a termination signal quits the application with its browser; a kill is the last resort
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
+      await exited;
+      clearTimeout(timer);
+    }
+    await rm(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
   try {
     await until('the debugging port', async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
