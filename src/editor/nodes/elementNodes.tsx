@@ -32,6 +32,14 @@ type ElementNodeProps = NodeProps<ElementNode>;
 
 const sameNode = (a: ElementNodeProps, b: ElementNodeProps) => a.data === b.data && a.selected === b.selected;
 
+/** What every element card takes from its node: texts, level colours, the jump to an original and the canvas state. */
+function useCardBase(data: ElementNodeData) {
+  const { t } = useTexts();
+  const { c4Colors } = useColorMode();
+  const onJumpToOriginal = useJumpToOriginal(data);
+  return { t, c4Colors, onJumpToOriginal };
+}
+
 function cardState(data: ElementNodeData) {
   return {
     onEdit: data.onEdit,
@@ -46,9 +54,7 @@ const drill = (level: C4Level, systemId?: string, containerId?: string, componen
   runLevelTransition(() => navigateToView(level, systemId, containerId, componentId));
 
 export const SystemNode = memo(function SystemNode({ data, selected }: ElementNodeProps) {
-  const { t } = useTexts();
-  const { c4Colors } = useColorMode();
-  const jump = useJumpToOriginal(data);
+  const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   return (
     <ElementCard
       element={data}
@@ -57,16 +63,14 @@ export const SystemNode = memo(function SystemNode({ data, selected }: ElementNo
       colors={c4Colors.system}
       kindLabel={t('catalog_kind_system')}
       onDrillDown={isCloneElement(data) || data.ghost ? undefined : drill('container', data.id)}
-      onJumpToOriginal={jump}
+      onJumpToOriginal={onJumpToOriginal}
       {...cardState(data)}
     />
   );
 }, sameNode);
 
 export const ContainerNode = memo(function ContainerNode({ data, selected }: ElementNodeProps) {
-  const { t } = useTexts();
-  const { c4Colors } = useColorMode();
-  const jump = useJumpToOriginal(data);
+  const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   const activeSystemId = useFlatC4Store((state) => state.model.activeSystemId);
   const canDrill = Boolean(activeSystemId) && !isCloneElement(data) && !data.ghost;
   return (
@@ -77,7 +81,7 @@ export const ContainerNode = memo(function ContainerNode({ data, selected }: Ele
       colors={c4Colors.container}
       kindLabel={t('catalog_kind_container')}
       onDrillDown={canDrill ? drill('component', activeSystemId, data.id) : undefined}
-      onJumpToOriginal={jump}
+      onJumpToOriginal={onJumpToOriginal}
       {...cardState(data)}
     />
   );
@@ -109,9 +113,7 @@ function ChannelRow({ data }: { data: ElementNodeData }) {
 }
 
 export const ComponentNode = memo(function ComponentNode({ data, selected }: ElementNodeProps) {
-  const { t } = useTexts();
-  const { c4Colors } = useColorMode();
-  const jump = useJumpToOriginal(data);
+  const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   const activeSystemId = useFlatC4Store((state) => state.model.activeSystemId);
   const activeContainerId = useFlatC4Store((state) => state.model.activeContainerId);
   const endpoint = isEndpointElement(data);
@@ -125,7 +127,7 @@ export const ComponentNode = memo(function ComponentNode({ data, selected }: Ele
       colors={c4Colors.component}
       kindLabel={t('catalog_kind_component')}
       onDrillDown={canDrill ? drill('code', activeSystemId, activeContainerId, data.id) : undefined}
-      onJumpToOriginal={jump}
+      onJumpToOriginal={onJumpToOriginal}
       rows={endpoint ? <EndpointRow data={data} /> : channel ? <ChannelRow data={data} /> : null}
       {...cardState(data)}
     />
@@ -133,9 +135,7 @@ export const ComponentNode = memo(function ComponentNode({ data, selected }: Ele
 }, sameNode);
 
 export const CodeNode = memo(function CodeNode({ data, selected }: ElementNodeProps) {
-  const { t } = useTexts();
-  const { c4Colors } = useColorMode();
-  const jump = useJumpToOriginal(data);
+  const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   const codeType = typeof data.codeType === 'string' && data.codeType ? data.codeType : 'class';
   const look = codeTypeLook(codeType);
   return (
@@ -145,7 +145,7 @@ export const CodeNode = memo(function CodeNode({ data, selected }: ElementNodePr
       selected={selected}
       colors={c4Colors[look.level]}
       kindLabel={t('code')}
-      onJumpToOriginal={jump}
+      onJumpToOriginal={onJumpToOriginal}
       corner={
         <Text
           as="span"

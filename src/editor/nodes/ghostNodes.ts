@@ -1,21 +1,14 @@
 // Ghost nodes: elements that a compared version holds and the current model lacks.
 import type { Node } from '@xyflow/react';
 import type { C4Level, Position } from '../../../shell/mcp/model.ts';
+import type { ElementDiffEntry } from '../../../shell/mcp/projectDiff.ts';
 import type { DiffStatus } from './diffStatus.ts';
 
-/** A removed element row of a project diff. */
-export interface GhostElementRow {
-  id: string;
-  level: C4Level;
-  name: string;
-  systemId?: string;
-  containerId?: string;
-  componentId?: string;
-  position: Position;
-  technology?: string;
-  external?: boolean;
-  kind?: string;
-}
+/** A removed element row of a project diff, as far as a ghost shows it. */
+export type GhostElementRow = Pick<
+  ElementDiffEntry,
+  'id' | 'level' | 'name' | 'systemId' | 'containerId' | 'componentId' | 'position' | 'technology' | 'kind'
+> & { external?: boolean };
 
 export interface GhostNodeData extends Record<string, unknown> {
   id: string;
