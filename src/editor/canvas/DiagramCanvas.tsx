@@ -33,6 +33,7 @@ import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
 import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
 import { attachEdgeHandles } from '../edges/attachHandles.ts';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
+import { handleShapeOfNode } from '../nodes/cardShape.ts';
 import { isGhostNode } from '../nodes/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
@@ -163,10 +164,15 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   // A drag changes positions, not ids: the edges are drawn again only when the ids change.
   const idKey = copy.map((node) => node.id).join('\u001f');
   const nodeIds = useMemo(() => new Set(idKey ? idKey.split('\u001f') : []), [idKey]);
+  // Handles depend on each node's shape only, which a drag does not change.
+  const shapeKey = copy.map((node) => `${node.id}:${handleShapeOfNode(node)}`).join('\u001f');
+  // the copy as of the last change of shapes; only their type and kind are read
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shapedNodes = useMemo(() => copy, [shapeKey]);
   const [edgeCache] = useState(createDrawnEdgeCache);
   const shownEdges = useMemo(
-    () => attachEdgeHandles(drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }, edgeCache), copy),
-    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, copy, edgeCache],
+    () => attachEdgeHandles(drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }, edgeCache), shapedNodes),
+    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, shapedNodes, edgeCache],
   );
   const shownEdgesRef = useRef(shownEdges);
   useEffect(() => {
