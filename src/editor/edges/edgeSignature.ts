@@ -23,6 +23,8 @@ export function edgeChangeSignature(edge: Edge): string {
     String(data.flowMotion ?? ''),
     flag(data.bidirectional),
     String(data.technology ?? data.technologyId ?? ''),
+    // the renderer places the label by it
+    String(data.labelPosition ?? ''),
     serialiseData(data.foreignKey ?? null),
     String(style.opacity ?? ''),
     String(style.strokeWidth ?? ''),

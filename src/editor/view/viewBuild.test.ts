@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyModel, type C4Element, type FlatC4Model } from '../../../shell/mcp/model.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { edgeHighlight, highlightInForce } from './viewHighlight.ts';
+import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
 import { buildViewEdges } from './viewEdges.ts';
 import { buildViewNodes } from './viewNodes.ts';
 import { viewKeyOf, viewScopeOf } from './viewScope.ts';
@@ -107,6 +108,16 @@ describe('nodes and edges of a view', () => {
     const highlight = highlightInForce({ model, playback: null, traceViewShown: false, highlightEdge: null, focusNodeId: 'mail' });
     expect([...(highlight?.nodeIds ?? [])].sort()).toEqual(['bank', 'mail']);
     expect(highlightInForce({ model, playback: null, traceViewShown: true, highlightEdge: null, focusNodeId: 'mail' })).toBeNull();
+  });
+
+  it('draws an edge again when only its label position changed, and keeps the others', () => {
+    const model = fixture();
+    const first = build(model).edges;
+    const moved = { ...model, systems: model.systems.map((s) => (s.id === 'bank' ? { ...s, connections: [{ targetId: 'mail', pathType: 'zigzag', labelPosition: 0.8 }] } : s)) };
+    const merged = reuseUnchangedEdges(first, build(moved).edges);
+    expect(merged[0]).toBe(first[0]);
+    expect(merged[2]).not.toBe(first[2]);
+    expect(merged[2]!.data?.labelPosition).toBe(0.8);
   });
 
   it('shows playback motion against the stored direction as reverse', () => {
