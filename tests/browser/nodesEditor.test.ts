@@ -64,3 +64,65 @@ it('centres the element of a focus request posted outside the canvas', async () 
   expect(errors).toEqual([]);
   await page.close();
 });
+
+it('draws only the moved card again when one of 1,000 elements is moved', async () => {
+  const many = Array.from({ length: 1000 }, (_, index) => ({
+    id: `sys-${index}`,
+    name: `System ${index}`,
+    technology: index % 2 ? 'postgresql' : 'java',
+    position: { x: (index % 40) * 320, y: Math.floor(index / 40) * 220 },
+    connections: [],
+  }));
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.addInitScript((stored) => {
+    localStorage.setItem('c4quorrel_flat_store', stored);
+    // Counts the element cards that rendered, through the hook React offers its dev tools: a card
+    // that rendered again holds new props or new hook state; one that was skipped keeps both.
+    const counts = new Map<string, number>();
+    const seen = new Map<string, [unknown, unknown]>();
+    (window as unknown as Record<string, unknown>).__cardRenders = counts;
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps: unknown; memoizedState: unknown };
+    const visit = (fiber: Fiber | null) => {
+      for (let node = fiber; node; node = node.sibling) {
+        const props = node.memoizedProps as { element?: { id?: string }; kindLabel?: unknown; colors?: unknown } | null;
+        const id = props?.element?.id;
+        if (id && 'kindLabel' in props && 'colors' in props) {
+          const last = seen.get(id);
+          if (!last || last[0] !== node.memoizedProps || last[1] !== node.memoizedState) {
+            counts.set(id, (counts.get(id) ?? 0) + 1);
+            seen.set(id, [node.memoizedProps, node.memoizedState]);
+          }
+        }
+        visit(node.child);
+      }
+    };
+    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => visit(root.current.child),
+    };
+  }, JSON.stringify({ state: { model: { systems: many, containers: [], components: [], codeElements: [], viewLevel: 'system' } }, version: 0 }));
+  await page.goto(`${server.url}/editor`);
+  await skipIntro(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="c4-node-card"]').length === 1000, undefined, { timeout: 60000 });
+  const card = page.locator('.react-flow__node[data-id="sys-0"] [data-testid="block-title"]');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
+  await page.waitForTimeout(300);
+  const before = await page.evaluate(() => Object.fromEntries((window as unknown as { __cardRenders: Map<string, number> }).__cardRenders));
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  const after = await page.evaluate(() => Object.fromEntries((window as unknown as { __cardRenders: Map<string, number> }).__cardRenders));
+  const drawnAgain = Object.keys(after).filter((id) => after[id] !== before[id]);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems[0].position);
+  expect(stored.x).not.toBe(0);
+  expect(drawnAgain).toEqual(['sys-0']);
+  await page.close();
+}, 120000);
