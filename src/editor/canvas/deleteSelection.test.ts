@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { emptyModel, type FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { FlatC4State } from '../../core/store/flatC4Store.ts';
+import * as actions from '../../core/store/flatModelActions.ts';
+import { removeCanvasSelection } from './deleteSelection.ts';
+
+/** The store's actions over a local model, without browser storage. */
+function localState(start: FlatC4Model): { get: () => FlatC4State; model: () => FlatC4Model } {
+  let model = start;
+  const state = {
+    get model() {
+      return model;
+    },
+    updateContainer: (id: string, patch: actions.ElementPatch) => (model = actions.updateElement(model, 'container', id, patch)),
+    removeSystem: (id: string) => (model = actions.removeSystem(model, id)),
+    removeContainer: (id: string) => (model = actions.removeContainer(model, id)),
+    removeComponent: (id: string) => (model = actions.removeComponent(model, id)),
+    removeCodeElement: (id: string) => (model = actions.removeCodeElement(model, id)),
+    removeConnection: (level: 'system', s: string, t: string) => (model = actions.removeConnection(model, level, s, t)),
+  } as unknown as FlatC4State;
+  return { get: () => state, model: () => model };
+}
+
+describe('removing a confirmed selection', () => {
+  it('takes an endpoint\'s operation out of its container\'s OpenAPI text before removing it', () => {
+    const openapi = JSON.stringify({ openapi: '3.1.0', paths: { '/orders': { get: {}, post: {} } } });
+    const store = localState({
+      ...emptyModel(),
+      viewLevel: 'component',
+      containers: [{ id: 'api', name: 'API', systemId: 's', openapi }],
+      components: [
+        { id: 'create', name: 'Create', containerId: 'api', endpoint: '/orders', method: 'POST' },
+        { id: 'list', name: 'List', containerId: 'api', endpoint: '/orders', connections: [{ targetId: 'create' }] },
+      ],
+    });
+    removeCanvasSelection(store.get, 'component', [{ id: 'create', type: 'component' }], []);
+    const after = store.model();
+    expect(after.components.map((c) => c.id)).toEqual(['list']);
+    expect(after.components[0]!.connections).toEqual([]);
+    expect(Object.keys(JSON.parse(after.containers[0]!.openapi!).paths['/orders'])).toEqual(['get']);
+  });
+
+  it('removes a system and then the connections that pointed at it', () => {
+    const store = localState({
+      ...emptyModel(),
+      systems: [{ id: 'a', name: 'A', connections: [{ targetId: 'b' }] }, { id: 'b', name: 'B' }],
+    });
+    removeCanvasSelection(store.get, 'system', [{ id: 'b', type: 'system' }], [{ source: 'a', target: 'b' }]);
+    expect(store.model().systems).toEqual([expect.objectContaining({ id: 'a', connections: [] })]);
+  });
+});
