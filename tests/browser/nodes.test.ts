@@ -97,6 +97,8 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
   });
   const ghostBorder = await page.$eval(`${node('ghost:old-batch')} [data-testid="block-body"] > div:last-child`, (element) => getComputedStyle(element).borderTopStyle);
   expect(ghostBorder).toBe('dashed');
+  expect(await page.$eval(node('ghost:old-batch'), (element) => element.classList.contains('selectable'))).toBe(false);
+  expect(await page.$eval(node('shop'), (element) => element.classList.contains('selectable'))).toBe(true);
   await page.screenshot({ path: `${SHOTS}/nodes-${mode}.png` });
   await page.locator(node('db')).screenshot({ path: `${SHOTS}/nodes-db-${mode}.png` });
   await page.locator(node('customer')).screenshot({ path: `${SHOTS}/nodes-person-${mode}.png` });
