@@ -156,6 +156,11 @@ it('draws two arrowheads on a two-way edge and hides labels when zoomed out belo
   expect(await page.locator('[data-testid="edge-customer->shop"] [data-testid^="edge-arrow-"]').count()).toBe(2);
   expect(await page.locator('[data-testid="edge-shop->payments"] [data-testid^="edge-arrow-"]').count()).toBe(1);
   expect(await page.locator('[data-testid="edge-label"]').count()).toBe(3);
+  const shapes = await page.$$eval('[data-testid^="edge-"] path.react-flow__edge-path', (paths) =>
+    Object.fromEntries(paths.map((path) => [path.closest('g')!.getAttribute('data-testid'), path.getAttribute('d')!.replace(/[^A-Za-z]/g, '')])),
+  );
+  expect(shapes).toMatchObject({ 'edge-shop->payments': 'ML', 'edge-customer->shop': 'MC' });
+  expect(shapes['edge-shop->stock']).toMatch(/^M[LQ]+$/);
   await page.mouse.move(800, 500);
   for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
   await page.waitForFunction(() => {

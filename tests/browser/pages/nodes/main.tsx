@@ -39,7 +39,12 @@ function allNodes(): Node[] {
 }
 
 function allEdges(nodes: Node[]): Edge[] {
-  const edges: Edge[] = connectionEdges(sampleModel.systems).map((edge) => ({ ...edge, type: 'technology' }));
+  const pathTypes = new Map(sampleModel.systems.flatMap((system) => (system.connections ?? []).map((c) => [`${system.id}->${c.targetId}`, c.pathType])));
+  const edges: Edge[] = connectionEdges(sampleModel.systems).map((edge) => ({
+    ...edge,
+    type: 'technology',
+    data: { ...edge.data, pathType: pathTypes.get(edge.id) },
+  }));
   // a hop of the Magic flow being played
   edges.push({ id: 'api->db', source: 'api', target: 'db', type: 'technology', data: { flowMotion: 'forward' } });
   return attachEdgeHandles(edges, nodes);

@@ -19,7 +19,7 @@ export const systems: C4Element[] = [
     documentations: pages(2),
     position: at(0, 0),
     connections: [
-      { targetId: 'payments', technology: 'https', label: 'charges cards', sourceHandle: 'source-top-3-s2', targetHandle: 'target-top-1' },
+      { targetId: 'payments', technology: 'https', label: 'charges cards', sourceHandle: 'source-top-3-s2', targetHandle: 'target-top-1', pathType: 'straight' },
       { targetId: 'stock', label: 'reads stock', sourceHandle: 'source-top-3', targetHandle: 'target-left-0', pathType: 'step' },
     ],
   },
