@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type FlatC4Model } from '../../shell/mcp/model.ts';
 import { playbackHighlightOf } from '../editor/view/playbackHighlight.ts';
-import { chooseViewForSteps, findStageOfStep, parseModelDataFlows, resolveBranchStepId, stageStepsToPlay } from './flowPlayback.ts';
+import { adjacentStageStepIndex, chooseViewForSteps, findStageOfStep, parseModelDataFlows, resolveBranchStepId, stageStepsToPlay } from './flowPlayback.ts';
 
 const step = (id: string, from: string, to: string, extra: Record<string, unknown> = {}) => ({ id, from: { id: from, type: 'container' }, to: { id: to, type: 'container' }, ...extra });
 
@@ -40,6 +40,14 @@ describe('flow playback', () => {
     expect(stageStepsToPlay(found!.stage, 's3').map((s) => s.id)).toEqual(['s3']);
     expect(resolveBranchStepId(flow!.steps, 1, 's3')).toBe('s3');
     expect(resolveBranchStepId(flow!.steps, 0, 's1')).toBeNull();
+  });
+
+  it('steps from stage to stage, over a branch group as one stage, and stays at either end', () => {
+    const [flow] = parseModelDataFlows(model());
+    expect(adjacentStageStepIndex(flow!.steps, 0, 1)).toBe(1);
+    expect(adjacentStageStepIndex(flow!.steps, 2, -1)).toBe(0);
+    expect(adjacentStageStepIndex(flow!.steps, 2, 1)).toBe(2);
+    expect(adjacentStageStepIndex(flow!.steps, 0, -1)).toBe(0);
   });
 
   it('chooses the container view of the steps\' system', () => {

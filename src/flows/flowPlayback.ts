@@ -219,3 +219,12 @@ export function flowHighlightForSteps(model: FlatC4Model, steps: readonly FlowSt
   }
   return highlight;
 }
+
+/** The index of the first step of the stage before or after the one holding `stepIndex`; the same index at either end. */
+export function adjacentStageStepIndex(steps: readonly FlowStep[], stepIndex: number, direction: 1 | -1): number {
+  const found = findStageOfStep(steps, stepIndex);
+  if (!found) return stepIndex;
+  const stages = flowStages(steps);
+  const next = stages[found.stageIndex + direction];
+  return next ? steps.indexOf(next.steps[0]!) : stepIndex;
+}

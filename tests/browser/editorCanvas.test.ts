@@ -123,4 +123,32 @@ describe('the diagram canvas', () => {
     expect(new URL(page.url()).hash).toBe('#/system');
     await page.close();
   });
+
+  it('plays a Magic flow from the flows screen, steps through its stages and stops where it started', async () => {
+    const model = {
+      ...sampleModel(),
+      dataFlows: [
+        {
+          id: 'checkout',
+          name: 'Checkout',
+          steps: [
+            { id: 'st1', from: { id: 'web', type: 'container' }, to: { id: 'api', type: 'container' }, connections: [] },
+            { id: 'st2', from: { id: 'api', type: 'container' }, to: { id: 'db', type: 'container' }, connections: [] },
+          ],
+        },
+      ],
+    } as FlatC4Model;
+    const page = await openEditor('/flows', model);
+    await page.getByTestId('magic-flows-manager').waitFor();
+    await page.getByTestId('magic-flow-checkout').getByRole('button').click();
+    await page.getByTestId('flow-playback-bar').waitFor();
+    await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
+    expect(await page.getByTestId('flow-playback-position').textContent()).toBe('1 / 2');
+    await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next step' }).click();
+    expect(await page.getByTestId('flow-playback-position').textContent()).toBe('2 / 2');
+    await page.getByTestId('flow-playback-stop').click();
+    await page.getByTestId('flow-playback-bar').waitFor({ state: 'detached' });
+    await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
+    await page.close();
+  });
 });
