@@ -21,6 +21,7 @@ import { Box } from '@chakra-ui/react';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '../../../shell/mcp/model.ts';
 import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
+import { useDuckModeState } from '../../core/canvas/duckMode.ts';
 import { elementTags } from '../../core/model/tags.ts';
 import { getFlatC4State } from '../../core/store/flatC4Store.ts';
 import { DialogContext } from '../../core/stores/dialogContext.ts';
@@ -111,6 +112,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const dialogs = useContext(DialogContext);
   const diff = useVersionDiffOverlay();
   const neutralEdges = useCanvasPrefs().edgeColors === 'neutral';
+  const keyboardMode = useDuckModeState().phase !== 'idle';
   const tagKey = useTagFilterKey();
   const wrapper = useRef<HTMLDivElement>(null);
 
@@ -248,20 +250,20 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   );
   const handleReconnect = useCallback(
     (old: ViewEdge, next: Connection) => {
-      if (!editable || next.source !== old.source || next.target !== old.target) return;
+      if (!editable || keyboardMode || next.source !== old.source || next.target !== old.target) return;
       getFlatC4State().updateConnection(viewLevel, old.source, old.target, {
         sourceHandle: next.sourceHandle ?? undefined,
         targetHandle: next.targetHandle ?? undefined,
       });
     },
-    [editable, viewLevel],
+    [editable, keyboardMode, viewLevel],
   );
   const handleConnectEnd: OnConnectEnd = useCallback(
     (event: globalThis.MouseEvent | TouchEvent, state: FinalConnectionState) => {
-      if (overlayOpen || reconnecting.current || state.isValid || !state.fromNode || state.toNode) return;
+      if (overlayOpen || keyboardMode || reconnecting.current || state.isValid || !state.fromNode || state.toNode) return;
       dialogs?.setPendingConnection({ id: '', sourceId: state.fromNode.id, targetId: '', event, connectionState: state });
     },
-    [overlayOpen, dialogs],
+    [overlayOpen, keyboardMode, dialogs],
   );
 
   // Positions are saved once, on release.

@@ -4,6 +4,7 @@ import { Box, Flex } from '@chakra-ui/react';
 import type { Connection } from '@xyflow/react';
 import { useCallback, useContext, useMemo, useRef, useEffect, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '../../../shell/mcp/model.ts';
+import { useDuckModeState } from '../../core/canvas/duckMode.ts';
 import { createAuditStamps } from '../../core/model/auditStamps.ts';
 import { addElementToView } from '../../core/navigation/modelActions.ts';
 import { useActiveElements } from '../../core/store/lookupHooks.ts';
@@ -74,7 +75,10 @@ export function ViewHost(props: ViewHostProps) {
   const overlayOpen = useWorkspaceOverlayOpen();
   const { mode, chrome } = useColorMode();
   const active = useActiveElements();
-  const readOnly = viewOnly || overlayOpen;
+  // the keyboard mode (the duck walking the diagram) locks the canvas while it runs
+  const duck = useDuckModeState();
+  const keyboardMode = duck.phase !== 'idle';
+  const readOnly = viewOnly || keyboardMode || overlayOpen;
 
   // Edit callbacks change with the page's renders; nodes call the latest through a ref.
   const edits = useRef(props);
@@ -189,7 +193,7 @@ export function ViewHost(props: ViewHostProps) {
 
   const edgeFocus = highlight && !playback && highlightEdge ? [highlightEdge.source, highlightEdge.target] : null;
   const focusNodeIds = playback ? [...playback.nodeIds] : edgeFocus;
-  const canvasFocus = playback || highlightEdge ? null : (focusNodeId ?? null);
+  const canvasFocus = playback || highlightEdge ? null : ((keyboardMode ? duck.currentNodeId : null) ?? focusNodeId ?? null);
   const showClearTrace = scope.traceView && !!trace && trace.highlightedIds.length > 0;
 
   return (
@@ -202,16 +206,16 @@ export function ViewHost(props: ViewHostProps) {
         viewKey={viewKey}
         onConnect={readOnly ? undefined : handleConnect}
         onNodePositionChange={readOnly ? undefined : handlePosition}
-        onNodeClick={handleNodeClick}
+        onNodeClick={keyboardMode ? undefined : handleNodeClick}
         onNodeDoubleClick={noop}
-        onEdgeClick={handleEdgeClick}
+        onEdgeClick={keyboardMode ? undefined : handleEdgeClick}
         onPaneClick={props.onPaneClick}
         onPaneDoubleClick={canAddByDoubleClick ? handlePaneDoubleClick : undefined}
-        onNodeContextMenu={overlayOpen ? undefined : props.onNodeContextMenu}
-        onEdgeContextMenu={overlayOpen ? undefined : props.onEdgeContextMenu}
+        onNodeContextMenu={overlayOpen || keyboardMode ? undefined : props.onNodeContextMenu}
+        onEdgeContextMenu={overlayOpen || keyboardMode ? undefined : props.onEdgeContextMenu}
         focusNodeId={canvasFocus}
         focusNodeIds={focusNodeIds}
-        highlightNodeId={highlightNodeId}
+        highlightNodeId={(keyboardMode ? duck.currentNodeId : null) ?? highlightNodeId}
         highlightEdge={highlightEdge}
         viewOnly={viewOnly}
         canPaste={!readOnly}
