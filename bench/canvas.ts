@@ -40,14 +40,16 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
   const page = await context.newPage();
   await page.addInitScript((stored) => localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 })), model);
   const expected = model.systems.length;
+  const expectedEdges = model.systems.reduce((sum, system) => sum + (system.connections?.length ?? 0), 0);
   await page.goto(`${url}/editor`);
-  // a node is drawn once the canvas has measured it and made it visible
+  // a node is drawn once the canvas has measured it and made it visible, and a full frame has every edge
   // Scripts go in as text: the bench runner renames functions in a way the page does not know.
   const firstFrameMs = (await page.evaluate(`new Promise((done) => {
     const check = () => {
       const pane = document.querySelector('.react-flow__pane');
       const nodes = document.querySelectorAll('.react-flow__node');
-      const drawn = ${expected} === 0 ? pane !== null : nodes.length === ${expected} && [...nodes].every((node) => node.style.visibility !== 'hidden');
+      const edges = document.querySelectorAll('.react-flow__edge').length;
+      const drawn = ${expected} === 0 ? pane !== null : nodes.length === ${expected} && edges === ${expectedEdges} && [...nodes].every((node) => node.style.visibility !== 'hidden');
       if (drawn) requestAnimationFrame(() => done(performance.now()));
       else requestAnimationFrame(check);
     };
