@@ -8,11 +8,9 @@ import {
   ReactFlow,
   SelectionMode,
   applyNodeChanges,
-  getConnectedEdges,
   useReactFlow,
   type Connection,
   type FinalConnectionState,
-  type FitViewOptions,
   type NodeChange,
   type OnConnectEnd,
 } from '@xyflow/react';
@@ -25,9 +23,6 @@ import { useDuckModeState } from '../../core/canvas/duckMode.ts';
 import { elementTags } from '../../core/model/tags.ts';
 import { getFlatC4State } from '../../core/store/flatC4Store.ts';
 import { DialogContext } from '../../core/stores/dialogContext.ts';
-import { useTexts } from '../../core/texts/useTexts.ts';
-import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
-import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
 import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
@@ -42,21 +37,11 @@ import { ghostNodesForView, markNodes } from './canvasMarks.ts';
 import { CANVAS_EDGE_TYPES, CANVAS_NODE_TYPES } from './canvasTypes.ts';
 import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
-import { deleteConfirmationText } from './deleteConfirmation.ts';
-import { removeCanvasSelection } from './deleteSelection.ts';
 import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
-import {
-  FOCUS_MANY_FIT,
-  FOCUS_ONE_FIT,
-  MAX_ZOOM,
-  MIN_ZOOM,
-  TAG_FIT,
-  TAG_FIT_DELAY_MS,
-  VIEW_FIT,
-  focusRequestKey,
-  scheduleFocusFit,
-} from './fitRules.ts';
+import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
+import { useCanvasDeletion } from './useCanvasDeletion.tsx';
+import { useCanvasFitting } from './useCanvasFitting.ts';
 import { useVersionDiffOverlay } from './versionDiffOverlay.ts';
 
 export interface DiagramCanvasProps {
@@ -87,11 +72,6 @@ export interface DiagramCanvasProps {
   topRight?: ReactNode;
 }
 
-interface PendingDeletion {
-  nodes: ViewNode[];
-  edges: ViewEdge[];
-}
-
 const PANEL_MARGIN = { margin: 12 };
 const NO_NODES: ViewNode[] = [];
 
@@ -104,7 +84,6 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const { nodes, edges, viewLevel, viewKey, viewOnly = false, canDelete = true, highlightNodeId, highlightEdge } = props;
   const { onNodePositionChange, onNodeClick, onNodeDoubleClick, onEdgeClick, onPaneClick, onPaneDoubleClick } = props;
   const { onNodeContextMenu, onEdgeContextMenu, focusNodeId, focusNodeIds, onConnect } = props;
-  const { t } = useTexts();
   const { mode, chrome } = useColorMode();
   const overlayOpen = useWorkspaceOverlayOpen();
   const editable = !overlayOpen && !viewOnly;
@@ -196,40 +175,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     if (own.length > 0) setCopy((current) => applyNodeChanges(own, current));
   }, []);
 
-  // A new view is fitted once its nodes are laid out.
-  const firstKey = useRef(viewKey);
-  useEffect(() => {
-    if (firstKey.current === viewKey) return undefined;
-    firstKey.current = viewKey;
-    const timer = setTimeout(() => void flow.fitView(VIEW_FIT as FitViewOptions<ViewNode>), 0);
-    return () => clearTimeout(timer);
-  }, [viewKey, flow]);
-
-  useEffect(() => {
-    if (tagMatches.length === 0) return undefined;
-    const ids = tagMatches.map((node) => ({ id: node.id }));
-    const timer = setTimeout(() => void flow.fitView({ ...TAG_FIT, nodes: ids }), TAG_FIT_DELAY_MS);
-    return () => clearTimeout(timer);
-    // only a new filter refits, not a move of a matching node
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tagKey, viewKey, flow]);
-
-  const focusIds = useMemo(
-    () => (focusNodeIds && focusNodeIds.length > 0 ? focusNodeIds : focusNodeId ? [focusNodeId] : []),
-    [focusNodeIds, focusNodeId],
-  );
-  const focusKey = focusRequestKey(focusIds, viewKey);
-  useEffect(() => {
-    if (focusIds.length === 0) return undefined;
-    const many = focusIds.length > 1;
-    return scheduleFocusFit(
-      focusIds,
-      (id) => flow.getNode(id) !== undefined,
-      (present) => void flow.fitView({ ...(many ? FOCUS_MANY_FIT : FOCUS_ONE_FIT), nodes: present.map((id) => ({ id })) }),
-    );
-    // keyed by ids and view, as the request is
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [focusKey, flow]);
+  useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeId, focusNodeIds });
 
   // Connecting and reconnecting.
   const reconnecting = useRef<ReconnectingEdge | null>(null);
@@ -322,29 +268,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   );
 
   // Delete and Backspace ask first.
-  const [pending, setPending] = useState<PendingDeletion | null>(null);
   const deleteAllowed = canDelete && !viewOnly && !overlayOpen;
-  useEffect(() => {
-    if (!deleteAllowed) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-      if (event.metaKey || event.ctrlKey || event.altKey || isTextEditingTarget(event.target)) return;
-      const chosen = copyRef.current.filter((node) => node.selected && !isGhostNode(node));
-      const chosenEdges = shownEdgesRef.current.filter((edge) => edge.selected && !edge.id.startsWith('ghost:'));
-      if (chosen.length === 0 && chosenEdges.length === 0) return;
-      event.preventDefault();
-      const attached = getConnectedEdges(chosen, shownEdgesRef.current);
-      const edgeSet = new Map([...chosenEdges, ...attached].map((edge) => [edge.id, edge]));
-      setPending({ nodes: chosen, edges: [...edgeSet.values()] });
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [deleteAllowed]);
-  const confirmDeletion = useCallback(() => {
-    if (pending) removeCanvasSelection(getFlatC4State, viewLevel, pending.nodes, pending.edges);
-    setPending(null);
-    setSelectedEdge(null);
-  }, [pending, viewLevel]);
+  const clearSelectedEdge = useCallback(() => setSelectedEdge(null), []);
+  const deletion = useCanvasDeletion({ allowed: deleteAllowed, viewLevel, nodesRef: copyRef, edgesRef: shownEdgesRef, onDeleted: clearSelectedEdge });
 
   // While an overlay covers the canvas its animations rest.
   useEffect(() => {
@@ -447,15 +373,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       </ReactFlow>
       </EdgeAnimationContext.Provider>
       <LevelTransitionOverlay />
-      <ConfirmDialog
-        open={pending !== null}
-        title={t('confirm_delete')}
-        content={pending ? deleteConfirmationText(pending, t) : ''}
-        confirmText={t('delete')}
-        cancelText={t('cancel')}
-        onCancel={() => setPending(null)}
-        onConfirm={confirmDeletion}
-      />
+      {deletion}
     </Box>
   );
 }

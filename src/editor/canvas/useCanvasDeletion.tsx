@@ -1,0 +1,67 @@
+// Delete and Backspace on the canvas: collect the selection with its attached
+// connections, ask, and remove only what the user confirmed.
+import { getConnectedEdges } from '@xyflow/react';
+import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import type { C4Level } from '../../../shell/mcp/model.ts';
+import { getFlatC4State } from '../../core/store/flatC4Store.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
+import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
+import { isGhostNode } from '../nodes/ghostNodes.ts';
+import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
+import { deleteConfirmationText } from './deleteConfirmation.ts';
+import { removeCanvasSelection } from './deleteSelection.ts';
+
+interface PendingDeletion {
+  nodes: ViewNode[];
+  edges: ViewEdge[];
+}
+
+export interface CanvasDeletionInputs {
+  allowed: boolean;
+  viewLevel: C4Level;
+  nodesRef: RefObject<ViewNode[]>;
+  edgesRef: RefObject<ViewEdge[]>;
+  onDeleted: () => void;
+}
+
+/** Listens while deleting is allowed; gives the confirmation dialog to mount. */
+export function useCanvasDeletion({ allowed, viewLevel, nodesRef, edgesRef, onDeleted }: CanvasDeletionInputs): ReactNode {
+  const { t } = useTexts();
+  const [pending, setPending] = useState<PendingDeletion | null>(null);
+  useEffect(() => {
+    if (!allowed) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+      if (event.metaKey || event.ctrlKey || event.altKey || isTextEditingTarget(event.target)) return;
+      const edges = edgesRef.current ?? [];
+      const chosen = (nodesRef.current ?? []).filter((node) => node.selected && !isGhostNode(node));
+      const chosenEdges = edges.filter((edge) => edge.selected);
+      if (chosen.length === 0 && chosenEdges.length === 0) return;
+      event.preventDefault();
+      const attached = getConnectedEdges(chosen, edges);
+      const unique = new Map([...chosenEdges, ...attached].map((edge) => [edge.id, edge]));
+      setPending({ nodes: chosen, edges: [...unique.values()] });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [allowed, nodesRef, edgesRef]);
+
+  const confirm = useCallback(() => {
+    if (pending) removeCanvasSelection(getFlatC4State, viewLevel, pending.nodes, pending.edges);
+    setPending(null);
+    onDeleted();
+  }, [pending, viewLevel, onDeleted]);
+
+  return (
+    <ConfirmDialog
+      open={pending !== null}
+      title={t('confirm_delete')}
+      content={pending ? deleteConfirmationText(pending, t) : ''}
+      confirmText={t('delete')}
+      cancelText={t('cancel')}
+      onCancel={() => setPending(null)}
+      onConfirm={confirm}
+    />
+  );
+}
