@@ -26,6 +26,7 @@ import { trackEvent } from '../core/stores/trackEvent.ts';
 import { leaveWorkspaceOverlays } from '../core/stores/workspaceOverlays.ts';
 import { isDesktopApp } from '../desktop/desktopApp.ts';
 import { renameActiveProject } from '../desktop/projectOperations.ts';
+import { removeEdgeConnections } from './canvas/connectionRemoval.ts';
 import { removeEndpointOperation } from './canvas/deleteSelection.ts';
 import { removeFromView } from '../core/navigation/modelActions.ts';
 import { NotificationErrorBanner } from './notices/AlertBar.tsx';
@@ -181,7 +182,9 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const confirmEdgeDelete = useCallback(() => {
     if (pendingEdgeDelete) {
       const state = getFlatC4State();
-      state.removeConnection(state.model.viewLevel, pendingEdgeDelete.sourceId, pendingEdgeDelete.targetId);
+      const edge = { id: pendingEdgeDelete.edgeId, source: pendingEdgeDelete.sourceId, target: pendingEdgeDelete.targetId };
+      const next = removeEdgeConnections(state.model, state.model.viewLevel, [edge]);
+      if (next !== state.model) state.setModel(next);
     }
     setPendingEdgeDelete(null);
   }, [pendingEdgeDelete]);

@@ -16,7 +16,7 @@ function localState(start: FlatC4Model): { get: () => FlatC4State; model: () => 
     removeContainer: (id: string) => (model = actions.removeContainer(model, id)),
     removeComponent: (id: string) => (model = actions.removeComponent(model, id)),
     removeCodeElement: (id: string) => (model = actions.removeCodeElement(model, id)),
-    removeConnection: (level: 'system', s: string, t: string) => (model = actions.removeConnection(model, level, s, t)),
+    setModel: (next: FlatC4Model) => (model = next),
   } as unknown as FlatC4State;
   return { get: () => state, model: () => model };
 }
@@ -45,7 +45,22 @@ describe('removing a confirmed selection', () => {
       ...emptyModel(),
       systems: [{ id: 'a', name: 'A', connections: [{ targetId: 'b' }] }, { id: 'b', name: 'B' }],
     });
-    removeCanvasSelection(store.get, 'system', [{ id: 'b', type: 'system' }], [{ source: 'a', target: 'b' }]);
+    removeCanvasSelection(store.get, 'system', [{ id: 'b', type: 'system' }], [{ id: 'a->b', source: 'a', target: 'b' }]);
     expect(store.model().systems).toEqual([expect.objectContaining({ id: 'a', connections: [] })]);
+  });
+
+  it('removes only the one of two connections between a pair that the edge stands for', () => {
+    const store = localState({
+      ...emptyModel(),
+      systems: [
+        { id: 'a', name: 'A', connections: [{ targetId: 'b', channelRole: 'produce' }, { targetId: 'c' }, { targetId: 'b', channelRole: 'consume' }] },
+        { id: 'b', name: 'B' },
+        { id: 'c', name: 'C' },
+      ],
+    });
+    removeCanvasSelection(store.get, 'system', [], [{ id: 'a->b#1', source: 'a', target: 'b' }]);
+    expect(store.model().systems[0]!.connections).toEqual([{ targetId: 'b', channelRole: 'produce' }, { targetId: 'c' }]);
+    removeCanvasSelection(store.get, 'system', [], [{ id: 'a->b', source: 'a', target: 'b' }, { id: 'a->c', source: 'a', target: 'c' }]);
+    expect(store.model().systems[0]!.connections).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { C4Component, C4Level } from '../../../shell/mcp/model.ts';
 import type { FlatC4State } from '../../core/store/flatC4Store.ts';
 import { trackEvent } from '../../core/stores/trackEvent.ts';
 import { removeOpenapiOperation } from '../../contracts/openapiOperations.ts';
+import { removeEdgeConnections, type EdgeRef } from './connectionRemoval.ts';
 
 /** An endpoint component's operation leaves its container's OpenAPI text with it. */
 export function removeEndpointOperation(state: FlatC4State, componentId: string): void {
@@ -33,7 +34,7 @@ export function removeCanvasSelection(
   getState: () => FlatC4State,
   level: C4Level,
   nodes: ReadonlyArray<{ id: string; type?: string }>,
-  edges: ReadonlyArray<{ source: string; target: string }>,
+  edges: readonly EdgeRef[],
 ): void {
   for (const node of nodes) {
     const remove = removerOf(getState(), node.type);
@@ -42,5 +43,8 @@ export function removeCanvasSelection(
     remove(node.id);
     trackEvent('editor.element_deleted', { level });
   }
-  for (const edge of edges) getState().removeConnection(level, edge.source, edge.target);
+  // only the connections the edges stand for, not every connection between their ends
+  const state = getState();
+  const next = removeEdgeConnections(state.model, level, edges);
+  if (next !== state.model) state.setModel(next);
 }

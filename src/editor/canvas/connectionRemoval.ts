@@ -1,0 +1,53 @@
+// Removing the very connections that edges stand for. Two connections between
+// one pair are two edges ("A->B", "A->B#1" in stored order), so removing one
+// must leave the other.
+import type { C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import { LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import { edgeId } from '../../core/navigation/canvasRecords.ts';
+
+export interface EdgeRef {
+  id: string;
+  source: string;
+  target: string;
+}
+
+/** The stored position among the source's connections to the target that the id names; null for another id. */
+export function repeatOfEdge(edge: EdgeRef): number | null {
+  const pair = edgeId(edge.source, edge.target);
+  if (edge.id === pair) return 0;
+  if (!edge.id.startsWith(`${pair}#`)) return null;
+  const repeat = Number(edge.id.slice(pair.length + 1));
+  return Number.isInteger(repeat) && repeat > 0 ? repeat : null;
+}
+
+/** An edge whose id names no position removes every connection of its pair. */
+export function removeEdgeConnections(model: FlatC4Model, level: C4Level, edges: readonly EdgeRef[]): FlatC4Model {
+  const rules = new Map<string, Set<number> | 'all'>();
+  for (const edge of edges) {
+    const pair = edgeId(edge.source, edge.target);
+    const repeat = repeatOfEdge(edge);
+    const rule = rules.get(pair);
+    if (repeat === null || rule === 'all') rules.set(pair, 'all');
+    else rules.set(pair, (rule ?? new Set<number>()).add(repeat));
+  }
+  if (rules.size === 0) return model;
+  const key = LEVEL_KEYS[level];
+  const list = model[key] as C4Element[];
+  let changed = false;
+  const next = list.map((element) => {
+    if (!Array.isArray(element.connections)) return element;
+    const seen = new Map<string, number>();
+    const kept = element.connections.filter((connection) => {
+      const pair = edgeId(element.id, connection.targetId);
+      const rule = rules.get(pair);
+      if (!rule) return true;
+      const repeat = seen.get(pair) ?? 0;
+      seen.set(pair, repeat + 1);
+      return rule !== 'all' && !rule.has(repeat);
+    });
+    if (kept.length === element.connections.length) return element;
+    changed = true;
+    return { ...element, connections: kept };
+  });
+  return changed ? { ...model, [key]: next } : model;
+}
