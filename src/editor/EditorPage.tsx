@@ -26,7 +26,7 @@ import { trackEvent } from '../core/stores/trackEvent.ts';
 import { leaveWorkspaceOverlays } from '../core/stores/workspaceOverlays.ts';
 import { isDesktopApp } from '../desktop/desktopApp.ts';
 import { renameActiveProject } from '../desktop/projectOperations.ts';
-import { removeEdgeConnections } from './canvas/connectionRemoval.ts';
+import { removeEdgeConnections } from './canvas/edgeConnections.ts';
 import { removeEndpointOperation } from './canvas/deleteSelection.ts';
 import { removeFromView } from '../core/navigation/modelActions.ts';
 import { NotificationErrorBanner } from './notices/AlertBar.tsx';

@@ -38,6 +38,7 @@ import { CANVAS_EDGE_TYPES, CANVAS_NODE_TYPES } from './canvasTypes.ts';
 import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
 import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
+import { updateEdgeConnection } from './edgeConnections.ts';
 import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
@@ -197,10 +198,13 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const handleReconnect = useCallback(
     (old: ViewEdge, next: Connection) => {
       if (!editable || keyboardMode || next.source !== old.source || next.target !== old.target) return;
-      getFlatC4State().updateConnection(viewLevel, old.source, old.target, {
+      // only this edge's connection moves, not every one between the same two elements
+      const state = getFlatC4State();
+      const moved = updateEdgeConnection(state.model, viewLevel, old, {
         sourceHandle: next.sourceHandle ?? undefined,
         targetHandle: next.targetHandle ?? undefined,
       });
+      if (moved !== state.model) state.setModel(moved);
     },
     [editable, keyboardMode, viewLevel],
   );

@@ -3,6 +3,7 @@ import { emptyModel, type FlatC4Model } from '../../../shell/mcp/model.ts';
 import type { FlatC4State } from '../../core/store/flatC4Store.ts';
 import * as actions from '../../core/store/flatModelActions.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';
+import { updateEdgeConnection } from './edgeConnections.ts';
 
 /** The store's actions over a local model, without browser storage. */
 function localState(start: FlatC4Model): { get: () => FlatC4State; model: () => FlatC4Model } {
@@ -62,5 +63,15 @@ describe('removing a confirmed selection', () => {
     expect(store.model().systems[0]!.connections).toEqual([{ targetId: 'b', channelRole: 'produce' }, { targetId: 'c' }]);
     removeCanvasSelection(store.get, 'system', [], [{ id: 'a->b', source: 'a', target: 'b' }, { id: 'a->c', source: 'a', target: 'c' }]);
     expect(store.model().systems[0]!.connections).toEqual([]);
+  });
+
+  it('moves the handles of only the reconnected one of two connections', () => {
+    const start: FlatC4Model = {
+      ...emptyModel(),
+      systems: [{ id: 'a', name: 'A', connections: [{ targetId: 'b' }, { targetId: 'b' }] }, { id: 'b', name: 'B' }],
+    };
+    const next = updateEdgeConnection(start, 'system', { id: 'a->b#1', source: 'a', target: 'b' }, { targetHandle: 'target-top-1' });
+    expect(next.systems[0]!.connections).toEqual([{ targetId: 'b' }, { targetId: 'b', targetHandle: 'target-top-1' }]);
+    expect(updateEdgeConnection(start, 'system', { id: 'x', source: 'a', target: 'c' }, {})).toBe(start);
   });
 });

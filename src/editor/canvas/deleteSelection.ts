@@ -3,7 +3,7 @@ import type { C4Component, C4Level } from '../../../shell/mcp/model.ts';
 import type { FlatC4State } from '../../core/store/flatC4Store.ts';
 import { trackEvent } from '../../core/stores/trackEvent.ts';
 import { removeOpenapiOperation } from '../../contracts/openapiOperations.ts';
-import { removeEdgeConnections, type EdgeRef } from './connectionRemoval.ts';
+import { removeEdgeConnections, type EdgeRef } from './edgeConnections.ts';
 
 /** An endpoint component's operation leaves its container's OpenAPI text with it. */
 export function removeEndpointOperation(state: FlatC4State, componentId: string): void {

@@ -1,7 +1,7 @@
-// Removing the very connections that edges stand for. Two connections between
-// one pair are two edges ("A->B", "A->B#1" in stored order), so removing one
-// must leave the other.
-import type { C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+// Changing and removing the very connections that edges stand for. Two
+// connections between one pair are two edges ("A->B", "A->B#1" in stored
+// order), so a change of one must leave the other as it is.
+import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
 import { LEVEL_KEYS } from '../../../shell/mcp/model.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';
 
@@ -48,6 +48,28 @@ export function removeEdgeConnections(model: FlatC4Model, level: C4Level, edges:
     if (kept.length === element.connections.length) return element;
     changed = true;
     return { ...element, connections: kept };
+  });
+  return changed ? { ...model, [key]: next } : model;
+}
+
+/** Merges the patch into the one connection the edge stands for (every one of its pair when the id names no position). */
+export function updateEdgeConnection(model: FlatC4Model, level: C4Level, edge: EdgeRef, patch: Partial<C4Connection>): FlatC4Model {
+  const repeat = repeatOfEdge(edge);
+  const key = LEVEL_KEYS[level];
+  const list = model[key] as C4Element[];
+  let changed = false;
+  const next = list.map((element) => {
+    if (element.id !== edge.source || !Array.isArray(element.connections)) return element;
+    let seen = 0;
+    const connections = element.connections.map((connection) => {
+      if (connection.targetId !== edge.target) return connection;
+      const at = seen;
+      seen += 1;
+      if (repeat !== null && at !== repeat) return connection;
+      changed = true;
+      return { ...connection, ...patch };
+    });
+    return { ...element, connections };
   });
   return changed ? { ...model, [key]: next } : model;
 }
