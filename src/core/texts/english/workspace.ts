@@ -84,8 +84,8 @@ export const WORKSPACE_TEXTS = {
   version_diff_tag_added: "Added",
   version_diff_tag_changed: "Changed",
   version_diff_tag_gone: "Removed",
-  version_view_readonly: "Viewing a pinned version — read only",
-  version_view_back: "Back to the current model",
+  version_view_readonly: "read only",
+  version_view_back: "Back to current",
 
   history_restore: "Restore this version",
   history_restore_short: "Restore",
