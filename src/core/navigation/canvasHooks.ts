@@ -1,7 +1,7 @@
 // The canvas's nodes and edges for the current level, with their actions.
 import { useCallback, useMemo } from 'react';
-import type { C4Element, C4Level, Position } from '../../../shell/mcp/model.ts';
-import { getFlatC4State, useFlatC4Store, type FlatC4State } from '../store/flatC4Store.ts';
+import type { C4Element, Position } from '../../../shell/mcp/model.ts';
+import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../store/flatC4Store.ts';
 import { activeChildrenOf } from './activeChildren.ts';
 import { connectionEdges, edgeId, elementNodes, type CanvasEdge, type CanvasNode } from './canvasRecords.ts';
 
@@ -11,13 +11,6 @@ export interface CanvasNodesOptions {
   onEditComponent?: (id: string) => void;
   onEditCode?: (id: string) => void;
 }
-
-const UPDATE_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['updateSystem']> = {
-  system: (s) => s.updateSystem,
-  container: (s) => s.updateContainer,
-  component: (s) => s.updateComponent,
-  code: (s) => s.updateCodeElement,
-};
 
 export function useCanvasNodes(options: CanvasNodesOptions = {}) {
   const { onEditSystem, onEditContainer, onEditComponent, onEditCode } = options;
@@ -39,7 +32,7 @@ export function useCanvasNodes(options: CanvasNodesOptions = {}) {
 
   const handleNodePositionChange = useCallback((id: string, position: Position) => {
     const state = getFlatC4State();
-    UPDATE_OF[state.model.viewLevel]?.(state)(id, { position });
+    updateActionOf(state, state.model.viewLevel)?.(id, { position });
   }, []);
 
   const { systemNodes, containerNodes, componentNodes, codeNodes } = nodes;
@@ -88,13 +81,6 @@ export interface CanvasConnectParams {
   targetHandle?: string | null;
 }
 
-const CONNECT_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['connectSystems']> = {
-  system: (s) => s.connectSystems,
-  container: (s) => s.connectContainers,
-  component: (s) => s.connectComponents,
-  code: (s) => s.connectCodeElements,
-};
-
 export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
   const { getTechnologyColor, onConnectionDialog, onConnectionSave, onConnectionDelete } = options;
   const model = useFlatC4Store((s) => s.model);
@@ -114,7 +100,7 @@ export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
     ({ source, target, sourceHandle, targetHandle }: CanvasConnectParams) => {
       if (!source || !target) return;
       const state = getFlatC4State();
-      CONNECT_OF[state.model.viewLevel]?.(state)(source, {
+      connectActionOf(state, state.model.viewLevel)?.(source, {
         targetId: target,
         sourceHandle: sourceHandle ?? undefined,
         targetHandle: targetHandle ?? undefined,

@@ -103,3 +103,25 @@ export function getFlatC4State(): FlatC4State {
 export function clearPersistedModel(): void {
   useFlatC4Store.persist.clearStorage();
 }
+
+/** The update action of one level's list; none for a level that is not one of the four. */
+export function updateActionOf(state: FlatC4State, level: string): FlatC4State['updateSystem'] | undefined {
+  const actions: Record<C4Level, FlatC4State['updateSystem']> = {
+    system: state.updateSystem,
+    container: state.updateContainer,
+    component: state.updateComponent,
+    code: state.updateCodeElement,
+  };
+  return actions[level as C4Level];
+}
+
+/** The connect action of one level's list; none for a level that is not one of the four. */
+export function connectActionOf(state: FlatC4State, level: string): FlatC4State['connectSystems'] | undefined {
+  const actions: Record<C4Level, FlatC4State['connectSystems']> = {
+    system: state.connectSystems,
+    container: state.connectContainers,
+    component: state.connectComponents,
+    code: state.connectCodeElements,
+  };
+  return actions[level as C4Level];
+}

@@ -8,7 +8,7 @@ import { useDuckModeState } from '../../core/canvas/duckMode.ts';
 import { createAuditStamps } from '../../core/model/auditStamps.ts';
 import { addElementToView } from '../../core/navigation/modelActions.ts';
 import { useActiveElements } from '../../core/store/lookupHooks.ts';
-import { getFlatC4State, useFlatC4Store, type FlatC4State } from '../../core/store/flatC4Store.ts';
+import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../../core/store/flatC4Store.ts';
 import { useConnectionTrace } from '../../core/stores/ConnectionTraceProvider.tsx';
 import { DialogContext } from '../../core/stores/dialogContext.ts';
 import { trackEvent } from '../../core/stores/trackEvent.ts';
@@ -53,19 +53,6 @@ export interface ViewHostProps {
   onEditCode?: (id: string) => void;
   onSchemaFk?: (target: SchemaFkTarget) => void;
 }
-
-const CONNECT_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['connectSystems']> = {
-  system: (s) => s.connectSystems,
-  container: (s) => s.connectContainers,
-  component: (s) => s.connectComponents,
-  code: (s) => s.connectCodeElements,
-};
-const UPDATE_OF: Record<C4Level, (s: FlatC4State) => FlatC4State['updateSystem']> = {
-  system: (s) => s.updateSystem,
-  container: (s) => s.updateContainer,
-  component: (s) => s.updateComponent,
-  code: (s) => s.updateCodeElement,
-};
 
 export function ViewHost(props: ViewHostProps) {
   const { viewOnly = false, focusNodeId, highlightNodeId, highlightEdge, onSchemaFk } = props;
@@ -132,7 +119,7 @@ export function ViewHost(props: ViewHostProps) {
       const level = state.model.viewLevel;
       trackEvent('editor.connection_added', { level });
       // the store refuses a second connection to the same target and leaves the model as it is
-      CONNECT_OF[level]?.(state)(connection.source, {
+      connectActionOf(state, level)?.(connection.source, {
         targetId: connection.target,
         sourceHandle: connection.sourceHandle ?? undefined,
         targetHandle: connection.targetHandle ?? undefined,
@@ -150,7 +137,7 @@ export function ViewHost(props: ViewHostProps) {
 
   const handlePosition = useCallback((id: string, position: Position) => {
     const state = getFlatC4State();
-    UPDATE_OF[state.model.viewLevel]?.(state)(id, { position });
+    updateActionOf(state, state.model.viewLevel)?.(id, { position });
   }, []);
 
   const handleEdgeClick = useCallback(
