@@ -1,43 +1,15 @@
 // The real desktop application, headless, on a temporary user data directory and port.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
 import { BRIDGE_METHODS } from '../../src/desktop/desktopBridge.ts';
-
-const ROOT = resolve(import.meta.dirname, '..', '..');
-const APP_ORIGIN = 'https://app.tavolin.invalid';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => ok(port));
-    });
-  });
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined) return value;
-    } catch {
-      // not yet
-    }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((ok) => setTimeout(ok, 200));
-  }
-}
+import { APP_ORIGIN, connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
 
 /** Processes whose command line names the user data directory: the browser and its helpers. */
 function processesUsing(dir: string): Array<{ pid: number; line: string }> {
@@ -63,38 +35,16 @@ interface RunningApp {
   exited: Promise<number | null>;
 }
 
-function spawnApp(userData: string, mcpPort: number, debugPort: number): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shell', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      TAVOLIN_HEADLESS: '1',
-      TAVOLIN_USER_DATA: userData,
-      TAVOLIN_MCP_PORT: String(mcpPort),
-      TAVOLIN_REMOTE_DEBUGGING_PORT: String(debugPort),
-      // links handed to the system browser go nowhere in a test
-      BROWSER: 'true',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-}
-
 async function launchApp(): Promise<RunningApp> {
   const userData = await mkdtemp(join(tmpdir(), 'tavolin-desktop-'));
   const mcpPort = await freePort();
   const debugPort = await freePort();
-  const child = spawnApp(userData, mcpPort, debugPort);
+  const child = spawnDesktopApp(userData, mcpPort, debugPort);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
-  await until('the debugging port', async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  const page = await until('the application page', async () => {
-    const found = browser.contexts().flatMap((context) => context.pages()).find((each) => each.url().startsWith(APP_ORIGIN));
-    if (found) await found.waitForLoadState('load');
-    return found;
-  });
+  const { browser, page } = await connectToWindow(debugPort);
   return { process: child, userData, mcpPort, browser, page, output: () => output, exited };
 }
 
@@ -266,7 +216,7 @@ describe('the desktop window', () => {
 
   it('a second launch hands over to the running one and ends at once', async () => {
     const secondPort = await freePort();
-    const second = spawnApp(userData, secondPort, await freePort());
+    const second = spawnDesktopApp(userData, secondPort, await freePort());
     const code = await new Promise<number | null>((ok) => second.once('exit', (exit) => ok(exit)));
     expect(code).toBe(0);
     // it started nothing of its own, and the first one runs on

@@ -1,0 +1,62 @@
+// Shared pieces for browser tests that run the real desktop application headless.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+export const APP_ORIGIN = 'https://app.tavolin.invalid';
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => ok(port));
+    });
+  });
+}
+
+export async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== undefined) return value;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, 150));
+  }
+}
+
+/** The application on its own user data directory and ports, its window reachable over the debugging port. */
+export function spawnDesktopApp(userData: string, mcpPort: number, debugPort: number): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shell', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      TAVOLIN_HEADLESS: '1',
+      TAVOLIN_USER_DATA: userData,
+      TAVOLIN_MCP_PORT: String(mcpPort),
+      TAVOLIN_REMOTE_DEBUGGING_PORT: String(debugPort),
+      // links handed to the system browser go nowhere in a test
+      BROWSER: 'true',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** Connects to the application's browser and waits for its page on the private origin. */
+export async function connectToWindow(debugPort: number): Promise<{ browser: Browser; page: Page }> {
+  await until('the debugging port', async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  const page = await until('the application page', async () => {
+    const found = browser.contexts().flatMap((context) => context.pages()).find((each) => each.url().startsWith(APP_ORIGIN));
+    if (found) await found.waitForLoadState('load');
+    return found;
+  });
+  return { browser, page };
+}
