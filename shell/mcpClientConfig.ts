@@ -5,6 +5,7 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
 import { formatJson } from './mcp/jsonFile.ts';
+import { isRecord } from './mcp/model.ts';
 
 export type McpClientId = 'cursor' | 'claude';
 
@@ -35,10 +36,6 @@ export interface ClientConfigEnvironment {
 type JsonObject = Record<string, unknown>;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function resolved(environment: ClientConfigEnvironment = {}) {
   const platform = environment.platform ?? process.platform;
@@ -83,14 +80,14 @@ export async function readJsonObject(file: string): Promise<JsonObject> {
     throw error;
   }
   const parsed: unknown = JSON.parse(text);
-  return isObject(parsed) ? parsed : {};
+  return isRecord(parsed) ? parsed : {};
 }
 
 const entryUrl = (entry: unknown): string | null =>
-  isObject(entry) && typeof entry.url === 'string' && entry.url !== '' ? entry.url : null;
+  isRecord(entry) && typeof entry.url === 'string' && entry.url !== '' ? entry.url : null;
 
 export function desktopEntryStatus(servers: unknown, expectedUrl: string): McpClientEntryStatus {
-  const map = isObject(servers) ? servers : {};
+  const map = isRecord(servers) ? servers : {};
   const current = entryUrl(map[DESKTOP_MCP_SERVER_KEY]);
   if (current !== null) return { installed: true, url: current, matches: current === expectedUrl, legacy: false };
   const legacy = entryUrl(map[LEGACY_DESKTOP_SERVER_KEY]);
@@ -162,10 +159,10 @@ export async function installMcpClientConfig(
   const { path } = resolved(environment);
   const file = client === 'claude' ? claudeConfigPath(environment) : cursorConfigPath(environment);
   const config = await readJsonObject(file);
-  const servers: JsonObject = isObject(config.mcpServers) ? { ...config.mcpServers } : {};
+  const servers: JsonObject = isRecord(config.mcpServers) ? { ...config.mcpServers } : {};
   servers[DESKTOP_MCP_SERVER_KEY] = { url: mcp.url };
   const legacy = servers[LEGACY_DESKTOP_SERVER_KEY];
-  if (isObject(legacy) && isLocalhostDesktopMcpUrl(legacy.url)) delete servers[LEGACY_DESKTOP_SERVER_KEY];
+  if (isRecord(legacy) && isLocalhostDesktopMcpUrl(legacy.url)) delete servers[LEGACY_DESKTOP_SERVER_KEY];
   await writeConfigAtomic(file, { ...config, mcpServers: servers }, path.dirname);
   return { path: file, url: mcp.url };
 }

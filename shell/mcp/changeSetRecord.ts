@@ -1,6 +1,6 @@
 // Change-set records: their caps, errors, normalisation on read and the pure rules of their changes.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH } from './model.ts';
+import { EPOCH, isRecord } from './model.ts';
 import { cleanText } from './snapshotRecord.ts';
 
 export { cleanText } from './snapshotRecord.ts';
@@ -139,7 +139,7 @@ export function stringList(value: unknown): string[] {
 }
 
 export function plainObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The prefix, "_" and 12 random lower-case hex digits. */

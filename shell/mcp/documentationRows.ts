@@ -1,7 +1,7 @@
 // Documentation pages flattened into rows, the form versions store and the page's docs list reads.
 // Pure module: no Node, DOM or React imports.
 
-import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model } from './model.ts';
+import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, isRecord } from './model.ts';
 
 export interface DocumentationRow {
   id: string;
@@ -15,25 +15,21 @@ export interface DocumentationRow {
   [key: string]: unknown;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
 /** One row per inline page; pages kept only in the legacy `documentation` mirror give none. */
 export function extractDocs(model: FlatC4Model | null | undefined, projectId = ''): DocumentationRow[] {
   const rows: DocumentationRow[] = [];
-  if (!isObject(model)) return rows;
+  if (!isRecord(model)) return rows;
   for (const level of C4_LEVELS) {
     const list = model[LEVEL_KEYS[level]];
     if (!Array.isArray(list)) continue;
     for (const element of list as unknown[]) {
-      if (!isObject(element) || typeof element.id !== 'string') continue;
+      if (!isRecord(element) || typeof element.id !== 'string') continue;
       const pages = element.documentations;
       if (!Array.isArray(pages)) continue;
       for (const page of pages as unknown[]) {
-        if (!isObject(page) || typeof page.id !== 'string') continue;
+        if (!isRecord(page) || typeof page.id !== 'string') continue;
         rows.push({
           id: page.id,
           project_id: projectId,

@@ -2,7 +2,7 @@
 // Failures are bare codes (the page shows a text of its own for each).
 import { randomUUID } from 'node:crypto';
 import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
-import { EPOCH, isValidProjectId } from './model.ts';
+import { EPOCH, isValidProjectId, isRecord } from './model.ts';
 import { catalogFilePath, ensureProjectsDir } from './projectsDir.ts';
 import { listProjects } from './projectStore.ts';
 
@@ -31,17 +31,13 @@ function fail(code: FolderErrorCode): never {
 
 const folderQueue = createQueue();
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function timestamp(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : EPOCH;
 }
 
 /** One entry as read: null when it is not an object or its id fails the id test. */
 export function normalizeFolder(raw: unknown): Folder | null {
-  if (!isPlainObject(raw) || !isValidProjectId(raw.id)) return null;
+  if (!isRecord(raw) || !isValidProjectId(raw.id)) return null;
   const name = typeof raw.name === 'string' ? raw.name.trim() : '';
   return {
     id: raw.id,
@@ -55,7 +51,7 @@ export function normalizeFolder(raw: unknown): Folder | null {
 /** The catalog's folders; a missing or unparsable file reads as empty. */
 export async function readCatalog(dir?: string | null): Promise<Folder[]> {
   const parsed = await readJsonLenient(catalogFilePath(dir));
-  const entries = isPlainObject(parsed) && Array.isArray(parsed.folders) ? parsed.folders : [];
+  const entries = isRecord(parsed) && Array.isArray(parsed.folders) ? parsed.folders : [];
   const folders = entries.map(normalizeFolder).filter((folder): folder is Folder => folder !== null);
   // a folder whose parent is gone floats to the root rather than vanishing
   const ids = new Set(folders.map((folder) => folder.id));
@@ -124,7 +120,7 @@ export function updateFolder(id: unknown, patch: unknown, dir?: string | null): 
     const folders = await readCatalog(dir);
     const folder = folders.find((entry) => entry.id === id);
     if (!folder) fail('invalid_folder');
-    const changes: FolderPatch = isPlainObject(patch) ? patch : {};
+    const changes: FolderPatch = isRecord(patch) ? patch : {};
     const name = 'name' in changes ? cleanFolderName(changes.name) : folder.name;
     let parent = folder.parent_id;
     if ('parentId' in changes) {

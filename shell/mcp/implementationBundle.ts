@@ -17,6 +17,7 @@ import {
 } from './projectDiff.ts';
 import { repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
 import { expandScopeSubtree, LEVELS, projectElement, projectFlow, type Rec } from './bundleProjection.ts';
+import { isRecord } from './model.ts';
 
 export { CANVAS_ONLY, expandScopeSubtree, GRPC_METHODS, LEVELS, projectElement, projectFlow, PROJECTED_AWAY, WEBSOCKET_METHODS } from './bundleProjection.ts';
 export { isGitUrl, repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
@@ -130,10 +131,6 @@ export interface ImplementationBundle {
 
 const CHANGES: readonly Change[] = ['added', 'changed', 'removed'];
 
-function isObject(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const nameOrId = (element: { id: string; name?: unknown }): string => textOf(element.name) || element.id;
 const orNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -149,7 +146,7 @@ function indexElements(model: Rec): Map<string, Indexed> {
     const list = model[key];
     if (!Array.isArray(list)) continue;
     for (const element of list as unknown[]) {
-      if (isObject(element) && typeof element.id === 'string' && !index.has(element.id)) {
+      if (isRecord(element) && typeof element.id === 'string' && !index.has(element.id)) {
         index.set(element.id, { level, element: element as Rec & { id: string } });
       }
     }
@@ -161,7 +158,7 @@ function flowsById(model: Rec): Map<string, Rec> {
   const flows = new Map<string, Rec>();
   if (!Array.isArray(model.dataFlows)) return flows;
   for (const flow of model.dataFlows as unknown[]) {
-    if (isObject(flow) && typeof flow.id === 'string' && !flows.has(flow.id)) flows.set(flow.id, flow);
+    if (isRecord(flow) && typeof flow.id === 'string' && !flows.has(flow.id)) flows.set(flow.id, flow);
   }
   return flows;
 }
@@ -173,8 +170,8 @@ function cut<T>(section: DiffSection<T>, keep: (entry: T) => boolean): DiffSecti
 function flowTouches(flow: Rec | undefined, scope: ReadonlySet<string>): boolean {
   if (!flow || !Array.isArray(flow.steps)) return false;
   return (flow.steps as unknown[]).some((step) => {
-    if (!isObject(step)) return false;
-    const ends = [step.from, step.to].map((end) => (isObject(end) ? end.id : undefined));
+    if (!isRecord(step)) return false;
+    const ends = [step.from, step.to].map((end) => (isRecord(end) ? end.id : undefined));
     return ends.some((id) => typeof id === 'string' && scope.has(id));
   });
 }
@@ -192,9 +189,9 @@ function* entriesInChangeOrder<T>(section: DiffSection<T>): Generator<{ entry: T
 
 export function buildImplementationBundle(input: BundleInput): ImplementationBundle {
   const { changeSet, revision } = input;
-  const model: Rec = isObject(input.model) ? input.model : { ...EMPTY_MODEL };
+  const model: Rec = isRecord(input.model) ? input.model : { ...EMPTY_MODEL };
   const docs = input.docs ?? [];
-  const baseModel: Rec = isObject(input.before?.model) ? input.before.model : { ...EMPTY_MODEL };
+  const baseModel: Rec = isRecord(input.before?.model) ? input.before.model : { ...EMPTY_MODEL };
   const baseDocs = input.before?.docs ?? [];
   const now = indexElements(model);
   const then = indexElements(baseModel);
@@ -373,7 +370,7 @@ export function buildImplementationBundle(input: BundleInput): ImplementationBun
     baseCodeRef: orNull(changeSet.base_code_ref),
     intent: changeSet.intent,
     status: changeSet.status,
-    constraints: isObject(changeSet.constraints) ? changeSet.constraints : {},
+    constraints: isRecord(changeSet.constraints) ? changeSet.constraints : {},
     acceptanceCriteria: input.criteria.map((criterion) => ({ id: criterion.id, text: criterion.text })),
     changes,
     technologies: [...byTechnology].map(([technology, used]) => ({ technology, used })),

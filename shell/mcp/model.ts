@@ -223,12 +223,13 @@ export function emptyModel(): FlatC4Model {
   return { systems: [], containers: [], components: [], codeElements: [], viewLevel: 'system' };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A plain object record: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function normalizeModel(value: unknown): FlatC4Model {
-  if (!isPlainObject(value)) return emptyModel();
+  if (!isRecord(value)) return emptyModel();
   const model: Record<string, unknown> = { ...value };
   if (!('viewLevel' in model)) model.viewLevel = 'system';
   for (const key of Object.values(LEVEL_KEYS)) {

@@ -1,7 +1,7 @@
 // The diff of two states of one project, element by element.
 // Pure module: no Node, DOM or React imports; the page's version view imports it too.
 
-import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position } from './model.ts';
+import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position, isRecord } from './model.ts';
 import type { DocumentationRow } from './documentationRows.ts';
 
 /** Rows may come in camelCase from the page's documentation list. */
@@ -125,10 +125,6 @@ const FLOW_SKIP = new Set([...INCIDENTAL_FIELDS, 'magicSequenceSourceKey']);
 
 type Rec = Record<string, unknown>;
 
-function isObject(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
@@ -169,13 +165,13 @@ function indexById(list: unknown): Map<string, Rec> {
   const index = new Map<string, Rec>();
   if (!Array.isArray(list)) return index;
   for (const entry of list as unknown[]) {
-    if (isObject(entry) && typeof entry.id === 'string') index.set(entry.id, entry);
+    if (isRecord(entry) && typeof entry.id === 'string') index.set(entry.id, entry);
   }
   return index;
 }
 
 function modelOf(side: DiffSide | null | undefined): Rec {
-  return isObject(side) && isObject(side.model) ? side.model : {};
+  return isRecord(side) && isRecord(side.model) ? side.model : {};
 }
 
 function levelList(model: Rec, level: C4Level): unknown[] {
@@ -187,7 +183,7 @@ function levelList(model: Rec, level: C4Level): unknown[] {
 function* elementsWithId(model: Rec): Generator<{ level: C4Level; element: Rec & { id: string } }> {
   for (const level of C4_LEVELS) {
     for (const element of levelList(model, level)) {
-      if (isObject(element) && typeof element.id === 'string') yield { level, element: element as Rec & { id: string } };
+      if (isRecord(element) && typeof element.id === 'string') yield { level, element: element as Rec & { id: string } };
     }
   }
 }
@@ -202,7 +198,7 @@ function elementEntry(element: Rec & { id: string }, level: C4Level): ElementDif
   if (systemId !== undefined) entry.systemId = systemId;
   if (containerId !== undefined) entry.containerId = containerId;
   if (componentId !== undefined) entry.componentId = componentId;
-  entry.position = isObject(element.position) ? (element.position as unknown as Position) : { x: 0, y: 0 };
+  entry.position = isRecord(element.position) ? (element.position as unknown as Position) : { x: 0, y: 0 };
   const technology = asText(element.technology);
   if (technology !== undefined) entry.technology = technology;
   entry.external = element.external === true;
@@ -254,7 +250,7 @@ function keyedEdges(model: Rec): { edges: Map<string, KeyedEdge>; names: Map<str
     names.set(element.id, elementName(element, level));
     if (!Array.isArray(element.connections)) continue;
     for (const edge of element.connections as unknown[]) {
-      if (!isObject(edge) || typeof edge.targetId !== 'string') continue;
+      if (!isRecord(edge) || typeof edge.targetId !== 'string') continue;
       const pair = `${element.id}->${edge.targetId}`;
       const count = repeats.get(pair) ?? 0;
       repeats.set(pair, count + 1);
@@ -333,7 +329,7 @@ function diagramsOf(model: Rec): Map<string, OwnedDiagram> {
   for (const { level, element } of elementsWithId(model)) {
     if (!Array.isArray(element.sequenceDiagrams)) continue;
     for (const diagram of element.sequenceDiagrams as unknown[]) {
-      if (!isObject(diagram) || typeof diagram.id !== 'string') continue;
+      if (!isRecord(diagram) || typeof diagram.id !== 'string') continue;
       diagrams.set(diagram.id, { diagram, ownerId: element.id, ownerName: nameOr(element.name, 'Untitled'), ownerLevel: level });
     }
   }
@@ -386,9 +382,9 @@ interface DocPage {
 
 function docsOf(side: DiffSide | null | undefined, model: Rec): Map<string, DocPage> {
   const pages = new Map<string, DocPage>();
-  const rows = isObject(side) && Array.isArray(side.docs) ? (side.docs as unknown[]) : [];
+  const rows = isRecord(side) && Array.isArray(side.docs) ? (side.docs as unknown[]) : [];
   for (const row of rows) {
-    if (!isObject(row) || typeof row.id !== 'string') continue;
+    if (!isRecord(row) || typeof row.id !== 'string') continue;
     pages.set(row.id, {
       title: textOr(row.title, ''),
       markdown: textOr(row.markdown, ''),
@@ -401,7 +397,7 @@ function docsOf(side: DiffSide | null | undefined, model: Rec): Map<string, DocP
   for (const { level, element } of elementsWithId(model)) {
     if (!Array.isArray(element.documentations)) continue;
     for (const page of element.documentations as unknown[]) {
-      if (!isObject(page) || typeof page.id !== 'string' || fromRows.has(page.id)) continue;
+      if (!isRecord(page) || typeof page.id !== 'string' || fromRows.has(page.id)) continue;
       pages.set(page.id, {
         title: textOr(page.title, ''),
         markdown: textOr(page.markdown, ''),

@@ -1,13 +1,9 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, normalizeModel, type AudienceView, type ProjectRecord, type ProjectSummary } from './model.ts';
+import { EPOCH, normalizeModel, type AudienceView, type ProjectRecord, type ProjectSummary, isRecord } from './model.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
 export const UNTITLED_PROJECT = 'Untitled project';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Trimmed, cut to 100 characters; null when not a text or blank. */
 export function cleanDescription(value: unknown): string | null {
@@ -27,7 +23,7 @@ function timestamp(value: unknown): string | null {
 
 /** Reads a parsed `project.json` as a record whose id is always the name of its directory. */
 export function normalizeProjectRecord(id: string, raw: unknown): ProjectRecord {
-  const value = isPlainObject(raw) ? raw : {};
+  const value = isRecord(raw) ? raw : {};
   const name = typeof value.name === 'string' ? value.name.trim() : '';
   const updatedAt = timestamp(value.updatedAt) ?? EPOCH;
   return {

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
-import { emptyModel, isValidProjectId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary } from './model.ts';
+import { emptyModel, isValidProjectId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './model.ts';
 import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, projectDirPath, projectFilePath } from './projectsDir.ts';
 
@@ -26,10 +26,6 @@ export interface ProjectMeta {
 export type ModelMutation<T> = (model: FlatC4Model, record: ProjectRecord) => T | Promise<T>;
 
 const modelQueue = createQueue();
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function notFound(id: unknown): Error {
   return new Error(`Project not found: ${String(id)}`);
@@ -96,7 +92,7 @@ async function writeMerged(
   meta: unknown,
   dir?: string | null,
 ): Promise<ProjectRecord> {
-  const patch: ProjectMeta = isPlainObject(meta) ? meta : {};
+  const patch: ProjectMeta = isRecord(meta) ? meta : {};
   const folderId = await folderFromPatch(patch, stored?.folderId ?? null, dir);
   const name = typeof patch.name === 'string' && patch.name.trim() !== '' ? patch.name.trim() : (stored?.name ?? UNTITLED_PROJECT);
   const now = laterTimestamp(stored?.updatedAt);
@@ -189,7 +185,7 @@ export function moveProject(id: unknown, folderId: unknown, dir?: string | null)
     if (stored.folderId === folder) return { id, folderId: folder };
     const raw = await readProjectFile(id, dir);
     // a stored value that is no object has nowhere to hold the key: write the record as read
-    const next = isPlainObject(raw) ? { ...raw, folderId: folder } : { ...stored, folderId: folder };
+    const next = isRecord(raw) ? { ...raw, folderId: folder } : { ...stored, folderId: folder };
     await writeJsonAtomic(projectFilePath(id, dir), next);
     return { id, folderId: folder };
   });

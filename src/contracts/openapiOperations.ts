@@ -1,8 +1,5 @@
+import { isRecord } from '../../shell/mcp/model.ts';
 // Taking one operation out of a container's stored OpenAPI text.
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function prettyJson(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;
 }

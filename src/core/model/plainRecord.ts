@@ -1,4 +1,1 @@
-/** A plain object record: not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../../shell/mcp/model.ts';

@@ -2,17 +2,13 @@
 // exactly {"state":{"model":…},"version":0} under one key.
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import type { FlatC4Model } from '../../../shell/mcp/model.ts';
-import { LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import { LEVEL_KEYS, isRecord } from '../../../shell/mcp/model.ts';
 
 export const MODEL_STORAGE_KEY = 'c4quorrel_flat_store';
 export const MODEL_STORAGE_VERSION = 0;
 
 export interface PersistedModelState {
   model: FlatC4Model;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A model fit to stand in for the page's model: an object holding the four lists. */
