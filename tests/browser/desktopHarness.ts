@@ -1,22 +1,12 @@
 // Shared pieces for browser tests that run the real desktop application headless.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+export { freePort } from '../../shell/mcp/testClient.ts';
+
 const ROOT = resolve(import.meta.dirname, '..', '..');
 export const APP_ORIGIN = 'https://app.tavolin.invalid';
-
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => ok(port));
-    });
-  });
-}
 
 export async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000): Promise<T> {
   const end = Date.now() + ms;
