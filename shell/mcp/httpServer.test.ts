@@ -1,12 +1,13 @@
 import { Agent, createServer, request, type IncomingMessage, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   clientNameFromBody,
+  LINGER_MS,
   MAX_BODY_BYTES,
   readBody,
   startHttpServer,
@@ -161,6 +162,31 @@ describe('MCP HTTP endpoint', () => {
     });
     expect(status).toBe(413);
     expect((await send(running.port, {})).status).toBe(200);
+  });
+
+  it('cuts a refused client that never stops sending soon after answering it', async () => {
+    const started = Date.now();
+    const outcome = await new Promise<{ reply: string; closedAfter: number }>((resolve) => {
+      let reply = '';
+      const socket = connect(running.port, '127.0.0.1');
+      socket.setEncoding('utf8');
+      socket.on('data', (text: string) => (reply += text));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ reply, closedAfter: Date.now() - started }));
+      socket.write(
+        `POST /mcp HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\nContent-Type: application/json\r\n` +
+          'Accept: application/json, text/event-stream\r\nTransfer-Encoding: chunked\r\n\r\n',
+      );
+      const chunk = `100000\r\n${' '.repeat(0x100000)}\r\n`;
+      const pump = (): void => {
+        while (!socket.destroyed && socket.write(chunk));
+        if (!socket.destroyed) socket.once('drain', pump);
+      };
+      pump();
+    });
+    expect(outcome.reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(outcome.closedAfter).toBeGreaterThanOrEqual(LINGER_MS - 50);
+    expect(outcome.closedAfter).toBeLessThan(LINGER_MS + 3000);
   });
 
   it('counts bytes, not characters, against the limit', async () => {

@@ -1,7 +1,7 @@
 // The MCP endpoint over Streamable HTTP on the loopback interface, run statelessly:
 // every POST gets a fresh server object and transport, closed with the response.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
 import { ensureProjectsDir } from './projectStore.ts';
 import { createMcpServer, SERVER_INFO } from './server.ts';
@@ -141,6 +141,32 @@ async function answerMcp(req: IncomingMessage, res: ServerResponse, dir: string,
   }
 }
 
+/** How long a refused client may go on sending before its connection is cut. */
+export const LINGER_MS = 2000;
+
+/**
+ * Closes the connection after a "Connection: close" answer without losing that answer: our side is
+ * half-closed once it is flushed, and whatever the client still sends is read and dropped for a short
+ * while. Closing at once would reset a client that is still writing, and a reset discards the answer
+ * it has not yet read.
+ */
+function closeLingering(socket: Socket): void {
+  let timer: NodeJS.Timeout | undefined;
+  const cut = (): void => {
+    if (timer) clearTimeout(timer);
+    socket.destroy();
+  };
+  // the HTTP server calls this once the answer is flushed
+  socket.destroySoon = () => {
+    socket.end();
+    socket.resume();
+    timer = setTimeout(cut, LINGER_MS);
+    timer.unref();
+    socket.once('end', cut);
+    socket.once('close', () => clearTimeout(timer));
+  };
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, port: number, dir: string, onActivity: HttpServerOptions['onActivity']): Promise<void> {
   const path = (req.url ?? '/').split('?')[0];
   if (!isAllowedHostAndOrigin(req.headers.host, req.headers.origin, port)) {
@@ -155,9 +181,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, port: number, d
   }
   const body = await readBody(req);
   if (body.kind === 'too-large') {
-    sendRpcError(res, 413, -32000, 'Request body too large', { connection: 'close' });
     // the unread rest of the body must not be parsed as a next request
-    res.on('finish', () => req.socket.destroySoon());
+    closeLingering(req.socket);
+    sendRpcError(res, 413, -32000, 'Request body too large', { connection: 'close' });
     return;
   }
   if (body.kind === 'invalid-json') return sendRpcError(res, 400, -32700, 'Invalid JSON');
