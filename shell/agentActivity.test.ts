@@ -85,6 +85,21 @@ describe('createAgentActivity on a hand-moved clock', () => {
     expect(changes).toEqual([true, false]);
   });
 
+  it('waits out the rest when the timer fires before the clock reaches the deadline', () => {
+    const { tracker, pending, changes, advanceTo } = manual();
+    tracker.seen({});
+    // a platform timer may run a millisecond early by the wall clock
+    const [handle, early] = [...pending][0]!;
+    pending.delete(handle);
+    advanceTo(999);
+    early.action();
+    expect(tracker.state().connected).toBe(true);
+    expect([...pending.values()].map((timer) => timer.at)).toEqual([1000]);
+    advanceTo(1000);
+    expect(changes).toEqual([true, false]);
+    expect(pending.size).toBe(0);
+  });
+
   it.each([
     ['an unnamed request', {}],
     ['a name of blanks', { client: '   ' }],

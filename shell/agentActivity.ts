@@ -58,18 +58,24 @@ export function createAgentActivity(options: AgentActivityOptions = {}): AgentAc
     timer = null;
   }
 
+  function arm(delayMs: number): void {
+    const handle = schedule(() => {
+      if (timer === handle) timer = null;
+      // the platform timer may fire a millisecond before the clock reaches the deadline:
+      // wait out the rest, or the dot would stay on with no timer left to clear it
+      if (refresh().connected && lastSeenAt !== null && timer === null) arm(Math.max(1, lastSeenAt + idleMs - now()));
+    }, delayMs);
+    // an idle tracker must never delay the exit
+    (handle as { unref?: () => void } | null)?.unref?.();
+    timer = handle;
+  }
+
   function seen(info?: { client?: string | null } | null): AgentActivityState {
     lastSeenAt = now();
     const name = info?.client;
     if (typeof name === 'string' && name.trim() !== '') client = name.trim();
     clearTimer();
-    const handle = schedule(() => {
-      if (timer === handle) timer = null;
-      refresh();
-    }, idleMs);
-    // an idle tracker must never delay the exit
-    (handle as { unref?: () => void } | null)?.unref?.();
-    timer = handle;
+    arm(idleMs);
     return refresh();
   }
 
