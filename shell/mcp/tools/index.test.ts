@@ -43,12 +43,8 @@ describe('the tool set', () => {
 
   it('lists the working tools, then the change-set tools, then the stubs, in order', () => {
     const names = tools.map((tool) => tool.name);
-    expect(names.slice(0, WORKING.length)).toEqual(WORKING);
-    expect(names.slice(-STUB_TOOLS.length)).toEqual(STUB_TOOLS);
-    const between = names.slice(WORKING.length, names.length - STUB_TOOLS.length);
-    // the change-set tools land between the two: all four, or none yet
-    expect([[], CHANGE_SET_TOOLS]).toContainEqual(between);
-    expect(new Set(names).size).toBe(names.length);
+    expect(names).toEqual([...WORKING, ...CHANGE_SET_TOOLS, ...STUB_TOOLS]);
+    expect(names).toHaveLength(44);
   });
 
   it('describes tools and arguments to agents in the system\'s words', () => {
