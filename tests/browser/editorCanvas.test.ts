@@ -46,6 +46,28 @@ describe('the diagram canvas', () => {
     await page.close();
   });
 
+  it('deletes only the clicked one of two connections between the same two elements', async () => {
+    const model = sampleModel();
+    const shop = model.systems.find((s) => s.id === 'shop')!;
+    shop.connections = [
+      { targetId: 'bank', label: 'pays through', technology: 'rest', pathType: 'straight' },
+      { targetId: 'bank', label: 'reports to', pathType: 'step', sourceHandle: 'source-bottom-1', targetHandle: 'target-bottom-1' },
+    ];
+    const page = await openEditor('/editor', model);
+    const edgeIds = () => page.locator('.react-flow__edge').evaluateAll((edges) => edges.map((e) => e.getAttribute('data-id')).sort());
+    await expect.poll(edgeIds).toEqual(['customer->shop', 'shop->bank', 'shop->bank#1']);
+    await page.locator('.react-flow__edge[data-id="shop->bank#1"] .react-flow__edge-interaction').dispatchEvent('click');
+    await expect.poll(() => page.locator('.react-flow__edge.selected').evaluateAll((edges) => edges.map((e) => e.getAttribute('data-id')))).toEqual(['shop->bank#1']);
+    await page.keyboard.press('Delete');
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect.poll(() => dialog.textContent()).toContain('delete this connection?');
+    await dialog.getByTestId('confirm-button').click();
+    await expect.poll(edgeIds).toEqual(['customer->shop', 'shop->bank']);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems);
+    expect(stored.find((s: { id: string }) => s.id === 'shop').connections.map((c: { label: string }) => c.label)).toEqual(['pays through']);
+    await page.close();
+  });
+
   it('adds an element centred under a double-click on the background, and a double-click on a node never zooms', async () => {
     const page = await openEditor();
     const before = await viewport(page);

@@ -89,12 +89,15 @@ describe('edges drawn', () => {
     expect(drawn.every((e) => e.type === 'technology' && e.animated === false)).toBe(true);
   });
 
-  it('selects both edges of a highlighted pair, thick, and dims edges outside the link set', () => {
+  it.each([
+    ['by its ends, both edges of the pair', { source: 'a', target: 'b' }, [true, true]],
+    ['by its id, only that one of the pair', { id: 'a->b#1', source: 'a', target: 'b' }, [false, true]],
+  ])('selects a highlighted edge %s, thick, and dims edges outside the link set', (_name, highlightEdge, [first, second]) => {
     const edges = [edge('a', 'b'), edge('a', 'b', { id: 'a->b#1' }), edge('b', 'c')];
-    const drawn = drawnEdges(edges, { ...base, highlightEdge: { id: 'a->b', source: 'a', target: 'b' }, linkSet: new Set(['a', 'b']) });
+    const drawn = drawnEdges(edges, { ...base, highlightEdge, linkSet: new Set(['a', 'b']) });
     expect(drawn.map((e) => [e.id, e.selected, e.style?.strokeWidth, e.data?.traceDimmed])).toEqual([
-      ['a->b', true, 3, undefined],
-      ['a->b#1', true, 3, undefined],
+      ['a->b', first, first ? 3 : 1.5, undefined],
+      ['a->b#1', second, second ? 3 : 1.5, undefined],
       ['b->c', false, 1.5, true],
     ]);
   });

@@ -22,9 +22,12 @@ export interface DrawnEdgeInputs {
 
 const ARROW = 18;
 
+// An id names one connection; two between the same pair must not both be taken for it.
+// Only a request without an id (a focus from another screen) matches by its ends.
 function matches(edge: ViewEdge, ends: EdgeEnds | null | undefined): boolean {
   if (!ends) return false;
-  return edge.id === ends.id || (edge.source === ends.source && edge.target === ends.target);
+  if (ends.id) return edge.id === ends.id;
+  return edge.source === ends.source && edge.target === ends.target;
 }
 
 export function edgeColor(edge: ViewEdge, { mode, neutralEdges, edgeStroke }: Pick<DrawnEdgeInputs, 'mode' | 'neutralEdges' | 'edgeStroke'>): string {
