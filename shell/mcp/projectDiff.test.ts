@@ -55,6 +55,12 @@ describe('diffProject: elements', () => {
     expect(diff.empty).toBe(false);
   });
 
+  it('reads a missing position as the origin: no move onto it, a move away from it', () => {
+    const before = model({ systems: [el('s1', { position: undefined }), el('s2', { position: undefined })] });
+    const after = model({ systems: [el('s1'), el('s2', { position: { x: 340, y: 0 } })] });
+    expect(diffProject({ model: before }, { model: after }).moved.map((e) => e.id)).toEqual(['s2']);
+  });
+
   it('reports a rename with a drag as one changed field and no move', () => {
     const after = clone(base);
     after.components[0]!.name = '  Billing  ';

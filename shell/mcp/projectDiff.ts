@@ -190,6 +190,9 @@ function* elementsWithId(model: Rec): Generator<{ level: C4Level; element: Rec &
 
 const elementName = (element: Rec, level: C4Level): string => nameOr(element.name, `Untitled ${level}`);
 
+// A missing position reads as the origin, where the canvas draws such a card.
+const positionOf = (element: Rec): Position => (isRecord(element.position) ? (element.position as unknown as Position) : { x: 0, y: 0 });
+
 function elementEntry(element: Rec & { id: string }, level: C4Level): ElementDiffEntry {
   const entry = { id: element.id, level, name: elementName(element, level) } as ElementDiffEntry;
   const systemId = level === 'system' ? element.id : asText(element.systemId);
@@ -198,7 +201,7 @@ function elementEntry(element: Rec & { id: string }, level: C4Level): ElementDif
   if (systemId !== undefined) entry.systemId = systemId;
   if (containerId !== undefined) entry.containerId = containerId;
   if (componentId !== undefined) entry.componentId = componentId;
-  entry.position = isRecord(element.position) ? (element.position as unknown as Position) : { x: 0, y: 0 };
+  entry.position = positionOf(element);
   const technology = asText(element.technology);
   if (technology !== undefined) entry.technology = technology;
   entry.external = element.external === true;
@@ -223,7 +226,7 @@ function diffElements(before: Rec, after: Rec): { section: DiffSection<ElementDi
       const fields = changedFields(old, element, ELEMENT_SKIP);
       if (fields.length > 0) {
         section.changed.push({ ...entry, previousName: nameOr(old.name, 'Untitled'), fields });
-      } else if (!same(old.position, element.position)) {
+      } else if (!same(positionOf(old), positionOf(element))) {
         moved.push(entry);
       }
     }
