@@ -27,7 +27,6 @@ export async function writeJsonAtomic(file: string, data: unknown): Promise<void
   }
 }
 
-/** True for names that `writeJsonAtomic` uses for its temporary files. */
 /** A side file's JSON; a missing file (or a missing project directory) and unparsable text read as undefined. */
 export async function readJsonLenient(file: string): Promise<unknown> {
   let text: string;
@@ -45,6 +44,7 @@ export async function readJsonLenient(file: string): Promise<unknown> {
   }
 }
 
+/** True for names that `writeJsonAtomic` uses for its temporary files. */
 export function isTempFileName(name: string): boolean {
   return /\.\d+\.[0-9a-f]{8}\.tmp$/.test(name);
 }
