@@ -111,6 +111,13 @@ describe('focus and dialogs', () => {
     expect(payload).toMatchObject({ id: 'x', sourceId: 'api', targetId: 'db', relatedComponentIds: ['a1'], pathType: 'step' });
   });
 
+  it('overlays the very connection a repeated edge stands for', () => {
+    const model = { ...fixture(), viewLevel: 'system' as const };
+    model.systems[0]!.connections = [{ targetId: 's2', label: 'first' }, { targetId: 's2', label: 'second', pathType: 'straight' }];
+    expect(connectionDialogPayload(model, { id: 's1->s2#1', sourceId: 's1', targetId: 's2' })).toMatchObject({ id: 's1->s2#1', label: 'second', pathType: 'straight' });
+    expect(connectionDialogPayload(model, { id: 's1->s2', sourceId: 's1', targetId: 's2' })).toMatchObject({ label: 'first' });
+  });
+
   it('encodes the focus path', () => {
     expect(focusElementPath('p1', 'a b')).toBe('/projects/p1?focus=a%20b');
     expect(focusElementPath(null, 'e')).toBe('/?focus=e');

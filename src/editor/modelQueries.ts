@@ -10,6 +10,7 @@ import type {
 } from '../../shell/mcp/model';
 import { elementTechnologies, isEndpointElement, primaryTechnology } from '../core/model/elementFields';
 import { isBrokerTechnology, isDatabaseTechnology, isGatewayTechnology } from '../core/tech/technologyLookup';
+import { repeatOfEdge } from './canvas/edgeConnections';
 
 export interface ViewTarget {
   id: string;
@@ -163,8 +164,16 @@ export interface ConnectionDialogPayload {
   [key: string]: unknown;
 }
 
+/** The connection an edge id names ("A->B#1" is the second from A to B); the first of the pair for any other id. */
+function connectionOfEdge(model: FlatC4Model, edgeId: string, sourceId: string, targetId: string): C4Connection | null {
+  const repeat = repeatOfEdge({ id: edgeId, source: sourceId, target: targetId });
+  if (!repeat) return findConnectionInView(model, sourceId, targetId);
+  const source = levelElements(model).find((e) => e.id === sourceId);
+  return source?.connections?.filter((c) => c.targetId === targetId)[repeat] ?? null;
+}
+
 export function connectionDialogPayload(model: FlatC4Model, payload: ConnectionDialogPayload): ConnectionDialogPayload {
-  const stored = findConnectionInView(model, payload.sourceId, payload.targetId);
+  const stored = connectionOfEdge(model, payload.id, payload.sourceId, payload.targetId);
   if (!stored) return payload;
   return {
     ...payload,
