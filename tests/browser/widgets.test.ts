@@ -102,3 +102,28 @@ it('scrolls through 1,000 owners without drawing them all at once', async () => 
   expect(errors).toEqual([]);
   await page.close();
 });
+
+it('restores the list’s scroll position, window and folds after leaving it', async () => {
+  const { page, errors } = await open('owners', 'dark');
+  const rows = page.locator('[data-testid^="owners-item-"]');
+  const box = page.getByTestId('owners-scroll');
+  await page.waitForSelector('[data-testid="owners-item-doc-1"]');
+  // grow the window past the first 40 rows, then stop part-way down
+  await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(() => rows.count()).toBeGreaterThan(40);
+  await box.evaluate((element) => element.scrollTo({ top: 1500 }));
+  await page.waitForTimeout(150);
+  const before = await box.evaluate((element) => element.scrollTop);
+  expect(before).toBeGreaterThan(1000);
+  const shown = await rows.count();
+  await page.getByTestId('owners-toggle').click();
+  await expect.poll(() => page.getByTestId('owners-scroll').count()).toBe(0);
+  await page.getByTestId('owners-toggle').click();
+  await expect.poll(() => page.getByTestId('owners-scroll').evaluate((element) => element.scrollTop)).toBe(before);
+  expect(await rows.count()).toBe(shown);
+  // sections the user never opened stay folded
+  expect(await page.locator('[data-testid^="owners-section-"][aria-expanded="false"]').count()).toBe(3);
+  await page.screenshot({ path: resolve(SHOTS, 'widgets-owners-dark.png') });
+  expect(errors).toEqual([]);
+  await page.close();
+});

@@ -118,19 +118,28 @@ function Owners() {
     [],
   );
   const items = useMemo(() => all.filter((item) => item.title.toLowerCase().includes(query.toLowerCase())), [all, query]);
+  // leaving the list and coming back, as a panel does when it closes and opens
+  const [shown, setShown] = useState(true);
   return (
-    <Box h="600px" w="340px" m="24px" borderWidth="1px" borderColor="border.default" borderRadius="10px">
-      <GroupedOwnerList
-        items={items}
-        totalCount={all.length}
-        selectedId={selected}
-        query={query}
-        onQueryChange={setQuery}
-        onSelect={setSelected}
-        labels={{ search: 'Search pages', empty: 'No pages', noMatches: 'No matches', untitled: 'Untitled', loadMore: (n) => `Show ${n} more` }}
-        testId="owners"
-      />
-    </Box>
+    <Flex direction="column" h="600px" w="340px" m="24px" borderWidth="1px" borderColor="border.default" borderRadius="10px">
+      <button type="button" onClick={() => setShown((value) => !value)} data-testid="owners-toggle">
+        {shown ? 'Leave list' : 'Back to list'}
+      </button>
+      <Box flex="1" minH={0}>
+        {shown ? (
+          <GroupedOwnerList
+            items={items}
+            totalCount={all.length}
+            selectedId={selected}
+            query={query}
+            onQueryChange={setQuery}
+            onSelect={setSelected}
+            labels={{ search: 'Search pages', empty: 'No pages', noMatches: 'No matches', untitled: 'Untitled', loadMore: (n) => `Show ${n} more` }}
+            testId="owners"
+          />
+        ) : null}
+      </Box>
+    </Flex>
   );
 }
 
