@@ -39,6 +39,34 @@ describe('the catalogue', () => {
     expect(getTechnologiesForLevel(level)).toHaveLength(count);
   });
 
+  it('keeps its thirteen groups in order, each with one set of levels', () => {
+    const groups: Array<[string, number, string[]]> = [
+      ['aws', 9, ['system', 'container']],
+      ['github', 6, ['container', 'connection']],
+      ['postgresql', 15, ['system', 'container', 'connection']],
+      ['docker', 9, ['system', 'container', 'connection']],
+      ['react', 18, ['container', 'component', 'code']],
+      ['nginx', 13, ['system', 'container']],
+      ['java', 30, ['container', 'component', 'code', 'connection']],
+      ['kafka', 6, ['system', 'container', 'connection']],
+      ['prometheus', 7, ['system', 'container']],
+      ['stripe', 7, ['system', 'container']],
+      ['vault', 5, ['system', 'container']],
+      ['users', 11, ['system']],
+      ['http', 11, ['connection']],
+    ];
+    let start = 0;
+    const layout = groups.map(([, size]) => {
+      const slice = TECHNOLOGY_CATALOG.slice(start, start + size);
+      start += size;
+      const levels = [...new Set(slice.filter((entry) => entry.id !== 'docker').map((entry) => entry.levels.join(',')))];
+      return [slice[0]?.id, slice.length, levels.map((joined) => joined.split(','))];
+    });
+    expect(layout).toEqual(groups.map(([first, size, levels]) => [first, size, [levels]]));
+    expect(start).toBe(TECHNOLOGY_CATALOG.length);
+    expect(findTechnology('docker')?.levels).toEqual(['system', 'container', 'component', 'connection']);
+  });
+
   it.each([
     [DATABASE_TECHNOLOGIES, 15],
     [GATEWAY_TECHNOLOGIES, 13],
