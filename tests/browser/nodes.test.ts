@@ -106,7 +106,7 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
   await page.close();
 });
 
-it('attaches a connection to the handle slot it names, and an unknown slot to the first handle', async () => {
+it('attaches a connection to the handle slot it names, an unknown slot to the first handle, and shows free handles while a connection is drawn', async () => {
   const { page } = await openSheet('dark');
   const ends = await page.evaluate(() => {
     function pathStart(edgeId: string) {
@@ -148,6 +148,18 @@ it('attaches a connection to the handle slot it names, and an unknown slot to th
   expect([await opacity('source-top-3-s2'), await opacity('source-bottom-1'), await opacity('target-left-0')]).toEqual(['0.72', '0', '0']);
   await page.hover(`${node('shop')} [data-testid="block-title"]`);
   await expect.poll(() => opacity('source-bottom-1')).toBe('0.72');
+
+  // while a connection is drawn, the handles of every other card show too
+  const legacyHandle = () => page.$eval(`${node('legacy')} [data-testid="target-left-0"]`, (element) => getComputedStyle(element).opacity);
+  expect(await legacyHandle()).toBe('0');
+  const start = (await page.locator(`${node('shop')} [data-testid="source-bottom-1"]`).boundingBox())!;
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 60, start.y + 140, { steps: 5 });
+  await expect.poll(legacyHandle).toBe('0.72');
+  await page.mouse.up();
+  await page.mouse.move(5, 5);
+  await expect.poll(legacyHandle).toBe('0');
   await page.close();
 });
 
@@ -186,7 +198,7 @@ it('centres the element that a focus request from outside the canvas names', asy
   await page.close();
 });
 
-it('toggles the links panel from the links badge and switches it to another card', async () => {
+it('toggles the links panel from the links badge, switches it to another card, and closes it on Escape or a click outside', async () => {
   const { page } = await openSheet('dark');
   const badge = (id: string) => page.locator(`${node(id)} [data-testid="block-url-button"]`);
   const panel = page.locator('[data-panel="element-links-list"]');
@@ -202,6 +214,10 @@ it('toggles the links panel from the links badge and switches it to another card
   await expect.poll(() => panel.count()).toBe(0);
   await badge('shop').click();
   await page.keyboard.press('Escape');
+  await expect.poll(() => panel.count()).toBe(0);
+  await badge('shop').click();
+  await expect.poll(() => panel.count()).toBe(1);
+  await page.mouse.click(1500, 950);
   await expect.poll(() => panel.count()).toBe(0);
   await page.close();
 });
