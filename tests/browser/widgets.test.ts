@@ -85,6 +85,22 @@ it('filters a searchable select by what the user types, key by key', async () =>
   await page.close();
 });
 
+it('typing right after opening a searchable select replaces the shown label', async () => {
+  const { page, errors } = await open('gallery', 'light');
+  const input = page.getByRole('combobox', { name: 'Searchable select' });
+  await input.click();
+  await page.waitForSelector('[role="option"]');
+  expect(await input.inputValue()).toBe('Orders DB');
+  await page.keyboard.type('shop', { delay: 30 });
+  await expect.poll(() => input.inputValue()).toBe('shop');
+  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Shop']);
+  // once typing has begun, further keys add to it
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => input.inputValue()).toBe('sho');
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
 it('scrolls through 1,000 owners without drawing them all at once', async () => {
   const { page, errors } = await open('owners', 'light');
   const rows = page.locator('[data-testid^="owners-item-"]');

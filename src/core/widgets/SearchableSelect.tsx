@@ -92,8 +92,15 @@ function SearchableSelectView({
       }}
       onInputValueChange={(details) => {
         // only the user's own typing filters; any other change shows the whole list
-        setTyped(details.reason === 'input-change');
-        setInputValue(details.inputValue);
+        const byUser = details.reason === 'input-change';
+        let next = details.inputValue;
+        // keys typed after the shown label, before any other typing, replace it:
+        // the label is no text the user typed
+        if (byUser && !typed && inputValue !== '' && next.length > inputValue.length && next.startsWith(inputValue)) {
+          next = next.slice(inputValue.length);
+        }
+        setTyped(byUser);
+        setInputValue(next);
       }}
       onValueChange={(details) => {
         const next = details.value[0] ?? '';
