@@ -28,12 +28,18 @@ export function PlainSelect({
   options, value, onChange, label, ariaLabel, placeholder = 'Select…', disabled = false, size = 'md', width = '100%',
   controlHeight, mb, flex, testId,
 }: PlainSelectProps) {
+  const sections = useMemo(() => (hasGroups(options) ? groupsByFirstAppearance(options) : [{ group: '', options }]), [options]);
+  // the list's keyboard order is the order shown, group by group
   const collection = useMemo(
-    () => createListCollection({ items: options, itemToValue: (option) => option.value, itemToString: (option) => option.label }),
-    [options],
+    () =>
+      createListCollection({
+        items: sections.flatMap((section) => section.options),
+        itemToValue: (option) => option.value,
+        itemToString: (option) => option.label,
+      }),
+    [sections],
   );
   const selected = options.find((option) => option.value === value);
-  const sections = hasGroups(options) ? groupsByFirstAppearance(options) : [{ group: '', options }];
   const height = controlHeight ?? HEIGHTS[size];
 
   return (

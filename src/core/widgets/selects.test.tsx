@@ -136,6 +136,25 @@ describe('PlainSelect', () => {
     expect(onChange).toHaveBeenCalledWith('sys');
   });
 
+  it('moves through the options by keyboard in the order they are shown', async () => {
+    const user = userEvent.setup();
+    const scattered: SelectOption[] = [
+      { value: 'a', label: 'Alpha', group: 'One' },
+      { value: 'b', label: 'Beta', group: 'Two' },
+      { value: 'c', label: 'Gamma', group: 'One' },
+    ];
+    render(<PlainSelect options={scattered} value="a" onChange={() => {}} ariaLabel="Pick" />, { wrapper: ThemeWrapper });
+    await user.click(screen.getByRole('combobox', { name: 'Pick' }));
+    await screen.findAllByRole('option');
+    expect(listed()).toEqual(['Alpha', 'Gamma', 'Beta']);
+    const highlighted = () => document.querySelector('[role="option"][data-highlighted]')?.textContent;
+    await waitFor(() => expect(highlighted()).toBe('Alpha'));
+    await user.keyboard('{ArrowDown}');
+    expect(highlighted()).toBe('Gamma');
+    await user.keyboard('{ArrowDown}');
+    expect(highlighted()).toBe('Beta');
+  });
+
   it('shows groups in order of first appearance and the placeholder without a value', async () => {
     const user = userEvent.setup();
     render(<PlainSelect options={OPTIONS} value="" onChange={() => {}} ariaLabel="Target" />, { wrapper: ThemeWrapper });
