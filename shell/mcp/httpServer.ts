@@ -151,18 +151,12 @@ export const LINGER_MS = 2000;
  * it has not yet read.
  */
 function closeLingering(socket: Socket): void {
-  let timer: NodeJS.Timeout | undefined;
-  const cut = (): void => {
-    if (timer) clearTimeout(timer);
-    socket.destroy();
-  };
   // the HTTP server calls this once the answer is flushed
   socket.destroySoon = () => {
     socket.end();
     socket.resume();
-    timer = setTimeout(cut, LINGER_MS);
-    timer.unref();
-    socket.once('end', cut);
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS).unref();
+    socket.once('end', () => socket.destroy());
     socket.once('close', () => clearTimeout(timer));
   };
 }

@@ -166,10 +166,9 @@ export interface ConnectionDialogPayload {
 
 /** The connection an edge id names ("A->B#1" is the second from A to B); the first of the pair for any other id. */
 function connectionOfEdge(model: FlatC4Model, edgeId: string, sourceId: string, targetId: string): C4Connection | null {
-  const repeat = repeatOfEdge({ id: edgeId, source: sourceId, target: targetId });
-  if (!repeat) return findConnectionInView(model, sourceId, targetId);
   const source = levelElements(model).find((e) => e.id === sourceId);
-  return source?.connections?.filter((c) => c.targetId === targetId)[repeat] ?? null;
+  const pair = source?.connections?.filter((c) => c.targetId === targetId) ?? [];
+  return pair[repeatOfEdge({ id: edgeId, source: sourceId, target: targetId }) ?? 0] ?? null;
 }
 
 export function connectionDialogPayload(model: FlatC4Model, payload: ConnectionDialogPayload): ConnectionDialogPayload {
