@@ -3,15 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Pure model modules are shared by the shell and the page: keep them free of
-// React, the DOM kit and Node so either side can import them.
-const pureModelImports = {
+// Pure modules are shared by the shell and the page: keep them free of React, the
+// UI kit, DOM-only libraries and Node so either side can import them.
+const pureModuleImports = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Pure model modules must not import React.' },
-    { group: ['@chakra-ui/*', '@emotion/*', '@xyflow/*', 'zustand', 'zustand/*'], message: 'Pure model modules must not import UI libraries.' },
-    { group: ['node:*', 'fs', 'path', 'os', 'child_process'], message: 'Pure model modules must not import Node built-ins.' },
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'react-router', 'react-router/*'], message: 'Pure modules must not import React.' },
+    { group: ['@chakra-ui/*', '@emotion/*', '@xyflow/*', '@tanstack/*', 'zustand', 'zustand/*', 'lucide-react', '@codemirror/*', '@testing-library/*'], message: 'Pure modules must not import UI or DOM-only libraries.' },
+    { group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'http', 'net', 'crypto', 'url', 'util', 'stream', 'events', 'worker_threads', '@modelcontextprotocol/*', 'playwright-core', 'pngjs', 'systray2', 'tsx', 'tsx/*'], message: 'Pure modules must not import Node modules.' },
+    { regex: '^(#shell/|(\\.\\./)+shell/)', allowTypeImports: true, message: 'Pure modules take only types from the shell.' },
   ],
 };
+
+// The shared modules live in `src/core/model/` and are reached as `#model/...`.
+const PURE_MODULES = [
+  'src/core/model/**/*.ts',
+  'shell/mcp/ops/**/*.ts',
+  'shell/mcp/projectRecord.ts',
+  'shell/mcp/snapshotRecord.ts',
+  'shell/mcp/changeSetRecord.ts',
+  'shell/mcp/implementationBundle.ts',
+  'shell/mcp/bundleProjection.ts',
+  'shell/mcp/repositoryLinks.ts',
+];
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.cache/**'] },
@@ -31,8 +46,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/model/**/*.ts', 'src/core/fields/**/*.ts', 'src/core/docs/**/*.ts', 'shell/mcp/model*.ts', 'shell/mcp/ops/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', pureModelImports] },
+    // Page code takes shell modules as types only; at run time it reaches the shell through the bridge.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, ...PURE_MODULES],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^(#shell/|(\\.\\./)+shell/)', allowTypeImports: true, message: 'Page code imports shell modules as types only (shared code lives in #model/).' },
+          { group: ['../**/core/model/*', '../core/model/*', './model/*'], message: 'Import shared model modules as #model/....' },
+        ],
+      }],
+    },
+  },
+  {
+    // Shell code imports no page code but the shared modules.
+    files: ['shell/**/*.ts'],
+    ignores: [...TEST_FILES, ...PURE_MODULES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/src/**', '../src/*'], message: 'Shell code imports page code only through #model/ (the shared modules).' }],
+      }],
+    },
+  },
+  {
+    files: PURE_MODULES,
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', pureModuleImports],
+    },
   },
 );

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { emptyModel, type C4System, type FlatC4Model } from '../shell/mcp/model.ts';
+import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
 import { launchBrowser, servePage } from '../tests/browser/harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

@@ -1,6 +1,6 @@
 // diffProject of two models that differ in 1% of their elements, against JSON.stringify of both.
-import type { FlatC4Model } from '../shell/mcp/model.ts';
-import { diffProject } from '../shell/mcp/projectDiff.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { diffProject } from '#model/projectDiff.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
 const ROUNDS = 10;

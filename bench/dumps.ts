@@ -1,6 +1,6 @@
 // contextDsl and contextMarkdown of a nested model, against JSON.stringify of the same model.
-import type { C4Element, FlatC4Model } from '../shell/mcp/model.ts';
-import { contextDsl, contextMarkdown } from '../shell/mcp/ops/dumps.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { contextDsl, contextMarkdown } from '#shell/mcp/ops/dumps.ts';
 
 const SIZES = [1000, 5000, 20000];
 const ROUNDS = 10;

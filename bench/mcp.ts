@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
-import { writeJsonAtomic } from '../shell/mcp/jsonFile.ts';
-import type { ProjectRecord } from '../shell/mcp/model.ts';
-import { createProject } from '../shell/mcp/projectStore.ts';
-import { freePort } from '../shell/mcp/testClient.ts';
+import { writeJsonAtomic } from '#shell/mcp/jsonFile.ts';
+import type { ProjectRecord } from '#model/flatModel.ts';
+import { createProject } from '#shell/mcp/projectStore.ts';
+import { freePort } from '#shell/mcp/testClient.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
 const ROUNDS = 20;

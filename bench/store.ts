@@ -2,8 +2,8 @@
 import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FlatC4Model } from '../shell/mcp/model.ts';
-import { projectFilePath, saveProject, updateModel } from '../shell/mcp/projectStore.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { projectFilePath, saveProject, updateModel } from '#shell/mcp/projectStore.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
 const ROUNDS = 20;

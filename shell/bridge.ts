@@ -1,6 +1,6 @@
 // The shell's half of the desktop bridge: one handler per page operation, each a thin
 // pass-through to the store behind the trusted-origin guard.
-import { CHANNELS, type BridgeMethod, type McpInfo } from '../src/desktop/desktopBridge.ts';
+import { CHANNELS, type BridgeMethod, type McpInfo } from '#model/bridgeContract.ts';
 import {
   createFolder, createProject, deleteFolder, deleteProject, duplicateProject, listFolders, listProjects, loadProject,
   moveProject, projectFilePath, renameProject, saveProject, updateFolder,

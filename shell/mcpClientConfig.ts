@@ -5,7 +5,7 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
 import { formatJson } from './mcp/jsonFile.ts';
-import { isRecord } from './mcp/model.ts';
+import { isRecord } from '#model/flatModel.ts';
 
 export type McpClientId = 'cursor' | 'claude';
 

@@ -1,7 +1,7 @@
 // The shell process over a desktop layer: single instance, the boot order, the MCP
 // server in-process, the window, the menu, the tray, and the one deferred quit.
 import { join } from 'node:path';
-import type { McpInfo } from '../src/desktop/desktopBridge.ts';
+import type { McpInfo } from '#model/bridgeContract.ts';
 import { registerIpc } from './bridge.ts';
 import { DEFAULT_MCP_PORT, MCP_HOST, MCP_PATH, type RunningHttpServer } from './mcp/httpServer.ts';
 import { buildMenu, showMcpEndpointBox } from './menu.ts';

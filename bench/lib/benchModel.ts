@@ -1,6 +1,6 @@
 // The flat model the store, diff and MCP benchmarks share: four equal levels,
 // each element linked to its predecessor, so cost grows with size alone.
-import type { C4Element, FlatC4Model } from '../../shell/mcp/model.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 
 export const BENCH_SIZES = [1000, 5000, 20000];
 

@@ -1,6 +1,6 @@
 // How the implementation bundle shows elements and flows to an agent, and how a scope's roots
 // grow into whole subtrees. Pure module: no Node, DOM or React imports.
-import type { C4Level } from './model.ts';
+import type { C4Level } from '#model/flatModel.ts';
 
 export type Rec = Record<string, unknown>;
 

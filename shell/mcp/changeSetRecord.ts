@@ -1,6 +1,6 @@
 // Change-set records: their caps, errors, normalisation on read and the pure rules of their changes.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, isRecord } from './model.ts';
+import { EPOCH, isRecord } from '#model/flatModel.ts';
 import { cleanText } from './snapshotRecord.ts';
 
 export { cleanText } from './snapshotRecord.ts';

@@ -19,7 +19,7 @@ import {
   type ChangeSetStatus,
   type ChangeSetView,
 } from './changeSets.ts';
-import { emptyModel, type FlatC4Model } from './model.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { saveProject, updateModel } from './projectStore.ts';
 import { createSnapshot, deleteSnapshot } from './versionStore.ts';
 

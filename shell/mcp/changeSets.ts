@@ -24,11 +24,11 @@ import {
   type ChangeSetView,
   type ProgressReport,
 } from './changeSetRecord.ts';
-import { extractDocs } from './documentationRows.ts';
+import { extractDocs } from '#model/documentationRows.ts';
 import { buildImplementationBundle, type ImplementationBundle } from './implementationBundle.ts';
 import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
 import { osUserName } from './osUser.ts';
-import { diffProject } from './projectDiff.ts';
+import { diffProject } from '#model/projectDiff.ts';
 import { loadProject } from './projectStore.ts';
 import { projectDirPath } from './projectsDir.ts';
 import type { ProjectSnapshot } from './snapshotRecord.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFolder, deleteFolder, listFolders, readCatalog, updateFolder, type Folder } from './folderCatalog.ts';
-import { EPOCH } from './model.ts';
+import { EPOCH } from '#model/flatModel.ts';
 import { saveProject } from './projectStore.ts';
 
 let dir: string;

@@ -2,7 +2,7 @@
 // Failures are bare codes (the page shows a text of its own for each).
 import { randomUUID } from 'node:crypto';
 import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
-import { EPOCH, isValidProjectId, isRecord } from './model.ts';
+import { EPOCH, isValidProjectId, isRecord } from '#model/flatModel.ts';
 import { catalogFilePath, ensureProjectsDir } from './projectsDir.ts';
 import { listProjects } from './projectStore.ts';
 

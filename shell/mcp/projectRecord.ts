@@ -1,6 +1,6 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, normalizeModel, type AudienceView, type ProjectRecord, type ProjectSummary, isRecord } from './model.ts';
+import { EPOCH, normalizeModel, type AudienceView, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
 export const UNTITLED_PROJECT = 'Untitled project';

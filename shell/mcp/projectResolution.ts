@@ -1,8 +1,8 @@
 // Which project an agent's tool call works on, and the serialised write through the store.
 import { access } from 'node:fs/promises';
 import { createQueue } from './jsonFile.ts';
-import type { FlatC4Model, ProjectRecord } from './model.ts';
-import { isValidProjectId } from './model.ts';
+import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
+import { isValidProjectId } from '#model/flatModel.ts';
 import { createProject, listProjects, loadProject, projectFilePath, updateModel } from './projectStore.ts';
 import { ToolError } from './ops/toolError.ts';
 

@@ -3,7 +3,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
-import { EPOCH, type C4System } from './model.ts';
+import { EPOCH, type C4System } from '#model/flatModel.ts';
 import {
   createProject,
   deleteProject,

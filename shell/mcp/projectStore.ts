@@ -5,12 +5,12 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
-import { emptyModel, isValidProjectId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './model.ts';
+import { emptyModel, isValidProjectId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, projectDirPath, projectFilePath } from './projectsDir.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
-export { emptyModel, isValidProjectId, normalizeModel } from './model.ts';
+export { emptyModel, isValidProjectId, normalizeModel } from '#model/flatModel.ts';
 export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from './projectRecord.ts';
 export { ensureProjectsDir, projectDirPath, projectFilePath, resolveProjectsDir } from './projectsDir.ts';
 export { createFolder, deleteFolder, listFolders, updateFolder, type Folder } from './folderCatalog.ts';

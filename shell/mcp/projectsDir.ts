@@ -2,7 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { isValidProjectId } from './model.ts';
+import { isValidProjectId } from '#model/flatModel.ts';
 
 export const PROJECT_FILE = 'project.json';
 export const CATALOG_FILE = 'catalog.json';

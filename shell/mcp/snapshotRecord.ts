@@ -1,5 +1,5 @@
 // The meta record of one version, as stored in `meta.json` and in the versions index.
-import { EPOCH, isValidProjectId } from './model.ts';
+import { EPOCH, isValidProjectId } from '#model/flatModel.ts';
 
 export const MAX_NAME_LENGTH = 120;
 export const MAX_DESCRIPTION_LENGTH = 500;

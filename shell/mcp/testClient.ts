@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
 import { startHttpServer, type RunningHttpServer } from './httpServer.ts';
-import type { ProjectRecord } from './model.ts';
+import type { ProjectRecord } from '#model/flatModel.ts';
 
 export interface ToolReply {
   isError: boolean;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
-import { emptyModel, type FlatC4Model } from './model.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { osUserName } from './osUser.ts';
 import { createProject, loadProject, saveProject } from './projectStore.ts';
 import {

@@ -3,11 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { extractDocs, type DocumentationRow } from './documentationRows.ts';
+import { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
-import { isValidProjectId, normalizeModel, type FlatC4Model } from './model.ts';
+import { isValidProjectId, normalizeModel, type FlatC4Model } from '#model/flatModel.ts';
 import { osUserName } from './osUser.ts';
-import { diffProject, type DiffTotals, type ProjectDiff } from './projectDiff.ts';
+import { diffProject, type DiffTotals, type ProjectDiff } from '#model/projectDiff.ts';
 import { loadProject, saveProject } from './projectStore.ts';
 import { assertProjectId, projectDirPath } from './projectsDir.ts';
 import {
@@ -19,7 +19,7 @@ import {
   type ProjectSnapshot,
 } from './snapshotRecord.ts';
 
-export { extractDocs, type DocumentationRow } from './documentationRows.ts';
+export { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, type ProjectSnapshot } from './snapshotRecord.ts';
 
 export const UNPINNED_CAP = 20;

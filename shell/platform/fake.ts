@@ -5,7 +5,7 @@ import type {
   NavigationHandler, PermissionHandler, Platform, PlatformApp, PlatformTray, PlatformWindow, WindowOptions,
 } from './types.ts';
 import { APP_ORIGIN } from './types.ts';
-import { transportErrorMessage } from '../../src/desktop/desktopBridge.ts';
+import { transportErrorMessage } from '#model/bridgeContract.ts';
 
 export class FakeExit extends Error {
   constructor(readonly code: number) {

@@ -8,7 +8,7 @@ import { SidePanelEmptyText, SidePanelRow } from '../core/widgets/SidePanelRow.t
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { requestDiagramFocus } from '../editor/focus/diagramFocusBus.ts';
 import { CONTAINER_CATEGORIES, containerCategory, ownContainers } from '../editor/modelQueries.ts';
-import { primaryTechnology } from '../core/model/elementFields.ts';
+import { primaryTechnology } from '#model/elementFields.ts';
 import { findTechnology } from '../core/tech/technologyLookup.ts';
 
 export interface ServiceCatalogProps {

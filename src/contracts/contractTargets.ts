@@ -1,9 +1,9 @@
 // Which container's service or channel contract a canvas card's badge opens,
 // and how many operations or channels it holds.
-import type { C4Component, C4Container, FlatC4Model } from '../../shell/mcp/model.ts';
-import { isChannelElement, isEndpointElement } from '../core/model/elementFields.ts';
-import { isCloneElement } from '../core/model/clones.ts';
-import { isRecord } from '../core/model/plainRecord.ts';
+import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts';
+import { isChannelElement, isEndpointElement } from '#model/elementFields.ts';
+import { isCloneElement } from '#model/clones.ts';
+import { isRecord } from '#model/plainRecord.ts';
 
 export const OPENAPI_METHODS = ['get', 'put', 'post', 'delete', 'options', 'head', 'patch', 'trace'] as const;
 

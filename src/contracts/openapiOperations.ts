@@ -1,4 +1,4 @@
-import { isRecord } from '../../shell/mcp/model.ts';
+import { isRecord } from '#model/flatModel.ts';
 // Taking one operation out of a container's stored OpenAPI text.
 export function prettyJson(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;

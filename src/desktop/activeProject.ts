@@ -1,5 +1,5 @@
 // The page's record of the active project, and who wants to hear of changes.
-import type { ProjectRecord } from '../../shell/mcp/model.ts';
+import type { ProjectRecord } from '#model/flatModel.ts';
 import { readKey, writeKey } from './browserKeys.ts';
 import { createListenerSet } from './listeners.ts';
 

@@ -1,7 +1,7 @@
 // Saved tag views. In a plain browser they live under their own key; in the
 // desktop they travel with the open project.
-import type { AudienceView } from '../../shell/mcp/model.ts';
-import { MAX_AUDIENCE_VIEWS, MAX_AUDIENCE_VIEW_NAME, sanitizeAudienceViews } from '../core/model/audienceViews.ts';
+import type { AudienceView } from '#model/flatModel.ts';
+import { MAX_AUDIENCE_VIEWS, MAX_AUDIENCE_VIEW_NAME, sanitizeAudienceViews } from '#model/audienceViews.ts';
 import { readJsonKey, writeKey } from './browserKeys.ts';
 import { createListStore, useListStore } from './listStore.ts';
 

@@ -1,6 +1,6 @@
 // The tags the user has made available in the project. In a plain browser they
 // live under their own key; in the desktop they travel with the open project.
-import { normalizeTag } from '../core/model/elementFields.ts';
+import { normalizeTag } from '#model/elementFields.ts';
 import { readJsonKey, writeKey } from './browserKeys.ts';
 import { createListStore, useListStore } from './listStore.ts';
 

@@ -1,5 +1,6 @@
 // Whether the page runs in the desktop window, and its bridge to the shell.
-import { getDesktopBridge, type DesktopBridge } from './desktopBridge.ts';
+import type { DesktopBridge } from '#model/bridgeContract.ts';
+import { getDesktopBridge } from './desktopBridge.ts';
 
 export function isDesktopApp(): boolean {
   return getDesktopBridge() !== null;

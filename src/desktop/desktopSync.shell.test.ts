@@ -6,9 +6,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { bridgeHandlers } from '../../shell/bridge.ts';
-import { updateModel } from '../../shell/mcp/projectStore.ts';
-import { BRIDGE_METHODS, type DesktopBridge } from './desktopBridge.ts';
+import { bridgeHandlers } from '#shell/bridge.ts';
+import { updateModel } from '#shell/mcp/projectStore.ts';
+import { BRIDGE_METHODS, type DesktopBridge } from '#model/bridgeContract.ts';
 
 let dir = '';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlatC4Model } from '../../shell/mcp/model.ts';
-import { emptyModel } from '../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { createFakeDesktop, type FakeBridgeOptions, type FakeDesktop } from './fakeDesktopBridge.ts';
 
 const STORE_KEY = 'c4quorrel_flat_store';

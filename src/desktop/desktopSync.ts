@@ -1,7 +1,7 @@
 // Keeps the page's model and the active project's file in step: every tick
 // either adopts the project (it changed on disk, above all by an agent) or
 // saves the page's model (the user changed it).
-import type { DesktopBridge } from './desktopBridge.ts';
+import type { DesktopBridge } from '#model/bridgeContract.ts';
 import { getDesktopBridge } from './desktopBridge.ts';
 import {
   getActiveProjectId,

@@ -1,8 +1,8 @@
 // An in-memory shell for the page's sync tests: projects as records, a clock
 // that moves on every write, and a way to write as an agent would.
-import type { FlatC4Model, ProjectRecord, ProjectSummary } from '../../shell/mcp/model.ts';
-import { emptyModel, normalizeModel } from '../../shell/mcp/model.ts';
-import type { DesktopBridge } from './desktopBridge.ts';
+import type { FlatC4Model, ProjectRecord, ProjectSummary } from '#model/flatModel.ts';
+import { emptyModel, normalizeModel } from '#model/flatModel.ts';
+import type { DesktopBridge } from '#model/bridgeContract.ts';
 
 export interface FakeBridgeOptions {
   /** Whether `saveProject` answers the `updatedAt` it wrote (the shell does; older shells did not). */

@@ -1,6 +1,6 @@
 // The page's operations that change which project is active or what it holds.
 // Those that load or replace the model run on the project queue with the ticks.
-import type { FlatC4Model, ProjectRecord } from '../../shell/mcp/model.ts';
+import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { getActiveProjectId, notifyActiveProject, patchActiveProjectMeta } from './activeProject.ts';
 import { getDesktopBridge } from './desktopBridge.ts';
 import { requireDesktopBridge } from './desktopApp.ts';

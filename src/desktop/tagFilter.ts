@@ -1,5 +1,5 @@
 // The tags in focus on the canvas: in memory only, empty at start.
-import { normalizeTag } from '../core/model/elementFields.ts';
+import { normalizeTag } from '#model/elementFields.ts';
 import { createListenerSet } from './listeners.ts';
 
 let filter: string[] = [];

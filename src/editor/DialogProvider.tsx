@@ -1,6 +1,6 @@
 // Which element or connection has its edit panel open.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { C4Element } from '../../shell/mcp/model.ts';
+import type { C4Element } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/store/flatC4Store.ts';
 import { DialogContext, type DialogContextValue, type EditingConnection } from '../core/stores/dialogContext.ts';
 import { closeFloatingSidePanels } from '../core/stores/workspaceOverlays.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type C4Element, type FlatC4Model } from '../../shell/mcp/model';
+import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
 import {
   buildConnectionTrace,
   componentChainBetween,

@@ -7,8 +7,8 @@ import type {
   C4Element,
   C4Level,
   FlatC4Model,
-} from '../../shell/mcp/model';
-import { elementTechnologies, isEndpointElement, primaryTechnology } from '../core/model/elementFields';
+} from '#model/flatModel.ts';
+import { elementTechnologies, isEndpointElement, primaryTechnology } from '#model/elementFields.ts';
 import { isBrokerTechnology, isDatabaseTechnology, isGatewayTechnology } from '../core/tech/technologyLookup';
 import { repeatOfEdge } from './canvas/edgeConnections';
 

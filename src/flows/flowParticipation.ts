@@ -1,8 +1,8 @@
 // Which Magic flows pass through an element: an index per model object from
 // element id to the flow steps that touch it, directly or through its
 // ancestors and descendants.
-import type { C4Element, FlatC4Model } from '../../shell/mcp/model.ts';
-import { isRecord } from '../core/model/plainRecord.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { isRecord } from '#model/plainRecord.ts';
 
 export const MAGIC_FLOW_COLOR = '#a78bfa';
 

@@ -1,7 +1,7 @@
 // What flow playback needs of a model's Magic flows: the flows read leniently,
 // their stages, the steps a stage plays, the view that shows them and their highlight.
-import type { C4Element, C4Level, FlatC4Model } from '../../shell/mcp/model.ts';
-import { isRecord } from '../core/model/plainRecord.ts';
+import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { isRecord } from '#model/plainRecord.ts';
 import { activeChildrenOf } from '../core/navigation/activeChildren.ts';
 import type { ViewTarget } from '../editor/modelQueries.ts';
 

@@ -4,7 +4,7 @@ import { Button, Flex, Text } from '@chakra-ui/react';
 import { ArrowLeft, ChevronRight, House } from 'lucide-react';
 import { Fragment, memo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { C4Level } from '../../shell/mcp/model.ts';
+import type { C4Level } from '#model/flatModel.ts';
 import { runLevelTransition } from '../core/canvas/levelTransition.ts';
 import { navigateToView } from '../core/navigation/useHashNavigation.ts';
 import { useFlatC4Store } from '../core/store/flatC4Store.ts';

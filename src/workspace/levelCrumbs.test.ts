@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { t } from '../core/texts/textLookup.ts';
-import { emptyModel, type FlatC4Model } from '../../shell/mcp/model.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { levelAbove, levelCrumbs } from './levelCrumbs.ts';
 
 const model = (view: Partial<FlatC4Model>): FlatC4Model => ({

@@ -1,7 +1,7 @@
 // The version snapshot the editor's version route shows, read over the desktop bridge.
 import { useQuery } from '@tanstack/react-query';
-import type { FlatC4Model } from '../../shell/mcp/model.ts';
-import type { ProjectSnapshot } from '../../shell/mcp/snapshotRecord.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
 import { getDesktopBridge } from '../desktop/desktopBridge.ts';
 
 export type SnapshotMeta = ProjectSnapshot;

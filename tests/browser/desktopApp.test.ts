@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
-import { BRIDGE_METHODS } from '../../src/desktop/desktopBridge.ts';
+import { BRIDGE_METHODS } from '#model/bridgeContract.ts';
 import { APP_ORIGIN, connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
 
 /** Processes whose command line names the user data directory: the browser and its helpers. */

@@ -4,8 +4,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { FlatC4Model, ProjectRecord } from '../../shell/mcp/model.ts';
-import { saveProject } from '../../shell/mcp/projectStore.ts';
+import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
+import { saveProject } from '#shell/mcp/projectStore.ts';
 import { connectToWindow, freePort, spawnDesktopApp } from './desktopHarness.ts';
 
 export { APP_ORIGIN, freePort, until } from './desktopHarness.ts';

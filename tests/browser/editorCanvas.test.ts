@@ -1,7 +1,7 @@
 // Canvas gestures on the built page without the desktop bridge: the model lives in browser storage.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FlatC4Model } from '../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { startBrowserSession } from './harness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';

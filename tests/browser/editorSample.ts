@@ -1,5 +1,5 @@
 // A small shop model with every level filled, for the editor's browser tests.
-import { emptyModel, type FlatC4Model } from '../../shell/mcp/model.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 
 export function sampleModel(): FlatC4Model {
   return {

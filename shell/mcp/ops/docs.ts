@@ -1,7 +1,7 @@
 // Documentation pages written by agents, stored inline on their owner with
 // the mirrors of the first page kept in step.
-import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../model.ts';
-import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '../../../src/core/model/documentationPages.ts';
+import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '#model/flatModel.ts';
+import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '#model/documentationPages.ts';
 import { LEVELS, findElement, levelItems, newId } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 

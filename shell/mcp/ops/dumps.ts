@@ -1,7 +1,7 @@
 // The compact text dump of a project ("dsl"): one line per element, indented
 // by depth, then connections, documentation, sequences and flows.
-import type { C4Element, C4Level, FlatC4Model } from '../model.ts';
-import { primaryTechnology } from '../../../src/core/model/elementFields.ts';
+import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { primaryTechnology } from '#model/elementFields.ts';
 import { listDocs } from './docs.ts';
 import { listDataFlows } from './flows.ts';
 import { elementKind, indexElements } from './lookup.ts';

@@ -1,8 +1,8 @@
 // Creating, patching and deleting elements for agents. Each operation changes
 // the model in place; bad input throws a ToolError before anything changes.
-import type { C4Element, C4Level, FlatC4Model, Position } from '../model.ts';
-import { LEVEL_KEYS } from '../model.ts';
-import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '../../../src/core/model/elementFields.ts';
+import type { C4Element, C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
+import { LEVEL_KEYS } from '#model/flatModel.ts';
+import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '#model/elementFields.ts';
 import { pick, type FieldInput } from './fields.ts';
 import { descendantsOf, elementKind, findElement, levelItems, newId, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';

@@ -1,7 +1,7 @@
 // The element fields an agent may set, picked from a tool's whole argument
 // record and brought to the stored form the page writes.
-import type { TableColumn } from '../model.ts';
-import { normalizeLinks, normalizeTags, normalizeTechnologies } from '../../../src/core/model/elementFields.ts';
+import type { TableColumn } from '#model/flatModel.ts';
+import { normalizeLinks, normalizeTags, normalizeTechnologies } from '#model/elementFields.ts';
 import { newId } from './lookup.ts';
 
 export const PASSTHROUGH_FIELDS = [

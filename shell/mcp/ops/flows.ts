@@ -1,5 +1,5 @@
 // Magic flows as agents read them: plain records with names resolved.
-import type { FlatC4Model, MagicFlowRecord } from '../model.ts';
+import type { FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
 import { indexElements } from './lookup.ts';
 import { str } from './text.ts';
 

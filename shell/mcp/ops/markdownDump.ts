@@ -1,7 +1,7 @@
 // The Markdown dump of a project: one section per system, then connections,
 // documentation, sequence diagrams and flows.
-import type { C4Element, FlatC4Model } from '../model.ts';
-import { primaryTechnology } from '../../../src/core/model/elementFields.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { primaryTechnology } from '#model/elementFields.ts';
 import type { DumpOptions, DumpProject } from './dumps.ts';
 import { listDocs } from './docs.ts';
 import { listDataFlows } from './flows.ts';

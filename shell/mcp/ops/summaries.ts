@@ -1,7 +1,7 @@
 // Short element summaries and the detail of one element, as agents read them.
-import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../model.ts';
-import { primaryTechnology } from '../../../src/core/model/elementFields.ts';
-import { getDocumentations } from '../../../src/core/model/documentationPages.ts';
+import type { C4Connection, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { primaryTechnology } from '#model/elementFields.ts';
+import { getDocumentations } from '#model/documentationPages.ts';
 import { LEVELS, descendantsOf, elementKind, findElement, indexElements, levelItems } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 

@@ -1,6 +1,6 @@
 // Tiny builders for the operations' tests.
-import type { C4Element, FlatC4Model } from '../model.ts';
-import { emptyModel } from '../model.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 
 export function el(id: string, fields: Partial<C4Element> = {}): C4Element {
   return { id, name: id, description: `${id} does things`, ...fields };

@@ -1,5 +1,5 @@
 // A structural self-check of a project, its checks in a fixed order.
-import type { C4Element, C4Level, FlatC4Model } from '../model.ts';
+import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { LEVELS, elementKind, levelItems, type Found } from './lookup.ts';
 import { flowsOf, stepsOf } from './flows.ts';
 import { str } from './text.ts';

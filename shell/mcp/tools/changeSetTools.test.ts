@@ -6,7 +6,7 @@ import { InMemoryTransport } from '@modelcontextprotocol/sdk/inMemory.js';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createChangeSet, type ChangeSetView } from '../changeSets.ts';
 import type { ImplementationBundle } from '../implementationBundle.ts';
-import { emptyModel } from '../model.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { saveProject, updateModel } from '../projectStore.ts';
 import { createMcpServer } from '../server.ts';
 import { replyOf, type ToolReply } from '../testClient.ts';

@@ -3,7 +3,7 @@
 // every other request is refused, and navigations away from the page never happen.
 import { mkdirSync } from 'node:fs';
 import { chromium, type BrowserContext, type CDPSession, type Download, type Frame, type Page, type Request, type Route } from 'playwright-core';
-import { CHANNELS } from '../../../src/desktop/desktopBridge.ts';
+import { CHANNELS } from '#model/bridgeContract.ts';
 import type { IpcHandler, MenuItemSpec, MenuRole, NavigationHandler, PermissionHandler, PlatformWindow, WindowOptions } from '../types.ts';
 import { KNOWN_PERMISSIONS } from '../types.ts';
 import { saveDownload } from './downloads.ts';

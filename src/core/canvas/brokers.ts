@@ -1,6 +1,6 @@
 // Message brokers: which technologies are brokers and what a connection to one means.
-import type { FlatC4Model } from '../../../shell/mcp/model';
-import { normalizeBroker, type BrokerProtocol } from '../model/elementFields';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { normalizeBroker, type BrokerProtocol } from '#model/elementFields.ts';
 import { MESSAGING_TECHNOLOGIES } from '../tech/technologyCatalog';
 
 const BROKER_IDS: ReadonlySet<string> = new Set(MESSAGING_TECHNOLOGIES.map((entry) => entry.id));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyModel, type FlatC4Model } from '../../../shell/mcp/model';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { t } from '../texts';
 import { brokerProtocolForTechnology, defaultChannelRole, isBrokerContainerView, isBrokerTechnology } from './brokers';
 import { elementPath, findDomain, formatElementLocation, getElementDomainId, getModelDomains, getOriginalRef, normalizeDomain } from './elementLocation';

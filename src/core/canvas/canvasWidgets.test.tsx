@@ -3,7 +3,7 @@ import { act, cleanup, render, renderHook, screen } from '@testing-library/react
 import { ReactFlowProvider } from '@xyflow/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { emptyModel } from '../../../shell/mcp/model';
+import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../store/flatC4Store';
 import { ThemeWrapper } from '../widgets/testWrapper';
 import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from './searchWidgets';

@@ -1,7 +1,7 @@
 // Domains of the model, and the label that says where a copy's original lives.
-import type { C4Element, CloneRef, FlatC4Model } from '../../../shell/mcp/model';
-import { isC4Level } from '../model/clones';
-import { isRecord } from '../model/plainRecord';
+import type { C4Element, CloneRef, FlatC4Model } from '#model/flatModel.ts';
+import { isC4Level } from '#model/clones.ts';
+import { isRecord } from '#model/plainRecord.ts';
 import { referencePathOf } from '../navigation/referencePath';
 import type { TextLookup } from '../texts';
 

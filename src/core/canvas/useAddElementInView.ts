@@ -1,8 +1,8 @@
 // Adds a new element of the current level at the centre of the visible canvas.
 import { useCallback } from 'react';
 import { useReactFlow } from '@xyflow/react';
-import type { C4Level, Position } from '../../../shell/mcp/model';
-import { createAuditStamps } from '../model/auditStamps';
+import type { C4Level, Position } from '#model/flatModel.ts';
+import { createAuditStamps } from '#model/auditStamps.ts';
 import { useModelActions, type NewElementNames } from '../navigation/modelActions';
 import { getFlatC4State } from '../store/flatC4Store';
 import type { ElementData } from '../store/flatModelActions';

@@ -1,5 +1,5 @@
 // Saved tag views, repaired on every read from storage or a project file.
-import type { AudienceView } from '../../../shell/mcp/model.ts';
+import type { AudienceView } from './flatModel.ts';
 import { normalizeTag } from './tags.ts';
 
 export const MAX_AUDIENCE_VIEWS = 50;

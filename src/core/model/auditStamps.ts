@@ -1,5 +1,5 @@
 // When a stored record was created and last changed, and by whom.
-import type { AuditActor, AuditStamps } from '../../../shell/mcp/model.ts';
+import type { AuditActor, AuditStamps } from './flatModel.ts';
 
 export type { AuditActor, AuditStamps };
 

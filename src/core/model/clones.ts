@@ -1,7 +1,7 @@
 // Linked copies: an element whose `original` names another element of the
 // open project shows that element's current fields.
-import type { C4Element, C4Level, CloneRef, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import type { C4Element, C4Level, CloneRef, FlatC4Model } from './flatModel.ts';
+import { C4_LEVELS, LEVEL_KEYS } from './flatModel.ts';
 import { isRecord } from './plainRecord.ts';
 
 /** A copy's own fields, never taken from its original. */

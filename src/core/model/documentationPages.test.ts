@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type C4Element, type DocumentationPage, type FlatC4Model } from '../../../shell/mcp/model.ts';
+import { emptyModel, type C4Element, type DocumentationPage, type FlatC4Model } from './flatModel.ts';
 import {
   getDocumentations,
   listDocumentationsWithOwner,

@@ -1,8 +1,8 @@
 // Markdown pages stored inline on their owner element. The owner's
 // `documentationId` and `documentation` mirror the first page; a copy's pages
 // live on its original.
-import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from './flatModel.ts';
+import { C4_LEVELS, LEVEL_KEYS } from './flatModel.ts';
 import { findInModel, isC4Level } from './clones.ts';
 import { isRecord } from './plainRecord.ts';
 

@@ -6,8 +6,8 @@ import type {
   DesignSystem,
   ElementLink,
   EdgePathType,
-} from '../../../shell/mcp/model.ts';
-import { LEVEL_KEYS, C4_LEVELS } from '../../../shell/mcp/model.ts';
+} from './flatModel.ts';
+import { LEVEL_KEYS, C4_LEVELS } from './flatModel.ts';
 import { uniqueIgnoringCase } from './tags.ts';
 import { isRecord } from './plainRecord.ts';
 

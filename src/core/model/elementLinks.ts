@@ -1,6 +1,6 @@
 // Links of an element: the stored form, the default label and the guessed kind.
 import { isRecord } from './plainRecord.ts';
-import type { ElementLink, LinkKind } from '../../../shell/mcp/model.ts';
+import type { ElementLink, LinkKind } from './flatModel.ts';
 
 export const LINK_KINDS: readonly LinkKind[] = ['git', 'docs', 'observability', 'web'];
 export const MAX_LINKS = 5;

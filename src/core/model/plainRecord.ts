@@ -1,1 +1,1 @@
-export { isRecord } from '../../../shell/mcp/model.ts';
+export { isRecord } from './flatModel.ts';

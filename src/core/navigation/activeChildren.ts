@@ -1,6 +1,6 @@
 // The children of the active elements: what the lower levels show.
 import { useMemo } from 'react';
-import type { C4CodeElement, C4Component, C4Container, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4CodeElement, C4Component, C4Container, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../store/flatC4Store.ts';
 
 export interface ActiveChildren {

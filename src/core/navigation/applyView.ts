@@ -1,5 +1,5 @@
 // Showing a view: the store's view actions in their fixed order, written once.
-import type { FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { setActiveComponent, setActiveContainer, setActiveSystem, setViewLevel } from '../store/flatModelActions.ts';
 import { getFlatC4State } from '../store/flatC4Store.ts';
 import type { C4View } from './viewHash.ts';

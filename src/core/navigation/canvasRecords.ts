@@ -1,6 +1,6 @@
 // What the canvas component draws for one level: node and edge records.
 import type { Edge, Node } from '@xyflow/react';
-import type { C4Connection, C4Element, C4Level } from '../../../shell/mcp/model.ts';
+import type { C4Connection, C4Element, C4Level } from '#model/flatModel.ts';
 
 export type CanvasNodeData = C4Element & { onEdit: () => void };
 export type CanvasNode = Node<CanvasNodeData, C4Level>;

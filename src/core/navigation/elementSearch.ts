@@ -1,8 +1,8 @@
 // Finding elements to copy into the current view.
 import { useMemo, useState } from 'react';
-import type { C4Element, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { elementsOf } from '../../../shell/mcp/model.ts';
-import { isCloneElement } from '../model/clones.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { elementsOf } from '#model/flatModel.ts';
+import { isCloneElement } from '#model/clones.ts';
 import { useFlatC4Store } from '../store/flatC4Store.ts';
 
 /** Whether the element is drawn in the model's current view. */

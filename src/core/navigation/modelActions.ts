@@ -1,7 +1,7 @@
 // The element actions of the current level: add, save, delete, reset.
 import { useMemo } from 'react';
-import type { C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { emptyModel } from '../../../shell/mcp/model.ts';
+import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { clearPersistedModel, getFlatC4State, useFlatC4Store, type FlatC4State } from '../store/flatC4Store.ts';
 import type { ElementData } from '../store/flatModelActions.ts';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { C4Element, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { emptyModel } from '../../../shell/mcp/model.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../store/flatC4Store.ts';
 import { useHashNavigation } from './useHashNavigation.ts';
 import { useModelActions } from './modelActions.ts';

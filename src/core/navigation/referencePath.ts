@@ -1,8 +1,8 @@
 // The path of the element a copy stands for: "System / Container / Component".
 import { useMemo } from 'react';
-import type { C4Element, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { LEVEL_KEYS } from '../../../shell/mcp/model.ts';
-import { isC4Level } from '../model/clones.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { LEVEL_KEYS } from '#model/flatModel.ts';
+import { isC4Level } from '#model/clones.ts';
 import { useFlatC4Store } from '../store/flatC4Store.ts';
 
 export function referencePathOf(model: FlatC4Model, element: C4Element | null | undefined): string | null {

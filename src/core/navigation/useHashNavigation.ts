@@ -1,7 +1,7 @@
 // Keeps the canvas view in the URL fragment, with a history entry per move,
 // so that back and forward walk through the levels.
 import { useCallback, useEffect } from 'react';
-import type { C4Level } from '../../../shell/mcp/model.ts';
+import type { C4Level } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../store/flatC4Store.ts';
 import { applyView } from './applyView.ts';
 import { hashStateOf, isBareHash, parseViewHash, viewHash, viewOfHashState, viewOfModel, type C4View } from './viewHash.ts';

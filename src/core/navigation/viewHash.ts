@@ -1,6 +1,6 @@
 // The canvas view in the URL fragment: "#/system/<id>/container/<id>/component/<id>/code".
-import type { C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { isC4Level } from '../model/clones.ts';
+import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { isC4Level } from '#model/clones.ts';
 
 /** Which canvas is shown. Ids deeper than the level are absent. */
 export interface C4View {

@@ -1,6 +1,6 @@
 // The account context. This application has no accounts: the record is fixed.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuditUser } from '../model/auditStamps.ts';
+import type { AuditUser } from '#model/auditStamps.ts';
 
 export interface AuthUser extends AuditUser {
   [key: string]: unknown;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, renderHook, screen } from '@testing-library/react';
-import { emptyModel } from '../../../shell/mcp/model.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { AuthProvider, useAuth } from './auth.tsx';
 
 const KEY = 'c4quorrel_flat_store';

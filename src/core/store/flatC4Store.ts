@@ -1,8 +1,8 @@
 // The page's one store of the open project's model, kept in browser storage.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import type { C4Connection, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { emptyModel } from '../../../shell/mcp/model.ts';
+import type { C4Connection, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import * as actions from './flatModelActions.ts';
 import type { ConnectionPatch, ElementData, ElementPatch } from './flatModelActions.ts';
 import {

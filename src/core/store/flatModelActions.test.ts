@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { C4Element, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { emptyModel, elementsOf } from '../../../shell/mcp/model.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, elementsOf } from '#model/flatModel.ts';
 import * as a from './flatModelActions.ts';
 
 const el = (id: string, extra: Partial<C4Element> & Record<string, unknown> = {}) =>

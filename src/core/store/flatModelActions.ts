@@ -11,9 +11,9 @@ import type {
   C4System,
   FlatC4Model,
   LevelListKey,
-} from '../../../shell/mcp/model.ts';
-import { C4_LEVELS, LEVEL_KEYS } from '../../../shell/mcp/model.ts';
-import { CLONE_OWN_FIELDS } from '../model/clones.ts';
+} from '#model/flatModel.ts';
+import { C4_LEVELS, LEVEL_KEYS } from '#model/flatModel.ts';
+import { CLONE_OWN_FIELDS } from '#model/clones.ts';
 
 export type ElementData = Partial<C4Element> & Record<string, unknown>;
 export type ElementPatch = Partial<C4Element> & Record<string, unknown>;

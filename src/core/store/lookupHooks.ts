@@ -1,7 +1,7 @@
 // Small lookups over the model store.
 import { useCallback, useMemo } from 'react';
-import type { C4Component, C4Container, C4Element, C4Level, C4System, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { elementsOf } from '../../../shell/mcp/model.ts';
+import type { C4Component, C4Container, C4Element, C4Level, C4System, FlatC4Model } from '#model/flatModel.ts';
+import { elementsOf } from '#model/flatModel.ts';
 import { useFlatC4Store } from './flatC4Store.ts';
 
 export interface ActiveElements {

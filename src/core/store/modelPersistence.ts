@@ -1,8 +1,8 @@
 // The model store's lasting record in browser storage:
 // exactly {"state":{"model":…},"version":0} under one key.
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
-import type { FlatC4Model } from '../../../shell/mcp/model.ts';
-import { LEVEL_KEYS, isRecord } from '../../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { LEVEL_KEYS, isRecord } from '#model/flatModel.ts';
 
 export const MODEL_STORAGE_KEY = 'c4quorrel_flat_store';
 export const MODEL_STORAGE_VERSION = 0;

@@ -1,5 +1,5 @@
 // Magic-flow playback with its stack of flows to return to, the flows manager and the flows side list.
-import type { MagicFlowRecord } from '../../../shell/mcp/model';
+import type { MagicFlowRecord } from '#model/flatModel.ts';
 import type { C4View } from '../navigation/viewHash';
 import { toggledTarget, type OwnerPanelTarget } from './ownerPanelTarget';
 import { trackEvent } from './trackEvent';

@@ -1,6 +1,6 @@
 // The editor's dialog state; the editor's dialog provider supplies the value.
 import { createContext, useContext } from 'react';
-import type { C4Element } from '../../../shell/mcp/model';
+import type { C4Element } from '#model/flatModel.ts';
 
 /** The connection being edited, as the canvas hands it to its dialog. */
 export interface EditingConnection {

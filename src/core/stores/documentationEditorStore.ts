@@ -1,5 +1,5 @@
 // The open documentation editor, how it stores pages, and the documentation side list.
-import type { AuditStamps } from '../../../shell/mcp/model';
+import type { AuditStamps } from '#model/flatModel.ts';
 import { toggledTarget, type OwnerPanelTarget } from './ownerPanelTarget';
 import { trackEvent } from './trackEvent';
 import { createUiSessionStore, randomBase36, useUiSession, type StoreListener } from './uiSessionStore';

@@ -1,4 +1,4 @@
-import type { C4Level, DocumentationPage } from '../../../shell/mcp/model';
+import type { C4Level, DocumentationPage } from '#model/flatModel.ts';
 
 /** The element whose side list (sequence diagrams, documentation, flows) is open. */
 export interface OwnerPanelTarget {

@@ -1,5 +1,5 @@
 // The open sequence-diagram editor, the sequence side list and whether diagrams may be edited.
-import type { AuditStamps } from '../../../shell/mcp/model';
+import type { AuditStamps } from '#model/flatModel.ts';
 import { toggledTarget, type OwnerPanelTarget } from './ownerPanelTarget';
 import { trackEvent } from './trackEvent';
 import { createUiSessionStore, randomBase36, useUiSession, type StoreListener } from './uiSessionStore';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Stores = typeof import('./index');
+type Stores = typeof import('.');
 let s: Stores;
 
 const GLOBAL_KEYS = ['__c4CatalogOverlayUi__', '__c4ChangeSetsOverlayUi__', '__c4NavTrail__', '__c4ArchToolsUi__', '__c4DocsEditorUi__', '__c4DataFlowUi__'];
@@ -8,7 +8,7 @@ const GLOBAL_KEYS = ['__c4CatalogOverlayUi__', '__c4ChangeSetsOverlayUi__', '__c
 beforeEach(async () => {
   for (const key of GLOBAL_KEYS) delete (globalThis as Record<string, unknown>)[key];
   vi.resetModules();
-  s = await import('./index');
+  s = await import('.');
 });
 
 const owner = (ownerId: string) => ({ ownerType: 'container' as const, ownerId, ownerName: ownerId.toUpperCase() });

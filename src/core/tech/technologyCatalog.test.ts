@@ -12,7 +12,7 @@ import {
   technologyAccentColor,
   toTechnologyIdSet,
 } from './technologyLookup';
-import { emptyModel } from '../../../shell/mcp/model';
+import { emptyModel } from '#model/flatModel.ts';
 
 const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
 

@@ -1,5 +1,5 @@
 // Lookups over the catalogue: pickers per level, the database and person tests, accents.
-import type { FlatC4Model } from '../../../shell/mcp/model';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { readableAccentColor, type ColorMode } from '../../theme/palettes';
 import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog';
 import type { TechnologyEntry, TechnologyLevel } from './technologyEntry';

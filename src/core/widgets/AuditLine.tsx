@@ -1,7 +1,7 @@
 // Who created a record and who changed it last, and when.
 import { Stack, Text } from '@chakra-ui/react';
-import type { AuditStamps } from '../../../shell/mcp/model';
-import { formatAuditActor, formatAuditDate } from '../model/auditStamps';
+import type { AuditStamps } from '#model/flatModel.ts';
+import { formatAuditActor, formatAuditDate } from '#model/auditStamps.ts';
 import { useTexts } from '../texts';
 import { HintTooltip } from './HintTooltip';
 

@@ -2,7 +2,7 @@
 // tags tabs, read-only mode, and the footer with the audit line.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, Flex, Stack } from '@chakra-ui/react';
-import type { AuditStamps } from '../../../shell/mcp/model';
+import type { AuditStamps } from '#model/flatModel.ts';
 import { useTexts } from '../texts';
 import { AuditLine } from './AuditLine';
 import { fieldGridStyles } from './fieldStyles';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '../../../shell/mcp/model';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { buildOwnerListRows, getOwnerSystemAndService, groupItemsByOwner, sectionKey, type GroupedOwnerListItem } from './ownerGrouping';
 
 const model: FlatC4Model = {

@@ -1,5 +1,5 @@
 // Lists of things hanging on elements, grouped by the owner's system and service.
-import type { C4Level, FlatC4Model } from '../../../shell/mcp/model';
+import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { optionCollator } from './selectOptions';
 
 export interface GroupedOwnerListItem {

@@ -17,10 +17,10 @@ import {
 import '@xyflow/react/dist/style.css';
 import { Box } from '@chakra-ui/react';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
-import type { C4Level, Position } from '../../../shell/mcp/model.ts';
+import type { C4Level, Position } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
 import { useDuckModeState } from '../../core/canvas/duckMode.ts';
-import { elementTags } from '../../core/model/tags.ts';
+import { elementTags } from '#model/tags.ts';
 import { getFlatC4State } from '../../core/store/flatC4Store.ts';
 import { DialogContext } from '../../core/stores/dialogContext.ts';
 import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';

@@ -1,6 +1,6 @@
 // The canvas-wide paint that no single node decides: the selected node, the
 // version-diff status, the link set of a clicked edge or tag filter, and ghosts.
-import type { C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { buildGhostNode, type GhostElementRow } from '../nodes/ghostNodes.ts';
 import type { ViewNode } from '../view/viewTypes.ts';
 import type { VersionDiffOverlay } from './versionDiffOverlay.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '../../../shell/mcp/model.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import type { FlatC4State } from '../../core/store/flatC4Store.ts';
 import * as actions from '../../core/store/flatModelActions.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';

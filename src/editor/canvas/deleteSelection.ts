@@ -1,5 +1,5 @@
 // Removing what the user confirmed: elements through their level's action, then connections.
-import type { C4Component, C4Level } from '../../../shell/mcp/model.ts';
+import type { C4Component, C4Level } from '#model/flatModel.ts';
 import type { FlatC4State } from '../../core/store/flatC4Store.ts';
 import { trackEvent } from '../../core/stores/trackEvent.ts';
 import { removeOpenapiOperation } from '../../contracts/openapiOperations.ts';

@@ -1,8 +1,8 @@
 // Changing and removing the very connections that edges stand for. Two
 // connections between one pair are two edges ("A->B", "A->B#1" in stored
 // order), so a change of one must leave the other as it is.
-import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
-import { LEVEL_KEYS } from '../../../shell/mcp/model.ts';
+import type { C4Connection, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { LEVEL_KEYS } from '#model/flatModel.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';
 
 export interface EdgeRef {

@@ -2,7 +2,7 @@
 // connections, ask, and remove only what the user confirmed.
 import { getConnectedEdges } from '@xyflow/react';
 import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import type { C4Level } from '../../../shell/mcp/model.ts';
+import type { C4Level } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/store/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';

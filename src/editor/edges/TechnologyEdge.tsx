@@ -13,7 +13,7 @@ import {
 } from '@xyflow/react';
 import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
-import { normalizePathType } from '../../core/model/elementFields.ts';
+import { normalizePathType } from '#model/elementFields.ts';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { withAlpha } from '../../theme/colorMath.ts';

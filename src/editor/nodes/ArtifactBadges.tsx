@@ -2,10 +2,10 @@
 import { Box, Flex, IconButton, Text } from '@chakra-ui/react';
 import { BookOpen, FileCode2, Link2, Palette, Radio, Route, Workflow } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
-import type { FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { findServiceContractTarget } from '../../contracts/contractTargets.ts';
 import { openChannelContractDialog, openServiceContractDialog } from '../../contracts/contractDialogStores.ts';
-import { getDocumentations } from '../../core/model/documentationPages.ts';
+import { getDocumentations } from '#model/documentationPages.ts';
 import { getFlatC4State } from '../../core/store/flatC4Store.ts';
 import { toggleDataFlowSidebar } from '../../core/stores/dataFlowStore.ts';
 import { getDocumentationContext, toggleDocumentationSidebar } from '../../core/stores/documentationEditorStore.ts';

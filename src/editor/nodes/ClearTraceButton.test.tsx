@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { emptyModel } from '../../../shell/mcp/model.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/store/flatC4Store.ts';
 import { ConnectionTraceProvider, useConnectionTrace } from '../../core/stores/ConnectionTraceProvider.tsx';
 import { ThemeWrapper } from '../../core/widgets/testWrapper.tsx';

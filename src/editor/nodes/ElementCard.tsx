@@ -2,10 +2,10 @@
 // footer with tags, copy location and artifact badges, and the handles.
 import { Box, Flex, Text } from '@chakra-ui/react';
 import type { ReactNode } from 'react';
-import type { C4Level } from '../../../shell/mcp/model.ts';
+import type { C4Level } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
-import { isCloneElement } from '../../core/model/clones.ts';
-import { elementTags } from '../../core/model/tags.ts';
+import { isCloneElement } from '#model/clones.ts';
+import { elementTags } from '#model/tags.ts';
 import { getTechnologyIcon } from '../../core/tech/technologyIcons.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';

@@ -1,5 +1,5 @@
 // Which outline a card draws and which handles it therefore has.
-import { isPersonElement } from '../../core/model/elementFields.ts';
+import { isPersonElement } from '#model/elementFields.ts';
 import { isDatabaseLikeTechnology, isPersonTechnology } from '../../core/tech/technologyLookup.ts';
 import type { HandleShape } from './handleIds.ts';
 

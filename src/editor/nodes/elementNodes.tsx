@@ -3,11 +3,11 @@
 import { Flex, Text } from '@chakra-ui/react';
 import type { Node, NodeProps } from '@xyflow/react';
 import { memo } from 'react';
-import type { C4Level } from '../../../shell/mcp/model.ts';
+import type { C4Level } from '#model/flatModel.ts';
 import { MethodBadge } from '../../contracts/MethodBadge.tsx';
 import { runLevelTransition } from '../../core/canvas/levelTransition.ts';
-import { isCloneElement } from '../../core/model/clones.ts';
-import { channelNoun, isChannelElement, isEndpointElement } from '../../core/model/elementFields.ts';
+import { isCloneElement } from '#model/clones.ts';
+import { channelNoun, isChannelElement, isEndpointElement } from '#model/elementFields.ts';
 import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';

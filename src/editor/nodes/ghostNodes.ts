@@ -1,7 +1,7 @@
 // Ghost nodes: elements that a compared version holds and the current model lacks.
 import type { Node } from '@xyflow/react';
-import type { C4Level, Position } from '../../../shell/mcp/model.ts';
-import type { ElementDiffEntry } from '../../../shell/mcp/projectDiff.ts';
+import type { C4Level, Position } from '#model/flatModel.ts';
+import type { ElementDiffEntry } from '#model/projectDiff.ts';
 import type { DiffStatus } from './diffStatus.ts';
 
 /** A removed element row of a project diff, as far as a ghost shows it. */

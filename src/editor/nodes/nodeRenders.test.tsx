@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { ReactFlow, ReactFlowProvider } from '@xyflow/react';
 import { useMemo, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { emptyModel, type C4Element } from '../../../shell/mcp/model.ts';
+import { emptyModel, type C4Element } from '#model/flatModel.ts';
 import { elementNodes, type CanvasNode } from '../../core/navigation/canvasRecords.ts';
 import { getFlatC4State, useFlatC4Store } from '../../core/store/flatC4Store.ts';
 import { ThemeWrapper } from '../../core/widgets/testWrapper.tsx';

@@ -2,9 +2,9 @@
 // original lives. The store selector answers a text, so a card is drawn again
 // only when its own facts change, not on every edit elsewhere in the model.
 import { useMemo } from 'react';
-import type { C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { formatElementLocation } from '../../core/canvas/elementLocation.ts';
-import { isCloneElement } from '../../core/model/clones.ts';
+import { isCloneElement } from '#model/clones.ts';
 import { referencePathOf } from '../../core/navigation/referencePath.ts';
 import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
 import { t } from '../../core/texts/textLookup.ts';

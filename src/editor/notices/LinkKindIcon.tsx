@@ -1,7 +1,7 @@
 // The icon of a link: its brand when the URL names one, else its kind.
 import { Activity, BookOpen } from 'lucide-react';
-import type { LinkKind } from '../../../shell/mcp/model.ts';
-import { classifyLinkKind } from '../../core/model/elementLinks.ts';
+import type { LinkKind } from '#model/flatModel.ts';
+import { classifyLinkKind } from '#model/elementLinks.ts';
 import { WebLinkIcon } from '../../core/tech/technologyIcons.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { BRAND_MARKS, GitMark } from './linkIcons.tsx';

@@ -1,5 +1,5 @@
 // The page's two questions before the node and edge menus delete something.
-import type { FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { findBlockById } from '../../core/store/lookupHooks.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '../../../shell/mcp/model.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { connectionChannelBinding, modelTagCatalog, relatedComponentOptions } from './dialogInputs.ts';
 
 const model = (): FlatC4Model => ({

@@ -1,9 +1,9 @@
 // What the page derives from the model for the element and connection dialogs.
-import type { C4Component, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Component, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { isBrokerTechnology } from '../../core/canvas/brokers.ts';
-import { localOriginal } from '../../core/model/clones.ts';
-import { primaryTechnology } from '../../core/model/elementFields.ts';
-import { elementTags, mergeTagLists } from '../../core/model/tags.ts';
+import { localOriginal } from '#model/clones.ts';
+import { primaryTechnology } from '#model/elementFields.ts';
+import { elementTags, mergeTagLists } from '#model/tags.ts';
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
 

@@ -1,6 +1,6 @@
 // "Explore in container": the components a container-level connection runs
 // through, traced inside one of its two containers.
-import type { FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { buildConnectionTrace, findContainerConnection, relatedComponentsIn, type ConnectionTrace } from '../modelQueries.ts';
 
 export type ExploreOutcome = { trace: null; notice: string } | { trace: ConnectionTrace; notice: string | null };

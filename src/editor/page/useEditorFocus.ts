@@ -2,7 +2,7 @@
 // view switches and a focused node, each after the canvas has laid the view out.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
-import type { C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { viewOfModel, type C4View } from '../../core/navigation/viewHash.ts';
 import { openDataFlowPlayback, useDataFlowPlayback, type DataFlowPlayback } from '../../core/stores/dataFlowStore.ts';

@@ -3,9 +3,9 @@
 import { Box, Flex } from '@chakra-ui/react';
 import type { Connection } from '@xyflow/react';
 import { useCallback, useContext, useMemo, useRef, useEffect, type MouseEvent, type ReactNode } from 'react';
-import type { C4Level, Position } from '../../../shell/mcp/model.ts';
+import type { C4Level, Position } from '#model/flatModel.ts';
 import { useDuckModeState } from '../../core/canvas/duckMode.ts';
-import { createAuditStamps } from '../../core/model/auditStamps.ts';
+import { createAuditStamps } from '#model/auditStamps.ts';
 import { addElementToView } from '../../core/navigation/modelActions.ts';
 import { useActiveElements } from '../../core/store/lookupHooks.ts';
 import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../../core/store/flatC4Store.ts';

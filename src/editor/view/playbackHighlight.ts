@@ -1,6 +1,6 @@
 // The highlight of a running Magic flow playback on the current view.
 import { useMemo } from 'react';
-import type { FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { useDataFlowPlayback } from '../../core/stores/dataFlowStore.ts';
 import { findStageOfStep, flowHighlightForSteps, parseModelDataFlows, stageStepsToPlay } from '../../flows/flowPlayback.ts';
 import type { ViewHighlight } from './viewHighlight.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type C4Element, type FlatC4Model } from '../../../shell/mcp/model.ts';
+import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { edgeHighlight, highlightInForce } from './viewHighlight.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';

@@ -1,8 +1,8 @@
 // The edges of the current view: one per stored connection, with foreign keys,
 // path types and emphasis laid on.
-import type { C4Component, C4Connection, C4Element, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Component, C4Connection, C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { connectionEdges, edgeId } from '../../core/navigation/canvasRecords.ts';
-import { normalizePathType } from '../../core/model/elementFields.ts';
+import { normalizePathType } from '#model/elementFields.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { isHighlightedPair, motionOf, type ViewHighlight } from './viewHighlight.ts';
 import type { ViewScope } from './viewScope.ts';

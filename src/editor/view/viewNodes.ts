@@ -1,7 +1,7 @@
 // The nodes of the current view, with clone fields, tables and emphasis laid on.
-import type { C4Component, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Component, FlatC4Model } from '#model/flatModel.ts';
 import { elementNodes } from '../../core/navigation/canvasRecords.ts';
-import { refreshCloneNodes } from '../../core/model/clones.ts';
+import { refreshCloneNodes } from '#model/clones.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import type { EditCallback, ViewNode } from './viewTypes.ts';
 import type { ViewHighlight } from './viewHighlight.ts';

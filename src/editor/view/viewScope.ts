@@ -1,5 +1,5 @@
 // Which elements the current view shows, and in which of its special forms.
-import type { C4Element, C4Level, FlatC4Model } from '../../../shell/mcp/model.ts';
+import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { activeChildrenOf } from '../../core/navigation/activeChildren.ts';
 import { isBrokerContainerView, isDatabaseContainerView } from '../../core/tech/technologyLookup.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';

@@ -1,6 +1,6 @@
 // The records the view host hands to the canvas.
 import type { Edge, Node } from '@xyflow/react';
-import type { C4Connection, C4Element, C4Level, TableColumn } from '../../../shell/mcp/model.ts';
+import type { C4Connection, C4Element, C4Level, TableColumn } from '#model/flatModel.ts';
 import type { CanvasEdgeData } from '../../core/navigation/canvasRecords.ts';
 import type { FlowMotion } from './viewHighlight.ts';
 

@@ -4,7 +4,7 @@ import '@xyflow/react/dist/style.css';
 import { ReactFlow, ReactFlowProvider, useReactFlow, type Edge, type Node } from '@xyflow/react';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { C4Level } from '../../../../shell/mcp/model';
+import type { C4Level } from '#model/flatModel.ts';
 import { connectionEdges, elementNodes } from '../../../../src/core/navigation/canvasRecords';
 import { getFlatC4State } from '../../../../src/core/store/flatC4Store';
 import { ConnectionTraceProvider } from '../../../../src/core/stores/ConnectionTraceProvider';

@@ -1,6 +1,6 @@
 // A model with every kind of element the canvas draws, laid out on one sheet.
-import type { C4Element, FlatC4Model } from '../../../../shell/mcp/model';
-import { emptyModel } from '../../../../shell/mcp/model';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 
 const at = (column: number, row: number) => ({ x: column * 330, y: row * 330 });
 const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `doc-${i}`, title: `Page ${i}`, markdown: '# Page' }));

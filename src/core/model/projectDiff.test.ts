@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diffProject, diffStatusById } from './projectDiff.ts';
-import { emptyModel, type C4Element, type FlatC4Model } from './model.ts';
+import { emptyModel, type C4Element, type FlatC4Model } from './flatModel.ts';
 
 const el = (id: string, extra: Partial<C4Element> = {}): C4Element => ({
   id,

@@ -1,7 +1,7 @@
 // The diff of two states of one project, element by element.
 // Pure module: no Node, DOM or React imports; the page's version view imports it too.
 
-import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position, isRecord } from './model.ts';
+import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position, isRecord } from './flatModel.ts';
 import type { DocumentationRow } from './documentationRows.ts';
 
 /** Rows may come in camelCase from the page's documentation list. */

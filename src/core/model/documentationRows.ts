@@ -1,7 +1,7 @@
 // Documentation pages flattened into rows, the form versions store and the page's docs list reads.
 // Pure module: no Node, DOM or React imports.
 
-import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, isRecord } from './model.ts';
+import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, isRecord } from './flatModel.ts';
 
 export interface DocumentationRow {
   id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, isValidProjectId, normalizeModel } from './model';
+import { emptyModel, isValidProjectId, normalizeModel } from './flatModel';
 
 describe('normalizeModel', () => {
   it.each([[undefined], [null], [[1, 2]], [42], ['text']])('turns %j into a new model', (value) => {

@@ -1,0 +1,110 @@
+// The desktop bridge as both halves see it: one message name per operation, in the
+// order of the page-side object `tavolinDesktop`, the object's shape and the error wording.
+// Pure: the shell and the page both import this module.
+import type { FlatC4Model, ProjectRecord, ProjectSummary } from './flatModel.ts';
+// Type-only: the records as the shell's store shapes them; nothing of those modules reaches the page.
+import type { Folder } from '#shell/mcp/folderCatalog.ts';
+import type { PendingChanges, SnapshotList } from '#shell/mcp/versionStore.ts';
+import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { ProjectDiff } from './projectDiff.ts';
+import type { ChangeSetView } from '#shell/mcp/changeSetRecord.ts';
+import type { ImplementationBundle } from '#shell/mcp/implementationBundle.ts';
+import type { McpClientId, McpClientStatus } from '#shell/mcpClientConfig.ts';
+
+/** Where the embedded MCP server listens. */
+export interface McpInfo {
+  url: string;
+  port: number;
+}
+
+export const CHANNELS = {
+  getMcpInfo: 'tavolin:mcp-info',
+  getMcpClientStatus: 'tavolin:mcp-client-status',
+  installMcpClient: 'tavolin:mcp-install-client',
+  clipboardWriteText: 'tavolin:clipboard:write-text',
+  listProjects: 'tavolin:projects:list',
+  loadProject: 'tavolin:projects:load',
+  saveProject: 'tavolin:projects:save',
+  createProject: 'tavolin:projects:create',
+  deleteProject: 'tavolin:projects:delete',
+  renameProject: 'tavolin:projects:rename',
+  duplicateProject: 'tavolin:projects:duplicate',
+  exportProjectPath: 'tavolin:projects:export-path',
+  moveProject: 'tavolin:projects:move',
+  listFolders: 'tavolin:folders:list',
+  createFolder: 'tavolin:folders:create',
+  updateFolder: 'tavolin:folders:update',
+  deleteFolder: 'tavolin:folders:delete',
+  listSnapshots: 'tavolin:versions:list',
+  getSnapshot: 'tavolin:versions:get',
+  createSnapshot: 'tavolin:versions:create',
+  deleteSnapshot: 'tavolin:versions:delete',
+  pendingChanges: 'tavolin:versions:pending',
+  compareVersions: 'tavolin:versions:compare',
+  restoreSnapshot: 'tavolin:versions:restore',
+  listChangeSets: 'tavolin:change-sets:list',
+  getChangeSet: 'tavolin:change-sets:get',
+  createChangeSet: 'tavolin:change-sets:create',
+  updateChangeSet: 'tavolin:change-sets:update',
+  reportChangeSetProgress: 'tavolin:change-sets:report-progress',
+  setChangeSetStatus: 'tavolin:change-sets:set-status',
+  deleteChangeSet: 'tavolin:change-sets:delete',
+  getImplementationBundle: 'tavolin:change-sets:bundle',
+} as const;
+
+export type BridgeMethod = keyof typeof CHANNELS;
+
+/** Method names in the order of the page-side object. */
+export const BRIDGE_METHODS = Object.keys(CHANNELS) as BridgeMethod[];
+
+type Json = Record<string, unknown>;
+
+export interface DesktopBridge {
+  isDesktop: true;
+  getMcpInfo(): Promise<McpInfo>;
+  getMcpClientStatus(): Promise<McpClientStatus>;
+  installMcpClient(client: McpClientId): Promise<{ path: string; url: string }>;
+  clipboardWriteText(text: string): Promise<void>;
+  listProjects(): Promise<ProjectSummary[]>;
+  loadProject(id: string): Promise<ProjectRecord | null>;
+  /** Answers the `updatedAt` the save wrote. */
+  saveProject(id: string, model?: FlatC4Model | null, meta?: Json | null): Promise<{ updatedAt: string } | undefined>;
+  createProject(name?: string, folderId?: string | null, description?: string | null): Promise<{ id: string; name: string; folderId: string | null; description: string | null }>;
+  deleteProject(id: string): Promise<void>;
+  renameProject(id: string, name: string): Promise<{ id: string; name: string }>;
+  duplicateProject(id: string): Promise<{ id: string; name: string; folderId: string | null }>;
+  exportProjectPath(id: string): Promise<string>;
+  moveProject(id: string, folderId?: string | null): Promise<{ id: string; folderId: string | null }>;
+  listFolders(): Promise<Folder[]>;
+  createFolder(name: string, parentId?: string | null): Promise<Folder>;
+  updateFolder(id: string, patch?: Json | null): Promise<Folder>;
+  deleteFolder(id: string): Promise<void>;
+  listSnapshots(projectId: string): Promise<SnapshotList>;
+  getSnapshot(projectId: string, snapshotId: string): Promise<{ snapshot: Json; model: FlatC4Model; docs: unknown }>;
+  createSnapshot(projectId: string, options?: Json | null): Promise<ProjectSnapshot>;
+  deleteSnapshot(projectId: string, snapshotId: string): Promise<void>;
+  pendingChanges(projectId: string): Promise<PendingChanges>;
+  compareVersions(projectId: string, from: string, to?: string | null): Promise<ProjectDiff>;
+  restoreSnapshot(projectId: string, snapshotId: string): Promise<{ model: FlatC4Model }>;
+  listChangeSets(projectId: string): Promise<{ changeSets: ChangeSetView[] }>;
+  getChangeSet(projectId: string, changeSetId: string): Promise<ChangeSetView>;
+  createChangeSet(projectId: string, input?: Json | null): Promise<ChangeSetView>;
+  updateChangeSet(projectId: string, changeSetId: string, patch?: Json | null): Promise<ChangeSetView>;
+  reportChangeSetProgress(projectId: string, changeSetId: string, entry?: Json | null): Promise<ChangeSetView>;
+  setChangeSetStatus(projectId: string, changeSetId: string, status?: string): Promise<ChangeSetView>;
+  deleteChangeSet(projectId: string, changeSetId: string): Promise<void>;
+  getImplementationBundle(projectId: string, changeSetId: string): Promise<ImplementationBundle>;
+}
+
+const TRANSPORT_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
+
+/** The shell's own sentence of a failed bridge call, without the transport's prefix. */
+export function bridgeErrorMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace(TRANSPORT_PREFIX, '');
+}
+
+/** The wording a failed call reaches the page with. */
+export function transportErrorMessage(channel: string, message: string): string {
+  return `Error invoking remote method '${channel}': Error: ${message}`;
+}
