@@ -55,6 +55,7 @@ export default tseslint.config(
         patterns: [
           { regex: '^(#shell/|(\\.\\./)+shell/)', allowTypeImports: true, message: 'Page code imports shell modules as types only (shared code lives in #model/).' },
           { group: ['../**/core/model/*', '../core/model/*', './model/*'], message: 'Import shared model modules as #model/....' },
+          { regex: '^#test/', message: 'Test support stays out of production code.' },
         ],
       }],
     },
@@ -65,7 +66,10 @@ export default tseslint.config(
     ignores: [...TEST_FILES, ...PURE_MODULES],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/src/**', '../src/*'], message: 'Shell code imports page code only through #model/ (the shared modules).' }],
+        patterns: [
+          { group: ['**/src/**', '../src/*'], message: 'Shell code imports page code only through #model/ (the shared modules).' },
+          { regex: '^#test/', message: 'Test support stays out of production code.' },
+        ],
       }],
     },
   },

@@ -10,7 +10,7 @@ import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/
 import { writeJsonAtomic } from '#shell/mcp/jsonFile.ts';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { createProject } from '#shell/mcp/projectStore.ts';
-import { freePort } from '#shell/mcp/testClient.ts';
+import { freePort } from '#test/testClient.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
 const ROUNDS = 20;

@@ -1,7 +1,7 @@
 // Bad input does no harm: a couple of thousand malformed or mutated JSON-RPC bodies and tool arguments.
 // The server answers every one without a 500, and a refused call never changes a project file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testClient.ts';
+import { startTestServer, type TestServer } from '#test/testClient.ts';
 
 /** A small seeded generator, so that a failure can be replayed. */
 function random(seed: number): () => number {

@@ -8,7 +8,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProject } from './projectStore.ts';
-import { connectClient, freePort, replyOf } from './testClient.ts';
+import { connectClient, freePort, replyOf } from '#test/testClient.ts';
 
 const PROGRAM = resolve(import.meta.dirname, '..', '..', 'bin', 'tavolin-mcp.mjs');
 

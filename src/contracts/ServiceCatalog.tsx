@@ -2,7 +2,7 @@
 // containers by kind; opening one shows it on the diagram.
 import { Box, Text } from '@chakra-ui/react';
 import { useMemo } from 'react';
-import { useFlatC4Store } from '../core/store/flatC4Store.ts';
+import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { SidePanelEmptyText, SidePanelRow } from '../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';

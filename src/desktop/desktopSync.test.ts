@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
-import { createFakeDesktop, type FakeBridgeOptions, type FakeDesktop } from './fakeDesktopBridge.ts';
+import { createFakeDesktop, type FakeBridgeOptions, type FakeDesktop } from '#test/fakeDesktopBridge.ts';
 
 const STORE_KEY = 'c4quorrel_flat_store';
 const ACTIVE_KEY = 'tavolin_desktop_active_project';
@@ -16,7 +16,7 @@ interface Page {
   ops: typeof import('./projectOperations.ts');
   active: typeof import('./activeProject.ts');
   queue: typeof import('./projectQueue.ts');
-  store: typeof import('../core/store/flatC4Store.ts');
+  store: typeof import('../core/modelStore/flatC4Store.ts');
   tags: typeof import('./declaredTags.ts');
   model: () => FlatC4Model;
   /** Lets every queued operation finish. */
@@ -35,7 +35,7 @@ async function loadPage(desktop: FakeDesktop, storage: Record<string, string> = 
     import('./projectOperations.ts'),
     import('./activeProject.ts'),
     import('./projectQueue.ts'),
-    import('../core/store/flatC4Store.ts'),
+    import('../core/modelStore/flatC4Store.ts'),
     import('./declaredTags.ts'),
   ]);
   const settle = async () => {

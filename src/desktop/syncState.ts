@@ -2,8 +2,8 @@
 // and the project operations share: adopt a record, save when changed, learn
 // the `updatedAt` of the page's own writes.
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
-import { getFlatC4State } from '../core/store/flatC4Store.ts';
-import { MODEL_STORAGE_KEY, parsePersistedModel } from '../core/store/modelPersistence.ts';
+import { getFlatC4State } from '../core/modelStore/flatC4Store.ts';
+import { MODEL_STORAGE_KEY, parsePersistedModel } from '../core/modelStore/modelPersistence.ts';
 import { sanitizeAudienceViews } from '#model/audienceViews.ts';
 import { getActiveProjectId, notifyActiveProject, setActiveProject } from './activeProject.ts';
 import { audienceViewsStore } from './audienceViews.ts';

@@ -1,9 +1,9 @@
 // Which element or connection has its edit panel open.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { C4Element } from '#model/flatModel.ts';
-import { useFlatC4Store } from '../core/store/flatC4Store.ts';
-import { DialogContext, type DialogContextValue, type EditingConnection } from '../core/stores/dialogContext.ts';
-import { closeFloatingSidePanels } from '../core/stores/workspaceOverlays.ts';
+import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
+import { DialogContext, type DialogContextValue, type EditingConnection } from '../core/uiStores/dialogContext.ts';
+import { closeFloatingSidePanels } from '../core/uiStores/workspaceOverlays.ts';
 
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [editId, setEditId] = useState<string | null>(null);

@@ -5,25 +5,25 @@ import { Flex } from '@chakra-ui/react';
 import { ReactFlowProvider } from '@xyflow/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
-import { useDuckModeState } from '../core/canvas/duckMode.ts';
+import { useDuckModeState } from '../core/canvasServices/duckMode.ts';
 import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
 import { AppFooter } from '../core/pages/AppFooter.tsx';
-import { getFlatC4State, useFlatC4Store } from '../core/store/flatC4Store.ts';
-import { useConnectionTrace } from '../core/stores/ConnectionTraceProvider.tsx';
-import { closeDataFlowManager, openDataFlowManager, useDataFlowSidebar } from '../core/stores/dataFlowStore.ts';
-import { useDialogs } from '../core/stores/dialogContext.ts';
-import { setDocumentationContext, useDocumentationSidebar } from '../core/stores/documentationEditorStore.ts';
-import { ensureNavTrailRoot } from '../core/stores/navTrail.ts';
+import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
+import { useConnectionTrace } from '../core/uiStores/ConnectionTraceProvider.tsx';
+import { closeDataFlowManager, openDataFlowManager, useDataFlowSidebar } from '../core/uiStores/dataFlowStore.ts';
+import { useDialogs } from '../core/uiStores/dialogContext.ts';
+import { setDocumentationContext, useDocumentationSidebar } from '../core/uiStores/documentationEditorStore.ts';
+import { ensureNavTrailRoot } from '../core/uiStores/navTrail.ts';
 import {
   closeCatalogOverlay,
   closeChangeSetsOverlay,
   openCatalogOverlay,
   openProjectsOverlay,
   useArchToolsPanel,
-} from '../core/stores/overlayStores.ts';
-import { setSequenceEditorCanEdit, useSequenceSidebar } from '../core/stores/sequenceEditorStore.ts';
-import { trackEvent } from '../core/stores/trackEvent.ts';
-import { leaveWorkspaceOverlays } from '../core/stores/workspaceOverlays.ts';
+} from '../core/uiStores/overlayStores.ts';
+import { setSequenceEditorCanEdit, useSequenceSidebar } from '../core/uiStores/sequenceEditorStore.ts';
+import { trackEvent } from '../core/uiStores/trackEvent.ts';
+import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { isDesktopApp } from '../desktop/desktopApp.ts';
 import { renameActiveProject } from '../desktop/projectOperations.ts';
 import { removeEdgeConnections } from './canvas/edgeConnections.ts';

@@ -1,7 +1,7 @@
 // Whether a workspace overlay covers the canvas; the canvas turns read-only and dims meanwhile.
 import { useSyncExternalStore } from 'react';
-import { getDataFlowManager, subscribeDataFlowPlayback } from '../core/stores/dataFlowStore.ts';
-import { isDocumentationEditorVisible, subscribeDocumentationEditor } from '../core/stores/documentationEditorStore.ts';
+import { getDataFlowManager, subscribeDataFlowPlayback } from '../core/uiStores/dataFlowStore.ts';
+import { isDocumentationEditorVisible, subscribeDocumentationEditor } from '../core/uiStores/documentationEditorStore.ts';
 import {
   getCatalogOverlay,
   getChangeSetsOverlay,
@@ -9,8 +9,8 @@ import {
   subscribeCatalogOverlay,
   subscribeChangeSetsOverlay,
   subscribeProjectsOverlay,
-} from '../core/stores/overlayStores.ts';
-import { isSequenceEditorOpen, subscribeSequenceEditor } from '../core/stores/sequenceEditorStore.ts';
+} from '../core/uiStores/overlayStores.ts';
+import { isSequenceEditorOpen, subscribeSequenceEditor } from '../core/uiStores/sequenceEditorStore.ts';
 
 /** The connections overview does not count: it leaves the canvas usable. */
 export function isWorkspaceOverlayOpen(): boolean {

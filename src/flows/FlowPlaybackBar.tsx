@@ -2,8 +2,8 @@
 // ways to step through it and to stop.
 import { Flex, Text } from '@chakra-ui/react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import { closeDataFlowPlayback, patchDataFlowPlayback, useDataFlowPlayback } from '../core/stores/dataFlowStore.ts';
-import { useFlatC4Store } from '../core/store/flatC4Store.ts';
+import { closeDataFlowPlayback, patchDataFlowPlayback, useDataFlowPlayback } from '../core/uiStores/dataFlowStore.ts';
+import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';

@@ -2,9 +2,9 @@
 // each played back on the diagram from its first step.
 import { Button } from '@chakra-ui/react';
 import { Play } from 'lucide-react';
-import { getFlatC4State, useFlatC4Store } from '../core/store/flatC4Store.ts';
-import { openDataFlowPlayback, type DataFlowPlayback } from '../core/stores/dataFlowStore.ts';
-import { leaveWorkspaceOverlays } from '../core/stores/workspaceOverlays.ts';
+import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
+import { openDataFlowPlayback, type DataFlowPlayback } from '../core/uiStores/dataFlowStore.ts';
+import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { SidePanelEmptyText, SidePanelRow } from '../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';

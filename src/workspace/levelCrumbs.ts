@@ -1,7 +1,7 @@
 // The C4 levels above and at the current view, as crumbs of the navigation pill.
 import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { activeElementsOf } from '../core/store/lookupHooks.ts';
-import { isBrokerContainerView } from '../core/canvas/brokers.ts';
+import { activeElementsOf } from '../core/modelStore/lookupHooks.ts';
+import { isBrokerContainerView } from '../core/canvasServices/brokers.ts';
 import { isDatabaseContainerView } from '../core/tech/technologyLookup.ts';
 
 export interface LevelCrumb {

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export { freePort } from '#shell/mcp/testClient.ts';
+export { freePort } from '#test/testClient.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 export const APP_ORIGIN = 'https://app.tavolin.invalid';

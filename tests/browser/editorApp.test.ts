@@ -2,7 +2,7 @@
 // delete, an agent's edit arriving over MCP, and the read-only version route.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { connectClient, replyOf } from '#shell/mcp/testClient.ts';
+import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deleteConnection, upsertConnection } from './connections.ts';
-import { el, modelOf } from './testModel.ts';
+import { el, modelOf } from '#test/testModel.ts';
 
 function wired() {
   return modelOf({

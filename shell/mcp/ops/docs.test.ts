@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDoc, listDocs, upsertDoc } from './docs.ts';
-import { el, modelOf } from './testModel.ts';
+import { el, modelOf } from '#test/testModel.ts';
 
 const NOW = '2026-05-01T12:00:00.000Z';
 beforeEach(() => {

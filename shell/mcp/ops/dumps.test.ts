@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { contextDsl, contextMarkdown, dslLine } from './dumps.ts';
 import { SHOP_PROJECT, shopModel } from './fixtures/shopModel.ts';
 import { clip, q } from './text.ts';
-import { modelOf } from './testModel.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const golden = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 

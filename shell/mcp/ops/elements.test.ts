@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createElement, deleteElement, updateElement } from './elements.ts';
-import { el, modelOf } from './testModel.ts';
+import { el, modelOf } from '#test/testModel.ts';
 
 function shop() {
   return modelOf({

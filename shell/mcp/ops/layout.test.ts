@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { C4Element } from '#model/flatModel.ts';
 import { layoutModel, layoutSiblings } from './layout.ts';
-import { el, modelOf } from './testModel.ts';
+import { el, modelOf } from '#test/testModel.ts';
 
 const to = (...ids: string[]) => ids.map((targetId) => ({ targetId }));
 const positions = (list: C4Element[]) => Object.fromEntries(list.map((e) => [e.id, e.position]));

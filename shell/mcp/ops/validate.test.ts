@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateModel } from './validate.ts';
-import { el, modelOf } from './testModel.ts';
+import { el, modelOf } from '#test/testModel.ts';
 import { shopModel } from './fixtures/shopModel.ts';
 
 const codes = (issues: { code: string; id: string }[]) => issues.map((i) => `${i.code}:${i.id}`);

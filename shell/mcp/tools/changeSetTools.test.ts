@@ -9,7 +9,7 @@ import type { ImplementationBundle } from '../implementationBundle.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { saveProject, updateModel } from '../projectStore.ts';
 import { createMcpServer } from '../server.ts';
-import { replyOf, type ToolReply } from '../testClient.ts';
+import { replyOf, type ToolReply } from '#test/testClient.ts';
 import { createSnapshot, deleteSnapshot } from '../versionStore.ts';
 
 const P = 'shop';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testClient.ts';
+import { startTestServer, type TestServer } from '#test/testClient.ts';
 import { STUB_TOOLS, stubMessage } from './stubTools.ts';
 
 const WORKING = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testClient.ts';
+import { startTestServer, type TestServer } from '#test/testClient.ts';
 
 let t: TestServer;
 

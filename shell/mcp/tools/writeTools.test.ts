@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectClient, replyOf, startTestServer, type TestServer } from '../testClient.ts';
+import { connectClient, replyOf, startTestServer, type TestServer } from '#test/testClient.ts';
 
 interface Summary {
   id: string;

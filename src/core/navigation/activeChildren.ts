@@ -1,7 +1,7 @@
 // The children of the active elements: what the lower levels show.
 import { useMemo } from 'react';
 import type { C4CodeElement, C4Component, C4Container, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { useFlatC4Store } from '../store/flatC4Store.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 
 export interface ActiveChildren {
   containers: C4Container[];

@@ -1,7 +1,7 @@
 // Showing a view: the store's view actions in their fixed order, written once.
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { setActiveComponent, setActiveContainer, setActiveSystem, setViewLevel } from '../store/flatModelActions.ts';
-import { getFlatC4State } from '../store/flatC4Store.ts';
+import { setActiveComponent, setActiveContainer, setActiveSystem, setViewLevel } from '../modelStore/flatModelActions.ts';
+import { getFlatC4State } from '../modelStore/flatC4Store.ts';
 import type { C4View } from './viewHash.ts';
 
 /** The model showing the view: the given level and ids, deeper ids cleared, missing ids left missing. */

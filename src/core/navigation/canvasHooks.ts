@@ -1,7 +1,7 @@
 // The canvas's nodes and edges for the current level, with their actions.
 import { useCallback, useMemo } from 'react';
 import type { C4Element, Position } from '#model/flatModel.ts';
-import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../store/flatC4Store.ts';
+import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../modelStore/flatC4Store.ts';
 import { activeChildrenOf } from './activeChildren.ts';
 import { connectionEdges, edgeId, elementNodes, type CanvasEdge, type CanvasNode } from './canvasRecords.ts';
 

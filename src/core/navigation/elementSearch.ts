@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { elementsOf } from '#model/flatModel.ts';
 import { isCloneElement } from '#model/clones.ts';
-import { useFlatC4Store } from '../store/flatC4Store.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 
 /** Whether the element is drawn in the model's current view. */
 export function belongsToView(model: FlatC4Model, element: C4Element & Record<string, unknown>): boolean {

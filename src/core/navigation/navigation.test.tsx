@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
-import { getFlatC4State } from '../store/flatC4Store.ts';
+import { getFlatC4State } from '../modelStore/flatC4Store.ts';
 import { useHashNavigation } from './useHashNavigation.ts';
 import { useModelActions } from './modelActions.ts';
 import { useCanvasEdges, useCanvasNodes } from './canvasHooks.ts';

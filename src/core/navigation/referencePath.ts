@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { LEVEL_KEYS } from '#model/flatModel.ts';
 import { isC4Level } from '#model/clones.ts';
-import { useFlatC4Store } from '../store/flatC4Store.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 
 export function referencePathOf(model: FlatC4Model, element: C4Element | null | undefined): string | null {
   const ref = element?.original;

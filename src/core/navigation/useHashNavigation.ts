@@ -2,7 +2,7 @@
 // so that back and forward walk through the levels.
 import { useCallback, useEffect } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
-import { useFlatC4Store } from '../store/flatC4Store.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 import { applyView } from './applyView.ts';
 import { hashStateOf, isBareHash, parseViewHash, viewHash, viewOfHashState, viewOfModel, type C4View } from './viewHash.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useFlatC4Store } from '../store/flatC4Store.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 import { PluginGate } from './PluginGate.tsx';
 import { PortalTarget } from './PortalTarget.tsx';
 import { arePluginsLoaded, ensurePluginsLoaded, pluginHost } from './pluginHost.ts';

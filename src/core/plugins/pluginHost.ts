@@ -1,6 +1,6 @@
 // The page's one plugin registry and the built-in plugins in load order.
 import { useSyncExternalStore } from 'react';
-import { useFlatC4Store } from '../store/flatC4Store.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 import { createPluginsLoadedState, runPluginLoad, type PluginModuleLoader } from './pluginLoader.ts';
 import { PluginRegistry } from './pluginRegistry.ts';
 

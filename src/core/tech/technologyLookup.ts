@@ -51,7 +51,7 @@ export function isGatewayTechnology(id: string | null | undefined): boolean {
 }
 
 // the broker tests live with the other broker rules
-export { isBrokerContainerView, isBrokerTechnology } from '../canvas/brokers';
+export { isBrokerContainerView, isBrokerTechnology } from '../canvasServices/brokers';
 
 function isEntryLike(value: unknown): value is { id: string } {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GroupedOwnerList, type GroupedOwnerListProps } from './GroupedOwnerList';
 import { sectionKey, type GroupedOwnerListItem } from './ownerGrouping';
-import { ThemeWrapper } from './testWrapper';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { Plus } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CollapsedPanelButton } from './CollapsedPanelButton';
 import { SortMenuButton } from './SortMenuButton';
-import { ThemeWrapper } from './testWrapper';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { ToolbarIconButton } from './ToolbarIconButton';
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuditLine } from './AuditLine';
 import { BaseEditDialog, type BaseEditDialogProps } from './BaseEditDialog';
 import { ConfirmDialog } from './ConfirmDialog';
-import { ThemeWrapper } from './testWrapper';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 
 afterEach(cleanup);
 

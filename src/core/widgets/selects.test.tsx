@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlainSelect } from './PlainSelect';
 import { SearchableSelect } from './SearchableSelect';
 import { filterOptions, sortSearchableOptions, type SelectOption } from './selectOptions';
-import { ThemeWrapper } from './testWrapper';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 
 const OPTIONS: SelectOption[] = [
   { value: 'api', label: 'Orders API', group: 'Containers' },

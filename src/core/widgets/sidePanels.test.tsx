@@ -5,7 +5,7 @@ import { isTextEditingTarget } from './isTextEditingTarget';
 import { LoadingSkeleton } from './LoadingSkeleton';
 import { SidePanelRow } from './SidePanelRow';
 import { SidePanelShell, sidePanelPlacement } from './SidePanelShell';
-import { ThemeWrapper } from './testWrapper';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 // A veil with a spinner while a heavy level change runs; the delay keeps fast changes from flashing it.
 import { Box, Flex, Text } from '@chakra-ui/react';
-import { useLevelTransitionActive } from '../../core/canvas/levelTransition.ts';
+import { useLevelTransitionActive } from '../../core/canvasServices/levelTransition.ts';
 import { MascotSpinner } from '../../core/brand/MascotSpinner.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 

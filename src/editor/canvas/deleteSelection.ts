@@ -1,7 +1,7 @@
 // Removing what the user confirmed: elements through their level's action, then connections.
 import type { C4Component, C4Level } from '#model/flatModel.ts';
-import type { FlatC4State } from '../../core/store/flatC4Store.ts';
-import { trackEvent } from '../../core/stores/trackEvent.ts';
+import type { FlatC4State } from '../../core/modelStore/flatC4Store.ts';
+import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import { removeOpenapiOperation } from '../../contracts/openapiOperations.ts';
 import { removeEdgeConnections, type EdgeRef } from './edgeConnections.ts';
 

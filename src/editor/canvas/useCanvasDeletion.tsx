@@ -3,7 +3,7 @@
 import { getConnectedEdges } from '@xyflow/react';
 import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
-import { getFlatC4State } from '../../core/store/flatC4Store.ts';
+import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';

@@ -1,6 +1,6 @@
 // The paint of a version comparison: a status per current element and ghosts
 // of the removed ones. The diff panel sets it; the canvas only reads it.
-import { createUiSessionStore, useUiSession, type StoreListener } from '../../core/stores/uiSessionStore.ts';
+import { createUiSessionStore, useUiSession, type StoreListener } from '../../core/uiStores/uiSessionStore.ts';
 import type { GhostElementRow } from '../nodes/ghostNodes.ts';
 
 export interface VersionDiffOverlay {

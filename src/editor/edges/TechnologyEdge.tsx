@@ -12,7 +12,7 @@ import {
   type InternalNode,
 } from '@xyflow/react';
 import { createContext, memo, useContext, useMemo, useState } from 'react';
-import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
+import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { normalizePathType } from '#model/elementFields.ts';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';

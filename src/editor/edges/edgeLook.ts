@@ -2,7 +2,7 @@
 import { findTechnology, technologyAccentColor } from '../../core/tech/technologyLookup.ts';
 import { neutralAccentColor, readableAccentColor, type ColorMode } from '../../theme/palettes.ts';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
-import type { CanvasColorSource } from '../../core/canvas/canvasPrefs.ts';
+import type { CanvasColorSource } from '../../core/canvasServices/canvasPrefs.ts';
 
 export const DEFAULT_EDGE_COLOR = '#1f75cb';
 export const FLOW_DASHES = '10 14';

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emptyModel } from '#model/flatModel.ts';
-import { getFlatC4State } from '../../core/store/flatC4Store.ts';
-import { ConnectionTraceProvider, useConnectionTrace } from '../../core/stores/ConnectionTraceProvider.tsx';
-import { ThemeWrapper } from '../../core/widgets/testWrapper.tsx';
+import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
+import { ConnectionTraceProvider, useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { ClearTraceButton } from './ClearTraceButton.tsx';
 

@@ -1,8 +1,8 @@
 // Clears the components highlighted by a connection trace, in the traced container's view.
 import { Button } from '@chakra-ui/react';
 import { Eraser } from 'lucide-react';
-import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
-import { useConnectionTrace } from '../../core/stores/ConnectionTraceProvider.tsx';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';

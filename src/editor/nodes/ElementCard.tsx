@@ -3,7 +3,7 @@
 import { Box, Flex, Text } from '@chakra-ui/react';
 import type { ReactNode } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
-import { useCanvasPrefs } from '../../core/canvas/canvasPrefs.ts';
+import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { isCloneElement } from '#model/clones.ts';
 import { elementTags } from '#model/tags.ts';
 import { getTechnologyIcon } from '../../core/tech/technologyIcons.tsx';

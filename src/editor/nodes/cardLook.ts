@@ -1,6 +1,6 @@
 // How a card looks: accent, surface, border and fading, from the element and
 // its state on the canvas.
-import type { CanvasColorSource } from '../../core/canvas/canvasPrefs.ts';
+import type { CanvasColorSource } from '../../core/canvasServices/canvasPrefs.ts';
 import { isExternalElement, isPersonElement } from '#model/elementFields.ts';
 import { findTechnology, isPersonTechnology } from '../../core/tech/technologyLookup.ts';
 import type { TechnologyEntry } from '../../core/tech/technologyEntry.ts';

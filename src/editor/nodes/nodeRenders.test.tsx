@@ -6,8 +6,8 @@ import { useMemo, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { emptyModel, type C4Element } from '#model/flatModel.ts';
 import { elementNodes, type CanvasNode } from '../../core/navigation/canvasRecords.ts';
-import { getFlatC4State, useFlatC4Store } from '../../core/store/flatC4Store.ts';
-import { ThemeWrapper } from '../../core/widgets/testWrapper.tsx';
+import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { NODE_TYPES } from './nodeTypes.ts';
 import { reuseUnchangedNodes } from './nodeSignature.ts';
 

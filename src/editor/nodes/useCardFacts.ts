@@ -3,10 +3,10 @@
 // only when its own facts change, not on every edit elsewhere in the model.
 import { useMemo } from 'react';
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { formatElementLocation } from '../../core/canvas/elementLocation.ts';
+import { formatElementLocation } from '../../core/canvasServices/elementLocation.ts';
 import { isCloneElement } from '#model/clones.ts';
 import { referencePathOf } from '../../core/navigation/referencePath.ts';
-import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { t } from '../../core/texts/textLookup.ts';
 import { getActiveProjectId } from '../../desktop/activeProject.ts';
 import { cardBadges, type CardBadge, type CardElement } from './cardBadges.ts';

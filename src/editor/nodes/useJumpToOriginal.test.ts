@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
-import { getFlatC4State } from '../../core/store/flatC4Store.ts';
+import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { subscribeDiagramFocus, takeDiagramFocus } from '../focus/diagramFocusBus.ts';
 import { subscribeWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
 import { jumpToOriginal } from './useJumpToOriginal.ts';

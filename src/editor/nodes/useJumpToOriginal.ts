@@ -1,9 +1,9 @@
 // "Go to original" of a linked copy: show the original's view and focus it.
 import { useMemo } from 'react';
-import { getOriginalRef } from '../../core/canvas/elementLocation.ts';
-import { runLevelTransition } from '../../core/canvas/levelTransition.ts';
+import { getOriginalRef } from '../../core/canvasServices/elementLocation.ts';
+import { runLevelTransition } from '../../core/canvasServices/levelTransition.ts';
 import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
-import { getFlatC4State } from '../../core/store/flatC4Store.ts';
+import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { t } from '../../core/texts/textLookup.ts';
 import { getActiveProjectId } from '../../desktop/activeProject.ts';
 import { requestDiagramFocus } from '../focus/diagramFocusBus.ts';

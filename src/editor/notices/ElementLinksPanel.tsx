@@ -3,7 +3,7 @@ import { Box, Flex, Text } from '@chakra-ui/react';
 import { ExternalLink } from 'lucide-react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { classifyLinkKind, elementLinks } from '#model/elementLinks.ts';
-import { useFlatC4Store } from '../../core/store/flatC4Store.ts';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeWrapper } from '../../core/widgets/testWrapper.tsx';
+import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { NotificationErrorBanner } from './AlertBar.tsx';
 import { closeLinksPanel, getLinksPanel, subscribeLinksPanel, toggleLinksPanel } from './linksPanelStore.ts';
 import { linkBrandOf } from './linkBrand.ts';

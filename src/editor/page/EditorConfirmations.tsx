@@ -1,6 +1,6 @@
 // The page's two questions before the node and edge menus delete something.
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { findBlockById } from '../../core/store/lookupHooks.ts';
+import { findBlockById } from '../../core/modelStore/lookupHooks.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 
 export interface PendingEdgeDelete {

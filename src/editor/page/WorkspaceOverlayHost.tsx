@@ -2,7 +2,7 @@
 // another here: opening one goes through the stores, which close the others.
 import { Box } from '@chakra-ui/react';
 import { useState, type ReactNode } from 'react';
-import { closeDataFlowManager, useDataFlowManager } from '../../core/stores/dataFlowStore.ts';
+import { closeDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
 import {
   closeCatalogOverlay,
   closeChangeSetsOverlay,
@@ -10,7 +10,7 @@ import {
   useCatalogOverlay,
   useChangeSetsOverlay,
   useProjectsOverlayOpen,
-} from '../../core/stores/overlayStores.ts';
+} from '../../core/uiStores/overlayStores.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
 import { ServiceCatalog } from '../../contracts/ServiceCatalog.tsx';

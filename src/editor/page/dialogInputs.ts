@@ -1,6 +1,6 @@
 // What the page derives from the model for the element and connection dialogs.
 import type { C4Component, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { isBrokerTechnology } from '../../core/canvas/brokers.ts';
+import { isBrokerTechnology } from '../../core/canvasServices/brokers.ts';
 import { localOriginal } from '#model/clones.ts';
 import { primaryTechnology } from '#model/elementFields.ts';
 import { elementTags, mergeTagLists } from '#model/tags.ts';

@@ -1,7 +1,7 @@
 // The highlight of a running Magic flow playback on the current view.
 import { useMemo } from 'react';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { useDataFlowPlayback } from '../../core/stores/dataFlowStore.ts';
+import { useDataFlowPlayback } from '../../core/uiStores/dataFlowStore.ts';
 import { findStageOfStep, flowHighlightForSteps, parseModelDataFlows, stageStepsToPlay } from '../../flows/flowPlayback.ts';
 import type { ViewHighlight } from './viewHighlight.ts';
 

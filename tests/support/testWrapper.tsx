@@ -1,7 +1,7 @@
 // Component tests render inside the page's theme; jsdom lacks a few layout
 // APIs that the kit's popups call, so they get inert stand-ins here.
 import type { ReactNode } from 'react';
-import { ColorModeProvider } from '../../theme/colorMode';
+import { ColorModeProvider } from '../../src/theme/colorMode';
 
 if (typeof window !== 'undefined') {
   if (!('ResizeObserver' in window)) {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
-import { startHttpServer, type RunningHttpServer } from './httpServer.ts';
+import { startHttpServer, type RunningHttpServer } from '../../shell/mcp/httpServer.ts';
 import type { ProjectRecord } from '#model/flatModel.ts';
 
 export interface ToolReply {

@@ -4,9 +4,9 @@ import { useReactFlow } from '@xyflow/react';
 import type { C4Level, Position } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
 import { useModelActions, type NewElementNames } from '../navigation/modelActions';
-import { getFlatC4State } from '../store/flatC4Store';
-import type { ElementData } from '../store/flatModelActions';
-import { trackEvent } from '../stores/trackEvent';
+import { getFlatC4State } from '../modelStore/flatC4Store';
+import type { ElementData } from '../modelStore/flatModelActions';
+import { trackEvent } from '../uiStores/trackEvent';
 
 /** The kind reported for a new element: its own kind, a table, or the level. */
 export function addedElementKind(data: Record<string, unknown> | undefined, level: C4Level | string): string {
