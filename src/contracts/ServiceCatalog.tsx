@@ -9,7 +9,7 @@ import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { requestDiagramFocus } from '../editor/focus/diagramFocusBus.ts';
 import { CONTAINER_CATEGORIES, containerCategory, ownContainers } from '../editor/modelQueries.ts';
 import { primaryTechnology } from '#model/elementFields.ts';
-import { findTechnology } from '../core/tech/technologyLookup.ts';
+import { findTechnology } from '#model/technologyLookup.ts';
 
 export interface ServiceCatalogProps {
   projectMode?: boolean;

@@ -9,7 +9,8 @@ import type {
   FlatC4Model,
 } from '#model/flatModel.ts';
 import { elementTechnologies, isEndpointElement, primaryTechnology } from '#model/elementFields.ts';
-import { isBrokerTechnology, isDatabaseTechnology, isGatewayTechnology } from '../core/tech/technologyLookup';
+import { isDatabaseTechnology, isGatewayTechnology } from '#model/technologyLookup.ts';
+import { isBrokerTechnology } from '../core/canvasServices/brokers.ts';
 import { repeatOfEdge } from './canvas/edgeConnections';
 
 export interface ViewTarget {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COLOR_MODE_STORAGE_KEY, ColorModeProvider, initialColorMode, useColorMode } from './colorMode.tsx';
 
@@ -15,6 +15,7 @@ function systemPrefersLight(light: boolean) {
 }
 
 afterEach(() => {
+  cleanup();
   localStorage.clear();
   vi.unstubAllGlobals();
 });
@@ -69,5 +70,57 @@ describe('ColorModeProvider', () => {
     expect(root.getAttribute('data-color-mode')).toBe('light');
     expect(root.style.colorScheme).toBe('light');
     expect(localStorage.getItem(COLOR_MODE_STORAGE_KEY)).toBe('light');
+  });
+});
+
+describe('following the system scheme', () => {
+  function systemScheme(light: boolean) {
+    const listeners = new Set<(event: { matches: boolean }) => void>();
+    const query = {
+      matches: light,
+      media: '(prefers-color-scheme: light)',
+      addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal('matchMedia', () => query);
+    return (next: boolean) => {
+      query.matches = next;
+      for (const listener of listeners) listener({ matches: next });
+    };
+  }
+
+  it('follows the system until the user chooses, stores nothing before, and keeps the choice after', () => {
+    const change = systemScheme(false);
+    render(
+      <ColorModeProvider>
+        <Probe />
+      </ColorModeProvider>,
+    );
+    const shown = () => screen.getByRole('button').textContent;
+    expect(shown()).toBe('dark');
+    expect(localStorage.getItem(COLOR_MODE_STORAGE_KEY)).toBeNull();
+    act(() => change(true));
+    expect(shown()).toBe('light');
+    expect(document.documentElement.getAttribute('data-color-mode')).toBe('light');
+    expect(localStorage.getItem(COLOR_MODE_STORAGE_KEY)).toBeNull();
+
+    act(() => screen.getByRole('button').click());
+    expect(shown()).toBe('dark');
+    expect(localStorage.getItem(COLOR_MODE_STORAGE_KEY)).toBe('dark');
+    act(() => change(false));
+    act(() => change(true));
+    expect(shown()).toBe('dark');
+  });
+
+  it('does not follow the system when a choice was stored before', () => {
+    localStorage.setItem(COLOR_MODE_STORAGE_KEY, 'dark');
+    const change = systemScheme(false);
+    render(
+      <ColorModeProvider>
+        <Probe />
+      </ColorModeProvider>,
+    );
+    act(() => change(true));
+    expect(screen.getByRole('button').textContent).toBe('dark');
   });
 });

@@ -2,7 +2,7 @@
 import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { activeElementsOf } from '../core/modelStore/lookupHooks.ts';
 import { isBrokerContainerView } from '../core/canvasServices/brokers.ts';
-import { isDatabaseContainerView } from '../core/tech/technologyLookup.ts';
+import { isDatabaseContainerView } from '#model/technologyLookup.ts';
 
 export interface LevelCrumb {
   key: 'systems' | 'containers' | 'components' | 'code';

@@ -118,13 +118,15 @@ describe('technology hints', () => {
     expect(reply.technologies[0]).toEqual({ id: 'postgresql', name: 'PostgreSQL' });
   });
 
-  it('resolves names and ids in any case, and echoes unknown names unchanged', async () => {
-    const reply = await t.call('c4_resolve_technologies', { names: ['Apache Kafka', 'KAFKA', ' redis', 'Elixir'] });
+  it('resolves names and ids in any case to catalogue ids, and echoes unknown names unchanged', async () => {
+    const reply = await t.call('c4_resolve_technologies', { names: ['Apache Kafka', 'KAFKA', ' redis', 'Elixir', 'Node.js', 'Xamarin'] });
     expect(reply.json).toEqual([
       { input: 'Apache Kafka', id: 'kafka', resolved: true },
       { input: 'KAFKA', id: 'kafka', resolved: true },
       { input: ' redis', id: ' redis', resolved: false },
-      { input: 'Elixir', id: 'Elixir', resolved: false },
+      { input: 'Elixir', id: 'elixir', resolved: true },
+      { input: 'Node.js', id: 'Node.js', resolved: false },
+      { input: 'Xamarin', id: 'Xamarin', resolved: false },
     ]);
     expect(await t.projectIds()).toEqual([]);
   });

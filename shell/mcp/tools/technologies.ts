@@ -1,4 +1,7 @@
 // The technology hint list offered to agents. A hint only: technology ids are free-form.
+import { TECHNOLOGY_CATALOG } from '#model/technologyCatalog.ts';
+import { KAFKA_ALIASES } from '#model/technologyLookup.ts';
+
 export interface TechnologyHint {
   id: string;
   name: string;
@@ -31,9 +34,20 @@ export interface ResolvedTechnology {
   resolved: boolean;
 }
 
-/** Matches the id or the name, ignoring letter case; names are not trimmed. Unknown names come back as given. */
+// Names resolve to ids of the page's catalogue, so an agent stores only ids the page
+// draws. Keys are lower case: the catalogue's ids and names, then the hints' ids and
+// names where the catalogue knows the id, then the broker aliases of kafka.
+const RESOLVE_KEYS = new Map<string, string>();
+const catalogIds = new Set(TECHNOLOGY_CATALOG.map((entry) => entry.id));
+const aliases: Array<[string, string]> = [
+  ...TECHNOLOGY_CATALOG.flatMap((entry): Array<[string, string]> => [[entry.id, entry.id], [entry.name.toLowerCase(), entry.id]]),
+  ...TECHNOLOGIES.filter((hint) => catalogIds.has(hint.id)).flatMap((hint): Array<[string, string]> => [[hint.id, hint.id], [hint.name.toLowerCase(), hint.id]]),
+  ...KAFKA_ALIASES.map((alias): [string, string] => [alias, 'kafka']),
+];
+for (const [key, id] of aliases) if (!RESOLVE_KEYS.has(key)) RESOLVE_KEYS.set(key, id);
+
+/** Matches ignoring letter case; names are not trimmed. Names the catalogue does not know come back as given. */
 export function resolveTechnology(name: string): ResolvedTechnology {
-  const lower = name.toLowerCase();
-  const hit = TECHNOLOGIES.find((hint) => hint.id === lower || hint.name.toLowerCase() === lower);
-  return hit ? { input: name, id: hit.id, resolved: true } : { input: name, id: name, resolved: false };
+  const id = RESOLVE_KEYS.get(name.toLowerCase());
+  return id ? { input: name, id, resolved: true } : { input: name, id: name, resolved: false };
 }

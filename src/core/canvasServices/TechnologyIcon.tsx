@@ -3,7 +3,7 @@ import { Box } from '@chakra-ui/react';
 import { parseColor } from '../../theme/colorMath';
 import { useColorMode } from '../../theme/colorMode';
 import { getTechnologyIcon } from '../tech/technologyIcons';
-import { findTechnology } from '../tech/technologyLookup';
+import { findTechnology } from '#model/technologyLookup.ts';
 import { HintTooltip } from '../widgets/HintTooltip';
 
 const LIGHT_MODE_STAND_IN = '#475569';

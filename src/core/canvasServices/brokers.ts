@@ -1,14 +1,10 @@
 // Message brokers: which technologies are brokers and what a connection to one means.
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { normalizeBroker, type BrokerProtocol } from '#model/elementFields.ts';
-import { MESSAGING_TECHNOLOGIES } from '../tech/technologyCatalog';
+import { MESSAGING_TECHNOLOGIES } from '#model/technologyCatalog.ts';
+import { normalizeBrokerTechnology } from '#model/technologyLookup.ts';
 
 const BROKER_IDS: ReadonlySet<string> = new Set(MESSAGING_TECHNOLOGIES.map((entry) => entry.id));
-
-export function normalizeBrokerTechnology(id: string | null | undefined): string {
-  const normalized = (id ?? '').trim().toLowerCase();
-  return normalized === 'apachekafka' || normalized === 'apache-kafka' ? 'kafka' : normalized;
-}
 
 export function isBrokerTechnology(id: string | null | undefined): boolean {
   if (!id) return false;

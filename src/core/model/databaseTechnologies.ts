@@ -1,4 +1,4 @@
-import { technologyGroup } from './technologyEntry';
+import { technologyGroup } from './technologyEntry.ts';
 
 // The database test and the schema view read this group.
 const DATABASE_TECHNOLOGIES = technologyGroup(['system', 'container', 'connection'], [

@@ -1,4 +1,4 @@
-import { technologyGroup } from './technologyEntry';
+import { technologyGroup } from './technologyEntry.ts';
 
 const GATEWAY_TECHNOLOGIES = technologyGroup(['system', 'container'], [
   ['nginx', 'Nginx', '#009639'],

@@ -1,4 +1,4 @@
-import { technologyGroup } from './technologyEntry';
+import { technologyGroup } from './technologyEntry.ts';
 
 // The message brokers: broker detection and the channel protocol map read this group.
 const MESSAGING_TECHNOLOGIES = technologyGroup(['system', 'container', 'connection'], [

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readableAccentColor } from '../../theme/palettes';
-import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, MESSAGING_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog';
-import * as databaseGroup from './databaseTechnologies';
+import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, MESSAGING_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog.ts';
+import * as databaseGroup from './databaseTechnologies.ts';
 import {
   findTechnology,
   getTechnologiesForLevel,
@@ -9,10 +8,9 @@ import {
   isDatabaseLikeTechnology,
   isDatabaseTechnology,
   isPersonTechnology,
-  technologyAccentColor,
   toTechnologyIdSet,
-} from './technologyLookup';
-import { emptyModel } from '#model/flatModel.ts';
+} from './technologyLookup.ts';
+import { emptyModel } from './flatModel.ts';
 
 const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
 
@@ -139,11 +137,5 @@ describe('tests and lookups', () => {
     expect(toTechnologyIdSet({ a: { id: 'x' }, b: 3, c: { name: 'no id' } })).toEqual(new Set(['x']));
     expect(toTechnologyIdSet(null).size).toBe(0);
     expect(toTechnologyIdSet('kafka').size).toBe(0);
-  });
-
-  it('technologyAccentColor falls back to the system blue and the dark mode', () => {
-    expect(technologyAccentColor(undefined)).toBe(readableAccentColor('#1f75cb', 'dark'));
-    expect(technologyAccentColor(null, '#ff0000', 'light')).toBe(readableAccentColor('#ff0000', 'light'));
-    expect(technologyAccentColor('', '#ff0000', 'light')).toBe(readableAccentColor('', 'light'));
   });
 });

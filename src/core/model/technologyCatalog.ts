@@ -1,11 +1,11 @@
 // The page's fixed vocabulary of technologies, in its groups and their order.
-import DATABASE_TECHNOLOGIES from './databaseTechnologies';
-import GATEWAY_TECHNOLOGIES from './gatewayTechnologies';
-import MESSAGING_TECHNOLOGIES from './messagingTechnologies';
-import { technologyGroup, type TechnologyEntry } from './technologyEntry';
+import DATABASE_TECHNOLOGIES from './databaseTechnologies.ts';
+import GATEWAY_TECHNOLOGIES from './gatewayTechnologies.ts';
+import MESSAGING_TECHNOLOGIES from './messagingTechnologies.ts';
+import { technologyGroup, type TechnologyEntry } from './technologyEntry.ts';
 
 export { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, MESSAGING_TECHNOLOGIES };
-export type { TechnologyEntry, TechnologyLevel } from './technologyEntry';
+export type { TechnologyEntry, TechnologyLevel } from './technologyEntry.ts';
 
 const CLOUD = technologyGroup(['system', 'container'], [
   ['aws', 'Amazon Web Services', '#ff9900'],

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ColorModeProvider } from '../../theme/colorMode';
-import { TECHNOLOGY_CATALOG } from './technologyCatalog';
+import { TECHNOLOGY_CATALOG } from '#model/technologyCatalog.ts';
 import { getTechnologyIcon, TechnologyIcons } from './technologyIcons';
 
 function markup(id: string, mode: 'light' | 'dark'): string {

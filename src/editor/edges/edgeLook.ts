@@ -1,5 +1,6 @@
 // Colour, width, opacity and dashes of the technology edge.
-import { findTechnology, technologyAccentColor } from '../../core/tech/technologyLookup.ts';
+import { findTechnology } from '#model/technologyLookup.ts';
+import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { neutralAccentColor, readableAccentColor, type ColorMode } from '../../theme/palettes.ts';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import type { CanvasColorSource } from '../../core/canvasServices/canvasPrefs.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findTechnology } from '../../core/tech/technologyLookup.ts';
+import { findTechnology } from '#model/technologyLookup.ts';
 import { neutralAccentColor, readableAccentColor } from '../../theme/palettes.ts';
 import { cardLook, codeTypeLook, type CardLookInput } from './cardLook.ts';
 

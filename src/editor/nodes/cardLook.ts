@@ -2,8 +2,8 @@
 // its state on the canvas.
 import type { CanvasColorSource } from '../../core/canvasServices/canvasPrefs.ts';
 import { isExternalElement, isPersonElement } from '#model/elementFields.ts';
-import { findTechnology, isPersonTechnology } from '../../core/tech/technologyLookup.ts';
-import type { TechnologyEntry } from '../../core/tech/technologyEntry.ts';
+import { findTechnology, isPersonTechnology } from '#model/technologyLookup.ts';
+import type { TechnologyEntry } from '#model/technologyEntry.ts';
 import { nodeSurfacePalette, type NodeInteraction, type NodeSurfacePalette, type Ownership } from '../../theme/nodeStyles.ts';
 import { neutralAccentColor, readableAccentColor, type ColorMode } from '../../theme/palettes.ts';
 import { cardShapeOf, type CardShape } from './cardShape.ts';

@@ -1,6 +1,6 @@
 // Which outline a card draws and which handles it therefore has.
 import { isPersonElement } from '#model/elementFields.ts';
-import { isDatabaseLikeTechnology, isPersonTechnology } from '../../core/tech/technologyLookup.ts';
+import { isDatabaseLikeTechnology, isPersonTechnology } from '#model/technologyLookup.ts';
 import type { HandleShape } from './handleIds.ts';
 
 export type CardShape = 'person' | 'cylinder' | 'card';

@@ -13,7 +13,8 @@ import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.
 import { DialogContext } from '../../core/uiStores/dialogContext.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import { closeFloatingSidePanels } from '../../core/uiStores/workspaceOverlays.ts';
-import { findTechnology, technologyAccentColor } from '../../core/tech/technologyLookup.ts';
+import { findTechnology } from '#model/technologyLookup.ts';
+import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { DiagramCanvas } from '../canvas/DiagramCanvas.tsx';
 import type { EdgeEnds } from '../canvas/drawnEdges.ts';

@@ -1,7 +1,8 @@
 // Which elements the current view shows, and in which of its special forms.
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { activeChildrenOf } from '../../core/navigation/activeChildren.ts';
-import { isBrokerContainerView, isDatabaseContainerView } from '../../core/tech/technologyLookup.ts';
+import { isDatabaseContainerView } from '#model/technologyLookup.ts';
+import { isBrokerContainerView } from '../../core/canvasServices/brokers.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 
 export interface ViewScope {

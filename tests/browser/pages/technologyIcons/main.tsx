@@ -1,9 +1,9 @@
 // Every catalogue technology's icon in one colour mode, chosen by ?mode=.
 import { createRoot } from 'react-dom/client';
 import { ColorModeProvider } from '../../../../src/theme/colorMode';
-import { TECHNOLOGY_CATALOG } from '../../../../src/core/tech/technologyCatalog';
+import { TECHNOLOGY_CATALOG } from '#model/technologyCatalog.ts';
 import { getTechnologyIcon } from '../../../../src/core/tech/technologyIcons';
-import { technologyAccentColor } from '../../../../src/core/tech/technologyLookup';
+import { technologyAccentColor } from '../../../../src/core/tech/technologyAccent';
 
 const mode = new URLSearchParams(location.search).get('mode') === 'light' ? 'light' : 'dark';
 localStorage.setItem('c4-color-mode', mode);

@@ -1,8 +1,7 @@
-// Lookups over the catalogue: pickers per level, the database and person tests, accents.
-import type { FlatC4Model } from '#model/flatModel.ts';
-import { readableAccentColor, type ColorMode } from '../../theme/palettes';
-import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog';
-import type { TechnologyEntry, TechnologyLevel } from './technologyEntry';
+// Lookups over the catalogue: pickers per level, the database, gateway and person tests.
+import type { FlatC4Model } from './flatModel.ts';
+import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog.ts';
+import type { TechnologyEntry, TechnologyLevel } from './technologyEntry.ts';
 
 const collator = new Intl.Collator();
 
@@ -50,8 +49,13 @@ export function isGatewayTechnology(id: string | null | undefined): boolean {
   return !!id && GATEWAY_IDS.has(id);
 }
 
-// the broker tests live with the other broker rules
-export { isBrokerContainerView, isBrokerTechnology } from '../canvasServices/brokers';
+/** Spellings the broker test reads as kafka; the catalogue itself knows only `kafka`. */
+export const KAFKA_ALIASES: readonly string[] = ['apachekafka', 'apache-kafka'];
+
+export function normalizeBrokerTechnology(id: string | null | undefined): string {
+  const normalized = (id ?? '').trim().toLowerCase();
+  return KAFKA_ALIASES.includes(normalized) ? 'kafka' : normalized;
+}
 
 function isEntryLike(value: unknown): value is { id: string } {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
@@ -66,12 +70,4 @@ export function toTechnologyIdSet(source: unknown): Set<string> {
       ? ((source as { default: unknown[] }).default)
       : Object.values(source);
   return new Set(list.filter(isEntryLike).map((entry) => entry.id));
-}
-
-export function technologyAccentColor(
-  color: string | null | undefined,
-  fallback = '#1f75cb',
-  mode: ColorMode = 'dark',
-): string {
-  return readableAccentColor(color ?? fallback, mode);
 }

@@ -1,4 +1,0 @@
-export * from './technologyCatalog';
-export * from './technologyLookup';
-export * from './technologyIcons';
-export * from './themedMenu';
