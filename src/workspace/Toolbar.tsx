@@ -46,9 +46,12 @@ function Toolbar({ projectName, projectMode = false, viewOnly = false }: Toolbar
     if (pathname !== '/editor') navigate('/editor');
     showLevel('system');
   };
+  // On the diagram Back climbs the levels and ends at the systems; only the
+  // catalog and flows screens step back through the browser's history.
+  const canGoBack = onCatalogOrFlows ? window.history.length > 1 : above !== null;
   const back = () => {
-    if (above && !onCatalogOrFlows) showLevel(above);
-    else navigate(-1);
+    if (onCatalogOrFlows) navigate(-1);
+    else if (above) showLevel(above);
   };
 
   return (
@@ -60,7 +63,7 @@ function Toolbar({ projectName, projectMode = false, viewOnly = false }: Toolbar
           title={t('nav_back', 'Back')}
           aria-label={t('nav_back', 'Back')}
           onClick={back}
-          disabled={!above && onCatalogOrFlows === false && window.history.length <= 1}
+          disabled={!canGoBack}
           data-testid="nav-back"
         />
         {projectMode && projectName ? (
