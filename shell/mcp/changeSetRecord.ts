@@ -2,6 +2,7 @@
 // Pure module: no Node, DOM or React imports.
 import { EPOCH, isRecord } from '#model/flatModel.ts';
 import { cleanText } from './snapshotRecord.ts';
+import { newChangeSetRecordId } from '#model/ids.ts';
 
 export { cleanText } from './snapshotRecord.ts';
 
@@ -142,10 +143,6 @@ export function plainObject(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
-/** The prefix, "_" and 12 random lower-case hex digits. */
-export function shortId(prefix: string): string {
-  return `${prefix}_${crypto.randomUUID().replace(/-/g, '').slice(0, 12)}`;
-}
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
@@ -155,7 +152,7 @@ export function normalizeCriterion(raw: unknown, index: number): AcceptanceCrite
   const text = cleanText(value.text, CRITERION_MAX);
   if (text === null) return null;
   return {
-    id: nonEmptyText(value.id) ?? shortId('ac'),
+    id: nonEmptyText(value.id) ?? newChangeSetRecordId('ac'),
     text,
     position: Number.isInteger(value.position) ? (value.position as number) : index,
     status: value.status === 'done' ? 'done' : 'pending',
@@ -167,7 +164,7 @@ export function normalizeProgress(raw: unknown): ProgressEntry | null {
   const summary = cleanText(value.summary, SUMMARY_MAX);
   if (summary === null) return null;
   return {
-    id: nonEmptyText(value.id) ?? shortId('ev'),
+    id: nonEmptyText(value.id) ?? newChangeSetRecordId('ev'),
     criterion_id: nonEmptyText(value.criterion_id),
     summary,
     ref: cleanText(value.ref, REF_MAX),
@@ -233,7 +230,7 @@ export function replaceCriteria(current: readonly AcceptanceCriterion[], texts: 
     const kept = byText.get(text);
     // a repeated line must not share the kept id: evidence cites one criterion
     if (kept) byText.delete(text);
-    out.push(kept ? { id: kept.id, text, position, status: kept.status } : { id: shortId('ac'), text, position, status: 'pending' });
+    out.push(kept ? { id: kept.id, text, position, status: kept.status } : { id: newChangeSetRecordId('ac'), text, position, status: 'pending' });
   });
   return out;
 }

@@ -13,7 +13,6 @@ import {
   PROGRESS_CAP,
   REF_MAX,
   replaceCriteria,
-  shortId,
   statusAfterReport,
   stringList,
   SUMMARY_MAX,
@@ -28,6 +27,7 @@ import { extractDocs } from '#model/documentationRows.ts';
 import { buildImplementationBundle, type ImplementationBundle } from './implementationBundle.ts';
 import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
 import { osUserName } from './osUser.ts';
+import { newChangeSetRecordId } from '#model/ids.ts';
 import { diffProject } from '#model/projectDiff.ts';
 import { loadProject } from './projectStore.ts';
 import { projectDirPath } from './projectsDir.ts';
@@ -143,7 +143,7 @@ export function createChangeSet(projectId: string, input: unknown, dir?: string 
     if (!verdict.ok && verdict.reason) throw changeSetErrors.gate(verdict.reason);
     const now = new Date().toISOString();
     const record: ChangeSet = {
-      id: shortId('cs'),
+      id: newChangeSetRecordId('cs'),
       project_id: projectId,
       revision_id: revisionId,
       title: cleanText(given.title, TITLE_MAX),
@@ -217,7 +217,7 @@ export function reportProgress(projectId: string, changeSetId: unknown, report: 
     }
     const now = new Date().toISOString();
     const entry = {
-      id: shortId('ev'),
+      id: newChangeSetRecordId('ev'),
       criterion_id: criterionId,
       summary,
       ref: cleanText(given.ref, REF_MAX),

@@ -2,7 +2,8 @@
 // the mirrors of the first page kept in step.
 import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '#model/flatModel.ts';
 import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '#model/documentationPages.ts';
-import { LEVELS, findElement, levelItems, newId } from './lookup.ts';
+import { LEVELS, findElement, levelItems } from './lookup.ts';
+import { newElementId } from '#model/ids.ts';
 import { ToolError } from './toolError.ts';
 
 type Maybe<T> = T | null | undefined;
@@ -69,7 +70,7 @@ export function upsertDoc(
     page = { ...existing, markdown, updatedAt: now };
     if (title) page.title = title;
   } else {
-    page = { id: newId(), title: title || `${owner.name} docs`, markdown, createdAt: now, updatedAt: now };
+    page = { id: newElementId(), title: title || `${owner.name} docs`, markdown, createdAt: now, updatedAt: now };
   }
   writePages(owner, upsertDocumentation(owner, page).documentations);
   return { created: !docId, doc: { ...page, ownerType, ownerId } };

@@ -4,8 +4,9 @@ import type { C4Element, C4Level, FlatC4Model, Position } from '#model/flatModel
 import { LEVEL_KEYS } from '#model/flatModel.ts';
 import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '#model/elementFields.ts';
 import { pick, type FieldInput } from './fields.ts';
-import { descendantsOf, elementKind, findElement, levelItems, newId, type ElementKind, type Found } from './lookup.ts';
+import { descendantsOf, elementKind, findElement, levelItems, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';
+import { newElementId } from '#model/ids.ts';
 
 /** Horizontal and vertical spacing of the layout; also the step between new elements. */
 export const NODE_W = 340;
@@ -104,7 +105,7 @@ export function createElement(model: FlatC4Model, input: CreateElementInput): Cr
   );
   if (existing) return { created: false, level, element: existing };
 
-  const element: C4Element = { id: newId(), name, description: '', technology: '', url: '', type: level };
+  const element: C4Element = { id: newElementId(), name, description: '', technology: '', url: '', type: level };
   for (const [key, value] of Object.entries(parents)) if (value !== undefined) element[key] = value;
   if (kind === 'endpoint' || kind === 'channel' || kind === 'ui') element.kind = kind;
   Object.assign(element, picked);

@@ -2,7 +2,7 @@
 // record and brought to the stored form the page writes.
 import type { TableColumn } from '#model/flatModel.ts';
 import { normalizeLinks, normalizeTags, normalizeTechnologies } from '#model/elementFields.ts';
-import { newId } from './lookup.ts';
+import { newElementId } from '#model/ids.ts';
 
 export const PASSTHROUGH_FIELDS = [
   'description',
@@ -40,7 +40,7 @@ function pickColumn(value: unknown): TableColumn | null {
   if (typeof value !== 'object' || value === null) return null;
   const given = value as Record<string, unknown>;
   const column: TableColumn = {
-    id: typeof given.id === 'string' && given.id ? given.id : newId(),
+    id: typeof given.id === 'string' && given.id ? given.id : newElementId(),
     name: typeof given.name === 'string' ? given.name : '',
     dataType: typeof given.dataType === 'string' ? given.dataType : '',
   };

@@ -76,6 +76,3 @@ export function indexElements(model: FlatC4Model): ElementIndex {
   };
 }
 
-export function newId(): string {
-  return globalThis.crypto.randomUUID();
-}

@@ -4,7 +4,6 @@ import {
   getDocumentations,
   listDocumentationsWithOwner,
   mergeCloneWithOriginal,
-  newDocumentationId,
   refreshCloneNodes,
   removeDocumentation,
   resolveDocumentationOwner,
@@ -43,12 +42,6 @@ describe('pages of one element', () => {
     const fields = removeDocumentation({ documentations: [page('A')], documentationId: 'A', documentation: page('A') }, 'A');
     expect(fields).toEqual({ documentations: [], documentationId: undefined, documentation: undefined });
     expect(removeDocumentation({ documentations: [page('A'), page('B')] }, 'A').documentationId).toBe('B');
-  });
-
-  it('makes ids of "doc_" and 12 lower-case hex digits', () => {
-    const ids = new Set(Array.from({ length: 50 }, newDocumentationId));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^doc_[0-9a-f]{12}$/);
   });
 });
 

@@ -65,20 +65,6 @@ export function removeDocumentation(element: Partial<C4Element> | null | undefin
   return setDocumentations(getDocumentations(element).filter((page) => page.id !== pageId));
 }
 
-function randomHex(digits: number): string | null {
-  const source = globalThis.crypto;
-  if (typeof source?.randomUUID !== 'function') return null;
-  return source.randomUUID().replace(/-/g, '').slice(0, digits);
-}
-
-export function newDocumentationId(): string {
-  const hex = randomHex(12);
-  if (hex) return `doc_${hex}`;
-  let id = '';
-  while (id.length < 12) id += Math.random().toString(36).slice(2);
-  return `doc_${id.slice(0, 12)}`;
-}
-
 export interface ResolvedOwner {
   ownerType: C4Level;
   entity: C4Element;

@@ -14,6 +14,7 @@ import type {
 } from '#model/flatModel.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '#model/flatModel.ts';
 import { CLONE_OWN_FIELDS } from '#model/clones.ts';
+import { newElementId as newId } from '#model/ids.ts';
 
 export type ElementData = Partial<C4Element> & Record<string, unknown>;
 export type ElementPatch = Partial<C4Element> & Record<string, unknown>;
@@ -31,10 +32,6 @@ export const COPY_OWN_FIELDS: readonly string[] = [
   'documentation',
   'documentationId',
 ];
-
-function newId(): string {
-  return crypto.randomUUID();
-}
 
 function listOf(model: FlatC4Model, key: LevelListKey): C4Element[] {
   return model[key] as C4Element[];

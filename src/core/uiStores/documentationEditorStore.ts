@@ -2,7 +2,8 @@
 import type { AuditStamps } from '#model/flatModel.ts';
 import { toggledTarget, type OwnerPanelTarget } from './ownerPanelTarget';
 import { trackEvent } from './trackEvent';
-import { createUiSessionStore, randomBase36, useUiSession, type StoreListener } from './uiSessionStore';
+import { createUiSessionStore, useUiSession, type StoreListener } from './uiSessionStore';
+import { randomBase36 } from '#model/ids.ts';
 
 export interface DocsEditorContext {
   mode: 'local';

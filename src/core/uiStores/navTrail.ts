@@ -1,5 +1,6 @@
 // The user's path through overlays, with back and forward like a browser's history.
-import { createUiSessionStore, randomBase36, useUiSession, type StoreListener } from './uiSessionStore';
+import { createUiSessionStore, useUiSession, type StoreListener } from './uiSessionStore';
+import { randomBase36 } from '#model/ids.ts';
 
 export type NavTrailKind = 'diagram' | 'catalog' | 'flows' | 'documentation' | 'sequence' | 'element';
 

@@ -69,9 +69,3 @@ export function useUiSession<S extends object, T>(store: UiSessionStore<S>, read
   return useSyncExternalStore(store.subscribe, snapshot, snapshot);
 }
 
-/** Key suffix of editor sessions and generated trail ids: 8 base-36 characters. */
-export function randomBase36(length = 8): string {
-  let out = '';
-  while (out.length < length) out += Math.random().toString(36).slice(2);
-  return out.slice(0, length);
-}
