@@ -2,7 +2,7 @@
 // Failures are bare codes (the page shows a text of its own for each).
 import { randomUUID } from 'node:crypto';
 import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
-import { EPOCH, isValidProjectId, isRecord } from '#model/flatModel.ts';
+import { EPOCH, isValidRecordId, isRecord } from '#model/flatModel.ts';
 import { catalogFilePath, ensureProjectsDir } from './projectsDir.ts';
 import { listProjects } from './projectStore.ts';
 
@@ -37,12 +37,12 @@ function timestamp(value: unknown): string {
 
 /** One entry as read: null when it is not an object or its id fails the id test. */
 export function normalizeFolder(raw: unknown): Folder | null {
-  if (!isRecord(raw) || !isValidProjectId(raw.id)) return null;
+  if (!isRecord(raw) || !isValidRecordId(raw.id)) return null;
   const name = typeof raw.name === 'string' ? raw.name.trim() : '';
   return {
     id: raw.id,
     name: name === '' ? DEFAULT_FOLDER_NAME : name,
-    parent_id: isValidProjectId(raw.parent_id) ? raw.parent_id : null,
+    parent_id: isValidRecordId(raw.parent_id) ? raw.parent_id : null,
     createdAt: timestamp(raw.createdAt),
     updatedAt: timestamp(raw.updatedAt),
   };
@@ -68,7 +68,7 @@ async function writeCatalog(folders: Folder[], dir?: string | null): Promise<voi
 
 /** Fails with `invalid_folder` unless `id` names a folder of the catalog. */
 export async function assertFolderExists(id: unknown, dir?: string | null): Promise<void> {
-  if (!isValidProjectId(id)) fail('invalid_folder');
+  if (!isValidRecordId(id)) fail('invalid_folder');
   const folders = await readCatalog(dir);
   if (!folders.some((folder) => folder.id === id)) fail('invalid_folder');
 }
@@ -116,7 +116,7 @@ export function createFolder(name: unknown, parentId?: unknown, dir?: string | n
 
 export function updateFolder(id: unknown, patch: unknown, dir?: string | null): Promise<Folder> {
   return folderQueue.run(async () => {
-    if (!isValidProjectId(id)) fail('invalid_folder');
+    if (!isValidRecordId(id)) fail('invalid_folder');
     const folders = await readCatalog(dir);
     const folder = folders.find((entry) => entry.id === id);
     if (!folder) fail('invalid_folder');
@@ -141,7 +141,7 @@ export function updateFolder(id: unknown, patch: unknown, dir?: string | null): 
 
 export function deleteFolder(id: unknown, dir?: string | null): Promise<void> {
   return folderQueue.run(async () => {
-    if (!isValidProjectId(id)) fail('invalid_folder');
+    if (!isValidRecordId(id)) fail('invalid_folder');
     const folders = await readCatalog(dir);
     if (!folders.some((folder) => folder.id === id)) fail('invalid_folder');
     if (folders.some((folder) => folder.parent_id === id)) fail('folder_not_empty');

@@ -2,7 +2,7 @@
 import { access } from 'node:fs/promises';
 import { createQueue } from './jsonFile.ts';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
-import { isValidProjectId } from '#model/flatModel.ts';
+import { isValidRecordId } from '#model/flatModel.ts';
 import { createProject, listProjects, loadProject, projectFilePath, updateModel } from './projectStore.ts';
 import { ToolError } from './ops/toolError.ts';
 
@@ -22,7 +22,7 @@ function configuredDefaultId(): string | undefined {
 }
 
 async function projectExists(id: string, dir: string): Promise<boolean> {
-  if (!isValidProjectId(id)) return false;
+  if (!isValidRecordId(id)) return false;
   try {
     await access(projectFilePath(id, dir));
     return true;
@@ -45,12 +45,12 @@ async function newestProject(dir: string): Promise<ProjectRecord | null> {
  */
 export async function resolveProject(projectId: string | undefined, dir: string): Promise<ProjectRecord> {
   if (projectId) {
-    const record = isValidProjectId(projectId) ? await loadProject(projectId, dir) : null;
+    const record = isValidRecordId(projectId) ? await loadProject(projectId, dir) : null;
     if (!record) throw notFound(projectId);
     return record;
   }
   const configured = configuredDefaultId();
-  if (configured && isValidProjectId(configured)) {
+  if (configured && isValidRecordId(configured)) {
     const record = await loadProject(configured, dir);
     if (record) return record;
   }

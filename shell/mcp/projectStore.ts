@@ -5,12 +5,12 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
-import { emptyModel, isValidProjectId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
+import { emptyModel, isValidRecordId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, projectDirPath, projectFilePath } from './projectsDir.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
-export { emptyModel, isValidProjectId, normalizeModel } from '#model/flatModel.ts';
+export { emptyModel, isValidRecordId, normalizeModel } from '#model/flatModel.ts';
 export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from './projectRecord.ts';
 export { ensureProjectsDir, projectDirPath, projectFilePath, resolveProjectsDir } from './projectsDir.ts';
 export { createFolder, deleteFolder, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
@@ -44,7 +44,7 @@ async function readProjectFile(id: string, dir?: string | null): Promise<unknown
 }
 
 export async function loadProject(id: unknown, dir?: string | null): Promise<ProjectRecord | null> {
-  if (!isValidProjectId(id)) return null;
+  if (!isValidRecordId(id)) return null;
   const raw = await readProjectFile(id, dir);
   return raw === undefined ? null : normalizeProjectRecord(id, raw);
 }
@@ -55,7 +55,7 @@ export async function listProjects(dir?: string | null): Promise<ProjectSummary[
   const entries = await readdir(root, { withFileTypes: true });
   const summaries: ProjectSummary[] = [];
   for (const entry of entries) {
-    if (!entry.isDirectory() || !isValidProjectId(entry.name)) continue;
+    if (!entry.isDirectory() || !isValidRecordId(entry.name)) continue;
     try {
       const record = await loadProject(entry.name, root);
       if (record) summaries.push(summarizeProject(record, folderIds));
@@ -205,7 +205,7 @@ export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
  */
 export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
   return modelQueue.run(async () => {
-    if (!isValidProjectId(id)) throw notFound(id);
+    if (!isValidRecordId(id)) throw notFound(id);
     const stored = await loadExisting(id, dir);
     const value = await mutate(stored.model, stored);
     const record = await writeMerged(id, stored, stored.model, { name: stored.name }, dir);

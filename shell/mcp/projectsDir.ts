@@ -2,7 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { isValidProjectId } from '#model/flatModel.ts';
+import { isValidRecordId } from '#model/flatModel.ts';
 
 export const PROJECT_FILE = 'project.json';
 export const CATALOG_FILE = 'catalog.json';
@@ -23,7 +23,7 @@ export async function ensureProjectsDir(dir?: string | null): Promise<string> {
 
 /** Throws "Invalid project id: <id as JSON>" before any path is built from a bad id. */
 export function assertProjectId(id: unknown): asserts id is string {
-  if (!isValidProjectId(id)) throw new Error(`Invalid project id: ${JSON.stringify(id)}`);
+  if (!isValidRecordId(id)) throw new Error(`Invalid project id: ${JSON.stringify(id)}`);
 }
 
 /** `<projectsDir>/<id>`; the id is checked first. */

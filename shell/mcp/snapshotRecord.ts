@@ -1,5 +1,5 @@
 // The meta record of one version, as stored in `meta.json` and in the versions index.
-import { EPOCH, isValidProjectId } from '#model/flatModel.ts';
+import { EPOCH, isValidRecordId } from '#model/flatModel.ts';
 
 export const MAX_NAME_LENGTH = 120;
 export const MAX_DESCRIPTION_LENGTH = 500;
@@ -36,7 +36,7 @@ export function normalizeSnapshot(raw: unknown, fallbackId?: string): ProjectSna
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const record = raw as Record<string, unknown>;
   const id = typeof record.id === 'string' ? record.id : fallbackId;
-  if (!isValidProjectId(id)) return null;
+  if (!isValidRecordId(id)) return null;
   return {
     id,
     label: typeof record.label === 'string' ? record.label : '',

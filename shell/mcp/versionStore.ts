@@ -5,7 +5,7 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
-import { isValidProjectId, normalizeModel, type FlatC4Model } from '#model/flatModel.ts';
+import { isValidRecordId, normalizeModel, type FlatC4Model } from '#model/flatModel.ts';
 import { osUserName } from './osUser.ts';
 import { diffProject, type DiffTotals, type ProjectDiff } from '#model/projectDiff.ts';
 import { loadProject, saveProject } from './projectStore.ts';
@@ -62,7 +62,7 @@ function versionsDir(projectId: string, dir?: string | null): string {
 }
 
 function assertSnapshotId(id: unknown): asserts id is string {
-  if (!isValidProjectId(id)) throw new Error(`Invalid snapshot id: ${JSON.stringify(id)}`);
+  if (!isValidRecordId(id)) throw new Error(`Invalid snapshot id: ${JSON.stringify(id)}`);
 }
 
 const isMissing = (error: unknown): boolean => {
@@ -85,7 +85,7 @@ async function scanSnapshots(root: string): Promise<ProjectSnapshot[]> {
   }
   const snapshots: ProjectSnapshot[] = [];
   for (const entry of entries) {
-    if (!entry.isDirectory() || !isValidProjectId(entry.name)) continue;
+    if (!entry.isDirectory() || !isValidRecordId(entry.name)) continue;
     try {
       const snapshot = normalizeSnapshot(await readJson(join(root, entry.name, META_FILE)), entry.name);
       if (snapshot) snapshots.push(snapshot);

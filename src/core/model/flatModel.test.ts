@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, isValidProjectId, normalizeModel } from './flatModel';
+import { emptyModel, isValidRecordId, normalizeModel } from './flatModel';
 
 describe('normalizeModel', () => {
   it.each([[undefined], [null], [[1, 2]], [42], ['text']])('turns %j into a new model', (value) => {
@@ -21,12 +21,12 @@ describe('normalizeModel', () => {
   });
 });
 
-describe('isValidProjectId', () => {
+describe('isValidRecordId', () => {
   it.each([
     ['', false], ['a'.repeat(65), false], ['a/b', false], ['a.b', false], ['a b', false],
     [42, false], [null, false], [undefined, false],
     ['6f1c1f0e-8c56-4a57-9d5e-2f0f7f6c4b10', true], ['a'.repeat(64), true], ['A_b-9', true],
   ])('%j → %s', (value, expected) => {
-    expect(isValidProjectId(value)).toBe(expected);
+    expect(isValidRecordId(value)).toBe(expected);
   });
 });

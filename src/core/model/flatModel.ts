@@ -213,10 +213,11 @@ export interface ProjectSummary {
 
 export const EPOCH = '1970-01-01T00:00:00.000Z';
 
-const PROJECT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const RECORD_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-export function isValidProjectId(value: unknown): value is string {
-  return typeof value === 'string' && PROJECT_ID_PATTERN.test(value);
+/** A project, folder or snapshot id: these become parts of paths, so only this form is accepted. */
+export function isValidRecordId(value: unknown): value is string {
+  return typeof value === 'string' && RECORD_ID_PATTERN.test(value);
 }
 
 export function emptyModel(): FlatC4Model {
