@@ -8,12 +8,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   clientNameFromBody,
   LINGER_MS,
-  MAX_BODY_BYTES,
   readBody,
   startHttpServer,
   type ActivityRecord,
   type RunningHttpServer,
 } from './httpServer.ts';
+
+// The limit is stated here, not imported, so a changed limit fails the tests.
+const EIGHT_MIB = 8 * 1024 * 1024;
 
 interface RawReply {
   status: number;
@@ -126,8 +128,8 @@ describe('MCP HTTP endpoint', () => {
 
   it('reads a body of exactly 8 MiB and refuses one byte more with 413', async () => {
     const message = JSON.stringify({ jsonrpc: '2.0', id: 7, method: 'ping' });
-    const exact = message + ' '.repeat(MAX_BODY_BYTES - message.length);
-    expect(Buffer.byteLength(exact)).toBe(MAX_BODY_BYTES);
+    const exact = message + ' '.repeat(EIGHT_MIB - message.length);
+    expect(Buffer.byteLength(exact)).toBe(8_388_608);
     const read = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: exact });
     expect(read.status).toBe(200);
     expect(read.text).toContain('"id":7');
@@ -191,7 +193,7 @@ describe('MCP HTTP endpoint', () => {
 
   it('counts bytes, not characters, against the limit', async () => {
     // 'é' is two bytes in UTF-8: half the limit in characters is the whole limit in bytes
-    const body = `"${'é'.repeat(MAX_BODY_BYTES / 2)}"`;
+    const body = `"${'é'.repeat(EIGHT_MIB / 2)}"`;
     const answer = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body });
     expect(answer.status).toBe(413);
   });
