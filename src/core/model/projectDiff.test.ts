@@ -129,6 +129,20 @@ describe('diffProject: elements', () => {
   });
 });
 
+describe('diffProject: an absent field counts as null', () => {
+  const withNull = { description: null } as never;
+  it.each([
+    ['an element', (extra: object) => model({ systems: [el('a', extra)] }), 'elements'],
+    ['a connection', (extra: object) => model({ systems: [el('a', { connections: [{ targetId: 'a', ...extra }] })] }), 'connections'],
+    ['a flow', (extra: object) => model({ dataFlows: [{ id: 'f', name: 'F', ...extra }] }), 'flows'],
+  ] as const)('on %s: null against absent is no change, a value against absent is', (_label, build, section) => {
+    expect(diffProject({ model: build({}) }, { model: build(withNull) }).empty).toBe(true);
+    expect(diffProject({ model: build(withNull) }, { model: build({}) }).empty).toBe(true);
+    const changed = diffProject({ model: build({}) }, { model: build({ description: '' }) });
+    expect(changed[section].changed[0]).toMatchObject({ fields: [{ field: 'description', before: null, after: '' }] });
+  });
+});
+
 describe('diffStatusById', () => {
   it('lets later statuses replace earlier ones: moved, changed, added, removed', () => {
     const before = model({ systems: [el('m'), el('c'), el('r')] });
