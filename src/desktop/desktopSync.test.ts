@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { createFakeDesktop, type FakeBridgeOptions, type FakeDesktop } from '#test/fakeDesktopBridge.ts';
+import { subscribeWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
 
 const STORE_KEY = 'c4quorrel_flat_store';
 const ACTIVE_KEY = 'tavolin_desktop_active_project';
@@ -151,13 +152,40 @@ describe('start-up', () => {
 describe('ticks', () => {
   const onA = () => started(undefined, (d) => d.addProject('a', 'A', withSystem('s1', 'One')));
 
-  it("adopts an agent's write over an unsaved edit, and never saves on adoption", async () => {
+  it("adopts an agent's write without saving when the page has no unsaved edit", async () => {
     const page = await onA();
-    page.store.useFlatC4Store.getState().updateSystem('s1', { name: 'Edited' });
     page.desktop.agentWrite('a', (m) => ({ ...m, systems: [...m.systems, { id: 's2', name: 'Agent' }] }));
     await page.tick();
     expect(systemNames(page.model())).toEqual(['One', 'Agent']);
     expect(page.desktop.callsOf('saveProject')).toEqual([]);
+  });
+
+  it("puts an unsaved edit onto an agent's write and saves both, without a notice", async () => {
+    const page = await onA();
+    const notices: string[] = [];
+    subscribeWorkspaceNotice((text) => notices.push(text));
+    page.store.useFlatC4Store.getState().updateSystem('s1', { name: 'Edited' });
+    page.desktop.agentWrite('a', (m) => ({ ...m, systems: [...m.systems, { id: 's2', name: 'Agent' }] }));
+    await page.tick();
+    expect(systemNames(page.model())).toEqual(['Edited', 'Agent']);
+    expect(systemNames(page.desktop.projects.get('a')!.model)).toEqual(['Edited', 'Agent']);
+    expect(notices).toEqual([]);
+    // the merge, once saved, is the page's own write: later ticks neither adopt nor save again
+    const model = page.model();
+    await page.tick();
+    expect(page.model()).toBe(model);
+    expect(page.desktop.callsOf('saveProject')).toHaveLength(1);
+  });
+
+  it('keeps the stored value of a field both sides changed, and says so', async () => {
+    const page = await onA();
+    const notices: string[] = [];
+    subscribeWorkspaceNotice((text) => notices.push(text));
+    page.store.useFlatC4Store.getState().updateSystem('s1', { name: 'Mine', description: 'Only here' });
+    page.desktop.agentWrite('a', (m) => ({ ...m, systems: [{ ...m.systems[0]!, name: 'Theirs' }] }));
+    await page.tick();
+    expect(page.desktop.projects.get('a')!.model.systems).toEqual([expect.objectContaining({ name: 'Theirs', description: 'Only here' })]);
+    expect(notices).toEqual(['Kept the saved version of Theirs: changed elsewhere too']);
   });
 
   it('saves an edit, and a change of view alone, on the next tick', async () => {

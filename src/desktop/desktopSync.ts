@@ -13,6 +13,7 @@ import {
 } from './activeProject.ts';
 import { enqueueProjectTask } from './projectQueue.ts';
 import { notifyProjectRenamed } from './projectRenamed.ts';
+import { takeStoredModel } from './syncMerge.ts';
 import {
   bindProjectSideStores,
   currentModel,
@@ -65,14 +66,15 @@ async function tick(bridge: DesktopBridge): Promise<void> {
   const record = await bridge.loadProject(id);
   if (getActiveProjectId() !== id) return;
   if (record && record.updatedAt !== syncState.lastSeenUpdatedAt) {
-    // Changed on disk: the stored model wins over unsaved edits. Adoption never saves.
-    takeRecordModel(record);
+    // Changed on disk: unsaved edits go onto the stored model, and the merge is saved.
+    const merged = takeStoredModel(record);
     const meta = getActiveProjectMeta();
     if (meta && meta.name !== record.name) {
       patchActiveProjectMeta({ id: record.id, name: record.name, updatedAt: record.updatedAt });
       notifyActiveProject();
       notifyProjectRenamed(record.id, record.name);
     }
+    if (merged) await saveIfChanged();
     return;
   }
   await saveIfChanged();

@@ -21,6 +21,8 @@ export const syncState = {
   lastSavedJson: '',
   /** The serialised model the page believes `project.json` holds. */
   diskJson: '',
+  /** The model as the page last read or saved it: its unsaved edits are the changes since this one. */
+  baseModel: null as FlatC4Model | null,
   previewMode: false,
 };
 
@@ -50,6 +52,7 @@ export function takeRecordModel(record: ProjectRecord): void {
   syncState.lastSeenUpdatedAt = record.updatedAt;
   syncState.lastSavedJson = serializeModel(currentModel());
   syncState.diskJson = syncState.lastSavedJson;
+  syncState.baseModel = currentModel();
 }
 
 function canonicalJson(value: unknown): string {
@@ -114,6 +117,7 @@ export async function saveIfChanged(): Promise<void> {
   const answer: unknown = await requireDesktopBridge().saveProject(id, model);
   syncState.lastSavedJson = json;
   syncState.diskJson = json;
+  syncState.baseModel = model;
   await learnOwnWrite(id, answer);
 }
 
