@@ -120,18 +120,22 @@ describe('linked copies', () => {
 });
 
 describe('removal', () => {
-  it('removes a system with its children, its copies and every connection aimed at them', () => {
+  it('removes a system with its children, its copies in every list and every connection aimed at them', () => {
     const m = fixture();
+    const copyOfS1 = { original: { id: 's1', type: 'system' as const } };
     m.containers = [...m.containers, el('c2', { systemId: 's1' })];
     m.components = [...m.components, el('k2', { systemId: 's1', containerId: 'c2' })];
     m.systems = [
       m.systems[0]!,
-      el('s2', { connections: [{ targetId: 's1' }, { targetId: 'copy' }, { targetId: 's3' }] }),
+      el('s2', { connections: ['s1', 'copy-s', 'copy-c', 'copy-k', 'copy-x', 's3'].map((targetId) => ({ targetId })) }),
       el('s3'),
+      el('copy-s', copyOfS1),
     ];
-    m.containers = [...m.containers, el('copy', { systemId: 's3', original: { id: 's1', type: 'system' } })];
+    m.containers = [...m.containers, el('c3', { systemId: 's3' }), el('copy-c', { systemId: 's3', ...copyOfS1 })];
+    m.components = [...m.components, el('copy-k', { systemId: 's3', containerId: 'c3', ...copyOfS1 })];
+    m.codeElements = [...m.codeElements, el('copy-x', { systemId: 's3', containerId: 'c3', ...copyOfS1 })];
     const after = a.removeSystem(m, 's1');
-    expect(elementsOf(after).map((e) => e.element.id)).toEqual(['s2', 's3']);
+    expect(elementsOf(after).map((e) => e.element.id)).toEqual(['s2', 's3', 'c3']);
     expect(after.systems[0]!.connections).toEqual([{ targetId: 's3' }]);
   });
 
