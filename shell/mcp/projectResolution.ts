@@ -5,6 +5,7 @@ import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { isValidRecordId } from '#model/flatModel.ts';
 import { createProject, listProjects, loadProject, projectFilePath, updateModel } from './projectStore.ts';
 import { ToolError } from './ops/toolError.ts';
+import { notifyProjectWritten } from './projectWrites.ts';
 
 export const DEFAULT_PROJECT_NAME = 'Default';
 
@@ -86,5 +87,7 @@ export async function writeModel<T>(
   dir: string,
   mutate: (model: FlatC4Model, record: ProjectRecord) => T,
 ): Promise<{ record: ProjectRecord; value: T }> {
-  return updateModel(await resolveProjectId(projectId, dir), mutate, dir);
+  const written = await updateModel(await resolveProjectId(projectId, dir), mutate, dir);
+  notifyProjectWritten(written.record.id);
+  return written;
 }
