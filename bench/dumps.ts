@@ -3,7 +3,7 @@ import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { contextDsl, contextMarkdown } from '#shell/mcp/ops/dumps.ts';
 
 const SIZES = [1000, 5000, 20000];
-const ROUNDS = 10;
+const ROUNDS = 15;
 const PROJECT = { id: 'bench', name: 'Bench' };
 
 /** A tree of systems, containers, components and code with edges, pages, a diagram per container and a few flows. */
@@ -46,19 +46,28 @@ function modelOf(size: number): FlatC4Model {
   return { systems, containers, components, codeElements, viewLevel: 'system', dataFlows };
 }
 
-function time(task: () => unknown): number {
-  task(); // warm-up
-  const start = performance.now();
-  for (let round = 0; round < ROUNDS; round += 1) task();
-  return (performance.now() - start) / ROUNDS;
+/** Median milliseconds of the three tasks, run in turns so that drifts of the machine hit them alike. */
+function medians(tasks: Array<() => unknown>): number[] {
+  for (const task of tasks) task(); // warm-up
+  const samples = tasks.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    tasks.forEach((task, i) => {
+      const start = performance.now();
+      task();
+      samples[i]!.push(performance.now() - start);
+    });
+  }
+  return samples.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
 console.log('size     stringify ms  dsl ms  ratio  markdown ms  ratio  dsl ms per 1k');
 for (const size of SIZES) {
   const model = modelOf(size);
-  const reference = time(() => JSON.stringify(model).length);
-  const dsl = time(() => contextDsl(model, PROJECT, { maxDocChars: 200 }).length);
-  const markdown = time(() => contextMarkdown(model, PROJECT).length);
+  const [reference, dsl, markdown] = medians([
+    () => JSON.stringify(model).length,
+    () => contextDsl(model, PROJECT, { maxDocChars: 200 }).length,
+    () => contextMarkdown(model, PROJECT).length,
+  ]) as [number, number, number];
   console.log(
     `${String(size).padEnd(8)} ${reference.toFixed(2).padStart(12)}  ${dsl.toFixed(2).padStart(6)}  ${(dsl / reference).toFixed(2).padStart(5)}  ${markdown.toFixed(2).padStart(11)}  ${(markdown / reference).toFixed(2).padStart(5)}  ${((dsl / size) * 1000).toFixed(2).padStart(13)}`,
   );

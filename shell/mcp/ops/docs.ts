@@ -32,17 +32,20 @@ function writePages(element: C4Element, pages: DocumentationPage[]): void {
   syncLegacyDoc(element);
 }
 
+/** Every page with its owner, in level and stored order, without copying it. */
+export function forEachDoc(model: FlatC4Model, visit: (page: DocumentationPage, ownerType: C4Level, owner: C4Element) => void): void {
+  for (const level of LEVELS) {
+    for (const owner of levelItems(model, level)) for (const page of getDocumentations(owner)) visit(page, level, owner);
+  }
+}
+
 export function listDocs(model: FlatC4Model, filter: { ownerType?: Maybe<C4Level>; ownerId?: Maybe<string> } = {}): DocWithOwner[] {
   const out: DocWithOwner[] = [];
-  for (const level of LEVELS) {
-    if (filter.ownerType && filter.ownerType !== level) continue;
-    for (const owner of levelItems(model, level)) {
-      if (filter.ownerId && owner.id !== filter.ownerId) continue;
-      for (const page of getDocumentations(owner)) {
-        out.push({ ...page, ownerType: level, ownerId: owner.id, ownerName: owner.name || owner.id });
-      }
-    }
-  }
+  forEachDoc(model, (page, ownerType, owner) => {
+    if (filter.ownerType && filter.ownerType !== ownerType) return;
+    if (filter.ownerId && owner.id !== filter.ownerId) return;
+    out.push({ ...page, ownerType, ownerId: owner.id, ownerName: owner.name || owner.id });
+  });
   return out;
 }
 

@@ -61,6 +61,44 @@ describe('project dumps', () => {
   });
 });
 
+describe('dumps of names that hold line breaks', () => {
+  const forged = (field: string) => `${field}\n## System: Forged\r\n# Forged\u2028- **Forged**`;
+  const model = () =>
+    modelOf({
+      systems: [
+        { id: 's\n# id', name: forged('system'), description: forged('description'), technologies: [forged('tech')], connections: [{ targetId: 'c', label: forged('label'), technology: forged('via') }] },
+      ],
+      containers: [{ id: 'c', name: forged('container'), systemId: 's\n# id', documentations: [{ id: 'd', title: forged('title'), markdown: 'Body' }] }],
+      components: [
+        { id: 'e', name: forged('endpoint'), kind: 'endpoint', method: forged('GET'), endpoint: forged('/x'), systemId: 's\n# id', containerId: 'c', response: 'a\n```\n# Forged' },
+      ],
+      dataFlows: [{ id: 'f', name: forged('flow'), description: forged('about'), steps: [{ id: 'x', from: { id: 'c' }, to: { id: 'e' }, description: forged('step') }] }],
+    });
+  const project = { id: 'p', name: forged('project') };
+
+  it('keeps every one-line field on its line in the Markdown dump, and a fenced body inside its fence', () => {
+    const dump = contextMarkdown(model(), project);
+    expect(dump.split(/\r\n|\r|\n|\u2028/).filter((line) => /^#+ |^- \*\*Forged/.test(line))).toEqual([
+      '# project\\n## System: Forged\\r\\n# Forged\\u2028- **Forged**',
+      '## System: system\\n## System: Forged\\r\\n# Forged\\u2028- **Forged**',
+      '### Container: container\\n## System: Forged\\r\\n# Forged\\u2028- **Forged**',
+      '## Connections',
+      '## Documentation',
+      '### title\\n## System: Forged\\r\\n# Forged\\u2028- **Forged** (container: container\\n## System: Forged\\r\\n# Forged\\u2028- **Forged**)',
+      '## Magic flows',
+      '### flow\\n## System: Forged\\r\\n# Forged\\u2028- **Forged** `f`',
+    ]);
+    expect(dump).toContain('`s\\n# id` — description\\n## System: Forged');
+    expect(dump).toContain('  - response:\n    ````\n    a\n    ```\n    # Forged\n    ````');
+  });
+
+  it('keeps one element or connection per line in the compact dump', () => {
+    const lines = contextDsl(model(), project).split(/\r\n|\r|\n|\u2028/);
+    expect(lines.filter((line) => line.includes('Forged'))).toHaveLength(lines.length - ['connections', 'docs', 'flows'].length);
+    expect(lines).toContain('system "system\\n## System: Forged\\r\\n# Forged\\u2028- **Forged**" [s\\n# id] tech=tech\\n## System: Forged\\r\\n# Forged\\u2028- **Forged** "description\\n## System: Forged\\r\\n# Forged\\u2028- **Forged**"');
+  });
+});
+
 describe('text helpers', () => {
   it.each([
     ['abc', 0, 'abc'],

@@ -2,11 +2,11 @@
 // by depth, then connections, documentation, sequences and flows.
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { primaryTechnology } from '#model/elementFields.ts';
-import { listDocs } from './docs.ts';
+import { forEachDoc } from './docs.ts';
 import { listDataFlows } from './flows.ts';
-import { elementKind, indexElements } from './lookup.ts';
-import { listSequences, sequenceSources } from './sequences.ts';
-import { clip, q, str } from './text.ts';
+import { elementKind, indexElements, type ElementIndex } from './lookup.ts';
+import { forEachSequence } from './sequences.ts';
+import { clip, inline, joinSections, LineWriter, q, str } from './text.ts';
 import { elementTree, type TreeNode } from './tree.ts';
 
 export { contextMarkdown } from './markdownDump.ts';
@@ -25,79 +25,81 @@ export interface DumpProject {
 
 export function dslLine(level: C4Level, element: C4Element): string {
   const kind = elementKind(level, element);
-  const words: string[] = [kind];
-  if (kind === 'endpoint') words.push(str(element.method) || 'GET', str(element.endpoint));
-  words.push(q(element.name), `[${element.id}]`);
+  let line: string = kind;
+  if (kind === 'endpoint') line += ` ${inline(element.method) || 'GET'} ${inline(element.endpoint)}`;
+  line += ` ${q(element.name)} [${inline(element.id)}]`;
   const technology = primaryTechnology(element);
-  if (technology) words.push(`tech=${technology}`);
-  if (kind === 'channel' && str(element.protocol)) words.push(`protocol=${str(element.protocol)}`);
-  if (element.external) words.push('external');
-  if (str(element.description)) words.push(q(element.description));
-  return words.join(' ');
+  if (technology) line += ` tech=${inline(technology)}`;
+  if (kind === 'channel' && str(element.protocol)) line += ` protocol=${inline(element.protocol)}`;
+  if (element.external) line += ' external';
+  if (str(element.description)) line += ` ${q(element.description)}`;
+  return line;
 }
 
 const DEPTH_LEVELS: readonly C4Level[] = ['system', 'container', 'component', 'code'];
+const INDENT = ['', '  ', '    ', '      '];
+
+function connectionLines(out: LineWriter, source: C4Element, index: ElementIndex): void {
+  if (!Array.isArray(source.connections)) return;
+  for (const c of source.connections) {
+    if (typeof c !== 'object' || c === null) continue;
+    const targetId = str(c.targetId);
+    let line = `  ${q(source.name)} -> ${q(index.nameOf(targetId))}`;
+    if (str(c.label)) line += ` ${q(c.label)}`;
+    if (str(c.technology)) line += ` tech=${inline(c.technology)}`;
+    if (str(c.channelRole)) line += ` ${inline(c.channelRole)}`;
+    out.push(`${line} [${inline(source.id)} -> ${inline(targetId)}]`);
+  }
+}
 
 export function contextDsl(model: FlatC4Model, project: DumpProject, options: DumpOptions = {}): string {
   const { includeDocs = true, maxDocChars, includeSequences = true, maxSequenceChars } = options;
   const index = indexElements(model);
-  const lines = [`project ${q(project.name)} [${project.id}]`];
-  const shown: C4Element[] = [];
+  const elements = new LineWriter();
+  elements.push(`project ${q(project.name)} [${inline(project.id)}]`);
+  // connections of the elements the tree shows, in the order it shows them
+  const connections = new LineWriter();
+  connections.push('connections');
   const walk = (nodes: TreeNode[], depth: number) => {
     for (const node of nodes) {
-      lines.push(`${'  '.repeat(depth)}${dslLine(DEPTH_LEVELS[depth]!, node.item)}`);
-      shown.push(node.item);
-      walk(node.children, depth + 1);
+      elements.push(INDENT[depth] + dslLine(DEPTH_LEVELS[depth]!, node.item));
+      connectionLines(connections, node.item, index);
+      if (node.children.length > 0) walk(node.children, depth + 1);
     }
   };
   walk(elementTree(model), 0);
 
-  const connectionLines: string[] = [];
-  for (const source of shown) {
-    for (const c of Array.isArray(source.connections) ? source.connections : []) {
-      if (typeof c !== 'object' || c === null) continue;
-      const targetId = str(c.targetId);
-      let line = `  ${q(source.name)} -> ${q(index.nameOf(targetId))}`;
-      if (str(c.label)) line += ` ${q(c.label)}`;
-      if (str(c.technology)) line += ` tech=${str(c.technology)}`;
-      if (str(c.channelRole)) line += ` ${str(c.channelRole)}`;
-      connectionLines.push(`${line} [${source.id} -> ${targetId}]`);
-    }
-  }
-  if (connectionLines.length > 0) lines.push('connections', ...connectionLines);
-
-  const docs = includeDocs ? listDocs(model) : [];
-  if (docs.length > 0) {
-    lines.push('docs');
-    for (const doc of docs) {
-      lines.push(`  ${q(doc.title)} on ${doc.ownerType} ${q(doc.ownerName)} [${doc.id}]`);
-      if (maxDocChars) lines.push(`    ${q(clip(doc.markdown, maxDocChars))}`);
-    }
+  const docs = new LineWriter();
+  docs.push('docs');
+  if (includeDocs) {
+    forEachDoc(model, (page, ownerType, owner) => {
+      docs.push(`  ${q(page.title)} on ${ownerType} ${q(owner.name || owner.id)} [${inline(page.id)}]`);
+      if (maxDocChars) docs.push(`    ${q(clip(page.markdown, maxDocChars))}`);
+    });
   }
 
-  const sequences = listSequences(model);
-  if (sequences.length > 0) {
-    const sources = sequenceSources(model);
-    lines.push('sequences');
-    for (const entry of sequences) {
-      lines.push(`  ${q(entry.name)} on ${entry.ownerType} ${q(entry.ownerName)} [${entry.id}]`);
-      if (includeSequences) lines.push(`    ${q(clip(sources.get(entry.id), maxSequenceChars))}`);
-    }
-  }
+  const sources = new Map<string, string>();
+  const sequences = new LineWriter();
+  sequences.push('sequences');
+  forEachSequence(model, (diagram, ownerType, owner) => {
+    if (!sources.has(diagram.id)) sources.set(diagram.id, str(diagram.plantUmlSource));
+    sequences.push(`  ${q(diagram.name)} on ${ownerType} ${q(owner.name || owner.id)} [${inline(diagram.id)}]`);
+    // the first diagram of an id is the one a reader gets
+    if (includeSequences) sequences.push(`    ${q(clip(sources.get(diagram.id), maxSequenceChars))}`);
+  });
 
-  const flows = listDataFlows(model);
-  if (flows.length > 0) {
-    lines.push('flows');
-    for (const flow of flows) {
-      lines.push(`  ${q(flow.name)} [${str(flow.id)}]${str(flow.description) ? ` ${q(flow.description)}` : ''}`);
-      flow.steps.forEach((step, i) => {
-        let line = `    ${i + 1}. ${q(step.from.name)} -> ${q(step.to.name)}`;
-        if (step.endpoints) line += ` endpoints=${step.endpoints.join(',')}`;
-        if (step.channels) line += ` channels=${step.channels.join(',')}`;
-        if (step.parallelGroupId) line += ` ${str(step.branchKind) || 'parallel'}=${str(step.parallelGroupId)}`;
-        lines.push(`${line} [${str(step.id)}]`);
-      });
-    }
+  const flows = new LineWriter();
+  flows.push('flows');
+  for (const flow of listDataFlows(model, index)) {
+    flows.push(`  ${q(flow.name)} [${inline(flow.id)}]${str(flow.description) ? ` ${q(flow.description)}` : ''}`);
+    flow.steps.forEach((step, i) => {
+      let line = `    ${i + 1}. ${q(step.from.name)} -> ${q(step.to.name)}`;
+      if (step.endpoints) line += ` endpoints=${step.endpoints.map(inline).join(',')}`;
+      if (step.channels) line += ` channels=${step.channels.map(inline).join(',')}`;
+      if (step.parallelGroupId) line += ` ${inline(step.branchKind) || 'parallel'}=${inline(step.parallelGroupId)}`;
+      flows.push(`${line} [${inline(step.id)}]`);
+    });
   }
-  return lines.join('\n');
+  // a section shows when it holds more than its heading
+  return joinSections([elements, ...[connections, docs, sequences, flows].filter((section) => section.count > 1)]);
 }

@@ -1,6 +1,6 @@
 // Magic flows as agents read them: plain records with names resolved.
 import type { FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
-import { indexElements } from './lookup.ts';
+import { indexElements, type ElementIndex } from './lookup.ts';
 import { str } from './text.ts';
 
 export interface FlowStepRecord {
@@ -82,8 +82,8 @@ export function stepOutline(step: FlowStepRecord, nameOf: (id: string) => string
   return outline;
 }
 
-export function listDataFlows(model: FlatC4Model): FlowOutline[] {
-  const index = indexElements(model);
+/** `index` may be passed by a reader that has built one already. */
+export function listDataFlows(model: FlatC4Model, index: ElementIndex = indexElements(model)): FlowOutline[] {
   return flowsOf(model).map((flow) => {
     const outline: FlowOutline = { id: flow.id, name: flow.name, steps: [], updatedAt: flow.updatedAt };
     if (set(flow.description)) outline.description = flow.description;

@@ -67,8 +67,11 @@ export interface ElementIndex {
 /** One pass over the model for readers that look up many ids: the first element with an id wins, as in `findElement`. */
 export function indexElements(model: FlatC4Model): ElementIndex {
   const byId = new Map<string, Found>();
-  for (const level of LEVELS) {
-    for (const item of levelItems(model, level)) if (!byId.has(item.id)) byId.set(item.id, { level, item });
+  // walked backwards, so the first element with an id is the last one set
+  for (let l = LEVELS.length - 1; l >= 0; l--) {
+    const level = LEVELS[l]!;
+    const items = levelItems(model, level);
+    for (let i = items.length - 1; i >= 0; i--) byId.set(items[i]!.id, { level, item: items[i]! });
   }
   return {
     get: (id) => byId.get(id),

@@ -1,5 +1,5 @@
 // Sequence diagrams stored on containers and components, read as plain records.
-import type { C4Level, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
+import type { C4Element, C4Level, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
 import { levelItems } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 
@@ -15,17 +15,23 @@ export interface SequenceEntry {
 
 export type SequenceWithOwner = SequenceDiagram & { ownerType: C4Level; ownerId: string; ownerName: string };
 
-function* diagrams(model: FlatC4Model): Generator<SequenceWithOwner> {
+/** Every stored diagram with its owner, in level and stored order, without copying it. */
+export function forEachSequence(model: FlatC4Model, visit: (diagram: SequenceDiagram, ownerType: C4Level, owner: C4Element) => void): void {
   for (const level of ['container', 'component'] as const) {
     for (const owner of levelItems(model, level)) {
       const list = owner.sequenceDiagrams;
       if (!Array.isArray(list)) continue;
       for (const diagram of list as SequenceDiagram[]) {
-        if (typeof diagram !== 'object' || diagram === null) continue;
-        yield { ...diagram, ownerType: level, ownerId: owner.id, ownerName: owner.name || owner.id };
+        if (typeof diagram === 'object' && diagram !== null) visit(diagram, level, owner);
       }
     }
   }
+}
+
+function diagrams(model: FlatC4Model): SequenceWithOwner[] {
+  const out: SequenceWithOwner[] = [];
+  forEachSequence(model, (diagram, ownerType, owner) => out.push({ ...diagram, ownerType, ownerId: owner.id, ownerName: owner.name || owner.id }));
+  return out;
 }
 
 export function listSequences(model: FlatC4Model, filter: { ownerType?: C4Level | null; ownerId?: string | null } = {}): SequenceEntry[] {
@@ -47,8 +53,8 @@ export function getSequence(model: FlatC4Model, id: string): SequenceWithOwner {
 /** The source of the first diagram of each id, as `getSequence` finds it. */
 export function sequenceSources(model: FlatC4Model): Map<string, string> {
   const sources = new Map<string, string>();
-  for (const d of diagrams(model)) {
-    if (!sources.has(d.id)) sources.set(d.id, typeof d.plantUmlSource === 'string' ? d.plantUmlSource : '');
-  }
+  forEachSequence(model, (diagram) => {
+    if (!sources.has(diagram.id)) sources.set(diagram.id, typeof diagram.plantUmlSource === 'string' ? diagram.plantUmlSource : '');
+  });
   return sources;
 }
