@@ -146,10 +146,10 @@ describe('start-up', () => {
     expect(console.warn).toHaveBeenCalledWith('[tavolin] no usable app icon, tray not created', null);
   });
 
-  it('logs a failing tray and runs on', async () => {
+  it('says in one line that the tray is not available and runs on', async () => {
     const { platform } = await started({ trayFails: true });
     expect(platform.trays).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('[tavolin] tray unavailable:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('[tavolin] tray not available: no tray host on this desktop');
     expect(platform.windows).toHaveLength(1);
   });
 });

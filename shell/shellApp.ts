@@ -1,7 +1,7 @@
 // The shell process over a desktop layer: single instance, the boot order, the MCP
 // server in-process, the window, the menu, the tray, and the one deferred quit.
 import { join } from 'node:path';
-import type { McpInfo } from '#model/bridgeContract.ts';
+import { PROJECT_WRITTEN_EVENT, type McpInfo, type ProjectWrittenDetail } from '#model/bridgeContract.ts';
 import { registerIpc } from './bridge.ts';
 import { DEFAULT_MCP_PORT, MCP_HOST, MCP_PATH, type RunningHttpServer } from './mcp/httpServer.ts';
 import { buildMenu, showMcpEndpointBox } from './menu.ts';
@@ -25,6 +25,8 @@ export interface ShellServices {
   createTrayImages(iconPath: string | null | undefined): TrayImageSet | null;
   createAppTray(options: AppTrayOptions): AppTray;
   cursorConfigSnippet(url: string): string;
+  /** Hears every project an agent's tool call has written in this process. */
+  onProjectWritten(listener: (projectId: string) => void): () => void;
 }
 
 export interface ShellConfig {
@@ -146,7 +148,8 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
         onQuit: () => app.quit(),
       });
     } catch (error) {
-      console.error('[tavolin] tray unavailable:', error);
+      // a desktop without a tray is an expected setting, not a fault: one line, no stack
+      console.warn(`[tavolin] tray not available: ${errorText(error)}`);
     }
   }
 
@@ -157,6 +160,11 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
     );
     agentActivity = services.createAgentActivity({ onChange: (state) => tray?.update(state) });
     await startMcp();
+    // the page looks at the project at once instead of on its next tick
+    services.onProjectWritten((projectId) => {
+      const detail: ProjectWrittenDetail = { projectId };
+      if (mainWindow && !mainWindow.isDestroyed()) mainWindow.notifyPage(PROJECT_WRITTEN_EVENT, detail);
+    });
     registerIpc(platform.ipc, { projectsDir, getMcpInfo: mcpInfo, isTrustedUrl, clipboard: platform.clipboard });
     buildMenu(platform, projectsDir, showMcpEndpoint);
     // the first window's load failure ends the start-up

@@ -157,7 +157,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
       if (!trayHost) throw new Error('the desktop has no tray host (no StatusNotifierWatcher, no system tray selection owner)');
       const tray = new HelperTray(image, trayHelperPath(userData), (error) => {
         trays.delete(tray);
-        console.error('[tavolin] tray unavailable:', error);
+        console.warn(`[tavolin] tray not available: ${error instanceof Error ? error.message : String(error)}`);
       });
       trays.add(tray);
       return tray;
