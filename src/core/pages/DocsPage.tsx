@@ -39,62 +39,56 @@ export function DocsPage() {
             {t('footer_brand')}
           </Flex>
           <Button asChild size="sm" variant="outline" data-testid="docs-back">
-            <RouterLink to={back}>Back to editor</RouterLink>
+            <RouterLink to={back}>{t('docs_page_back')}</RouterLink>
           </Button>
         </Flex>
       </Box>
       <Box as="main" maxW="720px" mx="auto" px="6" py="12">
         <Heading as="h1" size="3xl" mb="4">
-          Tavolin Desktop
+          {t('docs_page_title')}
         </Heading>
         <Text fontSize="lg" color="fg.muted" mb="10">
-          A local C4 modelling editor. Your models stay on this machine — in project files, in the window’s browser storage,
-          or wherever you move them with JSON import and export.
+          {t('docs_page_lead')}
         </Text>
-        <Section title="What you can do here">
+        <Section title={t('docs_page_can_title')}>
           <List.Root ps="5" gap="2" color="fg.muted">
-            <List.Item>Draw C4 diagrams at all four levels: system context, containers, components and code.</List.Item>
-            <List.Item>Attach Markdown documentation and PlantUML sequence diagrams to elements.</List.Item>
-            <List.Item>Model API endpoints, OpenAPI contracts and database schemas.</List.Item>
-            <List.Item>Design Magic flows step by step and play them back on the canvas.</List.Item>
-            <List.Item>Browse the service catalog of every container by system and kind.</List.Item>
-            <List.Item>Import and export the model as JSON.</List.Item>
+            <List.Item>{t('docs_page_can_levels')}</List.Item>
+            <List.Item>{t('docs_page_can_edit')}</List.Item>
+            <List.Item>{t('docs_page_can_agents')}</List.Item>
+            <List.Item>{t('docs_page_can_flows')}</List.Item>
           </List.Root>
         </Section>
-        <Section title="Getting started">
+        <Section title={t('docs_page_start_title')}>
           <Para>
-            Open the{' '}
+            {t('docs_page_start_open')}{' '}
             <Link asChild color="brand.emphasis">
-              <RouterLink to="/editor">editor</RouterLink>
-            </Link>{' '}
-            and start from the welcome dialog with a blank canvas or the starter model.
+              <RouterLink to="/editor">{t('footer_editor')}</RouterLink>
+            </Link>
           </Para>
-          <Para>Move models between machines with the import and export of the tools rail.</Para>
-          <Para>The settings in the toolbar hold the colour mode and the canvas preferences.</Para>
-          <Para>Documentation and sequence diagrams open from the element actions on the diagram.</Para>
+          <Para>{t('docs_page_start_agents')}</Para>
+          <Para>{t('docs_page_start_missing')}</Para>
         </Section>
-        <Section title="Team features">
+        <Section title={t('docs_page_team_title')}>
           <Para>
-            Shared workspaces, branches and reviews belong to the hosted edition, not to this desktop build. Read more on{' '}
+            {t('docs_page_team_text')}{' '}
             <Link href={PRODUCT_WEBSITE_URL} target="_blank" rel="noopener noreferrer" color="brand.emphasis">
-              the product web site
+              {t('docs_page_team_link')}
             </Link>
             .
           </Para>
         </Section>
-        <Section title="Support">
+        <Section title={t('docs_page_support_title')}>
           <Para>
-            Ideas and bugs go on{' '}
             <Link href={FEEDBACK_BOARD_URL} target="_blank" rel="noopener noreferrer" color="brand.emphasis">
-              the feedback board
+              {t('docs_page_support_feedback')}
             </Link>
-            ; anything else to{' '}
+            ; {t('docs_page_support_mail')}{' '}
             <Link href={`mailto:${SUPPORT_EMAIL}`} color="brand.emphasis">
               {SUPPORT_EMAIL}
             </Link>
             .
           </Para>
-          <Para>The footer of the editor opens the same Support / Feedback dialog.</Para>
+          <Para>{t('docs_page_support_footer')}</Para>
         </Section>
       </Box>
       <AppFooter variant="page" />
