@@ -143,38 +143,77 @@ function removeSet(model: FlatC4Model, removed: Set<string>): FlatC4Model {
   return withLists(model, lists);
 }
 
-export function removeSystem(model: FlatC4Model, id: string): FlatC4Model {
-  // Built even when the system is gone, so stray copies and children go too.
+/**
+ * The ids an element's removal takes with it: the element, what is nested in
+ * it at every depth and, for a system, its linked copies. The removal and the
+ * question asked before it both read this, so they never disagree.
+ */
+export function removalSet(model: FlatC4Model, level: C4Level, id: string): Set<string> {
   const removed = new Set<string>();
-  for (const system of model.systems) {
-    if (system.id === id || system.original?.id === id) removed.add(system.id);
+  if (level === 'system') {
+    // Built even when the system is gone, so stray copies and children go too.
+    for (const system of model.systems) {
+      if (system.id === id || system.original?.id === id) removed.add(system.id);
+    }
+    for (const key of ['containers', 'components', 'codeElements'] as const) {
+      for (const el of listOf(model, key)) {
+        if (el.systemId === id || el.original?.id === id) removed.add(el.id);
+      }
+    }
+    return removed;
   }
-  for (const key of ['containers', 'components', 'codeElements'] as const) {
-    for (const el of listOf(model, key)) {
-      if (el.systemId === id || el.original?.id === id) removed.add(el.id);
+  if (!listOf(model, LEVEL_KEYS[level]).some((el) => el.id === id)) return removed;
+  removed.add(id);
+  if (level === 'container') {
+    for (const c of model.components) if (c.containerId === id) removed.add(c.id);
+    for (const c of model.codeElements) if (c.containerId === id) removed.add(c.id);
+  } else if (level === 'component') {
+    for (const c of model.codeElements) if (c.componentId === id) removed.add(c.id);
+  }
+  return removed;
+}
+
+export interface RemovalImpact {
+  /** Every element that goes, in the order of the model's lists (systems first). */
+  elements: C4Element[];
+  /** Connections that go with them: their own and those of kept elements into them. */
+  connections: number;
+}
+
+/** What removing these elements takes from the model, counted by the rule removeSet applies. */
+export function removalImpact(model: FlatC4Model, targets: ReadonlyArray<{ level: C4Level; id: string }>): RemovalImpact {
+  const removed = new Set<string>();
+  for (const target of targets) for (const id of removalSet(model, target.level, target.id)) removed.add(id);
+  const elements: C4Element[] = [];
+  let connections = 0;
+  for (const level of C4_LEVELS) {
+    for (const el of listOf(model, LEVEL_KEYS[level])) {
+      const own = Array.isArray(el.connections) ? el.connections : [];
+      if (removed.has(el.id)) {
+        elements.push(el);
+        connections += own.length;
+      } else {
+        connections += own.filter((c) => removed.has(c.targetId)).length;
+      }
     }
   }
-  return removeSet(model, removed);
+  return { elements, connections };
+}
+
+export function removeSystem(model: FlatC4Model, id: string): FlatC4Model {
+  return removeSet(model, removalSet(model, 'system', id));
 }
 
 export function removeContainer(model: FlatC4Model, id: string): FlatC4Model {
-  if (!model.containers.some((c) => c.id === id)) return model;
-  const removed = new Set<string>([id]);
-  for (const c of model.components) if (c.containerId === id) removed.add(c.id);
-  for (const c of model.codeElements) if (c.containerId === id) removed.add(c.id);
-  return removeSet(model, removed);
+  return removeSet(model, removalSet(model, 'container', id));
 }
 
 export function removeComponent(model: FlatC4Model, id: string): FlatC4Model {
-  if (!model.components.some((c) => c.id === id)) return model;
-  const removed = new Set<string>([id]);
-  for (const c of model.codeElements) if (c.componentId === id) removed.add(c.id);
-  return removeSet(model, removed);
+  return removeSet(model, removalSet(model, 'component', id));
 }
 
 export function removeCodeElement(model: FlatC4Model, id: string): FlatC4Model {
-  if (!model.codeElements.some((c) => c.id === id)) return model;
-  return removeSet(model, new Set([id]));
+  return removeSet(model, removalSet(model, 'code', id));
 }
 
 // ---- Connections

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { t } from '../../core/texts/textLookup.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { ghostNodesForView, markNodes } from './canvasMarks.ts';
 import { isAcceptedConnection, newNodePosition } from './connectRules.ts';
-import { deleteConfirmationText } from './deleteConfirmation.ts';
+import { deleteConfirmationText, summarizeDeletion } from './deleteConfirmation.ts';
 import { createDrawnEdgeCache, drawnEdges } from './drawnEdges.ts';
 import { FOCUS_DELAY_MS, FOCUS_RETRY_MS, scheduleFocusFit } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
@@ -46,15 +47,36 @@ describe('node marks', () => {
 });
 
 describe('deletion question', () => {
+  const model: FlatC4Model = {
+    ...emptyModel(),
+    systems: [{ id: 'bank', name: 'Bank', connections: [{ targetId: 'crm' }] }, { id: 'crm', name: 'CRM', connections: [{ targetId: 'api' }] }],
+    containers: [
+      { id: 'api', name: 'API', systemId: 'bank', connections: [{ targetId: 'db' }] },
+      { id: 'db', name: 'DB', systemId: 'bank' },
+    ],
+    components: [{ id: 'ctl', name: 'Controller', systemId: 'bank', containerId: 'api', connections: [{ targetId: 'db' }] }],
+  };
+  const sys = (id: string) => ({ id, type: 'system' });
+
+  it('counts and names what is nested, and the connections into it from elements that stay', () => {
+    const summary = summarizeDeletion(model, [sys('bank')], [edge('bank', 'crm')]);
+    expect(summary).toEqual({ names: ['Bank', 'API', 'DB', 'Controller'], connections: 4 });
+    expect(deleteConfirmationText(summary, t)).toContain('delete 4 element(s) and 4 connection(s)?');
+  });
+
+  it('adds a selected connection between elements that stay, once', () => {
+    expect(summarizeDeletion(model, [{ id: 'db', type: 'container' }], [edge('bank', 'crm'), edge('api', 'db')]).connections).toBe(3);
+  });
+
   it.each([
-    [[node('a', { data: { id: 'a', name: 'Shop', onEdit: () => {} } })], [edge('a', 'b'), edge('c', 'a')], 'delete 1 element(s) and 2 connection(s)?'],
-    [[node('a'), node('b')], [], 'delete 2 selected elements?'],
-    [[node('a', { data: { id: 'a', name: 'Shop', onEdit: () => {} } })], [], 'delete "Shop"?'],
-    [[node('a', { data: { id: 'a', name: '', onEdit: () => {} } })], [], 'delete "Connection"?'],
-    [[], [edge('a', 'b'), edge('b', 'c')], 'delete 2 connections?'],
-    [[], [edge('a', 'b')], 'delete this connection?'],
-  ])('asks for %#', (nodes, edges, phrase) => {
-    expect(deleteConfirmationText({ nodes, edges }, t)).toContain(phrase);
+    [['Shop'], 2, 'delete 1 element(s) and 2 connection(s)?'],
+    [['a', 'b'], 0, 'delete 2 selected elements?'],
+    [['Shop'], 0, 'delete "Shop"?'],
+    [[''], 0, 'delete "Connection"?'],
+    [[], 2, 'delete 2 connections?'],
+    [[], 1, 'delete this connection?'],
+  ])('asks for %j and %i connection(s)', (names, connections, phrase) => {
+    expect(deleteConfirmationText({ names, connections }, t)).toContain(phrase);
   });
 });
 

@@ -1,6 +1,7 @@
 // Delete and Backspace on the canvas: collect the selection with its attached
 // connections, ask, and remove only what the user confirmed.
 import { getConnectedEdges } from '@xyflow/react';
+import { Box } from '@chakra-ui/react';
 import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
@@ -9,12 +10,13 @@ import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
 import { isGhostNode } from '../nodes/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
-import { deleteConfirmationText } from './deleteConfirmation.ts';
+import { deleteConfirmationText, summarizeDeletion, type DeletionSummary } from './deleteConfirmation.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';
 
 interface PendingDeletion {
   nodes: ViewNode[];
   edges: ViewEdge[];
+  summary: DeletionSummary;
 }
 
 export interface CanvasDeletionInputs {
@@ -41,7 +43,8 @@ export function useCanvasDeletion({ allowed, viewLevel, nodesRef, edgesRef, onDe
       event.preventDefault();
       const attached = getConnectedEdges(chosen, edges);
       const unique = new Map([...chosenEdges, ...attached].map((edge) => [edge.id, edge]));
-      setPending({ nodes: chosen, edges: [...unique.values()] });
+      const all = [...unique.values()];
+      setPending({ nodes: chosen, edges: all, summary: summarizeDeletion(getFlatC4State().model, chosen, all) });
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -57,11 +60,30 @@ export function useCanvasDeletion({ allowed, viewLevel, nodesRef, edgesRef, onDe
     <ConfirmDialog
       open={pending !== null}
       title={t('confirm_delete')}
-      content={pending ? deleteConfirmationText(pending, t) : ''}
+      content={pending ? <DeletionQuestion summary={pending.summary} /> : ''}
       confirmText={t('delete')}
       cancelText={t('cancel')}
       onCancel={() => setPending(null)}
       onConfirm={confirm}
     />
+  );
+}
+
+function DeletionQuestion({ summary }: { summary: DeletionSummary }) {
+  const { t } = useTexts();
+  return (
+    <>
+      {deleteConfirmationText(summary, t)}
+      {summary.names.length > 1 ? (
+        <>
+          <Box mt="8px">{t('delete_confirmation_list')}</Box>
+          <Box as="ul" data-testid="delete-confirmation-list" mt="4px" ps="18px" maxH="160px" overflowY="auto" listStyleType="disc">
+            {summary.names.map((name, index) => (
+              <li key={index}>{name || '—'}</li>
+            ))}
+          </Box>
+        </>
+      ) : null}
+    </>
   );
 }
