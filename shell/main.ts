@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createAgentActivity } from './agentActivity.ts';
 import { ensureProjectsDir } from './mcp/projectsDir.ts';
 import { startHttpServer } from './mcp/httpServer.ts';
+import { onProjectWritten } from './mcp/projectWrites.ts';
 import { cursorConfigSnippet } from './mcpClientConfig.ts';
 import { createChromiumPlatform } from './platform/chromium/index.ts';
 import { createShellApp } from './shellApp.ts';
@@ -24,6 +25,7 @@ const shell = createShellApp(
     createTrayImages: (iconPath) => createTrayImages(iconPath, platform.nativeImage),
     createAppTray: (options) => createAppTray(options, platform.createTray),
     cursorConfigSnippet,
+    onProjectWritten,
   },
   { env: process.env, codeDir, pageRoot: join(packageRoot, 'dist') },
 );

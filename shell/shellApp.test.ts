@@ -58,6 +58,7 @@ function fakeServices(platform: FakePlatform, overrides: Partial<ShellServices> 
       return { update: (state) => void trayUpdates.push(state), destroy: () => tray.destroy() };
     },
     cursorConfigSnippet: (url) => `{"mcpServers":{"tavolin-desktop":{"url":"${url}"}}}`,
+    onProjectWritten: () => () => {},
     ...overrides,
   };
   return { services, closes, trayUpdates };
@@ -155,6 +156,17 @@ describe('start-up', () => {
 });
 
 describe('agent activity', () => {
+  it("tells the window's page of every project an agent wrote, and nothing once the window is gone", async () => {
+    let written: ((projectId: string) => void) | null = null;
+    const { platform } = await started({ services: { onProjectWritten: (listener) => ((written = listener), () => {}) } });
+    written!('p1');
+    expect(platform.log).toContain('window.notifyPage tavolin:project-written {"projectId":"p1"}');
+    platform.windows[0]!.close();
+    const before = platform.log.length;
+    written!('p2');
+    expect(platform.log.slice(before).filter((line) => line.startsWith('window.notifyPage'))).toEqual([]);
+  });
+
   it('an agent request turns the tray to connected; after quitting, reports reach nobody', async () => {
     let report: ((info: { client: string | null }) => void) | null = null;
     const platform = createFakePlatform({ userData });

@@ -98,6 +98,9 @@ export class FakeWindow implements PlatformWindow {
   openDevTools(): void {
     this.log.push('window.openDevTools');
   }
+  notifyPage(event: string, detail: unknown): void {
+    this.log.push(`window.notifyPage ${event} ${JSON.stringify(detail)}`);
+  }
 
   // --- the platform's side
   readyToShow(): void {

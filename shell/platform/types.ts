@@ -94,6 +94,8 @@ export interface PlatformWindow {
   focus(): void;
   close(): void;
   openDevTools(): void;
+  /** Dispatches a DOM event with the given detail on the application page's window; nothing while another document is shown. */
+  notifyPage(event: string, detail: unknown): void;
 }
 
 export type MenuRole =

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
+import { PROJECT_WRITTEN_EVENT } from '#model/bridgeContract.ts';
 import { createFakeDesktop, type FakeBridgeOptions, type FakeDesktop } from '#test/fakeDesktopBridge.ts';
 import { subscribeWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
 
@@ -175,6 +176,19 @@ describe('ticks', () => {
     await page.tick();
     expect(page.model()).toBe(model);
     expect(page.desktop.callsOf('saveProject')).toHaveLength(1);
+  });
+
+  it('looks at the active project at once when the shell says an agent wrote it, not for another project', async () => {
+    const page = await onA();
+    page.desktop.agentWrite('a', (m) => ({ ...m, systems: [...m.systems, { id: 's2', name: 'Agent' }] }));
+    const written = (projectId: string) => window.dispatchEvent(new CustomEvent(PROJECT_WRITTEN_EVENT, { detail: { projectId } }));
+    written('elsewhere');
+    await page.settle();
+    expect(systemNames(page.model())).toEqual(['One']);
+    written('a');
+    written('a');
+    await page.settle();
+    expect(systemNames(page.model())).toEqual(['One', 'Agent']);
   });
 
   it('keeps the stored value of a field both sides changed, and says so', async () => {

@@ -1,7 +1,9 @@
 // Keeps the page's model and the active project's file in step: every tick
-// either adopts the project (it changed on disk, above all by an agent) or
-// saves the page's model (the user changed it).
-import type { DesktopBridge } from '#model/bridgeContract.ts';
+// either takes the project (it changed on disk, above all by an agent; the
+// page's unsaved edits go onto it) or saves the page's model (the user changed
+// it). Ticks run on a timer, when the page is hidden, and when the shell says
+// an agent has written the active project.
+import { PROJECT_WRITTEN_EVENT, type DesktopBridge, type ProjectWrittenDetail } from '#model/bridgeContract.ts';
 import { getDesktopBridge } from './desktopBridge.ts';
 import {
   getActiveProjectId,
@@ -107,8 +109,15 @@ function saveBeforeUnload(bridge: DesktopBridge): void {
   });
 }
 
+/** The shell's word that an agent wrote a project: the active one is looked at now, not on the next tick. */
+function onProjectWritten(event: Event): void {
+  const detail = (event as CustomEvent<Partial<ProjectWrittenDetail> | null>).detail;
+  if (detail?.projectId && detail.projectId === getActiveProjectId()) void runSyncTick();
+}
+
 function installTriggers(bridge: DesktopBridge): void {
   setInterval(() => void runSyncTick(), SYNC_INTERVAL_MS);
+  window.addEventListener(PROJECT_WRITTEN_EVENT, onProjectWritten);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void runSyncTick();
   });

@@ -362,6 +362,23 @@ export class ChromiumWindow implements PlatformWindow {
     this.devTools = true;
   }
 
+  notifyPage(event: string, detail: unknown): void {
+    const page = this.page;
+    if (!page || this.closed) return;
+    let origin = '';
+    try {
+      origin = new URL(page.url()).origin;
+    } catch {
+      return;
+    }
+    if (origin !== this.env.appOrigin && origin !== this.remoteOrigin) return;
+    page
+      .evaluate(([name, value]) => void window.dispatchEvent(new CustomEvent(name, { detail: value })), [event, plain(detail)] as const)
+      .catch(() => {
+        // the page is reloading or gone; its next look at the file covers this
+      });
+  }
+
   /** Writes text to the clipboard through the page, which holds the clipboard permission. */
   async writeClipboard(text: string): Promise<boolean> {
     const page = this.page;

@@ -54,6 +54,13 @@ export const CHANNELS = {
 
 export type BridgeMethod = keyof typeof CHANNELS;
 
+/** The shell's one message to the page: an agent has written the project named in the event's detail. */
+export const PROJECT_WRITTEN_EVENT = 'tavolin:project-written';
+
+export interface ProjectWrittenDetail {
+  projectId: string;
+}
+
 /** Method names in the order of the page-side object. */
 export const BRIDGE_METHODS = Object.keys(CHANNELS) as BridgeMethod[];
 
