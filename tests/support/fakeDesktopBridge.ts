@@ -1,8 +1,10 @@
 // An in-memory shell for the page's sync tests: projects as records, a clock
 // that moves on every write, and a way to write as an agent would.
 import type { FlatC4Model, ProjectRecord, ProjectSummary } from '#model/flatModel.ts';
-import { emptyModel, normalizeModel } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
+import { restoreModel } from '#model/restoreModel.ts';
 import type { DesktopBridge } from '#model/bridgeContract.ts';
+import { UNTITLED_PROJECT } from '#shell/mcp/projectRecord.ts';
 
 export interface FakeBridgeOptions {
   /** Whether `saveProject` answers the `updatedAt` it wrote (the shell does; older shells did not). */
@@ -84,19 +86,19 @@ export function createFakeDesktop(options: FakeBridgeOptions = {}): FakeDesktop 
     },
     async saveProject(id: string, model?: FlatC4Model | null, meta?: Record<string, unknown> | null) {
       const stored = projects.get(id);
-      const base = stored ?? addProject(id, 'Untitled project');
+      const base = stored ?? addProject(id, UNTITLED_PROJECT);
       const updatedAt = now();
       write({
         ...base,
         ...(meta ?? {}),
-        model: model ? normalizeModel(clone(model)) : base.model,
+        model: model ? restoreModel(clone(model)) : base.model,
         updatedAt,
       } as ProjectRecord);
       await held('saveProject');
       return answersSave ? { updatedAt } : undefined;
     },
     async createProject(name?: string) {
-      const record = addProject(`p${++created}`, name || 'Untitled project');
+      const record = addProject(`p${++created}`, name || UNTITLED_PROJECT);
       return { id: record.id, name: record.name, folderId: null, description: null };
     },
     async deleteProject(id: string) {

@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import { Box, createListCollection, Flex, Portal, Select, Text } from '@chakra-ui/react';
 import { Check } from 'lucide-react';
+import { useTexts } from '../texts/useTexts.ts';
 import { flatInputFieldStyle } from './fieldStyles';
 import { Z_SELECT_POPUP } from './panelLayout';
 import { groupsByFirstAppearance, hasGroups, type SelectOption } from './selectOptions';
@@ -25,9 +26,10 @@ export interface PlainSelectProps {
 const HEIGHTS = { sm: '32px', md: '40px' } as const;
 
 export function PlainSelect({
-  options, value, onChange, label, ariaLabel, placeholder = 'Select…', disabled = false, size = 'md', width = '100%',
+  options, value, onChange, label, ariaLabel, placeholder, disabled = false, size = 'md', width = '100%',
   controlHeight, mb, flex, testId,
 }: PlainSelectProps) {
+  const { t } = useTexts();
   const sections = useMemo(() => (hasGroups(options) ? groupsByFirstAppearance(options) : [{ group: '', options }]), [options]);
   // the list's keyboard order is the order shown, group by group
   const collection = useMemo(
@@ -71,7 +73,7 @@ export function PlainSelect({
           <Flex align="center" gap="8px" minW={0} flex="1">
             {selected?.icon ? <Box flexShrink={0}>{selected.icon}</Box> : null}
             <Text truncate color={selected ? 'fg.default' : 'fg.subtle'}>
-              {selected ? selected.label : placeholder}
+              {selected ? selected.label : (placeholder ?? t('select_placeholder', 'Select…'))}
             </Text>
           </Flex>
         </Select.Trigger>

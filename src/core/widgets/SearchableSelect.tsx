@@ -1,6 +1,7 @@
 // A single-value combobox whose list only the user's typing filters.
 import { memo, useMemo, useRef, useState } from 'react';
 import { Box, Combobox, createListCollection, Portal, Text } from '@chakra-ui/react';
+import { useTexts } from '../texts/useTexts.ts';
 import { flatInputFieldStyle } from './fieldStyles';
 import { HintTooltip } from './HintTooltip';
 import { Z_SELECT_POPUP } from './panelLayout';
@@ -39,9 +40,10 @@ function useSteadyOptions(options: SelectOption[]): SelectOption[] {
 }
 
 function SearchableSelectView({
-  options: given, value, onChange, label, placeholder = 'Select…', disabled = false, size = 'md', width = '100%', mb, flex,
-  testId, emptyText = 'No matches',
+  options: given, value, onChange, label, placeholder, disabled = false, size = 'md', width = '100%', mb, flex,
+  testId, emptyText,
 }: SearchableSelectProps) {
+  const { t } = useTexts();
   const options = useSteadyOptions(given);
   const selected = options.find((option) => option.value === value);
   const selectedLabel = selected?.label ?? '';
@@ -116,9 +118,9 @@ function SearchableSelectView({
       ) : null}
       <HintTooltip content={selected ? selectedLabel : typed ? inputValue : ''}>
         <Combobox.Control>
-          <Combobox.Input placeholder={placeholder} h={height} minH={height} css={flatInputFieldStyle} />
+          <Combobox.Input placeholder={placeholder ?? t('select_placeholder', 'Select…')} h={height} minH={height} css={flatInputFieldStyle} />
           <Combobox.IndicatorGroup>
-            {value ? <Combobox.ClearTrigger aria-label="Clear" /> : null}
+            {value ? <Combobox.ClearTrigger aria-label={t('select_clear', 'Clear')} /> : null}
             <Combobox.Trigger />
           </Combobox.IndicatorGroup>
         </Combobox.Control>
@@ -128,7 +130,7 @@ function SearchableSelectView({
           <Combobox.Content maxH="280px" overflowY="auto">
             {visible.length === 0 ? (
               <Box px="12px" py="8px" fontSize="sm" color="fg.muted" data-testid="searchable-select-empty">
-                {emptyText}
+                {emptyText ?? t('select_no_matches', 'No matches')}
               </Box>
             ) : grouped ? (
               groupRuns(visible).map((run) => (

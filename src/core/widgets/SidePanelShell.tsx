@@ -3,6 +3,7 @@ import { forwardRef, type ReactNode } from 'react';
 import { Box, Flex, Text, type SystemStyleObject } from '@chakra-ui/react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { useGlassStyles } from '../../theme/colorMode';
+import { useTexts } from '../texts/useTexts.ts';
 import { PANEL_BOTTOM_OFFSET, PANEL_EDGE_GAP, PANEL_HEIGHT, PANEL_TOP_OFFSET, Z_SIDE_PANEL } from './panelLayout';
 import { asStyle } from './styleSet';
 import { ToolbarIconButton } from './ToolbarIconButton';
@@ -40,9 +41,11 @@ const px = (value: number | string) => (typeof value === 'number' ? `${value}px`
 
 export const SidePanelShell = forwardRef<HTMLDivElement, SidePanelShellProps>(function SidePanelShell(props, ref) {
   const {
-    title, subtitle, onClose, closable = true, closeLabel = 'Close', collapseDirection, headerMeta, headerActions, footer,
+    title, subtitle, onClose, closable = true, closeLabel, collapseDirection, headerMeta, headerActions, footer,
     children, side = 'right', width, minWidth, zIndex,
   } = props;
+  const { t } = useTexts();
+  const closeText = closeLabel ?? t('close', 'Close');
   const glass = useGlassStyles();
   const placement = sidePanelPlacement(props);
   const surface = asStyle(placement === 'embedded' ? glass.editorPanel : glass.sidePanel);
@@ -85,7 +88,7 @@ export const SidePanelShell = forwardRef<HTMLDivElement, SidePanelShellProps>(fu
         </Box>
         {headerActions}
         {closable ? (
-          <ToolbarIconButton icon={closeIcon} title={closeLabel} aria-label={closeLabel} onClick={onClose} data-testid="side-panel-close" />
+          <ToolbarIconButton icon={closeIcon} title={closeText} aria-label={closeText} onClick={onClose} data-testid="side-panel-close" />
         ) : null}
       </Flex>
       {headerMeta ? <Box px="14px" pb="10px">{headerMeta}</Box> : null}

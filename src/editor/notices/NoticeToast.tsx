@@ -2,6 +2,7 @@
 import { Flex, IconButton, Text } from '@chakra-ui/react';
 import { X } from 'lucide-react';
 import { useEffect } from 'react';
+import { useTexts } from '../../core/texts/useTexts.ts';
 import { useGlassStyles } from '../../theme/colorMode.tsx';
 import { asStyle } from '../../core/widgets/styleSet.ts';
 
@@ -17,6 +18,7 @@ export interface NoticeToastProps {
 }
 
 export function NoticeToast({ message, onClose, autoHideDuration = NOTICE_AUTO_HIDE_MS }: NoticeToastProps) {
+  const { t } = useTexts();
   const glass = useGlassStyles();
   useEffect(() => {
     if (!message) return undefined;
@@ -43,7 +45,7 @@ export function NoticeToast({ message, onClose, autoHideDuration = NOTICE_AUTO_H
       <Text flex="1" minW={0} fontSize="sm" truncate title={message}>
         {message}
       </Text>
-      <IconButton aria-label="Close" title="Close" variant="ghost" size="xs" onClick={onClose} color="fg.muted">
+      <IconButton aria-label={t('close', 'Close')} title={t('close', 'Close')} variant="ghost" size="xs" onClick={onClose} color="fg.muted">
         <X size={18} />
       </IconButton>
     </Flex>

@@ -1,6 +1,7 @@
 // The page's two questions before the node and edge menus delete something.
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { findBlockById } from '../../core/modelStore/lookupHooks.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 
 export interface PendingEdgeDelete {
@@ -20,25 +21,26 @@ export interface EditorConfirmationsProps {
 }
 
 export function EditorConfirmations(props: EditorConfirmationsProps) {
+  const { t } = useTexts();
   const element = props.pendingNodeDelete ? findBlockById(props.model, props.pendingNodeDelete) : undefined;
   const name = element?.name || props.pendingNodeDelete || '';
   return (
     <>
       <ConfirmDialog
         open={props.pendingEdgeDelete !== null}
-        title="Delete connection?"
-        content="Are you sure you want to delete this connection? This action cannot be undone."
-        confirmText="Delete"
-        cancelText="Cancel"
+        title={t('delete_connection_title', 'Delete connection?')}
+        content={t('delete_connection_confirmation', 'Are you sure you want to delete this connection? This action cannot be undone.')}
+        confirmText={t('delete', 'Delete')}
+        cancelText={t('cancel', 'Cancel')}
         onCancel={props.onCancelEdge}
         onConfirm={props.onConfirmEdge}
       />
       <ConfirmDialog
         open={props.pendingNodeDelete !== null}
-        title="Delete element?"
-        content={`Are you sure you want to delete "${name}"? This action cannot be undone.`}
-        confirmText="Delete"
-        cancelText="Cancel"
+        title={t('delete_element_title', 'Delete element?')}
+        content={t('delete_confirmation_named', { name, defaultValue: 'Are you sure you want to delete "{{name}}"? This action cannot be undone.' })}
+        confirmText={t('delete', 'Delete')}
+        cancelText={t('cancel', 'Cancel')}
         onCancel={props.onCancelNode}
         onConfirm={props.onConfirmNode}
       />
