@@ -1,6 +1,7 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, normalizeModel, type AudienceView, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
+import { EPOCH, type AudienceView, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
+import { restoreModel } from '#model/restoreModel.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
 export const UNTITLED_PROJECT = 'Untitled project';
@@ -33,13 +34,16 @@ export function normalizeProjectRecord(id: string, raw: unknown): ProjectRecord 
     createdAt: timestamp(value.createdAt) ?? updatedAt,
     updatedAt,
     folderId: typeof value.folderId === 'string' && value.folderId !== '' ? value.folderId : null,
-    model: normalizeModel(value.model),
+    model: restoreModel(value.model),
     declaredTags: cleanDeclaredTags(value.declaredTags),
     audienceViews: Array.isArray(value.audienceViews) ? (value.audienceViews as AudienceView[]) : [],
   };
 }
 
-export function summarizeProject(record: ProjectRecord, knownFolderIds: ReadonlySet<string>): ProjectSummary {
+/** What a listing needs of a record: everything but the model and its side lists. */
+export type ProjectHead = Pick<ProjectRecord, 'id' | 'name' | 'description' | 'createdAt' | 'updatedAt' | 'folderId'>;
+
+export function summarizeProject(record: ProjectHead, knownFolderIds: ReadonlySet<string>): ProjectSummary {
   return {
     id: record.id,
     name: record.name,

@@ -5,12 +5,13 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
-import { emptyModel, isValidRecordId, normalizeModel, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
+import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, projectDirPath, projectFilePath } from './projectsDir.ts';
+import { restoreModel } from '#model/restoreModel.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
-export { emptyModel, isValidRecordId, normalizeModel } from '#model/flatModel.ts';
+export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
 export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from './projectRecord.ts';
 export { ensureProjectsDir, projectDirPath, projectFilePath, resolveProjectsDir } from './projectsDir.ts';
 export { createFolder, deleteFolder, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
@@ -103,7 +104,7 @@ async function writeMerged(
     createdAt: stored?.createdAt ?? now,
     updatedAt: now,
     folderId,
-    model: model === null || model === undefined ? (stored?.model ?? emptyModel()) : normalizeModel(model),
+    model: model === null || model === undefined ? (stored?.model ?? emptyModel()) : restoreModel(model),
     declaredTags: Array.isArray(patch.declaredTags) ? cleanDeclaredTags(patch.declaredTags) : (stored?.declaredTags ?? []),
     audienceViews: Array.isArray(patch.audienceViews) ? (patch.audienceViews as AudienceView[]) : (stored?.audienceViews ?? []),
   };

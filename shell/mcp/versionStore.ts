@@ -5,7 +5,8 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 import { createQueue, writeJsonAtomic } from './jsonFile.ts';
-import { isValidRecordId, normalizeModel, type FlatC4Model } from '#model/flatModel.ts';
+import { isValidRecordId, type FlatC4Model } from '#model/flatModel.ts';
+import { restoreModel } from '#model/restoreModel.ts';
 import { osUserName } from './osUser.ts';
 import { diffProject, type DiffTotals, type ProjectDiff } from '#model/projectDiff.ts';
 import { loadProject, saveProject } from './projectStore.ts';
@@ -142,7 +143,7 @@ export async function getSnapshot(projectId: unknown, snapshotId: unknown, dir?:
     snapshot = null;
   }
   if (!snapshot) throw new Error(`Snapshot not found: ${snapshotId}`);
-  const model = normalizeModel(await readJson(join(folder, MODEL_FILE)));
+  const model = restoreModel(await readJson(join(folder, MODEL_FILE)));
   let docs: DocumentationRow[] | null = null;
   try {
     docs = readDocs(await readJson(join(folder, DOCS_FILE)));

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, isValidRecordId, normalizeModel } from './flatModel';
+import { emptyModel, isValidRecordId } from './flatModel';
 
-describe('normalizeModel', () => {
-  it.each([[undefined], [null], [[1, 2]], [42], ['text']])('turns %j into a new model', (value) => {
-    expect(normalizeModel(value)).toEqual(emptyModel());
-  });
-
-  it('repairs the four lists and keeps every other key unchanged', () => {
-    const model = normalizeModel({ systems: { a: 1 }, extra: { deep: [1] }, viewLevel: 'code' });
-    expect(model).toEqual({
-      systems: [], containers: [], components: [], codeElements: [],
-      viewLevel: 'code', extra: { deep: [1] },
-    });
-  });
-
+describe('emptyModel', () => {
   it('returns a fresh object from each emptyModel call', () => {
     const a = emptyModel();
     a.systems.push({ id: 'x', name: 'X' });

@@ -229,16 +229,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function normalizeModel(value: unknown): FlatC4Model {
-  if (!isRecord(value)) return emptyModel();
-  const model: Record<string, unknown> = { ...value };
-  if (!('viewLevel' in model)) model.viewLevel = 'system';
-  for (const key of Object.values(LEVEL_KEYS)) {
-    if (!Array.isArray(model[key])) model[key] = [];
-  }
-  return model as FlatC4Model;
-}
-
 /** Walks the four lists in level order. */
 export function elementsOf(model: FlatC4Model): Array<{ level: C4Level; element: C4Element }> {
   const out: Array<{ level: C4Level; element: C4Element }> = [];

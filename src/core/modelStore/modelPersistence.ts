@@ -3,6 +3,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { LEVEL_KEYS, isRecord } from '#model/flatModel.ts';
+import { restoreModel } from '#model/restoreModel.ts';
 
 export const MODEL_STORAGE_KEY = 'c4quorrel_flat_store';
 export const MODEL_STORAGE_VERSION = 0;
@@ -16,14 +17,14 @@ export function isStorableModel(value: unknown): value is FlatC4Model {
   return isRecord(value) && Object.values(LEVEL_KEYS).every((key) => Array.isArray(value[key]));
 }
 
-/** The stored state when the text is a record of the expected form; null otherwise. */
+/** The stored state, its model repaired, when the text is a record of the expected form; null otherwise. */
 export function parsePersistedModel(text: string | null): PersistedModelState | null {
   if (text === null) return null;
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed) || !isRecord(parsed.state)) return null;
     const model = parsed.state.model;
-    return isStorableModel(model) ? { model } : null;
+    return isStorableModel(model) ? { model: restoreModel(model) } : null;
   } catch {
     return null;
   }

@@ -1,0 +1,298 @@
+// The one reader of Magic flows. Flows are never trusted as stored: every side (the page,
+// the agents' tools, the implementation bundle) reads them through these functions, so a
+// broken record means the same flow everywhere.
+// Pure module: no Node, DOM or React imports.
+import { C4_LEVELS, isRecord, type AuditActor, type C4Level, type FlatC4Model, type MagicFlowRecord } from './flatModel.ts';
+
+export interface FlowParticipantRef {
+  id: string;
+  type: C4Level;
+  projectId?: string;
+  name?: string;
+  projectName?: string;
+  domainId?: string;
+  domainName?: string;
+}
+
+/** A model connection named by its two ends. */
+export interface ConnectionRef {
+  sourceId: string;
+  targetId: string;
+}
+
+export interface NextFlowRef {
+  id: string;
+  projectId: string;
+  name: string;
+  projectName: string;
+}
+
+export interface FlowDependency {
+  key: string;
+  kind: unknown;
+  name: string;
+  fingerprint: string;
+}
+
+export interface FlowValidation {
+  checkedAt: string;
+  checkedBy?: AuditActor;
+  dependencies: FlowDependency[];
+}
+
+export type BranchKind = 'parallel' | 'alternative';
+
+export interface FlowStep {
+  id: string;
+  name: string;
+  description: string;
+  from: FlowParticipantRef;
+  to: FlowParticipantRef;
+  endpointIds: string[];
+  channelIds: string[];
+  connections: ConnectionRef[];
+  parallelGroupId?: string;
+  branchKind?: BranchKind;
+  branchArmId?: string;
+  kind?: 'link';
+  nextFlowRef?: NextFlowRef;
+}
+
+export interface MagicFlow {
+  id: string;
+  name: string;
+  description: string;
+  steps: FlowStep[];
+  documentationIds: string[];
+  sequenceIds: string[];
+  magicSequenceId?: string;
+  magicSequenceSourceKey?: string;
+  validation?: FlowValidation;
+  modelVersion: 1;
+  createdAt?: string;
+  updatedAt?: string;
+  createdBy?: AuditActor;
+  updatedBy?: AuditActor;
+}
+
+const MAX_NAME = 200;
+const MAX_FLOW_DESCRIPTION = 4000;
+const MAX_STEP_DESCRIPTION = 2000;
+const MAX_GROUP_ID = 80;
+const MAX_DOMAIN_ID = 80;
+const MAX_CHECKED_AT = 40;
+const MAX_FINGERPRINT = 2000;
+const MAX_DEPENDENCIES = 400;
+
+/** A stored value as text: texts as they are, numbers and booleans spelled out, anything else "". */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+const cut = (value: unknown, limit: number): string => text(value).slice(0, limit);
+const trimmed = (value: unknown, limit = Infinity): string => text(value).trim().slice(0, limit);
+
+/** Entries as text; empty texts and repeats dropped, first occurrence kept in place. */
+function idList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return [...new Set(value.map(text).filter((id) => id !== ''))];
+}
+
+function connectionRefs(value: unknown): ConnectionRef[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const refs: ConnectionRef[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const sourceId = trimmed(entry.sourceId);
+    const targetId = trimmed(entry.targetId);
+    if (!sourceId || !targetId || sourceId === targetId) continue;
+    const key = JSON.stringify([sourceId, targetId]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    refs.push({ sourceId, targetId });
+  }
+  return refs;
+}
+
+export function normalizeParticipant(value: unknown): FlowParticipantRef {
+  const record = isRecord(value) ? value : {};
+  const type = (C4_LEVELS as readonly unknown[]).includes(record.type) ? (record.type as C4Level) : 'container';
+  const ref: FlowParticipantRef = { id: trimmed(record.id), type };
+  const projectId = trimmed(record.projectId);
+  if (!projectId) return ref;
+  ref.projectId = projectId;
+  const optional: Array<[keyof FlowParticipantRef, number]> = [
+    ['name', MAX_NAME],
+    ['projectName', MAX_NAME],
+    ['domainId', MAX_DOMAIN_ID],
+    ['domainName', MAX_NAME],
+  ];
+  for (const [key, limit] of optional) {
+    const value = trimmed(record[key], limit);
+    if (value) (ref as unknown as Record<string, string>)[key] = value;
+  }
+  return ref;
+}
+
+function normalizeNextFlowRef(value: unknown): NextFlowRef | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = trimmed(value.id);
+  const projectId = trimmed(value.projectId);
+  if (!id || !projectId) return undefined;
+  return { id, projectId, name: cut(value.name, MAX_NAME), projectName: cut(value.projectName, MAX_NAME) };
+}
+
+const actorOf = (value: unknown): AuditActor | undefined => (isRecord(value) ? (value as unknown as AuditActor) : undefined);
+
+export function normalizeValidation(value: unknown): FlowValidation | undefined {
+  if (!isRecord(value)) return undefined;
+  const checkedAt = cut(value.checkedAt, MAX_CHECKED_AT);
+  if (!checkedAt) return undefined;
+  const dependencies = (Array.isArray(value.dependencies) ? value.dependencies : [])
+    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && Boolean(entry.key))
+    .slice(0, MAX_DEPENDENCIES)
+    .map((entry) => ({ key: cut(entry.key, MAX_NAME), kind: entry.kind, name: cut(entry.name, MAX_NAME), fingerprint: cut(entry.fingerprint, MAX_FINGERPRINT) }));
+  const validation: FlowValidation = { checkedAt, dependencies };
+  const checkedBy = actorOf(value.checkedBy);
+  if (checkedBy) validation.checkedBy = checkedBy;
+  return validation;
+}
+
+export function normalizeStep(value: unknown, index = 0): FlowStep {
+  const record = isRecord(value) ? value : {};
+  const step: FlowStep = {
+    id: text(record.id) || `step_${index}`,
+    name: cut(record.name, MAX_NAME),
+    description: cut(record.description, MAX_STEP_DESCRIPTION),
+    from: normalizeParticipant(record.from),
+    to: normalizeParticipant(record.to),
+    endpointIds: idList(record.endpointIds),
+    channelIds: idList(record.channelIds),
+    connections: connectionRefs(record.connections),
+  };
+  const group = trimmed(record.parallelGroupId, MAX_GROUP_ID);
+  if (group) {
+    step.parallelGroupId = group;
+    step.branchKind = record.branchKind === 'alternative' ? 'alternative' : 'parallel';
+    const arm = trimmed(record.branchArmId, MAX_GROUP_ID);
+    if (arm) step.branchArmId = arm;
+  }
+  if (record.kind === 'link') {
+    step.kind = 'link';
+    const next = normalizeNextFlowRef(record.nextFlowRef);
+    if (next) step.nextFlowRef = next;
+  }
+  return step;
+}
+
+export function normalizeFlow(value: unknown, index = 0): MagicFlow | null {
+  if (!isRecord(value)) return null;
+  const id = text(value.id) || `flow_${index}`;
+  const steps = (Array.isArray(value.steps) ? value.steps : []).map((step, at) => normalizeStep(step, at));
+  // an old flow-level continuation becomes one trailing link step
+  const next = normalizeNextFlowRef(value.nextFlowRef);
+  if (next && !steps.some((step) => step.kind === 'link')) {
+    steps.push(normalizeStep({ id: `link_${id}`, kind: 'link', nextFlowRef: next }));
+  }
+  const flow: MagicFlow = {
+    id,
+    name: cut(value.name, MAX_NAME),
+    description: cut(value.description, MAX_FLOW_DESCRIPTION),
+    steps,
+    documentationIds: idList(value.documentationIds),
+    sequenceIds: idList(value.sequenceIds),
+  } as MagicFlow;
+  for (const key of ['magicSequenceId', 'magicSequenceSourceKey'] as const) {
+    const kept = trimmed(value[key]);
+    if (kept) flow[key] = kept;
+  }
+  const validation = normalizeValidation(value.validation);
+  if (validation) flow.validation = validation;
+  flow.modelVersion = 1;
+  // Missing stamps stay missing: a reader that made up "now" would give a new flow on every read.
+  for (const key of ['createdAt', 'updatedAt'] as const) {
+    if (typeof value[key] === 'string' && value[key] !== '') flow[key] = value[key] as string;
+  }
+  for (const key of ['createdBy', 'updatedBy'] as const) {
+    const actor = actorOf(value[key]);
+    if (actor) flow[key] = actor;
+  }
+  return flow;
+}
+
+/**
+ * Gives each entry an id of its own: its stored id as text when that is not empty and not
+ * taken by an earlier entry, else `<prefix>_<index>` (the position in the stored list),
+ * with "_2", "_3"… added while that is taken.
+ */
+function uniqueIds(entries: readonly unknown[], prefix: string): string[] {
+  const stored = entries.map((entry) => (isRecord(entry) ? text(entry.id) : ''));
+  const taken = new Set(stored.filter(Boolean));
+  const given = new Set<string>();
+  return entries.map((_, index) => {
+    const own = stored[index]!;
+    if (own && !given.has(own)) {
+      given.add(own);
+      return own;
+    }
+    let id = `${prefix}_${index}`;
+    for (let n = 2; taken.has(id) || given.has(id); n += 1) id = `${prefix}_${index}_${n}`;
+    given.add(id);
+    return id;
+  });
+}
+
+function restoreSteps(steps: unknown[]): unknown[] {
+  const ids = uniqueIds(steps, 'step');
+  let out: unknown[] | null = null;
+  steps.forEach((step, index) => {
+    const id = ids[index]!;
+    if (isRecord(step) && step.id === id) return;
+    out ??= [...steps];
+    out[index] = isRecord(step) ? { ...step, id } : { id };
+  });
+  return out ?? steps;
+}
+
+/**
+ * The stored list repaired in place of its readers: entries that are not records dropped,
+ * every flow and every step given an id of its own, `steps` made a list. A flow that needs
+ * none of this is returned as it is, so a sound list round-trips unchanged; the fields the
+ * reader defaults are left to it.
+ */
+export function restoreDataFlows(value: unknown): MagicFlowRecord[] {
+  if (!Array.isArray(value)) return [];
+  const ids = uniqueIds(value, 'flow');
+  let changed = false;
+  const flows: MagicFlowRecord[] = [];
+  value.forEach((entry, index) => {
+    if (!isRecord(entry)) {
+      changed = true;
+      return;
+    }
+    const id = ids[index]!;
+    let flow: Record<string, unknown> = entry;
+    if (entry.id !== id) flow = { ...flow, id };
+    if ('steps' in entry) {
+      const steps = Array.isArray(entry.steps) ? restoreSteps(entry.steps) : [];
+      if (steps !== entry.steps) flow = { ...flow, steps };
+    }
+    if (flow !== entry) changed = true;
+    flows.push(flow as MagicFlowRecord);
+  });
+  return changed ? flows : (value as MagicFlowRecord[]);
+}
+
+const parsed = new WeakMap<object, MagicFlow[]>();
+
+/** The model's flows as every side reads them; computed once per model object, so treat it as read-only. */
+export function parseModelDataFlows(model: Pick<FlatC4Model, 'dataFlows'> | null | undefined): MagicFlow[] {
+  if (!model) return [];
+  const cached = parsed.get(model);
+  if (cached) return cached;
+  const flows = restoreDataFlows(model.dataFlows).map((flow) => normalizeFlow(flow)!);
+  parsed.set(model, flows);
+  return flows;
+}
