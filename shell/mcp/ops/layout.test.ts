@@ -37,6 +37,23 @@ describe('layoutSiblings', () => {
     layoutSiblings(model, 'system');
     expect(positions(model.systems)).toEqual({ A: { x: 0, y: 0 }, B: { x: 340, y: 0 } });
   });
+
+  it('keeps the columns of a cyclic context view compact, one per step of its longest path', () => {
+    // user -> web <-> api <-> db, and a ring api -> queue -> worker -> api
+    const model = modelOf({
+      systems: [
+        el('user', { connections: to('web') }),
+        el('web', { connections: to('api') }),
+        el('api', { connections: to('web', 'db', 'queue') }),
+        el('db', { connections: to('api') }),
+        el('queue', { connections: to('worker') }),
+        el('worker', { connections: to('api') }),
+      ],
+    });
+    layoutSiblings(model, 'system');
+    const column = Object.fromEntries(model.systems.map((e) => [e.id, (e.position?.x ?? 0) / 340]));
+    expect(column).toEqual({ user: 0, web: 1, api: 2, db: 3, queue: 3, worker: 4 });
+  });
 });
 
 describe('layoutModel', () => {
@@ -69,5 +86,12 @@ describe('layoutModel', () => {
   it('arranges one canvas for a parent id', () => {
     const model = nested();
     expect(layoutModel(model, { level: 'code', parentId: 'K1' })).toBe(1);
+  });
+
+  it.each([
+    ['a parent that does not exist', 'container', 'ghost', 'system not found: ghost'],
+    ['a parent of another level', 'component', 'S1', 'container not found: S1'],
+  ] as const)('refuses %s', (_name, level, parentId, message) => {
+    expect(() => layoutModel(nested(), { level, parentId })).toThrow(message);
   });
 });

@@ -1,7 +1,8 @@
 // A simple left-to-right layout of one canvas by its connections.
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { NODE_H, NODE_W } from './elements.ts';
-import { levelItems } from './lookup.ts';
+import { findElement, levelItems } from './lookup.ts';
+import { ToolError } from './toolError.ts';
 
 const PARENT_FIELD = { container: 'systemId', component: 'containerId', code: 'componentId' } as const;
 const CHILD_LEVEL = { system: 'container', container: 'component', component: 'code' } as const;
@@ -12,29 +13,82 @@ function canvasNodes(model: FlatC4Model, level: C4Level, parentId: string | null
   return levelItems(model, level).filter((element) => element[field] === parentId);
 }
 
-export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: string | null): number {
-  const nodes = canvasNodes(model, level, parentId);
-  const n = nodes.length;
-  if (n === 0) return 0;
-  const layer = new Map<string, number>();
-  for (const node of nodes) layer.set(node.id, 0);
-  // No layer reaches n, so cycles end.
-  for (let pass = 0; pass < n; pass++) {
-    let changed = false;
-    for (const node of nodes) {
-      const from = layer.get(node.id) ?? 0;
-      for (const connection of Array.isArray(node.connections) ? node.connections : []) {
-        const target = connection?.targetId;
-        if (typeof target !== 'string' || target === node.id || !layer.has(target)) continue;
-        const candidate = from + 1;
-        if (candidate > (layer.get(target) ?? 0) && candidate < n) {
-          layer.set(target, candidate);
-          changed = true;
+/** Each node's targets on the same canvas, without loops or repeats. */
+function edgesOf(nodes: C4Element[]): Map<string, string[]> {
+  const ids = new Set(nodes.map((node) => node.id));
+  const edges = new Map<string, string[]>();
+  for (const node of nodes) {
+    const targets: string[] = [];
+    for (const connection of Array.isArray(node.connections) ? node.connections : []) {
+      const target = connection?.targetId;
+      if (typeof target === 'string' && target !== node.id && ids.has(target) && !targets.includes(target)) targets.push(target);
+    }
+    edges.set(node.id, targets);
+  }
+  return edges;
+}
+
+/**
+ * Turns the graph into one without cycles: a depth-first walk in stored order reverses every edge
+ * that leads back to a node still on its path. The reversed edge keeps the pair in different columns.
+ */
+function acyclic(nodes: C4Element[], edges: Map<string, string[]>): Map<string, string[]> {
+  const out = new Map<string, string[]>(nodes.map((node) => [node.id, [] as string[]]));
+  const state = new Map<string, 'open' | 'done'>();
+  const add = (from: string, to: string) => {
+    const list = out.get(from)!;
+    if (!list.includes(to)) list.push(to);
+  };
+  for (const root of nodes) {
+    if (state.has(root.id)) continue;
+    // an explicit stack: a long chain must not exhaust the call stack
+    const stack: Array<{ id: string; next: number }> = [{ id: root.id, next: 0 }];
+    state.set(root.id, 'open');
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1]!;
+      const targets = edges.get(top.id)!;
+      if (top.next === targets.length) {
+        state.set(top.id, 'done');
+        stack.pop();
+        continue;
+      }
+      const target = targets[top.next++]!;
+      const seen = state.get(target);
+      if (seen === 'open') add(target, top.id);
+      else {
+        add(top.id, target);
+        if (seen === undefined) {
+          state.set(target, 'open');
+          stack.push({ id: target, next: 0 });
         }
       }
     }
-    if (!changed) break;
   }
+  return out;
+}
+
+/** Longest-path layers: a node sits one column right of the rightmost node pointing at it. */
+function layers(nodes: C4Element[], edges: Map<string, string[]>): Map<string, number> {
+  const incoming = new Map<string, number>(nodes.map((node) => [node.id, 0]));
+  for (const targets of edges.values()) for (const target of targets) incoming.set(target, incoming.get(target)! + 1);
+  const layer = new Map<string, number>(nodes.map((node) => [node.id, 0]));
+  const ready = nodes.filter((node) => incoming.get(node.id) === 0).map((node) => node.id);
+  for (let i = 0; i < ready.length; i++) {
+    const id = ready[i]!;
+    for (const target of edges.get(id)!) {
+      layer.set(target, Math.max(layer.get(target)!, layer.get(id)! + 1));
+      const left = incoming.get(target)! - 1;
+      incoming.set(target, left);
+      if (left === 0) ready.push(target);
+    }
+  }
+  return layer;
+}
+
+export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: string | null): number {
+  const nodes = canvasNodes(model, level, parentId);
+  if (nodes.length === 0) return 0;
+  const layer = layers(nodes, acyclic(nodes, edgesOf(nodes)));
   const rows = new Map<number, number>();
   for (const node of nodes) {
     const l = layer.get(node.id) ?? 0;
@@ -42,7 +96,7 @@ export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: st
     rows.set(l, row + 1);
     node.position = { x: l * NODE_W, y: row * NODE_H };
   }
-  return n;
+  return nodes.length;
 }
 
 /**
@@ -52,8 +106,12 @@ export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: st
  */
 export function layoutModel(model: FlatC4Model, options: { level: C4Level; parentId?: string | null }): number {
   const { level, parentId } = options;
-  if (parentId || level === 'system') return layoutSiblings(model, level, parentId);
+  if (level === 'system') return layoutSiblings(model, level);
   const parentLevel = (Object.keys(CHILD_LEVEL) as Array<keyof typeof CHILD_LEVEL>).find((p) => CHILD_LEVEL[p] === level)!;
+  if (parentId) {
+    if (findElement(model, parentId, parentLevel) === null) throw new ToolError(`${parentLevel} not found: ${parentId}`);
+    return layoutSiblings(model, level, parentId);
+  }
   let positioned = 0;
   for (const parent of levelItems(model, parentLevel)) positioned += layoutSiblings(model, level, parent.id);
   return positioned;

@@ -189,7 +189,7 @@ describe('connections and layout', () => {
     expect(await t.rawProject(projectId)).toBe(before);
   });
 
-  it('lays out a chain left to right, and saves even an empty canvas', async () => {
+  it('lays out a chain left to right, saves even an empty canvas, and refuses a missing parent', async () => {
     const a = await create({ kind: 'system', name: 'A' });
     const b = await create({ kind: 'system', name: 'B' });
     const c = await create({ kind: 'system', name: 'C' });
@@ -205,9 +205,12 @@ describe('connections and layout', () => {
     expect(positions).toEqual({ C: { x: 0, y: 0 }, B: { x: 340, y: 0 }, A: { x: 680, y: 0 } });
     const stamp = (await t.project(projectId)).updatedAt;
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const empty = await t.call('c4_layout', { projectId, level: 'code', parentId: 'none' });
-    expect(empty.json).toMatchObject({ positioned: 0 });
+    const empty = await t.call('c4_layout', { projectId, level: 'container', parentId: a.id });
+    expect(empty.json).toMatchObject({ ok: true, positioned: 0 });
     expect((await t.project(projectId)).updatedAt > stamp).toBe(true);
+    const before = await t.rawProject(projectId);
+    expect(await t.call('c4_layout', { projectId, level: 'code', parentId: 'none' })).toMatchObject({ isError: true, text: 'component not found: none' });
+    expect(await t.rawProject(projectId)).toBe(before);
   });
 });
 
