@@ -1,16 +1,38 @@
 // Atomic JSON writes and the promise queues that serialise each kind of write.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { isProcessAlive } from './fileLock.ts';
 
 /** The JSON text every file of the shell is written with: two-space indentation and one trailing line feed. */
 export function formatJson(data: unknown): string {
   return `${JSON.stringify(data, null, 2)}\n`;
 }
 
+/** Flushes a directory's entries, so a rename in it survives a power cut. */
+async function syncDirectory(dir: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(dir, 'r');
+  } catch (error) {
+    // some systems (Windows) cannot open a directory for syncing
+    if ((error as NodeJS.ErrnoException).code === 'EISDIR' || (error as NodeJS.ErrnoException).code === 'EPERM') return;
+    throw error;
+  }
+  try {
+    await handle.sync();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EPERM') throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Writes `data` as JSON to `file` through a temporary file beside it, renamed over the target,
- * so that a reader or a crash never leaves a half-written file behind.
+ * so that a reader or a crash never leaves a half-written file behind. The temp file is synced
+ * before the rename and the directory after it: when this resolves, the write is on the disk.
  */
 export async function writeJsonAtomic(file: string, data: unknown): Promise<void> {
   const dir = dirname(file);
@@ -18,13 +40,21 @@ export async function writeJsonAtomic(file: string, data: unknown): Promise<void
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
   const temp = join(dir, `${basename(file)}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`);
   try {
+    const text = formatJson(data);
     // Security: 'wx' refuses to write through an existing file or symlink at the temp name
-    await writeFile(temp, formatJson(data), { encoding: 'utf8', flag: 'wx' });
+    const handle = await open(temp, 'wx');
+    try {
+      await handle.writeFile(text, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temp, file);
   } catch (error) {
     await rm(temp, { force: true }).catch(() => undefined);
     throw error;
   }
+  await syncDirectory(dir);
 }
 
 /** A side file's JSON; a missing file (or a missing project directory) and unparsable text read as undefined. */
@@ -44,9 +74,56 @@ export async function readJsonLenient(file: string): Promise<unknown> {
   }
 }
 
+const TEMP_NAME = /\.(\d+)\.[0-9a-f]{8}\.tmp$/;
+
 /** True for names that `writeJsonAtomic` uses for its temporary files. */
 export function isTempFileName(name: string): boolean {
-  return /\.\d+\.[0-9a-f]{8}\.tmp$/.test(name);
+  return TEMP_NAME.test(name);
+}
+
+/** No write takes this long: a temp file this old is a leftover even when its pid is alive again. */
+export const TEMP_FILE_MAX_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes the temp files in `dir` that a killed writer left: those whose writing process is gone,
+ * and any older than the safe age. A live writer's temp file stays. Answers how many went.
+ */
+export async function removeLeftoverTempFiles(dir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const match = TEMP_NAME.exec(name);
+    if (!match) continue;
+    const file = join(dir, name);
+    const pid = Number(match[1]);
+    let leftover = pid !== process.pid && !isProcessAlive(pid);
+    if (!leftover) {
+      const info = await stat(file).catch(() => null);
+      leftover = info !== null && info.isFile() && Date.now() - info.mtimeMs > TEMP_FILE_MAX_AGE_MS;
+    }
+    if (leftover && (await rm(file, { force: true }).then(() => true, () => false))) removed += 1;
+  }
+  return removed;
+}
+
+const swept = new Map<string, Promise<void>>();
+
+/** Removes a killed writer's leftovers from `dir` the first time this process opens it. */
+export function sweepOnce(dir: string): Promise<void> {
+  let sweep = swept.get(dir);
+  if (!sweep) {
+    sweep = removeLeftoverTempFiles(dir).then(
+      () => undefined,
+      () => undefined,
+    );
+    swept.set(dir, sweep);
+  }
+  return sweep;
 }
 
 export interface Queue {

@@ -1,16 +1,12 @@
 // Which project an agent's tool call works on, and the serialised write through the store.
 import { access } from 'node:fs/promises';
-import { createQueue } from './jsonFile.ts';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { isValidRecordId } from '#model/flatModel.ts';
-import { createProject, listProjects, loadProject, projectFilePath, updateModel } from './projectStore.ts';
+import { ensureDefaultProject, loadProject, newestProject, projectFilePath, updateModel } from './projectStore.ts';
 import { ToolError } from './ops/toolError.ts';
 import { notifyProjectWritten } from './projectWrites.ts';
 
-export const DEFAULT_PROJECT_NAME = 'Default';
-
-// Concurrent first calls on an empty directory must create one "Default", not one each.
-const firstProjectQueue = createQueue();
+export { DEFAULT_PROJECT_NAME } from './projectStore.ts';
 
 function notFound(projectId: string): ToolError {
   return new ToolError(`Project not found: ${projectId}. Call c4_list_projects to see local projects.`);
@@ -32,14 +28,6 @@ async function projectExists(id: string, dir: string): Promise<boolean> {
   }
 }
 
-async function newestProject(dir: string): Promise<ProjectRecord | null> {
-  for (const summary of await listProjects(dir)) {
-    const record = await loadProject(summary.id, dir);
-    if (record) return record;
-  }
-  return null;
-}
-
 /**
  * The given project, else the one the environment names, else the newest,
  * else a new project "Default". A file that does not parse fails the call with the parser's message.
@@ -55,16 +43,7 @@ export async function resolveProject(projectId: string | undefined, dir: string)
     const record = await loadProject(configured, dir);
     if (record) return record;
   }
-  const newest = await newestProject(dir);
-  if (newest) return newest;
-  return firstProjectQueue.run(async () => {
-    const existing = await newestProject(dir);
-    if (existing) return existing;
-    const created = await createProject(DEFAULT_PROJECT_NAME, dir);
-    const record = await loadProject(created.id, dir);
-    if (!record) throw new Error(`Project not found: ${created.id}`);
-    return record;
-  });
+  return (await newestProject(dir)) ?? ensureDefaultProject(dir);
 }
 
 /**

@@ -1,13 +1,16 @@
 // The projects on disk: one directory per project holding `project.json`.
-// Every write of a project file runs on the one model queue, so no write can put back
-// a model that an earlier, acknowledged write replaced.
+// Every write of a project file runs on the one model queue and holds the project's lock
+// across processes, so no write, of this program or another on the same directory, can put
+// back a model that an earlier, acknowledged write replaced.
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
-import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { withFileLock } from './fileLock.ts';
+import { createQueue, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
+import { forgetProjectFile, readProjectHead, readSharedRecord } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
-import { assertProjectId, ensureProjectsDir, projectDirPath, projectFilePath } from './projectsDir.ts';
+import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
@@ -44,24 +47,47 @@ async function readProjectFile(id: string, dir?: string | null): Promise<unknown
   return JSON.parse(text) as unknown;
 }
 
-export async function loadProject(id: unknown, dir?: string | null): Promise<ProjectRecord | null> {
-  if (!isValidRecordId(id)) return null;
+/** A record to change: read and parsed anew, never the shared one. */
+async function loadOwnCopy(id: string, dir?: string | null): Promise<ProjectRecord | null> {
   const raw = await readProjectFile(id, dir);
   return raw === undefined ? null : normalizeProjectRecord(id, raw);
 }
 
+/**
+ * The stored record, shared with every other reader until the file changes: callers must not
+ * change it (it is frozen). A file that does not parse fails with the parser's message.
+ */
+export async function loadProject(id: unknown, dir?: string | null): Promise<ProjectRecord | null> {
+  if (!isValidRecordId(id)) return null;
+  await sweepOnce(projectDirPath(id, dir));
+  return readSharedRecord(id, projectFilePath(id, dir));
+}
+
+// one line per broken file and state: the failure of an unchanged file is the same error object
+const reportedFailures = new WeakSet<object>();
+
+function reportUnreadable(file: string, error: unknown): void {
+  if (typeof error !== 'object' || error === null || reportedFailures.has(error)) return;
+  reportedFailures.add(error);
+  console.error(`[tavolin] project file left out of the list, it cannot be read: ${file}: ${(error as Error).message}`);
+}
+
 export async function listProjects(dir?: string | null): Promise<ProjectSummary[]> {
   const root = await ensureProjectsDir(dir);
+  await sweepOnce(root);
   const folderIds = new Set((await readCatalog(root)).map((folder) => folder.id));
   const entries = await readdir(root, { withFileTypes: true });
   const summaries: ProjectSummary[] = [];
   for (const entry of entries) {
     if (!entry.isDirectory() || !isValidRecordId(entry.name)) continue;
+    const file = projectFilePath(entry.name, root);
     try {
-      const record = await loadProject(entry.name, root);
-      if (record) summaries.push(summarizeProject(record, folderIds));
-    } catch {
+      await sweepOnce(projectDirPath(entry.name, root));
+      const head = await readProjectHead(entry.name, file);
+      if (head) summaries.push(summarizeProject(head, folderIds));
+    } catch (error) {
       // a broken project file never hides the others
+      reportUnreadable(file, error);
     }
   }
   return summaries.sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));
@@ -108,8 +134,35 @@ async function writeMerged(
     declaredTags: Array.isArray(patch.declaredTags) ? cleanDeclaredTags(patch.declaredTags) : (stored?.declaredTags ?? []),
     audienceViews: Array.isArray(patch.audienceViews) ? (patch.audienceViews as AudienceView[]) : (stored?.audienceViews ?? []),
   };
-  await writeJsonAtomic(projectFilePath(id, dir), record);
+  await writeProjectFile(id, record, dir);
   return record;
+}
+
+async function writeProjectFile(id: string, data: unknown, dir?: string | null): Promise<void> {
+  const file = projectFilePath(id, dir);
+  try {
+    await writeJsonAtomic(file, data);
+  } finally {
+    forgetProjectFile(file);
+  }
+}
+
+/**
+ * Runs `task` holding the project's lock across processes, for every read-modify-write of the
+ * project's files. Not reentrant: `task` must not take the lock of the same project again.
+ */
+export async function withProjectLock<T>(id: string, dir: string | null | undefined, task: () => Promise<T>): Promise<T> {
+  const lock = projectLockPath(id, dir);
+  await sweepOnce(projectDirPath(id, dir));
+  return withFileLock(lock, task);
+}
+
+/** A write on the model queue under the project's lock; the id is checked first. */
+function projectWrite<T>(id: unknown, dir: string | null | undefined, task: (id: string) => Promise<T>): Promise<T> {
+  return modelQueue.run(() => {
+    assertProjectId(id);
+    return withProjectLock(id, dir, () => task(id));
+  });
 }
 
 async function loadExisting(id: string, dir?: string | null): Promise<ProjectRecord> {
@@ -120,10 +173,7 @@ async function loadExisting(id: string, dir?: string | null): Promise<ProjectRec
 
 /** Merges `model` (null: keep the stored one) and the meta patch with what is stored; creates unknown ids. */
 export function saveProject(id: unknown, model?: unknown, meta?: unknown, dir?: string | null): Promise<ProjectRecord> {
-  return modelQueue.run(async () => {
-    assertProjectId(id);
-    return writeMerged(id, await loadProject(id, dir), model, meta, dir);
-  });
+  return projectWrite(id, dir, async (id) => writeMerged(id, await loadProject(id, dir), model, meta, dir));
 }
 
 export async function createProject(
@@ -142,9 +192,35 @@ export async function createProject(
   return { id: record.id, name: record.name, folderId: record.folderId, description: record.description };
 }
 
+export const DEFAULT_PROJECT_NAME = 'Default';
+
+/** The most recently updated project that loads, or null when there is none. */
+export async function newestProject(dir?: string | null): Promise<ProjectRecord | null> {
+  for (const summary of await listProjects(dir)) {
+    const record = await loadProject(summary.id, dir);
+    if (record) return record;
+  }
+  return null;
+}
+
+/**
+ * The newest project, or a new "Default" when the directory holds none. The one path by which the
+ * window's first start and an agent's first call make the first project: on the model queue and
+ * under a lock across processes, so that concurrent first calls all get the same one.
+ */
+export function ensureDefaultProject(dir?: string | null): Promise<ProjectRecord> {
+  return modelQueue.run(() =>
+    withFileLock(firstProjectLockPath(dir), async () => {
+      const newest = await newestProject(dir);
+      if (newest) return newest;
+      const id = randomUUID();
+      return withProjectLock(id, dir, () => writeMerged(id, null, emptyModel(), { name: DEFAULT_PROJECT_NAME, folderId: null }, dir));
+    }),
+  );
+}
+
 export function renameProject(id: unknown, name: unknown, dir?: string | null): Promise<{ id: string; name: string }> {
-  return modelQueue.run(async () => {
-    assertProjectId(id);
+  return projectWrite(id, dir, async (id) => {
     const stored = await loadExisting(id, dir);
     const trimmed = typeof name === 'string' ? name.trim() : '';
     if (trimmed === '') throw new Error('Project name must not be empty');
@@ -158,7 +234,7 @@ export function duplicateProject(id: unknown, dir?: string | null): Promise<{ id
     assertProjectId(id);
     const source = await loadExisting(id, dir);
     const copyId = randomUUID();
-    const record = await writeMerged(
+    const record = await withProjectLock(copyId, dir, () => writeMerged(
       copyId,
       null,
       source.model,
@@ -170,15 +246,14 @@ export function duplicateProject(id: unknown, dir?: string | null): Promise<{ id
         folderId: source.folderId,
       },
       dir,
-    );
+    ));
     return { id: record.id, name: record.name, folderId: record.folderId };
   });
 }
 
 /** Files a project in a folder; every other stored key, `updatedAt` included, stays as it is. */
 export function moveProject(id: unknown, folderId: unknown, dir?: string | null): Promise<{ id: string; folderId: string | null }> {
-  return modelQueue.run(async () => {
-    assertProjectId(id);
+  return projectWrite(id, dir, async (id) => {
     const stored = await loadExisting(id, dir);
     const target = folderId === undefined || folderId === null || folderId === '' ? null : folderId;
     if (target !== null) await assertFolderExists(target, dir);
@@ -187,16 +262,19 @@ export function moveProject(id: unknown, folderId: unknown, dir?: string | null)
     const raw = await readProjectFile(id, dir);
     // a stored value that is no object has nowhere to hold the key: write the record as read
     const next = isRecord(raw) ? { ...raw, folderId: folder } : { ...stored, folderId: folder };
-    await writeJsonAtomic(projectFilePath(id, dir), next);
+    await writeProjectFile(id, next, dir);
     return { id, folderId: folder };
   });
 }
 
 /** Removes the project's directory with its versions and change sets; a missing one is no failure. */
 export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
-  return modelQueue.run(async () => {
-    assertProjectId(id);
-    await rm(projectDirPath(id, dir), { recursive: true, force: true });
+  return projectWrite(id, dir, async (id) => {
+    try {
+      await rm(projectDirPath(id, dir), { recursive: true, force: true });
+    } finally {
+      forgetProjectFile(projectFilePath(id, dir));
+    }
   });
 }
 
@@ -205,9 +283,10 @@ export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
  * queued store operation: it would wait for its own task to end.
  */
 export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
-  return modelQueue.run(async () => {
-    if (!isValidRecordId(id)) throw notFound(id);
-    const stored = await loadExisting(id, dir);
+  if (!isValidRecordId(id)) return Promise.reject(notFound(id));
+  return projectWrite(id, dir, async (id) => {
+    const stored = await loadOwnCopy(id, dir);
+    if (!stored) throw notFound(id);
     const value = await mutate(stored.model, stored);
     const record = await writeMerged(id, stored, stored.model, { name: stored.name }, dir);
     return { record, value };

@@ -39,3 +39,21 @@ export function projectFilePath(id: string, dir?: string | null): string {
 export function catalogFilePath(dir?: string | null): string {
   return join(resolveProjectsDir(dir), CATALOG_FILE);
 }
+
+/**
+ * `<projectsDir>/<id>.lock`, held across processes around every write of the project's files.
+ * Beside the directory rather than in it, so that it outlives the directory's removal.
+ */
+export function projectLockPath(id: string, dir?: string | null): string {
+  assertProjectId(id);
+  return join(resolveProjectsDir(dir), `${id}.lock`);
+}
+
+export function catalogLockPath(dir?: string | null): string {
+  return `${catalogFilePath(dir)}.lock`;
+}
+
+/** Held while the first project of an empty directory is made, so that only one is. */
+export function firstProjectLockPath(dir?: string | null): string {
+  return join(resolveProjectsDir(dir), 'first-project.lock');
+}

@@ -1,0 +1,132 @@
+// The parsed project files, kept while the file on disk is still the one they were read from.
+// Every call checks the file's identity (inode, size, modification time in nanoseconds): each
+// write, by this process or another, renames a new file into place, so a write is always seen.
+import type { BigIntStats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { ProjectRecord } from '#model/flatModel.ts';
+import { normalizeProjectRecord, type ProjectHead } from './projectRecord.ts';
+
+/** Whole records kept at once; agents work on one or two projects, a listing needs only heads. */
+export const RECORD_CACHE_SIZE = 4;
+
+interface Entry<T> {
+  key: string;
+  value: T;
+}
+
+const records = new Map<string, Entry<ProjectRecord>>();
+const heads = new Map<string, Entry<ProjectHead>>();
+// a broken file fails with the same error until it changes, without being parsed again
+const failures = new Map<string, Entry<Error>>();
+
+function identity(info: BigIntStats): string {
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
+}
+
+const isMissing = (error: unknown): boolean => {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+/** Freezes the whole tree: a reader that tried to change the shared record would throw, not corrupt it. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+function headOf(record: ProjectRecord): ProjectHead {
+  const { id, name, description, createdAt, updatedAt, folderId } = record;
+  return Object.freeze({ id, name, description, createdAt, updatedAt, folderId });
+}
+
+function forgetAll(file: string): void {
+  records.delete(file);
+  heads.delete(file);
+  failures.delete(file);
+}
+
+/** Drops what is kept of `file`; the store calls it after each of its own writes. */
+export function forgetProjectFile(file: string): void {
+  forgetAll(file);
+}
+
+/** The file's identity, or null when there is no file; drops what is kept of a file that is gone. */
+async function currentKey(file: string): Promise<string | null> {
+  try {
+    return identity(await stat(file, { bigint: true }));
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+    forgetAll(file);
+    return null;
+  }
+}
+
+/**
+ * Reads and normalises the file. The identity is taken before the read, so a file replaced in
+ * between is kept under the older identity and read again on the next call.
+ */
+async function parse(id: string, file: string, key: string): Promise<ProjectRecord | null> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if (isMissing(error)) {
+      forgetAll(file);
+      return null;
+    }
+    throw error;
+  }
+  try {
+    return normalizeProjectRecord(id, JSON.parse(text) as unknown);
+  } catch (error) {
+    failures.set(file, { key, value: error as Error });
+    throw error;
+  }
+}
+
+function knownFailure(file: string, key: string): void {
+  const failure = failures.get(file);
+  if (failure?.key === key) throw failure.value;
+}
+
+/**
+ * The stored record, shared by every reader and frozen: callers read it and never change it.
+ * A writer that needs a model to change reads the file itself.
+ */
+export async function readSharedRecord(id: string, file: string): Promise<ProjectRecord | null> {
+  const key = await currentKey(file);
+  if (key === null) return null;
+  const hit = records.get(file);
+  if (hit?.key === key) {
+    records.delete(file);
+    records.set(file, hit); // most recently used last
+    return hit.value;
+  }
+  knownFailure(file, key);
+  const record = await parse(id, file, key);
+  if (!record) return null;
+  deepFreeze(record);
+  records.set(file, { key, value: record });
+  heads.set(file, { key, value: headOf(record) });
+  while (records.size > RECORD_CACHE_SIZE) records.delete(records.keys().next().value as string);
+  return record;
+}
+
+/** The record without its model, for listings: kept for every project, since it is small. */
+export async function readProjectHead(id: string, file: string): Promise<ProjectHead | null> {
+  const key = await currentKey(file);
+  if (key === null) return null;
+  const full = records.get(file);
+  if (full?.key === key) return full.value;
+  const hit = heads.get(file);
+  if (hit?.key === key) return hit.value;
+  knownFailure(file, key);
+  const record = await parse(id, file, key);
+  if (!record) return null;
+  const head = headOf(record);
+  heads.set(file, { key, value: head });
+  return head;
+}
