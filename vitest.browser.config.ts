@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/browser/**/*.test.ts'],
+    globalSetup: ['tests/browser/screenshotRun.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, type PageServer } from './harness';
 import { serveFixturePage } from './fixturePage';
+import { screenshotPath } from './screenshots';
 
 let server: PageServer;
 let browser: Browser;
-const SHOTS = process.env.NODE_SHOTS_DIR ?? '/tmp';
 
 beforeAll(async () => {
   server = await serveFixturePage('nodes');
@@ -99,9 +99,9 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
   expect(ghostBorder).toBe('dashed');
   expect(await page.$eval(node('ghost:old-batch'), (element) => element.classList.contains('selectable'))).toBe(false);
   expect(await page.$eval(node('shop'), (element) => element.classList.contains('selectable'))).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/nodes-${mode}.png` });
-  await page.locator(node('db')).screenshot({ path: `${SHOTS}/nodes-db-${mode}.png` });
-  await page.locator(node('customer')).screenshot({ path: `${SHOTS}/nodes-person-${mode}.png` });
+  await page.screenshot({ path: screenshotPath(`nodes-${mode}`) });
+  await page.locator(node('db')).screenshot({ path: screenshotPath(`nodes-db-${mode}`) });
+  await page.locator(node('customer')).screenshot({ path: screenshotPath(`nodes-person-${mode}`) });
   expect(errors).toEqual([]);
   await page.close();
 });
@@ -204,7 +204,7 @@ it('toggles the links panel from the links badge, switches it to another card, a
   const panel = page.locator('[data-panel="element-links-list"]');
   await badge('shop').hover();
   await expect.poll(() => page.locator('[data-testid="card-hint"]').textContent()).toBe('2 links');
-  await page.screenshot({ path: `${SHOTS}/nodes-hint.png`, clip: { x: 0, y: 0, width: 500, height: 300 } });
+  await page.screenshot({ path: screenshotPath('nodes-hint'), clip: { x: 0, y: 0, width: 500, height: 300 } });
   await badge('shop').click();
   await expect.poll(() => panel.locator('[data-testid="element-link-row"]').count()).toBe(2);
   expect(await panel.textContent()).toContain('Web Shop');

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, servePage, type PageServer } from './harness';
 import { skipIntro } from './editorAppHarness.ts';
+import { screenshotPath } from './screenshots';
 
 let server: PageServer;
 let browser: Browser;
@@ -60,7 +61,7 @@ it('centres the element of a focus request posted outside the canvas', async () 
       { timeout: 5000 },
     )
     .toBe(true);
-  await page.screenshot({ path: '/tmp/nodes-editor-focus.png' });
+  await page.screenshot({ path: screenshotPath('nodes-editor-focus') });
   expect(errors).toEqual([]);
   await page.close();
 });

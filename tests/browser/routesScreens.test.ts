@@ -1,10 +1,9 @@
-// Screenshots for a person to look at (written to the temp directory, never
+// Screenshots for a person to look at (in the run's screenshot folder, never
 // committed), plus the checks that make them worth looking at.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startBrowserSession } from './harness';
+import { screenshotPath } from './screenshots';
 
 const session = startBrowserSession();
 
@@ -20,14 +19,12 @@ async function openSkipped(path: string, colorMode: 'light' | 'dark'): Promise<P
   return page;
 }
 
-const shot = (name: string) => join(tmpdir(), `tavolin-${name}.png`);
-
 it('draws the help page on the canvas background with its footer', async () => {
   const page = await openSkipped('/docs', 'dark');
   await page.getByText('What you can do here').waitFor();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe('rgb(16, 19, 24)');
-  await page.screenshot({ path: shot('help-dark'), fullPage: true });
+  await page.screenshot({ path: screenshotPath('help-dark'), fullPage: true });
   await page.close();
 });
 
@@ -37,10 +34,10 @@ it.each(['light', 'dark'] as const)('themes the legal page and the support dialo
   expect(await page.evaluate(() => document.documentElement.className)).toContain(mode);
   const toggle = page.getByTestId('theme-toggle');
   expect(await toggle.getAttribute('aria-label')).toBe(mode === 'light' ? 'Switch to dark theme' : 'Switch to light theme');
-  await page.screenshot({ path: shot(`terms-${mode}`) });
+  await page.screenshot({ path: screenshotPath(`terms-${mode}`) });
   await page.getByTestId('footer-support').first().click();
   await page.getByTestId('support-hub-dialog').waitFor();
-  await page.screenshot({ path: shot(`support-${mode}`) });
+  await page.screenshot({ path: screenshotPath(`support-${mode}`) });
   await page.getByTestId('support-hub-close').click();
   await page.getByTestId('support-hub-dialog').waitFor({ state: 'detached' });
   await toggle.click();

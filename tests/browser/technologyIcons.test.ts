@@ -1,18 +1,15 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type PageServer } from './harness';
 import { serveFixturePage } from './fixturePage';
+import { screenshotPath } from './screenshots';
 
 let server: PageServer;
 let browser: Browser;
-const SHOTS = resolve(import.meta.dirname, '..', '..', '.cache', 'screenshots');
 
 beforeAll(async () => {
   server = await serveFixturePage('technologyIcons');
   browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -36,7 +33,7 @@ it.each(['light', 'dark'])('draws every catalogue icon in the %s mode', async (m
   );
   expect(drawn).toHaveLength(147);
   expect(drawn.filter((cell) => cell.width !== 20 || cell.shapes === 0)).toEqual([]);
-  await page.screenshot({ path: resolve(SHOTS, `technology-icons-${mode}.png`), fullPage: true });
+  await page.screenshot({ path: screenshotPath(`technology-icons-${mode}`), fullPage: true });
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -1,18 +1,15 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, type PageServer } from './harness';
 import { serveFixturePage } from './fixturePage';
+import { screenshotPath } from './screenshots';
 
 let server: PageServer;
 let browser: Browser;
-const SHOTS = resolve(import.meta.dirname, '..', '..', '.cache', 'screenshots');
 
 beforeAll(async () => {
   server = await serveFixturePage('widgets');
   browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -35,7 +32,7 @@ describe.each(['light', 'dark'])('in the %s mode', (mode) => {
     expect(await page.locator('[data-testid="loading-skeleton"]').count()).toBe(2);
     await page.getByRole('combobox', { name: 'Plain select' }).click();
     await page.waitForSelector('[role="option"]');
-    await page.screenshot({ path: resolve(SHOTS, `widgets-gallery-${mode}.png`) });
+    await page.screenshot({ path: screenshotPath(`widgets-gallery-${mode}`) });
     await page.keyboard.press('Escape');
     expect(errors).toEqual([]);
     await page.close();
@@ -44,12 +41,12 @@ describe.each(['light', 'dark'])('in the %s mode', (mode) => {
   it('shows the edit panel and the confirm dialog', async () => {
     const edit = await open('edit', mode);
     await edit.page.waitForSelector('[data-panel="element-edit"]');
-    await edit.page.screenshot({ path: resolve(SHOTS, `widgets-edit-${mode}.png`) });
+    await edit.page.screenshot({ path: screenshotPath(`widgets-edit-${mode}`) });
     expect(edit.errors).toEqual([]);
     await edit.page.close();
     const confirm = await open('confirm', mode);
     await confirm.page.waitForSelector('[data-testid="confirm-dialog"]');
-    await confirm.page.screenshot({ path: resolve(SHOTS, `widgets-confirm-${mode}.png`) });
+    await confirm.page.screenshot({ path: screenshotPath(`widgets-confirm-${mode}`) });
     expect(confirm.errors).toEqual([]);
     await confirm.page.close();
   });
@@ -114,7 +111,7 @@ it('scrolls through 1,000 owners without drawing them all at once', async () => 
   const shown = await rows.count();
   expect(shown).toBeGreaterThan(40);
   expect(shown).toBeLessThan(250);
-  await page.screenshot({ path: resolve(SHOTS, 'widgets-owners.png') });
+  await page.screenshot({ path: screenshotPath('widgets-owners') });
   expect(errors).toEqual([]);
   await page.close();
 });
@@ -139,7 +136,7 @@ it('restores the list’s scroll position, window and folds after leaving it', a
   expect(await rows.count()).toBe(shown);
   // sections the user never opened stay folded
   expect(await page.locator('[data-testid^="owners-section-"][aria-expanded="false"]').count()).toBe(3);
-  await page.screenshot({ path: resolve(SHOTS, 'widgets-owners-dark.png') });
+  await page.screenshot({ path: screenshotPath('widgets-owners-dark') });
   expect(errors).toEqual([]);
   await page.close();
 });
