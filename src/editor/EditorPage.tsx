@@ -42,6 +42,7 @@ import { WorkspaceOverlayHost } from './page/WorkspaceOverlayHost.tsx';
 import { MainToolbarSlot } from './slotOutlet.tsx';
 import type { SchemaFkTarget } from './view/ViewHost.tsx';
 import { ViewHost } from './view/ViewHost.tsx';
+import { EditorElementDialogs } from '../workspace/dialogs/EditorElementDialogs.tsx';
 
 export interface EditorPageProps {
   initialOverlay?: 'catalog' | 'flows';
@@ -236,6 +237,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onSchemaFk={setFkDialog}
           />
           <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
+          <EditorElementDialogs readOnly={readOnly} />
           <AppFooter variant="bar" />
         </Flex>
         <NotificationErrorBanner message={dialogs.notificationError} />

@@ -86,6 +86,7 @@ export const EDITOR_TEXTS = {
   edit_code_element: "Edit code element",
   edit_table: "Edit table",
   edit_foreign_key: "Foreign key",
+  edit_save_failed: "Not saved: {{message}}",
 
   delete_project_confirmation: "Are you sure you want to delete the project '{{name}}'? This action cannot be undone.",
   delete_confirmation_named: "Are you sure you want to delete \"{{name}}\"? This action cannot be undone.",

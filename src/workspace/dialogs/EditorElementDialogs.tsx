@@ -1,0 +1,39 @@
+// The element edit panels as the editor page mounts them: fed from the dialog
+// state, the model store and the tag and group catalogues.
+import { useMemo } from 'react';
+import { listModelGroups } from '#model/elementFields.ts';
+import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store';
+import { useDialogs } from '../../core/uiStores/dialogContext';
+import { useDeclaredTags } from '../../desktop/declaredTags';
+import { modelTagCatalog } from '../../editor/page/dialogInputs';
+import { ElementEditDialogs } from './ElementEditDialogs';
+
+const store = () => getFlatC4State();
+const actions = {
+  onUpdateSystem: (id: string, patch: Record<string, unknown>) => store().updateSystem(id, patch),
+  onUpdateContainer: (id: string, patch: Record<string, unknown>) => store().updateContainer(id, patch),
+  onUpdateComponent: (id: string, patch: Record<string, unknown>) => store().updateComponent(id, patch),
+  onUpdateCode: (id: string, patch: Record<string, unknown>) => store().updateCodeElement(id, patch),
+  getModel: () => store().model,
+};
+
+export function EditorElementDialogs({ readOnly }: { readOnly: boolean }) {
+  const model = useFlatC4Store((state) => state.model);
+  const { dialogOpen, isEditingContainer, editingElement, closeEditDialog } = useDialogs();
+  const { declaredTags } = useDeclaredTags();
+  const tagCatalog = useMemo(() => modelTagCatalog(model, declaredTags), [model, declaredTags]);
+  const groupCatalog = useMemo(() => listModelGroups(model), [model]);
+  return (
+    <ElementEditDialogs
+      model={model}
+      dialogOpen={dialogOpen}
+      isEditingContainer={isEditingContainer}
+      editingElement={editingElement}
+      modelTagCatalog={tagCatalog}
+      modelGroupCatalog={groupCatalog}
+      readOnly={readOnly}
+      onCloseEdit={closeEditDialog}
+      {...actions}
+    />
+  );
+}
