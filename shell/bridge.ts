@@ -2,8 +2,8 @@
 // pass-through to the store behind the trusted-origin guard.
 import { CHANNELS, type BridgeMethod, type McpInfo } from '#model/bridgeContract.ts';
 import {
-  createFolder, createProject, deleteFolder, deleteProject, duplicateProject, listFolders, listProjects, loadProject,
-  moveProject, projectFilePath, renameProject, saveProject, updateFolder,
+  createFolder, createProject, deleteFolder, deleteProject, duplicateProject, ensureDefaultProject, listFolders, listProjects,
+  loadProject, moveProject, projectFilePath, renameProject, saveProject, updateFolder,
 } from './mcp/projectStore.ts';
 import {
   compareVersions, createSnapshot, CURRENT, deleteSnapshot, getSnapshot, listSnapshots, pendingChanges, restoreSnapshot,
@@ -27,6 +27,8 @@ export interface BridgeDeps {
 type Handler = (...args: unknown[]) => unknown;
 
 const orEmpty = (value: unknown): unknown => value ?? {};
+const isFirstProjectAsk = (value: unknown): value is { first: true; model?: unknown } =>
+  typeof value === 'object' && value !== null && (value as { first?: unknown }).first === true;
 const nothing = async (operation: Promise<unknown>): Promise<void> => {
   await operation;
 };
@@ -52,7 +54,12 @@ export function bridgeHandlers(deps: BridgeDeps): Record<BridgeMethod, Handler> 
       const record = await saveProject(id, model ?? null, orEmpty(meta), dir);
       return { updatedAt: record.updatedAt };
     },
-    createProject: (name, folderId, description) => createProject(name, dir, undefined, folderId ?? null, description ?? undefined),
+    createProject: async (name, folderId, description, first) => {
+      if (!isFirstProjectAsk(first)) return createProject(name, dir, undefined, folderId ?? null, description ?? undefined);
+      // the same path as an agent's first call: one "Default" whoever comes first
+      const record = await ensureDefaultProject(dir, first.model);
+      return { id: record.id, name: record.name, folderId: record.folderId, description: record.description };
+    },
     deleteProject: (id) => nothing(deleteProject(id, dir)),
     renameProject: (id, name) => renameProject(id, name, dir),
     duplicateProject: (id) => duplicateProject(id, dir),

@@ -29,7 +29,8 @@ import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
 import { osUserName } from './osUser.ts';
 import { newChangeSetRecordId } from '#model/ids.ts';
 import { diffProject } from '#model/projectDiff.ts';
-import { loadProject } from './projectStore.ts';
+import { loadProject, withProjectLock } from './projectStore.ts';
+import { isValidRecordId } from '#model/flatModel.ts';
 import { projectDirPath } from './projectsDir.ts';
 import type { ProjectSnapshot } from './snapshotRecord.ts';
 import { getSnapshot, listSnapshots, type SnapshotContent } from './versionStore.ts';
@@ -46,9 +47,13 @@ export interface GateVerdict {
 
 const changeSetQueue = createQueue();
 
-/** Runs one read-check-write of a change-set file; all projects share the chain. */
-function withLock<T>(task: () => Promise<T>): Promise<T> {
-  return changeSetQueue.run(task);
+/**
+ * Runs one read-check-write of a change-set file; all projects share the chain, and each write
+ * holds the project's lock across processes. An id that names no possible project needs no lock:
+ * the task fails with its own error before any file is touched.
+ */
+function withLock<T>(projectId: string, dir: string | null | undefined, task: () => Promise<T>): Promise<T> {
+  return changeSetQueue.run(() => (isValidRecordId(projectId) ? withProjectLock(projectId, dir, task) : task()));
 }
 
 export function changeSetsFile(projectId: string, dir?: string | null): string {
@@ -133,7 +138,7 @@ export async function getChangeSet(projectId: string, changeSetId: unknown, dir?
 }
 
 export function createChangeSet(projectId: string, input: unknown, dir?: string | null): Promise<ChangeSetView> {
-  return withLock(async () => {
+  return withLock(projectId, dir, async () => {
     if (!(await loadProject(projectId, dir))) throw changeSetErrors.projectNotFound(projectId);
     const given: ChangeSetInput = plainObject(input);
     const intent = cleanText(given.intent, INTENT_MAX);
@@ -189,7 +194,7 @@ function applyPatch(record: ChangeSet, patch: ChangeSetPatch): ChangeSet {
 }
 
 export function updateChangeSet(projectId: string, changeSetId: unknown, patch: unknown, dir?: string | null): Promise<ChangeSetView> {
-  return withLock(async () => {
+  return withLock(projectId, dir, async () => {
     const changeSets = await readChangeSets(projectId, dir);
     const { record, index } = findChangeSet(changeSets, changeSetId);
     const next = applyPatch(record, plainObject(patch));
@@ -205,7 +210,7 @@ export function setChangeSetStatus(projectId: string, changeSetId: unknown, stat
 }
 
 export function reportProgress(projectId: string, changeSetId: unknown, report: unknown, dir?: string | null): Promise<ChangeSetView> {
-  return withLock(async () => {
+  return withLock(projectId, dir, async () => {
     const changeSets = await readChangeSets(projectId, dir);
     const { record, index } = findChangeSet(changeSets, changeSetId);
     const given: ProgressReport = plainObject(report);
@@ -237,7 +242,7 @@ export function reportProgress(projectId: string, changeSetId: unknown, report: 
 }
 
 export function deleteChangeSet(projectId: string, changeSetId: unknown, dir?: string | null): Promise<{ ok: true }> {
-  return withLock(async () => {
+  return withLock(projectId, dir, async () => {
     const changeSets = await readChangeSets(projectId, dir);
     const { record } = findChangeSet(changeSets, changeSetId);
     if (record.status !== 'draft') throw changeSetErrors.notADraft(record.id, record.status);

@@ -1,9 +1,10 @@
 // The folder tree of the projects directory, kept in `catalog.json`.
-// Failures are bare codes (the page shows a text of its own for each).
+// Failures are FolderErrors whose message is their code (the page shows a text of its own for each).
 import { randomUUID } from 'node:crypto';
-import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
+import { withFileLock } from './fileLock.ts';
+import { createQueue, readJsonLenient, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
 import { EPOCH, isValidRecordId, isRecord } from '#model/flatModel.ts';
-import { catalogFilePath, ensureProjectsDir } from './projectsDir.ts';
+import { catalogFilePath, catalogLockPath, ensureProjectsDir } from './projectsDir.ts';
 import { listProjects } from './projectStore.ts';
 
 export interface Folder {
@@ -24,12 +25,30 @@ export const DEFAULT_FOLDER_NAME = 'Folder';
 
 export type FolderErrorCode = 'folder_not_empty' | 'invalid_folder' | 'invalid_parent' | 'cycle';
 
-/** A failure whose whole message is its code. */
+/** A failure whose whole message is its code, which the page and the bridge read as it stands. */
+export class FolderError extends Error {
+  readonly code: FolderErrorCode;
+
+  constructor(code: FolderErrorCode) {
+    super(code);
+    this.name = 'FolderError';
+    this.code = code;
+  }
+}
+
 function fail(code: FolderErrorCode): never {
-  throw new Error(code);
+  throw new FolderError(code);
 }
 
 const folderQueue = createQueue();
+
+/** One read-modify-write of the catalog: on this process's queue, holding its lock across processes. */
+function catalogWrite<T>(dir: string | null | undefined, task: () => Promise<T>): Promise<T> {
+  return folderQueue.run(async () => {
+    await sweepOnce(await ensureProjectsDir(dir));
+    return withFileLock(catalogLockPath(dir), task);
+  });
+}
 
 function timestamp(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : EPOCH;
@@ -101,7 +120,7 @@ export async function listFolders(dir?: string | null): Promise<Folder[]> {
 }
 
 export function createFolder(name: unknown, parentId?: unknown, dir?: string | null): Promise<Folder> {
-  return folderQueue.run(async () => {
+  return catalogWrite(dir, async () => {
     const folders = await readCatalog(dir);
     const parent = isEmptyId(parentId) ? null : parentId;
     if (parent !== null && !folders.some((folder) => folder.id === parent)) fail('invalid_parent');
@@ -115,7 +134,7 @@ export function createFolder(name: unknown, parentId?: unknown, dir?: string | n
 }
 
 export function updateFolder(id: unknown, patch: unknown, dir?: string | null): Promise<Folder> {
-  return folderQueue.run(async () => {
+  return catalogWrite(dir, async () => {
     if (!isValidRecordId(id)) fail('invalid_folder');
     const folders = await readCatalog(dir);
     const folder = folders.find((entry) => entry.id === id);
@@ -140,7 +159,7 @@ export function updateFolder(id: unknown, patch: unknown, dir?: string | null): 
 }
 
 export function deleteFolder(id: unknown, dir?: string | null): Promise<void> {
-  return folderQueue.run(async () => {
+  return catalogWrite(dir, async () => {
     if (!isValidRecordId(id)) fail('invalid_folder');
     const folders = await readCatalog(dir);
     if (!folders.some((folder) => folder.id === id)) fail('invalid_folder');

@@ -48,6 +48,15 @@ function forgetAll(file: string): void {
   failures.delete(file);
 }
 
+/** The file's identity (one per state of its content), or null when it cannot be read. */
+export async function fileIdentity(file: string): Promise<string | null> {
+  try {
+    return identity(await stat(file, { bigint: true }));
+  } catch {
+    return null;
+  }
+}
+
 /** Drops what is kept of `file`; the store calls it after each of its own writes. */
 export function forgetProjectFile(file: string): void {
   forgetAll(file);

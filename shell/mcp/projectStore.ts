@@ -17,7 +17,7 @@ export { writeJsonAtomic } from './jsonFile.ts';
 export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
 export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from './projectRecord.ts';
 export { ensureProjectsDir, projectDirPath, projectFilePath, resolveProjectsDir } from './projectsDir.ts';
-export { createFolder, deleteFolder, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
+export { createFolder, deleteFolder, FolderError, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
 
 export interface ProjectMeta {
   name?: unknown;
@@ -204,17 +204,18 @@ export async function newestProject(dir?: string | null): Promise<ProjectRecord 
 }
 
 /**
- * The newest project, or a new "Default" when the directory holds none. The one path by which the
+ * The newest project, or a new "Default" holding `model` when the directory holds none. The one path by which the
  * window's first start and an agent's first call make the first project: on the model queue and
  * under a lock across processes, so that concurrent first calls all get the same one.
  */
-export function ensureDefaultProject(dir?: string | null): Promise<ProjectRecord> {
+export function ensureDefaultProject(dir?: string | null, model?: unknown): Promise<ProjectRecord> {
   return modelQueue.run(() =>
     withFileLock(firstProjectLockPath(dir), async () => {
       const newest = await newestProject(dir);
       if (newest) return newest;
       const id = randomUUID();
-      return withProjectLock(id, dir, () => writeMerged(id, null, emptyModel(), { name: DEFAULT_PROJECT_NAME, folderId: null }, dir));
+      const meta = { name: DEFAULT_PROJECT_NAME, folderId: null };
+      return withProjectLock(id, dir, () => writeMerged(id, null, model ?? emptyModel(), meta, dir));
     }),
   );
 }

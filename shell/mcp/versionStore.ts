@@ -4,12 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
-import { createQueue, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
 import { isValidRecordId, type FlatC4Model } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { osUserName } from './osUser.ts';
 import { diffProject, type DiffTotals, type ProjectDiff } from '#model/projectDiff.ts';
-import { loadProject, saveProject } from './projectStore.ts';
+import { fileIdentity } from './projectFileCache.ts';
+import { loadProject, saveProject, withProjectLock } from './projectStore.ts';
 import { assertProjectId, projectDirPath } from './projectsDir.ts';
 import {
   cleanText,
@@ -55,8 +56,20 @@ const META_FILE = 'meta.json';
 const MODEL_FILE = 'model.json';
 const DOCS_FILE = 'docs.json';
 
-// Index writes are read-modify-write: creations and deletions of all projects share this chain.
+// Index writes are read-modify-write: creations and deletions of all projects share this chain,
+// and each holds the project's lock across processes.
 const versionQueue = createQueue();
+
+// the file state last reported as broken, so that a list names each broken state once
+const reported = new Map<string, string>();
+
+/** One line on standard error per broken file and state of it, not one per listing. */
+async function reportBroken(file: string, what: string): Promise<void> {
+  const state = await fileIdentity(file);
+  if (state === null || reported.get(file) === state) return;
+  reported.set(file, state);
+  console.error(`[tavolin] ${what} left out of the version list: ${file}`);
+}
 
 function versionsDir(projectId: string, dir?: string | null): string {
   return join(projectDirPath(projectId, dir), 'versions');
@@ -87,12 +100,16 @@ async function scanSnapshots(root: string): Promise<ProjectSnapshot[]> {
   const snapshots: ProjectSnapshot[] = [];
   for (const entry of entries) {
     if (!entry.isDirectory() || !isValidRecordId(entry.name)) continue;
+    const meta = join(root, entry.name, META_FILE);
+    let snapshot: ProjectSnapshot | null = null;
     try {
-      const snapshot = normalizeSnapshot(await readJson(join(root, entry.name, META_FILE)), entry.name);
-      if (snapshot) snapshots.push(snapshot);
-    } catch {
-      // no readable meta: a snapshot whose creation did not finish
+      snapshot = normalizeSnapshot(await readJson(meta), entry.name);
+    } catch (error) {
+      // no meta at all: a snapshot whose creation did not finish
+      if (isMissing(error)) continue;
     }
+    if (snapshot) snapshots.push(snapshot);
+    else await reportBroken(meta, 'a snapshot whose meta file cannot be read is');
   }
   return snapshots;
 }
@@ -114,7 +131,9 @@ async function readIndex(root: string): Promise<ProjectSnapshot[]> {
   }
   const list = (parsed as { snapshots?: unknown } | null)?.snapshots;
   if (!Array.isArray(list)) return scanSnapshots(root);
-  return list.map((raw) => normalizeSnapshot(raw)).filter((s): s is ProjectSnapshot => s !== null);
+  const snapshots = list.map((raw) => normalizeSnapshot(raw)).filter((s): s is ProjectSnapshot => s !== null);
+  if (snapshots.length < list.length) await reportBroken(join(root, INDEX_FILE), `${list.length - snapshots.length} broken entries of the index are`);
+  return snapshots;
 }
 
 function writeIndex(root: string, snapshots: ProjectSnapshot[]): Promise<void> {
@@ -123,6 +142,7 @@ function writeIndex(root: string, snapshots: ProjectSnapshot[]): Promise<void> {
 
 export async function listSnapshots(projectId: unknown, dir?: string | null): Promise<SnapshotList> {
   assertProjectId(projectId);
+  await sweepOnce(versionsDir(projectId, dir));
   const snapshots = await readIndex(versionsDir(projectId, dir));
   return { snapshots: sortNewestFirst(snapshots), last_snapshot_model: null };
 }
@@ -136,6 +156,7 @@ export async function getSnapshot(projectId: unknown, snapshotId: unknown, dir?:
   assertSnapshotId(snapshotId);
   assertProjectId(projectId);
   const folder = join(versionsDir(projectId, dir), snapshotId);
+  await sweepOnce(folder);
   let snapshot: ProjectSnapshot | null = null;
   try {
     snapshot = normalizeSnapshot(await readJson(join(folder, META_FILE)), snapshotId);
@@ -159,52 +180,65 @@ export function createSnapshot(projectId: unknown, opts?: unknown, dir?: string 
     const pinned = options.pinned !== false;
     const name = cleanText(options.name, MAX_NAME_LENGTH);
     if (pinned && name === null) throw new Error('Version name must not be empty');
-    const project = await loadProject(projectId, dir);
-    if (!project) throw new Error(`Project not found: ${String(projectId)}`);
-
-    const snapshot: ProjectSnapshot = {
-      id: randomUUID(),
-      label: cleanText(options.label, MAX_NAME_LENGTH) ?? name ?? '',
-      name: pinned ? name : null,
-      description: cleanText(options.description, MAX_DESCRIPTION_LENGTH),
-      pinned: pinned ? 1 : 0,
-      created_at: new Date().toISOString(),
-      created_by_username: osUserName(),
-      created_by_name: null,
-    };
-    const root = versionsDir(project.id, dir);
-    const folder = join(root, snapshot.id);
-    // meta last among the files and the index after it: nothing names a snapshot whose files are missing
-    await writeJsonAtomic(join(folder, MODEL_FILE), project.model);
-    await writeJsonAtomic(join(folder, DOCS_FILE), extractDocs(project.model, project.id));
-    await writeJsonAtomic(join(folder, META_FILE), snapshot);
-
-    const snapshots = (await readIndex(root)).filter((s) => s.id !== snapshot.id);
-    snapshots.push(snapshot);
-    const trimmed = new Set(
-      sortNewestFirst(snapshots.filter((s) => s.pinned === 0))
-        .slice(UNPINNED_CAP)
-        .map((s) => s.id),
-    );
-    await writeIndex(
-      root,
-      snapshots.filter((s) => !trimmed.has(s.id)),
-    );
-    for (const id of trimmed) await rm(join(root, id), { recursive: true, force: true });
-    return snapshot;
+    if (!isValidRecordId(projectId)) throw new Error(`Project not found: ${String(projectId)}`);
+    return withProjectLock(projectId, dir, () => writeSnapshot(projectId, options, pinned, name, dir));
   });
+}
+
+async function writeSnapshot(
+  projectId: string,
+  options: SnapshotOptions,
+  pinned: boolean,
+  name: string | null,
+  dir?: string | null,
+): Promise<ProjectSnapshot> {
+  const project = await loadProject(projectId, dir);
+  if (!project) throw new Error(`Project not found: ${String(projectId)}`);
+
+  const snapshot: ProjectSnapshot = {
+    id: randomUUID(),
+    label: cleanText(options.label, MAX_NAME_LENGTH) ?? name ?? '',
+    name: pinned ? name : null,
+    description: cleanText(options.description, MAX_DESCRIPTION_LENGTH),
+    pinned: pinned ? 1 : 0,
+    created_at: new Date().toISOString(),
+    created_by_username: osUserName(),
+    created_by_name: null,
+  };
+  const root = versionsDir(project.id, dir);
+  const folder = join(root, snapshot.id);
+  // meta last among the files and the index after it: nothing names a snapshot whose files are missing
+  await writeJsonAtomic(join(folder, MODEL_FILE), project.model);
+  await writeJsonAtomic(join(folder, DOCS_FILE), extractDocs(project.model, project.id));
+  await writeJsonAtomic(join(folder, META_FILE), snapshot);
+
+  const snapshots = (await readIndex(root)).filter((s) => s.id !== snapshot.id);
+  snapshots.push(snapshot);
+  const trimmed = new Set(
+    sortNewestFirst(snapshots.filter((s) => s.pinned === 0))
+      .slice(UNPINNED_CAP)
+      .map((s) => s.id),
+  );
+  await writeIndex(
+    root,
+    snapshots.filter((s) => !trimmed.has(s.id)),
+  );
+  for (const id of trimmed) await rm(join(root, id), { recursive: true, force: true });
+  return snapshot;
 }
 
 export function deleteSnapshot(projectId: unknown, snapshotId: unknown, dir?: string | null): Promise<void> {
   return versionQueue.run(async () => {
     assertSnapshotId(snapshotId);
     assertProjectId(projectId);
-    const root = versionsDir(projectId, dir);
-    const snapshots = await readIndex(root);
-    const kept = snapshots.filter((s) => s.id !== snapshotId);
-    // an unknown id changes nothing, and must not create a versions directory for a missing project
-    if (kept.length !== snapshots.length) await writeIndex(root, kept);
-    await rm(join(root, snapshotId), { recursive: true, force: true });
+    await withProjectLock(projectId, dir, async () => {
+      const root = versionsDir(projectId, dir);
+      const snapshots = await readIndex(root);
+      const kept = snapshots.filter((s) => s.id !== snapshotId);
+      // an unknown id changes nothing, and must not create a versions directory for a missing project
+      if (kept.length !== snapshots.length) await writeIndex(root, kept);
+      await rm(join(root, snapshotId), { recursive: true, force: true });
+    });
   });
 }
 

@@ -37,8 +37,8 @@ async function startTask(bridge: DesktopBridge): Promise<void> {
   let candidate = storedId && projects.some((p) => p.id === storedId) ? storedId : (projects[0]?.id ?? null);
   const storedModel = readStoredModel();
   if (!candidate) {
-    const created = await bridge.createProject(DEFAULT_PROJECT_NAME);
-    await bridge.saveProject(created.id, storedModel ?? currentModel(), { name: created.name });
+    // the shell makes it holding this model, unless an agent's first call made one a moment before
+    const created = await bridge.createProject(DEFAULT_PROJECT_NAME, null, null, { first: true, model: storedModel ?? currentModel() });
     candidate = created.id;
   }
   const record = await bridge.loadProject(candidate);

@@ -3,7 +3,7 @@
 import type { FlatC4Model, ProjectRecord, ProjectSummary } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
-import type { DesktopBridge } from '#model/bridgeContract.ts';
+import type { DesktopBridge, FirstProjectOptions } from '#model/bridgeContract.ts';
 import { UNTITLED_PROJECT } from '#shell/mcp/projectRecord.ts';
 
 export interface FakeBridgeOptions {
@@ -97,8 +97,12 @@ export function createFakeDesktop(options: FakeBridgeOptions = {}): FakeDesktop 
       await held('saveProject');
       return answersSave ? { updatedAt } : undefined;
     },
-    async createProject(name?: string) {
-      const record = addProject(`p${++created}`, name || UNTITLED_PROJECT);
+    async createProject(name?: string, _folderId?: string | null, _description?: string | null, first?: FirstProjectOptions) {
+      if (first) {
+        const existing = [...projects.values()][0];
+        if (existing) return { id: existing.id, name: existing.name, folderId: existing.folderId, description: existing.description };
+      }
+      const record = addProject(`p${++created}`, name || UNTITLED_PROJECT, first?.model ? restoreModel(clone(first.model)) : undefined);
       return { id: record.id, name: record.name, folderId: null, description: null };
     },
     async deleteProject(id: string) {

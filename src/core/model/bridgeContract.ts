@@ -66,6 +66,11 @@ export const BRIDGE_METHODS = Object.keys(CHANNELS) as BridgeMethod[];
 
 type Json = Record<string, unknown>;
 
+export interface FirstProjectOptions {
+  first: true;
+  model?: FlatC4Model | null;
+}
+
 export interface DesktopBridge {
   isDesktop: true;
   getMcpInfo(): Promise<McpInfo>;
@@ -76,7 +81,16 @@ export interface DesktopBridge {
   loadProject(id: string): Promise<ProjectRecord | null>;
   /** Answers the `updatedAt` the save wrote. */
   saveProject(id: string, model?: FlatC4Model | null, meta?: Json | null): Promise<{ updatedAt: string } | undefined>;
-  createProject(name?: string, folderId?: string | null, description?: string | null): Promise<{ id: string; name: string; folderId: string | null; description: string | null }>;
+  /**
+   * With `first`, the first project of an empty directory: "Default" holding `model`, or the
+   * project an agent made a moment before, so the window and agents share one first project.
+   */
+  createProject(
+    name?: string,
+    folderId?: string | null,
+    description?: string | null,
+    first?: FirstProjectOptions,
+  ): Promise<{ id: string; name: string; folderId: string | null; description: string | null }>;
   deleteProject(id: string): Promise<void>;
   renameProject(id: string, name: string): Promise<{ id: string; name: string }>;
   duplicateProject(id: string): Promise<{ id: string; name: string; folderId: string | null }>;
