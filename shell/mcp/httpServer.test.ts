@@ -117,6 +117,77 @@ describe('MCP HTTP endpoint', () => {
     expect(answer.text).toBe(JSON.stringify(reply));
   });
 
+  /**
+   * One request written by hand on its own connection. Answers once the server closes the
+   * connection or, when `until` is given, once the answer holds that text.
+   */
+  function rawExchange(lines: string[], body: string, until?: string): Promise<{ head: string; body: string; closed: boolean }> {
+    return new Promise((resolve) => {
+      const socket = connect(running.port, '127.0.0.1');
+      let text = '';
+      const finish = (closed: boolean) => {
+        clearTimeout(timer);
+        socket.destroy();
+        const [head = '', rest = ''] = text.split('\r\n\r\n');
+        resolve({ head, body: rest, closed });
+      };
+      const timer = setTimeout(() => finish(false), 5000);
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        if (until !== undefined && text.includes(until)) finish(false);
+      });
+      socket.on('end', () => finish(true));
+      const head = [...lines, `Content-Length: ${Buffer.byteLength(body)}`];
+      socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
+    });
+  }
+
+  const ping = JSON.stringify({ jsonrpc: '2.0', id: 9, method: 'ping' });
+  const mcpHead = (extra: string[]) => (port: number) => [
+    'POST /mcp HTTP/1.1',
+    `Host: 127.0.0.1:${port}`,
+    'Content-Type: application/json',
+    'Accept: application/json, text/event-stream',
+    ...extra,
+  ];
+
+  it.each<[string, (port: number) => string[], string, RegExp, unknown, boolean]>([
+    ['two Host headers, ours first', (port) => ['GET /health HTTP/1.1', `Host: 127.0.0.1:${port}`, 'Host: evil.example'], '', /^HTTP\/1\.1 400 /, rpc(-32000, 'Bad request: more than one Host header'), false],
+    ['two Host headers, ours second', (port) => ['POST /mcp HTTP/1.1', 'Host: evil.example', `Host: 127.0.0.1:${port}`, 'Content-Type: application/json', 'Accept: application/json, text/event-stream'], ping, /^HTTP\/1\.1 400 /, rpc(-32000, 'Bad request: more than one Host header'), false],
+    ['an empty batch', mcpHead([]), '[]', /^HTTP\/1\.1 400 /, rpc(-32600, 'Invalid Request: empty batch'), false],
+    ['Connection: close on /mcp', mcpHead(['Connection: close']), ping, /^HTTP\/1\.1 200 [^]*\r\nconnection: close(\r\n|$)/i, null, true],
+    ['Connection: close on /health', (port) => ['GET /health HTTP/1.1', `Host: 127.0.0.1:${port}`, 'Connection: close'], '', /^HTTP\/1\.1 200 [^]*\r\nconnection: close(\r\n|$)/i, null, true],
+  ])('HTTP details: %s', async (_name, lines, body, head, reply, closes) => {
+    const answer = await rawExchange(lines(running.port), body, closes ? undefined : JSON.stringify(reply));
+    expect(answer.head).toMatch(head);
+    if (reply !== null) expect(answer.body).toContain(JSON.stringify(reply));
+    if (closes) expect(answer.closed).toBe(true);
+    // refused requests reach no tool and count as no activity
+    expect(activity).toEqual(reply === null && body !== '' ? [{ client: null }] : []);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['initialize without protocolVersion', { method: 'initialize', params: { capabilities: {}, clientInfo: { name: 'x', version: '1' } } }, 'Invalid params for initialize: params.protocolVersion: Invalid input: expected string, received undefined'],
+    ['tools/call without params', { method: 'tools/call' }, 'Invalid params for tools/call: params: Invalid input: expected object, received undefined'],
+    ['tools/call with a list as arguments', { method: 'tools/call', params: { name: 'c4_whoami', arguments: [] } }, 'Invalid params for tools/call: params.arguments: Invalid input: expected record, received array'],
+  ])('answers %s with -32602 and a readable message', async (_name, message, text) => {
+    const answer = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: JSON.stringify({ jsonrpc: '2.0', id: 5, ...(message as object) }) });
+    const data = answer.text.split('\n').find((line) => line.startsWith('data: '));
+    expect(JSON.parse(data!.slice('data: '.length))).toEqual({ jsonrpc: '2.0', id: 5, error: { code: -32602, message: text } });
+  });
+
+  it('cuts long values echoed in errors and tool errors', async () => {
+    const long = 'x'.repeat(100_000);
+    const call = (params: unknown) =>
+      send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body: JSON.stringify({ jsonrpc: '2.0', id: 6, method: 'tools/call', params }) });
+    const missing = await call({ name: 'c4_get_element', arguments: { ownerType: 'system', ownerId: long } });
+    expect(missing.text).toContain(`"text":"Element not found: ${'x'.repeat(200)}…"`);
+    const unknown = await call({ name: long, arguments: {} });
+    expect(unknown.text).toContain(`${'x'.repeat(200)}… not found`);
+    expect(Math.max(missing.text.length, unknown.text.length)).toBeLessThan(1000);
+  });
+
   it('answers 405 with the allow header, and reports no activity for refused or health requests', async () => {
     const answer = await send(running.port, { path: '/mcp' });
     expect(answer.headers.allow).toBe('POST');

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
 import { ensureProjectsDir } from './projectStore.ts';
+import { GuardedTransport } from './protocolGuard.ts';
 import { createMcpServer, SERVER_INFO } from './server.ts';
 
 export const MCP_HOST = '127.0.0.1';
@@ -124,7 +125,34 @@ function notifyActivity(onActivity: HttpServerOptions['onActivity'], body: unkno
   }
 }
 
+/** How many times a header comes in the request as sent; Node's joined `headers` keep only one Host. */
+function headerCount(req: IncomingMessage, name: string): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]!.toLowerCase() === name) count += 1;
+  return count;
+}
+
+/**
+ * The transport answers with "Connection: keep-alive" of its own, which would hold open a connection
+ * the client asked to close; such an answer says "close", and Node closes the connection after it.
+ */
+function keepConnectionClose(req: IncomingMessage, res: ServerResponse): void {
+  if (!/(^|,)\s*close\s*(,|$)/i.test(req.headers.connection ?? '')) return;
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.writeHead = ((...args: unknown[]) => {
+    for (const arg of args) {
+      if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) continue;
+      const headers = arg as Record<string, unknown>;
+      for (const key of Object.keys(headers)) if (key.toLowerCase() === 'connection') delete headers[key];
+      headers.connection = 'close';
+    }
+    res.setHeader('connection', 'close');
+    return writeHead(...args);
+  }) as ServerResponse['writeHead'];
+}
+
 async function answerMcp(req: IncomingMessage, res: ServerResponse, dir: string, body: unknown): Promise<void> {
+  keepConnectionClose(req, res);
   const mcp = createMcpServer({ dir });
   // stateless: no session id, one request per transport
   const transport = new StreamableHTTPServerTransport({ sessionIdGenerator: undefined });
@@ -133,7 +161,7 @@ async function answerMcp(req: IncomingMessage, res: ServerResponse, dir: string,
     mcp.close().catch(() => undefined);
   });
   try {
-    await mcp.connect(transport);
+    await mcp.connect(new GuardedTransport(transport));
     await transport.handleRequest(req, res, body);
   } catch (error) {
     console.error('[tavolin-mcp] request failed:', error);
@@ -163,6 +191,8 @@ function closeLingering(socket: Socket): void {
 
 async function handle(req: IncomingMessage, res: ServerResponse, port: number, dir: string, onActivity: HttpServerOptions['onActivity']): Promise<void> {
   const path = (req.url ?? '/').split('?')[0];
+  // two Host headers name two servers; whichever Node keeps, the request is not ours to judge
+  if (headerCount(req, 'host') > 1) return sendRpcError(res, 400, -32000, 'Bad request: more than one Host header');
   if (!isAllowedHostAndOrigin(req.headers.host, req.headers.origin, port)) {
     return sendRpcError(res, 403, -32000, 'Forbidden host or origin');
   }
@@ -183,6 +213,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, port: number, d
   if (body.kind === 'invalid-json') return sendRpcError(res, 400, -32700, 'Invalid JSON');
   if (body.kind === 'read-error') return sendRpcError(res, 400, -32700, body.message);
   const message = body.kind === 'message' ? body.value : undefined;
+  if (Array.isArray(message) && message.length === 0) return sendRpcError(res, 400, -32600, 'Invalid Request: empty batch');
   notifyActivity(onActivity, message ?? null);
   await answerMcp(req, res, dir, message);
 }

@@ -1,8 +1,9 @@
 // The MCP server object with the agent tool set, and its standard input/output mode.
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
-import { StdioServerTransport } from '@modelcontextprotocol/sdk/server/stdio.js';
 import { AjvJsonSchemaValidator } from '@modelcontextprotocol/sdk/validation/ajv';
 import { ensureProjectsDir } from './projectStore.ts';
+import { GuardedTransport } from './protocolGuard.ts';
+import { StdioLineTransport } from './stdioTransport.ts';
 import { registerTools } from './tools/index.ts';
 
 export const SERVER_INFO = { name: 'tavolin-desktop', version: '0.1.0' } as const;
@@ -26,7 +27,7 @@ export function createMcpServer({ dir }: McpServerOptions): McpServer {
 export async function startStdio(options: { dir?: string } = {}): Promise<McpServer> {
   const dir = await ensureProjectsDir(options.dir);
   const server = createMcpServer({ dir });
-  await server.connect(new StdioServerTransport());
+  await server.connect(new GuardedTransport(new StdioLineTransport()));
   console.error(`[tavolin-mcp] stdio ready, projects: ${dir}`);
   return server;
 }

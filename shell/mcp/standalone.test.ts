@@ -98,6 +98,33 @@ describe('standalone over stdio', () => {
   });
 });
 
+describe('standalone over stdio, refused lines', () => {
+  it('answers a message over 10 MiB and a line that is no JSON with an error, logs them, and keeps serving', async () => {
+    const child = spawn(process.execPath, [PROGRAM, '--stdio'], { env: cleanEnv({}), stdio: ['pipe', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    const send = (message: unknown) => child.stdin.write(`${JSON.stringify(message)}\n`);
+    send({ jsonrpc: '2.0', id: 1, method: 'initialize', params: { protocolVersion: '2025-06-18', capabilities: {}, clientInfo: { name: 'raw', version: '1' } } });
+    send({ jsonrpc: '2.0', method: 'notifications/initialized' });
+    // 11 MiB in one line, written in pieces as a pipe delivers them
+    const huge = JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'tools/call', params: { name: 'c4_search', arguments: { query: 'x'.repeat(11 * 1024 * 1024) } } });
+    for (let at = 0; at < huge.length; at += 1 << 20) child.stdin.write(huge.slice(at, at + (1 << 20)));
+    child.stdin.write('\n{"jsonrpc": oops\n');
+    send({ jsonrpc: '2.0', id: 3, method: 'tools/list' });
+    await until(() => out.includes('"id":3'), () => out.slice(0, 2000));
+    child.stdin.end();
+    expect(await exited).toBe(0);
+    const lines = out.trim().split('\n').map((line) => JSON.parse(line) as { id: unknown; error?: { code: number; message: string } });
+    expect(lines.map((line) => [line.id, line.error?.code])).toEqual([[1, undefined], [null, -32600], [null, -32700], [3, undefined]]);
+    expect(lines[1]?.error?.message).toBe('Message too large: more than 10485760 bytes');
+    expect(err).toContain('[tavolin-mcp] refused a message of more than 10485760 bytes');
+    expect(err).toContain('[tavolin-mcp] refused a line that is not JSON');
+  });
+});
+
 describe('standalone over HTTP', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('listens on TAVOLIN_MCP_PORT, serves the SDK client, and exits 0 on %s', async (signal) => {
     const port = await freePort();
