@@ -241,5 +241,3 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
     },
   };
 }
-
-export type ShellApp = ReturnType<typeof createShellApp>;

@@ -49,12 +49,3 @@ export function getSequence(model: FlatC4Model, id: string): SequenceWithOwner {
   for (const d of diagrams(model)) if (d.id === id) return d;
   throw new ToolError(`Sequence not found: ${id}`);
 }
-
-/** The source of the first diagram of each id, as `getSequence` finds it. */
-export function sequenceSources(model: FlatC4Model): Map<string, string> {
-  const sources = new Map<string, string>();
-  forEachSequence(model, (diagram) => {
-    if (!sources.has(diagram.id)) sources.set(diagram.id, typeof diagram.plantUmlSource === 'string' ? diagram.plantUmlSource : '');
-  });
-  return sources;
-}

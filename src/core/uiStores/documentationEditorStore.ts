@@ -126,6 +126,4 @@ export const getDocumentationSidebar = (): OwnerPanelTarget | null => store.stat
 
 export const subscribeDocumentationEditor = (listener: StoreListener) => store.subscribe(listener);
 export const subscribeDocumentationSidebar = subscribeDocumentationEditor;
-export const useDocumentationEditorSession = () => useUiSession(store, (s) => s.session);
-export const useDocumentationContext = () => useUiSession(store, (s) => s.context);
 export const useDocumentationSidebar = () => useUiSession(store, (s) => s.sidebarState);

@@ -1,5 +1,5 @@
 // The user's path through overlays, with back and forward like a browser's history.
-import { createUiSessionStore, useUiSession, type StoreListener } from './uiSessionStore';
+import { createUiSessionStore, type StoreListener } from './uiSessionStore';
 import { randomBase36 } from '#model/ids.ts';
 
 export type NavTrailKind = 'diagram' | 'catalog' | 'flows' | 'documentation' | 'sequence' | 'element';
@@ -46,10 +46,7 @@ function frameOf(input: NavTrailFrameInput): NavTrailFrame {
 }
 
 export const getNavTrailFrames = (): NavTrailFrame[] => trail.state.frames;
-export const getNavTrailForwardFrames = (): NavTrailFrame[] => trail.state.forwardFrames;
 export const subscribeNavTrail = (listener: StoreListener) => trail.subscribe(listener);
-export const useNavTrailFrames = () => useUiSession(trail, (s) => s.frames);
-export const useCanNavTrailForward = () => useUiSession(trail, (s) => s.forwardFrames.length > 0);
 
 export function ensureNavTrailRoot(): void {
   if (trail.state.frames.length > 0) return;

@@ -61,7 +61,6 @@ export function closeConnectionsOverlay(): void {
 }
 export const getConnectionsOverlay = (): ConnectionsOverlaySession | null => connections.state.session;
 export const subscribeConnectionsOverlay = (listener: StoreListener) => connections.subscribe(listener);
-export const useConnectionsOverlay = () => useUiSession(connections, (s) => s.session);
 
 // The projects flag notifies on every call, open or not.
 export function openProjectsOverlay(): void {

@@ -119,9 +119,7 @@ export function closeSequenceSidebar(): void {
 
 export const getSequenceSidebar = (): OwnerPanelTarget | null => store.state.sidebar;
 export const subscribeSequenceEditor = (listener: StoreListener) => store.subscribe(listener);
-export const useSequenceEditorSession = () => useUiSession(store, (s) => s.session);
 export const useSequenceSidebar = () => useUiSession(store, (s) => s.sidebar);
-export const useSequenceEditorCanEdit = () => useUiSession(store, (s) => s.canEdit);
 
 // Diagrams are never locked here: one shared empty list keeps snapshot readers stable.
 const NO_LOCKS: readonly SequenceEditLock[] = Object.freeze([]);

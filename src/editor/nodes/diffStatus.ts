@@ -31,7 +31,3 @@ export const DIFF_STATUS_COLORS: Record<ColorMode, DiffStatusColors> = {
 export function diffStatusColor(status: DiffStatus, mode: ColorMode): string {
   return DIFF_STATUS_COLORS[mode][status];
 }
-
-export function isDiffStatus(value: unknown): value is DiffStatus {
-  return value === 'added' || value === 'changed' || value === 'gone';
-}
