@@ -1,5 +1,7 @@
-// Runs the official MCP conformance suite's server scenarios against our HTTP server and
-// compares the outcome with scripts/conformance-baseline.json. The suite needs Node 22: when
+// Runs the official MCP conformance suite's server scenarios, the pending ones included, against
+// our HTTP server and compares the outcome with scripts/conformance-baseline.json. A scenario
+// counts as passed only when its checks ran and passed: one with warnings alone, or one whose
+// pass rests on a fixture tool we do not have, is listed apart with its reason. The suite needs Node 22: when
 // this Node is older, npm's node binary package is fetched once into .cache/node22.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -78,15 +80,28 @@ function startServer(port, projectsDir) {
   });
 }
 
-/** scenario name → passed, from the checks.json of each scenario's result directory. */
+// how the suite reports a call to a fixture tool this server lacks
+const MISSING_TOOL = /\bTool \S+ not found\b/;
+
+/** The outcome of one scenario from its checks: 'passed', 'failed', 'no-check' or 'missing-fixture'. */
+function scenarioOutcome(checks) {
+  if (checks.some((check) => check.status === 'FAILURE')) return 'failed';
+  const succeeded = checks.filter((check) => check.status === 'SUCCESS');
+  if (succeeded.length === 0) return 'no-check';
+  if (succeeded.some((check) => MISSING_TOOL.test(JSON.stringify(check.details ?? {})))) return 'missing-fixture';
+  return 'passed';
+}
+
+const OUTCOME_LABEL = { failed: 'failed', 'no-check': 'ran no check (warnings only)', 'missing-fixture': 'passed only on a missing fixture tool' };
+
+/** scenario name → outcome, from the checks.json of each scenario's result directory. */
 function readOutcomes(outputDir) {
   const outcomes = new Map();
   for (const entry of readdirSync(outputDir)) {
     const match = /^server-(.+)-\d{4}-\d{2}-\d{2}T[\d-]+Z$/.exec(entry);
     const file = join(outputDir, entry, 'checks.json');
     if (!match || !existsSync(file)) continue;
-    const checks = JSON.parse(readFileSync(file, 'utf8'));
-    outcomes.set(match[1], checks.every((check) => check.status !== 'FAILURE'));
+    outcomes.set(match[1], scenarioOutcome(JSON.parse(readFileSync(file, 'utf8'))));
   }
   return outcomes;
 }
@@ -102,27 +117,26 @@ let server;
 let exitCode = 0;
 try {
   server = await startServer(await freePort(), join(work, 'projects'));
-  const run = spawnSync(node22, [SUITE, 'server', '--url', server.url, '--output-dir', outputDir], {
+  const run = spawnSync(node22, [SUITE, 'server', '--url', server.url, '--suite', 'all', '--output-dir', outputDir], {
     cwd: work,
     encoding: 'utf8',
     timeout: 300000,
   });
   if (!existsSync(outputDir)) throw new Error(`the suite wrote no results:\n${run.stdout}\n${run.stderr}`);
   const outcomes = readOutcomes(outputDir);
-  const unexpected = [...outcomes].filter(([name, passed]) => !passed && !(name in baseline)).map(([name]) => name);
-  const stale = Object.keys(baseline).filter((name) => outcomes.get(name) === true);
-  const passed = [...outcomes.values()].filter(Boolean).length;
-  const excused = [...outcomes].filter(([name, ok]) => !ok && name in baseline).length;
-  console.log(`MCP conformance: ${passed} of ${outcomes.size} scenarios passed, ${excused} excused by the baseline.`);
+  const passed = [...outcomes.values()].filter((outcome) => outcome === 'passed').length;
+  const rest = [...outcomes].filter(([, outcome]) => outcome !== 'passed');
+  console.log(`MCP conformance: ${passed} of ${outcomes.size} scenarios ran their checks and passed; ${rest.length} not counted:`);
+  for (const [name, outcome] of rest) console.log(`  - ${name}: ${OUTCOME_LABEL[outcome]} — ${baseline[name] ?? 'NOT IN THE BASELINE'}`);
   if (outcomes.size === 0) {
     console.error(`✗ the suite ran no scenario:\n${run.stdout}\n${run.stderr}`);
     exitCode = 1;
   }
-  for (const name of unexpected) {
-    console.error(`✗ ${name} failed and is not in the baseline (results: ${outputDir})`);
+  for (const [name] of rest.filter(([name]) => !(name in baseline))) {
+    console.error(`✗ ${name} did not pass and is not in the baseline (results: ${outputDir})`);
     exitCode = 1;
   }
-  for (const name of stale) {
+  for (const name of Object.keys(baseline).filter((name) => outcomes.get(name) === 'passed')) {
     console.error(`✗ ${name} passes now: remove it from scripts/conformance-baseline.json`);
     exitCode = 1;
   }
