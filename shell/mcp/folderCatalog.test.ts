@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFolder, deleteFolder, listFolders, readCatalog, updateFolder, type Folder } from './folderCatalog.ts';
+import { createFolder, deleteFolder, FolderError, listFolders, readCatalog, updateFolder, type Folder } from './folderCatalog.ts';
 import { EPOCH } from '#model/flatModel.ts';
 import { saveProject } from './projectStore.ts';
 
@@ -110,6 +110,18 @@ describe('deleteFolder', () => {
     expect((await readCatalog(dir)).map((f) => f.id)).toEqual(['a', 'c']);
     await expect(deleteFolder('b', dir)).rejects.toThrow(/^invalid_folder$/);
   });
+});
+
+it.each([
+  ['invalid_parent', () => createFolder('New', 'missing', dir)],
+  ['invalid_folder', () => updateFolder('zz', {}, dir)],
+  ['cycle', () => updateFolder('a', { parentId: 'b' }, dir)],
+  ['folder_not_empty', () => deleteFolder('a', dir)],
+] as const)('fails with a FolderError whose code and message are %s', async (code, call) => {
+  await writeCatalogText(JSON.stringify({ folders: [folder('a'), folder('b', 'a')] }));
+  const error: unknown = await call().catch((failure: unknown) => failure);
+  expect(error).toBeInstanceOf(FolderError);
+  expect(error).toMatchObject({ name: 'FolderError', code, message: code });
 });
 
 it('a failed folder task does not block the next one', async () => {

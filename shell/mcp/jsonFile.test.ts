@@ -1,8 +1,9 @@
-import { mkdtemp, readdir, readFile, rm, mkdir } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, mkdir, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createQueue, isTempFileName, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, isTempFileName, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic } from './jsonFile.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -38,6 +39,28 @@ describe('writeJsonAtomic', () => {
   it('names temp files so that they can be told apart from targets', () => {
     expect(isTempFileName(`project.json.${process.pid}.1a2b3c4d.tmp`)).toBe(true);
     expect(isTempFileName('project.json')).toBe(false);
+  });
+});
+
+describe('removeLeftoverTempFiles', () => {
+  it("removes a killed writer's temp files and old ones, and keeps a live writer's and every other file", async () => {
+    const ended = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+    await new Promise((resolve) => ended.on('exit', resolve));
+    const names = {
+      dead: `project.json.${ended.pid}.1a2b3c4d.tmp`,
+      live: `project.json.${process.ppid}.1a2b3c4d.tmp`,
+      own: `project.json.${process.pid}.1a2b3c4d.tmp`,
+      oldLive: `change-sets.json.${process.ppid}.5e6f7a8b.tmp`,
+    };
+    for (const name of [...Object.values(names), 'project.json', 'notes.tmp']) await writeFile(join(dir, name), '{');
+    const old = new Date(Date.now() - TEMP_FILE_MAX_AGE_MS - 60_000);
+    await utimes(join(dir, names.oldLive), old, old);
+    expect(await removeLeftoverTempFiles(dir)).toBe(2);
+    expect((await readdir(dir)).sort()).toEqual([names.live, names.own, 'notes.tmp', 'project.json'].sort());
+  });
+
+  it('answers 0 for a directory that does not exist', async () => {
+    expect(await removeLeftoverTempFiles(join(dir, 'missing'))).toBe(0);
   });
 });
 

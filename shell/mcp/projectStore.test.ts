@@ -1,8 +1,9 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
+import { writeJsonAtomic } from './jsonFile.ts';
 import { EPOCH, type C4System } from '#model/flatModel.ts';
 import {
   createProject,
@@ -137,6 +138,50 @@ describe('listProjects', () => {
     expect(list[1]?.folderId).toBeNull();
     expect((await loadProject('old', dir))?.folderId).toBe('gone');
     await expect(loadProject('broken', dir)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('the kept record', () => {
+  it('is shared and frozen while the file is unchanged, and read again after any write, ours or not', async () => {
+    await saveProject('p', { systems: [system('s1', 'One')] }, { name: 'P' }, dir);
+    const first = await loadProject('p', dir);
+    expect(await loadProject('p', dir)).toBe(first);
+    expect(() => first!.model.systems.push(system('x'))).toThrow(TypeError);
+    expect(() => Object.assign(first!.model.systems[0]!, { name: 'changed' })).toThrow(TypeError);
+
+    // another writer's atomic replace, with content of the same size
+    const raw = JSON.parse(await readRaw('p')) as { name: string };
+    await writeJsonAtomic(projectFilePath('p', dir), { ...raw, name: 'Q' });
+    expect((await loadProject('p', dir))?.name).toBe('Q');
+    // an in-place rewrite keeps the inode and the size
+    await writeFile(projectFilePath('p', dir), (await readRaw('p')).replace('"Q"', '"R"'));
+    expect((await loadProject('p', dir))?.name).toBe('R');
+
+    // a writer gets a model of its own to change, and its write is seen at once
+    await updateModel('p', (model) => void model.systems.push(system('s2', 'Two')), dir);
+    expect((await loadProject('p', dir))?.model.systems.map((s) => s.name)).toEqual(['One', 'Two']);
+    await rm(join(dir, 'p'), { recursive: true });
+    expect(await loadProject('p', dir)).toBeNull();
+  });
+
+  it('reports a broken project file once per state of it as it drops out of the list', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await writeRaw('good', { name: 'Good' });
+      await writeRaw('broken', '{ not json');
+      for (let round = 0; round < 3; round += 1) expect((await listProjects(dir)).map((p) => p.name)).toEqual(['Good']);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]?.[0]).toMatch(/^\[tavolin\] project file left out of the list, it cannot be read: .*broken.project\.json: /);
+      await writeRaw('broken', '{ still not json');
+      await listProjects(dir);
+      await listProjects(dir);
+      expect(log).toHaveBeenCalledTimes(2);
+      await writeRaw('broken', { name: 'Mended' });
+      expect((await listProjects(dir)).map((p) => p.name).sort()).toEqual(['Good', 'Mended']);
+      expect(log).toHaveBeenCalledTimes(2);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { osUserName } from './osUser.ts';
@@ -202,6 +202,27 @@ describe('the index and pruning', () => {
     expect((await listSnapshots(projectId, dir)).snapshots.map((s) => s.id)).toEqual([a.id]);
     const c = await createSnapshot(projectId, { name: 'c' }, dir);
     expect((await readIndexFile()).snapshots.map((s) => s.id).sort()).toEqual([a.id, c.id].sort());
+  });
+
+  it('reports a snapshot with a broken meta file, and broken index entries, once per state as they drop out', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const a = await createSnapshot(projectId, { name: 'a' }, dir);
+      const bad = await createSnapshot(projectId, { name: 'bad' }, dir);
+      await writeFile(versionsPath(bad.id, 'meta.json'), '{ "id": ');
+      await rm(versionsPath('index.json'));
+      for (let round = 0; round < 3; round += 1) expect((await listSnapshots(projectId, dir)).snapshots.map((s) => s.id)).toEqual([a.id]);
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        `[tavolin] a snapshot whose meta file cannot be read is left out of the version list: ${versionsPath(bad.id, 'meta.json')}`,
+      ]);
+      await writeFile(versionsPath('index.json'), JSON.stringify({ snapshots: [a, { id: '../x' }, 7] }));
+      await listSnapshots(projectId, dir);
+      await listSnapshots(projectId, dir);
+      expect(log).toHaveBeenCalledTimes(2);
+      expect(log.mock.calls[1]?.[0]).toBe(`[tavolin] 2 broken entries of the index are left out of the version list: ${versionsPath('index.json')}`);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('deletes a snapshot with its files and ignores an unknown id', async () => {

@@ -1,0 +1,120 @@
+import { spawn } from 'node:child_process';
+import { access, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isProcessAlive, withFileLock } from './fileLock.ts';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavolin-lock-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const moduleUrl = (name: string): string => pathToFileURL(join(import.meta.dirname, name)).href;
+
+/** Runs `code` as an ES module in a new Node process; resolves with its stdout once it exits 0. */
+function runNode(code: string, onLine?: (line: string) => void): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      for (const line of chunk.toString().split('\n')) if (line) onLine?.(line);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`child exited with ${code}: ${err}`))));
+  });
+}
+
+/** The pid of a process that has ended. */
+async function deadPid(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+  await new Promise((resolve) => child.on('exit', resolve));
+  return child.pid as number;
+}
+
+describe('withFileLock', () => {
+  it('lets one process at a time through a read-modify-write: no increment is lost', { timeout: 60_000 }, async () => {
+    const counter = join(dir, 'counter.json');
+    await writeFile(counter, '{"n":0}');
+    const child = `
+      const { withFileLock } = await import(${JSON.stringify(moduleUrl('fileLock.ts'))});
+      const { writeJsonAtomic } = await import(${JSON.stringify(moduleUrl('jsonFile.ts'))});
+      const { readFile } = await import('node:fs/promises');
+      for (let i = 0; i < 40; i += 1) {
+        await withFileLock(${JSON.stringify(join(dir, 'counter.lock'))}, async () => {
+          const { n } = JSON.parse(await readFile(${JSON.stringify(counter)}, 'utf8'));
+          await new Promise((resolve) => setImmediate(resolve));
+          await writeJsonAtomic(${JSON.stringify(counter)}, { n: n + 1 });
+        });
+      }
+    `;
+    await Promise.all(Array.from({ length: 4 }, () => runNode(child)));
+    expect(JSON.parse(await readFile(counter, 'utf8'))).toEqual({ n: 160 });
+    expect(await readdir(dir)).toEqual(['counter.json']);
+  });
+
+  it('waits for a live holder in another process', { timeout: 30_000 }, async () => {
+    const lock = join(dir, 'p.lock');
+    const released = join(dir, 'released');
+    let lockTaken!: () => void;
+    const taken = new Promise<void>((resolve) => (lockTaken = resolve));
+    const holder = runNode(
+      `
+      const { withFileLock } = await import(${JSON.stringify(moduleUrl('fileLock.ts'))});
+      const { writeFile } = await import('node:fs/promises');
+      await withFileLock(${JSON.stringify(lock)}, async () => {
+        console.log('held');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await writeFile(${JSON.stringify(released)}, '');
+      });
+    `,
+      (line) => line === 'held' && lockTaken(),
+    );
+    await taken;
+    const seen = await withFileLock(lock, () => access(released).then(() => true, () => false));
+    await holder;
+    expect(seen).toBe(true);
+  });
+
+  it.each([
+    ['a process that has ended', async () => `${await deadPid()} 1a2b3c4d\n`, 0],
+    ['a former process with this pid', async () => `${process.pid} 1a2b3c4d\n`, 0],
+    ['an owner killed before it wrote its pid', async () => '', 60],
+  ])('takes over a lock left by %s', async (_name, owner, ageSeconds) => {
+    const lock = join(dir, 'p.lock');
+    await writeFile(lock, await owner());
+    if (ageSeconds > 0) await utimes(lock, new Date(Date.now() - ageSeconds * 1000), new Date(Date.now() - ageSeconds * 1000));
+    expect(await withFileLock(lock, async () => (await readFile(lock, 'utf8')).startsWith(`${process.pid} `))).toBe(true);
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('runs the tasks of one process in turn and frees the lock after a failure', async () => {
+    const lock = join(dir, 'p.lock');
+    const order: string[] = [];
+    const first = withFileLock(lock, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      order.push('first');
+      throw new Error('boom');
+    });
+    const second = withFileLock(lock, async () => {
+      order.push('second');
+      return 2;
+    });
+    await expect(first).rejects.toThrow('boom');
+    await expect(second).resolves.toBe(2);
+    expect(order).toEqual(['first', 'second']);
+    expect(await readdir(dir)).toEqual([]);
+  });
+});
+
+it('tells a live pid from an ended one', async () => {
+  expect(isProcessAlive(process.pid)).toBe(true);
+  expect(isProcessAlive(await deadPid())).toBe(false);
+  expect(isProcessAlive(0)).toBe(false);
+});
