@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_METHODS, CHANNELS, bridgeErrorMessage, type McpInfo } from '#model/bridgeContract.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { registerIpc } from './bridge.ts';
+import { resolveProject, writeModel } from './mcp/projectResolution.ts';
+import { loadProject } from './mcp/projectStore.ts';
 import { createFakePlatform, type FakePlatform } from './platform/fake.ts';
 import { APP_ORIGIN } from './platform/types.ts';
 import { createTrustRule } from './trustedUrl.ts';
@@ -101,6 +103,39 @@ describe('projects', () => {
     expect(bridgeErrorMessage(error)).toBe('Project not found: missing');
     const bad = await call('deleteProject', '../x').catch((e: unknown) => e);
     expect(bridgeErrorMessage(bad)).toBe('Invalid project id: "../x"');
+  });
+});
+
+describe('the first project', () => {
+  const pageModel = () => ({ ...emptyModel(), systems: [{ id: 'kept', name: 'Kept', connections: [] }] });
+  const askFirst = () => call('createProject', 'Default', null, null, { first: true, model: pageModel() }) as Promise<{ id: string }>;
+  const names = async () => ((await call('listProjects')) as Array<{ name: string }>).map((p) => p.name);
+  const systemsOf = async (id: string) => (await loadProject(id, dir))?.model.systems.map((s) => s.name);
+
+  it('is one "Default" when the page and agents ask for it at once', async () => {
+    const answers = await Promise.all([resolveProject(undefined, dir), askFirst(), resolveProject(undefined, dir), askFirst()]);
+    expect(await names()).toEqual(['Default']);
+    expect(new Set(answers.map((answer) => answer.id)).size).toBe(1);
+  });
+
+  it("holds the page's model when the page comes first, and an agent then writes into it", async () => {
+    const { id } = await askFirst();
+    const { record } = await writeModel(undefined, dir, (model) => void model.systems.push({ id: 'a', name: 'Agent', connections: [] }));
+    expect(record.id).toBe(id);
+    expect(await systemsOf(id)).toEqual(['Kept', 'Agent']);
+  });
+
+  it("is the agent's project, its write kept, when an agent comes first", async () => {
+    const { record } = await writeModel(undefined, dir, (model) => void model.systems.push({ id: 'a', name: 'Agent', connections: [] }));
+    expect((await askFirst()).id).toBe(record.id);
+    expect(await names()).toEqual(['Default']);
+    expect(await systemsOf(record.id)).toEqual(['Agent']);
+  });
+
+  it('leaves a create without the first flag as it was: a new project each time', async () => {
+    await askFirst();
+    await call('createProject', 'Default');
+    expect(await names()).toEqual(['Default', 'Default']);
   });
 });
 

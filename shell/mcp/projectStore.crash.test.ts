@@ -1,11 +1,11 @@
 // A writer killed at any moment must leave a project file that parses and holds a whole record.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { listProjects, loadProject } from './projectStore.ts';
+import { listProjects, loadProject, saveProject } from './projectStore.ts';
 
 const SIZE = 2000;
 const KILLS = 12;
@@ -50,4 +50,89 @@ it('leaves a complete project.json after every SIGKILL mid-write', { timeout: 60
   }
   const leftovers = (await readdir(join(dir, 'crash'))).filter((name) => name.endsWith('.tmp'));
   expect(leftovers.length).toBeLessThanOrEqual(KILLS);
+});
+
+// Two processes append to one project; one of them is killed again and again in the middle of its
+// writes. The other must go on (the dead one's lock is taken over), and no acknowledged write is lost.
+const VICTIMS = 6;
+const writerCode = (tag: string) => `
+const { updateModel } = await import(${JSON.stringify(storeUrl)});
+const dir = process.argv[1];
+for (let i = 0; ; i += 1) {
+  const id = '${tag}-' + i;
+  await updateModel('shared', (model) => void model.systems.push({ id, name: id, position: { x: 0, y: 0 }, connections: [] }), dir);
+  process.stdout.write(id + '\\n');
+}
+`;
+
+interface Writer {
+  child: ChildProcess;
+  acknowledged: string[];
+  /** Resolves once the writer has acknowledged `count` more writes than now. */
+  more(count: number): Promise<void>;
+}
+
+function startWriter(tag: string): Writer {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', writerCode(tag), dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const acknowledged: string[] = [];
+  const waiting: Array<{ total: number; done: () => void }> = [];
+  let partial = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString()).split('\n');
+    partial = lines.pop() ?? '';
+    acknowledged.push(...lines.filter(Boolean));
+    for (const wait of waiting.splice(0)) {
+      if (acknowledged.length >= wait.total) wait.done();
+      else waiting.push(wait);
+    }
+  });
+  return {
+    child,
+    acknowledged,
+    more: (count) => new Promise((done) => waiting.push({ total: acknowledged.length + count, done })),
+  };
+}
+
+const killed = (writer: Writer): Promise<void> =>
+  new Promise((done) => {
+    if (writer.child.exitCode !== null || writer.child.signalCode !== null) done();
+    else writer.child.once('exit', () => done());
+  });
+
+it('keeps every acknowledged write of two processes when one is killed mid-write again and again', { timeout: 90_000 }, async () => {
+  const systems = Array.from({ length: SIZE }, (_, i) => ({ id: 'base' + i, name: 'Base ' + i, position: { x: i, y: 0 }, connections: [] }));
+  await saveProject('shared', { systems }, { name: 'Shared' }, dir);
+  const steady = startWriter('steady');
+  const acknowledged: string[] = [];
+  try {
+    for (let kill = 0; kill < VICTIMS; kill += 1) {
+      const victim = startWriter(`victim${kill}`);
+      await victim.more(1);
+      await new Promise((done) => setTimeout(done, (kill * 7) % 25));
+      victim.child.kill('SIGKILL');
+      await killed(victim);
+      acknowledged.push(...victim.acknowledged);
+      // the steady writer goes on past the killed one's lock
+      await steady.more(2);
+      const stored = JSON.parse(await readFile(join(dir, 'shared', 'project.json'), 'utf8')) as { model: { systems: unknown[] } };
+      expect(stored.model.systems.length).toBeGreaterThanOrEqual(SIZE);
+    }
+  } finally {
+    steady.child.kill('SIGKILL');
+    await killed(steady);
+  }
+  acknowledged.push(...steady.acknowledged);
+
+  // a new process opening the project clears what the killed writers left
+  await new Promise<void>((done, fail) => {
+    const code = `const { updateModel } = await import(${JSON.stringify(storeUrl)}); await updateModel('shared', () => undefined, process.argv[1]);`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code, dir], { stdio: 'inherit' });
+    child.on('exit', (status) => (status === 0 ? done() : fail(new Error(`opener exited with ${status}`))));
+  });
+  const stored = JSON.parse(await readFile(join(dir, 'shared', 'project.json'), 'utf8')) as { model: { systems: Array<{ id: string }> } };
+  const storedIds = new Set(stored.model.systems.map((system) => system.id));
+  expect(acknowledged.length).toBeGreaterThan(VICTIMS * 3);
+  expect(acknowledged.filter((id) => !storedIds.has(id))).toEqual([]);
+  expect((await readdir(join(dir, 'shared'))).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  expect(await readdir(dir)).not.toContain('shared.lock');
 });
