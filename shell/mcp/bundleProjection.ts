@@ -1,6 +1,7 @@
 // How the implementation bundle shows elements and flows to an agent, and how a scope's roots
 // grow into whole subtrees. Pure module: no Node, DOM or React imports.
 import type { C4Level } from '#model/flatModel.ts';
+import type { MagicFlow } from '#model/magicFlows.ts';
 
 export type Rec = Record<string, unknown>;
 
@@ -83,24 +84,20 @@ export function projectElement(element: Rec, level: C4Level): Rec {
   return out;
 }
 
-const endId = (end: unknown): unknown => (typeof end === 'object' && end !== null ? (end as Rec).id : undefined);
-
-export function projectFlow(flow: Rec): Rec {
+/** A flow as the reader gives it, cut to what an implementer needs: who calls whom, in which stage. */
+export function projectFlow(flow: MagicFlow): Rec {
   const out: Rec = { id: flow.id, name: flow.name };
-  if (isSet(flow.description)) out.description = flow.description;
-  const steps = Array.isArray(flow.steps) ? (flow.steps as unknown[]) : [];
-  out.steps = steps
-    .filter((step): step is Rec => typeof step === 'object' && step !== null)
-    .map((step) => {
-      const projected: Rec = { id: step.id, name: step.name, from: endId(step.from), to: endId(step.to) };
-      if (isSet(step.description)) projected.description = step.description;
-      if (isSet(step.parallelGroupId)) {
-        projected.parallelGroupId = step.parallelGroupId;
-        projected.branchKind = isSet(step.branchKind) ? step.branchKind : 'parallel';
-        if (isSet(step.branchArmId)) projected.branchArmId = step.branchArmId;
-      }
-      return projected;
-    });
+  if (flow.description) out.description = flow.description;
+  out.steps = flow.steps.map((step) => {
+    const projected: Rec = { id: step.id, name: step.name, from: step.from.id, to: step.to.id };
+    if (step.description) projected.description = step.description;
+    if (step.parallelGroupId) {
+      projected.parallelGroupId = step.parallelGroupId;
+      projected.branchKind = step.branchKind;
+      if (step.branchArmId) projected.branchArmId = step.branchArmId;
+    }
+    return projected;
+  });
   return out;
 }
 

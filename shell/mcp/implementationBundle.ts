@@ -18,11 +18,11 @@ import {
 import { repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
 import { expandScopeSubtree, LEVELS, projectElement, projectFlow, type Rec } from './bundleProjection.ts';
 import { isRecord } from '#model/flatModel.ts';
+import { parseModelDataFlows, type MagicFlow } from '#model/magicFlows.ts';
+import { restoreModel } from '#model/restoreModel.ts';
 
 export { CANVAS_ONLY, expandScopeSubtree, GRPC_METHODS, LEVELS, projectElement, projectFlow, PROJECTED_AWAY, WEBSOCKET_METHODS } from './bundleProjection.ts';
 export { isGitUrl, repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
-
-export const EMPTY_MODEL = { systems: [], containers: [], components: [], codeElements: [], dataFlows: [] } as const;
 
 export const REPOSITORY_RULE =
   'One container is one repository (or one folder of a monorepo). Code for a container goes in its repository and nowhere else; what crosses a container boundary crosses it through the contract on the connection, never through an import.';
@@ -140,40 +140,26 @@ interface Indexed {
   element: Rec & { id: string };
 }
 
-function indexElements(model: Rec): Map<string, Indexed> {
+function indexElements(model: FlatC4Model): Map<string, Indexed> {
   const index = new Map<string, Indexed>();
   for (const { key, level } of LEVELS) {
-    const list = model[key];
-    if (!Array.isArray(list)) continue;
-    for (const element of list as unknown[]) {
-      if (isRecord(element) && typeof element.id === 'string' && !index.has(element.id)) {
-        index.set(element.id, { level, element: element as Rec & { id: string } });
-      }
+    for (const element of model[key]) {
+      if (!index.has(element.id)) index.set(element.id, { level, element: element as Rec & { id: string } });
     }
   }
   return index;
 }
 
-function flowsById(model: Rec): Map<string, Rec> {
-  const flows = new Map<string, Rec>();
-  if (!Array.isArray(model.dataFlows)) return flows;
-  for (const flow of model.dataFlows as unknown[]) {
-    if (isRecord(flow) && typeof flow.id === 'string' && !flows.has(flow.id)) flows.set(flow.id, flow);
-  }
-  return flows;
+function flowsById(model: FlatC4Model): Map<string, MagicFlow> {
+  return new Map(parseModelDataFlows(model).map((flow) => [flow.id, flow]));
 }
 
 function cut<T>(section: DiffSection<T>, keep: (entry: T) => boolean): DiffSection<T> {
   return { added: section.added.filter(keep), removed: section.removed.filter(keep), changed: section.changed.filter(keep) };
 }
 
-function flowTouches(flow: Rec | undefined, scope: ReadonlySet<string>): boolean {
-  if (!flow || !Array.isArray(flow.steps)) return false;
-  return (flow.steps as unknown[]).some((step) => {
-    if (!isRecord(step)) return false;
-    const ends = [step.from, step.to].map((end) => (isRecord(end) ? end.id : undefined));
-    return ends.some((id) => typeof id === 'string' && scope.has(id));
-  });
+function flowTouches(flow: MagicFlow | undefined, scope: ReadonlySet<string>): boolean {
+  return flow?.steps.some((step) => scope.has(step.from.id) || scope.has(step.to.id)) ?? false;
 }
 
 function retotal(changes: Omit<ScopedChanges, 'moved' | 'totals' | 'empty'>): ScopedChanges {
@@ -189,9 +175,10 @@ function* entriesInChangeOrder<T>(section: DiffSection<T>): Generator<{ entry: T
 
 export function buildImplementationBundle(input: BundleInput): ImplementationBundle {
   const { changeSet, revision } = input;
-  const model: Rec = isRecord(input.model) ? input.model : { ...EMPTY_MODEL };
+  // inputs may come from anywhere: repaired here like every model read from outside
+  const model = restoreModel(input.model);
   const docs = input.docs ?? [];
-  const baseModel: Rec = isRecord(input.before?.model) ? input.before.model : { ...EMPTY_MODEL };
+  const baseModel = restoreModel(input.before?.model);
   const baseDocs = input.before?.docs ?? [];
   const now = indexElements(model);
   const then = indexElements(baseModel);

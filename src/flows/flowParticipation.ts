@@ -2,53 +2,20 @@
 // element id to the flow steps that touch it, directly or through its
 // ancestors and descendants.
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
-import { isRecord } from '#model/plainRecord.ts';
+import { parseModelDataFlows, type FlowStep, type MagicFlow } from '#model/magicFlows.ts';
 
 export const MAGIC_FLOW_COLOR = '#a78bfa';
 
 export type FlowSide = 'from' | 'to' | 'endpoint' | 'channel' | 'connection';
 
-export interface FlowStepRef {
-  id: string;
-  [key: string]: unknown;
-}
-
-export interface MagicFlowRef {
-  id: string;
-  name: string;
-  steps: FlowStepRef[];
-  [key: string]: unknown;
-}
-
 export interface FlowParticipation {
-  flow: MagicFlowRef;
-  step: FlowStepRef;
+  flow: MagicFlow;
+  step: FlowStep;
   stepIndex: number;
   side: FlowSide;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-
-function idList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return [...new Set(value.map(text).filter(Boolean))];
-}
-
-function participantId(value: unknown): string {
-  return isRecord(value) ? text(value.id) : '';
-}
-
-/** The model's flows read leniently: ids defaulted, steps kept as given. */
-function readFlows(model: FlatC4Model): MagicFlowRef[] {
-  const list = (model as unknown as Record<string, unknown>).dataFlows;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((raw, index) => {
-    const steps = (Array.isArray(raw.steps) ? raw.steps : []).map((step, stepIndex) =>
-      isRecord(step) ? { ...step, id: text(step.id) || `step_${stepIndex}` } : { id: `step_${stepIndex}` },
-    );
-    return { ...raw, id: text(raw.id) || `flow_${index}`, name: text(raw.name), steps };
-  });
-}
 
 interface Hierarchy {
   ancestorsOrSelf: Map<string, string[]>;
@@ -75,18 +42,16 @@ function buildHierarchy(model: FlatC4Model): Hierarchy {
   return { ancestorsOrSelf, descendantsOrSelf };
 }
 
-function stepSides(step: FlowStepRef, hierarchy: Hierarchy): Map<string, FlowSide> {
+function stepSides(step: FlowStep, hierarchy: Hierarchy): Map<string, FlowSide> {
   const sides = new Map<string, FlowSide>();
   const give = (id: string, side: FlowSide) => {
     if (id && !sides.has(id)) sides.set(id, side);
   };
-  const from = participantId(step.from);
-  const to = participantId(step.to);
-  const endpoints = idList(step.endpointIds);
-  const channels = idList(step.channelIds);
-  const connectionEnds = (Array.isArray(step.connections) ? step.connections : [])
-    .filter(isRecord)
-    .flatMap((ref) => [text(ref.sourceId), text(ref.targetId)]);
+  const from = step.from.id;
+  const to = step.to.id;
+  const endpoints = step.endpointIds;
+  const channels = step.channelIds;
+  const connectionEnds = step.connections.flatMap((ref) => [ref.sourceId, ref.targetId]);
   give(from, 'from');
   give(to, 'to');
   for (const id of endpoints) give(id, 'endpoint');
@@ -111,7 +76,7 @@ function participationIndex(model: FlatC4Model): Map<string, FlowParticipation[]
   if (cached) return cached;
   const index = new Map<string, FlowParticipation[]>();
   const hierarchy = buildHierarchy(model);
-  for (const flow of readFlows(model)) {
+  for (const flow of parseModelDataFlows(model)) {
     flow.steps.forEach((step, stepIndex) => {
       for (const [id, side] of stepSides(step, hierarchy)) {
         const list = index.get(id) ?? [];
@@ -129,9 +94,9 @@ export function flowParticipationsOf(model: FlatC4Model | null | undefined, elem
   return participationIndex(model).get(elementId) ?? [];
 }
 
-export function flowsTouchingElement(model: FlatC4Model | null | undefined, elementId: string): MagicFlowRef[] {
+export function flowsTouchingElement(model: FlatC4Model | null | undefined, elementId: string): MagicFlow[] {
   const seen = new Set<string>();
-  const flows: MagicFlowRef[] = [];
+  const flows: MagicFlow[] = [];
   for (const { flow } of flowParticipationsOf(model, elementId)) {
     if (seen.has(flow.id)) continue;
     seen.add(flow.id);

@@ -1,32 +1,12 @@
-// What flow playback needs of a model's Magic flows: the flows read leniently,
+// What flow playback needs of a model's Magic flows: the flows as every side reads them,
 // their stages, the steps a stage plays, the view that shows them and their highlight.
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { isRecord } from '#model/plainRecord.ts';
+import type { FlowStep } from '#model/magicFlows.ts';
 import { activeChildrenOf } from '../core/navigation/activeChildren.ts';
 import type { ViewTarget } from '../editor/modelQueries.ts';
 
-export interface FlowParticipantRef {
-  id: string;
-  type: C4Level;
-}
-
-export interface FlowStep {
-  id: string;
-  from: FlowParticipantRef;
-  to: FlowParticipantRef;
-  connections: Array<{ sourceId: string; targetId: string }>;
-  parallelGroupId?: string;
-  branchKind?: 'parallel' | 'alternative';
-  kind?: string;
-  [key: string]: unknown;
-}
-
-export interface MagicFlow {
-  id: string;
-  name: string;
-  steps: FlowStep[];
-  [key: string]: unknown;
-}
+export { parseModelDataFlows } from '#model/magicFlows.ts';
+export type { FlowParticipantRef, FlowStep, MagicFlow } from '#model/magicFlows.ts';
 
 export interface FlowStage {
   id: string;
@@ -41,49 +21,7 @@ export interface FlowHighlight {
   flowMotion: Map<string, 'forward' | 'reverse'>;
 }
 
-const LEVELS: readonly C4Level[] = ['system', 'container', 'component', 'code'];
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-function participant(value: unknown): FlowParticipantRef {
-  const record = isRecord(value) ? value : {};
-  const type = LEVELS.includes(record.type as C4Level) ? (record.type as C4Level) : 'container';
-  return { id: text(record.id), type };
-}
-
-function step(value: unknown, index: number): FlowStep {
-  const record = isRecord(value) ? value : {};
-  const connections = (Array.isArray(record.connections) ? record.connections : [])
-    .filter(isRecord)
-    .map((ref) => ({ sourceId: text(ref.sourceId), targetId: text(ref.targetId) }))
-    .filter((ref) => ref.sourceId && ref.targetId);
-  const parallelGroupId = text(record.parallelGroupId) || undefined;
-  const result: FlowStep = { ...record, id: text(record.id) || `step_${index}`, from: participant(record.from), to: participant(record.to), connections };
-  if (parallelGroupId) {
-    result.parallelGroupId = parallelGroupId;
-    result.branchKind = record.branchKind === 'alternative' ? 'alternative' : 'parallel';
-  } else {
-    delete result.parallelGroupId;
-    delete result.branchKind;
-  }
-  return result;
-}
-
-const cache = new WeakMap<object, MagicFlow[]>();
-
-export function parseModelDataFlows(model: FlatC4Model | null | undefined): MagicFlow[] {
-  if (!model) return [];
-  const cached = cache.get(model);
-  if (cached) return cached;
-  const list = (model as { dataFlows?: unknown }).dataFlows;
-  const flows = (Array.isArray(list) ? list : []).filter(isRecord).map((raw, index) => ({
-    ...raw,
-    id: text(raw.id) || `flow_${index}`,
-    name: typeof raw.name === 'string' ? raw.name : '',
-    steps: (Array.isArray(raw.steps) ? raw.steps : []).map(step),
-  }));
-  cache.set(model, flows);
-  return flows;
-}
 
 /** Neighbouring steps of one branch group form one stage; every other step is a stage of its own. */
 export function flowStages(steps: readonly FlowStep[]): FlowStage[] {

@@ -55,7 +55,8 @@ describe('project dumps', () => {
       '    ""',
       'flows',
       '  "" [f]',
-      '    1. "" -> "" [x]',
+      '    1. "" -> "" endpoints= channels= [x]',
+      '    2. "" -> "" endpoints= channels= [step_1]',
     ]);
     expect(() => contextMarkdown(model, SHOP_PROJECT)).not.toThrow();
   });

@@ -82,11 +82,11 @@ describe('sequences and flows', () => {
     const [flow] = listDataFlows(shopModel());
     expect(flow?.steps[0]).toEqual({
       id: 'step_1', name: 'Submit', description: 'User submits',
-      from: { id: 'u1', name: 'Checkout page' }, to: { id: 'e1', name: 'Create order' },
+      from: { id: 'u1', type: 'container', name: 'Checkout page' }, to: { id: 'e1', type: 'container', name: 'Create order' },
       endpointIds: ['e1'], endpoints: ['Create order'], channelIds: [], channels: [], connections: [],
     });
     expect(flow?.steps[3]).toEqual({
-      id: 'step_4', name: 'Next', from: { id: '', name: '' }, to: { id: '', name: '' },
+      id: 'step_4', name: 'Next', from: { id: '', type: 'container', name: '' }, to: { id: '', type: 'container', name: '' },
       endpointIds: [], endpoints: [], channelIds: [], channels: [], connections: [],
     });
     expect(listDataFlows({ ...shopModel(), dataFlows: undefined })).toEqual([]);
