@@ -149,6 +149,12 @@ describe('the element edit panels', () => {
     await page.keyboard.press('Escape');
     await list.waitFor({ state: 'detached' });
     expect(await panel().isVisible()).toBe(true);
+    // the links dialog above the panel takes Escape for itself
+    await panel().getByTestId('input_links-add').click();
+    await page.getByTestId('element-links-dialog').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('element-links-dialog').waitFor({ state: 'detached' });
+    expect(await panel().isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await panel().waitFor({ state: 'detached' });
   });

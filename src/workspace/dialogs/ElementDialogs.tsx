@@ -8,6 +8,7 @@ import { useTexts } from '../../core/texts';
 import { BaseEditDialog } from '../../core/widgets';
 import type { Domain } from '../../core/canvasServices/elementLocation';
 import { DesignContractSlot } from '../../contracts/DesignContractSlot';
+import { MethodBadge } from '../../contracts/MethodBadge';
 import type { FlowParticipation } from '../../flows/flowParticipation';
 import { CodeInput } from './CodeInput';
 import { codeLanguageOf } from './controlRules';
@@ -261,11 +262,17 @@ export function CodeElementEditDialog(props: EditDialogProps<CodeForm>) {
 
 // ---- Endpoints and channels: their shared fields
 
-export function SharedFieldsEditDialog({ title, testId, ...props }: EditDialogProps<SharedForm> & { title: string; testId: string }) {
+/** Endpoints show their method and path, channels their protocol; their own panels edit those. */
+export function SharedFieldsEditDialog({ title, testId, summary, ...props }: EditDialogProps<SharedForm> & { title: string; testId: string; summary: { badge: string; text: string } }) {
   const { t } = useTexts();
   return (
     <ElementDialogFrame {...props} title={title} namePlaceholder={t('component_name')} testId={testId}>
-      {() => null}
+      {() => (
+        <Flex align="center" gap="8px" minW={0} data-testid="shared-fields-summary">
+          <MethodBadge method={summary.badge} />
+          <Text fontFamily="mono" fontSize="sm" truncate>{summary.text}</Text>
+        </Flex>
+      )}
     </ElementDialogFrame>
   );
 }

@@ -1,7 +1,7 @@
 // The host of the element edit panels: picks the panel for the element's level
 // and kind, fills it from the stored element and writes its Save to the store.
 import { useCallback, useMemo } from 'react';
-import type { C4CodeElement, C4Component, C4Container, C4Element, FlatC4Model } from '#model/flatModel.ts';
+import type { C4CodeElement, C4Component, C4Container, C4Element, FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
 import type { AuditUser } from '#model/auditStamps.ts';
 import { getDomainsOfLevel } from '../../core/canvasServices/elementLocation';
 import { openDataFlowPlayback } from '../../core/uiStores/dataFlowStore';
@@ -25,6 +25,11 @@ import { saveElementEdit } from './elementSave';
 import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SharedFieldsEditDialog, SystemEditDialog } from './ElementDialogs';
 
 type Update = (id: string, patch: ElementPatch) => void;
+
+function sharedSummary(kind: 'endpoint' | 'channel', component: C4Component): { badge: string; text: string } {
+  if (kind === 'endpoint') return { badge: component.method || 'GET', text: component.endpoint || '/' };
+  return { badge: component.protocol || 'kafka', text: component.name };
+}
 
 export interface ElementEditDialogsProps {
   model: FlatC4Model;
@@ -80,7 +85,7 @@ export function ElementEditDialogs(props: ElementEditDialogsProps) {
         flowId,
         stepIndex,
         homeProjectId: projectId ?? undefined,
-        flowSnapshot: flow,
+        flowSnapshot: flow as MagicFlowRecord | undefined,
         branchStepId: flow ? resolveBranchStepId(flow.steps, stepIndex, stepId) : null,
         returnView: {
           viewLevel: model.viewLevel,
@@ -153,6 +158,7 @@ export function ElementEditDialogs(props: ElementEditDialogsProps) {
                 title={kind === 'endpoint' ? t('edit_endpoint') : t('edit_channel')}
                 testId={`${kind}-edit-dialog`}
                 initial={sharedFormOf(element)}
+                summary={sharedSummary(kind, element as C4Component)}
                 onSave={(form) => save(kind, form)}
               />
             );

@@ -75,7 +75,9 @@ function Chip({ children, onRemove, testId }: { children: ReactNode; onRemove?: 
 }
 
 interface ComboProps<T extends Choice> {
-  label: ReactNode;
+  /** Shown beside the control; a row that labels the control itself passes none. */
+  label?: ReactNode;
+  ariaLabel?: string;
   options: T[];
   inputValue: string;
   onInputValueChange: (text: string) => void;
@@ -120,11 +122,12 @@ function Combo<T extends Choice>(props: ComboProps<T>) {
         if (chosen) onChoose(chosen);
       }}
     >
-      <Combobox.Label color="fg.muted" fontSize="sm" mb="6px">{props.label}</Combobox.Label>
+      {props.label ? <Combobox.Label color="fg.muted" fontSize="sm" mb="6px">{props.label}</Combobox.Label> : null}
       <Combobox.Control>
         {props.inputStart}
         <Combobox.Input
           placeholder={props.placeholder}
+          aria-label={props.ariaLabel}
           h={height}
           minH={height}
           ps={props.inputStart ? '40px' : undefined}
@@ -233,7 +236,7 @@ export function TagsCombobox({ tags, catalog, onChange }: { tags: string[]; cata
     setInput('');
   };
   return (
-    <Stack0>
+    <ChipsRow label={<>{t('tags')}<InfoTooltip text={t('tags_hint')} /></>}>
       {current.length > 0 ? (
         <Flex wrap="wrap" gap="4px" data-testid="tags-chips">
           {current.map((tag) => (
@@ -244,7 +247,7 @@ export function TagsCombobox({ tags, catalog, onChange }: { tags: string[]; cata
         </Flex>
       ) : null}
       <Combo
-        label={<>{t('tags')}<InfoTooltip text={t('tags_hint')} /></>}
+        ariaLabel={t('tags')}
         options={options}
         inputValue={input}
         onInputValueChange={setInput}
@@ -258,15 +261,19 @@ export function TagsCombobox({ tags, catalog, onChange }: { tags: string[]; cata
       <Text fontSize="xs" color="fg.muted" textAlign="right" data-testid="tags-count">
         {full ? t('tags_max') : `${current.length}/${MAX_TAGS}`}
       </Text>
-    </Stack0>
+    </ChipsRow>
   );
 }
 
-function Stack0({ children }: { children: ReactNode }) {
+/** A label beside a column of chips, the combobox and its count. */
+function ChipsRow({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
-    <Flex direction="column" gap="6px" minW={0}>
-      {children}
-    </Flex>
+    <Box className="panel-field">
+      <Box as="label" color="fg.muted" fontSize="sm">{label}</Box>
+      <Flex direction="column" gap="6px" minW={0}>
+        {children}
+      </Flex>
+    </Box>
   );
 }
 
@@ -350,7 +357,7 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
 
   const report = onChange as (ids: string[]) => void;
   return (
-    <Stack0>
+    <ChipsRow label={shownLabel}>
       {selected.length > 0 ? (
         <Flex wrap="wrap" gap="4px">
           {selected.map((id) => (
@@ -366,7 +373,7 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
         </Flex>
       ) : null}
       <Combo
-        label={shownLabel}
+        ariaLabel={shownLabel}
         options={filtered}
         inputValue={input}
         onInputValueChange={setInput}
@@ -385,6 +392,6 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
       <Text fontSize="xs" color="fg.muted" textAlign="right">
         {full ? t('technologies_max') : `${selected.length}/${MAX_TECHNOLOGIES}`}
       </Text>
-    </Stack0>
+    </ChipsRow>
   );
 }
