@@ -91,25 +91,16 @@ export function validateModel(model: FlatC4Model): ValidationResult {
   }
 
   for (const flow of flowsOf(model)) {
-    const flowName = str(flow.name);
     for (const step of stepsOf(flow)) {
-      const where = `Flow "${flowName}" step "${str(step.name)}"`;
+      const where = `Flow "${flow.name}" step "${step.name}"`;
       for (const side of ['from', 'to'] as const) {
-        const participant = step[side];
-        const id = typeof participant === 'object' && participant !== null ? str((participant as { id?: unknown }).id) : '';
-        if (!byId.has(id)) {
-          warnings.push({ code: 'dangling_flow_step', id: str(flow.id), message: `${where} points at a missing element via ${side}` });
+        if (!byId.has(step[side].id)) {
+          warnings.push({ code: 'dangling_flow_step', id: flow.id, message: `${where} points at a missing element via ${side}` });
         }
       }
-      for (const list of [step.endpointIds, step.channelIds]) {
-        for (const id of Array.isArray(list) ? list : []) {
-          if (byId.has(str(id))) continue;
-          warnings.push({
-            code: 'dangling_flow_contract',
-            id: str(flow.id),
-            message: `${where} names a missing endpoint or channel (${str(id)})`,
-          });
-        }
+      for (const id of [...step.endpointIds, ...step.channelIds]) {
+        if (byId.has(id)) continue;
+        warnings.push({ code: 'dangling_flow_contract', id: flow.id, message: `${where} names a missing endpoint or channel (${id})` });
       }
     }
   }
