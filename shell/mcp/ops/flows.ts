@@ -1,6 +1,6 @@
 // Magic flows as agents read them: the flows as every side reads them, with names resolved.
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { parseModelDataFlows, type BranchKind, type ConnectionRef, type FlowParticipantRef, type FlowStep, type MagicFlow } from '#model/magicFlows.ts';
+import { parseModelDataFlows, type BranchKind, type ConnectionRef, type FlowParticipantRef, type FlowStep } from '#model/magicFlows.ts';
 import { indexElements, type ElementIndex } from './lookup.ts';
 
 export interface Participant extends FlowParticipantRef {
@@ -32,14 +32,6 @@ export interface FlowOutline {
   updatedAt?: string;
 }
 
-export function flowsOf(model: FlatC4Model): readonly MagicFlow[] {
-  return parseModelDataFlows(model);
-}
-
-export function stepsOf(flow: MagicFlow): readonly FlowStep[] {
-  return flow.steps;
-}
-
 /** Texts show only when set; the lists always, as the reader gives them. */
 export function stepOutline(step: FlowStep, nameOf: (id: string) => string): StepOutline {
   const participant = (ref: FlowParticipantRef): Participant => ({ ...ref, name: nameOf(ref.id) });
@@ -59,7 +51,7 @@ export function stepOutline(step: FlowStep, nameOf: (id: string) => string): Ste
 
 /** `index` may be passed by a reader that has built one already. */
 export function listDataFlows(model: FlatC4Model, index: ElementIndex = indexElements(model)): FlowOutline[] {
-  return flowsOf(model).map((flow) => {
+  return parseModelDataFlows(model).map((flow) => {
     const outline: FlowOutline = { id: flow.id, name: flow.name, steps: flow.steps.map((step) => stepOutline(step, index.nameOf)) };
     if (flow.description) outline.description = flow.description;
     if (flow.documentationIds.length > 0) outline.documentationIds = flow.documentationIds;

@@ -1,7 +1,7 @@
 // A structural self-check of a project, its checks in a fixed order.
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { LEVELS, elementKind, levelItems, type Found } from './lookup.ts';
-import { flowsOf, stepsOf } from './flows.ts';
+import { parseModelDataFlows } from '#model/magicFlows.ts';
 import { str } from './text.ts';
 
 export interface ValidationIssue {
@@ -90,8 +90,8 @@ export function validateModel(model: FlatC4Model): ValidationResult {
     }
   }
 
-  for (const flow of flowsOf(model)) {
-    for (const step of stepsOf(flow)) {
+  for (const flow of parseModelDataFlows(model)) {
+    for (const step of flow.steps) {
       const where = `Flow "${flow.name}" step "${step.name}"`;
       for (const side of ['from', 'to'] as const) {
         if (!byId.has(step[side].id)) {

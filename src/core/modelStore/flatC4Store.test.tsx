@@ -30,6 +30,15 @@ describe('the persisted record', () => {
     expect(useFlatC4Store.getState().model).toEqual(model);
   });
 
+  it('repairs a stored model on load instead of handing broken records to the canvas', async () => {
+    const model = { ...emptyModel(), systems: [{ name: 'S', position: { x: 'a', y: 2 }, connections: [null] }, 7], dataFlows: [{ steps: 'x' }] };
+    localStorage.setItem(KEY, JSON.stringify({ state: { model }, version: 0 }));
+    const { useFlatC4Store } = await freshStore();
+    const loaded = useFlatC4Store.getState().model;
+    expect(loaded.systems).toEqual([{ id: 'system_0', name: 'S', position: { x: 0, y: 2 }, connections: [] }]);
+    expect(loaded.dataFlows).toEqual([{ id: 'flow_0', steps: [] }]);
+  });
+
   it.each([
     ['text that is not JSON', '{"state":'],
     ['JSON of another shape', '[1,2]'],
