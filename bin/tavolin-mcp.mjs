@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Standalone MCP server: HTTP by default, `--stdio` for agents that spawn it.
-import { register } from 'tsx/esm/api';
+// Standalone MCP server: HTTP by default, `--stdio` for agents that spawn it. Runs the compiled
+// build in dist-shell/, made here when missing or older than the source; the source through tsx
+// only where esbuild is not installed.
+import { runShellProgram } from '../scripts/shellBuild.mjs';
 
-register();
-await import('../shell/mcp/standalone.ts');
+await runShellProgram('tavolin-mcp');

@@ -8,7 +8,6 @@ if (process.platform === 'linux') {
   // the window needs a browser; message boxes and the tray degrade without their packages
   ensureSystemPackages(['chromium', 'zenity', 'libayatana-appindicator3-1'], 'The desktop window, its message boxes and the tray');
 }
-// imported only now: on a fresh clone tsx exists once the install above has run
-const { register } = await import('tsx/esm/api');
-register();
-await import('../shell/main.ts');
+// imported only now: on a fresh clone esbuild and tsx exist once the install above has run
+const { runShellProgram } = await import('./shellBuild.mjs');
+await runShellProgram('main');

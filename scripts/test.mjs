@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { ROOT, ensureDependencies, ensurePageBuilt, ensureSystemPackages, runOrExit } from './bootstrap.mjs';
 
 ensureDependencies();
+// the tests start the compiled MCP server; built once here rather than by the first test that needs it
+const { ensureShellBuilt, SHELL_PROGRAMS } = await import('./shellBuild.mjs');
+for (const name of Object.keys(SHELL_PROGRAMS)) ensureShellBuilt(name);
 const bin = (pkg, file) => join(ROOT, 'node_modules', pkg, file);
 
 runOrExit('Type-check (tsc --noEmit)', process.execPath, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.json']);
