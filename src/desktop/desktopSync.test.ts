@@ -199,7 +199,7 @@ describe('ticks', () => {
     page.desktop.agentWrite('a', (m) => ({ ...m, systems: [{ ...m.systems[0]!, name: 'Theirs' }] }));
     await page.tick();
     expect(page.desktop.projects.get('a')!.model.systems).toEqual([expect.objectContaining({ name: 'Theirs', description: 'Only here' })]);
-    expect(notices).toEqual(['Kept the saved version of Theirs: changed elsewhere too']);
+    expect(notices).toEqual(["Kept the agent's change to Theirs"]);
   });
 
   it('saves an edit, and a change of view alone, on the next tick', async () => {

@@ -80,7 +80,7 @@ describe('the user and an agent at once', () => {
     await call('c4_layout', { level: 'system' });
     const notice = page.getByTestId('notice-toast');
     await notice.waitFor({ state: 'visible', timeout: 8000 });
-    expect(await notice.textContent()).toContain('Kept the saved version of Bank: changed elsewhere too');
+    expect(await notice.textContent()).toContain("Kept the agent's change to Bank");
     const arranged = (await systemOnDisk('bank')).position!;
     await until('the arranged card on the canvas', async () => {
       const transform = await node('bank').evaluate((el) => (el as HTMLElement).style.transform);

@@ -55,7 +55,7 @@ export const WORKSPACE_TEXTS = {
   navigator_error_generic: "Something went wrong. Try again.",
   navigator_delete_folder_confirm: "Delete the folder “{{name}}”? It must be empty first.",
 
-  sync_conflict: "Kept the saved version of {{names}}: changed elsewhere too",
+  sync_conflict: "Kept the agent's change to {{names}}",
   sync_conflict_more: "{{names}} and {{count}} more",
 
   version_rail_title: "Versions",
