@@ -37,6 +37,7 @@ import { EditorConfirmations, type PendingEdgeDelete } from './page/EditorConfir
 import { useActiveProjectMeta } from './page/useActiveProjectMeta.ts';
 import { useEditorFocus } from './page/useEditorFocus.ts';
 import { useEditorProjectSession } from './page/useEditorProjectSession.ts';
+import { useViewStillExists } from './page/useViewStillExists.ts';
 import { VersionBanner } from './page/VersionBanner.tsx';
 import { WorkspaceOverlayHost } from './page/WorkspaceOverlayHost.tsx';
 import { MainToolbarSlot } from './slotOutlet.tsx';
@@ -65,6 +66,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const dialogs = useDialogs();
   const { trace, clearTrace } = useConnectionTrace();
   useHashNavigation();
+  useViewStillExists();
 
   const meta = useActiveProjectMeta();
   const desktopProjectId = meta?.id ?? null;

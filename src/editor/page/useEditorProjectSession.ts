@@ -2,6 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { leaveVersionPreview, previewVersionModel } from '../../desktop/projectOperations.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
 import { useVersionSnapshot, type SnapshotMeta } from '../../workspace/versionQueries.ts';
 
 export interface EditorProjectSession {
@@ -14,6 +16,7 @@ export interface EditorProjectSession {
 
 export function useEditorProjectSession({ versionId, desktopProjectId }: { versionId?: string; desktopProjectId: string | null }): EditorProjectSession {
   const navigate = useNavigate();
+  const { t } = useTexts();
   const enabled = !!versionId && !!desktopProjectId;
   const query = useVersionSnapshot(enabled ? desktopProjectId : null, enabled ? versionId : null);
   const snapshot = query.data?.snapshot.id === versionId ? query.data : undefined;
@@ -46,8 +49,11 @@ export function useEditorProjectSession({ versionId, desktopProjectId }: { versi
   }, [versionId, desktopProjectId, navigate]);
 
   useEffect(() => {
-    if (enabled && query.isError) navigate('/editor', { replace: true });
-  }, [enabled, query.isError, navigate]);
+    if (!enabled || !query.isError) return;
+    navigate('/editor', { replace: true });
+    // a version that cannot be read is said so, not left silently
+    publishWorkspaceNotice(t('version_not_found'));
+  }, [enabled, query.isError, navigate, t]);
 
   return {
     versionMeta: enabled && snapshot ? snapshot.snapshot : null,
