@@ -1,6 +1,6 @@
 // Delete and Backspace on the canvas: collect the selection with its attached
 // connections, ask, and remove only what the user confirmed.
-import { getConnectedEdges } from '@xyflow/react';
+import { getConnectedEdges, useStoreApi } from '@xyflow/react';
 import { Box } from '@chakra-ui/react';
 import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
@@ -31,13 +31,17 @@ export interface CanvasDeletionInputs {
 export function useCanvasDeletion({ allowed, viewLevel, nodesRef, edgesRef, onDeleted }: CanvasDeletionInputs): ReactNode {
   const { t } = useTexts();
   const [pending, setPending] = useState<PendingDeletion | null>(null);
+  const flowStore = useStoreApi<ViewNode, ViewEdge>();
   useEffect(() => {
     if (!allowed) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Delete' && event.key !== 'Backspace') return;
       if (event.metaKey || event.ctrlKey || event.altKey || isTextEditingTarget(event.target)) return;
       const edges = edgesRef.current ?? [];
-      const chosen = (nodesRef.current ?? []).filter((node) => node.selected && !isGhostNode(node));
+      // What the canvas draws as selected: a card can be drawn selected (as the
+      // edited element) while its own flag was cleared by Escape.
+      const drawn = flowStore.getState().nodeLookup;
+      const chosen = (nodesRef.current ?? []).filter((node) => (drawn.get(node.id)?.selected ?? node.selected) && !isGhostNode(node));
       const chosenEdges = edges.filter((edge) => edge.selected);
       if (chosen.length === 0 && chosenEdges.length === 0) return;
       event.preventDefault();
@@ -48,7 +52,7 @@ export function useCanvasDeletion({ allowed, viewLevel, nodesRef, edgesRef, onDe
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [allowed, nodesRef, edgesRef]);
+  }, [allowed, nodesRef, edgesRef, flowStore]);
 
   const confirm = useCallback(() => {
     if (pending) removeCanvasSelection(getFlatC4State, viewLevel, pending.nodes, pending.edges);
