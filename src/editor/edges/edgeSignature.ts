@@ -28,6 +28,7 @@ export function edgeChangeSignature(edge: Edge): string {
     serialiseData(data.foreignKey ?? null),
     String(style.opacity ?? ''),
     String(style.strokeWidth ?? ''),
+    edge.ariaLabel ?? '',
   ].join(SEPARATOR);
 }
 

@@ -3,6 +3,7 @@
 import type { C4Component, C4Connection, C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { connectionEdges, edgeId } from '../../core/navigation/canvasRecords.ts';
 import { normalizePathType } from '#model/elementFields.ts';
+import { t } from '../../core/texts/textLookup.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { isHighlightedPair, motionOf, type ViewHighlight } from './viewHighlight.ts';
 import type { ViewScope } from './viewScope.ts';
@@ -78,6 +79,15 @@ export function traceViewEdges(model: FlatC4Model, trace: ConnectionTrace, color
   return edges;
 }
 
+/** What assistive technology reads for a connection: the elements by name, and its label. */
+export function connectionAriaLabel(sourceName: string | undefined, targetName: string | undefined, label: unknown): string {
+  const source = sourceName || t('edge_aria_unnamed');
+  const target = targetName || t('edge_aria_unnamed');
+  return typeof label === 'string' && label.trim()
+    ? t('edge_aria_label_named', { source, target, label: label.trim() })
+    : t('edge_aria_label', { source, target });
+}
+
 export function buildViewEdges({ model, scope, trace, highlight, colorOf }: ViewEdgeInputs): ViewEdge[] {
   let edges: ViewEdge[];
   if (scope.traceView && trace) {
@@ -98,6 +108,10 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
       return { ...edge, label, type: 'technology', data: { ...data, foreignKey } };
     });
   }
+  const names = new Map<string, string | undefined>();
+  for (const element of scope.traceView ? model.components : scope.elements) names.set(element.id, element.name);
+  // the edges are this call's own objects
+  for (const edge of edges) edge.ariaLabel = connectionAriaLabel(names.get(edge.source), names.get(edge.target), edge.label);
   if (highlight && highlight.nodeIds.size > 0) {
     edges = edges.map((edge) => {
       const on = isHighlightedPair(highlight, edge.source, edge.target);

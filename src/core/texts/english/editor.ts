@@ -98,6 +98,9 @@ export const EDITOR_TEXTS = {
   delete_connection: "Delete connection",
   delete_connection_title: "Delete connection?",
   delete_element_title: "Delete element?",
+  edge_aria_label: "Connection from {{source}} to {{target}}",
+  edge_aria_label_named: "Connection from {{source}} to {{target}}: {{label}}",
+  edge_aria_unnamed: "unnamed element",
   delete_connection_menu_hint: "Remove this link from the diagram",
 
   element_description: "Description",
