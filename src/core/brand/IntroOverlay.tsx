@@ -44,7 +44,8 @@ export function IntroOverlay() {
     const word = wordRef.current;
     if (!word) return;
     const available = (overlayRef.current?.clientWidth || window.innerWidth) * WORD_SPAN;
-    const natural = word.scrollWidth || 1;
+    // the layout width: while the letters fly in, their transforms widen the scroll width
+    const natural = word.offsetWidth || 1;
     const scale = available / natural;
     const letter = word.children[MASCOT_LETTER] as HTMLElement | undefined;
     setMeasure({
@@ -60,7 +61,13 @@ export function IntroOverlay() {
     if (phase === 'hidden') return;
     remeasure();
     window.addEventListener('resize', remeasure);
-    return () => window.removeEventListener('resize', remeasure);
+    // the word's own size changes once the web font has loaded
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => remeasure()) : null;
+    if (wordRef.current) observer?.observe(wordRef.current);
+    return () => {
+      window.removeEventListener('resize', remeasure);
+      observer?.disconnect();
+    };
   }, [phase, remeasure]);
 
   useEffect(() => {
