@@ -1,98 +1,150 @@
-// The editor's floating navigation: Home, Back to the level above, and the
-// crumbs of the levels down to the current view.
-import { Button, Flex, Text } from '@chakra-ui/react';
-import { ArrowLeft, ChevronRight, House } from 'lucide-react';
-import { Fragment, memo } from 'react';
+// The floating chrome over the top of the editor: the navigation pill on the
+// left, the search and actions pills on the right, the tools rail at the left
+// edge, and the plugins' portals among them.
+import { Flex } from '@chakra-ui/react';
+import { CircleHelp, Moon, Settings, Sun } from 'lucide-react';
+import { memo, type ChangeEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { C4Level } from '#model/flatModel.ts';
-import { runLevelTransition } from '../core/canvasServices/levelTransition.ts';
-import { navigateToView } from '../core/navigation/useHashNavigation.ts';
-import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { pluginHost, usePluginsLoaded } from '../core/plugins/pluginHost.ts';
+import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
+import { rememberDocsReturn } from '../core/routes/docsReturn.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
+import { FLOAT_EDGE_INSET, NAV_COMPACT_STYLE, TOOLBAR_TOP_INSET, Z_CHROME } from '../core/widgets/chromeLayout.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
-import { requestFitView } from '../editor/focus/fitViewBridge.ts';
-import { useGlassStyles } from '../theme/colorMode.tsx';
-import { levelAbove, levelCrumbs } from './levelCrumbs.ts';
+import { publishWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
+import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
+import { NavigationPill } from './NavigationPill.tsx';
 
 export interface ToolbarProps {
+  onExport?: (mode: 'full' | 'current') => void;
+  onImport?: (event: ChangeEvent<HTMLInputElement>) => void;
+  onExportError?: (message: string) => void;
+  model?: FlatC4Model;
   projectName?: string;
   projectMode?: boolean;
+  onRenameProject?: (name: string) => void;
+  importLoading?: boolean;
   viewOnly?: boolean;
+  readOnly?: boolean;
+  canImport?: boolean;
+  hideTools?: boolean;
   [key: string]: unknown;
 }
 
-function showLevel(level: C4Level): void {
-  void runLevelTransition(() => {
-    const { activeSystemId, activeContainerId, activeComponentId } = useFlatC4Store.getState().model;
-    navigateToView(level, activeSystemId, activeContainerId, activeComponentId);
-    requestFitView();
-  });
+const Z_TOOLS_RAIL = 1200;
+
+function HelpButton() {
+  const { t } = useTexts();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const label = t('documentation_help', 'Help & guides');
+  const openHelp = () => {
+    leaveWorkspaceOverlays();
+    const from = `${location.pathname}${location.search}`;
+    rememberDocsReturn(from);
+    navigate('/docs', { state: { from } });
+  };
+  return <ToolbarIconButton icon={<CircleHelp size={TOOLBAR_ICON_SIZE} />} title={label} aria-label={label} onClick={openHelp} data-testid="toolbar-docs" data-tour="help" />;
 }
 
-function Toolbar({ projectName, projectMode = false, viewOnly = false }: ToolbarProps) {
+function ThemeButton() {
+  const { t } = useTexts();
+  const { mode, toggleColorMode } = useColorMode();
+  const light = mode === 'light';
+  return (
+    <ToolbarIconButton
+      icon={light ? <Moon size={TOOLBAR_ICON_SIZE} /> : <Sun size={TOOLBAR_ICON_SIZE} />}
+      title={light ? t('toolbar_theme_dark', 'Dark theme') : t('toolbar_theme_light', 'Light theme')}
+      aria-label={light ? t('landing_theme_dark', 'Switch to dark theme') : t('landing_theme_light', 'Switch to light theme')}
+      onClick={toggleColorMode}
+      data-testid="toolbar-theme"
+      data-tour="theme"
+    />
+  );
+}
+
+function SettingsButton() {
+  const { t } = useTexts();
+  const label = t('toolbar_settings', 'Settings');
+  // the settings dialog is not part of this build yet: say so where it is asked for
+  const openSettings = () => publishWorkspaceNotice(t('settings_coming', 'Settings are coming in a later version.'));
+  return <ToolbarIconButton icon={<Settings size={TOOLBAR_ICON_SIZE} />} title={label} aria-label={label} onClick={openSettings} data-testid="toolbar-settings" data-tour="settings" />;
+}
+
+/** The rail's frame at the left edge; its own buttons join it with the add-block palette. */
+function ToolsRail() {
   const { t } = useTexts();
   const glass = useGlassStyles();
-  const model = useFlatC4Store((state) => state.model);
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
-  const crumbs = levelCrumbs(model, t);
-  const above = levelAbove(model.viewLevel);
-  const onCatalogOrFlows = pathname.endsWith('/catalog') || pathname.endsWith('/flows');
+  usePluginsLoaded();
+  if (pluginHost.getPortal('tools-rail-actions') === null) return null;
+  return (
+    <Flex
+      direction="column"
+      align="center"
+      gap="6px"
+      px="8px"
+      py="10px"
+      position="absolute"
+      left={FLOAT_EDGE_INSET}
+      top="50%"
+      transform="translateY(-50%)"
+      zIndex={Z_TOOLS_RAIL}
+      pointerEvents="auto"
+      css={asStyle(glass.floatBar)}
+      role="toolbar"
+      aria-label={t('tools_rail_label', 'Editor tools')}
+      aria-orientation="vertical"
+      data-tour="tools-rail"
+      data-testid="tools-rail"
+    >
+      <PortalTarget id="tools-rail-actions" />
+    </Flex>
+  );
+}
 
-  const home = () => {
-    leaveWorkspaceOverlays();
-    if (pathname !== '/editor') navigate('/editor');
-    showLevel('system');
-  };
-  // On the diagram Back climbs the levels and ends at the systems; only the
-  // catalog and flows screens step back through the browser's history.
-  const canGoBack = onCatalogOrFlows ? window.history.length > 1 : above !== null;
-  const back = () => {
-    if (onCatalogOrFlows) navigate(-1);
-    else if (above) showLevel(above);
-  };
+function Toolbar({ onExport, onImport, projectName, projectMode = false, viewOnly = false, hideTools = false }: ToolbarProps) {
+  const glass = useGlassStyles();
+  usePluginsLoaded();
+  // until the search lands, the search pill stands only when a plugin fills it
+  const searchPillFilled = pluginHost.getPortal('toolbar-actions-after') !== null;
+  const showRail = !hideTools && !!onExport && !!onImport;
+  const pill = { align: 'center', gap: '4px', px: '6px', minH: '40px', flexShrink: 0, pointerEvents: 'auto', css: asStyle(glass.floatBar) } as const;
 
   return (
-    <Flex position="absolute" top="12px" left="12px" right="12px" zIndex={1650} pointerEvents="none" data-testid="toolbar">
-      <Flex align="center" gap="4px" px="6px" h="40px" minW={0} pointerEvents="auto" css={asStyle(glass.floatBar)} data-testid="navigation-pill">
-        <ToolbarIconButton icon={<House size={TOOLBAR_ICON_SIZE} />} title={t('nav_home', 'Home')} aria-label={t('nav_home', 'Home')} onClick={home} data-testid="nav-home" />
-        <ToolbarIconButton
-          icon={<ArrowLeft size={TOOLBAR_ICON_SIZE} />}
-          title={t('nav_back', 'Back')}
-          aria-label={t('nav_back', 'Back')}
-          onClick={back}
-          disabled={!canGoBack}
-          data-testid="nav-back"
-        />
-        {projectMode && projectName ? (
-          <Text fontSize="sm" fontWeight="semibold" px="6px" truncate maxW="200px" data-testid="nav-project-name">
-            {projectName}
-          </Text>
-        ) : null}
-        {crumbs.map((crumb, index) => (
-          <Fragment key={crumb.key}>
-            {index > 0 || (projectMode && projectName) ? <ChevronRight size={14} aria-hidden /> : null}
-            <Button
-              size="xs"
-              variant={crumb.active ? 'subtle' : 'ghost'}
-              onClick={() => showLevel(crumb.level)}
-              data-testid={`nav-crumb-${crumb.key}`}
-              aria-current={crumb.active ? 'page' : undefined}
-              maxW="240px"
-            >
-              <Text truncate>{crumb.label}</Text>
-            </Button>
-          </Fragment>
-        ))}
-        {viewOnly ? (
-          <Text fontSize="xs" color="fg.muted" px="6px" textTransform="uppercase">
-            {t('view_only', 'View only')}
-          </Text>
-        ) : null}
+    <>
+      <Flex
+        position="absolute"
+        top={TOOLBAR_TOP_INSET}
+        left={FLOAT_EDGE_INSET}
+        right={FLOAT_EDGE_INSET}
+        zIndex={Z_CHROME}
+        pointerEvents="none"
+        align="flex-start"
+        justify="space-between"
+        gap="8px"
+        css={NAV_COMPACT_STYLE}
+        data-testid="toolbar"
+      >
+        <NavigationPill projectName={projectName} projectMode={projectMode} viewOnly={viewOnly} />
+        <Flex gap="8px" flexShrink={0} align="center">
+          {searchPillFilled ? (
+            <Flex {...pill} data-testid="toolbar-search-pill">
+              <PortalTarget id="toolbar-actions-after" />
+            </Flex>
+          ) : null}
+          <Flex {...pill} data-testid="toolbar-actions-pill">
+            <PortalTarget id="toolbar-actions-before" />
+            <HelpButton />
+            <ThemeButton />
+            <SettingsButton />
+          </Flex>
+        </Flex>
       </Flex>
-    </Flex>
+      {showRail ? <ToolsRail /> : null}
+    </>
   );
 }
 

@@ -7,6 +7,12 @@ export const WORKSPACE_TEXTS = {
   nav_trail_sequence: "Sequence",
   nav_levels_menu: "Levels",
 
+  toolbar_theme_dark: "Dark theme",
+  toolbar_theme_light: "Light theme",
+  toolbar_settings: "Settings",
+  settings_coming: "Settings are coming in a later version.",
+  tools_rail_label: "Editor tools",
+
   global_search: "Search elements",
   global_search_placeholder: "Search elements…",
   global_search_min_chars: "Type at least {{count}} characters to search",
