@@ -115,6 +115,13 @@ describe('start-up', () => {
     expect(systemNames(page.desktop.projects.get('a')!.model)).toEqual(['Mine']);
   });
 
+  it("keeps the browser's model and an agent's write that lands before the first tick", async () => {
+    const page = await started(undefined, (d) => d.addProject('a', 'A'), { [ACTIVE_KEY]: 'a', ...stored(withSystem('s', 'Mine')) });
+    page.desktop.agentWrite('a', (m) => ({ ...m, systems: [...m.systems, { id: 'agent', name: 'Agent' }] }));
+    await page.tick();
+    expect(systemNames(page.desktop.projects.get('a')!.model)).toEqual(['Agent', 'Mine']);
+  });
+
   it("never copies another project's model from browser storage into the project it opens", async () => {
     const page = await started(undefined, (d) => d.addProject('b', 'B'), { [ACTIVE_KEY]: 'deleted', ...stored(withSystem('s', 'Of deleted')) });
     expect(page.active.getActiveProjectId()).toBe('b');

@@ -54,6 +54,7 @@ async function startTask(bridge: DesktopBridge): Promise<void> {
     syncState.lastSeenUpdatedAt = record.updatedAt;
     syncState.lastSavedJson = ''; // so the first tick saves it into the project
     syncState.diskJson = serializeModel(record.model);
+    syncState.baseModel = record.model;
   } else {
     takeRecordModel(record);
   }
