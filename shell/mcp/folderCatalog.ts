@@ -1,9 +1,9 @@
 // The folder tree of the projects directory, kept in `catalog.json`.
 // Failures are FolderErrors whose message is their code (the page shows a text of its own for each).
-import { randomUUID } from 'node:crypto';
 import { withFileLock } from './fileLock.ts';
 import { createQueue, readJsonLenient, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
 import { EPOCH, isValidRecordId, isRecord } from '#model/flatModel.ts';
+import { newRecordId } from '#model/ids.ts';
 import { catalogFilePath, catalogLockPath, ensureProjectsDir } from './projectsDir.ts';
 import { listProjects } from './projectStore.ts';
 
@@ -126,7 +126,7 @@ export function createFolder(name: unknown, parentId?: unknown, dir?: string | n
     if (parent !== null && !folders.some((folder) => folder.id === parent)) fail('invalid_parent');
     const cleaned = cleanFolderName(name);
     const now = new Date().toISOString();
-    const folder: Folder = { id: randomUUID(), name: cleaned, parent_id: parent as string | null, createdAt: now, updatedAt: now };
+    const folder: Folder = { id: newRecordId(), name: cleaned, parent_id: parent as string | null, createdAt: now, updatedAt: now };
     folders.push(folder);
     await writeCatalog(folders, dir);
     return folder;

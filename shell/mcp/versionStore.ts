@@ -1,12 +1,12 @@
 // Version snapshots kept beside a project file: `<id>/versions/<snapshotId>/{model,docs,meta}.json`
 // and an index that caches the meta files. The meta files are the truth; a lost index costs a scan.
-import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 import { createQueue, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
 import { isValidRecordId, type FlatC4Model } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
+import { newRecordId } from '#model/ids.ts';
 import { osUserName } from './osUser.ts';
 import { diffProject, type DiffTotals, type ProjectDiff } from '#model/projectDiff.ts';
 import { fileIdentity } from './projectFileCache.ts';
@@ -196,7 +196,7 @@ async function writeSnapshot(
   if (!project) throw new Error(`Project not found: ${String(projectId)}`);
 
   const snapshot: ProjectSnapshot = {
-    id: randomUUID(),
+    id: newRecordId(),
     label: cleanText(options.label, MAX_NAME_LENGTH) ?? name ?? '',
     name: pinned ? name : null,
     description: cleanText(options.description, MAX_DESCRIPTION_LENGTH),

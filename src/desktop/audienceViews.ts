@@ -2,6 +2,7 @@
 // desktop they travel with the open project.
 import type { AudienceView } from '#model/flatModel.ts';
 import { MAX_AUDIENCE_VIEWS, MAX_AUDIENCE_VIEW_NAME, sanitizeAudienceViews } from '#model/audienceViews.ts';
+import { newRecordId } from '#model/ids.ts';
 import { readJsonKey, writeKey } from './browserKeys.ts';
 import { createListStore, useListStore } from './listStore.ts';
 
@@ -22,7 +23,7 @@ export function createAudienceView(name: unknown, tags: unknown): AudienceView |
   if (!trimmed) return null;
   const list = audienceViewsStore.get();
   if (list.length >= MAX_AUDIENCE_VIEWS) return null;
-  const [view] = sanitizeAudienceViews([{ id: crypto.randomUUID(), name: trimmed, tags }]);
+  const [view] = sanitizeAudienceViews([{ id: newRecordId(), name: trimmed, tags }]);
   if (!view) return null;
   audienceViewsStore.change([...list, view]);
   return view;

@@ -20,6 +20,9 @@ export function newElementId(): string {
   return uuid ? uuid() : `id_${randomBase36(10)}_${Date.now().toString(36)}`;
 }
 
+/** Project, folder, snapshot and audience view ids: random UUIDs too (and path-safe in the fallback form). */
+export const newRecordId = newElementId;
+
 /** The prefix, "_" and `digits` lower-case hex digits of a random UUID; base-36 characters without a UUID source. */
 export function newPrefixedId(prefix: string, digits: number): string {
   const uuid = uuidSource();
