@@ -141,6 +141,26 @@ describe('the element edit panels', () => {
     expect(await storedElement(ids.code)).toEqual(before);
   });
 
+  it('Enter commits a typed group cleaned up and a typed tag only when the catalogue has it', async () => {
+    await openPanel(ids.code);
+    await panel().getByTestId('panel-tab-meta').click();
+    const group = panel().getByTestId('input_group').locator('input');
+    await group.fill('  Back   office  ');
+    await group.press('Enter');
+    const tags = panel().getByTestId('input_tags').locator('input');
+    await tags.fill('nonsense');
+    await tags.press('Enter');
+    await tags.fill('CORE');
+    await tags.press('Enter');
+    await panel().getByTestId('dialog-save-button').click();
+    await panel().waitFor({ state: 'detached' });
+    const saved = await until('the tags', async () => {
+      const element = await storedElement(ids.code);
+      return element?.group ? element : undefined;
+    });
+    expect(saved).toMatchObject({ group: 'Back office', tags: ['payments', 'core'] });
+  });
+
   it('Escape closes an open list first, then the panel', async () => {
     await openPanel(ids.code);
     await panel().getByTestId('input_technology').locator('input').click();

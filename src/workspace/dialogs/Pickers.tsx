@@ -133,11 +133,13 @@ function Combo<T extends Choice>(props: ComboProps<T>) {
           ps={props.inputStart ? '40px' : undefined}
           css={flatInputFieldStyle}
           onKeyDown={(event) => {
-            if (event.key !== 'Enter' || !onEnter || !inputValue.trim()) return;
+            // the field's own text: a key pressed right after typing may come before the next render
+            const typed = event.currentTarget.value;
+            if (event.key !== 'Enter' || !onEnter || !typed.trim()) return;
             // a highlighted option is chosen by the list itself
             if (event.currentTarget.getAttribute('aria-activedescendant')) return;
             event.preventDefault();
-            onEnter(inputValue);
+            onEnter(typed);
           }}
         />
         <Combobox.IndicatorGroup>{props.end ?? <Combobox.Trigger />}</Combobox.IndicatorGroup>
