@@ -31,8 +31,9 @@ export interface FlatC4Actions {
   connectContainers: (sourceId: string, connection: C4Connection) => void;
   connectComponents: (sourceId: string, connection: C4Connection) => void;
   connectCodeElements: (sourceId: string, connection: C4Connection) => void;
-  updateConnection: (level: C4Level, sourceId: string, targetId: string, patch: ConnectionPatch) => void;
-  removeConnection: (level: C4Level, sourceId: string, targetId: string) => void;
+  /** `repeat`: the connection's place among the pair's connections (its edge id's "#n"); none addresses them all. */
+  updateConnection: (level: C4Level, sourceId: string, targetId: string, patch: ConnectionPatch, repeat?: number) => void;
+  removeConnection: (level: C4Level, sourceId: string, targetId: string, repeat?: number) => void;
   setActiveSystem: (id?: string | null) => void;
   setActiveContainer: (id?: string | null) => void;
   setActiveComponent: (id?: string | null) => void;
@@ -71,10 +72,10 @@ export const useFlatC4Store = create<FlatC4State>()(
         connectContainers: (sourceId, c) => apply((m) => actions.connect(m, 'container', sourceId, c)),
         connectComponents: (sourceId, c) => apply((m) => actions.connect(m, 'component', sourceId, c)),
         connectCodeElements: (sourceId, c) => apply((m) => actions.connect(m, 'code', sourceId, c)),
-        updateConnection: (level, sourceId, targetId, patch) =>
-          apply((m) => actions.updateConnection(m, level, sourceId, targetId, patch)),
-        removeConnection: (level, sourceId, targetId) =>
-          apply((m) => actions.removeConnection(m, level, sourceId, targetId)),
+        updateConnection: (level, sourceId, targetId, patch, repeat) =>
+          apply((m) => actions.updateConnection(m, level, sourceId, targetId, patch, repeat)),
+        removeConnection: (level, sourceId, targetId, repeat) =>
+          apply((m) => actions.removeConnection(m, level, sourceId, targetId, repeat)),
         setActiveSystem: (id) => apply((m) => actions.setActiveSystem(m, id)),
         setActiveContainer: (id) => apply((m) => actions.setActiveContainer(m, id)),
         setActiveComponent: (id) => apply((m) => actions.setActiveComponent(m, id)),

@@ -71,6 +71,17 @@ describe('connections', () => {
     expect(updated.systems[0]!.connections!.map((c) => c.label)).toEqual(['L', 'L', undefined]);
     expect(a.removeConnection(m, 'system', 's1', 's2').systems[0]!.connections).toEqual([{ targetId: 's3' }]);
   });
+
+  it('with a place among the pair, updates and removes only that connection', () => {
+    const m = fixture();
+    m.systems[0] = el('s1', { connections: [{ targetId: 's2', channelRole: 'produce' }, { targetId: 's3' }, { targetId: 's2', channelRole: 'consume' }] });
+    const first = m.systems[0].connections![0];
+    const updated = a.updateConnection(m, 'system', 's1', 's2', { label: 'L' }, 1);
+    expect(updated.systems[0]!.connections!.map((c) => c.label)).toEqual([undefined, undefined, 'L']);
+    expect(updated.systems[0]!.connections![0]).toBe(first);
+    expect(a.updateConnection(m, 'system', 's1', 's2', { label: 'L' }, 2)).toBe(m);
+    expect(a.removeConnection(m, 'system', 's1', 's2', 0).systems[0]!.connections).toEqual([{ targetId: 's3' }, { targetId: 's2', channelRole: 'consume' }]);
+  });
 });
 
 describe('linked copies', () => {

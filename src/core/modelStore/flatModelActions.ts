@@ -246,21 +246,39 @@ function mapConnections(
   });
 }
 
+/**
+ * Whether the connection is the one addressed: `repeat` is its place among the
+ * source's connections to the same target, in stored order (the "#n" of its
+ * edge id); without it every connection of the pair is addressed.
+ */
+function pairMatcher(targetId: string, repeat: number | undefined): (c: C4Connection) => boolean {
+  let seen = 0;
+  return (c) => {
+    if (c.targetId !== targetId) return false;
+    const at = seen;
+    seen += 1;
+    return repeat === undefined || at === repeat;
+  };
+}
+
 export function updateConnection(
   model: FlatC4Model,
   level: C4Level,
   sourceId: string,
   targetId: string,
   patch: ConnectionPatch,
+  repeat?: number,
 ): FlatC4Model {
-  return mapConnections(model, level, sourceId, (connections) =>
-    mapList(connections, (c) => (c.targetId === targetId ? { ...c, ...patch } : c)),
-  );
+  return mapConnections(model, level, sourceId, (connections) => {
+    const addressed = pairMatcher(targetId, repeat);
+    return mapList(connections, (c) => (addressed(c) ? { ...c, ...patch } : c));
+  });
 }
 
-export function removeConnection(model: FlatC4Model, level: C4Level, sourceId: string, targetId: string): FlatC4Model {
+export function removeConnection(model: FlatC4Model, level: C4Level, sourceId: string, targetId: string, repeat?: number): FlatC4Model {
   return mapConnections(model, level, sourceId, (connections) => {
-    const kept = connections.filter((c) => c.targetId !== targetId);
+    const addressed = pairMatcher(targetId, repeat);
+    const kept = connections.filter((c) => !addressed(c));
     return kept.length === connections.length ? connections : kept;
   });
 }

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import type { C4Element, Position } from '#model/flatModel.ts';
 import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../modelStore/flatC4Store.ts';
 import { activeChildrenOf } from './activeChildren.ts';
-import { connectionEdges, edgeId, elementNodes, type CanvasEdge, type CanvasNode } from './canvasRecords.ts';
+import { connectionEdges, edgeId, elementNodes, repeatOfEdgeId, type CanvasEdge, type CanvasNode } from './canvasRecords.ts';
 
 export interface CanvasNodesOptions {
   onEditSystem?: (id: string) => void;
@@ -58,6 +58,8 @@ export interface ConnectionDialogRequest {
 }
 
 export interface ConnectionEdit {
+  /** The edge id ("A->B", "A->B#1"): which of the pair's connections is meant; without it, all of them. */
+  id?: string;
   sourceId: string;
   targetId: string;
   label?: string;
@@ -79,6 +81,25 @@ export interface CanvasConnectParams {
   target?: string | null;
   sourceHandle?: string | null;
   targetHandle?: string | null;
+}
+
+/** The place among the pair's connections that the edit addresses; undefined for all of them. */
+export function repeatOfEdit(connection: ConnectionEdit): number | undefined {
+  if (connection.id === undefined) return undefined;
+  return repeatOfEdgeId(connection.id, connection.sourceId, connection.targetId) ?? undefined;
+}
+
+/** Writes the edit's label, technology, description, label position and direction at the current level. */
+export function saveConnectionEdit(connection: ConnectionEdit): void {
+  const state = getFlatC4State();
+  const { label, technology, description, labelPosition, bidirectional } = connection;
+  state.updateConnection(
+    state.model.viewLevel,
+    connection.sourceId,
+    connection.targetId,
+    { label, technology, description, labelPosition, bidirectional },
+    repeatOfEdit(connection),
+  );
 }
 
 export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
@@ -129,15 +150,7 @@ export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
 
   const handleConnectionSave = useCallback(
     (connection: ConnectionEdit) => {
-      const state = getFlatC4State();
-      const { label, technology, description, labelPosition, bidirectional } = connection;
-      state.updateConnection(state.model.viewLevel, connection.sourceId, connection.targetId, {
-        label,
-        technology,
-        description,
-        labelPosition,
-        bidirectional,
-      });
+      saveConnectionEdit(connection);
       onConnectionSave?.(connection);
     },
     [onConnectionSave],
@@ -147,7 +160,7 @@ export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
     (connection?: ConnectionEdit | null) => {
       if (!connection) return;
       const state = getFlatC4State();
-      state.removeConnection(state.model.viewLevel, connection.sourceId, connection.targetId);
+      state.removeConnection(state.model.viewLevel, connection.sourceId, connection.targetId, repeatOfEdit(connection));
       onConnectionDelete?.(connection);
     },
     [onConnectionDelete],

@@ -35,6 +35,15 @@ export function edgeId(sourceId: string, targetId: string, repeat = 0): string {
   return repeat === 0 ? pair : `${pair}#${repeat}`;
 }
 
+/** The stored place among the source's connections to the target that the edge id names; null for another id. */
+export function repeatOfEdgeId(id: string, sourceId: string, targetId: string): number | null {
+  const pair = edgeId(sourceId, targetId);
+  if (id === pair) return 0;
+  if (!id.startsWith(`${pair}#`)) return null;
+  const repeat = Number(id.slice(pair.length + 1));
+  return Number.isInteger(repeat) && repeat > 0 ? repeat : null;
+}
+
 export function connectionEdges(
   elements: readonly C4Element[],
   colorOf: (technology: string) => string = () => DEFAULT_ARROW_COLOR,

@@ -155,6 +155,19 @@ describe('canvas records', () => {
     expect(edges[1]!.markerEnd).toEqual({ type: 'arrowclosed', width: 18, height: 18, color: '#f00' });
   });
 
+  it('saves and deletes the one connection its edge id names, leaving the others of the pair as stored', () => {
+    const pair = [{ targetId: 's2', channelRole: 'produce', label: 'a' }, { targetId: 's2', label: 'b', pathType: 'step' }, { targetId: 's2', label: 'c' }];
+    getFlatC4State().setModel(tree({ systems: [el('s1', { connections: pair }), el('s2')] }));
+    const { result } = renderHook(() => useCanvasEdges());
+    const before = JSON.stringify(getFlatC4State().model.systems[0]!.connections);
+    act(() => result.current.handleConnectionSave({ id: 's1->s2#1', sourceId: 's1', targetId: 's2', label: 'renamed', technology: 'kafka' }));
+    const saved = getFlatC4State().model.systems[0]!.connections!;
+    expect(saved[1]).toEqual({ targetId: 's2', label: 'renamed', technology: 'kafka', pathType: 'step', description: undefined, labelPosition: undefined, bidirectional: undefined });
+    expect(JSON.stringify([saved[0], saved[2]])).toBe(JSON.stringify([JSON.parse(before)[0], JSON.parse(before)[2]]));
+    act(() => result.current.handleConnectionDelete({ id: 's1->s2#2', sourceId: 's1', targetId: 's2' }));
+    expect(getFlatC4State().model.systems[0]!.connections!.map((c) => c.label)).toEqual(['a', 'renamed']);
+  });
+
   it('connects on the current level and opens the dialog even for a repeat', () => {
     const onConnectionDialog = vi.fn();
     const { result } = renderHook(() => useCanvasEdges({ onConnectionDialog }));

@@ -3,7 +3,7 @@
 // order), so a change of one must leave the other as it is.
 import type { C4Connection, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { LEVEL_KEYS } from '#model/flatModel.ts';
-import { edgeId } from '../../core/navigation/canvasRecords.ts';
+import { edgeId, repeatOfEdgeId } from '../../core/navigation/canvasRecords.ts';
 
 export interface EdgeRef {
   id: string;
@@ -13,11 +13,7 @@ export interface EdgeRef {
 
 /** The stored position among the source's connections to the target that the id names; null for another id. */
 export function repeatOfEdge(edge: EdgeRef): number | null {
-  const pair = edgeId(edge.source, edge.target);
-  if (edge.id === pair) return 0;
-  if (!edge.id.startsWith(`${pair}#`)) return null;
-  const repeat = Number(edge.id.slice(pair.length + 1));
-  return Number.isInteger(repeat) && repeat > 0 ? repeat : null;
+  return repeatOfEdgeId(edge.id, edge.source, edge.target);
 }
 
 /** An edge whose id names no position removes every connection of its pair. */
