@@ -27,7 +27,9 @@ export function LinksDialog({ open, links, onApply, onClose }: LinksDialogProps)
   const linksKey = JSON.stringify(links);
   if (seen.open !== open || seen.links !== linksKey) {
     setSeen({ open, links: linksKey });
-    if (open) setRows(linkRowsOf(links));
+    // opening starts from the links; new links while open replace only rows the user left alone
+    const untouched = JSON.stringify(rows) === JSON.stringify(linkRowsOf(JSON.parse(seen.links) as ElementLink[]));
+    if (open && (seen.open !== open || untouched)) setRows(linkRowsOf(links));
   }
   useEscapeFirst(open, onClose);
   if (!open) return null;
