@@ -1,19 +1,22 @@
 // c4_create_element over HTTP against the standalone server, as a ratio to the bare
-// read, parse, change, serialise and atomic rename of the same project file; then 50
+// read, parse, change, serialise and atomic rename of the same project file; the cost of the
+// lock across processes and of syncing to disk, each against the same write without it; the
+// reads on a kept record against re-reading and parsing the file on every call; then 50
 // agents writing at once against one agent, checking that every acknowledged element is stored.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rename, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
-import { writeJsonAtomic } from '#shell/mcp/jsonFile.ts';
+import { withFileLock } from '#shell/mcp/fileLock.ts';
+import { formatJson, writeJsonAtomic } from '#shell/mcp/jsonFile.ts';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { createProject } from '#shell/mcp/projectStore.ts';
 import { freePort } from '#test/testClient.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
-const ROUNDS = 20;
+const ROUNDS = 30;
 const AGENTS = 50;
 const WRITES_PER_AGENT = 4;
 const PROGRAM = join(import.meta.dirname, '..', 'bin', 'tavolin-mcp.mjs');
@@ -55,19 +58,50 @@ async function createComponent(client: Client, name: string): Promise<string> {
   return reply.element.id;
 }
 
-/** The same change done by hand: read, parse, append, serialise, atomic rename. */
-async function bareReadModifyWrite(file: string, round: number): Promise<void> {
+type Write = (file: string, data: unknown) => Promise<void>;
+
+/** The atomic rename without syncing the temp file or the directory: the write as it was. */
+const unsyncedWrite: Write = async (file, data) => {
+  const temp = `${file}.${process.pid}.bench.tmp`;
+  await writeFile(temp, formatJson(data), { flag: 'wx' });
+  await rename(temp, file);
+};
+
+/** The same change done by hand: read, parse, append, serialise, atomic rename (synced). */
+async function bareReadModifyWrite(file: string, round: number, write: Write = writeJsonAtomic): Promise<void> {
   const record = JSON.parse(await readFile(file, 'utf8')) as ProjectRecord;
   record.model.components.push({ id: `bare-${round}`, name: `bare ${round}`, type: 'component', systemId: 'sys-0', containerId: 'con-0', position: { x: 0, y: 0 }, connections: [] });
   record.updatedAt = new Date().toISOString();
-  await writeJsonAtomic(file, record);
+  await write(file, record);
 }
 
-async function timed(task: (round: number) => Promise<unknown>, rounds: number): Promise<number> {
-  await task(-1); // warm-up
-  const start = performance.now();
-  for (let round = 0; round < rounds; round += 1) await task(round);
-  return (performance.now() - start) / rounds;
+async function callText(client: Client, name: string, args: Record<string, unknown>): Promise<string> {
+  const result = (await client.callTool({ name, arguments: args })) as { isError?: boolean; content: Array<{ text: string }> };
+  const text = result.content[0]?.text ?? '';
+  if (result.isError) throw new Error(text);
+  return text;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+/**
+ * The median time of each task, run in turn round by round, so that a slow spell of the
+ * machine weighs on all of them alike.
+ */
+async function compared(tasks: Array<(round: number) => Promise<unknown>>, rounds: number): Promise<number[]> {
+  for (const task of tasks) await task(-1); // warm-up
+  const times = tasks.map((): number[] => []);
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [index, task] of tasks.entries()) {
+      const start = performance.now();
+      await task(round);
+      times[index]!.push(performance.now() - start);
+    }
+  }
+  return times.map(median);
 }
 
 async function withProject<T>(size: number, run: (dir: string, id: string, url: string) => Promise<T>): Promise<T> {
@@ -82,17 +116,63 @@ async function withProject<T>(size: number, run: (dir: string, id: string, url: 
   }
 }
 
-console.log('size     bare RMW ms  c4_create_element ms  ratio');
+console.log('medians of interleaved rounds\nsize     bare RMW ms  c4_create_element ms  ratio');
 for (const size of BENCH_SIZES) {
   await withProject(size, async (dir, id, url) => {
     const file = join(dir, id, 'project.json');
-    const bare = await timed((round) => bareReadModifyWrite(file, round), ROUNDS);
     const client = await agent(url, 'bench');
-    const tool = await timed((round) => createComponent(client, `tool ${round}`), ROUNDS);
+    const [bare, tool] = (await compared([(round) => bareReadModifyWrite(file, round), (round) => createComponent(client, `tool ${round}`)], ROUNDS)) as [number, number];
     await client.close();
     console.log(`${String(size).padEnd(8)} ${bare.toFixed(2).padStart(11)}  ${tool.toFixed(2).padStart(20)}  ${(tool / bare).toFixed(2).padStart(5)}`);
   });
 }
+
+console.log('\nper write: lock across processes and sync to disk, each against the same write without it');
+console.log('size     unsynced ms  synced ms  sync ratio  locked ms  lock ratio');
+for (const size of [1000, 20000]) {
+  await withProject(size, async (dir, id) => {
+    const file = join(dir, id, 'project.json');
+    const lock = join(dir, `${id}.lock`);
+    const [unsynced, synced, locked] = (await compared(
+      [
+        (round) => bareReadModifyWrite(file, round, unsyncedWrite),
+        (round) => bareReadModifyWrite(file, round),
+        (round) => withFileLock(lock, () => bareReadModifyWrite(file, round)),
+      ],
+      ROUNDS,
+    )) as [number, number, number];
+    console.log(
+      `${String(size).padEnd(8)} ${unsynced.toFixed(2).padStart(11)}  ${synced.toFixed(2).padStart(9)}  ${(synced / unsynced).toFixed(2).padStart(10)}  ${locked.toFixed(2).padStart(9)}  ${(locked / synced).toFixed(2).padStart(10)}`,
+    );
+  });
+}
+
+const READ_ROUNDS = 50;
+const READ_SIZE = 1000;
+console.log(`\nreads on ${READ_SIZE} elements: re-read and parsed on every call (file touched before each) against the kept record`);
+console.log('tool                 re-read ms  kept ms  ratio');
+await withProject(READ_SIZE, async (dir, id, url) => {
+  const file = join(dir, id, 'project.json');
+  const spare = join(dir, 'touched');
+  await writeFile(spare, '');
+  const client = await agent(url, 'reader');
+  const reads: Array<[string, Record<string, unknown>]> = [
+    ['c4_project_context', {}],
+    ['c4_get_element', { ownerType: 'container', ownerId: 'con-7' }],
+    ['c4_search', { query: 'cmp 12' }],
+  ];
+  for (const [name, args] of reads) {
+    // a new modification time changes the file's identity, so the server must read it again
+    const touchAndCall = (touched: string) => async () => {
+      const now = new Date();
+      await utimes(touched, now, now);
+      await callText(client, name, args);
+    };
+    const [reread, kept] = (await compared([touchAndCall(file), touchAndCall(spare)], READ_ROUNDS)) as [number, number];
+    console.log(`${name.padEnd(20)} ${reread.toFixed(2).padStart(10)}  ${kept.toFixed(2).padStart(7)}  ${(reread / kept).toFixed(2).padStart(5)}`);
+  }
+  await client.close();
+});
 
 const total = AGENTS * WRITES_PER_AGENT;
 await withProject(BENCH_SIZES[0] as number, async (dir, id, url) => {

@@ -1,8 +1,9 @@
-// updateModel against the bare read, parse, serialise and atomic rename of the same project file.
-import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+// updateModel against the bare read, parse, serialise and atomic, synced rename of the same project file.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FlatC4Model } from '#model/flatModel.ts';
+import { writeJsonAtomic } from '#shell/mcp/jsonFile.ts';
 import { projectFilePath, saveProject, updateModel } from '#shell/mcp/projectStore.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 
@@ -26,9 +27,7 @@ try {
     const bare = await timeRounds(async (round) => {
       const record = JSON.parse(await readFile(file, 'utf8')) as { model: FlatC4Model };
       record.model.systems[0]!.name = `bare ${round}`;
-      const temp = `${file}.${process.pid}.bench.tmp`;
-      await writeFile(temp, `${JSON.stringify(record, null, 2)}\n`);
-      await rename(temp, file);
+      await writeJsonAtomic(file, record);
     });
     const store = await timeRounds((round) =>
       updateModel(id, (model) => {

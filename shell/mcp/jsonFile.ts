@@ -34,13 +34,23 @@ async function syncDirectory(dir: string): Promise<void> {
  * so that a reader or a crash never leaves a half-written file behind. The temp file is synced
  * before the rename and the directory after it: when this resolves, the write is on the disk.
  */
-export async function writeJsonAtomic(file: string, data: unknown): Promise<void> {
+export function writeJsonAtomic(file: string, data: unknown): Promise<void> {
+  let text: string;
+  try {
+    text = formatJson(data);
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+  return writeTextAtomic(file, text);
+}
+
+/** `writeJsonAtomic` for text already formatted with `formatJson`. */
+export async function writeTextAtomic(file: string, text: string): Promise<void> {
   const dir = dirname(file);
   await mkdir(dir, { recursive: true });
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
   const temp = join(dir, `${basename(file)}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`);
   try {
-    const text = formatJson(data);
     // Security: 'wx' refuses to write through an existing file or symlink at the temp name
     const handle = await open(temp, 'wx');
     try {

@@ -18,6 +18,8 @@ const records = new Map<string, Entry<ProjectRecord>>();
 const heads = new Map<string, Entry<ProjectHead>>();
 // a broken file fails with the same error until it changes, without being parsed again
 const failures = new Map<string, Entry<Error>>();
+// the text of this process's own last write of a file, under the identity that write gave it
+const ownWrites = new Map<string, Entry<string>>();
 
 function identity(info: BigIntStats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
@@ -46,6 +48,16 @@ function forgetAll(file: string): void {
   records.delete(file);
   heads.delete(file);
   failures.delete(file);
+  ownWrites.delete(file);
+}
+
+/** Keeps the text just written to `file`, so that the next writer parses it without reading or repairing. */
+export async function rememberOwnWrite(file: string, text: string): Promise<void> {
+  forgetAll(file);
+  const key = await currentKey(file);
+  if (key === null) return;
+  ownWrites.set(file, { key, value: text });
+  while (ownWrites.size > RECORD_CACHE_SIZE) ownWrites.delete(ownWrites.keys().next().value as string);
 }
 
 /** The file's identity (one per state of its content), or null when it cannot be read. */
@@ -99,6 +111,20 @@ async function parse(id: string, file: string, key: string): Promise<ProjectReco
 function knownFailure(file: string, key: string): void {
   const failure = failures.get(file);
   if (failure?.key === key) throw failure.value;
+}
+
+/**
+ * A record for a writer to change, its own and not frozen. When the file is still the one this
+ * process last wrote, its text is parsed without reading the file, and without the model's repair:
+ * it was written from a restored model, changed only by this program's operations.
+ */
+export async function readOwnCopy(id: string, file: string): Promise<ProjectRecord | null> {
+  const key = await currentKey(file);
+  if (key === null) return null;
+  const own = ownWrites.get(file);
+  if (own?.key === key) return normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
+  knownFailure(file, key);
+  return parse(id, file, key);
 }
 
 /**

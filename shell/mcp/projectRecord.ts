@@ -1,6 +1,6 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, type AudienceView, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
+import { EPOCH, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
@@ -22,8 +22,11 @@ function timestamp(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** Reads a parsed `project.json` as a record whose id is always the name of its directory. */
-export function normalizeProjectRecord(id: string, raw: unknown): ProjectRecord {
+/**
+ * Reads a parsed `project.json` as a record whose id is always the name of its directory.
+ * `modelRestored` skips the model's repair, for text this process wrote from a restored model.
+ */
+export function normalizeProjectRecord(id: string, raw: unknown, modelRestored = false): ProjectRecord {
   const value = isRecord(raw) ? raw : {};
   const name = typeof value.name === 'string' ? value.name.trim() : '';
   const updatedAt = timestamp(value.updatedAt) ?? EPOCH;
@@ -34,7 +37,7 @@ export function normalizeProjectRecord(id: string, raw: unknown): ProjectRecord 
     createdAt: timestamp(value.createdAt) ?? updatedAt,
     updatedAt,
     folderId: typeof value.folderId === 'string' && value.folderId !== '' ? value.folderId : null,
-    model: restoreModel(value.model),
+    model: modelRestored && isRecord(value.model) ? (value.model as FlatC4Model) : restoreModel(value.model),
     declaredTags: cleanDeclaredTags(value.declaredTags),
     audienceViews: Array.isArray(value.audienceViews) ? (value.audienceViews as AudienceView[]) : [],
   };

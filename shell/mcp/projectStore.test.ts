@@ -160,6 +160,12 @@ describe('the kept record', () => {
     // a writer gets a model of its own to change, and its write is seen at once
     await updateModel('p', (model) => void model.systems.push(system('s2', 'Two')), dir);
     expect((await loadProject('p', dir))?.model.systems.map((s) => s.name)).toEqual(['One', 'Two']);
+    // between two writes of ours, another writer's write is read, not our own last text
+    const stored = JSON.parse(await readRaw('p')) as { model: { systems: C4System[] } };
+    stored.model.systems.push(system('ext', 'Theirs'));
+    await writeJsonAtomic(projectFilePath('p', dir), stored);
+    await updateModel('p', (model) => void model.systems.push(system('s3', 'Three')), dir);
+    expect((await loadProject('p', dir))?.model.systems.map((s) => s.name)).toEqual(['One', 'Two', 'Theirs', 'Three']);
     await rm(join(dir, 'p'), { recursive: true });
     expect(await loadProject('p', dir)).toBeNull();
   });

@@ -5,11 +5,11 @@
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
-import { createQueue, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
-import { forgetProjectFile, readProjectHead, readSharedRecord } from './projectFileCache.ts';
+import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
+import { forgetProjectFile, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
-import { cleanDeclaredTags, cleanDescription, normalizeProjectRecord, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
+import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 
@@ -45,12 +45,6 @@ async function readProjectFile(id: string, dir?: string | null): Promise<unknown
     throw error;
   }
   return JSON.parse(text) as unknown;
-}
-
-/** A record to change: read and parsed anew, never the shared one. */
-async function loadOwnCopy(id: string, dir?: string | null): Promise<ProjectRecord | null> {
-  const raw = await readProjectFile(id, dir);
-  return raw === undefined ? null : normalizeProjectRecord(id, raw);
 }
 
 /**
@@ -134,17 +128,17 @@ async function writeMerged(
     declaredTags: Array.isArray(patch.declaredTags) ? cleanDeclaredTags(patch.declaredTags) : (stored?.declaredTags ?? []),
     audienceViews: Array.isArray(patch.audienceViews) ? (patch.audienceViews as AudienceView[]) : (stored?.audienceViews ?? []),
   };
-  await writeProjectFile(id, record, dir);
+  // the model went through the restore step (on its way in, or when read), then only our own operations
+  await writeProjectFile(id, record, dir, true);
   return record;
 }
 
-async function writeProjectFile(id: string, data: unknown, dir?: string | null): Promise<void> {
+async function writeProjectFile(id: string, data: unknown, dir: string | null | undefined, modelRestored: boolean): Promise<void> {
   const file = projectFilePath(id, dir);
-  try {
-    await writeJsonAtomic(file, data);
-  } finally {
-    forgetProjectFile(file);
-  }
+  forgetProjectFile(file);
+  const text = formatJson(data);
+  await writeTextAtomic(file, text);
+  if (modelRestored) await rememberOwnWrite(file, text);
 }
 
 /**
@@ -263,7 +257,7 @@ export function moveProject(id: unknown, folderId: unknown, dir?: string | null)
     const raw = await readProjectFile(id, dir);
     // a stored value that is no object has nowhere to hold the key: write the record as read
     const next = isRecord(raw) ? { ...raw, folderId: folder } : { ...stored, folderId: folder };
-    await writeProjectFile(id, next, dir);
+    await writeProjectFile(id, next, dir, false);
     return { id, folderId: folder };
   });
 }
@@ -286,10 +280,11 @@ export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
 export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
   if (!isValidRecordId(id)) return Promise.reject(notFound(id));
   return projectWrite(id, dir, async (id) => {
-    const stored = await loadOwnCopy(id, dir);
+    const stored = await readOwnCopy(id, projectFilePath(id, dir));
     if (!stored) throw notFound(id);
     const value = await mutate(stored.model, stored);
-    const record = await writeMerged(id, stored, stored.model, { name: stored.name }, dir);
+    // null keeps `stored.model`: read through the restore step and changed only by our own operations
+    const record = await writeMerged(id, stored, null, { name: stored.name }, dir);
     return { record, value };
   });
 }
