@@ -56,6 +56,7 @@ export function DocsPage() {
             <List.Item>{t('docs_page_can_edit')}</List.Item>
             <List.Item>{t('docs_page_can_agents')}</List.Item>
             <List.Item>{t('docs_page_can_flows')}</List.Item>
+            <List.Item>{t('docs_page_can_theme')}</List.Item>
           </List.Root>
         </Section>
         <Section title={t('docs_page_start_title')}>

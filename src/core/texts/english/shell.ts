@@ -26,6 +26,7 @@ export const SHELL_TEXTS = {
   docs_page_can_edit: "Add an element by double-clicking an empty spot of the canvas, move cards, draw connections between them, and delete what is selected with Delete or Backspace.",
   docs_page_can_agents: "Let AI coding agents read and change the same model through the local MCP server; what they change shows on the canvas.",
   docs_page_can_flows: "Play the model's Magic flows back on the canvas from the flows screen, and list the containers in the service catalog.",
+  docs_page_can_theme: "Switch between the light and dark colour modes with the theme button of the toolbar; until you choose one, the window follows the system's scheme.",
   docs_page_start_title: "Getting started",
   docs_page_start_open: "The editor opens the most recent project, or a new project named \"Default\" on the first start.",
   docs_page_start_agents: "Agents reach the MCP server at http://127.0.0.1:3847/mcp; when that port is taken it listens on the next free one, and TAVOLIN_MCP_PORT sets another.",
