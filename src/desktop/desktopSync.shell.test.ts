@@ -7,10 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { bridgeHandlers } from '#shell/bridge.ts';
-import { updateModel } from '#shell/mcp/projectStore.ts';
+import { listProjects, updateModel } from '#shell/mcp/projectStore.ts';
+import { writeModel } from '#shell/mcp/projectResolution.ts';
 import { BRIDGE_METHODS, type DesktopBridge } from '#model/bridgeContract.ts';
 
 let dir = '';
+// runs once, right after the page's next listProjects is answered and before the page goes on
+let afterList: (() => Promise<unknown>) | undefined;
 
 /** The page-side object over the shell's handlers; values cross as copies, as they do over IPC. */
 function shellBridge(projectsDir: string): DesktopBridge {
@@ -23,7 +26,13 @@ function shellBridge(projectsDir: string): DesktopBridge {
   const copy = (value: unknown) => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
   const bridge: Record<string, unknown> = { isDesktop: true };
   for (const method of BRIDGE_METHODS) {
-    bridge[method] = async (...args: unknown[]) => copy(await handlers[method](...args.map(copy)));
+    bridge[method] = async (...args: unknown[]) => {
+      const answer = copy(await handlers[method](...args.map(copy)));
+      const hook = method === 'listProjects' ? afterList : undefined;
+      afterList = undefined;
+      await hook?.();
+      return answer;
+    };
   }
   return bridge as unknown as DesktopBridge;
 }
@@ -96,4 +105,16 @@ it('keeps the page edit across a rename of the active project', async () => {
   const stored = await onDisk(page.projectId());
   expect(stored.name).toBe('Renamed');
   expect(stored.model.systems.map((s: { name: string }) => s.name)).toEqual(['Unsaved']);
+});
+
+it("shares one first project with an agent's first call made while the page saw none, and shows the agent's element", async () => {
+  let agentWrite: ReturnType<typeof writeModel<void>> | undefined;
+  afterList = () => (agentWrite = writeModel(undefined, dir, (model) => void model.systems.push({ id: 'agent-1', name: 'From agent', connections: [] })));
+  const page = await loadPage();
+  const { record } = await agentWrite!;
+  expect((await listProjects(dir)).map((project) => project.name)).toEqual(['Default']);
+  expect(page.projectId()).toBe(record.id);
+  await page.tick();
+  expect(page.store.useFlatC4Store.getState().model.systems.map((s) => s.name)).toEqual(['From agent']);
+  expect((await onDisk(record.id)).model.systems.map((s: { name: string }) => s.name)).toEqual(['From agent']);
 });
