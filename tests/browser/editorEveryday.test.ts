@@ -131,7 +131,7 @@ describe('the editor in everyday use', () => {
     await expect.poll(shownIds, { timeout: 8000 }).toEqual(['jobs', 'ledger']);
     expect(new URL(page.url()).hash).toBe('#/system/core/container');
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
-    await expect.poll(() => notice().textContent()).toContain('"Accounts API" was deleted; the canvas shows the nearest level that still exists.');
+    await expect.poll(() => notice().textContent()).toContain('"Accounts API" was deleted; the canvas moved up.');
   });
 
   it('counts and names every nested element and connection before deleting a system', async () => {
@@ -178,7 +178,7 @@ describe('the editor in everyday use', () => {
       window.history.pushState(null, '', '/editor/versions/no-such-version#/system');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    await expect.poll(() => notice().textContent()).toContain('This version does not exist; the canvas shows the current model.');
+    await expect.poll(() => notice().textContent()).toContain('Version not found; showing the current model.');
     expect(new URL(page.url()).pathname).toBe('/editor');
   });
 

@@ -95,8 +95,8 @@ export const WORKSPACE_TEXTS = {
   version_diff_tag_gone: "Removed",
   version_view_readonly: "read only",
   version_view_back: "Back to current",
-  version_not_found: "This version does not exist; the canvas shows the current model.",
-  view_level_gone: "\"{{name}}\" was deleted; the canvas shows the nearest level that still exists.",
+  version_not_found: "Version not found; showing the current model.",
+  view_level_gone: "\"{{name}}\" was deleted; the canvas moved up.",
 
   history_restore: "Restore this version",
   history_restore_short: "Restore",
