@@ -109,7 +109,7 @@ export function CodeInput({ value, onChange, language = 'javascript', label, pla
     body = (
       <Box
         as="button"
-                w="100%"
+        w="100%"
         textAlign="left"
         maxH="200px"
         overflowY="auto"
@@ -125,7 +125,7 @@ export function CodeInput({ value, onChange, language = 'javascript', label, pla
     body = (
       <Box
         as="button"
-                w="100%"
+        w="100%"
         minH="200px"
         display="flex"
         alignItems="center"

@@ -81,7 +81,7 @@ export function SlotField({ label, icon, preview, hasContract, broken = false, b
       <Box position="relative" w="100%" className="slot-row" css={{ '&:hover .slot-clear, & .slot-clear:focus-visible': { opacity: 1 } }}>
         <Box
           as="button"
-                    textAlign="left"
+          textAlign="left"
           onClick={onOpen}
           data-testid={hasContract ? `${testId}-edit` : `${testId}-add`}
           _hover={{ bg: 'bg.muted', borderColor: broken ? 'fg.error' : 'border.strong' }}
@@ -93,7 +93,7 @@ export function SlotField({ label, icon, preview, hasContract, broken = false, b
         {hasContract && onClear ? (
           <Box
             as="button"
-                        className="slot-clear"
+            className="slot-clear"
             position="absolute"
             right="4px"
             top="5px"

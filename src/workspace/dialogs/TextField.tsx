@@ -82,7 +82,7 @@ export function TextField(props: TextFieldProps) {
     control = (
       <Box
         as="button"
-                textAlign="left"
+        textAlign="left"
         w="100%"
         minH={multiline ? (small ? '32px' : `${minRows * 1.4}em`) : small ? '32px' : '40px'}
         px={small ? '8px' : '12px'}
