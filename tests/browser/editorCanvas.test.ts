@@ -73,6 +73,10 @@ describe('the diagram canvas', () => {
     const before = await viewport(page);
     await page.locator('.react-flow__node[data-id="shop"] [data-testid="block-title"]').dblclick();
     expect(await viewport(page)).toBe(before);
+    // the double-click opened the element's panel over the right of the canvas; close it first
+    await page.locator('[data-panel="element-edit"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[data-panel="element-edit"]').waitFor({ state: 'detached' });
 
     const pane = (await page.locator('.react-flow__pane').boundingBox())!;
     const at = { x: pane.x + pane.width - 200, y: pane.y + 120 };
