@@ -1,19 +1,13 @@
 // Change-set records: their caps, errors, normalisation on read and the pure rules of their changes.
 // Pure module: no Node, DOM or React imports.
 import { EPOCH, isRecord } from '#model/flatModel.ts';
+import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
 import { cleanText } from './snapshotRecord.ts';
 import { newChangeSetRecordId } from '#model/ids.ts';
 
 export { cleanText } from './snapshotRecord.ts';
 
-export const INTENT_MAX = 8000;
-export const TITLE_MAX = 200;
-export const SUMMARY_MAX = 2000;
-export const REF_MAX = 500;
-export const BASE_REF_MAX = 300;
-export const CRITERION_MAX = 1000;
-export const PROGRESS_CAP = 200;
-export const LIST_CAP = 200;
+export { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, LIST_CAP, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
 
 export const STATUSES = ['draft', 'ready', 'implementing', 'update_documentation', 'done'] as const;
 export type ChangeSetStatus = (typeof STATUSES)[number];
