@@ -16,6 +16,7 @@ import { asStyle } from '../core/widgets/styleSet.ts';
 import { requestFitView } from '../editor/focus/fitViewBridge.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
 import { levelAbove, levelCrumbs, type LevelCrumb } from './levelCrumbs.ts';
+import { ProjectsNavButton } from './projects/ProjectsNavButton.tsx';
 
 export interface NavigationPillProps {
   projectName?: string;
@@ -88,6 +89,7 @@ export function NavigationPill({ projectName, projectMode = false, viewOnly = fa
         disabled={!canGoBack}
         data-testid="nav-back"
       />
+      <ProjectsNavButton />
       <Box w="1px" h="18px" bg="border.subtle" flexShrink={0} mx="2px" aria-hidden />
       <PortalTarget id="navbar-before" />
       {named ? (

@@ -117,11 +117,13 @@ export interface DesktopBridge {
   getImplementationBundle(projectId: string, changeSetId: string): Promise<ImplementationBundle>;
 }
 
-const TRANSPORT_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
+const TRANSPORT_PREFIX = /^Error invoking remote method '[^']*':\s*(?:Error:\s*)?/;
 
-/** The shell's own sentence of a failed bridge call, without the transport's prefix. */
+/** The shell's own sentence of a failed bridge call, without the transport's prefix; nothing gives "". */
 export function bridgeErrorMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  if (error === null || error === undefined) return '';
+  const carried = (error as { message?: unknown }).message;
+  const message = typeof carried === 'string' ? carried : String(error);
   return message.replace(TRANSPORT_PREFIX, '');
 }
 

@@ -15,6 +15,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
 import { ServiceCatalog } from '../../contracts/ServiceCatalog.tsx';
 import { MagicFlowsManager } from '../../flows/MagicFlowsManager.tsx';
+import { ProjectsNavigator } from '../../workspace/projects/ProjectsNavigator.tsx';
 import { FOOTER_HEIGHT } from '../../core/pages/AppFooter.tsx';
 
 export const WORKSPACE_TOP_INSET = '64px';
@@ -52,7 +53,7 @@ export function WorkspaceOverlayHost({ projectId, desktop }: { projectId: string
     <>
       {desktop && projectsMounted ? (
         <OverlayFrame name="projects" hidden={!projectsOpen}>
-          <SidePanelShell embedded width="full" title={t('projects_title')} onClose={closeProjectsOverlay} data-testid="projects-overlay" />
+          <ProjectsNavigator active={projectsOpen} onRequestClose={closeProjectsOverlay} />
         </OverlayFrame>
       ) : null}
       {catalog ? (

@@ -39,11 +39,13 @@ export const WORKSPACE_TEXTS = {
   projects_current: "Open now",
   projects_continue: "Continue",
   projects_duplicate: "Duplicate",
-  projects_name_placeholder: "Project name",
-  projects_search: "Search projects…",
+  projects_name_placeholder: "Name the project",
+  projects_search: "Search projects",
   projects_no_matches: "Nothing matches that.",
   projects_empty_title: "Start with one project",
   projects_create_first: "Create your first project",
+  projects_desktop_empty_body:
+    "A project is one architecture, kept as a file on this computer. Organise projects into folders, open any of them in the editor, or hand them to an agent over MCP.",
 
   navigator_title: "Projects",
   navigator_new_folder: "New folder",

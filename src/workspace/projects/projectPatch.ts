@@ -1,0 +1,61 @@
+// The navigator's change of one project: move, then the meta save, then the
+// rename, each on the page's project chain so that no sync tick falls between
+// a write and the page learning what it wrote.
+import { getActiveProjectId, notifyActiveProject, patchActiveProjectMeta } from '../../desktop/activeProject.ts';
+import { requireDesktopBridge } from '../../desktop/desktopApp.ts';
+import { renameDesktopProject } from '../../desktop/projectOperations.ts';
+import { enqueueProjectTask } from '../../desktop/projectQueue.ts';
+import { learnOwnWrite } from '../../desktop/syncState.ts';
+import { PROJECT_DESCRIPTION_MAX_LENGTH } from './projectRows.ts';
+
+export interface ProjectPatch {
+  name?: string;
+  /** null files the project at the root. */
+  folderId?: string | null;
+  description?: string | null;
+  [metaKey: string]: unknown;
+}
+
+/** The description as the shell stores it: trimmed, cut, null when blank. */
+export function storedDescription(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim().slice(0, PROJECT_DESCRIPTION_MAX_LENGTH) : '';
+  return text === '' ? null : text;
+}
+
+function metaOf(patch: ProjectPatch): Record<string, unknown> | null {
+  const meta = Object.fromEntries(Object.entries(patch).filter(([key]) => key !== 'name' && key !== 'folderId'));
+  return Object.keys(meta).length > 0 ? meta : null;
+}
+
+/**
+ * Runs the patch; a failed step ends it with the steps before it done.
+ * The meta save's own answer is not taken as the time the page has seen:
+ * it would also cover an agent's write that landed just before it, which
+ * the next tick must still adopt. The read-back of `learnOwnWrite` tells
+ * the two apart.
+ */
+export async function patchDesktopProject(id: string, patch: ProjectPatch): Promise<string> {
+  const bridge = requireDesktopBridge();
+  if ('folderId' in patch) {
+    await enqueueProjectTask(async () => {
+      const answer = await bridge.moveProject(id, patch.folderId ?? null);
+      if (getActiveProjectId() === id) {
+        patchActiveProjectMeta({ folderId: answer?.folderId ?? patch.folderId ?? null });
+        notifyActiveProject();
+      }
+    });
+  }
+  const meta = metaOf(patch);
+  if (meta) {
+    await enqueueProjectTask(async () => {
+      await bridge.saveProject(id, null, meta);
+      await learnOwnWrite(id);
+      if (getActiveProjectId() === id && 'description' in meta) {
+        patchActiveProjectMeta({ description: storedDescription(meta.description) });
+        notifyActiveProject();
+      }
+    });
+  }
+  if (typeof patch.name === 'string') await renameDesktopProject(id, patch.name);
+  return id;
+}
