@@ -88,17 +88,19 @@ const median = (values: number[]): number => {
 };
 
 /**
- * The median time of each task, run in turn round by round, so that a slow spell of the
- * machine weighs on all of them alike.
+ * The median time of each task, the tasks taking turns every `block` rounds, so that a slow
+ * spell of the machine weighs on all of them alike.
  */
-async function compared(tasks: Array<(round: number) => Promise<unknown>>, rounds: number): Promise<number[]> {
+async function compared(tasks: Array<(round: number) => Promise<unknown>>, rounds: number, block = 1): Promise<number[]> {
   for (const task of tasks) await task(-1); // warm-up
   const times = tasks.map((): number[] => []);
-  for (let round = 0; round < rounds; round += 1) {
+  for (let first = 0; first < rounds; first += block) {
     for (const [index, task] of tasks.entries()) {
-      const start = performance.now();
-      await task(round);
-      times[index]!.push(performance.now() - start);
+      for (let round = first; round < Math.min(first + block, rounds); round += 1) {
+        const start = performance.now();
+        await task(round);
+        times[index]!.push(performance.now() - start);
+      }
     }
   }
   return times.map(median);
@@ -116,14 +118,20 @@ async function withProject<T>(size: number, run: (dir: string, id: string, url: 
   }
 }
 
-console.log('medians of interleaved rounds\nsize     bare RMW ms  c4_create_element ms  ratio');
+console.log('medians of interleaved rounds; the last two columns: each call right after a write by another program');
+console.log('size     bare RMW ms  c4_create_element ms  ratio  after foreign ms  ratio');
 for (const size of BENCH_SIZES) {
   await withProject(size, async (dir, id, url) => {
     const file = join(dir, id, 'project.json');
     const client = await agent(url, 'bench');
-    const [bare, tool] = (await compared([(round) => bareReadModifyWrite(file, round), (round) => createComponent(client, `tool ${round}`)], ROUNDS)) as [number, number];
+    const pair = (tag: string) => [(round: number) => bareReadModifyWrite(file, round), (round: number) => createComponent(client, `${tag} ${round}`)];
+    // an agent's writes in a row, then each right after another program's write
+    const [bare, tool] = (await compared(pair('tool'), ROUNDS, 5)) as [number, number];
+    const [bareAlone, toolAfter] = (await compared(pair('after'), ROUNDS)) as [number, number];
     await client.close();
-    console.log(`${String(size).padEnd(8)} ${bare.toFixed(2).padStart(11)}  ${tool.toFixed(2).padStart(20)}  ${(tool / bare).toFixed(2).padStart(5)}`);
+    console.log(
+      `${String(size).padEnd(8)} ${bare.toFixed(2).padStart(11)}  ${tool.toFixed(2).padStart(20)}  ${(tool / bare).toFixed(2).padStart(5)}  ${toolAfter.toFixed(2).padStart(15)}  ${(toolAfter / bareAlone).toFixed(2).padStart(5)}`,
+    );
   });
 }
 

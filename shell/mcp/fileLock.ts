@@ -2,6 +2,7 @@
 // one projects directory (the desktop application and an agent's stdio server, say) take it around
 // every read-modify-write, so neither puts back a file the other has just replaced.
 import { randomUUID } from 'node:crypto';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { mkdir, open, readFile, stat, unlink } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
@@ -85,11 +86,12 @@ async function acquire(lockPath: string): Promise<void> {
   const started = Date.now();
   for (let attempt = 0; ; attempt += 1) {
     try {
-      const handle = await open(lockPath, 'wx');
+      // the few microseconds of a local create and write, without three trips through the thread pool
+      const fd = openSync(lockPath, 'wx');
       try {
-        await handle.writeFile(OWNER_TEXT);
+        writeSync(fd, OWNER_TEXT);
       } finally {
-        await handle.close();
+        closeSync(fd);
       }
       return;
     } catch (error) {
