@@ -1,6 +1,7 @@
-// The canvas with 1,000 elements and 10,000 connections in headless Chromium:
-// time to the first full frame and the frame rate while panning, each against
-// an empty canvas in the same run.
+// The canvas with 1,000 elements and 10,000 connections, and with 5,000 and
+// 50,000, in headless Chromium: time to the first full frame, the frame rate
+// while panning and the time from dropping a dragged card to the next frame,
+// each against an empty canvas (for the drop: a canvas of one card) in the same run.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,7 +10,8 @@ import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts
 import { launchBrowser, servePage } from '../tests/browser/harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const ELEMENTS = 1000;
+/** CANVAS_SIZES=1000 runs one size only. */
+const SIZES = process.env.CANVAS_SIZES ? process.env.CANVAS_SIZES.split(',').map(Number) : [1000, 5000];
 const CONNECTIONS_PER_ELEMENT = 10;
 const PAN_MS = 2000;
 
@@ -21,7 +23,7 @@ function generatedView(elements: number): FlatC4Model {
     name: `System ${i}`,
     technology: i % 3 === 0 ? 'nodejs' : i % 3 === 1 ? 'postgresql' : '',
     position: { x: (i % columns) * 340, y: Math.floor(i / columns) * 220 },
-    connections: Array.from({ length: CONNECTIONS_PER_ELEMENT }, (_, k) => ({
+    connections: Array.from({ length: elements > 1 ? CONNECTIONS_PER_ELEMENT : 0 }, (_, k) => ({
       targetId: `sys-${(i + k + 1) % elements}`,
       label: k === 0 ? 'calls' : undefined,
       technology: k % 2 === 0 ? 'rest' : undefined,
@@ -33,6 +35,8 @@ function generatedView(elements: number): FlatC4Model {
 interface Run {
   firstFrameMs: number;
   panFps: number;
+  /** From the release of a dragged card to the frame that shows it saved; NaN without a card. */
+  editMs: number;
 }
 
 async function measure(browser: Browser, url: string, model: FlatC4Model): Promise<Run> {
@@ -80,8 +84,33 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
     return window.__frames.frames;
   })()`)) as number;
   const seconds = (Date.now() - started) / 1000;
+  const editMs = expected > 0 ? await dropTime(page) : NaN;
   await context.close();
-  return { firstFrameMs, panFps: frames / seconds };
+  return { firstFrameMs, panFps: frames / seconds, editMs };
+}
+
+/** Drags the first card a little and times its release until the frame after the store took the new position. */
+async function dropTime(page: import('playwright-core').Page): Promise<number> {
+  const card = (await page.locator('.react-flow__node').first().boundingBox())!;
+  const x = card.x + card.width / 2;
+  const y = card.y + Math.min(card.height / 2, 6);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 15, y + 10, { steps: 4 });
+  await page.evaluate(`(() => {
+    window.__drop = new Promise((done) => {
+      window.addEventListener('mouseup', () => {
+        const start = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await page.mouse.up();
+  return (await page.evaluate('window.__drop')) as number;
 }
 
 if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
@@ -90,12 +119,17 @@ if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
 const server = await servePage();
 const browser = await launchBrowser();
 try {
-  const empty = await measure(browser, server.url, emptyModel());
-  const large = await measure(browser, server.url, generatedView(ELEMENTS));
-  console.log(`view                        first frame ms  pan fps`);
-  console.log(`empty canvas                ${empty.firstFrameMs.toFixed(0).padStart(14)}  ${empty.panFps.toFixed(1).padStart(7)}`);
-  console.log(`${ELEMENTS} elements, ${ELEMENTS * CONNECTIONS_PER_ELEMENT} edges  ${large.firstFrameMs.toFixed(0).padStart(14)}  ${large.panFps.toFixed(1).padStart(7)}`);
-  console.log(`ratio                       ${(large.firstFrameMs / empty.firstFrameMs).toFixed(2).padStart(14)}  ${(large.panFps / empty.panFps).toFixed(2).padStart(7)}`);
+  const cell = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
+  console.log(`view                            first frame ms  pan fps  drop to frame ms`);
+  for (const size of SIZES) {
+    const empty = await measure(browser, server.url, emptyModel());
+    const single = await measure(browser, server.url, generatedView(1));
+    const large = await measure(browser, server.url, generatedView(size));
+    const label = `${size} elements, ${size * CONNECTIONS_PER_ELEMENT} edges`.padEnd(30);
+    console.log(`empty canvas (drop: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.editMs, 1, 16)}`);
+    console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.editMs, 1, 16)}`);
+    console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -16,7 +16,7 @@ import {
 } from '@xyflow/react';
 import '@xyflow/react/dist/style.css';
 import { Box } from '@chakra-ui/react';
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
@@ -27,9 +27,12 @@ import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
 import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
-import { attachEdgeHandles } from '../edges/attachHandles.ts';
+import { attachEdgeHandles, type AttachedEdgeCache } from '../edges/attachHandles.ts';
+import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
-import { handleShapeOfNode } from '../nodes/cardShape.ts';
+import { cardShapeOf } from '../nodes/cardShape.ts';
+import { cardHandleBounds } from '../nodes/handleBounds.ts';
+import { HandleUseContext, createHandleUseStore } from '../nodes/handleUse.ts';
 import { isGhostNode } from '../nodes/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
@@ -79,6 +82,19 @@ const NO_NODES: ViewNode[] = [];
 function useTagFilterKey(): string {
   const read = () => getTagFilter().map((tag) => tag.toLowerCase()).sort().join('\u001f');
   return useSyncExternalStore(subscribeTagFilter, read, read);
+}
+
+function withHandleBounds(nodes: ViewNode[], cache: WeakMap<ViewNode, ViewNode>): ViewNode[] {
+  return nodes.map((node) => {
+    const width = node.measured?.width;
+    const height = node.measured?.height;
+    if (!width || !height) return node;
+    const cached = cache.get(node);
+    if (cached) return cached;
+    const next = { ...node, handles: cardHandleBounds(cardShapeOf(node.data), width, height) };
+    cache.set(node, next);
+    return next;
+  });
 }
 
 function DiagramCanvasInner(props: DiagramCanvasProps) {
@@ -139,23 +155,54 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [diff, viewIds, ghostSizes],
   );
 
+  // Measured cards bring their handles' places, so no card has to mount its handles to be joined.
+  const [handleCache] = useState(() => new WeakMap<ViewNode, ViewNode>());
   const shownNodes = useMemo(
-    () => [...markNodes(copy, { highlightNodeId, diff, linkSet }), ...ghosts],
-    [copy, highlightNodeId, diff, linkSet, ghosts],
+    () => [...withHandleBounds(markNodes(copy, { highlightNodeId, diff, linkSet }), handleCache), ...ghosts],
+    [copy, highlightNodeId, diff, linkSet, ghosts, handleCache],
   );
   // A drag changes positions, not ids: the edges are drawn again only when the ids change.
   const idKey = copy.map((node) => node.id).join('\u001f');
   const nodeIds = useMemo(() => new Set(idKey ? idKey.split('\u001f') : []), [idKey]);
-  // Handles depend on each node's shape only, which a drag does not change.
-  const shapeKey = copy.map((node) => `${node.id}:${handleShapeOfNode(node)}`).join('\u001f');
-  // the copy as of the last change of shapes; only their type and kind are read
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const shapedNodes = useMemo(() => copy, [shapeKey]);
   const [edgeCache] = useState(createDrawnEdgeCache);
-  const shownEdges = useMemo(
-    () => attachEdgeHandles(drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }, edgeCache), shapedNodes),
-    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, shapedNodes, edgeCache],
+  const drawn = useMemo(
+    () => drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }, edgeCache),
+    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, edgeCache],
   );
+  // Edges that store no handle attach to the facing sides, which a drag can change.
+  const [attachCache] = useState<AttachedEdgeCache<ViewEdge>>(() => new WeakMap());
+  const shownEdges = useMemo(() => attachEdgeHandles(drawn, copy, attachCache), [drawn, copy, attachCache]);
+
+  // The canvas component draws the edges a user works with; the edge layer all others.
+  const [hoveredEdge, setHoveredEdge] = useState<string | null>(null);
+  const liveIds = useMemo(() => {
+    const ids = new Set<string>();
+    for (const edge of shownEdges) {
+      const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
+      if (edge.selected || moving || edge.id === hoveredEdge) ids.add(edge.id);
+    }
+    return ids;
+  }, [shownEdges, hoveredEdge]);
+  const liveEdges = useMemo(() => shownEdges.filter((edge) => liveIds.has(edge.id)), [shownEdges, liveIds]);
+  const handleEdgeHover = useCallback((edge: ViewEdge) => setHoveredEdge(edge.id), []);
+  const handleEdgeLeave = useCallback((_event: MouseEvent, edge: ViewEdge) => setHoveredEdge((current) => (current === edge.id ? null : current)), []);
+
+  // The cards mark the source handles their edges leave from.
+  const [handleUse] = useState(createHandleUseStore);
+  useMemo(() => {
+    const entries = new Map<string, string[]>();
+    for (const edge of shownEdges) {
+      const list = entries.get(edge.source) ?? [];
+      list.push(edge.sourceHandle ?? '');
+      entries.set(edge.source, list);
+    }
+    handleUse.replace(entries);
+  }, [shownEdges, handleUse]);
+  useLayoutEffect(() => handleUse.notify());
+  const edgesRef = useRef(edges);
+  useEffect(() => {
+    edgesRef.current = edges;
+  }, [edges]);
   const shownEdgesRef = useRef(shownEdges);
   useEffect(() => {
     shownEdgesRef.current = shownEdges;
@@ -198,11 +245,15 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const handleReconnect = useCallback(
     (old: ViewEdge, next: Connection) => {
       if (!editable || keyboardMode || next.source !== old.source || next.target !== old.target) return;
-      // only this edge's connection moves, not every one between the same two elements
+      // only this edge's connection moves, not every one between the same two elements;
+      // an end that stayed keeps what it stored, so a facing side drawn for it is not written
+      const stored = edgesRef.current.find((edge) => edge.id === old.id);
+      const kept = (nextHandle: string | null, drawnHandle: string | null | undefined, storedHandle: string | null | undefined) =>
+        (nextHandle ?? undefined) === (drawnHandle ?? undefined) ? (storedHandle ?? undefined) : (nextHandle ?? undefined);
       const state = getFlatC4State();
       const moved = updateEdgeConnection(state.model, viewLevel, old, {
-        sourceHandle: next.sourceHandle ?? undefined,
-        targetHandle: next.targetHandle ?? undefined,
+        sourceHandle: kept(next.sourceHandle, old.sourceHandle, stored?.sourceHandle),
+        targetHandle: kept(next.targetHandle, old.targetHandle, stored?.targetHandle),
       });
       if (moved !== state.model) state.setModel(moved);
     },
@@ -311,9 +362,10 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       }}
     >
       <EdgeAnimationContext.Provider value={!overlayOpen}>
+      <HandleUseContext.Provider value={handleUse}>
       <ReactFlow<ViewNode, ViewEdge>
         nodes={shownNodes}
-        edges={shownEdges}
+        edges={liveEdges}
         nodeTypes={CANVAS_NODE_TYPES}
         edgeTypes={CANVAS_EDGE_TYPES}
         onNodesChange={onNodesChange}
@@ -334,6 +386,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         onPaneClick={handlePaneClick}
         onNodeContextMenu={handleNodeContextMenu}
         onEdgeContextMenu={handleEdgeContextMenu}
+        onEdgeMouseLeave={handleEdgeLeave}
         onPaneContextMenu={(event) => event.preventDefault()}
         defaultEdgeOptions={defaultEdgeOptions}
         minZoom={MIN_ZOOM}
@@ -360,6 +413,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         proOptions={{ hideAttribution: true }}
       >
         <ConnectingMarker />
+        <EdgeLayer edges={shownEdges} skip={liveIds} onEdgeClick={handleEdgeClick} onEdgeContextMenu={handleEdgeContextMenu} onEdgeHover={handleEdgeHover} />
         <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />
         {props.bottomLeft ? (
           <Panel position="bottom-left" style={PANEL_MARGIN}>
@@ -375,6 +429,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         ) : null}
         {props.topRight ? <Panel position="top-right">{props.topRight}</Panel> : null}
       </ReactFlow>
+      </HandleUseContext.Provider>
       </EdgeAnimationContext.Provider>
       <LevelTransitionOverlay />
       {deletion}

@@ -3,6 +3,7 @@ import { findTechnology } from '#model/technologyLookup.ts';
 import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { neutralAccentColor, type ColorMode } from '../../theme/palettes.ts';
+import { edgeAriaLabel } from '../edges/edgeAriaLabel.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';
 
 export interface EdgeEnds {
@@ -72,6 +73,7 @@ export function drawnEdges(edges: readonly ViewEdge[], inputs: DrawnEdgeInputs, 
       type: 'technology',
       animated: false,
       selected,
+      ariaLabel: edgeAriaLabel(edge),
       data,
       style,
       markerEnd: marker,

@@ -1,5 +1,6 @@
 // The canvas's own copy of the nodes: kept while the incoming list is the
-// same, replaced otherwise, with sizes the canvas has measured carried over.
+// same, replaced otherwise, with sizes the canvas has measured carried over
+// and the nodes that did not change kept as they are.
 import type { Node } from '@xyflow/react';
 import { sameNodeList } from '../nodes/nodeSignature.ts';
 
@@ -9,6 +10,8 @@ export function nextNodeCopy<N extends Node>(copy: readonly N[], incoming: N[]):
   return incoming.map((node) => {
     const old = measuredById.get(node.id);
     if (!old) return node;
+    // an unchanged node keeps its object, so nothing drawn from it is drawn again
+    if (old.data === node.data && old.type === node.type && old.position.x === node.position.x && old.position.y === node.position.y) return old;
     const kept: N = { ...node, measured: node.measured ?? old.measured };
     if (node.width === undefined && old.width !== undefined) kept.width = old.width;
     if (node.height === undefined && old.height !== undefined) kept.height = old.height;

@@ -1,34 +1,14 @@
 // The one edge type of the canvas: a bezier, straight or step path in the
 // technology's colour, with its own arrowheads, label and Magic flow dots.
-import {
-  EdgeLabelRenderer,
-  getBezierPath,
-  getSmoothStepPath,
-  getStraightPath,
-  useInternalNode,
-  useStore,
-  type Edge,
-  type EdgeProps,
-  type InternalNode,
-} from '@xyflow/react';
+import { ViewportPortal, useInternalNode, useStore, type Edge, type EdgeProps } from '@xyflow/react';
 import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
-import { normalizePathType } from '#model/elementFields.ts';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { withAlpha } from '../../theme/colorMath.ts';
-import {
-  ARROW,
-  ARROW_SELECTED,
-  LABEL_MIN_ZOOM,
-  arrowEnd,
-  arrowPoints,
-  cutDashArray,
-  labelFraction,
-  measurePathEnds,
-  type MeasuredPath,
-  type Point,
-} from './edgeGeometry.ts';
+import { ARROW, ARROW_SELECTED, LABEL_MIN_ZOOM, arrowPoints, cutDashArray, edgeShapeGeometry } from './edgeGeometry.ts';
+import { edgePathOf, handleCentre } from './edgeEnds.ts';
+import { EdgeLabel } from './EdgeLabel.tsx';
 import { FLOW_DASHES, edgeLook } from './edgeLook.ts';
 
 export interface TechnologyEdgeData extends Record<string, unknown> {
@@ -51,36 +31,6 @@ export const EdgeAnimationContext = createContext(true);
 const FLOW_DOT_SECONDS = 1.15;
 const SOURCE_DOT_INK = '#0b0f16';
 
-function measured(path: string): MeasuredPath | null {
-  if (typeof document === 'undefined' || !path) return null;
-  const element = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  element.setAttribute('d', path);
-  return typeof element.getTotalLength === 'function' ? element : null;
-}
-
-function handleCentre(node: InternalNode | undefined, kind: 'source' | 'target', id: string | null | undefined): Point | null {
-  const bounds = node?.internals.handleBounds?.[kind];
-  if (!node || !bounds || bounds.length === 0) return null;
-  const handle = (id ? bounds.find((candidate) => candidate.id === id) : undefined) ?? bounds[0]!;
-  const origin = node.internals.positionAbsolute;
-  return { x: origin.x + handle.x + handle.width / 2, y: origin.y + handle.y + handle.height / 2 };
-}
-
-function pathOf(props: EdgeProps<TechnologyEdgeType>): [string, number, number] {
-  const { sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition } = props;
-  const type = normalizePathType(props.data?.pathType);
-  if (type === 'straight') {
-    const [path, x, y] = getStraightPath({ sourceX, sourceY, targetX, targetY });
-    return [path, x, y];
-  }
-  if (type === 'step') {
-    const [path, x, y] = getSmoothStepPath({ sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition, borderRadius: 0 });
-    return [path, x, y];
-  }
-  const [path, x, y] = getBezierPath({ sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition });
-  return [path, x, y];
-}
-
 const zoomShowsLabels = (state: { transform: [number, number, number] }) => state.transform[2] >= LABEL_MIN_ZOOM;
 
 export const TechnologyEdge = memo(function TechnologyEdge(props: EdgeProps<TechnologyEdgeType>) {
@@ -92,7 +42,7 @@ export const TechnologyEdge = memo(function TechnologyEdge(props: EdgeProps<Tech
   const sourceNode = useInternalNode(source);
   const targetNode = useInternalNode(target);
   const [hovered, setHovered] = useState(false);
-  const [path, fallbackX, fallbackY] = pathOf(props);
+  const [path, fallbackX, fallbackY] = edgePathOf(props.data?.pathType, props);
   const bidirectional = Boolean(data?.bidirectional);
   const look = edgeLook({
     technology: data?.technologyId || data?.technology,
@@ -113,14 +63,8 @@ export const TechnologyEdge = memo(function TechnologyEdge(props: EdgeProps<Tech
   const [tx, ty, sx, sy] = [targetCentre?.x, targetCentre?.y, sourceCentre?.x, sourceCentre?.y];
   const labelPosition = data?.labelPosition;
   const geometry = useMemo(() => {
-    const element = measured(path);
-    const ends = element ? measurePathEnds(element) : null;
-    if (!element || !ends) return null;
     const at = (x: number | undefined, y: number | undefined) => (x === undefined || y === undefined ? null : { x, y });
-    const end = arrowEnd(ends.end, at(tx, ty), arrow.length, ends.length);
-    const start = bidirectional ? arrowEnd(ends.start, at(sx, sy), arrow.length, ends.length) : null;
-    const labelPoint = element.getPointAtLength(ends.length * labelFraction(labelPosition));
-    return { ends, end, start, labelPoint };
+    return edgeShapeGeometry(path, { sourceCentre: at(sx, sy), targetCentre: at(tx, ty), arrowLength: arrow.length, bidirectional, labelPosition });
   }, [path, tx, ty, sx, sy, arrow.length, bidirectional, labelPosition]);
 
   const moving = data?.flowMotion === 'forward' || data?.flowMotion === 'reverse';
@@ -172,40 +116,18 @@ export const TechnologyEdge = memo(function TechnologyEdge(props: EdgeProps<Tech
         {moving && animate ? <FlowDots path={path} reverse={data?.flowMotion === 'reverse'} /> : null}
       </g>
       {labelText && showLabel ? (
-        <EdgeLabelRenderer>
-          <div
-            className="nodrag nopan"
-            data-testid="edge-label"
-            style={{
-              position: 'absolute',
-              transform: `translate(-50%, -50%) translate(${labelX}px, ${labelY}px)`,
-              pointerEvents: 'all',
-              minWidth: 40,
-              minHeight: 24,
-              maxWidth: 200,
-              padding: '2px 8px',
-              borderRadius: 6,
-              fontSize: 12,
-              fontWeight: 500,
-              lineHeight: '16px',
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-              boxSizing: 'border-box',
-              background: withAlpha(chrome.dialogBg, 0.82),
-              backdropFilter: 'blur(2px)',
-              border: `1px solid ${look.emphasised ? look.color : chrome.border}`,
-              color: look.labelColor ?? chrome.nodeText,
-              opacity: fade ? 0.2 : 1,
-              filter: look.dimmed && !data?.traceHighlight && !selected ? 'grayscale(0.4)' : undefined,
-            }}
-          >
-            {labelText}
-          </div>
-        </EdgeLabelRenderer>
+        <ViewportPortal>
+          <EdgeLabel
+            text={labelText}
+            x={labelX}
+            y={labelY}
+            background={withAlpha(chrome.dialogBg, 0.82)}
+            border={look.emphasised ? look.color : chrome.border}
+            ink={look.labelColor ?? chrome.nodeText}
+            fade={fade}
+            grey={look.dimmed && !data?.traceHighlight && !selected}
+          />
+        </ViewportPortal>
       ) : null}
     </>
   );

@@ -2,7 +2,8 @@ import type { Edge } from '@xyflow/react';
 import { describe, expect, it } from 'vitest';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { neutralAccentColor } from '../../theme/palettes.ts';
-import { arrowEnd, arrowPoints, cutDashArray, labelFraction, measurePathEnds } from './edgeGeometry.ts';
+import { arrowEnd, arrowPoints, cutDashArray, labelFraction, measurePathEnds, polylinePath } from './edgeGeometry.ts';
+import { buildEdgeHitIndex } from './edgeHitTest.ts';
 import { edgeLook } from './edgeLook.ts';
 import { edgeChangeSignature, reuseUnchangedEdges } from './edgeSignature.ts';
 
@@ -99,5 +100,37 @@ describe('edge signature', () => {
   it('reuses unchanged edge objects', () => {
     const previous = [edge(), edge({ id: 'b->c', source: 'b', target: 'c' })];
     expect(reuseUnchangedEdges(previous, [edge(), edge({ id: 'b->c', source: 'b', target: 'c' })])).toBe(previous);
+  });
+});
+
+describe('paths measured without a document', () => {
+  it.each([
+    ['a straight line', 'M 0,0L 300,400', 500, { x: 150, y: 200 }],
+    ['right-angled steps with sharp corners', 'M0 0L100 0Q100 0 100 0L100 50', 150, { x: 75, y: 0 }],
+    ['a symmetric bezier', 'M0,0 C50,0 50,100 100,100', 149, { x: 50, y: 50 }],
+  ])('measures %s and finds the point halfway along it', (_what, d, length, middle) => {
+    const path = polylinePath(d);
+    expect(path.getTotalLength()).toBeCloseTo(length, 0);
+    const point = path.getPointAtLength(path.getTotalLength() / 2);
+    expect(point.x).toBeCloseTo(middle.x, 0);
+    expect(point.y).toBeCloseTo(middle.y, 0);
+  });
+
+  it('gives the ends of a bezier the outward angles of its tangents', () => {
+    const ends = measurePathEnds(polylinePath('M0,0 C50,0 50,100 100,100'))!;
+    // over the last 3 units, as on a drawn path: a few hundredths of a radian off the tangent
+    expect(Math.abs(ends.endAngle)).toBeLessThan(0.1);
+    expect(Math.PI - Math.abs(ends.startAngle)).toBeLessThan(0.1);
+    expect(measurePathEnds(polylinePath(''))).toBeNull();
+  });
+
+  it('finds the nearest of many edges within the pointer radius, and none beyond it', () => {
+    const index = buildEdgeHitIndex([
+      { id: 'near', points: [{ x: 0, y: 0 }, { x: 1000, y: 0 }] },
+      { id: 'far', points: [{ x: 0, y: 40 }, { x: 1000, y: 40 }] },
+    ]);
+    expect(index.nearest({ x: 500, y: 10 }, 13)).toBe('near');
+    expect(index.nearest({ x: 500, y: 31 }, 13)).toBe('far');
+    expect(index.nearest({ x: 500, y: 20 }, 13)).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
 // The artifacts row of a card footer: one small button per artifact kind.
-import { Box, Flex, IconButton, Text } from '@chakra-ui/react';
 import { BookOpen, FileCode2, Link2, Palette, Radio, Route, Workflow } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
 import type { FlatC4Model } from '#model/flatModel.ts';
@@ -74,42 +73,23 @@ interface ArtifactBadgesProps {
   badges: CardBadge[];
   element: CardElement;
   onEdit?: () => void;
-  borderColor: string;
 }
 
-export function ArtifactBadges({ badges, element, onEdit, borderColor }: ArtifactBadgesProps) {
+/** The row's top border takes the card's header border colour (a custom property of the card). */
+export function ArtifactBadges({ badges, element, onEdit }: ArtifactBadgesProps) {
   const { t } = useTexts();
   return (
-    <Flex
-      justify="flex-end"
-      align="center"
-      gap="2px"
-      minH="26px"
-      mt="8px"
-      pt="4px"
-      borderTopWidth="1px"
-      borderColor={borderColor}
-      data-testid="block-artifacts"
-    >
+    <div className="c4-card__artifacts" data-testid="block-artifacts">
       {badges.length === 0 ? (
-        <Text fontSize="10.5px" color="var(--card-muted)" lineHeight="22px">
-          {t('node_no_artifacts')}
-        </Text>
+        <span className="c4-card__no-artifacts">{t('node_no_artifacts')}</span>
       ) : (
         badges.map((badge) => (
-          <Box as="span" key={badge.key} display="inline-flex" {...{ [TRIGGER[badge.key]]: '' }}>
+          <span key={badge.key} className="c4-card__badge-slot" {...{ [TRIGGER[badge.key]]: '' }}>
             <CardHint content={badge.tooltip}>
-              <IconButton
+              <button
+                type="button"
                 aria-label={badge.tooltip}
-                variant="ghost"
-                size="2xs"
-                minW="22px"
-                w="22px"
-                h="22px"
-                p={0}
-                color="var(--card-muted)"
-                _hover={{ color: 'var(--card-text)', bg: 'var(--card-chip)' }}
-                className="nodrag nopan"
+                className="c4-card__button c4-card__button--small nodrag nopan"
                 data-testid={badge.key === 'links' ? 'block-url-button' : `block-${badge.key}-badge`}
                 data-count={badge.count}
                 onMouseDown={stopMouseDown}
@@ -120,11 +100,11 @@ export function ArtifactBadges({ badges, element, onEdit, borderColor }: Artifac
                 }}
               >
                 {ICONS[badge.key]}
-              </IconButton>
+              </button>
             </CardHint>
-          </Box>
+          </span>
         ))
       )}
-    </Flex>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 // Small pieces of a card: the person avatar, the cylinder cap, the diff pill,
 // the header buttons and the tag chips.
-import { Box, Flex, IconButton } from '@chakra-ui/react';
 import { CornerUpRight, User, ZoomIn } from 'lucide-react';
-import type { MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { ColorMode } from '../../theme/palettes.ts';
 import { CardHint } from './CardHint.tsx';
 import { DIFF_STATUS_COLORS, type DiffStatus } from './diffStatus.ts';
@@ -11,41 +10,18 @@ export const AVATAR_SIZE = 60;
 export const AVATAR_GAP = 10;
 export const CAP_HEIGHT = 20;
 
-export function PersonAvatar({ accent, background }: { accent: string; background: string }) {
+/** Drawn in the card's accent on its handle fill (the card's custom properties). */
+export function PersonAvatar() {
   return (
-    <Flex
-      w={`${AVATAR_SIZE}px`}
-      h={`${AVATAR_SIZE}px`}
-      mx="auto"
-      mb={`${AVATAR_GAP}px`}
-      align="center"
-      justify="center"
-      borderRadius="16px"
-      bg={background}
-      borderWidth="1.5px"
-      borderColor={accent}
-      data-testid="block-person-avatar"
-    >
-      <User size={30} color={accent} />
-    </Flex>
+    <div className="c4-card__avatar" data-testid="block-person-avatar">
+      <User size={30} color="var(--handle-accent)" />
+    </div>
   );
 }
 
-export function CylinderCap({ border, background, borderWidth, dashed }: { border: string; background: string; borderWidth: number; dashed: boolean }) {
-  return (
-    <Box
-      h={`${CAP_HEIGHT}px`}
-      mb={`-${CAP_HEIGHT / 2}px`}
-      position="relative"
-      zIndex={1}
-      borderRadius="50%"
-      bg={background}
-      borderWidth={`${borderWidth}px`}
-      borderStyle={dashed ? 'dashed' : 'solid'}
-      borderColor={border}
-      data-testid="block-cylinder-cap"
-    />
-  );
+/** The cylinder's top, in the card's border and surface (the card's custom properties). */
+export function CylinderCap() {
+  return <div className="c4-card__cap" data-testid="block-cylinder-cap" />;
 }
 
 const DIFF_TAG_KEY: Record<DiffStatus, string> = {
@@ -58,25 +34,11 @@ export function DiffPill({ status, mode, label }: { status: DiffStatus; mode: Co
   const colors = DIFF_STATUS_COLORS[mode];
   const color = colors[status];
   const wash = status === 'added' ? colors.addedWash : status === 'changed' ? colors.changedWash : 'transparent';
+  const style = { '--pill-ink': color, '--pill-wash': wash, '--pill-border': status === 'gone' ? '1px' : '0' } as CSSProperties;
   return (
-    <Box
-      as="span"
-      alignSelf="flex-start"
-      mb="6px"
-      px="7px"
-      py="1px"
-      borderRadius="999px"
-      fontSize="10px"
-      fontWeight="semibold"
-      color={color}
-      bg={wash}
-      borderWidth={status === 'gone' ? '1px' : 0}
-      borderColor={color}
-      data-testid="block-diff-badge"
-      data-status={status}
-    >
+    <span className="c4-card__pill" style={style} data-testid="block-diff-badge" data-status={status}>
       {label(DIFF_TAG_KEY[status])}
-    </Box>
+    </span>
   );
 }
 
@@ -86,17 +48,10 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 export function HeaderButton({ kind, label, onPress }: { kind: 'jump' | 'drill'; label: string; onPress: () => void }) {
   return (
     <CardHint content={label}>
-      <IconButton
+      <button
+        type="button"
         aria-label={label}
-        variant="ghost"
-        size="xs"
-        minW="26px"
-        w="26px"
-        h="26px"
-        flexShrink={0}
-        color="var(--card-muted)"
-        _hover={{ color: 'var(--card-text)', bg: 'var(--card-chip)' }}
-        className="nodrag nopan"
+        className="c4-card__button nodrag nopan"
         data-testid={kind === 'jump' ? 'block-jump-original-button' : 'block-drilldown-button'}
         onMouseDown={stop}
         onClick={(event) => {
@@ -105,33 +60,19 @@ export function HeaderButton({ kind, label, onPress }: { kind: 'jump' | 'drill';
         }}
       >
         {kind === 'jump' ? <CornerUpRight size={15} /> : <ZoomIn size={15} />}
-      </IconButton>
+      </button>
     </CardHint>
   );
 }
 
 export function CardTags({ tags }: { tags: string[] }) {
   return (
-    <Flex wrap="wrap" gap="4px" mt="8px" data-testid="block-tags">
+    <div className="c4-card__tags" data-testid="block-tags">
       {tags.map((tag) => (
-        <Box
-          as="span"
-          key={tag}
-          px="6px"
-          py="1px"
-          borderRadius="999px"
-          fontSize="10.5px"
-          lineHeight="16px"
-          bg="var(--card-chip)"
-          color="var(--card-text)"
-          borderWidth="1px"
-          borderColor="var(--card-chip-border)"
-          maxW="120px"
-          truncate
-        >
+        <span key={tag} className="c4-card__tag">
           {tag}
-        </Box>
+        </span>
       ))}
-    </Flex>
+    </div>
   );
 }

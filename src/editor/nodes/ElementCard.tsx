@@ -1,7 +1,7 @@
 // The body shared by the four element nodes: accent, shape, header, rows,
 // footer with tags, copy location and artifact badges, and the handles.
-import { Box, Flex, Text } from '@chakra-ui/react';
-import type { ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { createHoverFlag } from './handleUse.ts';
 import type { C4Level } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { isCloneElement } from '#model/clones.ts';
@@ -17,6 +17,7 @@ import { CardTags, CylinderCap, DiffPill, HeaderButton, PersonAvatar } from './C
 import type { DiffStatus } from './diffStatus.ts';
 import { NodeHandles, handleLookVariables } from './NodeHandles.tsx';
 import { useCardFacts } from './useCardFacts.ts';
+import './card.css';
 
 export interface ElementCardProps {
   element: CardElement;
@@ -45,6 +46,8 @@ export function ElementCard(props: ElementCardProps) {
   const { mode, chrome } = useColorMode();
   const { nodeColors } = useCanvasPrefs();
   const facts = useCardFacts(level, element);
+  // the pointer over the card wakes its handles only, not the card
+  const [hover] = useState(createHoverFlag);
   const clone = isCloneElement(element);
   const look = cardLook({
     element,
@@ -71,92 +74,85 @@ export function ElementCard(props: ElementCardProps) {
       ? [t('external'), technology?.name].filter(Boolean).join(' · ')
       : (technology?.name ?? kindLabel);
   const Icon = technologyId && !person ? getTechnologyIcon(technologyId) : null;
-  const border = `${look.borderWidth}px ${look.dashed ? 'dashed' : 'solid'} ${look.borderColor}`;
   const surface = palette.tint === 'transparent' ? palette.bg : `linear-gradient(${palette.tint}, ${palette.tint}), ${palette.bg}`;
-  // the cap stands in for the body's top edge
-  const cylinderRadius = '0 0 50% 50% / 0 0 14px 14px';
+  const variables: Record<string, string> = {
+    '--card-width': `${NODE_WIDTH}px`,
+    '--card-text': chrome.nodeText,
+    '--card-muted': chrome.nodeTextMuted,
+    '--card-chip': palette.chipBg,
+    '--card-chip-border': palette.chipBorder,
+    '--card-surface': surface,
+    '--card-border-width': `${look.borderWidth}px`,
+    '--card-border-style': look.dashed ? 'dashed' : 'solid',
+    '--card-border-color': look.borderColor,
+    '--card-border-hover': look.borderHoverColor,
+    '--card-radius': NODE_RADIUS,
+    '--card-shadow': palette.shadow,
+    '--card-header-border': palette.headerBorder,
+    '--card-avatar-bg': palette.handleFill,
+    '--card-cap-bg': palette.bg,
+    ...(look.hoverShadow ? { '--card-hover-shadow': look.hoverShadow } : {}),
+    ...handleLookVariables(look.accent, mode),
+  };
+  const frameClass = `c4-card__frame${tall ? ' c4-card__frame--tall' : ''}${shape === 'cylinder' ? ' c4-card__frame--cylinder' : ''}`;
 
   return (
-    <Box
-      position="relative"
-      w={`${NODE_WIDTH}px`}
+    <div
+      className="c4-card"
       data-testid="c4-node-card"
       data-level={level}
       data-shape={shape}
       data-diff={diffStatus}
       data-clone={clone ? 'true' : undefined}
-      css={{
-        '--card-text': chrome.nodeText,
-        '--card-muted': chrome.nodeTextMuted,
-        '--card-chip': palette.chipBg,
-        '--card-chip-border': palette.chipBorder,
-        ...handleLookVariables(look.accent, mode),
-      }}
+      style={variables as CSSProperties}
+      onPointerEnter={() => hover.set(true)}
+      onPointerLeave={() => hover.set(false)}
     >
-      {gone ? null : <NodeHandles kind="target" shape={shape} />}
-      <Box opacity={look.opacity} filter={look.filter} transition="opacity 0.15s ease" data-testid="block-body" data-opacity={look.opacity}>
-        {person ? <PersonAvatar accent={look.accent} background={palette.handleFill} /> : null}
-        {shape === 'cylinder' ? <CylinderCap border={look.borderColor} background={palette.bg} borderWidth={look.borderWidth} dashed={look.dashed} /> : null}
-        <Flex
-          direction="column"
-          position="relative"
-          minH={tall ? '128px' : '92px'}
-          maxH={tall ? '244px' : '132px'}
-          overflow="hidden"
-          px="12px"
-          pt={shape === 'cylinder' ? '16px' : '11px'}
-          pb="6px"
-          color="var(--card-text)"
-          css={{
-            background: surface,
-            border,
-            ...(shape === 'cylinder' ? { borderTop: 'none' } : {}),
-            borderRadius: shape === 'cylinder' ? cylinderRadius : NODE_RADIUS,
-            boxShadow: palette.shadow,
-            transition: 'border-color 0.15s ease, box-shadow 0.15s ease',
-            '&:hover': { borderColor: look.borderHoverColor, ...(look.hoverShadow ? { boxShadow: look.hoverShadow } : {}) },
-          }}
-        >
+      {gone ? null : <NodeHandles kind="target" shape={shape} selected={selected} hover={hover} />}
+      <div className="c4-card__body" style={{ opacity: look.opacity, filter: look.filter }} data-testid="block-body" data-opacity={look.opacity}>
+        {person ? <PersonAvatar /> : null}
+        {shape === 'cylinder' ? <CylinderCap /> : null}
+        <div className={frameClass}>
           {diffStatus ? <DiffPill status={diffStatus} mode={mode} label={t} /> : null}
-          <Flex align="flex-start" gap="10px">
+          <div className="c4-card__header">
             {Icon ? (
-              <Flex w="38px" h="38px" flexShrink={0} align="center" justify="center" borderRadius="10px" bg={palette.chipBg}>
+              <div className="c4-card__icon">
                 <Icon size={30} />
-              </Flex>
+              </div>
             ) : null}
-            <Box flex="1" minW={0}>
-              <Text fontSize="15px" fontWeight="semibold" lineHeight="1.25" lineClamp={2} data-testid="block-title" title={text(element.name)}>
+            <div className="c4-card__titles">
+              <p className="c4-card__title" data-testid="block-title" title={text(element.name)}>
                 {text(element.name)}
-              </Text>
-              <Text fontSize="11px" color="var(--card-muted)" truncate data-testid="block-meta">
+              </p>
+              <p className="c4-card__meta" data-testid="block-meta">
                 {meta}
-              </Text>
-            </Box>
+              </p>
+            </div>
             {onJumpToOriginal ? (
               <HeaderButton kind="jump" label={t('clone_jump_to_original')} onPress={onJumpToOriginal} />
             ) : onDrillDown && !clone ? (
               <HeaderButton kind="drill" label={t('zoom_in')} onPress={onDrillDown} />
             ) : null}
-          </Flex>
+          </div>
           {description ? (
-            <Text mt="6px" fontSize="12.5px" lineHeight="1.4" color="var(--card-muted)" lineClamp={3} data-testid="block-description">
+            <p className="c4-card__description" data-testid="block-description">
               {description}
-            </Text>
+            </p>
           ) : null}
           {rows}
           {tags.length > 0 ? <CardTags tags={tags} /> : null}
           {clone && facts.location ? (
-            <Text mt="6px" fontSize="10.5px" fontStyle="italic" textAlign="right" color="var(--card-muted)" truncate data-testid="block-location">
+            <p className="c4-card__location" data-testid="block-location">
               {facts.location}
-            </Text>
+            </p>
           ) : null}
-          <Box mt="auto">
-            <ArtifactBadges badges={facts.badges} element={element} onEdit={onEdit} borderColor={palette.headerBorder} />
-          </Box>
+          <div className="c4-card__footer">
+            <ArtifactBadges badges={facts.badges} element={element} onEdit={onEdit} />
+          </div>
           {corner}
-        </Flex>
-      </Box>
-      {gone ? null : <NodeHandles kind="source" shape={shape} />}
-    </Box>
+        </div>
+      </div>
+      {gone ? null : <NodeHandles kind="source" shape={shape} selected={selected} hover={hover} />}
+    </div>
   );
 }

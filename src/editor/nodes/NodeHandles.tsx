@@ -1,10 +1,11 @@
 // The ten source and ten target handles of an element card (four and four for a person).
-import { Handle, Position, useConnection, useNodeConnections } from '@xyflow/react';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { Handle, Position, useConnection, useNodeConnections, useNodeId, useStore, type ReactFlowState } from '@xyflow/react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { nodeHandleStyle } from '../../theme/nodeStyles.ts';
 import type { ColorMode } from '../../theme/palettes.ts';
 import { SIDE_HANDLE_OFFSET, type CardShape } from './cardShape.ts';
 import { HANDLE_SIDE_ORDER, handleSlots, type HandleKind, type HandleSide } from './handleIds.ts';
+import { HandleUseContext, splitHandleUse, type HandleUseStore, type HoverFlag } from './handleUse.ts';
 import './nodeHandles.css';
 
 /**
@@ -35,19 +36,60 @@ const POSITION: Record<HandleSide, Position> = {
 interface NodeHandlesProps {
   kind: HandleKind;
   shape: CardShape;
+  /** A hovered or selected card wants its handles wherever it is. */
+  selected?: boolean;
+  hover?: HoverFlag;
 }
 
-/** Source handle ids that an edge leaving this node names; null stands for an edge that names none. */
-function useConnectedSourceHandles(kind: HandleKind): ReadonlySet<string | null> {
+/** Handles are mounted from this zoom on, as the edge labels are. */
+const HANDLE_MIN_ZOOM = 0.4;
+/** A card this close outside the window counts as on screen, so a pan finds its handles there. */
+const SCREEN_MARGIN = 120;
+
+/** On screen at a zoom that lets the handles be used, or at any zoom while a connection is drawn. */
+function handlesWanted(state: ReactFlowState, nodeId: string): boolean {
+  const [x, y, zoom] = state.transform;
+  if (zoom < HANDLE_MIN_ZOOM && !state.connection.inProgress) return false;
+  const node = state.nodeLookup.get(nodeId);
+  const width = node?.measured.width;
+  const height = node?.measured.height;
+  if (!node || !width || !height) return false;
+  const left = node.internals.positionAbsolute.x * zoom + x;
+  const top = node.internals.positionAbsolute.y * zoom + y;
+  return left + width * zoom > -SCREEN_MARGIN && top + height * zoom > -SCREEN_MARGIN && left < state.width + SCREEN_MARGIN && top < state.height + SCREEN_MARGIN;
+}
+
+/** Source handle ids that an edge leaving this node names; "" stands for an edge that names none. */
+type ConnectedSources = ReadonlySet<string>;
+
+function FlowHandles({ kind, shape }: NodeHandlesProps) {
   const connections = useNodeConnections({ handleType: 'source' });
-  return useMemo(
-    () => new Set(kind === 'source' ? connections.map((connection) => connection.sourceHandle ?? null) : []),
+  const connected = useMemo(
+    () => new Set(kind === 'source' ? connections.map((connection) => connection.sourceHandle ?? '') : []),
     [connections, kind],
   );
+  return <HandleSet kind={kind} shape={shape} connected={connected} />;
 }
 
-export const NodeHandles = memo(function NodeHandles({ kind, shape }: NodeHandlesProps) {
-  const connected = useConnectedSourceHandles(kind);
+/**
+ * On a canvas that draws its edges itself and knows every handle's place
+ * without measuring, a card mounts its handles only where they can be used:
+ * hovered, selected, or on screen at a usable zoom or while a connection is drawn.
+ */
+const NOT_HOVERED = () => false;
+const NO_SUBSCRIPTION = () => () => undefined;
+
+function StoreHandles({ kind, shape, selected, hover, store }: NodeHandlesProps & { store: HandleUseStore }) {
+  const nodeId = useNodeId() ?? '';
+  const subscribe = useCallback((listener: () => void) => store.subscribe(nodeId, listener), [store, nodeId]);
+  const value = useSyncExternalStore(subscribe, () => (kind === 'source' ? store.get(nodeId) : ''));
+  const connected = useMemo(() => splitHandleUse(value), [value]);
+  const wanted = useStore(useCallback((state: ReactFlowState) => handlesWanted(state, nodeId), [nodeId]));
+  const hovered = useSyncExternalStore(hover?.subscribe ?? NO_SUBSCRIPTION, hover?.get ?? NOT_HOVERED);
+  return wanted || hovered || selected ? <HandleSet kind={kind} shape={shape} connected={connected} /> : null;
+}
+
+function HandleSet({ kind, shape, connected }: NodeHandlesProps & { connected: ConnectedSources }) {
   const person = shape === 'person';
   const offset = SIDE_HANDLE_OFFSET[shape];
   return (
@@ -55,7 +97,7 @@ export const NodeHandles = memo(function NodeHandles({ kind, shape }: NodeHandle
       {HANDLE_SIDE_ORDER[kind].map((side, sideIndex) =>
         handleSlots(kind, side, sideIndex, person).map((slot) => {
           const along = side === 'left' || side === 'right';
-          const isConnected = kind === 'source' && (connected.has(slot.id) || (side === 'right' && connected.has(null)));
+          const isConnected = kind === 'source' && (connected.has(slot.id) || (side === 'right' && connected.has('')));
           return (
             <Handle
               key={slot.id}
@@ -72,6 +114,11 @@ export const NodeHandles = memo(function NodeHandles({ kind, shape }: NodeHandle
       )}
     </>
   );
+}
+
+export const NodeHandles = memo(function NodeHandles({ kind, shape, selected, hover }: NodeHandlesProps) {
+  const store = useContext(HandleUseContext);
+  return store ? <StoreHandles kind={kind} shape={shape} selected={selected} hover={hover} store={store} /> : <FlowHandles kind={kind} shape={shape} />;
 });
 
 /**

@@ -1,6 +1,7 @@
 import type { Node } from '@xyflow/react';
 import { describe, expect, it } from 'vitest';
 import { attachEdgeHandles } from '../edges/attachHandles.ts';
+import { cardHandleBounds } from './handleBounds.ts';
 import { cardHandleIds, handleSlots, parseHandleId, resolveHandleId } from './handleIds.ts';
 
 describe('handle slots', () => {
@@ -55,5 +56,45 @@ describe('resolveHandleId', () => {
     expect(result[0]).toBe(kept);
     expect(result[1]).toMatchObject({ sourceHandle: 'source-right-0', targetHandle: 'target-left-0' });
     expect(attachEdgeHandles([kept], nodes)).toEqual([kept]);
+  });
+});
+
+describe('edges that store no handle', () => {
+  const card = (id: string, x: number, y: number, kind?: string) =>
+    ({ id, type: 'system', position: { x, y }, measured: { width: 270, height: 120 }, data: kind ? { kind } : {} }) as Node;
+
+  it.each([
+    ['right of it', 400, 0, 'source-right-0', 'target-left-0'],
+    ['left of it', -400, 0, 'source-left-2', 'target-right-3'],
+    ['below it', 0, 300, 'source-bottom-1', 'target-top-1'],
+    ['above it', 0, -300, 'source-top-3', 'target-bottom-2'],
+    ['far below and a little left', -100, 500, 'source-bottom-1', 'target-top-1'],
+  ])('attach to the facing sides when the target lies %s', (_where, x, y, sourceHandle, targetHandle) => {
+    const [edge] = attachEdgeHandles([{ id: 'a->b', source: 'a', target: 'b' }], [card('a', 0, 0), card('b', x, y)]);
+    expect(edge).toMatchObject({ sourceHandle, targetHandle });
+  });
+
+  it('keep a stored end, and give back the same object while the facing sides stay', () => {
+    const cache = new WeakMap();
+    const stored = { id: 'a->b', source: 'a', target: 'b', sourceHandle: 'source-top-3' };
+    const nodes = [card('a', 0, 0), card('b', -400, 0, 'person')];
+    const first = attachEdgeHandles([stored], nodes, cache)[0];
+    expect(first).toMatchObject({ sourceHandle: 'source-top-3', targetHandle: 'target-right-3' });
+    expect(attachEdgeHandles([stored], [card('a', 0, 10), nodes[1]!], cache)[0]).toBe(first);
+    expect(stored).not.toHaveProperty('targetHandle');
+  });
+});
+
+describe('computed handle bounds', () => {
+  it('put each handle centre on its side at its slot, the side handles of a person lowered by the avatar', () => {
+    const centre = (shape: 'card' | 'person', id: string) => {
+      const handle = cardHandleBounds(shape, 270, 120).find((bounds) => bounds.id === id)!;
+      return [handle.x + handle.width! / 2, handle.y + handle.height! / 2];
+    };
+    expect(cardHandleBounds('card', 270, 120)).toHaveLength(20);
+    expect(centre('card', 'source-top-3-s2')).toEqual([202.5, 0]);
+    expect(centre('card', 'target-left-0-s1')).toEqual([0, 79.2]);
+    expect(centre('card', 'source-bottom-1')).toEqual([135, 120]);
+    expect(centre('person', 'source-right-0')).toEqual([270, 95]);
   });
 });

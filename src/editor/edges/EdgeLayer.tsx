@@ -1,0 +1,283 @@
+// Every edge of the view that needs no interaction of its own, drawn in one SVG
+// layer under the cards, and their labels in one layer above the cards. The
+// canvas component draws only the few edges a user is working with (selected,
+// under the pointer, in flow motion); a per-edge component of its own costs a
+// store subscription and an SVG element of its own, which a view of ten
+// thousand connections cannot afford. An edge here keeps its object, and so
+// is not drawn again, until the edge itself or one of its two nodes changes.
+import { ViewportPortal, useStore, useStoreApi, type InternalNode } from '@xyflow/react';
+import { createPortal } from 'react-dom';
+import { memo, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
+import { useColorMode } from '../../theme/colorMode.tsx';
+import { withAlpha } from '../../theme/colorMath.ts';
+import type { ViewEdge } from '../view/viewTypes.ts';
+import { edgeAriaLabel } from './edgeAriaLabel.ts';
+import { ARROW, LABEL_MIN_ZOOM, labelFraction, polylinePath } from './edgeGeometry.ts';
+import { edgeEndPoints, edgePathOf } from './edgeEnds.ts';
+import { buildEdgeHitIndex, type EdgeHitIndex } from './edgeHitTest.ts';
+import { EdgeLabel } from './EdgeLabel.tsx';
+import { FLOW_DASHES, edgeLook, type EdgeLook } from './edgeLook.ts';
+import { EdgeShape, type LayerEdge } from './EdgeShape.tsx';
+import './edgeLayer.css';
+
+export interface EdgeLayerProps {
+  edges: readonly ViewEdge[];
+  /** Ids of the edges the canvas component draws itself. */
+  skip: ReadonlySet<string>;
+  onEdgeClick?: (event: MouseEvent, edge: ViewEdge) => void;
+  onEdgeDoubleClick?: (event: MouseEvent, edge: ViewEdge) => void;
+  onEdgeContextMenu?: (event: MouseEvent, edge: ViewEdge) => void;
+  /** The pointer came onto an edge of this layer. */
+  onEdgeHover?: (edge: ViewEdge) => void;
+}
+
+interface Drawn {
+  edge: ViewEdge;
+  source: InternalNode | undefined;
+  target: InternalNode | undefined;
+  item: LayerEdge | null;
+}
+
+const MemoEdgeShape = memo(EdgeShape);
+/** Labels a little outside the window still show, so a pan does not pop them in at the border. */
+const LABEL_MARGIN = 200;
+
+/** The pointer catches an edge within half this width, as the canvas component's own edges. */
+const HIT_WIDTH = 26;
+
+type MarkerIdOf = (color: string) => string;
+
+function layerEdgeOf(
+  edge: ViewEdge,
+  source: InternalNode | undefined,
+  target: InternalNode | undefined,
+  look: (edge: ViewEdge) => EdgeLook,
+  markerOf: MarkerIdOf,
+): LayerEdge | null {
+  const ends = edgeEndPoints(source, target, edge.sourceHandle, edge.targetHandle);
+  if (!ends) return null;
+  const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
+  const measured = polylinePath(path);
+  const length = measured.getTotalLength();
+  const labelPoint = length > 0 ? measured.getPointAtLength(length * labelFraction(edge.data?.labelPosition)) : { x: labelX, y: labelY };
+  const edgeLookNow = look(edge);
+  const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
+  const marker = length > 0 ? markerOf(edgeLookNow.color) : null;
+  return {
+    id: edge.id,
+    path,
+    points: measured.points,
+    look: edgeLookNow,
+    markerEnd: marker,
+    markerStart: edge.data?.bidirectional ? marker : null,
+    dashArray: moving ? FLOW_DASHES : undefined,
+    ariaLabel: edgeAriaLabel(edge),
+    label: typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '',
+    labelX: labelPoint.x,
+    labelY: labelPoint.y,
+    traceHighlight: Boolean(edge.data?.traceHighlight),
+  };
+}
+
+export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeContextMenu, onEdgeHover }: EdgeLayerProps) {
+  const store = useStoreApi();
+  // a new node list means moved, measured or changed nodes; the lookup then holds their new internals
+  const nodes = useStore((state) => state.nodes);
+  const domNode = useStore((state) => state.domNode);
+  const { mode } = useColorMode();
+  const { edgeColors } = useCanvasPrefs();
+  const container = useMemo(() => domNode?.querySelector('.react-flow__edges') ?? null, [domNode]);
+  const cache = useRef<{ key: string; drawn: Map<string, Drawn> }>({ key: '', drawn: new Map() });
+  const markers = useRef(new Map<string, string>());
+
+  const items = useMemo(() => {
+    void nodes;
+    const lookup = store.getState().nodeLookup;
+    const key = `${mode}|${edgeColors}`;
+    const previous = cache.current.key === key ? cache.current.drawn : new Map<string, Drawn>();
+    const markerOf: MarkerIdOf = (color) => {
+      let id = markers.current.get(color);
+      if (!id) {
+        id = `c4-edge-arrow-${markers.current.size}`;
+        markers.current.set(color, id);
+      }
+      return id;
+    };
+    const next = new Map<string, Drawn>();
+    const look = (edge: ViewEdge) =>
+      edgeLook({
+        technology: edge.data?.technologyId || edge.data?.technology,
+        stroke: typeof edge.style?.stroke === 'string' ? edge.style.stroke : undefined,
+        strokeWidth: typeof edge.style?.strokeWidth === 'number' ? edge.style.strokeWidth : undefined,
+        edgeColors,
+        mode,
+        selected: false,
+        traceHighlight: edge.data?.traceHighlight,
+        traceDimmed: edge.data?.traceDimmed,
+        flowMotion: edge.data?.flowMotion,
+      });
+    for (const edge of edges) {
+      const source = lookup.get(edge.source);
+      const target = lookup.get(edge.target);
+      const old = previous.get(edge.id);
+      if (old && old.edge === edge && old.source === source && old.target === target) {
+        next.set(edge.id, old);
+        continue;
+      }
+      next.set(edge.id, { edge, source, target, item: layerEdgeOf(edge, source, target, look, markerOf) });
+    }
+    cache.current = { key, drawn: next };
+    return next;
+  }, [edges, nodes, mode, edgeColors, store]);
+
+  const edgeAt = (event: { target: EventTarget | null }): ViewEdge | null => {
+    const element = (event.target as Element | null)?.closest?.('[data-id]');
+    const id = element?.getAttribute('data-id');
+    return id ? (items.get(id)?.edge ?? null) : null;
+  };
+  const handle = (handler: ((event: MouseEvent, edge: ViewEdge) => void) | undefined) => (event: MouseEvent) => {
+    const edge = edgeAt(event);
+    if (edge && handler) handler(event, edge);
+  };
+  const onClick = (event: MouseEvent) => {
+    const edge = edgeAt(event);
+    if (!edge) return;
+    // as a click on one of the canvas component's own edges: the node selection goes
+    store.setState({ nodesSelectionActive: false });
+    store.getState().addSelectedEdges([edge.id]);
+    onEdgeClick?.(event, edge);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const edge = edgeAt(event);
+    if (edge) onEdgeClick?.(event as unknown as MouseEvent, edge);
+  };
+  const onMouseOver = (event: MouseEvent) => {
+    const edge = edgeAt(event);
+    if (edge) onEdgeHover?.(edge);
+  };
+
+  const shapes: LayerEdge[] = [];
+  for (const [id, drawn] of items) if (drawn.item && !skip.has(id)) shapes.push(drawn.item);
+
+  // Over the background, the pointer near an edge hands it to the canvas component, whose wide hit area takes over.
+  const hitIndex = useRef<{ items: Map<string, Drawn> | null; index: EdgeHitIndex | null }>({ items: null, index: null });
+  const hover = useRef(onEdgeHover);
+  useEffect(() => {
+    hover.current = onEdgeHover;
+  }, [onEdgeHover]);
+  useEffect(() => {
+    const pane = domNode?.querySelector('.react-flow__pane');
+    if (!pane || !domNode) return undefined;
+    let frame = 0;
+    let last: PointerEvent | null = null;
+    const probe = () => {
+      frame = 0;
+      const event = last;
+      if (!event || !(event.target instanceof Element) || !event.target.classList.contains('react-flow__pane')) return;
+      if (hitIndex.current.items !== items || !hitIndex.current.index) {
+        const targets = [...items.values()].flatMap((drawn) => (drawn.item ? [{ id: drawn.item.id, points: drawn.item.points }] : []));
+        hitIndex.current = { items, index: buildEdgeHitIndex(targets) };
+      }
+      const [x, y, zoom] = store.getState().transform;
+      const box = domNode.getBoundingClientRect();
+      const point = { x: (event.clientX - box.left - x) / zoom, y: (event.clientY - box.top - y) / zoom };
+      const id = hitIndex.current.index!.nearest(point, HIT_WIDTH / 2 / zoom);
+      const edge = id ? items.get(id)?.edge : undefined;
+      if (edge) hover.current?.(edge);
+    };
+    const onMove = (event: Event) => {
+      last = event as PointerEvent;
+      if (!frame) frame = requestAnimationFrame(probe);
+    };
+    pane.addEventListener('pointermove', onMove);
+    return () => {
+      pane.removeEventListener('pointermove', onMove);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [domNode, items, store]);
+
+  return (
+    <>
+      {container
+        ? createPortal(
+            <svg
+              className="c4-edge-layer"
+              data-testid="edge-layer"
+              onClick={onClick}
+              onDoubleClick={handle(onEdgeDoubleClick)}
+              onContextMenu={handle(onEdgeContextMenu)}
+              onMouseOver={onMouseOver}
+              onKeyDown={onKeyDown}
+            >
+              <defs>
+                {[...markers.current].map(([color, id]) => (
+                  <marker
+                    key={id}
+                    id={id}
+                    viewBox={`0 0 ${ARROW.length} ${ARROW.halfWidth * 2}`}
+                    refX={ARROW.length}
+                    refY={ARROW.halfWidth}
+                    markerWidth={ARROW.length}
+                    markerHeight={ARROW.halfWidth * 2}
+                    markerUnits="userSpaceOnUse"
+                    orient="auto-start-reverse"
+                  >
+                    <path d={`M0,0 L${ARROW.length},${ARROW.halfWidth} L0,${ARROW.halfWidth * 2} z`} fill={color} />
+                  </marker>
+                ))}
+              </defs>
+              {shapes.map((item) => (
+                <MemoEdgeShape key={item.id} item={item} />
+              ))}
+            </svg>,
+            container,
+          )
+        : null}
+      <EdgeLabels items={shapes} />
+    </>
+  );
+}
+
+const zoomOf = (state: { transform: [number, number, number] }) => state.transform[2];
+
+/** The labels of the layer's edges while the zoom shows labels, those in or near the window only. */
+function EdgeLabels({ items }: { items: readonly LayerEdge[] }) {
+  const zoom = useStore(zoomOf);
+  const shown = zoom >= LABEL_MIN_ZOOM;
+  return shown ? <VisibleLabels items={items} /> : null;
+}
+
+const windowOf = (state: { transform: [number, number, number]; width: number; height: number }) =>
+  `${Math.round(state.transform[0])}|${Math.round(state.transform[1])}|${state.transform[2]}|${state.width}|${state.height}`;
+
+function VisibleLabels({ items }: { items: readonly LayerEdge[] }) {
+  const view = useStore(windowOf);
+  const { chrome } = useColorMode();
+  const [x, y, zoom, width, height] = view.split('|').map(Number) as [number, number, number, number, number];
+  const background = withAlpha(chrome.dialogBg, 0.82);
+  const left = (-x - LABEL_MARGIN) / zoom;
+  const top = (-y - LABEL_MARGIN) / zoom;
+  const right = (width - x + LABEL_MARGIN) / zoom;
+  const bottom = (height - y + LABEL_MARGIN) / zoom;
+  return (
+    <ViewportPortal>
+      {items.map((item) =>
+        item.label && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
+          <EdgeLabel
+            key={item.id}
+            text={item.label}
+            x={item.labelX}
+            y={item.labelY}
+            background={background}
+            border={item.look.emphasised ? item.look.color : chrome.border}
+            ink={item.look.labelColor ?? chrome.nodeText}
+            fade={item.look.dimmed && !item.look.emphasised}
+            grey={item.look.dimmed && !item.traceHighlight}
+          />
+        ) : null,
+      )}
+    </ViewportPortal>
+  );
+}

@@ -1,0 +1,44 @@
+// One edge of the edge layer: a single path with its arrowheads as markers,
+// carrying the class names and test ids of the canvas component's own edges.
+// The pointer finds it by the layer's hit test, not by a wide stroke of its own.
+import type { EdgeLook } from './edgeLook.ts';
+
+export interface LayerEdge {
+  id: string;
+  path: string;
+  /** The path as points, for the hit test. */
+  points: readonly { x: number; y: number }[];
+  look: EdgeLook;
+  /** Marker ids of the arrowheads; null at the source of a one-way edge. */
+  markerEnd: string | null;
+  markerStart: string | null;
+  dashArray: string | undefined;
+  ariaLabel: string;
+  label: string;
+  labelX: number;
+  labelY: number;
+  traceHighlight: boolean;
+}
+
+export function EdgeShape({ item }: { item: LayerEdge }) {
+  const { id, path, look } = item;
+  return (
+    <g
+      className="react-flow__edge react-flow__edge-technology selectable nopan"
+      data-id={id}
+      data-testid={`edge-${id}`}
+      role="group"
+      aria-roledescription="edge"
+      aria-label={item.ariaLabel}
+      tabIndex={0}
+    >
+      <path
+        d={path}
+        className="react-flow__edge-path react-flow__edge-interaction"
+        markerEnd={item.markerEnd ? `url(#${item.markerEnd})` : undefined}
+        markerStart={item.markerStart ? `url(#${item.markerStart})` : undefined}
+        style={{ stroke: look.color, strokeWidth: look.width, opacity: look.opacity, strokeDasharray: item.dashArray }}
+      />
+    </g>
+  );
+}

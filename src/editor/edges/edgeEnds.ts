@@ -1,0 +1,80 @@
+// Where an edge starts and ends: the handle bounds the canvas measured on its
+// nodes, read the way the canvas component reads them for its own edges.
+import { Position, getBezierPath, getSmoothStepPath, getStraightPath, type InternalNode } from '@xyflow/react';
+import { normalizePathType } from '#model/elementFields.ts';
+import type { Point } from './edgeGeometry.ts';
+
+type HandleBounds = NonNullable<NonNullable<InternalNode['internals']['handleBounds']>['source']>[number];
+
+export interface EdgeEndPoints {
+  sourceX: number;
+  sourceY: number;
+  targetX: number;
+  targetY: number;
+  sourcePosition: Position;
+  targetPosition: Position;
+}
+
+function handleOf(node: InternalNode | undefined, kind: 'source' | 'target', id: string | null | undefined): HandleBounds | null {
+  const bounds = node?.internals.handleBounds?.[kind];
+  if (!bounds || bounds.length === 0) return null;
+  return (id ? bounds.find((candidate) => candidate.id === id) : bounds[0]) ?? null;
+}
+
+/** The centre of the handle with this id, else of the node's first handle of that kind. */
+export function handleCentre(node: InternalNode | undefined, kind: 'source' | 'target', id: string | null | undefined): Point | null {
+  const bounds = node?.internals.handleBounds?.[kind];
+  if (!node || !bounds || bounds.length === 0) return null;
+  const handle = (id ? bounds.find((candidate) => candidate.id === id) : undefined) ?? bounds[0]!;
+  const origin = node.internals.positionAbsolute;
+  return { x: origin.x + handle.x + handle.width / 2, y: origin.y + handle.y + handle.height / 2 };
+}
+
+function anchor(node: InternalNode, handle: HandleBounds): Point {
+  const x = node.internals.positionAbsolute.x + handle.x;
+  const y = node.internals.positionAbsolute.y + handle.y;
+  switch (handle.position) {
+    case Position.Top:
+      return { x: x + handle.width / 2, y };
+    case Position.Right:
+      return { x: x + handle.width, y: y + handle.height / 2 };
+    case Position.Bottom:
+      return { x: x + handle.width / 2, y: y + handle.height };
+    default:
+      return { x, y: y + handle.height / 2 };
+  }
+}
+
+const measuredNode = (node: InternalNode | undefined): node is InternalNode => Boolean(node?.internals.handleBounds && (node.measured.width || node.width));
+
+/** Both ends on their handles, or null while either node is not measured or lacks the handle. */
+export function edgeEndPoints(
+  sourceNode: InternalNode | undefined,
+  targetNode: InternalNode | undefined,
+  sourceHandle: string | null | undefined,
+  targetHandle: string | null | undefined,
+): EdgeEndPoints | null {
+  if (!measuredNode(sourceNode) || !measuredNode(targetNode)) return null;
+  const from = handleOf(sourceNode, 'source', sourceHandle);
+  const to = handleOf(targetNode, 'target', targetHandle);
+  if (!from || !to) return null;
+  const start = anchor(sourceNode, from);
+  const end = anchor(targetNode, to);
+  return { sourceX: start.x, sourceY: start.y, targetX: end.x, targetY: end.y, sourcePosition: from.position, targetPosition: to.position };
+}
+
+/** The path of the edge's path type and the path function's own label point. */
+export function edgePathOf(pathType: unknown, ends: EdgeEndPoints): [string, number, number] {
+  const { sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition } = ends;
+  const type = normalizePathType(pathType);
+  if (type === 'straight') {
+    const [path, x, y] = getStraightPath({ sourceX, sourceY, targetX, targetY });
+    return [path, x, y];
+  }
+  if (type === 'step') {
+    const [path, x, y] = getSmoothStepPath({ sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition, borderRadius: 0 });
+    return [path, x, y];
+  }
+  const [path, x, y] = getBezierPath({ sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition });
+  return [path, x, y];
+}

@@ -1,0 +1,28 @@
+// Where a card's handles sit, computed from its size instead of measured: a
+// canvas that mounts a card's handles only where they can be used still knows
+// every handle, for its edges and for the search of a connection's end.
+import { Position, type NodeHandle } from '@xyflow/react';
+import { SIDE_HANDLE_OFFSET, type CardShape } from './cardShape.ts';
+import { HANDLE_SIDE_ORDER, handleSlots, type HandleKind, type HandleSide } from './handleIds.ts';
+
+/** Outer size of a drawn handle, border included (the theme's handle style). */
+export const HANDLE_BOX: Record<HandleKind, number> = { source: 9, target: 8 };
+
+const POSITION: Record<HandleSide, Position> = { top: Position.Top, right: Position.Right, bottom: Position.Bottom, left: Position.Left };
+
+export function cardHandleBounds(shape: CardShape, width: number, height: number): NodeHandle[] {
+  const handles: NodeHandle[] = [];
+  const offset = SIDE_HANDLE_OFFSET[shape];
+  for (const kind of ['target', 'source'] as const) {
+    const size = HANDLE_BOX[kind];
+    HANDLE_SIDE_ORDER[kind].forEach((side, sideIndex) => {
+      for (const slot of handleSlots(kind, side, sideIndex, shape === 'person')) {
+        const along = side === 'left' || side === 'right';
+        const x = along ? (side === 'left' ? 0 : width) : slot.fraction * width;
+        const y = along ? slot.fraction * height + offset : side === 'top' ? 0 : height;
+        handles.push({ id: slot.id, type: kind, position: POSITION[side], x: x - size / 2, y: y - size / 2, width: size, height: size });
+      }
+    });
+  }
+  return handles;
+}
