@@ -39,9 +39,9 @@ it("shares one first project between the window and an agent's stdio server, and
 
   const debugPort = await freePort();
   app = spawnDesktopApp(userData, await freePort(), debugPort);
-  const window = await connectToWindow(debugPort);
-  browser = window.browser;
-  const { page } = window;
+  const opened = await connectToWindow(debugPort);
+  browser = opened.browser;
+  const { page } = opened;
   // the page is loaded and looks for its project now: the agent writes, with no project named, at once
   const client = agent;
   const names: string[] = [];
