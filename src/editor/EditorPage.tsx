@@ -43,6 +43,7 @@ import { WorkspaceOverlayHost } from './page/WorkspaceOverlayHost.tsx';
 import { MainToolbarSlot } from './slotOutlet.tsx';
 import type { SchemaFkTarget } from './view/ViewHost.tsx';
 import { ViewHost } from './view/ViewHost.tsx';
+import { EditorConnectionDialog } from '../workspace/dialogs/EditorConnectionDialog.tsx';
 import { EditorElementDialogs } from '../workspace/dialogs/EditorElementDialogs.tsx';
 
 export interface EditorPageProps {
@@ -240,6 +241,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
           />
           <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
           <EditorElementDialogs readOnly={readOnly} />
+          <EditorConnectionDialog readOnly={readOnly} />
           <AppFooter variant="bar" />
         </Flex>
         <NotificationErrorBanner message={dialogs.notificationError} />

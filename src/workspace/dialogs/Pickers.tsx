@@ -1,6 +1,6 @@
 // The comboboxes of the edit panels: group, tags and technologies.
 import { useMemo, useState, type ReactNode } from 'react';
-import { Box, Combobox, createListCollection, Field, Flex, Portal, Text } from '@chakra-ui/react';
+import { Box, Combobox, createListCollection, Flex, Portal, Text } from '@chakra-ui/react';
 import { Check, X } from 'lucide-react';
 import { matchExistingGroup, MAX_TECHNOLOGIES } from '#model/elementFields.ts';
 import { MAX_TAGS, normalizeTags } from '#model/tags.ts';
@@ -32,12 +32,12 @@ function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
 }
 
-const containing = <T extends Choice>(options: readonly T[], text: string): T[] => {
+export const containing = <T extends Choice>(options: readonly T[], text: string): T[] => {
   const needle = fold(text.trim());
   return needle ? options.filter((option) => fold(option.label).includes(needle)) : [...options];
 };
 
-function Chip({ children, onRemove, testId }: { children: ReactNode; onRemove?: () => void; testId?: string }) {
+export function Chip({ children, onRemove, testId, removeLabel }: { children: ReactNode; onRemove?: () => void; testId?: string; removeLabel?: string }) {
   const { t } = useTexts();
   return (
     <Flex
@@ -59,7 +59,8 @@ function Chip({ children, onRemove, testId }: { children: ReactNode; onRemove?: 
       {onRemove ? (
         <Box
           as="button"
-                    aria-label={t('delete')}
+                    aria-label={removeLabel ?? t('delete')}
+          title={removeLabel}
           display="flex"
           borderRadius="full"
           p="2px"
@@ -92,10 +93,23 @@ interface ComboProps<T extends Choice> {
   controlHeight?: string;
   inputStart?: ReactNode;
   end?: ReactNode;
+  /** Options with a group are listed under its heading, in the order given. */
+  groupOf?: (option: T) => string;
+}
+
+function groupsOf<T>(options: readonly T[], groupOf: (option: T) => string): Array<[string, T[]]> {
+  const groups = new Map<string, T[]>();
+  for (const option of options) {
+    const name = groupOf(option);
+    const members = groups.get(name);
+    if (members) members.push(option);
+    else groups.set(name, [option]);
+  }
+  return [...groups];
 }
 
 /** A combobox whose choice is handed on and whose list filters by the typed text. */
-function Combo<T extends Choice>(props: ComboProps<T>) {
+export function Combo<T extends Choice>(props: ComboProps<T>) {
   const { options, inputValue, onInputValueChange, onChoose, onEnter, disabled, testId, renderOption } = props;
   const collection = useMemo(
     () => createListCollection({ items: options, itemToValue: (option) => option.value, itemToString: (option) => option.label }),
@@ -149,6 +163,17 @@ function Combo<T extends Choice>(props: ComboProps<T>) {
           <Combobox.Content maxH={props.maxListHeight ?? '240px'} overflowY="auto">
             {options.length === 0 ? (
               <Box px="12px" py="8px" fontSize="sm" color="fg.muted">{props.emptyText}</Box>
+            ) : props.groupOf ? (
+              groupsOf(options, props.groupOf).map(([group, members]) => (
+                <Combobox.ItemGroup key={group}>
+                  <Combobox.ItemGroupLabel>{group}</Combobox.ItemGroupLabel>
+                  {members.map((option) => (
+                    <Combobox.Item key={option.value} item={option}>
+                      {renderOption ? renderOption(option) : <Text truncate>{option.label}</Text>}
+                    </Combobox.Item>
+                  ))}
+                </Combobox.ItemGroup>
+              ))
             ) : (
               options.map((option) => (
                 <Combobox.Item key={option.value} item={option}>
@@ -268,7 +293,7 @@ export function TagsCombobox({ tags, catalog, onChange }: { tags: string[]; cata
 }
 
 /** A label beside a column of chips, the combobox and its count. */
-function ChipsRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+export function ChipsRow({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
     <Box className="panel-field">
       <Box as="label" color="fg.muted" fontSize="sm">{label}</Box>
@@ -337,7 +362,8 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
     const report = onChange as (id: string) => void;
     const current = choices.find((option) => option.value === selected[0]);
     return (
-      <Field.Root className="technology-field">
+      // the combobox with its label is the row itself: a wrapping field would squeeze it into the label column
+      <Box className="technology-field">
         <Combo
           label={shownLabel}
           options={filtered}
@@ -353,7 +379,7 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
           inputStart={current ? <Box position="absolute" left="10px" top="10px" zIndex={1}><OptionTile option={current} size={20} /></Box> : undefined}
           end={selected[0] ? <Box as="button" aria-label="Clear" display="flex" color="fg.muted" onClick={() => report('')}><X size={14} /></Box> : undefined}
         />
-      </Field.Root>
+      </Box>
     );
   }
 

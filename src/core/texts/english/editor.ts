@@ -144,6 +144,8 @@ export const EDITOR_TEXTS = {
   related_components: "Related components",
   related_components_hint: "Pick components from either connected container",
   related_component_from: "From {{container}}",
+  related_components_empty: "No components",
+  related_component_remove: "Remove",
 
   edge_path: "Arrow path",
   edge_path_bezier: "Curved",
