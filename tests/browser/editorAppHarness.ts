@@ -14,6 +14,7 @@ export interface EditorApp {
   page: Page;
   mcpPort: number;
   projectId: string;
+  projectsDir: string;
   projectFile(): Promise<ProjectRecord>;
   output(): string;
   stop(): Promise<void>;
@@ -50,6 +51,7 @@ export async function startEditorApp(projectId: string, model: FlatC4Model): Pro
       page,
       mcpPort,
       projectId,
+      projectsDir,
       projectFile: async () => JSON.parse(await readFile(join(projectsDir, projectId, 'project.json'), 'utf8')) as ProjectRecord,
       output: () => output,
       stop,
