@@ -1,6 +1,7 @@
 // The shell's half of the desktop bridge: one handler per page operation, each a thin
 // pass-through to the store behind the trusted-origin guard.
 import { CHANNELS, type BridgeMethod, type McpInfo } from '#model/bridgeContract.ts';
+import { isRecord } from '#model/flatModel.ts';
 import {
   createFolder, createProject, deleteFolder, deleteProject, duplicateProject, ensureDefaultProject, listFolders, listProjects,
   loadProject, moveProject, projectFilePath, renameProject, saveProject, updateFolder,
@@ -50,8 +51,9 @@ export function bridgeHandlers(deps: BridgeDeps): Record<BridgeMethod, Handler> 
     listProjects: () => listProjects(dir),
     loadProject: (id) => loadProject(id, dir),
     // Answers the `updatedAt` this save wrote, so the page can tell its own write from an agent's later one.
-    saveProject: async (id, model, meta) => {
-      const record = await saveProject(id, model ?? null, orEmpty(meta), dir);
+    saveProject: async (id, model, meta, options) => {
+      const expected = isRecord(options) && typeof options.expectedUpdatedAt === 'string' ? options.expectedUpdatedAt : null;
+      const record = await saveProject(id, model ?? null, orEmpty(meta), dir, expected);
       return { updatedAt: record.updatedAt };
     },
     createProject: async (name, folderId, description, first) => {

@@ -211,6 +211,17 @@ describe('saveProject', () => {
     await expect(saveProject('b', null, {}, dir)).rejects.toThrow(SyntaxError);
     expect(await readRaw('b')).toBe('{ broken');
   });
+
+  it('refuses a save built on an updatedAt that is no longer stored, and writes one built on the stored one', async () => {
+    const first = await saveProject('p', { systems: [system('s', 'Page')] }, {}, dir);
+    await updateModel('p', (model) => ({ ...model, systems: [system('s', 'Agent')] }), dir);
+    const before = await readRaw('p');
+    await expect(saveProject('p', { systems: [system('s', 'Stale')] }, null, dir, first.updatedAt)).rejects.toThrow(/^project_changed$/);
+    expect(await readRaw('p')).toBe(before);
+    const current = (await loadProject('p', dir))!;
+    const saved = await saveProject('p', { systems: [system('s', 'Merged')] }, null, dir, current.updatedAt);
+    expect(saved.model.systems[0]!.name).toBe('Merged');
+  });
 });
 
 describe('project operations', () => {

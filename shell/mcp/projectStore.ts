@@ -2,6 +2,7 @@
 // Every write of a project file runs on the one model queue and holds the project's lock
 // across processes, so no write, of this program or another on the same directory, can put
 // back a model that an earlier, acknowledged write replaced.
+import { PROJECT_CHANGED } from '#model/bridgeContract.ts';
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
@@ -165,9 +166,19 @@ async function loadExisting(id: string, dir?: string | null): Promise<ProjectRec
   return record;
 }
 
-/** Merges `model` (null: keep the stored one) and the meta patch with what is stored; creates unknown ids. */
-export function saveProject(id: unknown, model?: unknown, meta?: unknown, dir?: string | null): Promise<ProjectRecord> {
-  return projectWrite(id, dir, async (id) => writeMerged(id, await loadProject(id, dir), model, meta, dir));
+/**
+ * Merges `model` (null: keep the stored one) and the meta patch with what is stored; creates unknown ids.
+ * With `expectedUpdatedAt`, the save is refused (`PROJECT_CHANGED`) when the stored record is no longer
+ * that one, so a writer that read before another's write cannot replace it unseen.
+ */
+export function saveProject(id: unknown, model?: unknown, meta?: unknown, dir?: string | null, expectedUpdatedAt?: string | null): Promise<ProjectRecord> {
+  return projectWrite(id, dir, async (id) => {
+    const stored = await loadProject(id, dir);
+    if (typeof expectedUpdatedAt === 'string' && expectedUpdatedAt !== '' && stored && stored.updatedAt !== expectedUpdatedAt) {
+      throw new Error(PROJECT_CHANGED);
+    }
+    return writeMerged(id, stored, model, meta, dir);
+  });
 }
 
 export async function createProject(

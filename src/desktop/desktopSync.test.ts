@@ -416,3 +416,18 @@ describe('side lists in the desktop', () => {
     expect(systemNames(page.model())).toEqual(['Unsaved']);
   });
 });
+
+describe('a write that lands between the tick\'s read and its save', () => {
+  it('is taken in, not replaced: the save is refused, the page\'s edit goes onto it and the merge is saved', async () => {
+    const two = { ...emptyModel(), systems: [{ id: 's', name: 'S', connections: [] }, { id: 't', name: 'T', connections: [] }] };
+    const page = await started(undefined, (d) => d.addProject('a', 'A', two));
+    page.store.useFlatC4Store.getState().updateSystem('s', { name: 'Page' });
+    const hold = page.desktop.holdNext('loadProject');
+    await vi.advanceTimersByTimeAsync(page.sync.SYNC_INTERVAL_MS); // the tick has read the project
+    page.desktop.agentWrite('a', (m) => ({ ...m, systems: m.systems.map((s) => (s.id === 't' ? { ...s, name: 'Agent' } : s)) }));
+    hold.release();
+    await page.settle();
+    expect(systemNames(page.desktop.projects.get('a')!.model)).toEqual(['Page', 'Agent']);
+    expect(systemNames(page.model())).toEqual(['Page', 'Agent']);
+  });
+});

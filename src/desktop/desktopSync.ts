@@ -15,14 +15,13 @@ import {
 } from './activeProject.ts';
 import { enqueueProjectTask } from './projectQueue.ts';
 import { notifyProjectRenamed } from './projectRenamed.ts';
-import { takeStoredModel } from './syncMerge.ts';
+import { saveMerging, takeStoredModel } from './syncMerge.ts';
 import {
   bindProjectSideStores,
   currentModel,
   isEmptyForSync,
   putModel,
   readStoredModel,
-  saveIfChanged,
   serializeModel,
   syncState,
   takeRecordModel,
@@ -77,10 +76,10 @@ async function tick(bridge: DesktopBridge): Promise<void> {
       notifyActiveProject();
       notifyProjectRenamed(record.id, record.name);
     }
-    if (merged) await saveIfChanged();
+    if (merged) await saveMerging();
     return;
   }
-  await saveIfChanged();
+  await saveMerging();
 }
 
 let tickQueued = false;

@@ -7,7 +7,8 @@ import { requireDesktopBridge } from './desktopApp.ts';
 import { DEFAULT_PROJECT_NAME } from './desktopSync.ts';
 import { enqueueProjectTask } from './projectQueue.ts';
 import { notifyProjectRenamed } from './projectRenamed.ts';
-import { adoptProject, learnOwnWrite, putModel, saveIfChanged, syncState, takeRecordModel } from './syncState.ts';
+import { saveMerging } from './syncMerge.ts';
+import { adoptProject, learnOwnWrite, putModel, syncState, takeRecordModel } from './syncState.ts';
 
 export interface CreatedProject {
   id: string;
@@ -20,7 +21,7 @@ export function switchProject(projectId: string): Promise<void> {
   return enqueueProjectTask(async () => {
     if (projectId === getActiveProjectId()) return;
     const bridge = requireDesktopBridge();
-    await saveIfChanged();
+    await saveMerging();
     const record = await bridge.loadProject(projectId);
     if (!record) throw new Error(`Project not found: ${projectId}`);
     adoptProject(record);
@@ -85,12 +86,12 @@ export function deleteDesktopProject(projectId: string): Promise<void> {
 }
 
 export function flushProjectSave(): Promise<void> {
-  return enqueueProjectTask(() => saveIfChanged());
+  return enqueueProjectTask(() => saveMerging());
 }
 
 export function previewVersionModel(model: FlatC4Model): Promise<void> {
   return enqueueProjectTask(async () => {
-    if (!syncState.previewMode) await saveIfChanged();
+    if (!syncState.previewMode) await saveMerging();
     syncState.previewMode = true;
     putModel(model);
   });
@@ -116,7 +117,7 @@ export function restoreSnapshotAndReload(snapshotId: string): Promise<void> {
     const id = getActiveProjectId();
     if (!id) throw new Error('No active project');
     const bridge = requireDesktopBridge();
-    await saveIfChanged();
+    await saveMerging();
     await bridge.restoreSnapshot(id, snapshotId);
     takeReloaded(await bridge.loadProject(id));
   });

@@ -5,7 +5,9 @@ import type { ProjectRecord } from '#model/flatModel.ts';
 import { mergeModels, type MergeConflict } from '#model/mergeModels.ts';
 import { t } from '../core/texts/index.ts';
 import { publishWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
-import { currentModel, putModel, serializeModel, syncState, takeRecordModel } from './syncState.ts';
+import { getActiveProjectId } from './activeProject.ts';
+import { requireDesktopBridge } from './desktopApp.ts';
+import { currentModel, putModel, saveIfChanged, serializeModel, syncState, takeRecordModel } from './syncState.ts';
 
 const NAMES_SHOWN = 3;
 
@@ -37,4 +39,20 @@ export function takeStoredModel(record: ProjectRecord): boolean {
   putModel(model);
   if (conflicts.length > 0) publishWorkspaceNotice(conflictNotice(conflicts));
   return true;
+}
+
+const STALE_RETRIES = 3;
+
+/**
+ * Saves the page's unsaved edits. When another writer got to the file after the page last read it, the save
+ * is refused; that write is taken in (the page's edits go onto it) and the merge is saved instead.
+ */
+export async function saveMerging(): Promise<void> {
+  for (let attempt = 0; attempt < STALE_RETRIES; attempt += 1) {
+    if ((await saveIfChanged()) !== 'stale') return;
+    const id = getActiveProjectId();
+    const record = id ? await requireDesktopBridge().loadProject(id) : null;
+    if (!record || getActiveProjectId() !== id) return;
+    takeStoredModel(record);
+  }
 }

@@ -1,6 +1,7 @@
 // What the page knows of the active project on disk, and the steps the sync
 // and the project operations share: adopt a record, save when changed, learn
 // the `updatedAt` of the page's own writes.
+import { bridgeErrorMessage, PROJECT_CHANGED } from '#model/bridgeContract.ts';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { getFlatC4State } from '../core/modelStore/flatC4Store.ts';
 import { MODEL_STORAGE_KEY, parsePersistedModel } from '../core/modelStore/modelPersistence.ts';
@@ -107,18 +108,30 @@ export async function learnOwnWrite(projectId: string, answer?: unknown): Promis
   }
 }
 
-/** Saves the store's model into the active project when it differs from the last one saved. */
-export async function saveIfChanged(): Promise<void> {
+/**
+ * Saves the store's model into the active project when it differs from the last one saved. The save names
+ * the `updatedAt` the page last saw, so a write that landed since (an agent's) is never replaced unseen:
+ * then nothing is written and the answer is 'stale', for the caller to take that write in first.
+ */
+export async function saveIfChanged(): Promise<'saved' | 'unchanged' | 'stale'> {
   const id = getActiveProjectId();
-  if (!id || syncState.previewMode) return;
+  if (!id || syncState.previewMode) return 'unchanged';
   const model = currentModel();
   const json = serializeModel(model);
-  if (json === syncState.lastSavedJson) return;
-  const answer: unknown = await requireDesktopBridge().saveProject(id, model);
+  if (json === syncState.lastSavedJson) return 'unchanged';
+  let answer: unknown;
+  try {
+    const options = syncState.lastSeenUpdatedAt ? { expectedUpdatedAt: syncState.lastSeenUpdatedAt } : null;
+    answer = await requireDesktopBridge().saveProject(id, model, null, options);
+  } catch (error) {
+    if (bridgeErrorMessage(error) === PROJECT_CHANGED) return 'stale';
+    throw error;
+  }
   syncState.lastSavedJson = json;
   syncState.diskJson = json;
   syncState.baseModel = model;
   await learnOwnWrite(id, answer);
+  return 'saved';
 }
 
 /** A meta-only write of the side lists, on the project queue so that no tick falls between it and its read-back. */

@@ -3,7 +3,7 @@
 import type { FlatC4Model, ProjectRecord, ProjectSummary } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
-import { CHANNELS, transportErrorMessage, type BridgeMethod, type DesktopBridge, type FirstProjectOptions } from '#model/bridgeContract.ts';
+import { CHANNELS, PROJECT_CHANGED, transportErrorMessage, type BridgeMethod, type DesktopBridge, type FirstProjectOptions, type SaveOptions } from '#model/bridgeContract.ts';
 import type { Folder } from '#shell/mcp/folderCatalog.ts';
 import { UNTITLED_PROJECT } from '#shell/mcp/projectRecord.ts';
 
@@ -112,8 +112,11 @@ export function createFakeDesktop(options: FakeBridgeOptions = {}): FakeDesktop 
       await held('loadProject');
       return record ? clone(record) : null;
     },
-    async saveProject(id: string, model?: FlatC4Model | null, meta?: Record<string, unknown> | null) {
+    async saveProject(id: string, model?: FlatC4Model | null, meta?: Record<string, unknown> | null, options?: SaveOptions | null) {
       const stored = projects.get(id);
+      if (options?.expectedUpdatedAt && stored && stored.updatedAt !== options.expectedUpdatedAt) {
+        throw new Error(PROJECT_CHANGED);
+      }
       const base = stored ?? addProject(id, UNTITLED_PROJECT);
       const updatedAt = now();
       write({

@@ -66,6 +66,13 @@ export const BRIDGE_METHODS = Object.keys(CHANNELS) as BridgeMethod[];
 
 type Json = Record<string, unknown>;
 
+export interface SaveOptions {
+  expectedUpdatedAt?: string;
+}
+
+/** The refusal of a save whose `expectedUpdatedAt` is no longer the stored one. */
+export const PROJECT_CHANGED = 'project_changed';
+
 export interface FirstProjectOptions {
   first: true;
   model?: FlatC4Model | null;
@@ -80,7 +87,8 @@ export interface DesktopBridge {
   listProjects(): Promise<ProjectSummary[]>;
   loadProject(id: string): Promise<ProjectRecord | null>;
   /** Answers the `updatedAt` the save wrote. */
-  saveProject(id: string, model?: FlatC4Model | null, meta?: Json | null): Promise<{ updatedAt: string } | undefined>;
+  /** With `expectedUpdatedAt`, refused with "project_changed" when the file was written since. */
+  saveProject(id: string, model?: FlatC4Model | null, meta?: Json | null, options?: SaveOptions | null): Promise<{ updatedAt: string } | undefined>;
   /**
    * With `first`, the first project of an empty directory: "Default" holding `model`, or the
    * project an agent made a moment before, so the window and agents share one first project.
