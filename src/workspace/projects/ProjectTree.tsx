@@ -83,6 +83,9 @@ function RowAction({ icon, label, onClick, danger = false, testId }: { icon: Rea
 
 interface RowShellProps {
   depth: number;
+  /** Actions are drawn only for the row under the pointer (or holding the focus): 500 rows of buttons cost a visible stall. */
+  showActions: boolean;
+  onReveal: (shown: boolean) => void;
   selected?: boolean;
   dropTarget?: boolean;
   actions?: ReactNode;
@@ -100,38 +103,62 @@ interface RowShellProps {
   };
 }
 
-function RowShell({ depth, selected = false, dropTarget = false, actions, children, testId, onClick, onDoubleClick, drag }: RowShellProps) {
+function RowShell({ depth, showActions, onReveal, selected = false, dropTarget = false, actions, children, testId, onClick, onDoubleClick, drag }: RowShellProps) {
   return (
-    <Flex
+    <div
       role="treeitem"
       aria-selected={selected || undefined}
-      align="center"
-      gap="6px"
-      minH="28px"
-      pl={indent(depth)}
-      pr="4px"
-      mx="4px"
-      borderRadius="8px"
-      cursor="pointer"
-      bg={dropTarget ? 'bg.list.hover' : selected ? 'bg.list.selected' : undefined}
-      outline={dropTarget ? '1px dashed' : undefined}
-      outlineColor={dropTarget ? 'brand.solid' : undefined}
-      _hover={{ bg: selected ? 'bg.list.selected' : 'bg.list.hover', '& [data-row-actions]': { visibility: 'visible' } }}
+      tabIndex={-1}
+      style={{ paddingLeft: indent(depth) }}
+      onPointerEnter={() => onReveal(true)}
+      onPointerLeave={() => onReveal(false)}
+      onFocus={() => onReveal(true)}
       onClick={onClick}
       onDoubleClick={onDoubleClick}
       data-testid={testId}
+      data-tree-row=""
+      data-selected={selected || undefined}
       data-drop-target={dropTarget || undefined}
       {...drag}
     >
       {children}
-      {actions ? (
-        <Flex data-row-actions="" visibility="hidden" gap="0" flexShrink={0} onClick={stop} onDoubleClick={stop}>
+      {actions && showActions ? (
+        <Flex data-row-actions="" gap="0" flexShrink={0} onClick={stop} onDoubleClick={stop}>
           {actions}
         </Flex>
       ) : null}
-    </Flex>
+    </div>
   );
 }
+
+/**
+ * The rows are plain elements styled once here: hundreds of rows of styled
+ * components cost a visible stall when every folder is open.
+ */
+const TREE_STYLE = {
+  '& [data-tree-row]': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '6px',
+    minHeight: '28px',
+    paddingRight: '4px',
+    marginInline: '4px',
+    borderRadius: '8px',
+    cursor: 'pointer',
+    fontSize: 'sm',
+    outline: 'none',
+  },
+  '& [data-tree-row]:hover': { bg: 'bg.list.hover' },
+  '& [data-tree-row][data-selected]': { bg: 'bg.list.selected' },
+  '& [data-tree-row][data-drop-target]': { bg: 'bg.list.hover', outline: '1px dashed', outlineColor: 'brand.solid' },
+  '& [data-tree-row]:focus-visible': { boxShadow: '0 0 0 1px var(--chakra-colors-border-focus)' },
+  '& [data-part=label]': { flex: '1', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& [data-tree-row][data-selected] [data-part=label]': { fontWeight: 'semibold' },
+  '& [data-part=root-label]': { fontWeight: 'semibold' },
+  '& [data-part=path]': { display: 'block', fontSize: 'xs', color: 'fg.muted', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& [data-part=icon]': { color: 'fg.muted', flexShrink: 0, display: 'inline-flex' },
+  '& [data-part=empty]': { fontSize: 'xs', color: 'fg.subtle', paddingBlock: '4px' },
+} as const;
 
 export function ProjectTree(props: ProjectTreeProps) {
   const { folders, projects, selectedId, query, onQueryChange, onSelect, onOpen, onMoveProject, onMoveFolder } = props;
@@ -140,6 +167,11 @@ export function ProjectTree(props: ProjectTreeProps) {
   const version = useExpansionVersion();
   const [source, setSource] = useState<DragSource | null>(null);
   const [hover, setHover] = useState<string | null | undefined>(undefined);
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const reveal = (key: string) => ({
+    showActions: revealed === key,
+    onReveal: (shown: boolean) => setRevealed((current) => (shown ? key : current === key ? null : current)),
+  });
   const byId = useMemo(() => folderIndex(folders), [folders]);
   const rootLabel = t('projects_root');
   const rows = useMemo(
@@ -200,6 +232,7 @@ export function ProjectTree(props: ProjectTreeProps) {
             key={row.key}
             depth={0}
             testId="projects-tree-root"
+            {...reveal(row.key)}
             dropTarget={hover === null}
             drag={{ draggable: false, ...dropHandlers(null) }}
             actions={
@@ -209,9 +242,9 @@ export function ProjectTree(props: ProjectTreeProps) {
               </>
             }
           >
-            <Text fontSize="sm" fontWeight="semibold" flex="1" truncate>
-              {rootLabel}
-            </Text>
+            <span data-part="label">
+              <b data-part="root-label">{rootLabel}</b>
+            </span>
           </RowShell>
         );
       case 'folder': {
@@ -221,6 +254,7 @@ export function ProjectTree(props: ProjectTreeProps) {
             key={row.key}
             depth={row.depth}
             testId={`projects-tree-folder-${folder.id}`}
+            {...reveal(row.key)}
             dropTarget={hover === folder.id}
             onClick={() => toggleProjectFolder(folder.id)}
             drag={{ ...dragHandlers({ kind: 'folder', id: folder.id }), ...dropHandlers(folder.id) }}
@@ -233,15 +267,13 @@ export function ProjectTree(props: ProjectTreeProps) {
               </>
             }
           >
-            <Box color="fg.muted" flexShrink={0} aria-hidden>
+            <span data-part="icon" aria-hidden>
               {row.expanded ? <ChevronDown size={14} /> : <ChevronRight size={14} />}
-            </Box>
-            <Box color="fg.muted" flexShrink={0} aria-hidden>
+            </span>
+            <span data-part="icon" aria-hidden>
               {row.expanded ? <FolderOpen size={14} /> : <Folder size={14} />}
-            </Box>
-            <Text fontSize="sm" flex="1" truncate aria-expanded={row.expanded}>
-              {folder.name}
-            </Text>
+            </span>
+            <span data-part="label">{folder.name}</span>
           </RowShell>
         );
       }
@@ -254,29 +286,24 @@ export function ProjectTree(props: ProjectTreeProps) {
             depth={row.depth}
             selected={selected}
             testId={`projects-tree-item-${project.id}`}
+            {...reveal(row.key)}
             onClick={() => onSelect(project.id)}
             onDoubleClick={() => onOpen(project.id)}
             drag={dragHandlers({ kind: 'project', id: project.id })}
             actions={<RowAction icon={<Trash2 size={14} />} label={t('delete')} danger onClick={() => onDeleteProject(project)} />}
           >
-            <Box flex="1" minW={0} py={row.path ? '3px' : 0}>
-              <Text fontSize="sm" fontWeight={selected ? 'semibold' : 'normal'} truncate>
-                {project.name || t('projects_untitled')}
-              </Text>
-              {row.path ? (
-                <Text fontSize="xs" color="fg.muted" truncate>
-                  {row.path}
-                </Text>
-              ) : null}
-            </Box>
+            <span data-part="label" style={row.path ? { paddingBlock: '3px' } : undefined}>
+              {project.name || t('projects_untitled')}
+              {row.path ? <span data-part="path">{row.path}</span> : null}
+            </span>
           </RowShell>
         );
       }
       case 'empty':
         return (
-          <Text key={row.key} fontSize="xs" color="fg.subtle" pl={`${26 + 14 * row.depth}px`} py="4px">
+          <div key={row.key} data-part="empty" style={{ paddingLeft: `${26 + 14 * row.depth}px` }}>
             {t('projects_tree_folder_empty')}
-          </Text>
+          </div>
         );
       case 'no-matches':
         return (
@@ -300,7 +327,7 @@ export function ProjectTree(props: ProjectTreeProps) {
           data-testid="projects-tree-search"
         />
       </Box>
-      <Stack role="tree" gap="1px" flex="1" minH={0} overflowY="auto" pb="8px" data-testid="projects-tree">
+      <Stack role="tree" gap="1px" flex="1" minH={0} overflowY="auto" pb="8px" css={TREE_STYLE} data-testid="projects-tree">
         {rows.map(renderRow)}
       </Stack>
       <Text fontSize="xs" color="fg.subtle" px="12px" py="8px" borderTopWidth="1px" borderColor="border.default">
