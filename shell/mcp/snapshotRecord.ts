@@ -1,8 +1,8 @@
 // The meta record of one version, as stored in `meta.json` and in the versions index.
 import { EPOCH, isValidRecordId } from '#model/flatModel.ts';
+import { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH } from '#model/versionLimits.ts';
 
-export const MAX_NAME_LENGTH = 120;
-export const MAX_DESCRIPTION_LENGTH = 500;
+export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH };
 
 export interface ProjectSnapshot {
   id: string;

@@ -4,7 +4,7 @@
 import { Flex } from '@chakra-ui/react';
 import { ReactFlowProvider } from '@xyflow/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useParams, useSearchParams } from 'react-router';
+import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useDuckModeState } from '../core/canvasServices/duckMode.ts';
 import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
 import { AppFooter } from '../core/pages/AppFooter.tsx';
@@ -45,6 +45,7 @@ import type { SchemaFkTarget } from './view/ViewHost.tsx';
 import { ViewHost } from './view/ViewHost.tsx';
 import { EditorConnectionDialog } from '../workspace/dialogs/EditorConnectionDialog.tsx';
 import { EditorElementDialogs } from '../workspace/dialogs/EditorElementDialogs.tsx';
+import { VersionRail } from '../workspace/versions/VersionRail.tsx';
 
 export interface EditorPageProps {
   initialOverlay?: 'catalog' | 'flows';
@@ -63,6 +64,7 @@ function onboardingDone(): boolean {
 export function EditorPage({ initialOverlay }: EditorPageProps) {
   const { versionId } = useParams();
   const [searchParams, setSearchParams] = useSearchParams();
+  const navigate = useNavigate();
   const model = useFlatC4Store((state) => state.model);
   const dialogs = useDialogs();
   const { trace, clearTrace } = useConnectionTrace();
@@ -227,6 +229,22 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onExportError={dialogs.setNotificationError}
           />
           <ViewHost
+            bottomLeft={
+              desktopProjectId ? (
+                <VersionRail
+                  key={desktopProjectId}
+                  projectId={desktopProjectId}
+                  canWrite={!versionId}
+                  versionNamePattern={session.versionNamePattern}
+                  activeVersionId={versionId ?? null}
+                  onOpenVersion={(id) => navigate(`/editor/versions/${id}`)}
+                  onOpenCurrent={() => navigate('/editor')}
+                  onRestored={() => {
+                    if (versionId) navigate('/editor');
+                  }}
+                />
+              ) : undefined
+            }
             viewOnly={viewOnly}
             focusNodeId={focusNodeId}
             highlightNodeId={dialogOpen ? editId : null}

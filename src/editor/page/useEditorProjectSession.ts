@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { leaveVersionPreview, previewVersionModel } from '../../desktop/projectOperations.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
-import { useVersionSnapshot, type SnapshotMeta } from '../../workspace/versionQueries.ts';
+import { useVersionSnapshot, type SnapshotMeta } from '../../workspace/versions/versionQueries.ts';
 
 export interface EditorProjectSession {
   versionMeta: SnapshotMeta | null;
