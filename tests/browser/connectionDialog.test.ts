@@ -41,8 +41,9 @@ async function clickEdge(edgeId: string) {
       if (!path) return undefined;
       const matrix = path.getScreenCTM();
       if (!matrix) return undefined;
-      for (let step = 1; step < 40; step += 1) {
-        const share = step / 40;
+      // from the middle outwards: the ends hold the reconnect anchors
+      for (let step = 0; step < 36; step += 1) {
+        const share = 0.5 + (step % 2 === 0 ? 1 : -1) * Math.ceil(step / 2) * 0.025;
         const at = path.getPointAtLength(path.getTotalLength() * share).matrixTransform(matrix);
         if (document.elementFromPoint(at.x, at.y)?.closest('[data-id]')?.getAttribute('data-id') === id) return { x: at.x, y: at.y };
       }
