@@ -17,6 +17,7 @@ import { requestFitView } from '../editor/focus/fitViewBridge.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
 import { levelAbove, levelCrumbs, type LevelCrumb } from './levelCrumbs.ts';
 import { ProjectsNavButton } from './projects/ProjectsNavButton.tsx';
+import { ChangeSetsNavButton } from './changeSets/ChangeSetsNavButton.tsx';
 
 export interface NavigationPillProps {
   projectName?: string;
@@ -90,6 +91,7 @@ export function NavigationPill({ projectName, projectMode = false, viewOnly = fa
         data-testid="nav-back"
       />
       <ProjectsNavButton />
+      <ChangeSetsNavButton />
       <Box w="1px" h="18px" bg="border.subtle" flexShrink={0} mx="2px" aria-hidden />
       <PortalTarget id="navbar-before" />
       {named ? (

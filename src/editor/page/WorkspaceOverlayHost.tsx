@@ -2,6 +2,7 @@
 // another here: opening one goes through the stores, which close the others.
 import { Box } from '@chakra-ui/react';
 import { useState, type ReactNode } from 'react';
+import { useParams } from 'react-router';
 import { closeDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
 import {
   closeCatalogOverlay,
@@ -11,11 +12,10 @@ import {
   useChangeSetsOverlay,
   useProjectsOverlayOpen,
 } from '../../core/uiStores/overlayStores.ts';
-import { useTexts } from '../../core/texts/useTexts.ts';
-import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
 import { ServiceCatalog } from '../../contracts/ServiceCatalog.tsx';
 import { MagicFlowsManager } from '../../flows/MagicFlowsManager.tsx';
 import { ProjectsNavigator } from '../../workspace/projects/ProjectsNavigator.tsx';
+import { ChangeSetsPanel } from '../../workspace/changeSets/ChangeSetsPanel.tsx';
 import { FOOTER_HEIGHT } from '../../core/pages/AppFooter.tsx';
 
 export const WORKSPACE_TOP_INSET = '64px';
@@ -42,12 +42,13 @@ function OverlayFrame({ hidden = false, children, name }: { hidden?: boolean; ch
 }
 
 export function WorkspaceOverlayHost({ projectId, desktop }: { projectId: string | null; desktop: boolean }) {
-  const { t } = useTexts();
   const projectsOpen = useProjectsOverlayOpen();
   const [projectsMounted, setProjectsMounted] = useState(false);
   if (projectsOpen && !projectsMounted) setProjectsMounted(true);
   const catalog = useCatalogOverlay();
   const changeSets = useChangeSetsOverlay();
+  // a viewed version is read-only: no change set is created or deleted from it
+  const { versionId } = useParams();
   const flows = useDataFlowManager();
   return (
     <>
@@ -63,7 +64,7 @@ export function WorkspaceOverlayHost({ projectId, desktop }: { projectId: string
       ) : null}
       {changeSets && projectId ? (
         <OverlayFrame name="change-sets">
-          <SidePanelShell embedded width="full" title={t('change_set_title')} onClose={closeChangeSetsOverlay} data-testid="change-sets-overlay" />
+          <ChangeSetsPanel projectId={projectId} canWrite={!versionId} initialSelectedId={changeSets.selectedId ?? null} onRequestClose={closeChangeSetsOverlay} />
         </OverlayFrame>
       ) : null}
       {flows ? (

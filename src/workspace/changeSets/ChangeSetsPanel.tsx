@@ -1,0 +1,360 @@
+// The change-set panel: the project's change sets with filters, one read in full with its
+// agent hand-off, deletion of drafts, and the new change set form.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, Flex, Input, Spinner, Text } from '@chakra-ui/react';
+import { ListChecks, Plus, X } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
+import { bridgeErrorMessage } from '#model/bridgeContract.ts';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
+import { SidePanelEmptyText } from '../../core/widgets/SidePanelRow.tsx';
+import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
+import { ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';
+import { flatInputFieldStyle } from '../../core/widgets/fieldStyles.ts';
+import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
+import {
+  CHANGE_SET_STATUS_LABELS,
+  CHANGE_SET_STATUS_ORDER,
+  HANDOFF_COPIED_MS,
+  buildAgentHandoffPrompt,
+  changeSetInput,
+  diffHasChanges,
+  emptyChangeSetForm,
+  isNotADraftRefusal,
+  listModelElements,
+  matchesChangeSet,
+  previousPinnedVersion,
+  scopeOptionsFromDiff,
+  statusCounts,
+  type ChangeSetDraft,
+  type ScopeOption,
+  type StatusFilter,
+} from './changeSetModel.ts';
+import { fetchVersionCompare, fetchVersionSnapshot } from '../versions/versionQueries.ts';
+import {
+  useChangeSets,
+  useCreateChangeSet,
+  useDeleteChangeSet,
+  usePinnedVersions,
+  useRefreshChangeSets,
+} from './changeSetQueries.ts';
+import { ChangeSetDetail, ChangeSetListRow } from './ChangeSetParts.tsx';
+import { NewChangeSetForm } from './NewChangeSetForm.tsx';
+
+export interface ChangeSetsPanelProps {
+  projectId: string;
+  canWrite: boolean;
+  initialSelectedId: string | null;
+  onRequestClose: () => void;
+}
+
+interface ScopeState {
+  options: ScopeOption[];
+  hasChanges: boolean;
+  loading: boolean;
+}
+
+async function writeClipboard(text: string): Promise<void> {
+  const bridge = getDesktopBridge();
+  if (bridge && typeof bridge.clipboardWriteText === 'function') await bridge.clipboardWriteText(text);
+  else await navigator.clipboard.writeText(text);
+}
+
+export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequestClose }: ChangeSetsPanelProps) {
+  const { t, language } = useTexts();
+  const cache = useQueryClient();
+  const model = useFlatC4Store((state) => state.model);
+  const { changeSets, loading, error: listError } = useChangeSets(projectId);
+  const { versions: pinned } = usePinnedVersions(projectId);
+  const versions = useMemo(() => pinned ?? [], [pinned]);
+  const refresh = useRefreshChangeSets(projectId);
+  const createChangeSet = useCreateChangeSet(projectId);
+  const deleteChangeSet = useDeleteChangeSet(projectId);
+  const newestVersionId = versions[0]?.id ?? '';
+
+  const [busy, setBusy] = useState(false);
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const [selectedId, setSelectedId] = useState<string | null>(initialSelectedId);
+  const [copiedId, setCopiedId] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [draft, setDraft] = useState<ChangeSetDraft>(() => emptyChangeSetForm(''));
+  const [scope, setScope] = useState<ScopeState>({ options: [], hasChanges: true, loading: false });
+  const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
+  const [deleteFailure, setDeleteFailure] = useState<string | null>(null);
+  const [createFailure, setCreateFailure] = useState<string | null>(null);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (copiedTimer.current) clearTimeout(copiedTimer.current);
+  }, []);
+
+  const counts = useMemo(() => statusCounts(changeSets), [changeSets]);
+  const listed = useMemo(() => changeSets.filter((each) => matchesChangeSet(each, filter, query)), [changeSets, filter, query]);
+  const selected = changeSets.find((each) => each.id === selectedId) ?? null;
+  const scopeNames = useMemo(() => new Map(listModelElements(model).map((option) => [option.id, option])), [model]);
+  const pendingDelete = changeSets.find((each) => each.id === pendingDeleteId) ?? null;
+
+  // Scope options of the chosen version; a newer run, or closing the form, makes an older one's answer void.
+  const revisionId = draft.revisionId;
+  useEffect(() => {
+    if (!formOpen || !revisionId) return undefined;
+    let current = true;
+    setScope((state) => ({ ...state, loading: true }));
+    const previous = previousPinnedVersion(versions, revisionId);
+    void (async () => {
+      try {
+        const version = await fetchVersionSnapshot(cache, projectId, revisionId);
+        if (!current) return;
+        if (!previous) {
+          setScope({ options: listModelElements(version.model), hasChanges: true, loading: false });
+          return;
+        }
+        const diff = await fetchVersionCompare(cache, projectId, previous.id, revisionId);
+        if (!current) return;
+        if (!diffHasChanges(diff)) {
+          setScope({ options: [], hasChanges: false, loading: false });
+          setDraft((state) => (state.scope.length > 0 ? { ...state, scope: [] } : state));
+          return;
+        }
+        const options = scopeOptionsFromDiff(version.model, diff);
+        const offered = new Set(options.map((option) => option.id));
+        setScope({ options, hasChanges: true, loading: false });
+        setDraft((state) => (state.scope.every((id) => offered.has(id)) ? state : { ...state, scope: state.scope.filter((id) => offered.has(id)) }));
+      } catch {
+        if (current) setScope({ options: [], hasChanges: false, loading: false });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [formOpen, revisionId, projectId, versions, cache]);
+
+  const openForm = () => {
+    setDraft(emptyChangeSetForm(newestVersionId));
+    setScope({ options: [], hasChanges: true, loading: false });
+    setCreateFailure(null);
+    setSelectedId(null);
+    setFormOpen(true);
+  };
+  const closeForm = () => {
+    setFormOpen(false);
+    setDraft(emptyChangeSetForm(newestVersionId));
+    setCreateFailure(null);
+  };
+  const onRowClick = (id: string) => {
+    setFormOpen(false);
+    setDeleteFailure(null);
+    setSelectedId(id);
+  };
+
+  const submit = async () => {
+    const input = changeSetInput(draft);
+    if (!input.intent || !input.revisionId || !scope.hasChanges) return;
+    setBusy(true);
+    setCreateFailure(null);
+    try {
+      const created = await createChangeSet.mutateAsync(input);
+      setFormOpen(false);
+      setDraft(emptyChangeSetForm(newestVersionId));
+      setSelectedId(created.id);
+    } catch (failure) {
+      // the form keeps its content; the shell says what it refused
+      setCreateFailure(bridgeErrorMessage(failure) || String(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirmDelete = async () => {
+    const target = pendingDeleteId;
+    setPendingDeleteId(null);
+    if (!target) return;
+    setBusy(true);
+    setDeleteFailure(null);
+    try {
+      await deleteChangeSet.mutateAsync(target);
+      if (selectedId === target) setSelectedId(null);
+    } catch (failure) {
+      const reason = bridgeErrorMessage(failure) || String(failure);
+      setDeleteFailure(isNotADraftRefusal(reason) ? t('change_set_delete_not_draft') : t('change_set_delete_failed', { reason }));
+      void refresh();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const copyHandoff = async (changeSetId: string, updateDocumentation: boolean) => {
+    try {
+      await writeClipboard(buildAgentHandoffPrompt(projectId, changeSetId, updateDocumentation));
+    } catch {
+      return;
+    }
+    setCopiedId(changeSetId);
+    if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopiedId(null), HANDOFF_COPIED_MS);
+  };
+
+  const showDetail = formOpen || selected !== null;
+  const chips: Array<{ key: StatusFilter; label: string; count: number }> = [
+    { key: 'all', label: t('change_set_filter_all'), count: changeSets.length },
+    ...CHANGE_SET_STATUS_ORDER.map((status) => ({ key: status, label: t(CHANGE_SET_STATUS_LABELS[status]), count: counts[status] })),
+  ];
+
+  let listBody;
+  if (pinned !== null && versions.length === 0) listBody = <SidePanelEmptyText>{t('change_set_needs_version')}</SidePanelEmptyText>;
+  else if (listError && changeSets.length === 0)
+    listBody = (
+      <Text fontSize="sm" color="fg.error" px="16px" py="14px" role="alert" data-testid="change-sets-load-failed">
+        {t('change_set_list_failed', { reason: bridgeErrorMessage(listError) || String(listError) })}
+      </Text>
+    );
+  else if (changeSets.length === 0) listBody = <SidePanelEmptyText>{t('change_set_empty')}</SidePanelEmptyText>;
+  else if (listed.length === 0) listBody = <SidePanelEmptyText>{t('change_set_no_results')}</SidePanelEmptyText>;
+  else
+    listBody = (
+      <Flex direction="column" gap="4px" px="8px" pb="8px">
+        {listed.map((changeSet) => (
+          <ChangeSetListRow
+            key={changeSet.id}
+            changeSet={changeSet}
+            selected={changeSet.id === selectedId}
+            canWrite={canWrite}
+            onClick={() => onRowClick(changeSet.id)}
+            onDelete={() => setPendingDeleteId(changeSet.id)}
+          />
+        ))}
+      </Flex>
+    );
+
+  const headerActions = (
+    <>
+      {canWrite && versions.length > 0 ? (
+        <Button size="sm" onClick={openForm} disabled={busy} data-testid="change-sets-new">
+          <Plus size={14} />
+          {t('change_set_new')}
+        </Button>
+      ) : null}
+      <ToolbarIconButton icon={<X />} title={t('close')} aria-label={t('close')} onClick={onRequestClose} data-testid="change-sets-close" />
+    </>
+  );
+
+  return (
+    <>
+      <SidePanelShell
+        embedded
+        overlay={false}
+        width="full"
+        title={
+          <Flex align="center" gap="8px">
+            <ListChecks size={18} aria-hidden />
+            <Text fontWeight="semibold">{t('change_set_title')}</Text>
+          </Flex>
+        }
+        headerActions={headerActions}
+        closable={false}
+        data-testid="change-sets-overlay"
+      >
+        {loading ? (
+          <Flex flex="1" align="center" justify="center">
+            <Spinner size="xl" />
+          </Flex>
+        ) : (
+          <Flex flex="1" minH={0} data-testid="change-sets-panel">
+            <Flex
+              direction="column"
+              minH={0}
+              w={{ base: '100%', md: '364px' }}
+              maxW={{ md: '34%' }}
+              flexShrink={0}
+              borderRightWidth={{ md: '1px' }}
+              borderColor="border.default"
+              display={{ base: showDetail ? 'none' : 'flex', md: 'flex' }}
+            >
+              <Flex gap="4px" wrap="wrap" px="12px" pt="12px" pb="8px">
+                {chips.map((chip) => (
+                  <Button
+                    key={chip.key}
+                    size="xs"
+                    variant={filter === chip.key ? 'subtle' : 'ghost'}
+                    bg={filter === chip.key ? 'bg.list.selected' : undefined}
+                    aria-pressed={filter === chip.key}
+                    onClick={() => setFilter(chip.key)}
+                    data-testid={`change-sets-filter-${chip.key}`}
+                  >
+                    {chip.label}
+                    <Text as="span" color="fg.subtle">
+                      {chip.count}
+                    </Text>
+                  </Button>
+                ))}
+              </Flex>
+              <Box px="12px" pb="8px">
+                <Input
+                  size="sm"
+                  css={flatInputFieldStyle}
+                  value={query}
+                  placeholder={t('change_set_search_placeholder')}
+                  onChange={(event) => setQuery(event.target.value)}
+                  data-testid="change-sets-search"
+                />
+              </Box>
+              {deleteFailure ? (
+                <Text fontSize="sm" color="fg.error" px="16px" pb="8px" role="alert" data-testid="change-set-delete-failed">
+                  {deleteFailure}
+                </Text>
+              ) : null}
+              <Box flex="1" minH={0} overflowY="auto">
+                {listBody}
+              </Box>
+            </Flex>
+            <Box flex="1" minW={0} minH={0} overflowY={formOpen ? 'hidden' : 'auto'} display={{ base: showDetail ? 'block' : 'none', md: 'block' }}>
+              {formOpen ? (
+                <NewChangeSetForm
+                  draft={draft}
+                  setDraft={setDraft}
+                  versions={versions}
+                  scopeOptions={scope.options}
+                  revisionHasChanges={scope.hasChanges}
+                  revisionDiffLoading={scope.loading}
+                  busy={busy}
+                  failure={createFailure}
+                  onCancel={closeForm}
+                  onSave={() => void submit()}
+                />
+              ) : selected ? (
+                <ChangeSetDetail
+                  changeSet={selected}
+                  copied={copiedId === selected.id}
+                  scopeNames={scopeNames}
+                  locale={language}
+                  onCopy={() => void copyHandoff(selected.id, selected.update_documentation)}
+                  onBack={() => setSelectedId(null)}
+                />
+              ) : (
+                <Flex direction="column" align="center" justify="center" h="100%" p="32px" gap="10px" textAlign="center" color="fg.muted">
+                  <ListChecks size={32} aria-hidden />
+                  <Text fontWeight="semibold" color="fg.default">
+                    {t('change_set_title')}
+                  </Text>
+                  <Text fontSize="sm" maxW="420px">
+                    {t('change_set_intro')}
+                  </Text>
+                </Flex>
+              )}
+            </Box>
+          </Flex>
+        )}
+      </SidePanelShell>
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        title={t('change_set_delete_title')}
+        content={t('change_set_delete_confirm', { name: pendingDelete ? (pendingDelete.title ?? pendingDelete.intent) : '' })}
+        confirmText={t('delete')}
+        cancelText={t('cancel')}
+        onCancel={() => setPendingDeleteId(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+    </>
+  );
+}
