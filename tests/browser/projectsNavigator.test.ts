@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { Page } from 'playwright-core';
 import { listProjects } from '#shell/mcp/projectStore.ts';
-import { listFolders } from '#shell/mcp/folderCatalog.ts';
+import { createFolder, deleteFolder, listFolders } from '#shell/mcp/folderCatalog.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
@@ -133,6 +133,22 @@ describe('the projects navigator', () => {
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     expect((await onDisk()).folders).toEqual(['Clients']);
     await expect.poll(treeNames).toEqual(['Projects', 'Clients', 'Beta renamed', 'Alpha', 'Sample']);
+  });
+
+  it('says so when a folder went from disk before the drop, and shows the lists as disk has them', async () => {
+    const temp = await createFolder('Temp', null, app.projectsDir);
+    // shown afresh: the lists are read again each time the navigator opens
+    await page.getByTestId('projects_close').click();
+    await openNavigator();
+    const tempRow = page.getByTestId(`projects-tree-folder-${temp.id}`);
+    await tempRow.waitFor({ state: 'visible' });
+    await deleteFolder(temp.id, app.projectsDir);
+    await page.getByTestId(`projects-tree-item-${alpha}`).dragTo(tempRow);
+    await expect.poll(() => page.getByTestId('projects_error').textContent()).toBe('That folder no longer exists.');
+    await tempRow.waitFor({ state: 'detached' });
+    expect((await projectNamed('Alpha'))!.folder).toBeNull();
+    await expect.poll(treeNames).toEqual(['Projects', 'Clients', 'Beta renamed', 'Alpha', 'Sample']);
+    await page.getByTestId(`projects-tree-item-${beta}`).click();
   });
 
   it('duplicates it into the same folder, then deletes the duplicate', async () => {

@@ -68,7 +68,7 @@ function DetailLine({ label, value, breakAnywhere = false }: { label: string; va
       <Text as="label" fontSize="sm" color="fg.muted">
         {label}
       </Text>
-      <Text fontSize="sm" py="8px" px="6px" wordBreak={breakAnywhere ? 'break-all' : undefined}>
+      <Text fontSize="sm" py="8px" px="13px" wordBreak={breakAnywhere ? 'break-all' : undefined}>
         {value || '—'}
       </Text>
     </Box>
