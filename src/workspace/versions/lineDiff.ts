@@ -8,10 +8,11 @@ export interface LineRow {
 
 /**
  * The largest table (lines before + 1 times lines after + 1, after the common
- * start is taken off) that is diffed when a row opens; measured in
- * bench/lineDiff.ts to stay within about 100 ms with the rendering of its lines.
+ * start is taken off) that is diffed when a row opens: two pages of about 1500
+ * lines, which bench/lineDiff.ts measures at about 100 ms to diff and draw.
+ * Drawing the lines costs most of it; the table itself stays under 10 MB.
  */
-export const LINE_DIFF_MAX_CELLS = 4_000_000;
+export const LINE_DIFF_MAX_CELLS = 2_250_000;
 
 const splitLines = (text: string): string[] => text.split('\n');
 
