@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   mcp = null;
   registerIpc(platform.ipc, {
     projectsDir: dir,
-    getMcpInfo: () => mcp ?? { url: 'http://127.0.0.1:3847/mcp', port: 3847 },
+    getMcpInfo: () => mcp ?? { url: 'http://127.0.0.1:3847/mcp', port: 3847, running: false },
     isTrustedUrl: createTrustRule({ isDev: false, appOrigin: APP_ORIGIN }),
     clipboard: platform.clipboard,
   });
@@ -189,9 +189,25 @@ describe('shell operations', () => {
     expect(platform.clipboardText).toBeNull();
   });
 
-  it('getMcpInfo answers the running server, else the defaults', async () => {
-    await expect(call('getMcpInfo')).resolves.toEqual({ url: 'http://127.0.0.1:3847/mcp', port: 3847 });
-    mcp = { url: 'http://127.0.0.1:3850/mcp', port: 3850 };
+  it('getMcpInfo answers the running server, else the defaults marked as not running', async () => {
+    await expect(call('getMcpInfo')).resolves.toEqual({ url: 'http://127.0.0.1:3847/mcp', port: 3847, running: false });
+    mcp = { url: 'http://127.0.0.1:3850/mcp', port: 3850, running: true };
     await expect(call('getMcpInfo')).resolves.toEqual(mcp);
+  });
+
+  it('a server that failed to start is reported in the client status, and no entry is installed for it', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'tavolin-home-'));
+    const saved = process.env.HOME;
+    process.env.HOME = home;
+    try {
+      await expect(call('getMcpClientStatus')).resolves.toMatchObject({ running: false, url: 'http://127.0.0.1:3847/mcp' });
+      await expect(call('installMcpClient', 'cursor')).rejects.toThrow('The local MCP server is not running');
+      await expect(readdir(home)).resolves.toEqual([]);
+      mcp = { url: 'http://127.0.0.1:3850/mcp', port: 3850, running: true };
+      await expect(call('getMcpClientStatus')).resolves.toMatchObject({ running: true, url: 'http://127.0.0.1:3850/mcp' });
+    } finally {
+      process.env.HOME = saved;
+      await rm(home, { recursive: true, force: true });
+    }
   });
 });

@@ -70,6 +70,7 @@ describe('getMcpClientStatus', () => {
   it('reports nothing installed and Claude Desktop not available on an empty home', async () => {
     expect(await getMcpClientStatus(mcp, environment)).toEqual({
       url: URL_NOW,
+      running: true,
       cursor: { installed: false, url: null, matches: false, legacy: false, path: cursorConfigPath(environment) },
       claude: { installed: false, url: null, matches: false, legacy: false, path: claudeConfigPath(environment), available: false },
     });

@@ -9,6 +9,8 @@ import { isRecord } from '#model/flatModel.ts';
 
 export type McpClientId = 'cursor' | 'claude';
 
+export const MCP_NOT_RUNNING_MESSAGE = 'The local MCP server is not running, so no agent entry is written. Restart Tavolin once the port is free.';
+
 export const DESKTOP_MCP_SERVER_KEY = 'tavolin-desktop';
 /** An older build's key; the hosted edition's remote server may use it too, told apart by its URL. */
 export const LEGACY_DESKTOP_SERVER_KEY = 'tavolin';
@@ -22,6 +24,8 @@ export interface McpClientEntryStatus {
 
 export interface McpClientStatus {
   url: string;
+  /** False when the embedded server failed to start: `url` is then an address nobody answers on. */
+  running: boolean;
   cursor: McpClientEntryStatus & { path: string };
   claude: McpClientEntryStatus & { path: string; available: boolean };
 }
@@ -107,7 +111,13 @@ async function isDirectory(path: string): Promise<boolean> {
   }
 }
 
-export async function getMcpClientStatus(mcp: { url: string }, environment?: ClientConfigEnvironment): Promise<McpClientStatus> {
+/** What the shell knows of its server; `running` left out counts as running. */
+export interface McpEndpoint {
+  url: string;
+  running?: boolean;
+}
+
+export async function getMcpClientStatus(mcp: McpEndpoint, environment?: ClientConfigEnvironment): Promise<McpClientStatus> {
   const { path } = resolved(environment);
   const url = mcp.url;
   const cursorPath = cursorConfigPath(environment);
@@ -125,7 +135,7 @@ export async function getMcpClientStatus(mcp: { url: string }, environment?: Cli
       claude = NOT_INSTALLED;
     }
   }
-  return { url, cursor: { ...cursor, path: cursorPath }, claude: { ...claude, path: claudePath, available } };
+  return { url, running: mcp.running !== false, cursor: { ...cursor, path: cursorPath }, claude: { ...claude, path: claudePath, available } };
 }
 
 /**
@@ -153,9 +163,11 @@ async function writeConfigAtomic(file: string, data: unknown, dirname: (p: strin
 
 export async function installMcpClientConfig(
   client: unknown,
-  mcp: { url: string },
+  mcp: McpEndpoint,
   environment?: ClientConfigEnvironment,
 ): Promise<{ path: string; url: string }> {
+  // an entry naming a dead address would leave the agent with nothing to connect to
+  if (mcp.running === false) throw new Error(MCP_NOT_RUNNING_MESSAGE);
   const { path } = resolved(environment);
   const file = client === 'claude' ? claudeConfigPath(environment) : cursorConfigPath(environment);
   const config = await readJsonObject(file);

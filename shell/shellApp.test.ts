@@ -257,7 +257,7 @@ describe('MCP port', () => {
       expect(platform.errorBoxes).toHaveLength(1);
       expect(platform.errorBoxes[0]?.title).toBe('MCP server unavailable');
       expect(platform.errorBoxes[0]?.content).toMatch(new RegExp(`^Could not start the local MCP server on 127\\.0\\.0\\.1:${port}\\.\\n\\n.*EADDRINUSE`));
-      expect(shell.mcpInfo()).toEqual({ url: 'http://127.0.0.1:3847/mcp', port: 3847 });
+      expect(shell.mcpInfo()).toEqual({ url: 'http://127.0.0.1:3847/mcp', port: 3847, running: false });
       expect(platform.windows).toHaveLength(1);
       shell.showMcpEndpoint();
       await vi.waitFor(() => expect(platform.messageBoxes).toHaveLength(1));

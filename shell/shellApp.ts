@@ -62,7 +62,9 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
   let quitting = false;
 
   const mcpInfo = (): McpInfo =>
-    mcp ? { url: mcp.url, port: mcp.port } : { url: `http://${MCP_HOST}:${DEFAULT_MCP_PORT}${MCP_PATH}`, port: DEFAULT_MCP_PORT };
+    mcp
+      ? { url: mcp.url, port: mcp.port, running: true }
+      : { url: `http://${MCP_HOST}:${DEFAULT_MCP_PORT}${MCP_PATH}`, port: DEFAULT_MCP_PORT, running: false };
 
   async function startMcp(): Promise<void> {
     const { port, explicit } = requestedMcpPort(config.env.TAVOLIN_MCP_PORT);

@@ -19,7 +19,7 @@ let afterList: (() => Promise<unknown>) | undefined;
 function shellBridge(projectsDir: string): DesktopBridge {
   const handlers = bridgeHandlers({
     projectsDir,
-    getMcpInfo: () => ({ url: 'http://127.0.0.1:3847/mcp', port: 3847 }),
+    getMcpInfo: () => ({ url: 'http://127.0.0.1:3847/mcp', port: 3847, running: true }),
     isTrustedUrl: () => true,
     clipboard: { writeText: async () => {} },
   });

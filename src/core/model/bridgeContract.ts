@@ -11,10 +11,11 @@ import type { ChangeSetView } from '#shell/mcp/changeSetRecord.ts';
 import type { ImplementationBundle } from '#shell/mcp/implementationBundle.ts';
 import type { McpClientId, McpClientStatus } from '#shell/mcpClientConfig.ts';
 
-/** Where the embedded MCP server listens. */
+/** Where the embedded MCP server listens; when it failed to start, the address it would have had and `running` false. */
 export interface McpInfo {
   url: string;
   port: number;
+  running: boolean;
 }
 
 export const CHANNELS = {
