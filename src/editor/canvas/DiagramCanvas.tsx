@@ -45,6 +45,7 @@ import { updateEdgeConnection } from './edgeConnections.ts';
 import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
+import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
 import { useCanvasFitting } from './useCanvasFitting.ts';
 import { useVersionDiffOverlay } from './versionDiffOverlay.ts';
 
@@ -326,6 +327,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const deleteAllowed = canDelete && !viewOnly && !overlayOpen;
   const clearSelectedEdge = useCallback(() => setSelectedEdge(null), []);
   const deletion = useCanvasDeletion({ allowed: deleteAllowed, viewLevel, nodesRef: copyRef, edgesRef: shownEdgesRef, onDeleted: clearSelectedEdge });
+  const getSelectedIds = useSelectedNodeIds();
+  useCanvasClipboard({ enabled: true, canPaste: props.canPaste ?? true, getSelectedIds, onNotice: props.onClipboardNotice });
 
   // While an overlay covers the canvas its animations rest.
   useEffect(() => {
@@ -347,6 +350,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       flex="1"
       minH="0"
       h="100%"
+      className="c4-canvas"
       data-testid="diagram-canvas"
       data-view-key={viewKey}
       data-read-only={editable ? undefined : 'true'}

@@ -228,9 +228,14 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
                   </marker>
                 ))}
               </defs>
-              {shapes.map((item) => (
-                <MemoEdgeShape key={item.id} item={item} />
-              ))}
+              {/* a first batch of thousands goes in with its group, not one insertion at a time */}
+              {shapes.length > 0 ? (
+                <g>
+                  {shapes.map((item) => (
+                    <MemoEdgeShape key={item.id} item={item} />
+                  ))}
+                </g>
+              ) : null}
             </svg>,
             container,
           )

@@ -1,7 +1,9 @@
 // The body shared by the four element nodes: accent, shape, header, rows,
 // footer with tags, copy location and artifact badges, and the handles.
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { createHoverFlag } from './handleUse.ts';
+import { useNodeId, useStore, type ReactFlowState } from '@xyflow/react';
+import { useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { shownInDetail } from './cardDetail.ts';
+import { HandleUseContext, createHoverFlag } from './handleUse.ts';
 import type { C4Level } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { isCloneElement } from '#model/clones.ts';
@@ -48,6 +50,10 @@ export function ElementCard(props: ElementCardProps) {
   const facts = useCardFacts(level, element);
   // the pointer over the card wakes its handles only, not the card
   const [hover] = useState(createHoverFlag);
+  // on a canvas that draws its own edges, a card far out or off screen is drawn as a sketch
+  const sketches = useContext(HandleUseContext) !== null;
+  const nodeId = useNodeId() ?? '';
+  const sketch = useStore(useCallback((state: ReactFlowState) => sketches && !shownInDetail(state, nodeId), [sketches, nodeId]));
   const clone = isCloneElement(element);
   const look = cardLook({
     element,
@@ -98,7 +104,7 @@ export function ElementCard(props: ElementCardProps) {
 
   return (
     <div
-      className="c4-card"
+      className={sketch ? 'c4-card c4-card--sketch' : 'c4-card'}
       data-testid="c4-node-card"
       data-level={level}
       data-shape={shape}
@@ -115,11 +121,7 @@ export function ElementCard(props: ElementCardProps) {
         <div className={frameClass}>
           {diffStatus ? <DiffPill status={diffStatus} mode={mode} label={t} /> : null}
           <div className="c4-card__header">
-            {Icon ? (
-              <div className="c4-card__icon">
-                <Icon size={30} />
-              </div>
-            ) : null}
+            {Icon ? <div className="c4-card__icon">{sketch ? null : <Icon size={30} />}</div> : null}
             <div className="c4-card__titles">
               <p className="c4-card__title" data-testid="block-title" title={text(element.name)}>
                 {text(element.name)}
@@ -128,7 +130,9 @@ export function ElementCard(props: ElementCardProps) {
                 {meta}
               </p>
             </div>
-            {onJumpToOriginal ? (
+            {sketch && (onJumpToOriginal || (onDrillDown && !clone)) ? (
+              <span className="c4-card__button" />
+            ) : onJumpToOriginal ? (
               <HeaderButton kind="jump" label={t('clone_jump_to_original')} onPress={onJumpToOriginal} />
             ) : onDrillDown && !clone ? (
               <HeaderButton kind="drill" label={t('zoom_in')} onPress={onDrillDown} />
@@ -147,7 +151,7 @@ export function ElementCard(props: ElementCardProps) {
             </p>
           ) : null}
           <div className="c4-card__footer">
-            <ArtifactBadges badges={facts.badges} element={element} onEdit={onEdit} />
+            {sketch ? <div className="c4-card__artifacts" data-testid="block-artifacts" /> : <ArtifactBadges badges={facts.badges} element={element} onEdit={onEdit} />}
           </div>
           {corner}
         </div>

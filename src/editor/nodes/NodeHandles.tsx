@@ -5,6 +5,7 @@ import { nodeHandleStyle } from '../../theme/nodeStyles.ts';
 import type { ColorMode } from '../../theme/palettes.ts';
 import { SIDE_HANDLE_OFFSET, type CardShape } from './cardShape.ts';
 import { HANDLE_SIDE_ORDER, handleSlots, type HandleKind, type HandleSide } from './handleIds.ts';
+import { handlesWanted } from './cardDetail.ts';
 import { HandleUseContext, splitHandleUse, type HandleUseStore, type HoverFlag } from './handleUse.ts';
 import './nodeHandles.css';
 
@@ -39,24 +40,6 @@ interface NodeHandlesProps {
   /** A hovered or selected card wants its handles wherever it is. */
   selected?: boolean;
   hover?: HoverFlag;
-}
-
-/** Handles are mounted from this zoom on, as the edge labels are. */
-const HANDLE_MIN_ZOOM = 0.4;
-/** A card this close outside the window counts as on screen, so a pan finds its handles there. */
-const SCREEN_MARGIN = 120;
-
-/** On screen at a zoom that lets the handles be used, or at any zoom while a connection is drawn. */
-function handlesWanted(state: ReactFlowState, nodeId: string): boolean {
-  const [x, y, zoom] = state.transform;
-  if (zoom < HANDLE_MIN_ZOOM && !state.connection.inProgress) return false;
-  const node = state.nodeLookup.get(nodeId);
-  const width = node?.measured.width;
-  const height = node?.measured.height;
-  if (!node || !width || !height) return false;
-  const left = node.internals.positionAbsolute.x * zoom + x;
-  const top = node.internals.positionAbsolute.y * zoom + y;
-  return left + width * zoom > -SCREEN_MARGIN && top + height * zoom > -SCREEN_MARGIN && left < state.width + SCREEN_MARGIN && top < state.height + SCREEN_MARGIN;
 }
 
 /** Source handle ids that an edge leaving this node names; "" stands for an edge that names none. */

@@ -1,6 +1,5 @@
 // The four element node types. Each is drawn again only when its data object
 // or its selection changes.
-import { Flex, Text } from '@chakra-ui/react';
 import type { Node, NodeProps } from '@xyflow/react';
 import { memo } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
@@ -91,24 +90,22 @@ function EndpointRow({ data }: { data: ElementNodeData }) {
   const method = typeof data.method === 'string' && data.method ? data.method : 'GET';
   const path = typeof data.endpoint === 'string' && data.endpoint ? data.endpoint : '/';
   return (
-    <Flex mt="6px" gap="6px" align="center" minW={0} data-testid="block-endpoint-row">
+    <div className="c4-card__row" data-testid="block-endpoint-row">
       <MethodBadge method={method} />
-      <Text fontSize="11.5px" fontFamily="mono" color="var(--card-muted)" truncate title={path}>
+      <span className="c4-card__row-text c4-card__row-text--code" title={path}>
         {path}
-      </Text>
-    </Flex>
+      </span>
+    </div>
   );
 }
 
 function ChannelRow({ data }: { data: ElementNodeData }) {
   const protocol = typeof data.protocol === 'string' && data.protocol ? data.protocol : 'kafka';
   return (
-    <Flex mt="6px" gap="6px" align="center" data-testid="block-channel-row">
+    <div className="c4-card__row" data-testid="block-channel-row">
       <MethodBadge method={protocol} />
-      <Text fontSize="11.5px" color="var(--card-muted)">
-        {channelNoun(protocol)}
-      </Text>
-    </Flex>
+      <span className="c4-card__row-text">{channelNoun(protocol)}</span>
+    </div>
   );
 }
 
@@ -147,22 +144,9 @@ export const CodeNode = memo(function CodeNode({ data, selected }: ElementNodePr
       kindLabel={t('code')}
       onJumpToOriginal={onJumpToOriginal}
       corner={
-        <Text
-          as="span"
-          position="absolute"
-          top="35px"
-          right="10px"
-          px="6px"
-          borderRadius="6px"
-          borderWidth="1px"
-          borderColor={look.badge}
-          fontSize="10px"
-          fontFamily="mono"
-          color="var(--card-text)"
-          data-testid="block-code-type"
-        >
+        <span className="c4-card__code-type" style={{ borderColor: look.badge }} data-testid="block-code-type">
           {codeType}
-        </Text>
+        </span>
       }
       {...cardState(data)}
     />

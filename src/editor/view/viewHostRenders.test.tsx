@@ -58,6 +58,17 @@ function edgesAt(id: string): string[] {
     .sort();
 }
 
+/** Waits until no card or edge has drawn for a while: measuring and fitting are over. */
+async function settled() {
+  let last = '';
+  for (;;) {
+    const now = JSON.stringify([[...cards.values()], [...edges.values()]]);
+    if (now === last) return;
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const changedSince = (counts: Map<string, number>, before: Map<string, number>) =>
   [...counts].filter(([id, count]) => count !== before.get(id)).map(([id]) => id).sort();
 
@@ -106,6 +117,7 @@ describe('view host re-renders', () => {
       </ThemeWrapper>,
     );
     await vi.waitFor(() => expect([cards.size, edges.size]).toEqual([COUNT, COUNT * LINKS]), { timeout: 30000 });
+    await settled();
 
     for (const edit of [{ name: 'Renamed' }, { position: { x: 5000, y: 5000 } }]) {
       const cardsBefore = new Map(cards);
@@ -113,7 +125,7 @@ describe('view host re-renders', () => {
       act(() => getFlatC4State().updateSystem('s150', edit));
       await vi.waitFor(() => expect(cards.get('s150')).toBeGreaterThan(cardsBefore.get('s150')!));
       await vi.waitFor(() => expect(changedSince(edges, edgesBefore)).toEqual(edgesAt('s150')));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settled();
       expect(changedSince(cards, cardsBefore)).toEqual(['s150']);
       expect(changedSince(edges, edgesBefore)).toEqual(edgesAt('s150'));
     }
