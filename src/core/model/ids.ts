@@ -40,3 +40,9 @@ export const newFlowId = (): string => newPrefixedId('flow', 10);
 export const newStepId = (): string => newPrefixedId('step', 10);
 
 export const newSequenceId = (): string => `seq_${randomBase36(8)}`;
+
+/** Elements made by a paste: a UUID; without a UUID source, "paste-", the time in milliseconds, "-" and 8 base-36 characters. */
+export function newPasteId(): string {
+  const uuid = uuidSource();
+  return uuid ? uuid() : `paste-${Date.now()}-${randomBase36(8)}`;
+}
