@@ -46,7 +46,6 @@ import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
-import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
 import { useCanvasFitting } from './useCanvasFitting.ts';
 import { useVersionDiffOverlay } from './versionDiffOverlay.ts';
 
@@ -328,8 +327,6 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const deleteAllowed = canDelete && !viewOnly && !overlayOpen;
   const clearSelectedEdge = useCallback(() => setSelectedEdge(null), []);
   const deletion = useCanvasDeletion({ allowed: deleteAllowed, viewLevel, nodesRef: copyRef, edgesRef: shownEdgesRef, onDeleted: clearSelectedEdge });
-  const getSelectedIds = useSelectedNodeIds();
-  useCanvasClipboard({ enabled: true, canPaste: props.canPaste ?? true, getSelectedIds, onNotice: props.onClipboardNotice });
   const getSelectedIds = useSelectedNodeIds();
   useCanvasClipboard({ enabled: true, canPaste: props.canPaste ?? true, getSelectedIds, onNotice: props.onClipboardNotice });
 
