@@ -26,7 +26,9 @@ import { trackEvent } from '../core/uiStores/trackEvent.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { isDesktopApp } from '../desktop/desktopApp.ts';
 import { renameActiveProject } from '../desktop/projectOperations.ts';
+import { ArrangeUndoBar } from './arrange/ArrangeUndoBar.tsx';
 import { removeEdgeConnections } from './canvas/edgeConnections.ts';
+import { ConnectSearchBar } from './connectSearch/ConnectSearchBar.tsx';
 import { removeEndpointOperation } from './canvas/deleteSelection.ts';
 import { removeFromView } from '../core/navigation/modelActions.ts';
 import { NotificationErrorBanner } from './notices/AlertBar.tsx';
@@ -257,6 +259,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onEditCode={onEditSystem}
             onSchemaFk={setFkDialog}
           />
+          <ArrangeUndoBar />
+          <ConnectSearchBar />
           <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
           <EditorElementDialogs readOnly={readOnly} />
           <EditorConnectionDialog readOnly={readOnly} />

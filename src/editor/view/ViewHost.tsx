@@ -16,6 +16,7 @@ import { closeFloatingSidePanels } from '../../core/uiStores/workspaceOverlays.t
 import { findTechnology } from '#model/technologyLookup.ts';
 import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
+import { CanvasZoomBar } from '../arrange/CanvasZoomBar.tsx';
 import { DiagramCanvas } from '../canvas/DiagramCanvas.tsx';
 import type { EdgeEnds } from '../canvas/drawnEdges.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
@@ -209,7 +210,12 @@ export function ViewHost(props: ViewHostProps) {
         canPaste={!readOnly}
         canDelete={!readOnly}
         onClipboardNotice={props.onClipboardNotice}
-        bottomLeft={props.bottomLeft}
+        bottomLeft={
+          <>
+            <CanvasZoomBar canArrange={!readOnly} />
+            {props.bottomLeft}
+          </>
+        }
         topRight={showClearTrace ? <Box m="12px"><ClearTraceButton /></Box> : undefined}
       />
     </Flex>

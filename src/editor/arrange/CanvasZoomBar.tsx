@@ -1,0 +1,96 @@
+// The floating bar at the canvas's bottom left: zoom slider, arrange and fit.
+import { Box, IconButton } from '@chakra-ui/react';
+import { useReactFlow, useStore } from '@xyflow/react';
+import { LayoutGrid, Maximize } from 'lucide-react';
+import { useCallback, type ChangeEvent } from 'react';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { trackEvent } from '../../core/uiStores/trackEvent.ts';
+import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
+import { useColorMode } from '../../theme/colorMode.tsx';
+import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../canvas/fitRules.ts';
+import { arrangeCurrentView, setArrangeUndo } from './arrangeView.ts';
+
+export interface CanvasZoomBarProps {
+  canArrange: boolean;
+  onArranged?: () => void;
+}
+
+const ARRANGE_FIT = { padding: 0.2, duration: 380 };
+const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
+
+export function CanvasZoomBar({ canArrange, onArranged }: CanvasZoomBarProps) {
+  const { t } = useTexts();
+  const { chrome } = useColorMode();
+  const flow = useReactFlow();
+  const zoom = useStore((state) => state.transform[2]);
+
+  const fitAfter = useCallback(() => {
+    onArranged?.();
+    // the new positions reach the canvas on its next render
+    requestAnimationFrame(() => void flow.fitView(ARRANGE_FIT));
+  }, [flow, onArranged]);
+
+  const arrange = useCallback(() => {
+    const result = arrangeCurrentView();
+    trackEvent('editor.arrange', { moved: result?.moved ?? 0 });
+    if (result) {
+      setArrangeUndo({
+        moved: result.moved,
+        viewKey: result.viewKey,
+        revert: () => {
+          result.revert();
+          fitAfter();
+        },
+      });
+    }
+    fitAfter();
+  }, [fitAfter]);
+
+  const onSlide = useCallback((event: ChangeEvent<HTMLInputElement>) => void flow.zoomTo(Number(event.target.value)), [flow]);
+
+  const buttonLook = { size: 'xs' as const, variant: 'ghost' as const, color: chrome.textSecondary, _hover: { bg: chrome.iconButtonHover } };
+  return (
+    <Box
+      role="toolbar"
+      aria-label={t('canvas_zoom_controls')}
+      className="nopan nodrag"
+      data-testid="canvas-zoom-bar"
+      display="flex"
+      alignItems="center"
+      gap="4px"
+      px="8px"
+      py="4px"
+      bg={chrome.navBg}
+      borderRadius="10px"
+      boxShadow={chrome.shadowMd}
+      onPointerDown={stop}
+      onMouseDown={stop}
+    >
+      <Box display={{ base: 'none', md: 'block' }}>
+        <input
+          type="range"
+          aria-label={t('canvas_zoom_controls')}
+          data-testid="canvas-zoom-slider"
+          min={MIN_ZOOM}
+          max={MAX_ZOOM}
+          step={0.01}
+          value={zoom}
+          onChange={onSlide}
+          style={{ width: 88, accentColor: chrome.accent, display: 'block' }}
+        />
+      </Box>
+      {canArrange ? (
+        <HintTooltip content={t('arrange_diagram')} placement="top">
+          <IconButton aria-label={t('arrange_diagram')} data-testid="canvas-arrange" onClick={arrange} {...buttonLook}>
+            <LayoutGrid size={16} />
+          </IconButton>
+        </HintTooltip>
+      ) : null}
+      <HintTooltip content={t('fit_view')} placement="top">
+        <IconButton aria-label={t('fit_view')} data-testid="canvas-fit-view" onClick={() => void flow.fitView(VIEW_FIT)} {...buttonLook}>
+          <Maximize size={16} />
+        </IconButton>
+      </HintTooltip>
+    </Box>
+  );
+}

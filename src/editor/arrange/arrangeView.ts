@@ -1,0 +1,156 @@
+// Arranging the current view through the model store, and the one undo the
+// page keeps for it.
+import type { C4Element, C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
+import { LEVEL_KEYS } from '#model/flatModel.ts';
+import { getFlatC4State, type FlatC4State } from '../../core/modelStore/flatC4Store.ts';
+import {
+  collectArrangeGraph,
+  computeArrangeHandles,
+  computeArrangeLayout,
+  type ArrangeSettings,
+} from './arrangeLayout.ts';
+
+export interface ArrangeUndo {
+  moved: number;
+  viewKey: string;
+  revert: () => void;
+}
+
+export interface ArrangeSnapshot {
+  level: C4Level;
+  positions: Map<string, Position>;
+  /** Per edge id, the handles it stored; a missing one as "". */
+  handles: Map<string, { sourceId: string; targetId: string; repeat: number; sourceHandle: string; targetHandle: string }>;
+}
+
+export interface ArrangeResult {
+  moved: number;
+  viewKey: string;
+  revert: () => void;
+}
+
+export function arrangeViewKey(model: FlatC4Model): string {
+  return [model.viewLevel, model.activeSystemId ?? '', model.activeContainerId ?? '', model.activeComponentId ?? ''].join('|');
+}
+
+interface HandlePair {
+  sourceHandle: string;
+  targetHandle: string;
+}
+
+/**
+ * Writes positions and handles into one level's list in one pass: only elements
+ * of that list move, and each handle pair lands on the connection its edge id
+ * names, never on every connection between the same two elements.
+ */
+export function applyArrangement(
+  model: FlatC4Model,
+  level: C4Level,
+  positions: ReadonlyMap<string, Position>,
+  handles: ReadonlyMap<string, { sourceId: string; targetId: string; repeat: number } & HandlePair>,
+): FlatC4Model {
+  const bySource = new Map<string, Map<string, Map<number, HandlePair>>>();
+  for (const write of handles.values()) {
+    const targets = bySource.get(write.sourceId) ?? new Map<string, Map<number, HandlePair>>();
+    const repeats = targets.get(write.targetId) ?? new Map<number, HandlePair>();
+    repeats.set(write.repeat, { sourceHandle: write.sourceHandle, targetHandle: write.targetHandle });
+    targets.set(write.targetId, repeats);
+    bySource.set(write.sourceId, targets);
+  }
+  const key = LEVEL_KEYS[level];
+  const list = model[key] as C4Element[];
+  let changed = false;
+  const next = list.map((element) => {
+    const position = positions.get(element.id);
+    const targets = bySource.get(element.id);
+    if (!position && !targets) return element;
+    let out: C4Element = element;
+    if (position) out = { ...out, position: { x: position.x, y: position.y } };
+    if (targets && Array.isArray(element.connections)) {
+      const seen = new Map<string, number>();
+      out = {
+        ...out,
+        connections: element.connections.map((connection) => {
+          const repeat = seen.get(connection.targetId) ?? 0;
+          seen.set(connection.targetId, repeat + 1);
+          const pair = targets.get(connection.targetId)?.get(repeat);
+          return pair ? { ...connection, ...pair } : connection;
+        }),
+      };
+    }
+    changed = true;
+    return out;
+  });
+  return changed ? ({ ...model, [key]: next } as FlatC4Model) : model;
+}
+
+/** Lays out the view's elements and writes them; null when the view has none. */
+export function arrangeModel(
+  model: FlatC4Model,
+  overrides: Partial<ArrangeSettings> = {},
+): { model: FlatC4Model; moved: number; snapshot: ArrangeSnapshot } | null {
+  const graph = collectArrangeGraph(model);
+  if (graph.nodes.length === 0) return null;
+  const snapshot: ArrangeSnapshot = { level: graph.level, positions: new Map(), handles: new Map() };
+  for (const node of graph.nodes) if (node.position) snapshot.positions.set(node.id, node.position);
+  for (const edge of graph.edges) {
+    snapshot.handles.set(edge.id, {
+      sourceId: edge.sourceId,
+      targetId: edge.targetId,
+      repeat: edge.repeat,
+      sourceHandle: edge.sourceHandle ?? '',
+      targetHandle: edge.targetHandle ?? '',
+    });
+  }
+  const positions = computeArrangeLayout(graph.nodes, graph.edges, overrides);
+  const writes = computeArrangeHandles(graph.nodes, graph.edges, positions, overrides);
+  const next = applyArrangement(model, graph.level, positions, new Map(writes.map((write) => [write.edgeId, write])));
+  return { model: next, moved: positions.size, snapshot };
+}
+
+export function revertArrangement(model: FlatC4Model, snapshot: ArrangeSnapshot): FlatC4Model {
+  return applyArrangement(model, snapshot.level, snapshot.positions, snapshot.handles);
+}
+
+/** Arranges the store's current view; null when the view has no elements. */
+export function arrangeCurrentView(state: FlatC4State = getFlatC4State(), overrides: Partial<ArrangeSettings> = {}): ArrangeResult | null {
+  const result = arrangeModel(state.model, overrides);
+  if (!result) return null;
+  const viewKey = arrangeViewKey(state.model);
+  if (result.model !== state.model) state.setModel(result.model);
+  const revert = () => {
+    const current = getFlatC4State();
+    const back = revertArrangement(current.model, result.snapshot);
+    if (back !== current.model) current.setModel(back);
+  };
+  return { moved: result.moved, viewKey, revert };
+}
+
+// The page-wide undo of the last arrange.
+let stored: ArrangeUndo | null = null;
+const listeners = new Set<() => void>();
+const notify = () => {
+  for (const listener of [...listeners]) listener();
+};
+
+export function setArrangeUndo(undo: ArrangeUndo): void {
+  stored = undo;
+  notify();
+}
+
+export function clearArrangeUndo(): void {
+  if (!stored) return;
+  stored = null;
+  notify();
+}
+
+export function getArrangeUndo(): ArrangeUndo | null {
+  return stored;
+}
+
+export function subscribeArrangeUndo(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
