@@ -28,7 +28,7 @@ function capLines(): number {
   return lines;
 }
 const CAP_LINES = capLines();
-const SIZES = [250, 500, 1000, 1500, CAP_LINES];
+const SIZES = [...[250, 500, 1000, 1250].filter((lines) => lines < CAP_LINES), CAP_LINES];
 
 const page_ = await serveFixturePage('lineDiff');
 const browser = await launchBrowser();
