@@ -21,6 +21,7 @@ import type { C4Level, Position } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
 import { elementTags } from '#model/tags.ts';
+import { isGroupNodeId } from '#model/elementFields.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { DialogContext } from '../../core/uiStores/dialogContext.ts';
 import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
@@ -31,7 +32,8 @@ import { attachEdgeHandles, type AttachedEdgeCache } from '../edges/attachHandle
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { cardShapeOf } from '../nodes/cardShape.ts';
-import { cardHandleBounds } from '../nodes/handleBounds.ts';
+import { cardHandleBounds, tableHandleBounds } from '../nodes/handleBounds.ts';
+import { buildGroupFrames, groupFrameMemberMoves, groupMembers, type GroupFrameNode } from '../nodes/groupFrames.ts';
 import { HandleUseContext, createHandleUseStore } from '../nodes/handleUse.ts';
 import { isGhostNode } from '../nodes/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
@@ -92,10 +94,30 @@ function withHandleBounds(nodes: ViewNode[], cache: WeakMap<ViewNode, ViewNode>)
     if (!width || !height) return node;
     const cached = cache.get(node);
     if (cached) return cached;
-    const next = { ...node, handles: cardHandleBounds(cardShapeOf(node.data), width, height) };
+    const handles = node.type === 'table' ? tableHandleBounds(width, height) : cardHandleBounds(cardShapeOf(node.data), width, height);
+    const next = { ...node, handles };
     cache.set(node, next);
     return next;
   });
+}
+
+/** The frames as they were while nothing about them changed, so a drag elsewhere draws none again. */
+function reuseFrames(frames: GroupFrameNode[], cache: Map<string, GroupFrameNode>): GroupFrameNode[] {
+  const next = frames.map((frame) => {
+    const old = cache.get(frame.id);
+    const same =
+      old &&
+      old.position.x === frame.position.x &&
+      old.position.y === frame.position.y &&
+      old.width === frame.width &&
+      old.height === frame.height &&
+      old.data.label === frame.data.label &&
+      old.data.memberCount === frame.data.memberCount;
+    return same ? old : frame;
+  });
+  cache.clear();
+  for (const frame of next) cache.set(frame.id, frame);
+  return next;
 }
 
 function DiagramCanvasInner(props: DiagramCanvasProps) {
@@ -158,9 +180,12 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
 
   // Measured cards bring their handles' places, so no card has to mount its handles to be joined.
   const [handleCache] = useState(() => new WeakMap<ViewNode, ViewNode>());
+  // Frames of grouped elements go first, beneath every card; they are drawn from the nodes, never stored.
+  const [frameCache] = useState(() => new Map<string, GroupFrameNode>());
+  const frames = useMemo(() => reuseFrames(buildGroupFrames(copy), frameCache), [copy, frameCache]);
   const shownNodes = useMemo(
-    () => [...withHandleBounds(markNodes(copy, { highlightNodeId, diff, linkSet }), handleCache), ...ghosts],
-    [copy, highlightNodeId, diff, linkSet, ghosts, handleCache],
+    () => [...(frames as unknown as ViewNode[]), ...withHandleBounds(markNodes(copy, { highlightNodeId, diff, linkSet }), handleCache), ...ghosts],
+    [frames, copy, highlightNodeId, diff, linkSet, ghosts, handleCache],
   );
   // A drag changes positions, not ids: the edges are drawn again only when the ids change.
   const idKey = copy.map((node) => node.id).join('\u001f');
@@ -212,6 +237,14 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const onNodesChange = useCallback((changes: NodeChange<ViewNode>[]) => {
     const own: NodeChange<ViewNode>[] = [];
     for (const change of changes) {
+      // a dragged frame moves its members, and is drawn again around them
+      if ('id' in change && isGroupNodeId(change.id)) {
+        if (change.type === 'position' && change.position) {
+          const moves = groupFrameMemberMoves(change.id, change.position, copyRef.current);
+          for (const [id, position] of moves) own.push({ type: 'position', id, position, dragging: change.dragging });
+        }
+        continue;
+      }
       if ('id' in change && change.id.startsWith('ghost:')) {
         if (change.type === 'dimensions' && change.dimensions) {
           const size = change.dimensions;
@@ -272,7 +305,11 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const handleDragStop = useCallback(
     (_event: unknown, _node: ViewNode, dragged: ViewNode[]) => {
       if (!onNodePositionChange) return;
-      for (const node of dragged) if (!isGhostNode(node)) onNodePositionChange(node.id, node.position);
+      for (const node of dragged) {
+        // the members moved with their frame: their places are the ones to keep
+        if (isGroupNodeId(node.id)) for (const member of groupMembers(node.id, copyRef.current)) onNodePositionChange(member.id, member.position);
+        else if (!isGhostNode(node)) onNodePositionChange(node.id, node.position);
+      }
     },
     [onNodePositionChange],
   );
@@ -311,7 +348,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const handleNodeContextMenu = useCallback(
     (event: MouseEvent, node: ViewNode) => {
       event.preventDefault();
-      if (!overlayOpen && !isGhostNode(node)) onNodeContextMenu?.(event, node);
+      if (!overlayOpen && !isGhostNode(node) && !isGroupNodeId(node.id)) onNodeContextMenu?.(event, node);
     },
     [overlayOpen, onNodeContextMenu],
   );

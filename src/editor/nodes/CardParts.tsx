@@ -3,6 +3,7 @@
 import { CornerUpRight, User, ZoomIn } from 'lucide-react';
 import type { CSSProperties, MouseEvent } from 'react';
 import type { ColorMode } from '../../theme/palettes.ts';
+import { CardTagChips } from '../tags/TagChip.tsx';
 import { CardHint } from './CardHint.tsx';
 import { DIFF_STATUS_COLORS, type DiffStatus } from './diffStatus.ts';
 
@@ -66,13 +67,5 @@ export function HeaderButton({ kind, label, onPress }: { kind: 'jump' | 'drill';
 }
 
 export function CardTags({ tags }: { tags: string[] }) {
-  return (
-    <div className="c4-card__tags" data-testid="block-tags">
-      {tags.map((tag) => (
-        <span key={tag} className="c4-card__tag">
-          {tag}
-        </span>
-      ))}
-    </div>
-  );
+  return <CardTagChips tags={tags} className="c4-card__tags" testId="block-tags" />;
 }

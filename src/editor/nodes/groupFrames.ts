@@ -78,9 +78,11 @@ export function groupFrameMemberMoves(frameId: string, position: XYPosition, nod
   if (!frame) return moves;
   const dx = position.x - frame.position.x;
   const dy = position.y - frame.position.y;
-  const key = frameId.slice(GROUP_NODE_PREFIX.length);
-  for (const node of nodes) {
-    if (groupKeyOf(node) === key) moves.set(node.id, { x: node.position.x + dx, y: node.position.y + dy });
-  }
+  for (const node of groupMembers(frameId, nodes)) moves.set(node.id, { x: node.position.x + dx, y: node.position.y + dy });
   return moves;
+}
+
+export function groupMembers<N extends Node>(frameId: string, nodes: readonly N[]): N[] {
+  const key = frameId.slice(GROUP_NODE_PREFIX.length);
+  return key ? nodes.filter((node) => groupKeyOf(node) === key) : [];
 }

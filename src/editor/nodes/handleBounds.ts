@@ -26,3 +26,14 @@ export function cardHandleBounds(shape: CardShape, width: number, height: number
   }
   return handles;
 }
+
+/** The table node's four handles, each at the middle of its side. */
+export function tableHandleBounds(width: number, height: number): NodeHandle[] {
+  const place = (id: string, type: HandleKind, position: Position, x: number, y: number): NodeHandle => ({ id, type, position, x: x - 4, y: y - 4, width: 8, height: 8 });
+  return [
+    place('target-left', 'target', Position.Left, 0, height / 2),
+    place('target-top', 'target', Position.Top, width / 2, 0),
+    place('source-right', 'source', Position.Right, width, height / 2),
+    place('source-bottom', 'source', Position.Bottom, width / 2, height),
+  ];
+}

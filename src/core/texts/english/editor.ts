@@ -153,6 +153,7 @@ export const EDITOR_TEXTS = {
   edge_path_step: "Orthogonal",
 
   column_name: "Column",
+  table_no_columns: "No columns",
   column_type: "Type",
 
   fk_source_column: "Source column",
@@ -170,7 +171,7 @@ export const EDITOR_TEXTS = {
   tags_max: "Maximum of 3 tags",
   tags_empty: "No matching tags",
   tags_rail_title: "Tags",
-  tags_rail_empty: "No tags in this model yet. Add them from an element edit panel.",
+  tags_rail_empty: "No tags in this model yet.",
   tags_rail_chip_menu: "Tag options",
   tags_rail_clear_filter: "Clear",
   tags_rail_filter_count: "{{count}} in focus",
