@@ -1,10 +1,13 @@
 import type { Plugin } from '../core/plugins/pluginRegistry.ts';
+import { LinterPanel, LinterToggle } from '../workspace/linter/LinterPanel.tsx';
 
-// Its setup registers the linter's toolbar toggle under "toolbar-actions-after", then the linter panel under "global-overlay", as those screens land.
 const plugin: Plugin = {
   name: 'arch-tools',
   version: '0.1.0',
-  setup() {},
+  setup(registry) {
+    registry.registerPortal('toolbar-actions-after', <LinterToggle key="arch-tools-linter-toggle" />);
+    registry.registerPortal('global-overlay', <LinterPanel key="arch-tools-linter-panel" />);
+  },
 };
 
 export default plugin;
