@@ -6,12 +6,13 @@ import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
 import { formatJson } from './mcp/jsonFile.ts';
 import { isRecord } from '#model/flatModel.ts';
+import { DESKTOP_MCP_SERVER_KEY, cursorConfigSnippet } from '#model/mcpEntry.ts';
 
 export type McpClientId = 'cursor' | 'claude';
 
 export const MCP_NOT_RUNNING_MESSAGE = 'The local MCP server is not running, so no agent entry is written. Restart Tavolin once the port is free.';
 
-export const DESKTOP_MCP_SERVER_KEY = 'tavolin-desktop';
+export { DESKTOP_MCP_SERVER_KEY, cursorConfigSnippet };
 /** An older build's key; the hosted edition's remote server may use it too, told apart by its URL. */
 export const LEGACY_DESKTOP_SERVER_KEY = 'tavolin';
 
@@ -177,9 +178,4 @@ export async function installMcpClientConfig(
   if (isRecord(legacy) && isLocalhostDesktopMcpUrl(legacy.url)) delete servers[LEGACY_DESKTOP_SERVER_KEY];
   await writeConfigAtomic(file, { ...config, mcpServers: servers }, path.dirname);
   return { path: file, url: mcp.url };
-}
-
-/** A configuration holding only our entry, for pasting into any MCP client. */
-export function cursorConfigSnippet(url: string): string {
-  return JSON.stringify({ mcpServers: { [DESKTOP_MCP_SERVER_KEY]: { url } } }, null, 2);
 }

@@ -3,7 +3,7 @@
 // edge, and the plugins' portals among them.
 import { Flex } from '@chakra-ui/react';
 import { CircleHelp, Moon, Settings, Sun } from 'lucide-react';
-import { memo, type ChangeEvent } from 'react';
+import { memo, useState, type ChangeEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { pluginHost, usePluginsLoaded } from '../core/plugins/pluginHost.ts';
@@ -14,9 +14,9 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { FLOAT_EDGE_INSET, NAV_COMPACT_STYLE, TOOLBAR_TOP_INSET, Z_CHROME } from '../core/widgets/chromeLayout.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
-import { publishWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
 import { NavigationPill } from './NavigationPill.tsx';
+import { SettingsDialog } from './settings/SettingsDialog.tsx';
 
 export interface ToolbarProps {
   onExport?: (mode: 'full' | 'current') => void;
@@ -68,10 +68,14 @@ function ThemeButton() {
 
 function SettingsButton() {
   const { t } = useTexts();
+  const [open, setOpen] = useState(false);
   const label = t('toolbar_settings', 'Settings');
-  // the settings dialog is not part of this build yet: say so where it is asked for
-  const openSettings = () => publishWorkspaceNotice(t('settings_coming', 'Settings are coming in a later version.'));
-  return <ToolbarIconButton icon={<Settings size={TOOLBAR_ICON_SIZE} />} title={label} aria-label={label} onClick={openSettings} data-testid="toolbar-settings" data-tour="settings" />;
+  return (
+    <>
+      <ToolbarIconButton icon={<Settings size={TOOLBAR_ICON_SIZE} />} title={label} aria-label={label} active={open} onClick={() => setOpen(true)} data-testid="toolbar-settings" data-tour="settings" />
+      <SettingsDialog open={open} onClose={() => setOpen(false)} />
+    </>
+  );
 }
 
 /** The rail's frame at the left edge; its own buttons join it with the add-block palette. */

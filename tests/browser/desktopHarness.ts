@@ -23,7 +23,7 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined>
 }
 
 /** The application on its own user data directory and ports, its window reachable over the debugging port. */
-export function spawnDesktopApp(userData: string, mcpPort: number, debugPort: number): ChildProcess {
+export function spawnDesktopApp(userData: string, mcpPort: number, debugPort: number, extraEnv: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shell', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -34,6 +34,7 @@ export function spawnDesktopApp(userData: string, mcpPort: number, debugPort: nu
       TAVOLIN_REMOTE_DEBUGGING_PORT: String(debugPort),
       // links handed to the system browser go nowhere in a test
       BROWSER: 'true',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

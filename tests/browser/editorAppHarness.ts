@@ -20,13 +20,14 @@ export interface EditorApp {
   stop(): Promise<void>;
 }
 
-export async function startEditorApp(projectId: string, model: FlatC4Model): Promise<EditorApp> {
+/** `env` adds to the application's environment; `mcpPort` names the port it is told to use. */
+export async function startEditorApp(projectId: string, model: FlatC4Model, options: { env?: Record<string, string>; mcpPort?: number } = {}): Promise<EditorApp> {
   const userData = await mkdtemp(join(tmpdir(), 'tavolin-editor-'));
   const projectsDir = join(userData, 'projects');
   await saveProject(projectId, model, { name: 'Sample' }, projectsDir);
-  const mcpPort = await freePort();
+  const mcpPort = options.mcpPort ?? (await freePort());
   const debugPort = await freePort();
-  const child = spawnDesktopApp(userData, mcpPort, debugPort);
+  const child = spawnDesktopApp(userData, mcpPort, debugPort, options.env);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

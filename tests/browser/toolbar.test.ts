@@ -188,8 +188,11 @@ describe('the toolbar in the real application', () => {
     await page.getByTestId('nav-crumb-containers').waitFor();
   });
 
-  it('settings says that it is coming', async () => {
+  it('settings opens the settings dialog on its first section', async () => {
     await page.getByTestId('toolbar-settings').click();
-    await expect.poll(() => page.locator('body').textContent()).toContain('Settings are coming in a later version.');
+    await page.getByTestId('settings-dialog').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('settings-section-appearance').getAttribute('aria-current')).toBe('page');
+    await page.getByTestId('settings-close').click();
+    await page.getByTestId('settings-dialog').waitFor({ state: 'detached' });
   });
 });

@@ -3,6 +3,7 @@ import { CONTRACTS_TEXTS } from './english/contracts.ts';
 import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
 import { EDITOR_TEXTS } from './english/editor.ts';
 import { FLOWS_TEXTS } from './english/flows.ts';
+import { SETTINGS_TEXTS } from './english/settings.ts';
 import { SHELL_TEXTS } from './english/shell.ts';
 import { WORKSPACE_TEXTS } from './english/workspace.ts';
 
@@ -13,6 +14,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...DOCUMENTATION_TEXTS,
   ...FLOWS_TEXTS,
   ...SHELL_TEXTS,
+  ...SETTINGS_TEXTS,
 });
 
 export const LANGUAGE_CODE = 'en';

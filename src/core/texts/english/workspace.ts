@@ -10,7 +10,6 @@ export const WORKSPACE_TEXTS = {
   toolbar_theme_dark: "Dark theme",
   toolbar_theme_light: "Light theme",
   toolbar_settings: "Settings",
-  settings_coming: "Settings are coming in a later version.",
   tools_rail_label: "Editor tools",
 
   global_search: "Search elements",
