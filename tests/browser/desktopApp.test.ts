@@ -90,7 +90,7 @@ describe('the desktop window', () => {
     const stored = JSON.parse(await readFile(join(userData, 'projects', created.id, 'project.json'), 'utf8')) as { name: string };
     expect(stored.name).toBe('From the window');
     const info = await page.evaluate(() => window.tavolinDesktop!.getMcpInfo());
-    expect(info).toEqual({ url: `http://127.0.0.1:${mcpPort}/mcp`, port: mcpPort });
+    expect(info).toEqual({ url: `http://127.0.0.1:${mcpPort}/mcp`, port: mcpPort, running: true });
   });
 
   it('puts text on the clipboard through the bridge', async () => {
