@@ -172,15 +172,14 @@ export function computeArrangeLayout(
   for (const list of layers) list.sort((a, b) => textOrder(keys[a]!, keys[b]!) || textOrder(ids[a]!, ids[b]!));
 
   const place = new Int32Array(count);
-  const order = (list: number[], neighbours: number[][], reference: number[]) => {
+  const order = (list: number[], neighbours: number[][], referenceLayer: number) => {
+    const reference = layers[referenceLayer]!;
     for (let i = 0; i < reference.length; i += 1) place[reference[i]!] = i;
-    const inReference = new Uint8Array(count);
-    for (const r of reference) inReference[r] = 1;
     const rows = list.map((node, current) => {
       let sum = 0;
       let n = 0;
       for (const other of neighbours[node]!) {
-        if (!inReference[other]) continue;
+        if (layer[other] !== referenceLayer) continue;
         sum += place[other]!;
         n += 1;
       }
@@ -190,8 +189,8 @@ export function computeArrangeLayout(
     return rows.map((row) => row.node);
   };
   for (let pass = 0; pass < s.passes; pass += 1) {
-    for (let l = 1; l < layers.length; l += 1) layers[l] = order(layers[l]!, incoming, layers[l - 1]!);
-    for (let l = layers.length - 2; l >= 0; l -= 1) layers[l] = order(layers[l]!, outgoing, layers[l + 1]!);
+    for (let l = 1; l < layers.length; l += 1) layers[l] = order(layers[l]!, incoming, l - 1);
+    for (let l = layers.length - 2; l >= 0; l -= 1) layers[l] = order(layers[l]!, outgoing, l + 1);
   }
 
   const out = new Map<string, Position>();
