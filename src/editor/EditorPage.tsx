@@ -47,6 +47,8 @@ import type { SchemaFkTarget } from './view/ViewHost.tsx';
 import { ViewHost } from './view/ViewHost.tsx';
 import { EditorConnectionDialog } from '../workspace/dialogs/EditorConnectionDialog.tsx';
 import { EditorElementDialogs } from '../workspace/dialogs/EditorElementDialogs.tsx';
+import { EditorForeignKeyDialog } from '../workspace/dialogs/EditorForeignKeyDialog.tsx';
+import { TagsRail } from './tags/TagsRail.tsx';
 import { VersionRail } from '../workspace/versions/VersionRail.tsx';
 
 export interface EditorPageProps {
@@ -88,6 +90,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const [, setProjectsRequested] = useState(false);
   const { focusNodeId, focusEdge, clearFocus, playing } = useEditorFocus(model);
   const closeToast = useCallback(() => setToastMessage(null), []);
+  const closeFkDialog = useCallback(() => setFkDialog(null), []);
 
   // Start-up, in order.
   useEffect(() => {
@@ -232,7 +235,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
           />
           <ViewHost
             bottomLeft={
-              desktopProjectId ? (
+              <>
+              {desktopProjectId ? (
                 <VersionRail
                   key={desktopProjectId}
                   projectId={desktopProjectId}
@@ -245,7 +249,9 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
                     if (versionId) navigate('/editor');
                   }}
                 />
-              ) : undefined
+              ) : null}
+              <TagsRail canWrite={!readOnly} />
+              </>
             }
             viewOnly={viewOnly}
             focusNodeId={focusNodeId}
@@ -264,6 +270,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
           <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
           <EditorElementDialogs readOnly={readOnly} />
           <EditorConnectionDialog readOnly={readOnly} />
+          <EditorForeignKeyDialog target={fkDialog} readOnly={readOnly} onClose={closeFkDialog} />
           <AppFooter variant="bar" />
         </Flex>
         <NotificationErrorBanner message={dialogs.notificationError} />

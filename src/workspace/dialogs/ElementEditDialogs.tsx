@@ -23,6 +23,7 @@ import {
 } from './elementForms';
 import { saveElementEdit } from './elementSave';
 import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SharedFieldsEditDialog, SystemEditDialog } from './ElementDialogs';
+import { TableEditDialog } from './TableDialogs';
 
 type Update = (id: string, patch: ElementPatch) => void;
 
@@ -162,8 +163,9 @@ export function ElementEditDialogs(props: ElementEditDialogsProps) {
                 onSave={(form) => save(kind, form)}
               />
             );
+          case 'table':
+            return <TableEditDialog key={kind} {...common} table={element as C4Component} onSave={(form) => save(kind, form)} />;
           default:
-            // tables get their own panel with their columns
             return null;
         }
       })}

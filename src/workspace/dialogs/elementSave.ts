@@ -17,6 +17,7 @@ import {
   type SharedForm,
   type SystemForm,
 } from './elementForms';
+import { tablePatch, type TableForm } from './tableForm';
 
 type Update = (id: string, patch: ElementPatch) => void;
 
@@ -44,7 +45,7 @@ export function patchOf(kind: ElementDialogKind, form: SharedForm, element: C4El
     case 'channel':
       return channelPatch(form, element as C4Component, user);
     case 'table':
-      throw new Error('tables have their own dialog');
+      return tablePatch(form as TableForm, element as C4Component, user);
   }
 }
 

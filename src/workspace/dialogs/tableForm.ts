@@ -16,8 +16,8 @@ export function newColumn(): TableColumn {
   return { id: newColumnId(), name: 'column', dataType: 'text', primaryKey: false, nullable: true };
 }
 
-export function firstColumn(): TableColumn {
-  return { id: newColumnId(), name: 'id', dataType: 'uuid', primaryKey: true, nullable: false };
+export function firstColumn(id: string = newColumnId()): TableColumn {
+  return { id, name: 'id', dataType: 'uuid', primaryKey: true, nullable: false };
 }
 
 export function tableColumns(table: { columns?: unknown } | null | undefined): TableColumn[] {
@@ -27,14 +27,15 @@ export function tableColumns(table: { columns?: unknown } | null | undefined): T
 /** Missing reads as nullable; a primary key never is. */
 export const columnIsNullable = (column: TableColumn) => !column.primaryKey && column.nullable !== false;
 
-export function tableFormOf(table: C4Component): TableForm {
+/** A table without columns starts with its first; the id is the caller's, so the form stays the same between renders. */
+export function tableFormOf(table: C4Component, firstColumnId?: string): TableForm {
   const stored = tableColumns(table);
   return {
     name: typeof table.name === 'string' ? table.name : '',
     description: typeof table.description === 'string' ? table.description : '',
     tags: normalizeTags(elementTags(table)),
     group: normalizeGroup(elementGroup(table)),
-    columns: stored.length > 0 ? stored.map((column) => ({ ...column })) : [firstColumn()],
+    columns: stored.length > 0 ? stored.map((column) => ({ ...column })) : [firstColumn(firstColumnId)],
   };
 }
 
