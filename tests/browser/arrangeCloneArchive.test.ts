@@ -103,6 +103,14 @@ describe('arrange, connect search and the element archive', () => {
     await until('the old layout on disk', async () => (JSON.stringify(layoutOf(await stored())) === JSON.stringify(back) ? true : undefined), SYNC_WAIT_MS);
   });
 
+  it('zooms from the slider and fits from its button', async () => {
+    const scale = () => page.locator('.react-flow__viewport').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    await page.getByTestId('canvas-zoom-slider').fill('1.5');
+    await expect.poll(scale).toBeCloseTo(1.5, 2);
+    await page.getByTestId('canvas-fit-view').click();
+    await expect.poll(scale).toBeLessThan(1.5);
+  });
+
   it('drops a connection on the pane, finds an element of another system and connects its linked copy', async () => {
     const shop = node(ids.Shop!);
     await shop.hover();
