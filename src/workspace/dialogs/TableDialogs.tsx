@@ -34,14 +34,14 @@ function TypeSelect({ value, onChange, label, testId }: { value: string; onChang
   const types: readonly string[] = DB_COLUMN_TYPES.includes(value as never) || !value ? DB_COLUMN_TYPES : [value, ...DB_COLUMN_TYPES];
   return (
     <NativeSelect.Root size="xs">
-      <NativeSelect.Field aria-label={label} value={value} onChange={(event) => onChange(event.currentTarget.value)} data-testid={testId}>
+      <NativeSelect.Field aria-label={label} value={value} onChange={(event) => onChange(event.currentTarget.value)} ps="6px" pe="18px" fontSize="xs" data-testid={testId}>
         {types.map((type) => (
           <option key={type} value={type}>
             {type}
           </option>
         ))}
       </NativeSelect.Field>
-      <NativeSelect.Indicator />
+      <NativeSelect.Indicator right="4px" />
     </NativeSelect.Root>
   );
 }
