@@ -18,6 +18,8 @@ import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CanvasZoomBar } from '../arrange/CanvasZoomBar.tsx';
 import { DiagramCanvas } from '../canvas/DiagramCanvas.tsx';
+import { KeyboardDuckLayer } from '../keyboard/KeyboardDuckLayer.tsx';
+import { LevelHelper } from '../keyboard/LevelHelper.tsx';
 import type { EdgeEnds } from '../canvas/drawnEdges.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
 import { connectionDialogPayload, edgeKey, type ConnectionDialogPayload } from '../modelQueries.ts';
@@ -183,6 +185,7 @@ export function ViewHost(props: ViewHostProps) {
   const edgeFocus = highlight && !playback && highlightEdge ? [highlightEdge.source, highlightEdge.target] : null;
   const focusNodeIds = playback ? [...playback.nodeIds] : edgeFocus;
   const canvasFocus = playback || highlightEdge ? null : ((keyboardMode ? duck.currentNodeId : null) ?? focusNodeId ?? null);
+  const levelHelper = useMemo(() => <LevelHelper level={scope.level} />, [scope.level]);
   const showClearTrace = scope.traceView && !!trace && trace.highlightedIds.length > 0;
 
   return (
@@ -216,8 +219,10 @@ export function ViewHost(props: ViewHostProps) {
             {props.bottomLeft}
           </>
         }
+        bottomRight={levelHelper}
         topRight={showClearTrace ? <Box m="12px"><ClearTraceButton /></Box> : undefined}
       />
+      <KeyboardDuckLayer edges={edges} />
     </Flex>
   );
 }
