@@ -3,7 +3,7 @@
 // URL parameters, router state and focus requests into view and focus changes.
 import { Flex } from '@chakra-ui/react';
 import { ReactFlowProvider } from '@xyflow/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useDuckModeState } from '../core/canvasServices/duckMode.ts';
 import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
@@ -42,6 +42,7 @@ import { useEditorProjectSession } from './page/useEditorProjectSession.ts';
 import { useViewStillExists } from './page/useViewStillExists.ts';
 import { VersionBanner } from './page/VersionBanner.tsx';
 import { WorkspaceOverlayHost } from './page/WorkspaceOverlayHost.tsx';
+import { useModelFileActions } from './modelFile/useModelFileActions.ts';
 import { MainToolbarSlot } from './slotOutlet.tsx';
 import type { SchemaFkTarget } from './view/ViewHost.tsx';
 import { ViewHost } from './view/ViewHost.tsx';
@@ -90,6 +91,25 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const [, setProjectsRequested] = useState(false);
   const { focusNodeId, focusEdge, clearFocus, playing } = useEditorFocus(model);
   const closeToast = useCallback(() => setToastMessage(null), []);
+
+  // A chosen file replaces the model; the input is emptied at once so the same file can be chosen again.
+  const modelFiles = useModelFileActions();
+  const [importLoading, setImportLoading] = useState(false);
+  const { setNotificationError } = dialogs;
+  const onImportFile = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const input = event.target;
+      if (!readOnly && !importLoading && input.files?.[0]) {
+        setImportLoading(true);
+        modelFiles.handleFileInputChange(event, (message) => {
+          setImportLoading(false);
+          setNotificationError(message);
+        });
+      }
+      input.value = '';
+    },
+    [readOnly, importLoading, modelFiles, setNotificationError],
+  );
   const closeFkDialog = useCallback(() => setFkDialog(null), []);
 
   // Start-up, in order.
@@ -229,8 +249,10 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onRenameProject={isDesktopApp() ? renameActiveProject : undefined}
             viewOnly={viewOnly}
             readOnly={readOnly}
-            importLoading={false}
+            importLoading={importLoading}
             canImport
+            onExport={modelFiles.handleExport}
+            onImport={onImportFile}
             onExportError={dialogs.setNotificationError}
           />
           <ViewHost

@@ -17,6 +17,7 @@ import { asStyle } from '../core/widgets/styleSet.ts';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
 import { NavigationPill } from './NavigationPill.tsx';
 import { SettingsDialog } from './settings/SettingsDialog.tsx';
+import { ToolsRail } from './toolsRail/ToolsRail.tsx';
 
 export interface ToolbarProps {
   onExport?: (mode: 'full' | 'current') => void;
@@ -33,8 +34,6 @@ export interface ToolbarProps {
   hideTools?: boolean;
   [key: string]: unknown;
 }
-
-const Z_TOOLS_RAIL = 1200;
 
 function HelpButton() {
   const { t } = useTexts();
@@ -78,38 +77,7 @@ function SettingsButton() {
   );
 }
 
-/** The rail's frame at the left edge; its own buttons join it with the add-block palette. */
-function ToolsRail() {
-  const { t } = useTexts();
-  const glass = useGlassStyles();
-  usePluginsLoaded();
-  if (pluginHost.getPortal('tools-rail-actions') === null) return null;
-  return (
-    <Flex
-      direction="column"
-      align="center"
-      gap="6px"
-      px="8px"
-      py="10px"
-      position="absolute"
-      left={FLOAT_EDGE_INSET}
-      top="50%"
-      transform="translateY(-50%)"
-      zIndex={Z_TOOLS_RAIL}
-      pointerEvents="auto"
-      css={asStyle(glass.floatBar)}
-      role="toolbar"
-      aria-label={t('tools_rail_label', 'Editor tools')}
-      aria-orientation="vertical"
-      data-tour="tools-rail"
-      data-testid="tools-rail"
-    >
-      <PortalTarget id="tools-rail-actions" />
-    </Flex>
-  );
-}
-
-function Toolbar({ onExport, onImport, projectName, projectMode = false, viewOnly = false, hideTools = false }: ToolbarProps) {
+function Toolbar({ onExport, onImport, onExportError, model, projectName, projectMode = false, importLoading, viewOnly = false, readOnly, canImport, hideTools = false }: ToolbarProps) {
   const glass = useGlassStyles();
   usePluginsLoaded();
   // until the search lands, the search pill stands only when a plugin fills it
@@ -147,7 +115,9 @@ function Toolbar({ onExport, onImport, projectName, projectMode = false, viewOnl
           </Flex>
         </Flex>
       </Flex>
-      {showRail ? <ToolsRail /> : null}
+      {onExport && onImport && showRail ? (
+        <ToolsRail onExport={onExport} onImport={onImport} onExportError={onExportError} model={model} importLoading={importLoading} viewOnly={viewOnly} readOnly={readOnly} canImport={canImport} />
+      ) : null}
     </>
   );
 }

@@ -55,7 +55,7 @@ describe('the toolbar with a plugin in its portals', () => {
       'nav-crumb-components',
       'plugin-navbar-after',
     ]);
-    expect(await testIds(page, '[data-testid="tools-rail"]')).toEqual(['plugin-tools-rail-actions']);
+    expect(await testIds(page, '[data-testid="tools-rail"]')).toEqual(['toolbar-add-system', 'plugin-tools-rail-actions', 'toolbar-export-model', 'toolbar-import-model', 'toolbar-import-input']);
     expect(await page.getByRole('toolbar', { name: 'Editor tools' }).count()).toBe(1);
     for (const name of PORTALS) await page.getByTestId(`plugin-${name}`).click();
     expect(errors).toEqual([]);

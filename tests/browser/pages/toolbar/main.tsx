@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
 import { Box } from '@chakra-ui/react';
+import { ReactFlowProvider } from '@xyflow/react';
 import type { Plugin } from '../../../../src/core/plugins/pluginRegistry';
 import { pluginHost } from '../../../../src/core/plugins/pluginHost';
 import { getFlatC4State } from '../../../../src/core/modelStore/flatC4Store';
@@ -60,11 +61,13 @@ function Editor() {
 
 createRoot(document.getElementById('root')!).render(
   <ColorModeProvider>
-    <BrowserRouter>
-      <Routes>
-        <Route path="/docs" element={<Docs />} />
-        <Route path="*" element={<Editor />} />
-      </Routes>
-    </BrowserRouter>
+    <ReactFlowProvider>
+      <BrowserRouter>
+        <Routes>
+          <Route path="/docs" element={<Docs />} />
+          <Route path="*" element={<Editor />} />
+        </Routes>
+      </BrowserRouter>
+    </ReactFlowProvider>
   </ColorModeProvider>,
 );

@@ -1,0 +1,234 @@
+// The tools rail in the real desktop application, headless, on a model an agent made
+// over MCP: every palette item at every level, JSON export and its import back, a malformed file, and the image export that has no renderer.
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import type { C4Element, FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
+import { connectClient, replyOf } from '#test/testClient.ts';
+import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { screenshotPath } from './screenshots.ts';
+
+let child: ChildProcess;
+let browser: Browser;
+let page: Page;
+let userData: string;
+let downloads: string;
+let client: Client;
+let projectId: string;
+const ids = { shop: '', api: '', db: '', bus: '', controller: '' };
+
+async function call(name: string, args: Record<string, unknown>) {
+  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
+  if (reply.isError) throw new Error(reply.text);
+  return reply.json as { element: { id: string } };
+}
+
+async function stored(): Promise<ProjectRecord> {
+  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
+}
+
+/** The page's model as its store holds it. */
+async function pageModel(): Promise<FlatC4Model> {
+  const text = await page.evaluate(() => localStorage.getItem('c4quorrel_flat_store'));
+  return (JSON.parse(text ?? '{}') as { state: { model: FlatC4Model } }).state.model;
+}
+
+/** The canvas as drawn: node id, its name and position, sorted. */
+async function canvas(): Promise<string[]> {
+  return page.locator('.react-flow__node').evaluateAll((nodes) =>
+    nodes.map((node) => `${node.getAttribute('data-id')} ${node.textContent?.slice(0, 40)} ${(node as HTMLElement).style.transform}`).sort(),
+  );
+}
+
+const nodes = () => page.locator('.react-flow__node');
+const palette = () => page.getByTestId('add-block-palette');
+
+async function show(hash: string) {
+  await page.evaluate((to) => (window.location.hash = to), hash);
+  await expect.poll(() => page.evaluate(() => window.location.hash)).toBe(hash);
+}
+
+async function openPalette() {
+  if (!(await palette().isVisible())) await page.getByTestId('toolbar-add-system').click();
+  await palette().waitFor({ state: 'visible' });
+}
+
+/** Adds one element per palette item, in menu order; answers the item ids. */
+async function addEveryItem(): Promise<string[]> {
+  await openPalette();
+  const items = await palette().locator('[role="menuitem"]').evaluateAll((all) => all.map((item) => item.getAttribute('data-testid') ?? ''));
+  await page.keyboard.press('Escape');
+  await palette().waitFor({ state: 'hidden' });
+  for (const item of items) {
+    const before = await nodes().count();
+    await openPalette();
+    await palette().getByTestId(item).click();
+    await palette().waitFor({ state: 'hidden' });
+    await expect.poll(() => nodes().count()).toBe(before + 1);
+  }
+  return items;
+}
+
+const alert = () => page.getByRole('alert');
+
+async function setMode(mode: 'light' | 'dark') {
+  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
+}
+
+beforeAll(async () => {
+  userData = await mkdtemp(join(tmpdir(), 'tavolin-rail-'));
+  downloads = await mkdtemp(join(tmpdir(), 'tavolin-rail-downloads-'));
+  // the shell's downloads folder, should a download reach the shell
+  process.env.XDG_DOWNLOAD_DIR = downloads;
+  const mcpPort = await freePort();
+  const debugPort = await freePort();
+  child = spawnDesktopApp(userData, mcpPort, debugPort);
+  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(`[app] ${chunk.toString()}`));
+  ({ browser, page } = await connectToWindow(debugPort));
+  await page.setViewportSize({ width: 1400, height: 860 });
+  projectId = await until('the active project', async () => (await page.evaluate(() => localStorage.getItem('tavolin_desktop_active_project'))) ?? undefined);
+  client = await connectClient(`http://127.0.0.1:${mcpPort}/mcp`, 'rail-test-agent');
+  ids.shop = (await call('c4_create_element', { kind: 'system', name: 'Shop', position: { x: 0, y: 0 } })).element.id;
+  ids.api = (await call('c4_create_element', { kind: 'container', name: 'Orders API', systemId: ids.shop, technology: 'spring' })).element.id;
+  ids.db = (await call('c4_create_element', { kind: 'container', name: 'Orders DB', systemId: ids.shop, technology: 'postgresql' })).element.id;
+  ids.bus = (await call('c4_create_element', { kind: 'container', name: 'Bus', systemId: ids.shop, technology: 'rabbitmq' })).element.id;
+  ids.controller = (await call('c4_create_element', { kind: 'component', name: 'Checkout', containerId: ids.api })).element.id;
+  await page.locator(`.react-flow__node[data-id="${ids.shop}"]`).waitFor({ state: 'visible', timeout: 15000 });
+});
+
+afterAll(async () => {
+  delete process.env.XDG_DOWNLOAD_DIR;
+  await client?.close().catch(() => undefined);
+  await browser?.close().catch(() => undefined);
+  if (child && child.exitCode === null) {
+    const gone = new Promise((done) => child.once('exit', done));
+    child.kill('SIGKILL');
+    await gone;
+  }
+  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await rm(downloads, { recursive: true, force: true, maxRetries: 5 });
+});
+
+describe('the add-block palette', () => {
+  it('adds an element of every item at every level, and each reaches the project file', async () => {
+    const levels: Array<[string, string, number]> = [
+      ['#/system', 'system', 5],
+      [`#/system/${ids.shop}/container`, 'container', 9],
+      [`#/system/${ids.shop}/container/${ids.api}/component`, 'component', 7],
+      [`#/system/${ids.shop}/container/${ids.db}/component`, 'table', 3],
+      [`#/system/${ids.shop}/container/${ids.bus}/component`, 'channel', 4],
+      [`#/system/${ids.shop}/container/${ids.api}/component/${ids.controller}/code`, 'code', 3],
+    ];
+    const added: string[] = [];
+    for (const [hash, what, count] of levels) {
+      await show(hash);
+      const items = await addEveryItem();
+      expect(items, what).toHaveLength(count);
+      added.push(...items);
+    }
+    expect(added.filter((item) => item.startsWith('toolbar-add-preset-'))).toHaveLength(16 + 1); // the gateway is offered twice
+
+    const model = await pageModel();
+    const byName = (list: C4Element[], name: string) => list.filter((element) => element.name === name);
+    expect(byName(model.systems, 'User')[0]).toMatchObject({ kind: 'person', type: 'system' });
+    expect(byName(model.containers, 'PostgreSQL')[0]).toMatchObject({ technology: 'postgresql', systemId: ids.shop, description: 'Primary relational datastore' });
+    expect(byName(model.components, 'Create Resource')[0]).toMatchObject({ kind: 'endpoint', method: 'POST', containerId: ids.api });
+    expect(byName(model.components, 'orders')[0]!.columns).toHaveLength(4);
+    // channels on a RabbitMQ broker speak its protocol, not kafka's
+    expect(byName(model.components, 'new-queue')[0]).toMatchObject({ kind: 'channel', protocol: 'amqp', schemaFormat: 'avro' });
+    expect(byName(model.components, 'orders.created')[0]).toMatchObject({ protocol: 'amqp' });
+    expect(byName(model.codeElements, 'MyInterface')[0]).toMatchObject({ codeType: 'interface', componentId: ids.controller });
+    await until('the additions in project.json', async () => ((await stored()).model.codeElements.length === 3 ? true : undefined), 20000);
+  });
+
+  it('is shown open in both colour modes', async () => {
+    await show(`#/system/${ids.shop}/container`);
+    for (const mode of ['dark', 'light'] as const) {
+      await setMode(mode);
+      await openPalette();
+      await page.screenshot({ path: screenshotPath(`tools-rail-palette-${mode}`) });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('toolbar-export-model').click();
+      await page.getByTestId('export-menu').waitFor({ state: 'visible' });
+      await page.screenshot({ path: screenshotPath(`tools-rail-export-${mode}`) });
+      await page.keyboard.press('Escape');
+    }
+  });
+});
+
+describe('model files', () => {
+  let exported = '';
+
+  /** The file a menu choice downloads. The test's own connection to the window takes over Chromium's
+   * downloads, so the file arrives here and not in the downloads folder the shell saves into. */
+  async function download(choice: string): Promise<{ name: string; text: string }> {
+    await page.getByTestId('toolbar-export-model').click();
+    const arrived = page.waitForEvent('download');
+    await page.getByTestId(choice).click();
+    const file = await arrived;
+    const saved = join(downloads, file.suggestedFilename());
+    await file.saveAs(saved);
+    return { name: file.suggestedFilename(), text: await readFile(saved, 'utf8') };
+  }
+
+  it('exports the whole model and the current view as JSON files', async () => {
+    await show(`#/system/${ids.shop}/container`);
+    const full = await download('toolbar-export-full');
+    expect(full.name).toBe('c4model.json');
+    exported = full.text;
+    const model = await pageModel();
+    expect(JSON.parse(exported)).toEqual({ ...model, schemaVersion: 2 });
+
+    const current = await download('toolbar-export-view');
+    expect(current.name).toBe('c4model-view.json');
+    const view = JSON.parse(current.text) as FlatC4Model;
+    expect(view.systems.map((s) => s.id)).toEqual([ids.shop]);
+    expect(view.containers.length).toBeGreaterThan(3);
+    expect(view.containers.every((c) => c.systemId === ids.shop)).toBe(true);
+    expect(view.components).toEqual([]);
+  });
+
+  it('imports the exported file back in place of a changed model and draws the same canvas', async () => {
+    const before = await canvas();
+    await call('c4_create_element', { kind: 'container', name: 'Added after export', systemId: ids.shop });
+    await expect.poll(() => nodes().count(), { timeout: 15000 }).toBe(before.length + 1);
+    await page.getByTestId('toolbar-import-input').setInputFiles({ name: 'c4model.json', mimeType: 'application/json', buffer: Buffer.from(exported) });
+    await expect.poll(() => canvas()).toEqual(before);
+    expect(await alert().count()).toBe(0);
+    await until('the import in project.json', async () => ((await stored()).model.containers.some((c) => c.name === 'Added after export') ? undefined : true), 20000);
+  });
+
+  it.each([
+    ['not JSON', 'not json at all'],
+    ['a wrong schemaVersion', JSON.stringify({ schemaVersion: 3, systems: [], containers: [], components: [], codeElements: [] })],
+    ['deep nesting', `{"schemaVersion":2,"systems":${'['.repeat(200000)}${']'.repeat(200000)}}`],
+  ])('refuses %s with the message and keeps the model', async (_name, text) => {
+    const before = await canvas();
+    const model = await pageModel();
+    await page.getByTestId('toolbar-import-input').setInputFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await alert().filter({ hasText: 'Invalid JSON file.' }).waitFor({ state: 'visible' });
+    expect(await canvas()).toEqual(before);
+    expect(await pageModel()).toEqual(model);
+  });
+
+  it('an image export fails with the render service’s message and saves nothing', async () => {
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+    await page.getByTestId('toolbar-export-model').click();
+    await page.getByTestId('toolbar-export-svg').click();
+    await alert().filter({ hasText: 'no file was saved' }).waitFor({ state: 'visible' });
+    const message = (await alert().textContent()) ?? '';
+    expect(message).not.toMatch(/Export|SVG|PNG/);
+    expect(await page.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull();
+    await new Promise((done) => setTimeout(done, 500));
+    expect(downloaded).toBe(false);
+    // a good import clears the message
+    await page.getByTestId('toolbar-import-input').setInputFiles({ name: 'c4model.json', mimeType: 'application/json', buffer: Buffer.from(exported) });
+    await alert().waitFor({ state: 'detached' });
+  });
+});
