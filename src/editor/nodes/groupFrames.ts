@@ -28,7 +28,20 @@ export function memberSize(node: Node): { width: number; height: number } {
   return { width: node.type === 'table' ? TABLE_WIDTH : NODE_WIDTH, height: DEFAULT_HEIGHT };
 }
 
-const groupKeyOf = (node: Node) => (isGroupNodeId(node.id) ? '' : elementGroup(node.data).toLowerCase());
+// a drag changes positions, not data: each data object's group is read once
+const groupOfData = new WeakMap<object, { label: string; key: string }>();
+function groupOf(node: Node): { label: string; key: string } {
+  const data = node.data as object;
+  let group = groupOfData.get(data);
+  if (!group) {
+    const label = elementGroup(data);
+    group = { label, key: label.toLowerCase() };
+    groupOfData.set(data, group);
+  }
+  return group;
+}
+
+const groupKeyOf = (node: Node) => (isGroupNodeId(node.id) ? '' : groupOf(node).key);
 
 export function buildGroupFrames(nodes: readonly Node[]): GroupFrameNode[] {
   const groups = new Map<string, { label: string; members: Node[] }>();
@@ -37,7 +50,7 @@ export function buildGroupFrames(nodes: readonly Node[]): GroupFrameNode[] {
     if (!key) continue;
     const group = groups.get(key);
     if (group) group.members.push(node);
-    else groups.set(key, { label: elementGroup(node.data), members: [node] });
+    else groups.set(key, { label: groupOf(node).label, members: [node] });
   }
   const frames: GroupFrameNode[] = [];
   for (const [key, { label, members }] of groups) {
