@@ -1,14 +1,16 @@
-// The left pill of the toolbar: Home, Back to the level above, and the crumbs
-// of the levels down to the current view, between the two navbar portals.
+// The left pill of the toolbar: Home, Back and Forward over the trail, the levels and
+// the router, the projects button, the Instruments menu, the crumbs of the levels down to
+// the current view with the screen on top, and the project's name, renamed in place.
 import { Box, Button, Flex, Text } from '@chakra-ui/react';
-import { ArrowLeft, Boxes, ChevronRight, Code, Component, House, Package } from 'lucide-react';
-import { Fragment, type ReactNode } from 'react';
+import { ArrowLeft, ArrowRight, Boxes, ChevronRight, Code, Component, House, Package } from 'lucide-react';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { C4Level } from '#model/flatModel.ts';
 import { runLevelTransition } from '../core/canvasServices/levelTransition.ts';
 import { navigateToView } from '../core/navigation/useHashNavigation.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
+import { canNavTrailForward, getNavTrailFrames, navTrailBack, navTrailForward, subscribeNavTrail } from '../core/uiStores/navTrail.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
@@ -17,12 +19,18 @@ import { requestFitView } from '../editor/focus/fitViewBridge.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
 import { levelAbove, levelCrumbs, type LevelCrumb } from './levelCrumbs.ts';
 import { ProjectsNavButton } from './projects/ProjectsNavButton.tsx';
-import { ChangeSetsNavButton } from './changeSets/ChangeSetsNavButton.tsx';
+import { InstrumentsMenu } from './nav/InstrumentsMenu.tsx';
+import { backStep, forwardStep, isCatalogOrFlowsPath } from './nav/navHistory.ts';
+import { ProjectNameField } from './nav/ProjectNameField.tsx';
+import { navigateToTrailFrame, trailFrameLabel } from './nav/trailNavigation.ts';
+import { useNavHistory } from './nav/useNavHistory.ts';
 
 export interface NavigationPillProps {
   projectName?: string;
   projectMode?: boolean;
+  onRenameProject?: (name: string) => void | Promise<void>;
   viewOnly?: boolean;
+  readOnly?: boolean;
 }
 
 // what a crumb shows once the band is too narrow for its text
@@ -41,28 +49,42 @@ function showLevel(level: C4Level): void {
   });
 }
 
-export function NavigationPill({ projectName, projectMode = false, viewOnly = false }: NavigationPillProps) {
+const useTrailFrames = () => useSyncExternalStore(subscribeNavTrail, getNavTrailFrames);
+const useTrailForward = () => useSyncExternalStore(subscribeNavTrail, canNavTrailForward);
+
+export function NavigationPill({ projectName, projectMode = false, onRenameProject, viewOnly = false, readOnly = false }: NavigationPillProps) {
   const { t } = useTexts();
   const glass = useGlassStyles();
   const model = useFlatC4Store((state) => state.model);
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const crumbs = levelCrumbs(model, t);
+  const onCatalogOrFlows = isCatalogOrFlowsPath(pathname);
+  const crumbs = onCatalogOrFlows ? [] : levelCrumbs(model, t);
   const above = levelAbove(model.viewLevel);
-  const onCatalogOrFlows = pathname.endsWith('/catalog') || pathname.endsWith('/flows');
   const named = projectMode && !!projectName;
+  const frames = useTrailFrames();
+  const trailForward = useTrailForward();
+  const { canGoBack, canGoForward } = useNavHistory();
+  const onTop = [...frames].reverse().find((frame) => frame.kind !== 'diagram');
 
   const home = () => {
     leaveWorkspaceOverlays();
     if (pathname !== '/editor') navigate('/editor');
     showLevel('system');
   };
-  // On the diagram Back climbs the levels and ends at the systems; only the
-  // catalog and flows screens step back through the browser's history.
-  const canGoBack = onCatalogOrFlows ? window.history.length > 1 : above !== null;
-  const back = () => {
-    if (onCatalogOrFlows) navigate(-1);
-    else if (above) showLevel(above);
+  const back = backStep({ trailLength: frames.length, onCatalogOrFlows, viewLevel: model.viewLevel, canGoBack });
+  const goBack = () => {
+    if (back === 'trail') {
+      const frame = navTrailBack();
+      if (frame) navigateToTrailFrame(frame, pathname, navigate);
+    } else if (back === 'level' && above) showLevel(above);
+    else if (back === 'router') void navigate(-1);
+  };
+  const forward = forwardStep({ trailForward, canGoForward });
+  const goForward = () => {
+    const frame = forward === 'trail' ? navTrailForward() : null;
+    if (frame) navigateToTrailFrame(frame, pathname, navigate);
+    else if (canGoForward) void navigate(1);
   };
 
   return (
@@ -86,19 +108,23 @@ export function NavigationPill({ projectName, projectMode = false, viewOnly = fa
         icon={<ArrowLeft size={TOOLBAR_ICON_SIZE} />}
         title={t('nav_back', 'Back')}
         aria-label={t('nav_back', 'Back')}
-        onClick={back}
-        disabled={!canGoBack}
+        onClick={goBack}
+        disabled={back === null}
         data-testid="nav-back"
       />
+      <ToolbarIconButton
+        icon={<ArrowRight size={TOOLBAR_ICON_SIZE} />}
+        title={t('nav_forward', 'Forward')}
+        aria-label={t('nav_forward', 'Forward')}
+        onClick={goForward}
+        disabled={forward === null}
+        data-testid="nav-forward"
+      />
       <ProjectsNavButton />
-      <ChangeSetsNavButton />
+      <InstrumentsMenu />
       <Box w="1px" h="18px" bg="border.subtle" flexShrink={0} mx="2px" aria-hidden />
       <PortalTarget id="navbar-before" />
-      {named ? (
-        <Text fontSize="sm" fontWeight="semibold" px="6px" truncate maxW="200px" flexShrink={1} minW={0} data-testid="nav-project-name">
-          {projectName}
-        </Text>
-      ) : null}
+      {named ? <ProjectNameField projectName={projectName} onRenameProject={onRenameProject} viewOnly={viewOnly} readOnly={readOnly} /> : null}
       {crumbs.map((crumb, index) => (
         <Fragment key={crumb.key}>
           {index > 0 || named ? (
@@ -108,10 +134,10 @@ export function NavigationPill({ projectName, projectMode = false, viewOnly = fa
           ) : null}
           <Button
             size="xs"
-            variant={crumb.active ? 'subtle' : 'ghost'}
+            variant={crumb.active && !onTop ? 'subtle' : 'ghost'}
             onClick={() => showLevel(crumb.level)}
             data-testid={`nav-crumb-${crumb.key}`}
-            aria-current={crumb.active ? 'page' : undefined}
+            aria-current={crumb.active && !onTop ? 'page' : undefined}
             aria-label={crumb.label}
             title={crumb.label}
             maxW="240px"
@@ -127,6 +153,16 @@ export function NavigationPill({ projectName, projectMode = false, viewOnly = fa
           </Button>
         </Fragment>
       ))}
+      {onTop ? (
+        <>
+          <Box as="span" display="inline-flex" flexShrink={0} data-nav-label="">
+            <ChevronRight size={14} aria-hidden />
+          </Box>
+          <Text as="span" fontSize="xs" fontWeight="semibold" px="8px" truncate maxW="240px" aria-current="page" data-testid="nav-crumb-trail">
+            {trailFrameLabel(onTop, t)}
+          </Text>
+        </>
+      ) : null}
       {viewOnly ? (
         <Text fontSize="xs" color="fg.muted" px="6px" textTransform="uppercase">
           {t('view_only', 'View only')}

@@ -16,6 +16,7 @@ import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIco
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
 import { NavigationPill } from './NavigationPill.tsx';
+import { GlobalSearch } from './search/GlobalSearch.tsx';
 import { SettingsDialog } from './settings/SettingsDialog.tsx';
 import { ToolsRail } from './toolsRail/ToolsRail.tsx';
 
@@ -77,11 +78,11 @@ function SettingsButton() {
   );
 }
 
-function Toolbar({ onExport, onImport, onExportError, model, projectName, projectMode = false, importLoading, viewOnly = false, readOnly, canImport, hideTools = false }: ToolbarProps) {
+function Toolbar({ onExport, onImport, onExportError, model, projectName, projectMode = false, onRenameProject, importLoading, viewOnly = false, readOnly, canImport, hideTools = false }: ToolbarProps) {
   const glass = useGlassStyles();
   usePluginsLoaded();
-  // until the search lands, the search pill stands only when a plugin fills it
-  const searchPillFilled = pluginHost.getPortal('toolbar-actions-after') !== null;
+  // without the search the pill stands only when a plugin fills it
+  const searchPillFilled = !hideTools || pluginHost.getPortal('toolbar-actions-after') !== null;
   const showRail = !hideTools && !!onExport && !!onImport;
   const pill = { align: 'center', gap: '4px', px: '6px', minH: '40px', flexShrink: 0, pointerEvents: 'auto', css: asStyle(glass.floatBar) } as const;
 
@@ -100,10 +101,11 @@ function Toolbar({ onExport, onImport, onExportError, model, projectName, projec
         css={NAV_COMPACT_STYLE}
         data-testid="toolbar"
       >
-        <NavigationPill projectName={projectName} projectMode={projectMode} viewOnly={viewOnly} />
+        <NavigationPill projectName={projectName} projectMode={projectMode} onRenameProject={onRenameProject} viewOnly={viewOnly} readOnly={readOnly} />
         <Flex gap="8px" flexShrink={0} align="center">
           {searchPillFilled ? (
             <Flex {...pill} data-testid="toolbar-search-pill">
+              {hideTools ? null : <GlobalSearch projectName={projectName} />}
               <PortalTarget id="toolbar-actions-after" />
             </Flex>
           ) : null}

@@ -69,7 +69,8 @@ afterAll(async () => {
 
 describe('change sets in the window', () => {
   it('is reached from the toolbar and shows that none exist yet', async () => {
-    await page.getByTestId('nav-change-sets').click();
+    await page.getByTestId('nav-instruments').click();
+    await page.getByTestId('nav-instrument-change-sets').click();
     await panel().waitFor({ state: 'visible' });
     await expect.poll(() => panel().textContent()).toContain('No change sets yet');
     await page.screenshot({ path: screenshotPath('change-sets-empty') });

@@ -12,7 +12,7 @@ import { screenshotPath } from './screenshots.ts';
 
 const OTHER_SERVER = { url: 'https://tools.example.invalid/mcp', headers: { Authorization: 'Bearer keep-me' } };
 // a headed run (under xvfb-run) for screenshots a person looks at
-const headed = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
+const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
 
 async function setMode(page: Page, mode: 'light' | 'dark') {
   if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('settings-mode-' + mode).click();

@@ -45,7 +45,7 @@ describe('the toolbar with a plugin in its portals', () => {
 
   it('shows each portal in its place, in registration order', async () => {
     const { page, errors } = await open('mode=dark');
-    expect(await testIds(page, '[data-testid="toolbar-search-pill"]')).toEqual(['plugin-toolbar-actions-after', 'plugin-second']);
+    expect(await testIds(page, '[data-testid="toolbar-search-pill"]')).toEqual(['global-search', 'global-search-input', 'toolbar-global-search', 'plugin-toolbar-actions-after', 'plugin-second']);
     expect(await testIds(page, '[data-testid="toolbar-actions-pill"]')).toEqual(['plugin-toolbar-actions-before', 'toolbar-docs', 'toolbar-theme', 'toolbar-settings']);
     const pill = await testIds(page, '[data-testid="breadcrumb"]');
     expect(pill.filter((id) => id.startsWith('plugin-') || id.startsWith('nav-crumb-'))).toEqual([
@@ -72,9 +72,15 @@ describe('the toolbar with a plugin in its portals', () => {
     await page.close();
   });
 
-  it('without plugins the actions pill holds only help, theme and settings, and nothing empty stands', async () => {
+  it('without plugins the pills hold only the search, help, theme and settings, and nothing empty stands', async () => {
     const { page } = await open('mode=dark&plugin=0');
     expect(await testIds(page, '[data-testid="toolbar-actions-pill"]')).toEqual(['toolbar-docs', 'toolbar-theme', 'toolbar-settings']);
+    expect(await testIds(page, '[data-testid="toolbar-search-pill"]')).toEqual(['global-search', 'global-search-input', 'toolbar-global-search']);
+    await page.close();
+  });
+
+  it('with hideTools and no plugin the search pill is gone', async () => {
+    const { page } = await open('mode=dark&plugin=0&hideTools=1');
     expect(await page.getByTestId('toolbar-search-pill').count()).toBe(0);
     expect(await page.getByTestId('tools-rail').count()).toBe(0);
     await page.close();

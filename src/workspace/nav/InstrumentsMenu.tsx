@@ -1,0 +1,121 @@
+// The pill's menu of the workspace screens: Magic flows, the service catalog and, in the
+// desktop app, change sets. Opening one leaves the others first, so one stands at a time.
+import { Button, Flex, Menu, Portal } from '@chakra-ui/react';
+import { ChevronDown, ListChecks, Network, Workflow, Wrench } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { viewOfModel } from '../../core/navigation/viewHash.ts';
+import { rememberWorkspaceReturn } from '../../core/routes/workspaceReturn.ts';
+import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
+import { closeDataFlowManager, openDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
+import { pushNavTrailFrame } from '../../core/uiStores/navTrail.ts';
+import { closeCatalogOverlay, closeChangeSetsOverlay, openCatalogOverlay, openChangeSetsOverlay, useCatalogOverlay, useChangeSetsOverlay } from '../../core/uiStores/overlayStores.ts';
+import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
+import { useTexts } from '../../core/texts/useTexts.ts';
+import { Z_CHROME } from '../../core/widgets/chromeLayout.ts';
+import { isDesktopApp } from '../../desktop/desktopApp.ts';
+import { leaveCatalogOrFlows } from './trailNavigation.ts';
+
+interface Instrument {
+  key: string;
+  label: string;
+  icon: ReactNode;
+  active: boolean;
+  run: () => void;
+}
+
+export function InstrumentsMenu() {
+  const { t } = useTexts();
+  const navigate = useNavigate();
+  const { pathname, search } = useLocation();
+  const flowsOpen = useDataFlowManager() !== null;
+  const catalogOpen = useCatalogOverlay() !== null;
+  const changeSetsOpen = useChangeSetsOverlay() !== null;
+  const here = () => ({ path: `${pathname}${search}`, view: viewOfModel(useFlatC4Store.getState().model) });
+
+  const items: Instrument[] = [
+    {
+      key: 'flows',
+      label: t('data_flow_title'),
+      icon: <Workflow size={16} />,
+      active: flowsOpen,
+      run: () => {
+        if (flowsOpen) {
+          closeDataFlowManager();
+          return;
+        }
+        const from = here();
+        leaveWorkspaceOverlays();
+        rememberWorkspaceReturn('flows', from.path, from.view);
+        leaveCatalogOrFlows(pathname, navigate);
+        openDataFlowManager();
+        pushNavTrailFrame({ kind: 'flows', label: t('nav_trail_flows') });
+      },
+    },
+    {
+      key: 'catalog',
+      label: t('catalog_title'),
+      icon: <Network size={16} />,
+      active: catalogOpen,
+      run: () => {
+        if (catalogOpen) {
+          closeCatalogOverlay();
+          return;
+        }
+        const from = here();
+        leaveWorkspaceOverlays();
+        rememberWorkspaceReturn('catalog', from.path, from.view);
+        openCatalogOverlay();
+        pushNavTrailFrame({ kind: 'catalog', label: t('nav_trail_catalog') });
+      },
+    },
+  ];
+  if (isDesktopApp()) {
+    items.push({
+      key: 'change-sets',
+      label: t('change_set_open'),
+      icon: <ListChecks size={16} />,
+      active: changeSetsOpen,
+      run: () => {
+        if (changeSetsOpen) {
+          closeChangeSetsOverlay();
+          return;
+        }
+        leaveWorkspaceOverlays();
+        openChangeSetsOverlay();
+      },
+    });
+  }
+  const anyActive = items.some((item) => item.active);
+  const label = t('nav_instruments', 'Instruments');
+
+  return (
+    <Menu.Root
+      positioning={{ placement: 'bottom-start', gutter: 6 }}
+      onSelect={(details) => items.find((item) => item.key === details.value)?.run()}
+    >
+      <Menu.Trigger asChild>
+        <Button size="xs" variant="ghost" flexShrink={0} aria-label={label} title={label} bg={anyActive ? 'bg.list.selected' : undefined} _expanded={{ bg: 'bg.list.selected' }} data-testid="nav-instruments">
+          <Wrench size={16} />
+          <Flex as="span" data-nav-label="">
+            {label}
+          </Flex>
+          <ChevronDown size={12} />
+        </Button>
+      </Menu.Trigger>
+      <Portal>
+        <Menu.Positioner style={{ zIndex: Z_CHROME + 100 }}>
+          <ThemedMenuContent minW="210px" data-testid="nav-instruments-menu">
+            {items.map((item) => (
+              <Menu.Item key={item.key} value={item.key} title={item.label} bg={item.active ? 'bg.list.selected' : undefined} data-active={item.active || undefined} data-testid={`nav-instrument-${item.key}`}>
+                {item.icon}
+                {item.label}
+              </Menu.Item>
+            ))}
+          </ThemedMenuContent>
+        </Menu.Positioner>
+      </Portal>
+    </Menu.Root>
+  );
+}
