@@ -15,6 +15,7 @@ import { FLOAT_EDGE_INSET, NAV_COMPACT_STYLE, TOOLBAR_TOP_INSET, Z_CHROME } from
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
+import { NavDuckButton } from './duck/NavDuckButton.tsx';
 import { NavigationPill } from './NavigationPill.tsx';
 import { GlobalSearch } from './search/GlobalSearch.tsx';
 import { SettingsDialog } from './settings/SettingsDialog.tsx';
@@ -110,6 +111,7 @@ function Toolbar({ onExport, onImport, onExportError, model, projectName, projec
             </Flex>
           ) : null}
           <Flex {...pill} data-testid="toolbar-actions-pill">
+            <NavDuckButton size={TOOLBAR_ICON_SIZE} />
             <PortalTarget id="toolbar-actions-before" />
             <HelpButton />
             <ThemeButton />

@@ -1,5 +1,5 @@
-// The linter panel, the keyboard mode and the level helper in the real desktop
-// application, headless, on a model that an agent builds over MCP.
+// The linter panel, the keyboard mode, the level helper and the toolbar's mascot
+// in the real desktop application, headless, on a model that an agent builds over MCP.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -228,5 +228,53 @@ describe('the level helper', () => {
   it('closes on Escape', async () => {
     await page.keyboard.press('Escape');
     await helper().waitFor({ state: 'detached' });
+  });
+});
+
+describe('the mascot duck button', () => {
+  const duckButton = () => page.locator('[data-nav-duck]');
+  const quip = () => page.getByTestId('nav-duck-quip');
+
+  it('with reduced motion, every click is a quip, never the same one twice in a row, and the duck stays home', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    let last = '';
+    for (let i = 0; i < 8; i += 1) {
+      await duckButton().click();
+      await expect.poll(() => quip().textContent()).not.toBe(last);
+      last = (await quip().textContent()) ?? '';
+      expect(last).toMatch(/^quack quack, .+!$/);
+      expect(await page.getByTestId('nav-duck-sprite').count()).toBe(0);
+    }
+    for (const mode of ['dark', 'light'] as const) {
+      await setMode(mode);
+      await duckButton().click();
+      await quip().waitFor({ state: 'visible' });
+      await page.screenshot({ path: screenshotPath(`duck-quip-${mode}`), clip: { x: 900, y: 0, width: 500, height: 160 } });
+    }
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+
+  it('now and then swims off the right edge, peeks back with its quip, and ignores clicks until home', async () => {
+    // a draw under the chance sends it off
+    await page.evaluate(() => {
+      const scope = window as unknown as { realRandom: () => number };
+      scope.realRandom = Math.random;
+      Math.random = () => 0.01;
+    });
+    await duckButton().click();
+    await page.evaluate(() => (Math.random = (window as unknown as { realRandom: () => number }).realRandom));
+    const sprite = page.getByTestId('nav-duck-sprite');
+    await sprite.waitFor({ state: 'visible' });
+    expect(await duckButton().locator('svg').evaluate((svg) => getComputedStyle(svg.parentElement!).visibility)).toBe('hidden');
+    await duckButton().click({ force: true });
+    await expect.poll(() => sprite.getAttribute('data-phase'), { timeout: 8000 }).toBe('peek');
+    await expect.poll(() => sprite.textContent()).toContain('quack quack, still no donation?');
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: screenshotPath('duck-peek-light') });
+    await expect.poll(() => sprite.getAttribute('data-phase'), { timeout: 10000 }).toBe('settle');
+    await expect.poll(() => quip().textContent()).toBe('quack quack, fine, I will wait.');
+    await duckButton().click({ force: true });
+    await sprite.waitFor({ state: 'detached', timeout: 3000 });
+    expect(await duckButton().locator('svg').evaluate((svg) => getComputedStyle(svg.parentElement!).visibility)).toBe('visible');
   });
 });
