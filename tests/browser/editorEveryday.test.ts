@@ -211,7 +211,7 @@ describe('the editor in everyday use', () => {
     for (const promise of ['welcome dialog', 'tools rail', 'settings in the toolbar', 'from the element actions', 'Import and export the model']) {
       expect(text).not.toContain(promise);
     }
-    expect(text).toContain('The window has no import or export, no settings dialog, no context menus and no element actions');
+    expect(text).toContain('The window has no import or export, no context menus and no element actions');
     await page.getByTestId('docs-back').click();
     await page.waitForSelector('.react-flow__node');
   });

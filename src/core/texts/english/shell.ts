@@ -30,7 +30,7 @@ export const SHELL_TEXTS = {
   docs_page_start_title: "Getting started",
   docs_page_start_open: "The editor opens the most recent project, or a new project named \"Default\" on the first start.",
   docs_page_start_agents: "Agents reach the MCP server at http://127.0.0.1:3847/mcp; when that port is taken it listens on the next free one, and TAVOLIN_MCP_PORT sets another.",
-  docs_page_start_missing: "The window has no import or export, no settings dialog, no context menus and no element actions; documentation pages, sequence diagrams and Magic flows have no editors in it.",
+  docs_page_start_missing: "The window has no import or export, no context menus and no element actions; documentation pages, sequence diagrams and Magic flows have no editors in it.",
   docs_page_team_title: "Team features",
   docs_page_team_text: "Shared workspaces, branches and reviews belong to the hosted edition, not to this desktop build.",
   docs_page_team_link: "Read more on the product web site",
