@@ -75,6 +75,12 @@ async function addEveryItem(): Promise<string[]> {
 
 const alert = () => page.getByRole('alert');
 
+/** A screenshot once menus have finished fading in. */
+async function shoot(name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await page.screenshot({ path: screenshotPath(name) });
+}
+
 async function setMode(mode: 'light' | 'dark') {
   if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
@@ -83,12 +89,11 @@ async function setMode(mode: 'light' | 'dark') {
 beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-rail-'));
   downloads = await mkdtemp(join(tmpdir(), 'tavolin-rail-downloads-'));
-  // the shell's downloads folder, should a download reach the shell
-  process.env.XDG_DOWNLOAD_DIR = downloads;
   const mcpPort = await freePort();
   const debugPort = await freePort();
-  child = spawnDesktopApp(userData, mcpPort, debugPort);
-  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(`[app] ${chunk.toString()}`));
+  // TAVOLIN_TEST_HEADED=1 under xvfb-run gives a real window for the screenshots
+  const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
+  child = spawnDesktopApp(userData, mcpPort, debugPort, { XDG_DOWNLOAD_DIR: downloads, ...headed });
   ({ browser, page } = await connectToWindow(debugPort));
   await page.setViewportSize({ width: 1400, height: 860 });
   projectId = await until('the active project', async () => (await page.evaluate(() => localStorage.getItem('tavolin_desktop_active_project'))) ?? undefined);
@@ -102,7 +107,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  delete process.env.XDG_DOWNLOAD_DIR;
   await client?.close().catch(() => undefined);
   await browser?.close().catch(() => undefined);
   if (child && child.exitCode === null) {
@@ -151,11 +155,11 @@ describe('the add-block palette', () => {
     for (const mode of ['dark', 'light'] as const) {
       await setMode(mode);
       await openPalette();
-      await page.screenshot({ path: screenshotPath(`tools-rail-palette-${mode}`) });
+      await shoot(`tools-rail-palette-${mode}`);
       await page.keyboard.press('Escape');
       await page.getByTestId('toolbar-export-model').click();
       await page.getByTestId('export-menu').waitFor({ state: 'visible' });
-      await page.screenshot({ path: screenshotPath(`tools-rail-export-${mode}`) });
+      await shoot(`tools-rail-export-${mode}`);
       await page.keyboard.press('Escape');
     }
   });
@@ -224,6 +228,10 @@ describe('model files', () => {
     await alert().filter({ hasText: 'no file was saved' }).waitFor({ state: 'visible' });
     const message = (await alert().textContent()) ?? '';
     expect(message).not.toMatch(/Export|SVG|PNG/);
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await shoot(`tools-rail-image-failure-${mode}`);
+    }
     expect(await page.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull();
     await new Promise((done) => setTimeout(done, 500));
     expect(downloaded).toBe(false);
