@@ -37,6 +37,7 @@ import { NoticeToast } from './notices/NoticeToast.tsx';
 import { subscribeWorkspaceNotice } from './notices/workspaceNoticeBus.ts';
 import { EditorConfirmations, type PendingEdgeDelete } from './page/EditorConfirmations.tsx';
 import { useActiveProjectMeta } from './page/useActiveProjectMeta.ts';
+import { isOnboardingFlagDone, markOnboardingDone, ONBOARDING_KEY } from './page/onboardingFlags.ts';
 import { useEditorFocus } from './page/useEditorFocus.ts';
 import { useEditorProjectSession } from './page/useEditorProjectSession.ts';
 import { useViewStillExists } from './page/useViewStillExists.ts';
@@ -54,16 +55,6 @@ import { VersionRail } from '../workspace/versions/VersionRail.tsx';
 
 export interface EditorPageProps {
   initialOverlay?: 'catalog' | 'flows';
-}
-
-const ONBOARDING_KEY = 'c4-onboarding-v1';
-
-function onboardingDone(): boolean {
-  try {
-    return window.localStorage.getItem(ONBOARDING_KEY) === '1';
-  } catch {
-    return false;
-  }
 }
 
 export function EditorPage({ initialOverlay }: EditorPageProps) {
@@ -118,7 +109,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     const next = new URLSearchParams(searchParams);
     next.delete('projects');
     setSearchParams(next, { replace: true });
-    if (onboardingDone()) {
+    if (isOnboardingFlagDone(ONBOARDING_KEY)) {
       openProjectsOverlay();
       leaveWorkspaceOverlays({ keepProjects: true });
     } else setProjectsRequested(true);
@@ -139,12 +130,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     if (!desktopProjectId) closeChangeSetsOverlay();
   }, [desktopProjectId]);
   useEffect(() => {
-    if (!isDesktopApp() || onboardingDone()) return;
-    try {
-      window.localStorage.setItem(ONBOARDING_KEY, '1');
-    } catch {
-      // storage disabled: asked again next time, nothing else depends on it
-    }
+    if (isDesktopApp()) markOnboardingDone();
   }, []);
 
   useEffect(() => {
