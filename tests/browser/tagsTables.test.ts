@@ -22,7 +22,7 @@ let userData: string;
 let client: Client;
 let projectId: string;
 let shots: string;
-const ids: Record<string, string> = {};
+const ids = { shop: '', ledger: '', mail: '', db: '', orders: '', users: '', audit: '' };
 
 async function call(name: string, args: Record<string, unknown>) {
   const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
