@@ -89,17 +89,27 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
   return { firstFrameMs, panFps: frames / seconds, editMs };
 }
 
-/** Drags the first card a little and times its release until the frame after the store took the new position. */
+/**
+ * Drags the card nearest the middle of the window a little and times its release (the pointer
+ * event: the drag holds back the mouse events) until the frame after the store took the new position.
+ */
 async function dropTime(page: import('playwright-core').Page): Promise<number> {
-  const card = (await page.locator('.react-flow__node').first().boundingBox())!;
+  const id = (await page.evaluate(`(() => {
+    const nodes = [...document.querySelectorAll('.react-flow__node')];
+    const distance = (node) => { const box = node.getBoundingClientRect(); return Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2); };
+    return nodes.sort((a, b) => distance(a) - distance(b))[0].getAttribute('data-id');
+  })()`)) as string;
+  const stored = () => page.evaluate(`JSON.stringify(JSON.parse(localStorage.getItem('c4quorrel_flat_store')).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position)`);
+  const before = await stored();
+  const card = (await page.locator(`.react-flow__node[data-id="${id}"]`).boundingBox())!;
   const x = card.x + card.width / 2;
-  const y = card.y + Math.min(card.height / 2, 6);
+  const y = card.y + card.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + 15, y + 10, { steps: 4 });
   await page.evaluate(`(() => {
     window.__drop = new Promise((done) => {
-      window.addEventListener('mouseup', () => {
+      window.addEventListener('pointerup', () => {
         const start = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
@@ -110,7 +120,9 @@ async function dropTime(page: import('playwright-core').Page): Promise<number> {
     });
   })()`);
   await page.mouse.up();
-  return (await page.evaluate('window.__drop')) as number;
+  const ms = (await page.evaluate('window.__drop')) as number;
+  // a drop that saved nothing measured nothing
+  return (await stored()) === before ? NaN : ms;
 }
 
 if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
