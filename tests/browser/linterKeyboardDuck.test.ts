@@ -81,6 +81,12 @@ afterAll(async () => {
   await rm(userData, { recursive: true, force: true, maxRetries: 5 });
 });
 
+describe('the first run', () => {
+  it('marks onboarding done when the editor opens, and leaves the tips tour alone', async () => {
+    expect(await page.evaluate(() => [localStorage.getItem('c4-onboarding-v1'), localStorage.getItem('c4-tips-tour-v1')])).toEqual(['1', null]);
+  });
+});
+
 describe('the architecture linter', () => {
   it('lists the model\'s findings by severity with their counts', async () => {
     const toggle = page.getByTestId('arch_tools_linter_toggle');
