@@ -1,20 +1,14 @@
 // Image export of the current diagram or of one sequence diagram: the render
 // request, its file name, and the download of what the render service returns.
-import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { TECHNOLOGY_CATALOG } from '#model/technologyCatalog.ts';
 import { isDatabaseLikeTechnology } from '#model/technologyLookup.ts';
 import { renderDiagram, renderSequence } from '../../contracts/renderService.ts';
+import { viewOfModel, type C4View } from '../../core/navigation/viewHash.ts';
 import { downloadBlob } from '../../editor/modelFile/downloadBlob.ts';
 
 export type ImageFormat = 'svg' | 'png';
 export type ImageTheme = 'light' | 'dark';
-
-export interface C4View {
-  viewLevel: C4Level;
-  activeSystemId?: string;
-  activeContainerId?: string;
-  activeComponentId?: string;
-}
 
 export interface RenderTechnology {
   id: string;
@@ -78,10 +72,9 @@ export function renderTechnologyMap(): Record<string, RenderTechnology> {
 }
 
 export function diagramRenderRequest(model: FlatC4Model, theme: ImageTheme, format: ImageFormat): DiagramRenderRequest {
-  const { viewLevel, activeSystemId, activeContainerId, activeComponentId } = model;
   return {
     model,
-    view: { viewLevel, activeSystemId, activeContainerId, activeComponentId },
+    view: viewOfModel(model),
     theme,
     technologies: renderTechnologyMap(),
     format,
