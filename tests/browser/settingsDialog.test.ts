@@ -102,6 +102,7 @@ describe('agent set-up with a live server', () => {
       await setMode(page, mode);
       await page.getByTestId('settings-section-agent').click();
       await expect.poll(() => badge(page, 'settings-mcp-cursor')).toBe('connected');
+      await page.mouse.move(5, 400);
       await page.screenshot({ path: screenshotPath(`settings-agent-${mode}`) });
     }
   });
