@@ -51,7 +51,8 @@ beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-linter-'));
   const mcpPort = await freePort();
   const debugPort = await freePort();
-  child = spawnDesktopApp(userData, mcpPort, debugPort);
+  // TAVOLIN_TEST_HEADED=1 under xvfb-run gives a real window for the screenshots
+  child = spawnDesktopApp(userData, mcpPort, debugPort, process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {});
   ({ browser, page } = await connectToWindow(debugPort));
   await page.setViewportSize({ width: 1400, height: 860 });
   projectId = await until('the active project', async () => (await page.evaluate(() => localStorage.getItem('tavolin_desktop_active_project'))) ?? undefined);
