@@ -3,13 +3,15 @@
 // the current view with the screen on top, and the project's name, renamed in place.
 import { Box, Button, Flex, Text } from '@chakra-ui/react';
 import { ArrowLeft, ArrowRight, Boxes, ChevronRight, Code, Component, House, Package } from 'lucide-react';
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { C4Level } from '#model/flatModel.ts';
 import { runLevelTransition } from '../core/canvasServices/levelTransition.ts';
 import { navigateToView } from '../core/navigation/useHashNavigation.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
+import { useDataFlowManager } from '../core/uiStores/dataFlowStore.ts';
+import { useCatalogOverlay } from '../core/uiStores/overlayStores.ts';
 import { canNavTrailForward, getNavTrailFrames, navTrailBack, navTrailForward, subscribeNavTrail } from '../core/uiStores/navTrail.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
@@ -66,6 +68,15 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
   const trailForward = useTrailForward();
   const { canGoBack, canGoForward } = useNavHistory();
   const onTop = [...frames].reverse().find((frame) => frame.kind !== 'diagram');
+  // A screen closed by its own button steps off the trail, so that Back does not spend a
+  // click on it and Forward can bring it back.
+  const catalogOpen = useCatalogOverlay() !== null;
+  const flowsOpen = useDataFlowManager() !== null;
+  const top = frames[frames.length - 1];
+  const topClosed = (top?.kind === 'catalog' && !catalogOpen) || (top?.kind === 'flows' && !flowsOpen);
+  useEffect(() => {
+    if (topClosed && !onCatalogOrFlows) navTrailBack();
+  }, [topClosed, onCatalogOrFlows]);
 
   const home = () => {
     leaveWorkspaceOverlays();

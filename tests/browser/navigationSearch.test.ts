@@ -140,6 +140,12 @@ describe('Back, Forward and Home', () => {
     expect(await hashLevel()).toBe('container');
     await page.getByTestId('nav-forward').click();
     await overlay('catalog').waitFor({ state: 'visible' });
+    // closed by its own button, the catalog leaves the trail: Back climbs at once, Forward reopens it
+    await overlay('catalog').getByTestId('side-panel-close').first().click();
+    await overlay('catalog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('nav-crumb-trail').count()).toBe(0);
+    await page.getByTestId('nav-forward').click();
+    await overlay('catalog').waitFor({ state: 'visible' });
     await page.getByTestId('nav-back').click();
     await overlay('catalog').waitFor({ state: 'detached' });
     await page.getByTestId('nav-back').click();
