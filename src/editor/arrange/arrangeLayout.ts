@@ -242,18 +242,23 @@ export function computeArrangeHandles(
   overrides: Partial<ArrangeSettings> = {},
 ): HandleWrite[] {
   const s = { ...ARRANGE_SETTINGS, ...overrides };
-  const person = new Map(nodes.map((node) => [node.id, node.person]));
+  const indexOf = new Map<string, number>();
+  nodes.forEach((node, i) => {
+    if (!indexOf.has(node.id)) indexOf.set(node.id, i);
+  });
+  const SIDES: readonly HandleSide[] = ['right', 'bottom', 'left', 'top'];
   const centre = (id: string): Position | null => {
     const at = positions.get(id);
     return at ? { x: at.x + s.nodeWidth / 2, y: at.y + s.nodeHeight / 2 } : null;
   };
   const writes: HandleWrite[] = [];
-  const groups = new Map<string, End[]>();
+  // one group per element, role and side, keyed by a number
+  const groups = new Map<number, End[]>();
   const join = (elementId: string, end: End) => {
-    const key = `${elementId}\u0000${end.role}\u0000${end.side}`;
-    const list = groups.get(key) ?? [];
-    list.push(end);
-    groups.set(key, list);
+    const key = (indexOf.get(elementId) ?? 0) * 8 + (end.role === 'source' ? 0 : 4) + SIDES.indexOf(end.side);
+    const list = groups.get(key);
+    if (list) list.push(end);
+    else groups.set(key, [end]);
   };
   for (const edge of edges) {
     if (edge.sourceId === edge.targetId) continue;
@@ -279,10 +284,9 @@ export function computeArrangeHandles(
   }
   for (const [key, ends] of groups) {
     if (ends.length < 2) continue;
-    const elementId = key.slice(0, key.indexOf('\u0000'));
     ends.sort((a, b) => a.sortValue - b.sortValue || a.order - b.order);
     const { role, side } = ends[0]!;
-    const slots = slotsOf(role, side, person.get(elementId) ?? false);
+    const slots = slotsOf(role, side, nodes[Math.floor(key / 8)]?.person ?? false);
     ends.forEach((end, h) => {
       const slot = slots[roundHalfUp(h * (slots.length - 1), ends.length - 1)]!;
       if (role === 'source') end.write.sourceHandle = slot;
