@@ -29,6 +29,7 @@ import { renameActiveProject } from '../desktop/projectOperations.ts';
 import { ArrangeUndoBar } from './arrange/ArrangeUndoBar.tsx';
 import { removeEdgeConnections } from './canvas/edgeConnections.ts';
 import { ConnectSearchBar } from './connectSearch/ConnectSearchBar.tsx';
+import { useCanvasMenus } from './menus/useCanvasMenus.tsx';
 import { removeEndpointOperation } from './canvas/deleteSelection.ts';
 import { removeFromView } from '../core/navigation/modelActions.ts';
 import { NotificationErrorBanner } from './notices/AlertBar.tsx';
@@ -80,7 +81,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const [fkDialog, setFkDialog] = useState<SchemaFkTarget | null>(null);
   const [toastMessage, setToastMessage] = useState<string | null>(null);
   const [, setProjectsRequested] = useState(false);
-  const { focusNodeId, focusEdge, clearFocus, playing } = useEditorFocus(model);
+  const { focusNodeId, focusEdge, setFocusNodeId, clearFocus, playing } = useEditorFocus(model);
   const closeToast = useCallback(() => setToastMessage(null), []);
 
   // A chosen file replaces the model; the input is emptied at once so the same file can be chosen again.
@@ -189,6 +190,20 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     if (connectionDialogOpen) closeConnectionDialog();
   }, [clearFocus, dialogOpen, connectionDialogOpen, closeEditDialog, closeConnectionDialog]);
 
+  const canvasMenus = useCanvasMenus({
+    model,
+    readOnly,
+    duckActive,
+    focusNodeId,
+    playing,
+    setFocusNodeId,
+    clearHighlight: onPaneClick,
+    openElement,
+    setFkDialog,
+    requestEdgeDelete: setPendingEdgeDelete,
+    requestNodeDelete: setPendingNodeDelete,
+  });
+
   const highlightEdge =
     connectionDialogOpen && editingConnection
       ? { id: editingConnection.id, source: editingConnection.sourceId, target: editingConnection.targetId }
@@ -266,6 +281,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             highlightNodeId={dialogOpen ? editId : null}
             highlightEdge={highlightEdge}
             onPaneClick={playing ? undefined : onPaneClick}
+            onNodeContextMenu={canvasMenus.onNodeContextMenu}
+            onEdgeContextMenu={canvasMenus.onEdgeContextMenu}
             onClipboardNotice={setToastMessage}
             onEditSystem={onEditSystem}
             onEditContainer={onEditContainer}
@@ -283,6 +300,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
         </Flex>
         <NotificationErrorBanner message={dialogs.notificationError} />
         <NoticeToast message={toastMessage} onClose={closeToast} />
+        {canvasMenus.menus}
         <ElementLinksPanel />
       </Flex>
     </ReactFlowProvider>

@@ -30,4 +30,15 @@ describe('exploring a connection', () => {
     expect(found.notice).toBeNull();
     expect(exploreConnection(model(), 'api', 'db', 'db')).toEqual({ trace: null, notice: 'No related components in this container' });
   });
+
+  it('explores the very connection an edge names when a pair has two', () => {
+    const base = model();
+    const two: FlatC4Model = {
+      ...base,
+      containers: [{ ...base.containers[0]!, connections: [{ targetId: 'db' }, { targetId: 'db', relatedComponentIds: ['handler'] }] }, base.containers[1]!],
+    };
+    expect(exploreTargets(two, 'api', 'db', 'api->db')[0]!.enabled).toBe(false);
+    expect(exploreTargets(two, 'api', 'db', 'api->db#1')[0]!.enabled).toBe(true);
+    expect(exploreConnection(two, 'api', 'db', 'api', 'api->db#1').trace?.highlightedIds).toEqual(['handler', 'repo']);
+  });
 });
