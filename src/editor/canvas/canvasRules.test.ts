@@ -60,7 +60,7 @@ describe('deletion question', () => {
 
   it('counts and names what is nested, and the connections into it from elements that stay', () => {
     const summary = summarizeDeletion(model, [sys('bank')], [edge('bank', 'crm')]);
-    expect(summary).toEqual({ names: ['Bank', 'API', 'DB', 'Controller'], connections: 4 });
+    expect(summary).toEqual({ names: ['Bank', 'API', 'DB', 'Controller'], connections: 4, levels: ['system', 'container', 'container', 'component'] });
     expect(deleteConfirmationText(summary, t)).toContain('delete 4 element(s) and 4 connection(s)?');
   });
 
@@ -72,11 +72,18 @@ describe('deletion question', () => {
     [['Shop'], 2, 'delete 1 element(s) and 2 connection(s)?'],
     [['a', 'b'], 0, 'delete 2 selected elements?'],
     [['Shop'], 0, 'delete "Shop"?'],
-    [[''], 0, 'delete "Connection"?'],
     [[], 2, 'delete 2 connections?'],
     [[], 1, 'delete this connection?'],
   ])('asks for %j and %i connection(s)', (names, connections, phrase) => {
     expect(deleteConfirmationText({ names, connections }, t)).toContain(phrase);
+  });
+
+  it.each([
+    ['container', 'delete "Service"?'],
+    ['component', 'delete "Component"?'],
+    ['code', 'delete "Code"?'],
+  ] as const)('calls one unnamed %s element by its kind, not a connection', (level, phrase) => {
+    expect(deleteConfirmationText({ names: [''], connections: 0, levels: [level] }, t)).toContain(phrase);
   });
 });
 
