@@ -165,7 +165,7 @@ describe('the node menu', () => {
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
       await nodeMenu(ids.api);
-      expect(await menuIds('node-menu')).toEqual(['node-menu-edit', 'node-menu-highlight-chain', 'node-menu-delete']);
+      expect(await menuIds('node-menu')).toEqual(['node-menu-edit', 'node-menu-highlight-chain', 'node-menu-export', 'node-menu-delete']);
       await page.screenshot({ path: screenshotPath(`node-menu-${mode}`) });
       await page.keyboard.press('Escape');
       await page.getByTestId('node-menu').waitFor({ state: 'detached' });
@@ -188,6 +188,15 @@ describe('the node menu', () => {
     await nodeMenu(ids.worker);
     await page.getByTestId('node-menu-clear-highlight').click();
     await expect.poll(() => card(ids.audit).getByTestId('block-body').getAttribute('data-opacity')).toBe('1');
+  });
+
+  it('exports the element as an archive', async () => {
+    await nodeMenu(ids.api);
+    await page.getByTestId('node-menu-export').hover();
+    const download = page.waitForEvent('download', { timeout: 15000 });
+    await page.getByTestId('node-menu-export-element').click();
+    expect((await download).suggestedFilename()).toMatch(/\.zip$/);
+    await page.getByTestId('node-menu').waitFor({ state: 'detached' });
   });
 
   it('deletes after asking, naming the element', async () => {
