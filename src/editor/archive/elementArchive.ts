@@ -5,6 +5,7 @@ import type { C4Element, C4Level, DocumentationPage, FlatC4Model, SequenceDiagra
 import { getDocumentations, setDocumentations } from '#model/documentationPages.ts';
 import { endpointComponents } from '../../contracts/contractTargets.ts';
 import { rebuildContainerOpenapi } from '../../contracts/syncContainerOpenapi.ts';
+import { downloadBlob } from '../modelFile/downloadBlob.ts';
 
 export const ELEMENT_ARCHIVE_FORMAT = 'c4-quorrel-element';
 export const ELEMENT_ARCHIVE_VERSION = 1;
@@ -325,19 +326,6 @@ export interface ElementArchiveRequest {
 export async function exportElementArchive(request: ElementArchiveRequest): Promise<{ filename: string }> {
   const archive = buildElementArchive(request.model, request.ownerType, request.ownerId, request.mode ?? 'element');
   const bytes = zipArchive(archive.entries);
-  downloadBytes(bytes, archive.filename, 'application/zip');
+  downloadBlob(new Blob([bytes as BlobPart], { type: 'application/zip' }), archive.filename);
   return { filename: archive.filename };
-}
-
-function downloadBytes(bytes: Uint8Array, filename: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = filename;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // the download has taken the data once the click's task is over
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
