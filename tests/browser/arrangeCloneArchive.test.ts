@@ -4,6 +4,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
@@ -47,7 +48,6 @@ async function setMode(mode: 'light' | 'dark') {
 beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-arrange-'));
   downloads = await mkdtemp(join(tmpdir(), 'tavolin-arrange-downloads-'));
-  process.env.XDG_DOWNLOAD_DIR = downloads;
   const mcpPort = await freePort();
   const debugPort = await freePort();
   child = spawnDesktopApp(userData, mcpPort, debugPort);
@@ -162,4 +162,30 @@ describe('arrange, connect search and the element archive', () => {
     await page.screenshot({ path: screenshotPath('connect-search-copy') });
   });
 
+  it('exports an element archive from the node menu and reads it back', async () => {
+    await page.goBack();
+    const bank = node(ids.Bank!);
+    await bank.waitFor({ state: 'visible' });
+    await bank.hover();
+    await bank.getByTestId('block-drilldown-button').click();
+    const ledger = node(ids.Ledger!);
+    await ledger.waitFor({ state: 'visible' });
+    await ledger.locator('[data-testid="block-title"]').click({ button: 'right' });
+    await page.getByTestId('node-menu').waitFor({ state: 'visible' });
+    await page.getByTestId('node-menu-export').click();
+    // the test's own connection to the window takes the download over from the shell
+    const arrived = page.waitForEvent('download');
+    await page.getByTestId('node-menu-export-element').click();
+    const download = await arrived;
+    const file = download.suggestedFilename();
+    await download.saveAs(join(downloads, file));
+    expect(file).toBe('c4-container-Ledger.zip');
+    const files = unzipSync(new Uint8Array(await readFile(join(downloads, file))));
+    const docId = (await stored()).containers.find((c) => c.id === ids.Ledger)!.documentations![0]!.id;
+    expect(Object.keys(files)).toEqual(['element.json', 'manifest.json', `docs/${docId}_Ledger_notes.md`]);
+    const manifest = JSON.parse(strFromU8(files['manifest.json']!));
+    expect(manifest).toMatchObject({ format: 'c4-quorrel-element', version: 1, mode: 'element', ownerType: 'container', ownerId: ids.Ledger, ownerName: 'Ledger', documentationIds: [docId] });
+    expect(strFromU8(files[`docs/${docId}_Ledger_notes.md`]!)).toBe(`<!-- id: ${docId} -->\n<!-- owner: container:${ids.Ledger} -->\n<!-- title: Ledger notes -->\n# Ledger\nBooks every payment.`);
+    expect(JSON.parse(strFromU8(files['element.json']!))).toMatchObject({ id: ids.Ledger, name: 'Ledger', documentationId: docId, sequenceDiagrams: [] });
+  });
 });
