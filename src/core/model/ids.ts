@@ -38,6 +38,8 @@ export const newDocumentationId = (): string => newPrefixedId('doc', 12);
 
 export const newFlowId = (): string => newPrefixedId('flow', 10);
 export const newStepId = (): string => newPrefixedId('step', 10);
+export const newBranchGroupId = (): string => newPrefixedId('pgrp', 10);
+export const newBranchArmId = (): string => newPrefixedId('arm', 10);
 
 export const newSequenceId = (): string => `seq_${randomBase36(8)}`;
 

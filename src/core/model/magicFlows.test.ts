@@ -3,7 +3,18 @@ import { listDataFlows } from '../../../shell/mcp/ops/flows.ts';
 import { buildImplementationBundle } from '../../../shell/mcp/implementationBundle.ts';
 import { flowsTouchingElement } from '../../flows/flowParticipation.ts';
 import { EPOCH, emptyModel, type FlatC4Model } from './flatModel.ts';
-import { normalizeFlow, normalizeStep, parseModelDataFlows } from './magicFlows.ts';
+import {
+  createFlowStep,
+  createMagicFlow,
+  flowFingerprint,
+  isFlowChanged,
+  normalizeFlow,
+  normalizeFlowForEdit,
+  normalizeStep,
+  parseModelDataFlows,
+  reverseFlowStep,
+  withDataFlows,
+} from './magicFlows.ts';
 import { restoreModel } from './restoreModel.ts';
 
 interface Read {
@@ -124,5 +135,76 @@ describe('reading one flow', () => {
     const model = modelWith([{ id: 'f' }]);
     expect(parseModelDataFlows(model)).toBe(parseModelDataFlows(model));
     expect(parseModelDataFlows(null)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, (flow: ReturnType<typeof normalizeFlow>) => unknown, unknown]>([
+    ['a flow name', { name: 'n'.repeat(250) }, (f) => f!.name.length, 200],
+    ['a flow description', { description: 'd'.repeat(5000) }, (f) => f!.description.length, 4000],
+    ['a step name', { steps: [{ name: 'n'.repeat(250) }] }, (f) => f!.steps[0]!.name.length, 200],
+    ['a step description', { steps: [{ description: 'd'.repeat(2500) }] }, (f) => f!.steps[0]!.description.length, 2000],
+    ['a group and an arm id', { steps: [{ parallelGroupId: 'g'.repeat(90), branchArmId: ` ${'a'.repeat(90)}` }] }, (f) => [f!.steps[0]!.parallelGroupId!.length, f!.steps[0]!.branchArmId!.length], [80, 80]],
+    ['a continuation name', { steps: [{ kind: 'link', nextFlowRef: { id: 'n', projectId: 'p', name: 'x'.repeat(300) } }] }, (f) => f!.steps[0]!.nextFlowRef!.name.length, 200],
+    ['a check time', { validation: { checkedAt: 't'.repeat(60) } }, (f) => f!.validation!.checkedAt.length, 40],
+    ['a dependency fingerprint', { validation: { checkedAt: 't', dependencies: [{ key: 'k', fingerprint: 'f'.repeat(2100) }] } }, (f) => f!.validation!.dependencies[0]!.fingerprint.length, 2000],
+  ])('cuts %s', (_name, raw, read, expected) => {
+    expect(read(normalizeFlow({ id: 'f', ...raw }))).toEqual(expected);
+  });
+
+  it('reads hand-edited stamps and versions', () => {
+    const flow = normalizeFlow({ id: 'f', modelVersion: 7, createdAt: '2026-01-02T00:00:00.000Z', createdBy: { kind: 'user' } })!;
+    expect(flow).toMatchObject({ modelVersion: 1, createdAt: '2026-01-02T00:00:00.000Z', updatedAt: '2026-01-02T00:00:00.000Z', createdBy: { kind: 'user' } });
+    expect(Object.keys(normalizeStep({ kind: 'link', nextFlowRef: { id: 'n', projectId: 'p' }, branchArmId: 'x', parallelGroupId: 'g', to: {}, id: 's' }))).toEqual([
+      'id', 'name', 'description', 'from', 'to', 'endpointIds', 'channelIds', 'connections', 'parallelGroupId', 'branchKind', 'branchArmId', 'kind', 'nextFlowRef',
+    ]);
+  });
+});
+
+describe('editing flows', () => {
+  it('makes a new flow and new steps from their templates', () => {
+    const flow = createMagicFlow();
+    expect(flow).toMatchObject({ name: 'New Magic flow', description: '', documentationIds: [], sequenceIds: [], modelVersion: 1 });
+    expect(flow.id).toMatch(/^flow_[0-9a-f]{10}$/);
+    expect(flow.createdAt).toBe(flow.updatedAt);
+    expect(flow.steps).toHaveLength(1);
+    expect(normalizeFlow(flow)).toEqual(flow);
+    const link = createFlowStep('link');
+    expect(link).toEqual({ ...normalizeStep(link), kind: 'link' });
+    expect(link.id).toMatch(/^step_[0-9a-f]{10}$/);
+    expect(createFlowStep()).not.toHaveProperty('kind');
+  });
+
+  it('turns a step round with its connection references', () => {
+    const step = normalizeStep({ from: a, to: b, connections: [{ sourceId: 'a', targetId: 'b' }] });
+    expect(reverseFlowStep(step)).toMatchObject({ from: { id: 'b' }, to: { id: 'a' }, connections: [{ sourceId: 'b', targetId: 'a' }] });
+  });
+
+  it('names an unnamed flow for editing and keeps what does not normalise', () => {
+    expect(normalizeFlowForEdit({ id: 'f' }).name).toBe('Magic flow');
+    expect(normalizeFlowForEdit(['x']).name).toBe('Magic flow');
+    expect(normalizeFlowForEdit(null)).toBeNull();
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['stamps only', { id: 'f', name: 'N', updatedAt: '2026-01-01', updatedBy: { kind: 'user' } }, { id: 'g', name: 'N', updatedAt: '2027-01-01', modelVersion: 3 }, false],
+    ['an empty name and the default one', { name: '' }, { name: 'Magic flow' }, false],
+    ['a step', { name: 'N', steps: [{ id: 's' }] }, { name: 'N', steps: [] }, true],
+    ['a validation', { validation: { checkedAt: 't' } }, {}, true],
+  ])('tells a changed flow by its fingerprint: %s', (_name, draft, stored, changed) => {
+    expect(isFlowChanged(draft, stored)).toBe(changed);
+    expect(flowFingerprint(draft) !== flowFingerprint(stored)).toBe(changed);
+  });
+
+  it('has a draft without a stored flow changed and no draft unchanged, and writes the list it is given', () => {
+    expect(isFlowChanged({ name: 'N' }, undefined)).toBe(true);
+    expect(isFlowChanged(null, { name: 'N' })).toBe(false);
+    expect(Object.keys(JSON.parse(flowFingerprint({ id: 'f' })) as object)).toEqual([
+      'name', 'description', 'steps', 'documentationIds', 'sequenceIds', 'magicSequenceId', 'magicSequenceSourceKey', 'validation',
+    ]);
+    const model = modelWith([]);
+    const flows = [createMagicFlow('Pay')];
+    const next = withDataFlows(model, flows);
+    expect(next.dataFlows).toBe(flows);
+    expect(model.dataFlows).toEqual([]);
+    expect(parseModelDataFlows(next)).toEqual(flows);
   });
 });

@@ -3,6 +3,9 @@
 // broken record means the same flow everywhere.
 // Pure module: no Node, DOM or React imports.
 import { C4_LEVELS, isRecord, type AuditActor, type C4Level, type FlatC4Model, type MagicFlowRecord } from './flatModel.ts';
+import { newFlowId, newStepId } from './ids.ts';
+
+export { newBranchArmId, newBranchGroupId, newFlowId, newStepId } from './ids.ts';
 
 export interface FlowParticipantRef {
   id: string;
@@ -215,6 +218,7 @@ export function normalizeFlow(value: unknown, index = 0): MagicFlow | null {
   for (const key of ['createdAt', 'updatedAt'] as const) {
     if (typeof value[key] === 'string' && value[key] !== '') flow[key] = value[key] as string;
   }
+  if (!flow.updatedAt && flow.createdAt) flow.updatedAt = flow.createdAt;
   for (const key of ['createdBy', 'updatedBy'] as const) {
     const actor = actorOf(value[key]);
     if (actor) flow[key] = actor;
@@ -295,4 +299,75 @@ export function parseModelDataFlows(model: Pick<FlatC4Model, 'dataFlows'> | null
   const flows = restoreDataFlows(model.dataFlows).map((flow) => normalizeFlow(flow)!);
   parsed.set(model, flows);
   return flows;
+}
+
+/** The stored list replaced; callers pass normalised flows. */
+export function withDataFlows<M extends FlatC4Model>(model: M, flows: readonly MagicFlow[]): M {
+  return { ...model, dataFlows: flows as unknown as MagicFlowRecord[] };
+}
+
+/** The name lists and editors show for a flow without one; stored data, so not a dictionary text. */
+export const DEFAULT_FLOW_NAME = 'Magic flow';
+
+/**
+ * The flow as an editor starts from it: normalised, with a name. A value that does not
+ * normalise (an array, say) comes back as it is with its name cut and defaulted; one that
+ * cannot carry a name (null, a number) comes back untouched.
+ */
+export function normalizeFlowForEdit(flow: unknown): MagicFlow {
+  const normal = normalizeFlow(flow);
+  if (normal) return { ...normal, name: normal.name || DEFAULT_FLOW_NAME };
+  if (typeof flow !== 'object' || flow === null) return flow as MagicFlow;
+  const named = flow as { name?: unknown };
+  return Object.assign(Array.isArray(flow) ? [...flow] : { ...named }, { name: cut(named.name, MAX_NAME) || DEFAULT_FLOW_NAME }) as unknown as MagicFlow;
+}
+
+const emptyEnd = (): FlowParticipantRef => ({ id: '', type: 'container' });
+
+export function createFlowStep(kind: 'hop' | 'link' = 'hop'): FlowStep {
+  const step: FlowStep = { id: newStepId(), name: '', description: '', from: emptyEnd(), to: emptyEnd(), endpointIds: [], channelIds: [], connections: [] };
+  if (kind === 'link') step.kind = 'link';
+  return step;
+}
+
+export function createMagicFlow(name = 'New Magic flow'): MagicFlow {
+  const now = new Date().toISOString();
+  return {
+    id: newFlowId(),
+    name,
+    description: '',
+    steps: [createFlowStep()],
+    documentationIds: [],
+    sequenceIds: [],
+    modelVersion: 1,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+/** The step walked the other way: its ends exchanged and every connection reference turned round. */
+export function reverseFlowStep(step: FlowStep): FlowStep {
+  return { ...step, from: step.to, to: step.from, connections: step.connections.map((ref) => ({ sourceId: ref.targetId, targetId: ref.sourceId })) };
+}
+
+/** What an edit can change, as text; stamps, id and version do not count. */
+export function flowFingerprint(flow: unknown): string {
+  const read: unknown = normalizeFlowForEdit(flow);
+  const of: Partial<MagicFlow> = typeof read === 'object' && read !== null ? read : {};
+  return JSON.stringify({
+    name: of.name ?? '',
+    description: of.description ?? '',
+    steps: of.steps ?? [],
+    documentationIds: of.documentationIds ?? [],
+    sequenceIds: of.sequenceIds ?? [],
+    magicSequenceId: of.magicSequenceId ?? '',
+    magicSequenceSourceKey: of.magicSequenceSourceKey ?? '',
+    validation: of.validation ?? null,
+  });
+}
+
+export function isFlowChanged(draft: unknown, stored: unknown): boolean {
+  if (!draft) return false;
+  if (!stored) return true;
+  return flowFingerprint(draft) !== flowFingerprint(stored);
 }
