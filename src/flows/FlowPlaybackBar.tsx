@@ -8,7 +8,8 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
-import { adjacentStageStepIndex, findStageOfStep, flowStages, parseModelDataFlows } from './flowPlayback.ts';
+import { parseModelDataFlows } from './flowPlayback.ts';
+import { adjacentPlayableStepIndex, findStageOfStep, playableStages } from './flowStages.ts';
 import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
 
 export function FlowPlaybackBar() {
@@ -22,10 +23,11 @@ export function FlowPlaybackBar() {
     ? parseModelDataFlows({ ...model, dataFlows: [snapshot] } as typeof model)[0]
     : parseModelDataFlows(model).find((candidate) => candidate.id === playback.flowId);
   const steps = flow?.steps ?? [];
-  const stages = flowStages(steps);
-  const stage = findStageOfStep(steps, playback.stepIndex);
-  const go = (direction: 1 | -1) => patchDataFlowPlayback({ stepIndex: adjacentStageStepIndex(steps, playback.stepIndex, direction), branchStepId: null });
-  const at = stage ? stage.stageIndex : -1;
+  // link stages are walked over, so the counter counts only the stages that play
+  const stages = playableStages(steps);
+  const stage = findStageOfStep(steps, playback.stepIndex)?.stage;
+  const go = (direction: 1 | -1) => patchDataFlowPlayback({ stepIndex: adjacentPlayableStepIndex(steps, playback.stepIndex, direction), branchStepId: null });
+  const at = stage ? stages.findIndex((candidate) => candidate.steps[0] === stage.steps[0]) : -1;
   return (
     <Flex
       position="fixed"

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { playbackHighlightOf } from '../editor/view/playbackHighlight.ts';
-import { adjacentStageStepIndex, chooseViewForSteps, findStageOfStep, parseModelDataFlows, resolveBranchStepId, stageStepsToPlay } from './flowPlayback.ts';
+import { chooseViewForSteps, findStageOfStep, parseModelDataFlows, resolveBranchStepId, stageStepsToPlay } from './flowPlayback.ts';
+import { adjacentPlayableStepIndex } from './flowStages.ts';
 
 const step = (id: string, from: string, to: string, extra: Record<string, unknown> = {}) => ({ id, from: { id: from, type: 'container' }, to: { id: to, type: 'container' }, ...extra });
 
@@ -44,10 +45,10 @@ describe('flow playback', () => {
 
   it('steps from stage to stage, over a branch group as one stage, and stays at either end', () => {
     const [flow] = parseModelDataFlows(model());
-    expect(adjacentStageStepIndex(flow!.steps, 0, 1)).toBe(1);
-    expect(adjacentStageStepIndex(flow!.steps, 2, -1)).toBe(0);
-    expect(adjacentStageStepIndex(flow!.steps, 2, 1)).toBe(2);
-    expect(adjacentStageStepIndex(flow!.steps, 0, -1)).toBe(0);
+    expect(adjacentPlayableStepIndex(flow!.steps, 0, 1)).toBe(1);
+    expect(adjacentPlayableStepIndex(flow!.steps, 2, -1)).toBe(0);
+    expect(adjacentPlayableStepIndex(flow!.steps, 2, 1)).toBe(2);
+    expect(adjacentPlayableStepIndex(flow!.steps, 0, -1)).toBe(0);
   });
 
   it('chooses the container view of the steps\' system', () => {

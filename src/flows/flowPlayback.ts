@@ -1,5 +1,5 @@
 // What flow playback needs of a model's Magic flows: the flows as every side reads them,
-// their stages, the steps a stage plays, the view that shows them and their highlight.
+// the view that shows a stage's steps and their highlight (stages themselves: flowStages.ts).
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import type { FlowStep } from '#model/magicFlows.ts';
 import { activeChildrenOf } from '../core/navigation/activeChildren.ts';
@@ -7,13 +7,7 @@ import type { ViewTarget } from '../editor/modelQueries.ts';
 
 export { parseModelDataFlows } from '#model/magicFlows.ts';
 export type { FlowParticipantRef, FlowStep, MagicFlow } from '#model/magicFlows.ts';
-
-export interface FlowStage {
-  id: string;
-  branched: boolean;
-  kind: 'parallel' | 'alternative';
-  steps: FlowStep[];
-}
+export { findStageOfStep, flowStages, resolveBranchStepId, stageStepsToPlay, type FlowStage } from './flowStages.ts';
 
 export interface FlowHighlight {
   nodeIds: Set<string>;
@@ -22,46 +16,6 @@ export interface FlowHighlight {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-/** Neighbouring steps of one branch group form one stage; every other step is a stage of its own. */
-export function flowStages(steps: readonly FlowStep[]): FlowStage[] {
-  const stages: FlowStage[] = [];
-  for (const item of steps) {
-    const last = stages[stages.length - 1];
-    if (item.parallelGroupId && last?.branched && last.id === item.parallelGroupId) {
-      last.steps.push(item);
-      continue;
-    }
-    stages.push(
-      item.parallelGroupId
-        ? { id: item.parallelGroupId, branched: true, kind: item.branchKind ?? 'parallel', steps: [item] }
-        : { id: item.id, branched: false, kind: 'parallel', steps: [item] },
-    );
-  }
-  return stages;
-}
-
-export function findStageOfStep(steps: readonly FlowStep[], stepIndex: number): { stage: FlowStage; stageIndex: number } | null {
-  const wanted = steps[stepIndex];
-  if (!wanted) return null;
-  const stages = flowStages(steps);
-  const stageIndex = stages.findIndex((stage) => stage.steps.includes(wanted));
-  return stageIndex < 0 ? null : { stage: stages[stageIndex]!, stageIndex };
-}
-
-export function stageStepsToPlay(stage: FlowStage, branchStepId: string | null | undefined): FlowStep[] {
-  if (stage.branched && stage.kind === 'alternative' && branchStepId) {
-    const chosen = stage.steps.find((item) => item.id === branchStepId);
-    if (chosen) return [chosen];
-  }
-  return stage.steps;
-}
-
-export function resolveBranchStepId(steps: readonly FlowStep[], stepIndex: number, stepId: string | null | undefined): string | null {
-  const found = findStageOfStep(steps, stepIndex);
-  if (!found || !stepId || !found.stage.branched || found.stage.kind !== 'alternative') return null;
-  return found.stage.steps.some((item) => item.id === stepId) ? stepId : null;
-}
 
 function findElement(model: FlatC4Model, id: string): { level: C4Level; element: C4Element } | null {
   const lists: Array<[C4Level, C4Element[]]> = [
@@ -156,13 +110,4 @@ export function flowHighlightForSteps(model: FlatC4Model, steps: readonly FlowSt
     }
   }
   return highlight;
-}
-
-/** The index of the first step of the stage before or after the one holding `stepIndex`; the same index at either end. */
-export function adjacentStageStepIndex(steps: readonly FlowStep[], stepIndex: number, direction: 1 | -1): number {
-  const found = findStageOfStep(steps, stepIndex);
-  if (!found) return stepIndex;
-  const stages = flowStages(steps);
-  const next = stages[found.stageIndex + direction];
-  return next ? steps.indexOf(next.steps[0]!) : stepIndex;
 }
