@@ -159,6 +159,8 @@ describe('the diagram canvas', () => {
           name: 'Checkout',
           steps: [
             { id: 'st1', from: { id: 'web', type: 'container' }, to: { id: 'api', type: 'container' }, connections: [] },
+            // a link stage between the two is walked over and not counted
+            { id: 'ln', kind: 'link' },
             { id: 'st2', from: { id: 'api', type: 'container' }, to: { id: 'db', type: 'container' }, connections: [] },
           ],
         },
@@ -172,6 +174,7 @@ describe('the diagram canvas', () => {
     expect(await page.getByTestId('flow-playback-position').textContent()).toBe('1 / 2');
     await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next step' }).click();
     expect(await page.getByTestId('flow-playback-position').textContent()).toBe('2 / 2');
+    expect(await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next step' }).isDisabled()).toBe(true);
     await page.getByTestId('flow-playback-stop').click();
     await page.getByTestId('flow-playback-bar').waitFor({ state: 'detached' });
     await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
