@@ -64,8 +64,8 @@ export function stepNumberLabel(steps: readonly FlowStep[], stepId: string): str
     for (const [armIndex, arm] of stage.arms.entries()) {
       const at = arm.steps.findIndex((step) => step.id === stepId);
       if (at < 0) continue;
-      const arm_ = armIndex < LETTERS.length ? LETTERS[armIndex]! : `.${armIndex + 1}`;
-      return `${number}${arm_}${long ? `.${at + 1}` : ''}`;
+      const armPart = armIndex < LETTERS.length ? LETTERS[armIndex]! : `.${armIndex + 1}`;
+      return `${number}${armPart}${long ? `.${at + 1}` : ''}`;
     }
   }
   return '';
