@@ -1,0 +1,319 @@
+// The parsed form of one sequence diagram. Never stored: only its text is.
+import { z } from 'zod';
+import { randomBase36 } from '#model/ids.ts';
+
+export const PARTICIPANT_KINDS = ['actor', 'participant', 'boundary', 'control', 'entity', 'database', 'queue', 'collections'] as const;
+export const SEQUENCE_ARROWS = ['->', '-->', '->>', '-->>', '->x', '-->x'] as const;
+export const FRAGMENT_KINDS = ['alt', 'opt', 'loop', 'par', 'break', 'critical', 'group'] as const;
+
+export type ParticipantKind = (typeof PARTICIPANT_KINDS)[number];
+export type SequenceArrow = (typeof SEQUENCE_ARROWS)[number];
+export type FragmentKind = (typeof FRAGMENT_KINDS)[number];
+export type ActivationSide = 'source' | 'target';
+
+export interface SequenceParticipant {
+  id: string;
+  label: string;
+  kind: ParticipantKind;
+  order: number;
+  color?: string;
+  c4EntityId?: string;
+}
+
+export interface SequenceMessage {
+  type: 'message';
+  id: string;
+  from: string;
+  to: string;
+  text: string;
+  arrow: SequenceArrow;
+  return?: true;
+  activate?: ActivationSide;
+  deactivate?: ActivationSide;
+}
+
+export interface SequenceNote {
+  type: 'note';
+  id: string;
+  position: 'left' | 'right' | 'over';
+  participantIds: string[];
+  text: string;
+}
+
+export interface SequenceDelay {
+  type: 'delay';
+  id: string;
+  text: string;
+}
+
+export interface SequenceDivider {
+  type: 'divider';
+  id: string;
+  text: string;
+}
+
+export interface SequenceActivation {
+  type: 'activation';
+  id: string;
+  participantId: string;
+  action: 'activate' | 'deactivate';
+}
+
+export interface SequenceBranch {
+  id: string;
+  condition?: string;
+  items: SequenceItem[];
+}
+
+export interface SequenceFragment {
+  type: 'fragment';
+  id: string;
+  kind: FragmentKind;
+  label: string;
+  branches: SequenceBranch[];
+}
+
+export type SequenceItem = SequenceMessage | SequenceNote | SequenceDelay | SequenceDivider | SequenceActivation | SequenceFragment;
+
+export interface SequenceModel {
+  version: 1;
+  title?: string;
+  participants: SequenceParticipant[];
+  items: SequenceItem[];
+}
+
+/** The fragments the layout draws; par, break and critical stay in the text only. */
+export const COLLAPSIBLE_FRAGMENT_KINDS: readonly FragmentKind[] = ['group', 'alt', 'opt', 'loop'];
+
+export const ALIAS_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function newSequenceItemId(prefix: string): string {
+  return `${prefix}_${randomBase36(8)}`;
+}
+
+export function createEmptySequenceModel(title?: string): SequenceModel {
+  const model: SequenceModel = { version: 1, participants: [], items: [] };
+  if (title !== undefined) model.title = title;
+  return model;
+}
+
+// ---------------------------------------------------------------- schema
+
+const aliasSchema = z.string().regex(ALIAS_PATTERN, 'Invalid participant id');
+const itemId = z.string().min(1);
+
+const participantSchema = z.object({
+  id: aliasSchema,
+  label: z.string().min(1),
+  kind: z.enum(PARTICIPANT_KINDS),
+  order: z.number().int().min(0),
+  color: z.string().optional(),
+  c4EntityId: z.string().optional(),
+});
+
+const sideSchema = z.enum(['source', 'target']).optional();
+
+const messageSchema = z.object({
+  type: z.literal('message'),
+  id: itemId,
+  from: z.string(),
+  to: z.string(),
+  text: z.string(),
+  arrow: z.enum(SEQUENCE_ARROWS),
+  return: z.literal(true).optional(),
+  activate: sideSchema,
+  deactivate: sideSchema,
+});
+
+const noteSchema = z.object({
+  type: z.literal('note'),
+  id: itemId,
+  position: z.enum(['left', 'right', 'over']),
+  participantIds: z.array(aliasSchema).min(1).max(2),
+  text: z.string(),
+});
+
+const delaySchema = z.object({ type: z.literal('delay'), id: itemId, text: z.string() });
+const dividerSchema = z.object({ type: z.literal('divider'), id: itemId, text: z.string() });
+const activationSchema = z.object({
+  type: z.literal('activation'),
+  id: itemId,
+  participantId: z.string(),
+  action: z.enum(['activate', 'deactivate']),
+});
+
+const itemSchema: z.ZodType<SequenceItem> = z.lazy(() =>
+  z.discriminatedUnion('type', [messageSchema, noteSchema, delaySchema, dividerSchema, activationSchema, fragmentSchema]),
+);
+
+const branchSchema = z.object({
+  id: itemId,
+  condition: z.string().optional(),
+  items: z.array(itemSchema),
+});
+
+const fragmentSchema = z.object({
+  type: z.literal('fragment'),
+  id: itemId,
+  kind: z.enum(FRAGMENT_KINDS),
+  label: z.string(),
+  branches: z.array(branchSchema).min(1),
+});
+
+const modelSchema = z.object({
+  version: z.literal(1),
+  title: z.string().optional(),
+  participants: z.array(participantSchema),
+  items: z.array(itemSchema),
+});
+
+function firstIssueMessage(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'Invalid sequence model';
+  const path = issue.path.map(String).join('.');
+  // the alias rule keeps its own sentence; other shape faults name their place
+  if (issue.message === 'Invalid participant id') return issue.message;
+  return path ? `Invalid sequence model at ${path}: ${issue.message}` : `Invalid sequence model: ${issue.message}`;
+}
+
+/** The model as the schema reads it, or throws the first fault found. */
+export function validateSequenceModel(model: unknown): SequenceModel {
+  const parsed = modelSchema.safeParse(model);
+  if (!parsed.success) throw new Error(firstIssueMessage(parsed.error));
+  const checked = parsed.data as SequenceModel;
+  const ids = new Set<string>();
+  for (const participant of checked.participants) {
+    if (ids.has(participant.id)) throw new Error('Duplicate participant ids');
+    ids.add(participant.id);
+  }
+  const visit = (items: readonly SequenceItem[]): void => {
+    for (const item of items) {
+      if (item.type === 'message') {
+        if (!ids.has(item.from) || !ids.has(item.to)) throw new Error('Message references unknown participant');
+      } else if (item.type === 'note') {
+        if (item.participantIds.some((id) => !ids.has(id))) throw new Error('Note references unknown participant');
+      } else if (item.type === 'activation') {
+        if (!ids.has(item.participantId)) throw new Error('Activation references unknown participant');
+      } else if (item.type === 'fragment') {
+        for (const branch of item.branches) visit(branch.items);
+      }
+    }
+  };
+  visit(checked.items);
+  return checked;
+}
+
+// ---------------------------------------------------------------- normalisation and tree operations
+
+function copyItem(item: SequenceItem): SequenceItem {
+  if (item.type === 'fragment') {
+    return { ...item, branches: item.branches.map((branch) => ({ ...branch, items: branch.items.map(copyItem) })) };
+  }
+  if (item.type === 'note') return { ...item, participantIds: [...item.participantIds] };
+  return { ...item };
+}
+
+export function normalizeSequenceModel(model: SequenceModel): SequenceModel {
+  // a stable sort: equal orders keep their list order
+  const participants = model.participants
+    .map((participant, index) => ({ participant, index }))
+    .sort((a, b) => a.participant.order - b.participant.order || a.index - b.index)
+    .map(({ participant }, order) => ({ ...participant, order }));
+  const normalized: SequenceModel = { version: 1, participants, items: model.items.map(copyItem) };
+  if (model.title !== undefined) normalized.title = model.title;
+  return normalized;
+}
+
+export function findSequenceItem(items: readonly SequenceItem[], id: string): SequenceItem | undefined {
+  for (const item of items) {
+    if (item.id === id) return item;
+    if (item.type === 'fragment') {
+      for (const branch of item.branches) {
+        const found = findSequenceItem(branch.items, id);
+        if (found) return found;
+      }
+    }
+  }
+  return undefined;
+}
+
+function mapFragments(items: readonly SequenceItem[], change: (list: readonly SequenceItem[]) => SequenceItem[]): SequenceItem[] {
+  return items.map((item) =>
+    item.type === 'fragment' ? { ...item, branches: item.branches.map((branch) => ({ ...branch, items: change(branch.items) })) } : item,
+  );
+}
+
+export function updateSequenceItem(items: readonly SequenceItem[], id: string, patch: Partial<SequenceItem>): SequenceItem[] {
+  const walk = (list: readonly SequenceItem[]): SequenceItem[] =>
+    mapFragments(list, walk).map((item) => (item.id === id ? ({ ...item, ...patch, id: item.id, type: item.type } as SequenceItem) : item));
+  return walk(items);
+}
+
+export function removeSequenceItem(items: readonly SequenceItem[], id: string): SequenceItem[] {
+  const walk = (list: readonly SequenceItem[]): SequenceItem[] => mapFragments(list.filter((item) => item.id !== id), walk);
+  return walk(items);
+}
+
+export function topLevelIndex(items: readonly SequenceItem[], id: string): number {
+  return items.findIndex((item) => item.id === id);
+}
+
+export function collectMessages(items: readonly SequenceItem[]): SequenceMessage[] {
+  const out: SequenceMessage[] = [];
+  const walk = (list: readonly SequenceItem[]): void => {
+    for (const item of list) {
+      if (item.type === 'message') out.push(item);
+      else if (item.type === 'fragment') for (const branch of item.branches) walk(branch.items);
+    }
+  };
+  walk(items);
+  return out;
+}
+
+export function participantHasMessages(items: readonly SequenceItem[], participantId: string): boolean {
+  return collectMessages(items).some((message) => message.from === participantId || message.to === participantId);
+}
+
+function involves(item: SequenceItem, participantId: string): boolean {
+  if (item.type === 'message') return item.from === participantId || item.to === participantId;
+  if (item.type === 'note') return item.participantIds.includes(participantId);
+  if (item.type === 'activation') return item.participantId === participantId;
+  return false;
+}
+
+export function removeParticipantItems(items: readonly SequenceItem[], participantId: string): SequenceItem[] {
+  const walk = (list: readonly SequenceItem[]): SequenceItem[] => mapFragments(list.filter((item) => !involves(item, participantId)), walk);
+  return walk(items);
+}
+
+/** A top-level group gives way to the items of its first branch; anything else leaves the very same list. */
+export function unwrapGroup(items: SequenceItem[], fragmentId: string): SequenceItem[] {
+  const index = topLevelIndex(items, fragmentId);
+  const fragment = items[index];
+  if (!fragment || fragment.type !== 'fragment' || fragment.kind !== 'group') return items;
+  return [...items.slice(0, index), ...(fragment.branches[0]?.items ?? []), ...items.slice(index + 1)];
+}
+
+/** A contiguous run of top-level messages becomes one group; otherwise the very same list (the caller's failure signal). */
+export function wrapMessagesInGroup(items: SequenceItem[], messageIds: readonly string[], label: string): SequenceItem[] {
+  if (messageIds.length === 0) return items;
+  const wanted = new Set(messageIds);
+  const indexes: number[] = [];
+  items.forEach((item, index) => {
+    if (item.type === 'message' && wanted.has(item.id)) indexes.push(index);
+  });
+  if (indexes.length !== messageIds.length) return items;
+  const min = indexes[0] ?? 0;
+  const max = indexes[indexes.length - 1] ?? 0;
+  if (max - min + 1 !== indexes.length) return items;
+  const run = items.slice(min, max + 1);
+  if (run.some((item) => item.type !== 'message')) return items;
+  const group: SequenceFragment = {
+    type: 'fragment',
+    id: newSequenceItemId('expand'),
+    kind: 'group',
+    label: label.trim() || 'Expand',
+    branches: [{ id: newSequenceItemId('br'), items: run }],
+  };
+  return [...items.slice(0, min), group, ...items.slice(max + 1)];
+}
