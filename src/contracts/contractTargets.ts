@@ -4,6 +4,7 @@ import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts'
 import { isChannelElement, isEndpointElement } from '#model/elementFields.ts';
 import { isCloneElement } from '#model/clones.ts';
 import { isRecord } from '#model/plainRecord.ts';
+import { parseOpenapiDocument } from './apiFields.ts';
 
 export const OPENAPI_METHODS = ['get', 'put', 'post', 'delete', 'options', 'head', 'patch', 'trace'] as const;
 
@@ -57,14 +58,8 @@ export function channelComponents(model: FlatC4Model, containerId: string): C4Co
 
 /** Operations of a stored OpenAPI text: HTTP methods of each path, plus channel and gRPC entries. */
 export function countStoredOperations(openapi: unknown): number {
-  if (typeof openapi !== 'string' || !openapi.trim()) return 0;
-  let document: unknown;
-  try {
-    document = JSON.parse(openapi);
-  } catch {
-    return 0;
-  }
-  if (!isRecord(document)) return 0;
+  const document = parseOpenapiDocument(openapi);
+  if (!document) return 0;
   let count = 0;
   if (isRecord(document.paths)) {
     for (const item of Object.values(document.paths)) {

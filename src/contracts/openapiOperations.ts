@@ -1,4 +1,5 @@
 import { isRecord } from '#model/flatModel.ts';
+import { parseOpenapiDocument } from './apiFields.ts';
 // Taking one operation out of a container's stored OpenAPI text.
 export function prettyJson(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;
@@ -6,14 +7,8 @@ export function prettyJson(value: unknown): string {
 
 /** The text without that operation (an emptied path is dropped); undefined when there is nothing to remove. */
 export function removeOpenapiOperation(openapiText: string | null | undefined, operation: { path: string; method?: string }): string | undefined {
-  if (typeof openapiText !== 'string' || openapiText.trim() === '') return undefined;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(openapiText);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(doc) || !isRecord(doc.paths)) return undefined;
+  const doc = parseOpenapiDocument(openapiText);
+  if (!doc || !isRecord(doc.paths)) return undefined;
   const entry = doc.paths[operation.path];
   const method = (operation.method || 'GET').toLowerCase();
   if (!isRecord(entry) || !Object.hasOwn(entry, method)) return undefined;

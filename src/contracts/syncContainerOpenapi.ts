@@ -1,6 +1,7 @@
 // A container's stored OpenAPI document brought in step with its endpoint components.
 import type { C4Component, FlatC4Model } from '#model/flatModel.ts';
 import { isRecord } from '#model/plainRecord.ts';
+import { parseOpenapiDocument } from './apiFields';
 import { getFlatC4State } from '../core/modelStore/flatC4Store';
 import { endpointComponents, OPENAPI_METHODS } from './contractTargets';
 import { prettyJson } from './openapiOperations';
@@ -9,14 +10,10 @@ type Doc = Record<string, unknown> & { paths: Record<string, unknown> };
 
 function storedDoc(text: unknown, title: string): Doc | null {
   if (typeof text !== 'string' || text.trim() === '') return { openapi: '3.1.0', info: { title, version: '1.0.0' }, paths: {} };
-  try {
-    const doc: unknown = JSON.parse(text);
-    if (!isRecord(doc)) return null;
-    return { ...doc, paths: isRecord(doc.paths) ? { ...doc.paths } : {} };
-  } catch {
-    // a text we cannot read stays as it is
-    return null;
-  }
+  // a text we cannot read stays as it is
+  const doc = parseOpenapiDocument(text);
+  if (!doc) return null;
+  return { ...doc, paths: isRecord(doc.paths) ? { ...doc.paths } : {} };
 }
 
 /** The document with each endpoint's operation present, its summary and description taken from the endpoint. */
