@@ -124,7 +124,7 @@ export function peekDataFlowPlaybackFrame(): { frame: PlaybackFrame; rest: Playb
   return { frame, rest: stack.slice(0, -1) };
 }
 
-export function setPendingDataFlowStack(stack: PlaybackFrame[] | null): void {
+export function setPendingDataFlowPlaybackStack(stack: PlaybackFrame[] | null): void {
   store.set({ pendingPlaybackStack: stack });
 }
 

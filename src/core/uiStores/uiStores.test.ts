@@ -161,7 +161,7 @@ describe('flow playback', () => {
     s.openDataFlowManager();
     expect(s.getDataFlowSidebar()).toBeNull();
     s.closeDataFlowPlayback();
-    s.setPendingDataFlowStack([]);
+    s.setPendingDataFlowPlaybackStack([]);
     expect(notifications(s.subscribeDataFlowPlayback, () => s.closeDataFlowPlayback())).toBe(1);
     expect(s.getPendingDataFlowStack()).toBeNull();
   });
