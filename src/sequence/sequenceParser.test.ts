@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { parseSequence, type SequenceParseResult } from './sequenceParser.ts';
+import { tokenizeSequence } from './sequenceTokens.ts';
+import type { SequenceItem } from './sequenceModel.ts';
+
+const doc = (...lines: string[]): string => ['@startuml', ...lines, '@enduml'].join('\n');
+const kinds = (text: string): string[] => tokenizeSequence(text).map((token) => `${token.kind}:${token.value}`);
+const modelOf = (result: SequenceParseResult) => {
+  if (!result.ok) throw new Error(`not ok: ${JSON.stringify(result.diagnostics)}`);
+  return result.model;
+};
+const stripIds = (items: readonly SequenceItem[]): unknown =>
+  JSON.parse(JSON.stringify(items, (key, value: unknown) => (key === 'id' ? undefined : value)));
+
+describe('tokens', () => {
+  it.each([
+    ['A-->>B', ['identifier:A', 'arrow:-->>', 'identifier:B']],
+    ['A->>B', ['identifier:A', 'arrow:->>', 'identifier:B']],
+    ['A-->xB', ['identifier:A', 'arrow:-->', 'identifier:xB']],
+    ['A -->x B', ['identifier:A', 'arrow:-->x', 'identifier:B']],
+    ['A -> xavier', ['identifier:A', 'arrow:->', 'identifier:xavier']],
+    ['B--', ['identifier:B', 'minus_minus:--']],
+    ['B++--', ['identifier:B', 'plus_plus:++', 'minus_minus:--']],
+    ['A -> B : it\'s "ok", -> fine  ', ['identifier:A', 'arrow:->', 'identifier:B', 'colon::', 'text:it\'s "ok", -> fine']],
+    ['== Setup ==  ', ['text:== Setup ==']],
+    ['... 5 min ...', ['text:... 5 min ...']],
+    ["' a comment", ["comment:' a comment"]],
+    ['Participant "Order API" as Api', ['keyword:Participant', 'string:Order API', 'keyword:as', 'identifier:Api']],
+    ['"a ""b"""', ['string:a "b"']],
+    ['"open', ['string:open']],
+    ['x <- y', ['identifier:x', 'text:<- y']],
+    ["A /' skipped '/ -> B", ['identifier:A', 'arrow:->', 'identifier:B']],
+  ])('%s', (text, expected) => {
+    expect(kinds(text).slice(0, -2)).toEqual(expected);
+  });
+
+  it('gives positions, a newline per line and one eof', () => {
+    const tokens = tokenizeSequence('A->B\r\n  note');
+    expect(tokens.map((t) => [t.kind, t.line, t.column, t.endColumn])).toEqual([
+      ['identifier', 1, 1, 2],
+      ['arrow', 1, 2, 4],
+      ['identifier', 1, 4, 5],
+      ['newline', 1, 5, 6],
+      ['keyword', 2, 3, 7],
+      ['newline', 2, 7, 8],
+      ['eof', 2, 1, 1],
+    ]);
+  });
+});
+
+describe('diagnostics', () => {
+  const strict = { strictParticipants: true, allowedParticipantIds: ['A'] };
+  it.each([
+    ['missing_startuml', 'error', '', {}, 'Expected @startuml', 1, 1],
+    ['bad_participant', 'error', doc('participant -> B'), {}, 'Expected participant name', 2, 13],
+    ['bad_alias', 'error', doc('participant "Foo" as'), {}, 'Invalid participant alias ""', 2, 13],
+    ['not_in_c4_catalog', 'error', doc('participant B'), strict, 'Participant "B" is not in the C4 model for this diagram. Use autocomplete to pick a valid element.', 2, 13],
+    ['dup_participant', 'warning', doc('A -> B', 'actor A'), {}, 'Duplicate participant "A" ignored', 3, 7],
+    ['unknown_participant', 'error', doc('participant A', 'A -> C'), strict, 'Unknown participant "C". Declare it explicitly or pick from C4 catalog.', 3, 1],
+    ['implicit_participant', 'warning', doc('note over Z: x'), {}, 'Implicit participant "Z" created from message reference.', 2, 1],
+    ['unsupported_line', 'warning', doc('skinparam x y'), {}, 'Unsupported or unrecognized construct starting with "skinparam" (line kept in source-only mode).', 2, 1],
+    ['bad_message', 'error', doc('A -> : x'), {}, 'Expected message target participant', 2, 5],
+    ['bad_note', 'warning', doc('note A: x'), {}, 'Malformed note on line 2', 2, 1],
+    ['bad_note', 'warning', doc('note over : x'), {}, 'Note on line 2 has no participant — skipped', 2, 1],
+    ['bad_activation', 'warning', doc('  activate'), {}, 'Expected participant after activate', 2, 11],
+    ['bad_activation', 'warning', doc('deactivate : x'), {}, 'Expected participant after deactivate', 2, 11],
+    ['orphan_return', 'warning', doc('return x'), {}, '`return` on line 2 has no preceding message — skipped', 2, 1],
+    ['unsupported_in_expand', 'warning', doc('opt', 'participant A', 'end'), {}, 'Unsupported construct inside fragment on line 3.', 3, 1],
+    ['missing_end', 'warning', doc('loop'), {}, 'Missing `end` for fragment', 3, 1],
+    ['unsupported_construct', 'warning', doc('Autonumber 10'), {}, 'Construct `Autonumber` on line 2 is available only in code/preview mode for now.', 2, 1],
+    ['unexpected_end', 'warning', doc('end'), {}, 'Unexpected `end` on line 2', 2, 1],
+    ['unexpected_token', 'error', doc('  else'), {}, 'Unexpected token "else"', 2, 3],
+    ['missing_enduml', 'warning', '@startuml\nA -> B', {}, 'Missing @enduml', 2, 1],
+  ])('%s (%s)', (code, severity, text, options, message, line, column) => {
+    const result = parseSequence(text, options);
+    const found = result.diagnostics.find((d) => d.code === code && d.message === message);
+    expect(found).toEqual({ code, severity, message, line, column });
+    expect(result.ok).toBe(!result.diagnostics.some((d) => d.severity === 'error'));
+  });
+
+  it('never throws on odd input', () => {
+    for (const text of ['@startuml\n"', '@startuml\n->', '@startuml\n@startuml', '@startuml\nnote', '@startuml\nA ->', '\u0000\n@enduml', '@startuml\n/\'']) {
+      expect(() => parseSequence(text)).not.toThrow();
+    }
+  });
+});
+
+describe('parser', () => {
+  it('reads participants in order of first mention, implicit ones as plain participants', () => {
+    const result = parseSequence(doc('A -> B', 'participant "Order API"', 'participant "" as X', 'actor B'));
+    const model = modelOf(result);
+    expect(model.participants).toEqual([
+      { id: 'A', label: 'A', kind: 'participant', order: 0 },
+      { id: 'B', label: 'B', kind: 'participant', order: 1 },
+      { id: 'Order_API', label: 'Order API', kind: 'participant', order: 2 },
+      { id: 'X', label: 'X', kind: 'participant', order: 3 },
+    ]);
+    expect(result.diagnostics.map((d) => d.code)).toEqual(['implicit_participant', 'implicit_participant', 'dup_participant']);
+  });
+
+  it('gives a label named like a keyword an alias that reads back as a participant', () => {
+    const model = modelOf(parseSequence(doc('database "Database"', 'participant "3D"')));
+    expect(model.participants.map((p) => p.id)).toEqual(['Database_', '_3D']);
+  });
+
+  it('reads messages with or without blanks, activation marks and text', () => {
+    const spaced = modelOf(parseSequence(doc('A -> B : hello')));
+    const tight = modelOf(parseSequence(doc('A->B:hello')));
+    expect(stripIds(tight.items)).toEqual(stripIds(spaced.items));
+    const marked = modelOf(parseSequence(doc('A ->x B++--')));
+    expect(stripIds(marked.items)).toEqual([{ type: 'message', from: 'A', to: 'B', text: '', arrow: '->x', activate: 'target', deactivate: 'target' }]);
+  });
+
+  it('reverses the last message read anywhere for return', () => {
+    const model = modelOf(parseSequence(doc('opt', 'A -> B: x', 'end', 'return', 'return done')));
+    expect(stripIds(model.items.slice(1))).toEqual([
+      { type: 'message', from: 'B', to: 'A', text: 'return', arrow: '-->', return: true },
+      { type: 'message', from: 'A', to: 'B', text: 'done', arrow: '-->', return: true },
+    ]);
+  });
+
+  it('reads fragments, branches, labels and conditions', () => {
+    const model = modelOf(parseSequence(doc('alt ok', 'A -> B', 'and retry', 'end', 'loop', 'end', 'expand', 'end', 'par', 'else', 'end', 'opt a, "b": c', 'end')));
+    expect(stripIds(model.items.filter((item) => item.type === 'fragment'))).toEqual([
+      { type: 'fragment', kind: 'alt', label: 'ok', branches: [{ condition: 'ok', items: [expect.anything()] }, { condition: 'retry', items: [] }] },
+      { type: 'fragment', kind: 'loop', label: 'loop', branches: [{ items: [] }] },
+      { type: 'fragment', kind: 'group', label: 'Expand', branches: [{ items: [] }] },
+      { type: 'fragment', kind: 'par', label: 'par', branches: [{ items: [] }, { items: [] }] },
+      { type: 'fragment', kind: 'opt', label: 'a, "b": c', branches: [{ condition: 'a, "b": c', items: [] }] },
+    ]);
+    expect(model.items[2]?.id).toMatch(/^expand_[a-z0-9]{8}$/);
+  });
+
+  it('reads dividers, delays and notes', () => {
+    const model = modelOf(parseSequence(doc('== Setup ==', '====', '...', '... 5 min ...', 'note over A, B: hi', 'note right B', 'end note', 'note left of A', '  first', '  second', 'end note')));
+    expect(stripIds(model.items)).toEqual([
+      { type: 'divider', text: 'Setup' },
+      { type: 'divider', text: 'section' },
+      { type: 'delay', text: '' },
+      { type: 'delay', text: '5 min' },
+      { type: 'note', position: 'over', participantIds: ['A', 'B'], text: 'hi' },
+      { type: 'note', position: 'right', participantIds: ['B'], text: 'note' },
+      { type: 'note', position: 'left', participantIds: ['A'], text: 'first\nsecond' },
+    ]);
+  });
+
+  it('a note header without a closing line reads nothing after it', () => {
+    const model = modelOf(parseSequence(doc('opt', 'note over A', 'A -> B', 'end')));
+    const fragment = model.items[0];
+    expect(fragment?.type === 'fragment' && fragment.branches[0]?.items.map((item) => item.type)).toEqual(['note', 'message']);
+  });
+
+  it('skips break, critical and ref blocks whole, each to its own end', () => {
+    const result = parseSequence(doc('break x', 'alt y', 'A -> B', 'end', 'note over A', 'text', 'end note', 'critical', 'end', 'end', 'C -> D'));
+    const model = modelOf(result);
+    expect(model.participants.map((p) => p.id)).toEqual(['C', 'D']);
+    expect(result.diagnostics.filter((d) => d.code === 'unsupported_construct')).toHaveLength(1);
+  });
+
+  it('a one-line ref is one construct; create skips only its line', () => {
+    const model = modelOf(parseSequence(doc('ref over A : see there', 'create B', 'A -> B', 'end')));
+    expect(model.items).toHaveLength(1);
+  });
+
+  it('a break nested in a fragment does not close the fragment', () => {
+    const model = modelOf(parseSequence(doc('alt', 'break', 'X -> Y', 'end', 'A -> B', 'end', 'C -> D')));
+    const [alt, after] = model.items;
+    expect(alt?.type === 'fragment' && alt.branches[0]?.items).toHaveLength(1);
+    expect(after).toMatchObject({ from: 'C', to: 'D' });
+  });
+
+  it('skips block comments anywhere, before @startuml too; line comments keep apostrophes in texts', () => {
+    const text = "/' Licence\n   text '/\n' line\n@startuml\nA -> B /' inline '/ : it's fine\n/' x\n'/\n@enduml";
+    const model = modelOf(parseSequence(text));
+    expect(model.items).toMatchObject([{ from: 'A', to: 'B', text: "it's fine" }]);
+  });
+
+  it('ends at @enduml and reports an unclosed fragment there only', () => {
+    const result = parseSequence(doc('loop') + '\nthis is ignored');
+    expect(result.diagnostics.map((d) => d.code)).toEqual(['missing_end']);
+    expect(parseSequence('@startuml').diagnostics.map((d) => d.code)).toEqual(['missing_enduml']);
+  });
+
+  it('reads the title as written', () => {
+    expect(modelOf(parseSequence(doc('title  Pay: it\'s "x" -> y  '))).title).toBe('Pay: it\'s "x" -> y');
+    expect(modelOf(parseSequence(doc('title'))).title).toBeUndefined();
+  });
+});
