@@ -65,9 +65,21 @@ async function edgePoint(edgeId: string) {
 }
 
 async function edgeMenu(edgeId: string) {
-  const point = await edgePoint(edgeId);
-  await page.mouse.click(point.x, point.y, { button: 'right' });
-  await page.getByTestId('edge-menu').waitFor({ state: 'visible' });
+  // a hovered edge is drawn again in the canvas's own layer: aim again when the first shot missed it
+  for (let attempt = 0; ; attempt += 1) {
+    const point = await edgePoint(edgeId);
+    await page.mouse.move(point.x, point.y);
+    await page.waitForTimeout(150);
+    const again = await edgePoint(edgeId);
+    await page.mouse.click(again.x, again.y, { button: 'right' });
+    try {
+      await page.getByTestId('edge-menu').waitFor({ state: 'visible', timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await page.mouse.move(5, 450);
+    }
+  }
 }
 
 async function nodeMenu(id: string) {

@@ -33,8 +33,16 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
   useEffect(() => {
     if (!open) return undefined;
     const frame = requestAnimationFrame(() => content.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, [open]);
+    // Escape closes it wherever the focus went meanwhile (a closing panel hands it back late)
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [open, onClose]);
   return (
     <Menu.Root
       open={open}
