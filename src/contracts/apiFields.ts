@@ -77,7 +77,7 @@ export function parseOpenapiDocument(text: unknown): Record<string, unknown> | n
   if (typeof text !== 'string' || text.trim() === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isRecord(value) && !Array.isArray(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
