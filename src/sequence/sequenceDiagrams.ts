@@ -4,7 +4,7 @@ import { isCloneElement } from '#model/clones.ts';
 import { newSequenceId } from '#model/ids.ts';
 import { isDatabaseTechnology } from '#model/technologyLookup.ts';
 import type { ParticipantKind } from './sequenceModel.ts';
-import { resolveSequenceOwner, type SequenceOwnerType } from './sequenceOwners.ts';
+import type { SequenceOwnerType } from './sequenceOwners.ts';
 import { isReservedWord } from './sequenceTokens.ts';
 
 export function createEmptyDiagramSource(name: string): string {
@@ -69,7 +69,8 @@ export function listAllSequenceDiagrams(model: FlatC4Model | null | undefined): 
 }
 
 export function sequenceDiagramsByIds(model: FlatC4Model | null | undefined, ids: readonly string[]): ListedSequenceDiagram[] {
-  const byId = new Map(listAllSequenceDiagrams(model).map((entry) => [entry.id, entry]));
+  const byId = new Map<string, ListedSequenceDiagram>();
+  for (const entry of listAllSequenceDiagrams(model)) if (!byId.has(entry.id)) byId.set(entry.id, entry);
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 

@@ -31,3 +31,63 @@ describe('sequence owners', () => {
     expect(resolveSequenceOwner(model, 'container', '')).toBeNull();
   });
 });
+
+describe('sequence diagram records and catalog', async () => {
+  const { buildC4Catalog, createStoredDiagram, listAllSequenceDiagrams, sanitizeParticipantAlias, sequenceDiagramsByIds } = await import('./sequenceDiagrams.ts');
+
+  it.each([
+    ['  3D Order-API!! ', 'D_Order_API'],
+    ['!!!', 'E_abc123def456'],
+    ['', 'E_abc123def456'],
+    ['Database', 'Database_'],
+    ['end', 'end_'],
+    ['Left', 'Left'],
+  ])('alias of %j is %s', (name, alias) => {
+    expect(sanitizeParticipantAlias(name, 'abc-123-def-4567')).toBe(alias);
+  });
+
+  it('a new record carries the empty template, version 1 and one time', () => {
+    const record = createStoredDiagram('Pay');
+    expect(record).toMatchObject({ name: 'Pay', plantUmlSource: '@startuml\ntitle Pay\n\n@enduml\n', modelVersion: 1 });
+    expect(record.id).toMatch(/^seq_[a-z0-9]{8}$/);
+    expect(record.createdAt).toBe(record.updatedAt);
+  });
+
+  it('lists containers before components and looks diagrams up in the order asked', () => {
+    const listed = listAllSequenceDiagrams(model);
+    expect(listed.map((entry) => [entry.ownerType, entry.ownerId, entry.label])).toEqual([
+      ['container', 'api', 'Checkout · API'],
+      ['component', 'orders', 'Checkout · Orders'],
+    ]);
+    expect(sequenceDiagramsByIds(model, ['nope', 'seq_1']).map((entry) => entry.ownerId)).toEqual(['api']);
+  });
+
+  it('offers the owner neighbourhood with unique aliases', () => {
+    const catalogModel: FlatC4Model = {
+      ...emptyModel(),
+      systems: [{ id: 's', name: 'Shop' }],
+      containers: [
+        { id: 'c1', name: 'Api', systemId: 's' },
+        { id: 'c2', name: 'Store', systemId: 's', technology: 'postgresql' },
+      ],
+      components: [
+        { id: 'k1', name: 'Api', containerId: 'c1', systemId: 's' },
+        { id: 'k2', name: 'Api', containerId: 'c1', systemId: 's', external: true },
+      ],
+    };
+    expect(buildC4Catalog({ model: catalogModel, ownerType: 'container', ownerId: 'c1' }).map((e) => [e.id, e.group, e.plantUmlKind])).toEqual([
+      ['Shop', 'Systems', 'boundary'],
+      ['Api', 'Containers', 'participant'],
+      ['Store', 'Databases', 'database'],
+      ['Api_2', 'Api', 'control'],
+      ['Api_3', 'Api', 'actor'],
+    ]);
+    expect(buildC4Catalog({ model: catalogModel, ownerType: 'component', ownerId: 'k1' }).map((e) => [e.id, e.group])).toEqual([
+      ['Shop', 'Systems'],
+      ['Api', 'Containers'],
+      ['Api_2', 'Api'],
+      ['Api_3', 'Api'],
+    ]);
+    expect(buildC4Catalog({ model: catalogModel, ownerType: 'component', ownerId: 'missing' })).toEqual([]);
+  });
+});

@@ -52,7 +52,7 @@ describe('diagnostics', () => {
   const strict = { strictParticipants: true, allowedParticipantIds: ['A'] };
   it.each([
     ['missing_startuml', 'error', '', {}, 'Expected @startuml', 1, 1],
-    ['bad_participant', 'error', doc('participant -> B'), {}, 'Expected participant name', 2, 13],
+    ['bad_participant', 'error', doc('participant : B'), {}, 'Expected participant name', 2, 13],
     ['bad_alias', 'error', doc('participant "Foo" as'), {}, 'Invalid participant alias ""', 2, 13],
     ['not_in_c4_catalog', 'error', doc('participant B'), strict, 'Participant "B" is not in the C4 model for this diagram. Use autocomplete to pick a valid element.', 2, 13],
     ['dup_participant', 'warning', doc('A -> B', 'actor A'), {}, 'Duplicate participant "A" ignored', 3, 7],
@@ -101,6 +101,12 @@ describe('parser', () => {
   it('gives a label named like a keyword an alias that reads back as a participant', () => {
     const model = modelOf(parseSequence(doc('database "Database"', 'participant "3D"')));
     expect(model.participants.map((p) => p.id)).toEqual(['Database_', '_3D']);
+  });
+
+  it('reads a participant named like a word of the language as a message end', () => {
+    const model = modelOf(parseSequence(doc('participant Database', 'Api -> Database: q', 'Database --> Api', 'opt', 'end -> Api', 'end')));
+    expect(model.items.map((item) => item.type === 'message' && `${item.from}>${item.to}`)).toEqual(['Api>Database', 'Database>Api', false]);
+    expect(model.items[2]).toMatchObject({ type: 'fragment', branches: [{ items: [{ from: 'end', to: 'Api' }] }] });
   });
 
   it('reads messages with or without blanks, activation marks and text', () => {

@@ -165,6 +165,11 @@ class Parser {
   // ------------------------------------------------------------ statements
 
   private topStatement(token: SequenceToken): void {
+    // "Database --> Api": a word of the language followed by an arrow can only be a message
+    if (token.kind === 'keyword' && this.at(this.pos + 1).kind === 'arrow') {
+      this.message(this.model.items);
+      return;
+    }
     const word = token.kind === 'keyword' ? lower(token) : '';
     if (word === 'title') {
       this.next();
@@ -480,6 +485,10 @@ class Parser {
       if (token.kind === 'eof' || token.kind === 'at_enduml') {
         this.report('warning', 'missing_end', 'Missing `end` for fragment', token);
         break;
+      }
+      if (token.kind === 'keyword' && this.at(this.pos + 1).kind === 'arrow') {
+        this.message(current.items);
+        continue;
       }
       const tokenWord = token.kind === 'keyword' ? lower(token) : '';
       if (tokenWord === 'end') {

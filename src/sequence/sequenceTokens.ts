@@ -82,7 +82,8 @@ export function tokenizeSequence(text: string): SequenceToken[] {
         i += 1;
         continue;
       }
-      if (line.startsWith("/'", i)) {
+      // mid-line, only a comment closed on its own line counts: a title such as "a /' b" must not hide the lines after it
+      if (line.startsWith("/'", i) && (line.slice(0, i).trim() === '' || line.includes("'/", i + 2))) {
         inBlockComment = true;
         i += 2;
         continue;

@@ -1,0 +1,182 @@
+// Text written from a model reads back to that model (up to the known losses), and real texts never break the reader.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseSequence } from './sequenceParser.ts';
+import { serializeSequenceModel } from './sequenceSerializer.ts';
+import { sanitizeParticipantAlias } from './sequenceDiagrams.ts';
+import {
+  FRAGMENT_KINDS,
+  PARTICIPANT_KINDS,
+  SEQUENCE_ARROWS,
+  normalizeSequenceModel,
+  type SequenceBranch,
+  type SequenceItem,
+  type SequenceMessage,
+  type SequenceModel,
+} from './sequenceModel.ts';
+
+const NAMES = [
+  'Api', 'Order API', 'Database', 'Queue', 'Group', 'End', 'end', 'left', 'as', 'of', 'over', 'Expand', 'xavier',
+  'Ünïcødé', 'Заказ', '3D', 'say "hi"', '"', "it's", 'a, b: c', 'x -> y', 'B++--', '==', '...', 'a...', '= x =', 'return', 'note',
+];
+
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number): number => Math.floor(next() * n);
+  const pick = <T,>(list: readonly T[]): T => list[int(list.length)] as T;
+  return { next, int, pick };
+}
+
+function randomModel(seed: number): SequenceModel {
+  const g = generator(seed);
+  const participants: SequenceModel['participants'] = [];
+  const taken = new Set<string>();
+  const count = 1 + g.int(5);
+  for (let i = 0; i < count; i += 1) {
+    const label = g.pick(NAMES);
+    const base = sanitizeParticipantAlias(label, `el${i}`);
+    let id = base;
+    for (let n = 2; taken.has(id); n += 1) id = `${base}_${n}`;
+    taken.add(id);
+    participants.push({ id, label, kind: g.pick(PARTICIPANT_KINDS), order: i });
+  }
+  const ids = participants.map((participant) => participant.id);
+  let id = 0;
+  let messages = 0;
+  const nextId = (prefix: string): string => `${prefix}_${(id++).toString(36).padStart(8, '0')}`;
+  const text = (): string => (g.next() < 0.3 ? '' : g.pick(NAMES));
+  const items = (depth: number): SequenceItem[] => {
+    const out: SequenceItem[] = [];
+    const length = g.int(depth === 0 ? 8 : 4);
+    for (let i = 0; i < length; i += 1) {
+      const roll = g.next();
+      if (roll < 0.35) {
+        const message: SequenceMessage = { type: 'message', id: nextId('msg'), from: g.pick(ids), to: g.pick(ids), text: text(), arrow: g.pick(SEQUENCE_ARROWS) };
+        if (g.next() < 0.3) message.activate = g.pick(['source', 'target'] as const);
+        if (g.next() < 0.3) message.deactivate = g.pick(['source', 'target'] as const);
+        out.push(message);
+        messages += 1;
+      } else if (roll < 0.45 && messages > 0) {
+        out.push({ type: 'message', id: nextId('msg'), from: g.pick(ids), to: g.pick(ids), text: text(), arrow: g.pick(SEQUENCE_ARROWS), return: true });
+      } else if (roll < 0.55) {
+        const over = g.next() < 0.5;
+        out.push({ type: 'note', id: nextId('note'), position: over ? 'over' : g.pick(['left', 'right'] as const), participantIds: over && g.next() < 0.5 ? [g.pick(ids), g.pick(ids)] : [g.pick(ids)], text: text() });
+      } else if (roll < 0.62) {
+        out.push({ type: g.pick(['delay', 'divider'] as const), id: nextId('d'), text: text() });
+      } else if (roll < 0.7) {
+        out.push({ type: 'activation', id: nextId('act'), participantId: g.pick(ids), action: g.pick(['activate', 'deactivate'] as const) });
+      } else if (depth < 2) {
+        const kind = g.pick(FRAGMENT_KINDS);
+        const several = kind === 'alt' || kind === 'par';
+        const labelled = g.next() < 0.6;
+        const label = kind === 'group' ? g.pick(NAMES) : labelled ? g.pick(NAMES) : kind;
+        const first: SequenceBranch = { id: nextId('br'), items: items(depth + 1) };
+        if (kind !== 'group' && labelled) first.condition = label;
+        const branches = [first];
+        for (let b = several ? g.int(3) : 0; b > 0; b -= 1) {
+          const branch: SequenceBranch = { id: nextId('br'), items: items(depth + 1) };
+          if (g.next() < 0.6) branch.condition = g.pick(NAMES);
+          branches.push(branch);
+        }
+        out.push({ type: 'fragment', id: nextId('frag'), kind, label, branches });
+      }
+    }
+    return out;
+  };
+  const model: SequenceModel = { version: 1, participants, items: items(0) };
+  if (g.next() < 0.5) model.title = g.pick(NAMES);
+  return model;
+}
+
+/** The model as the listed losses leave it after a write and a read. */
+function afterRead(model: SequenceModel): SequenceModel {
+  let last: SequenceMessage | null = null;
+  const walk = (items: readonly SequenceItem[]): SequenceItem[] =>
+    items.flatMap((item): SequenceItem[] => {
+      if (item.type === 'message') {
+        if (item.return) {
+          if (!last) return [];
+          const reply: SequenceMessage = { ...item, from: last.to, to: last.from, arrow: '-->', text: item.text || 'return' };
+          last = reply;
+          return [reply];
+        }
+        const { activate, deactivate, ...rest } = item;
+        const message: SequenceMessage = { ...rest };
+        if (activate === 'target') message.activate = 'target';
+        if (deactivate === 'target') message.deactivate = 'target';
+        last = message;
+        return [
+          ...(activate === 'source' ? [{ type: 'activation', id: '', participantId: item.from, action: 'activate' } as const] : []),
+          message,
+          ...(deactivate === 'source' ? [{ type: 'activation', id: '', participantId: item.from, action: 'deactivate' } as const] : []),
+        ];
+      }
+      if (item.type === 'note') return [{ ...item, text: item.text || 'note' }];
+      if (item.type === 'divider') return [{ ...item, text: item.text || 'section' }];
+      if (item.type === 'fragment') {
+        if (item.kind === 'break' || item.kind === 'critical') return [];
+        const label = item.branches[0]?.condition ?? item.label;
+        return [{ ...item, label, branches: item.branches.map((branch) => ({ ...branch, items: walk(branch.items) })) }];
+      }
+      return [item];
+    });
+  const read: SequenceModel = { ...model, items: walk(model.items) };
+  if (model.title !== undefined) read.title = model.title;
+  return normalizeSequenceModel(read);
+}
+
+const itemsWithoutIds = (model: SequenceModel): unknown => ({
+  ...model,
+  items: JSON.parse(JSON.stringify(model.items, (key, value: unknown) => (key === 'id' ? undefined : value))),
+});
+
+describe('round trip', () => {
+  it.each(Array.from({ length: 300 }, (_, seed) => seed))('random model %i', (seed) => {
+    const model = randomModel(seed);
+    const text = serializeSequenceModel(model);
+    const read = parseSequence(text);
+    if (!read.ok) throw new Error(`${text}\n${JSON.stringify(read.diagnostics)}`);
+    expect(itemsWithoutIds(read.model)).toEqual(itemsWithoutIds(afterRead(model)));
+    const again = serializeSequenceModel(read.model);
+    const third = parseSequence(again);
+    expect(third.ok && serializeSequenceModel(third.model)).toBe(again);
+    // without the losses that change the text, the second write is the first
+    if (JSON.stringify(itemsWithoutIds(normalizeSequenceModel(model))) === JSON.stringify(itemsWithoutIds(afterRead(model)))) expect(again).toBe(text);
+  });
+});
+
+describe('published sample texts', () => {
+  const folder = join(import.meta.dirname, 'fixtures', 'corpus');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.puml'));
+  const SEQUENCE_CODES = new Set([
+    'missing_startuml', 'bad_participant', 'bad_alias', 'not_in_c4_catalog', 'dup_participant', 'unknown_participant', 'implicit_participant',
+    'unsupported_line', 'bad_message', 'bad_note', 'bad_activation', 'orphan_return', 'unsupported_in_expand', 'missing_end',
+    'unsupported_construct', 'unexpected_end', 'unexpected_token', 'missing_enduml',
+  ]);
+
+  it.each(files)('%s gives a model or diagnostics, and a stable canonical text', (name) => {
+    const result = parseSequence(readFileSync(join(folder, name), 'utf8'));
+    for (const diagnostic of result.diagnostics) expect(SEQUENCE_CODES.has(diagnostic.code)).toBe(true);
+    if (!result.ok) {
+      expect(result.diagnostics.some((d) => d.severity === 'error')).toBe(true);
+      return;
+    }
+    const text = serializeSequenceModel(result.model);
+    const again = parseSequence(text);
+    expect(again.ok && again.diagnostics.filter((d) => d.code !== 'implicit_participant')).toEqual([]);
+    expect(again.ok && serializeSequenceModel(again.model)).toBe(text);
+  });
+
+  it('accepts the sequence diagrams among them', () => {
+    const accepted = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
+    expect(accepted.sort()).toEqual(['astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'markdown-it-plantuml-hello.puml']);
+  });
+});
