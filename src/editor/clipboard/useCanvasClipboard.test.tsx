@@ -18,7 +18,7 @@ function Canvas({ canPaste = true }: { canPaste?: boolean }) {
   );
 }
 
-const press = (target: EventTarget, key: string) => fireEvent.keyDown(target, { key, ctrlKey: true });
+const press = (target: Element, key: string) => fireEvent.keyDown(target, { key, ctrlKey: true });
 const settle = () => act(() => new Promise((ok) => setTimeout(ok, 0)));
 const positions = () => getFlatC4State().model.systems.map((s) => s.position);
 
