@@ -1,5 +1,6 @@
 // Stored sequence diagram records, their listing, and the C4 elements offered as participants.
-import type { AuditActor, C4Component, C4Container, C4Element, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
+import { C4_LEVELS, LEVEL_KEYS, type AuditActor, type C4Component, type C4Container, type C4Element, type C4Level, type FlatC4Model, type SequenceDiagram } from '#model/flatModel.ts';
+import { getDocumentations } from '#model/documentationPages.ts';
 import { isCloneElement } from '#model/clones.ts';
 import { newSequenceId } from '#model/ids.ts';
 import { isDatabaseTechnology } from '#model/technologyLookup.ts';
@@ -71,6 +72,34 @@ export function listAllSequenceDiagrams(model: FlatC4Model | null | undefined): 
 export function sequenceDiagramsByIds(model: FlatC4Model | null | undefined, ids: readonly string[]): ListedSequenceDiagram[] {
   const byId = new Map<string, ListedSequenceDiagram>();
   for (const entry of listAllSequenceDiagrams(model)) if (!byId.has(entry.id)) byId.set(entry.id, entry);
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export interface ListedDocumentation {
+  id: string;
+  title: string;
+  markdown: string;
+  ownerType: C4Level;
+  ownerId: string;
+  ownerName: string;
+  label: string;
+}
+
+/** The documentation pages of those ids, in the order of the ids; unknown ids are dropped. */
+export function documentationsByIds(model: FlatC4Model | null | undefined, ids: readonly string[]): ListedDocumentation[] {
+  const byId = new Map<string, ListedDocumentation>();
+  if (model) {
+    for (const level of C4_LEVELS) {
+      for (const owner of model[LEVEL_KEYS[level]] ?? []) {
+        const ownerName = typeof owner.name === 'string' ? owner.name : '';
+        for (const page of getDocumentations(owner)) {
+          if (byId.has(page.id)) continue;
+          const label = ownerName ? `${page.title} · ${ownerName}` : page.title;
+          byId.set(page.id, { id: page.id, title: page.title, markdown: page.markdown, ownerType: level, ownerId: owner.id, ownerName, label });
+        }
+      }
+    }
+  }
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 

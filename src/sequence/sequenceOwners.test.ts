@@ -33,7 +33,7 @@ describe('sequence owners', () => {
 });
 
 describe('sequence diagram records and catalog', async () => {
-  const { buildC4Catalog, createStoredDiagram, listAllSequenceDiagrams, sanitizeParticipantAlias, sequenceDiagramsByIds } = await import('./sequenceDiagrams.ts');
+  const { buildC4Catalog, createStoredDiagram, documentationsByIds, listAllSequenceDiagrams, sanitizeParticipantAlias, sequenceDiagramsByIds } = await import('./sequenceDiagrams.ts');
 
   it.each([
     ['  3D Order-API!! ', 'D_Order_API'],
@@ -60,6 +60,19 @@ describe('sequence diagram records and catalog', async () => {
       ['component', 'orders', 'Checkout · Orders'],
     ]);
     expect(sequenceDiagramsByIds(model, ['nope', 'seq_1']).map((entry) => entry.ownerId)).toEqual(['api']);
+  });
+
+  it('looks documentation pages up in the order asked, on any level, with their owner', () => {
+    const page = (id: string, title: string) => ({ id, title, markdown: `# ${title}` });
+    const docsModel: FlatC4Model = {
+      ...emptyModel(),
+      systems: [{ id: 's', name: 'Shop', documentations: [page('doc_a', 'Overview')] }],
+      codeElements: [{ id: 'k', name: '', documentation: page('doc_b', 'Notes') }],
+    };
+    expect(documentationsByIds(docsModel, ['doc_b', 'nope', 'doc_a'])).toEqual([
+      { id: 'doc_b', title: 'Notes', markdown: '# Notes', ownerType: 'code', ownerId: 'k', ownerName: '', label: 'Notes' },
+      { id: 'doc_a', title: 'Overview', markdown: '# Overview', ownerType: 'system', ownerId: 's', ownerName: 'Shop', label: 'Overview · Shop' },
+    ]);
   });
 
   it('offers the owner neighbourhood with unique aliases', () => {
