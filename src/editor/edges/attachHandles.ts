@@ -36,8 +36,11 @@ export function facingSides(source: Rect, target: Rect): { source: HandleSide; t
   return dy >= 0 ? { source: 'bottom', target: 'top' } : { source: 'top', target: 'bottom' };
 }
 
-/** What an edge was attached from; the same handles give back the same object. */
-export type AttachedEdgeCache<E extends Edge> = WeakMap<E, E>;
+/**
+ * What an edge was attached from: the same two node objects give back the result
+ * without looking again, and the same handles give back the same object.
+ */
+export type AttachedEdgeCache<E extends Edge> = WeakMap<E, { source: Node | undefined; target: Node | undefined; attached: E }>;
 
 export function attachEdgeHandles<E extends Edge>(edges: E[], nodes: readonly Node[], cache?: AttachedEdgeCache<E>): E[] {
   const byId = new Map<string, Node>();
@@ -46,6 +49,11 @@ export function attachEdgeHandles<E extends Edge>(edges: E[], nodes: readonly No
   const next = edges.map((edge) => {
     const sourceNode = byId.get(edge.source);
     const targetNode = byId.get(edge.target);
+    const cached = cache?.get(edge);
+    if (cached && cached.source === sourceNode && cached.target === targetNode) {
+      if (cached.attached !== edge) changed = true;
+      return cached.attached;
+    }
     const sourceShape = handleShapeOfNode(sourceNode);
     const targetShape = handleShapeOfNode(targetNode);
     let sourceHandle = resolveHandleId(edge.sourceHandle, 'source', sourceShape);
@@ -55,12 +63,13 @@ export function attachEdgeHandles<E extends Edge>(edges: E[], nodes: readonly No
       sourceHandle ??= facingHandle(sourceShape, 'source', sides.source);
       targetHandle ??= facingHandle(targetShape, 'target', sides.target);
     }
-    if (sourceHandle === (edge.sourceHandle ?? undefined) && targetHandle === (edge.targetHandle ?? undefined)) return edge;
-    changed = true;
-    const cached = cache?.get(edge);
-    if (cached && cached.sourceHandle === sourceHandle && cached.targetHandle === targetHandle) return cached;
-    const attached = { ...edge, sourceHandle, targetHandle };
-    cache?.set(edge, attached);
+    let attached = edge;
+    if (sourceHandle !== (edge.sourceHandle ?? undefined) || targetHandle !== (edge.targetHandle ?? undefined)) {
+      changed = true;
+      attached =
+        cached && cached.attached.sourceHandle === sourceHandle && cached.attached.targetHandle === targetHandle ? cached.attached : { ...edge, sourceHandle, targetHandle };
+    }
+    cache?.set(edge, { source: sourceNode, target: targetNode, attached });
     return attached;
   });
   return changed ? next : edges;

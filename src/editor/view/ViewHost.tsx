@@ -2,7 +2,7 @@
 // edges from the model store, lays on emphasis and wires gestures to dialogs and actions.
 import { Box, Flex } from '@chakra-ui/react';
 import type { Connection } from '@xyflow/react';
-import { useCallback, useContext, useMemo, useRef, useEffect, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useRef, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '#model/flatModel.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
@@ -29,7 +29,7 @@ import { NavbarSlot } from '../slotOutlet.tsx';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
 import { usePlaybackHighlight } from './playbackHighlight.ts';
 import { useKeyedMerge } from './useKeyedMerge.ts';
-import { buildViewEdges } from './viewEdges.ts';
+import { buildViewEdges, createViewEdgeCache } from './viewEdges.ts';
 import { highlightInForce } from './viewHighlight.ts';
 import { buildViewNodes } from './viewNodes.ts';
 import { viewKeyOf, viewScopeOf } from './viewScope.ts';
@@ -98,7 +98,8 @@ export function ViewHost(props: ViewHostProps) {
   );
 
   const builtNodes = useMemo(() => buildViewNodes({ model, scope, trace, highlight, onEdit }), [model, scope, trace, highlight, onEdit]);
-  const builtEdges = useMemo(() => buildViewEdges({ model, scope, trace, highlight, colorOf }), [model, scope, trace, highlight, colorOf]);
+  const [edgeCache] = useState(createViewEdgeCache);
+  const builtEdges = useMemo(() => buildViewEdges({ model, scope, trace, highlight, colorOf }, edgeCache), [model, scope, trace, highlight, colorOf, edgeCache]);
   const nodes = useKeyedMerge(builtNodes, reuseUnchangedNodes);
   const edges = useKeyedMerge(builtEdges, reuseUnchangedEdges);
 

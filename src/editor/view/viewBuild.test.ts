@@ -3,7 +3,7 @@ import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.t
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { edgeHighlight, highlightInForce } from './viewHighlight.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
-import { buildViewEdges } from './viewEdges.ts';
+import { buildViewEdges, createViewEdgeCache } from './viewEdges.ts';
 import { buildViewNodes } from './viewNodes.ts';
 import { viewKeyOf, viewScopeOf } from './viewScope.ts';
 
@@ -162,5 +162,35 @@ describe('trace view', () => {
     expect(viewKeyOf(model, null)).toBe('component:shop:api::');
     expect(viewKeyOf(model, trace)).toBe('component:shop:api::trace:api->db');
     expect(viewScopeOf({ ...model, activeContainerId: 'db' }, trace).traceView).toBe(false);
+  });
+});
+
+describe('edges kept per element', () => {
+  const colorOf = (t: string) => (t ? `c-${t}` : 'none');
+  const edgesOf = (model: FlatC4Model, cache: ReturnType<typeof createViewEdgeCache>) =>
+    buildViewEdges({ model, scope: viewScopeOf(model, null), trace: null, highlight: null, colorOf }, cache);
+
+  it('builds again only the edges of a changed element and those that name a renamed one', () => {
+    const cache = createViewEdgeCache();
+    const model = fixture();
+    const first = edgesOf(model, cache);
+    const [shop, bank, mail] = model.systems as [C4Element, C4Element, C4Element];
+    const moved = edgesOf({ ...model, systems: [shop, { ...bank, position: { x: 9, y: 9 } }, mail] }, cache);
+    expect(moved.map((edge, index) => edge === first[index])).toEqual([true, true, false]);
+    const renamed = edgesOf({ ...model, systems: [shop, { ...bank, name: 'Vault' }, mail] }, cache);
+    expect(renamed.map((edge) => edge === first[0] || edge === first[1])).toEqual([false, false, false]);
+    expect(renamed[0]!.ariaLabel).toContain('Vault');
+  });
+
+  it('follows a table the foreign key names, and a new colour', () => {
+    const cache = createViewEdgeCache();
+    const model = fixture({ viewLevel: 'component', activeSystemId: 'shop', activeContainerId: 'db' });
+    expect(edgesOf(model, cache).map((edge) => edge.label)).toEqual(['user_id → id', 'FK']);
+    const users = model.components.find((c) => c.id === 'users')!;
+    const renamedColumn = { ...users, columns: [{ id: 'u1', name: 'key', dataType: 'uuid' }] };
+    const next = { ...model, components: model.components.map((c) => (c.id === 'users' ? renamedColumn : c)) };
+    expect(edgesOf(next, cache).map((edge) => edge.label)).toEqual(['user_id → key', 'FK']);
+    const recoloured = buildViewEdges({ model: next, scope: viewScopeOf(next, null), trace: null, highlight: null, colorOf: () => 'red' }, cache);
+    expect(recoloured.every((edge) => edge.markerEnd && typeof edge.markerEnd === 'object' && edge.markerEnd.color === 'red')).toBe(true);
   });
 });

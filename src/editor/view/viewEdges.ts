@@ -23,11 +23,6 @@ export interface ViewEdgeInputs {
   colorOf: ColorOf;
 }
 
-/** The stored connections in the order `connectionEdges` turns them into edges. */
-function storedConnections(elements: readonly C4Element[]): C4Connection[] {
-  return elements.flatMap((element) => (Array.isArray(element.connections) ? element.connections : []));
-}
-
 export function foreignKeyLabel(source: C4Component | undefined, target: C4Component | undefined, foreignKey: C4Connection['foreignKey']): string {
   const from = source?.columns?.find((column) => column.id === foreignKey?.sourceColumnId);
   const to = target?.columns?.find((column) => column.id === foreignKey?.targetColumnId);
@@ -88,30 +83,77 @@ export function connectionAriaLabel(sourceName: string | undefined, targetName: 
     : t('edge_aria_label', { source, target });
 }
 
-export function buildViewEdges({ model, scope, trace, highlight, colorOf }: ViewEdgeInputs): ViewEdge[] {
+/**
+ * The edges drawn from one element, kept while the element, the colours, the
+ * view kind and the names of the elements at its far ends stay as they were,
+ * so one edited element builds only its own edges again.
+ */
+interface ElementEdges {
+  colorOf: ColorOf;
+  schemaView: boolean;
+  /** The far ends as they were: names for the spoken label, whole tables for a foreign key's columns. */
+  targets: readonly (C4Element | string | undefined)[];
+  edges: ViewEdge[];
+}
+
+export type ViewEdgeCache = WeakMap<C4Element, ElementEdges>;
+
+export const createViewEdgeCache = (): ViewEdgeCache => new WeakMap();
+
+function targetsOf(element: C4Element, byId: ReadonlyMap<string, C4Element>, schemaView: boolean): (C4Element | string | undefined)[] {
+  return (element.connections ?? []).map((connection) => {
+    const target = byId.get(connection.targetId);
+    return schemaView ? target : target?.name;
+  });
+}
+
+function sameTargets(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+function elementEdges(element: C4Element, byId: ReadonlyMap<string, C4Element>, schemaView: boolean, colorOf: ColorOf): ViewEdge[] {
+  const stored = Array.isArray(element.connections) ? element.connections : [];
+  const edges = (connectionEdges([element], colorOf) as ViewEdge[]).map((edge, index) => {
+    const connection = stored[index];
+    const data = { ...edge.data, pathType: normalizePathType(connection?.pathType ?? edge.data?.pathType) };
+    if (!schemaView) return { ...edge, data };
+    const foreignKey = connection?.foreignKey;
+    const label = foreignKey
+      ? foreignKeyLabel(element as C4Component, byId.get(edge.target) as C4Component | undefined, foreignKey)
+      : typeof edge.label === 'string' && edge.label
+        ? edge.label
+        : 'FK';
+    return { ...edge, label, type: 'technology', data: { ...data, foreignKey } };
+  });
+  for (const edge of edges) edge.ariaLabel = connectionAriaLabel(element.name, byId.get(edge.target)?.name, edge.label);
+  return edges;
+}
+
+export function buildViewEdges({ model, scope, trace, highlight, colorOf }: ViewEdgeInputs, cache?: ViewEdgeCache): ViewEdge[] {
   let edges: ViewEdge[];
   if (scope.traceView && trace) {
     edges = traceViewEdges(model, trace, colorOf);
+    const names = new Map<string, string | undefined>();
+    for (const element of model.components) names.set(element.id, element.name);
+    // the edges are this call's own objects
+    for (const edge of edges) edge.ariaLabel = connectionAriaLabel(names.get(edge.source), names.get(edge.target), edge.label);
   } else {
-    const stored = storedConnections(scope.elements);
-    const tables = new Map(scope.elements.map((element) => [element.id, element as C4Component]));
-    edges = (connectionEdges(scope.elements, colorOf) as ViewEdge[]).map((edge, index) => {
-      const connection = stored[index];
-      const data = { ...edge.data, pathType: normalizePathType(connection?.pathType ?? edge.data?.pathType) };
-      if (!scope.schemaView) return { ...edge, data };
-      const foreignKey = connection?.foreignKey;
-      const label = foreignKey
-        ? foreignKeyLabel(tables.get(edge.source), tables.get(edge.target), foreignKey)
-        : typeof edge.label === 'string' && edge.label
-          ? edge.label
-          : 'FK';
-      return { ...edge, label, type: 'technology', data: { ...data, foreignKey } };
-    });
+    const byId = new Map<string, C4Element>();
+    for (const element of scope.elements) byId.set(element.id, element);
+    const schemaView = Boolean(scope.schemaView);
+    edges = [];
+    for (const element of scope.elements) {
+      const targets = targetsOf(element, byId, schemaView);
+      const kept = cache?.get(element);
+      let own: ViewEdge[];
+      if (kept && kept.colorOf === colorOf && kept.schemaView === schemaView && sameTargets(kept.targets, targets)) own = kept.edges;
+      else {
+        own = elementEdges(element, byId, schemaView, colorOf);
+        cache?.set(element, { colorOf, schemaView, targets, edges: own });
+      }
+      for (const edge of own) edges.push(edge);
+    }
   }
-  const names = new Map<string, string | undefined>();
-  for (const element of scope.traceView ? model.components : scope.elements) names.set(element.id, element.name);
-  // the edges are this call's own objects
-  for (const edge of edges) edge.ariaLabel = connectionAriaLabel(names.get(edge.source), names.get(edge.target), edge.label);
   if (highlight && highlight.nodeIds.size > 0) {
     edges = edges.map((edge) => {
       const on = isHighlightedPair(highlight, edge.source, edge.target);
