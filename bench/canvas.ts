@@ -52,7 +52,9 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
     const check = () => {
       const pane = document.querySelector('.react-flow__pane');
       const nodes = document.querySelectorAll('.react-flow__node');
-      const edges = document.querySelectorAll('.react-flow__edge').length;
+      // the edge layer draws far-out edges as a few combined paths and says how many it drew
+      const layer = document.querySelector('[data-testid="edge-layer"]');
+      const edges = Number(layer?.getAttribute('data-drawn') ?? 0) + [...document.querySelectorAll('.react-flow__edge')].filter((edge) => !layer?.contains(edge)).length;
       const drawn = ${expected} === 0 ? pane !== null : nodes.length === ${expected} && edges === ${expectedEdges} && [...nodes].every((node) => node.style.visibility !== 'hidden');
       if (drawn) requestAnimationFrame(() => done(performance.now()));
       else requestAnimationFrame(check);

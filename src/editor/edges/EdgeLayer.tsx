@@ -160,6 +160,9 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
 
   const shapes: LayerEdge[] = [];
   for (const [id, drawn] of items) if (drawn.item && !skip.has(id)) shapes.push(drawn.item);
+  // Seen from far out, one path per look draws every edge: thousands of elements of their own
+  // cost more to lay out and paint than the window shows. The pointer still finds each by the hit test.
+  const zoomedOut = useStore(isZoomedOut);
 
   // Over the background, the pointer near an edge hands it to the canvas component, whose wide hit area takes over.
   const hitIndex = useRef<{ items: Map<string, Drawn> | null; index: EdgeHitIndex | null }>({ items: null, index: null });
@@ -205,6 +208,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
             <svg
               className="c4-edge-layer"
               data-testid="edge-layer"
+              data-drawn={shapes.length}
               onClick={onClick}
               onDoubleClick={handle(onEdgeDoubleClick)}
               onContextMenu={handle(onEdgeContextMenu)}
@@ -228,8 +232,10 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
                   </marker>
                 ))}
               </defs>
-              {/* a first batch of thousands goes in with its group, not one insertion at a time */}
-              {shapes.length > 0 ? (
+              {zoomedOut ? (
+                <CombinedEdges items={shapes} />
+              ) : /* a first batch of thousands goes in with its group, not one insertion at a time */
+              shapes.length > 0 ? (
                 <g>
                   {shapes.map((item) => (
                     <MemoEdgeShape key={item.id} item={item} />
@@ -246,6 +252,65 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
 }
 
 const zoomOf = (state: { transform: [number, number, number] }) => state.transform[2];
+const isZoomedOut = (state: { transform: [number, number, number] }) => state.transform[2] < LABEL_MIN_ZOOM;
+
+/** An arrowhead as the layer's markers draw it: its tip on `tip`, pointing away from `from`. */
+function arrowHead(tip: { x: number; y: number }, from: { x: number; y: number }): string {
+  const dx = tip.x - from.x;
+  const dy = tip.y - from.y;
+  const length = Math.hypot(dx, dy);
+  if (length === 0) return '';
+  const ux = dx / length;
+  const uy = dy / length;
+  const baseX = tip.x - ux * ARROW.length;
+  const baseY = tip.y - uy * ARROW.length;
+  const nx = -uy * ARROW.halfWidth;
+  const ny = ux * ARROW.halfWidth;
+  const f = (value: number) => Math.round(value * 10) / 10;
+  return `M${f(baseX + nx)},${f(baseY + ny)}L${f(tip.x)},${f(tip.y)}L${f(baseX - nx)},${f(baseY - ny)}Z`;
+}
+
+interface CombinedLook {
+  key: string;
+  color: string;
+  width: number;
+  opacity: number;
+  dashArray: string | undefined;
+  lines: string[];
+  heads: string[];
+}
+
+/** The layer's edges grouped by look: one stroked path and one filled path of arrowheads per group. */
+function CombinedEdges({ items }: { items: readonly LayerEdge[] }) {
+  const groups = useMemo(() => {
+    const byLook = new Map<string, CombinedLook>();
+    for (const item of items) {
+      const { color, width, opacity } = item.look;
+      const key = `${color}|${width}|${opacity}|${item.dashArray ?? ''}`;
+      let group = byLook.get(key);
+      if (!group) {
+        group = { key, color, width, opacity, dashArray: item.dashArray, lines: [], heads: [] };
+        byLook.set(key, group);
+      }
+      group.lines.push(item.path);
+      const points = item.points;
+      if (points.length < 2) continue;
+      if (item.markerEnd) group.heads.push(arrowHead(points[points.length - 1]!, points[points.length - 2]!));
+      if (item.markerStart) group.heads.push(arrowHead(points[0]!, points[1]!));
+    }
+    return [...byLook.values()];
+  }, [items]);
+  return (
+    <g className="c4-edge-layer__combined">
+      {groups.map((group) => (
+        <g key={group.key} opacity={group.opacity}>
+          <path d={group.lines.join('')} fill="none" stroke={group.color} strokeWidth={group.width} strokeDasharray={group.dashArray} strokeLinecap="round" />
+          {group.heads.length > 0 ? <path d={group.heads.join('')} fill={group.color} /> : null}
+        </g>
+      ))}
+    </g>
+  );
+}
 
 /** The labels of the layer's edges while the zoom shows labels, those in or near the window only. */
 function EdgeLabels({ items }: { items: readonly LayerEdge[] }) {
