@@ -8,7 +8,7 @@ import { DIALOG_SPACING, inputFieldStyle, Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG }
 import { useGlassStyles } from '../theme/colorMode';
 import { SlotField } from '../workspace/dialogs/SlotField';
 import { useEscapeFirst } from '../workspace/dialogs/escapeFirst';
-import { parseDesignContract } from './designContract';
+import { isDesignContractBroken, parseDesignContract } from './designContract';
 
 export interface DesignContractSlotProps {
   elementId: string;
@@ -23,9 +23,6 @@ export function designContractPreview(text: string): string {
   if (contract.node) return contract.node;
   return text.trim().split('\n')[0] ?? '';
 }
-
-/** A text is broken when it names no design node. */
-export const isDesignContractBroken = (text: string) => text.trim() !== '' && parseDesignContract(text).node === '';
 
 export function DesignContractSlot({ value, designSystem, readOnly = false, onChange }: DesignContractSlotProps) {
   const { t } = useTexts();
