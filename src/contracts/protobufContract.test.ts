@@ -65,6 +65,15 @@ describe('blanking comments and strings', () => {
         if (source[index] === '\n' || source[index] === '\r') expect(kept).toBe(true);
         else if (!kept) expect(blanked[index]).toBe(' ');
       }
+      // nothing left to blank, and every marker points into the source
+      expect(blankProtobufNoise(blanked)).toBe(blanked);
+      const lines = source.split('\n');
+      for (const marker of validateProtobufSource(source).markers ?? []) {
+        expect(marker.line).toBeLessThanOrEqual(lines.length);
+        expect(marker.column).toBeGreaterThanOrEqual(1);
+        expect(marker.column).toBeLessThanOrEqual(lines[marker.line - 1]!.length + 1);
+        expect(marker.endColumn).toBeGreaterThan(marker.column);
+      }
     }
   });
 });
