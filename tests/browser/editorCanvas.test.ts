@@ -180,4 +180,20 @@ describe('the diagram canvas', () => {
     await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
     await page.close();
   });
+
+  it('lights both connections of a pair that a flow step names', async () => {
+    const base = sampleModel();
+    const containers = base.containers.map((item) =>
+      item.id === 'web' ? { ...item, connections: [...(item.connections ?? []), { targetId: 'api', label: 'streams', technology: 'websocket' }] } : item,
+    );
+    const step = { id: 'st1', from: { id: 'api', type: 'container' }, to: { id: 'web', type: 'container' }, connections: [] };
+    const model = { ...base, containers, dataFlows: [{ id: 'pair', name: 'Pair', steps: [step] }] } as FlatC4Model;
+    const page = await openEditor('/flows', model);
+    await page.getByTestId('magic-flow-pair').getByRole('button').click();
+    await page.getByTestId('flow-playback-bar').waitFor();
+    // edges in flow motion leave the shared layer and are drawn one by one, with their dots
+    const moving = () => page.locator('.c4-technology-edge').evaluateAll((edges) => edges.map((edge) => edge.getAttribute('data-testid')).sort());
+    await expect.poll(moving).toEqual(['edge-web->api', 'edge-web->api#1']);
+    await page.close();
+  });
 });
