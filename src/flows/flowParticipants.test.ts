@@ -4,6 +4,7 @@ import { normalizeStep } from '#model/magicFlows.ts';
 import type { ViewTarget } from '../editor/modelQueries.ts';
 import { parseParticipantKey, participantAliasIds, participantKey, projectOntoView, resolveParticipant } from './flowParticipants.ts';
 import { chooseViewForSteps, viewForStep } from './flowViewChoice.ts';
+import { candidateConnectionsForStep, endpointOptionsForStep, participantLabel, participantOptions, pickProjectForSteps } from './participantOptions.ts';
 
 const links = (...targets: string[]) => targets.map((targetId) => ({ targetId }));
 
@@ -17,7 +18,7 @@ const model = {
   containers: [
     { id: 'web', name: 'Web', systemId: 'shop', connections: links('api') },
     { id: 'api', name: 'API', systemId: 'shop', connections: links('db', 'bank-in-shop') },
-    { id: 'db', name: 'DB', systemId: 'shop', connections: [] },
+    { id: 'db', name: 'DB', systemId: 'shop', technology: 'postgresql', connections: [] },
     { id: 'bank-in-shop', name: 'Bank', systemId: 'shop', original: { id: 'bank', type: 'system' }, connections: [] },
     { id: 'ledger', name: 'Ledger', systemId: 'bank', connections: [] },
     { id: 'api-copy', name: 'API', systemId: 'bank', original: { id: 'api', type: 'container' }, connections: links('ledger') },
@@ -28,6 +29,8 @@ const model = {
     { id: 'form', name: 'Form', systemId: 'shop', containerId: 'web', connections: links('cart') },
     { id: 'cart', name: 'Cart', systemId: 'shop', containerId: 'web', connections: [] },
     { id: 'lonely', name: 'Lonely', systemId: 'shop', containerId: 'db', connections: [] },
+    { id: 'post', name: 'Place order', kind: 'endpoint', method: 'POST', endpoint: '/orders', systemId: 'shop', containerId: 'api', connections: [] },
+    { id: 'events', name: 'order-events', kind: 'channel', protocol: 'amqp', systemId: 'shop', containerId: 'api', connections: [] },
   ],
   codeElements: [
     { id: 'svc', name: 'Service', componentId: 'orders', connections: links('repo') },
@@ -111,5 +114,47 @@ describe('flow participants', () => {
     ['steps across systems', [step('orders', 'pay'), step('ledger', 'api-copy')], 'system'],
   ])('chooses one view for %s', (_name, steps, expected) => {
     expect(shape(chooseViewForSteps(model, steps))).toBe(expected);
+  });
+
+  it('offers every element but linked copies, grouped in order of first appearance and sorted by label inside a group', () => {
+    const options = participantOptions(model);
+    expect(options.some((option) => option.id === 'api-copy' || option.id === 'bank-in-shop')).toBe(false);
+    expect([...new Set(options.map((option) => option.group))]).toEqual(['Systems', 'Containers', 'Databases', 'API', 'Web', 'DB', 'Code / Orders']);
+    expect(options.filter((option) => option.group === 'API').map((option) => [option.label, option.detail])).toEqual([
+      ['Exchange order-events', 'Channel'],
+      ['Orders', undefined],
+      ['Pay', undefined],
+      ['POST /orders', 'Endpoint'],
+    ]);
+    expect(endpointOptionsForStep(model, step('web', 'api')).map((option) => option.id)).toEqual(['post']);
+  });
+
+  it.each([
+    [{ id: 'shop' }, 'Shop'],
+    [{ id: 'api' }, 'API · Shop'],
+    [{ id: 'post' }, 'POST /orders · API'],
+    [{ id: 'svc' }, 'Service · Orders'],
+    [{ id: 'far', name: 'Far', projectName: 'Other' }, 'Far · Other'],
+    [{ id: 'far' }, 'far'],
+  ])('labels %j as %s', (ref, label) => {
+    expect(participantLabel(model, ref)).toBe(label);
+  });
+
+  it('plays in the project most ends belong to, the current one winning its ties', () => {
+    const away = (id: string, projectId: string) => ({ id, type: 'container' as const, projectId });
+    const mixed = normalizeStep({ id: 'x', from: away('a', 'p1'), to: away('b', 'p2') });
+    expect(pickProjectForSteps(model, [mixed], 'home', 'p2')).toBe('p2');
+    expect(pickProjectForSteps(model, [mixed], 'home')).toBe('p1');
+    expect(pickProjectForSteps(model, [], 'home')).toBe('home');
+  });
+
+  it('lists the connections inside both ends, sorted by label and names', () => {
+    const listed = candidateConnectionsForStep(model, step('api', 'web'));
+    expect(listed.map((item) => `${item.level}:${item.sourceName}->${item.targetName}`)).toEqual([
+      'component:Form->Cart',
+      'component:Orders->Pay',
+      'code:Service->Repo',
+      'container:Web->API',
+    ]);
   });
 });
