@@ -50,4 +50,30 @@ describe('edges on the canvas', () => {
     for (const gap of [seen.leftward.start, seen.leftward.end, seen.downward.start, seen.downward.end]) expect(Math.abs(gap)).toBeLessThan(8);
     await page.close();
   });
+
+  it('seen from far out, draw every edge with its arrowhead in a few paths, and still select one under the pointer', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript((stored) => localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 })), model);
+    await page.goto(session.server.url + '/editor');
+    await skipIntro(page);
+    await page.waitForSelector('[data-testid="edge-layer"] .react-flow__edge', { state: 'attached' });
+    await page.getByTestId('canvas-zoom-slider').fill('0.3');
+    const layer = page.getByTestId('edge-layer');
+    await expect.poll(() => layer.locator('.c4-edge-layer__combined').count()).toBe(1);
+    expect(await layer.getAttribute('data-drawn')).toBe('2');
+    expect(await layer.locator('.react-flow__edge').count()).toBe(0);
+    // both edges share one look: one stroked path with two lines, one filled path with two heads
+    const drawn = await layer.locator('.c4-edge-layer__combined path').evaluateAll((paths) => paths.map((path) => (path.getAttribute('d')!.match(/M/g) ?? []).length));
+    expect(drawn).toEqual([2, 2]);
+    const middle = await page.evaluate(() => {
+      const box = (id: string) => document.querySelector(`.react-flow__node[data-id="${id}"]`)!.getBoundingClientRect();
+      return { x: box('teller').left + box('teller').width / 2, y: (box('teller').bottom + box('archive').top) / 2 };
+    });
+    await page.mouse.move(middle.x, middle.y);
+    const live = page.locator('.react-flow__edge[data-id="teller->archive"] .react-flow__edge-interaction');
+    await live.waitFor({ state: 'attached' });
+    await live.dispatchEvent('click');
+    await expect.poll(() => page.locator('.react-flow__edge.selected').evaluateAll((edges) => edges.map((e) => e.getAttribute('data-id')))).toEqual(['teller->archive']);
+    await page.close();
+  });
 });

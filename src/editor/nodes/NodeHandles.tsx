@@ -14,7 +14,20 @@ import './nodeHandles.css';
  * handle style: a canvas of a thousand cards has twenty thousand handles, and
  * one set of properties per card is far cheaper than a style per handle.
  */
-export function handleLookVariables(accent: string, mode: ColorMode): Record<string, string> {
+/** The few accents of a view give the same variables to every card: worked out once each. */
+const handleLooks = new Map<string, Readonly<Record<string, string>>>();
+
+export function handleLookVariables(accent: string, mode: ColorMode): Readonly<Record<string, string>> {
+  const key = `${accent}|${mode}`;
+  let variables = handleLooks.get(key);
+  if (!variables) {
+    variables = handleLookVariablesOf(accent, mode);
+    handleLooks.set(key, variables);
+  }
+  return variables;
+}
+
+function handleLookVariablesOf(accent: string, mode: ColorMode): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const kind of ['source', 'target'] as const) {
     const style = nodeHandleStyle(accent, mode, { source: kind === 'source' });

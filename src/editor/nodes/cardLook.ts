@@ -50,6 +50,19 @@ function interaction(input: CardLookInput): NodeInteraction {
   return 'idle';
 }
 
+/** A view's cards share a few accents: each surface is worked out once. */
+const surfaces = new Map<string, NodeSurfacePalette>();
+
+function surfaceOf(accent: string, mode: CardLookInput['mode'], state: NodeInteraction, role: Ownership | undefined): NodeSurfacePalette {
+  const key = `${accent}|${mode}|${state}|${role ?? ''}`;
+  let surface = surfaces.get(key);
+  if (!surface) {
+    surface = nodeSurfacePalette(accent, mode, state, role);
+    surfaces.set(key, surface);
+  }
+  return surface;
+}
+
 export function cardLook(input: CardLookInput): CardLook {
   const { element, mode, nodeColors, levelColor, diffStatus } = input;
   const plainRole = isPlainRole(element);
@@ -62,7 +75,7 @@ export function cardLook(input: CardLookInput): CardLook {
   const role: Ownership | undefined = neutral ? (plainRole ? 'external' : 'own') : undefined;
   const state = interaction(input);
   const gone = diffStatus === 'gone';
-  const surface = nodeSurfacePalette(accent, mode, state, role);
+  const surface = surfaceOf(accent, mode, state, role);
   const palette = gone ? { ...surface, shadow: 'none', tint: 'transparent' } : surface;
   const strong = Boolean(diffStatus || input.selected || input.traceHighlight);
   const dimmed = !gone && Boolean(input.traceDimmed);
@@ -72,7 +85,7 @@ export function cardLook(input: CardLookInput): CardLook {
     technology,
     accent,
     palette,
-    hoverShadow: state === 'idle' && !gone ? nodeSurfacePalette(accent, mode, 'hover', role).shadow : null,
+    hoverShadow: state === 'idle' && !gone ? surfaceOf(accent, mode, 'hover', role).shadow : null,
     borderWidth: strong ? 2 : 1,
     borderColor: strong || input.linkedHighlight ? accent : palette.border,
     borderHoverColor: palette.borderHover,

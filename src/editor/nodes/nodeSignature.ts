@@ -24,6 +24,8 @@ export function nodeChangeSignature(node: Pick<Node, 'id' | 'type' | 'position' 
  * entry's replaced by that previous object; the previous list itself when
  * nothing differs at all.
  */
+const signedBy = new WeakMap<(item: never) => string, WeakMap<object, string>>();
+
 export function reuseUnchangedBy<T extends { id: string }>(
   previous: readonly T[] | null | undefined,
   next: T[],
@@ -33,10 +35,24 @@ export function reuseUnchangedBy<T extends { id: string }>(
   if (previous === next) return next;
   const byId = new Map<string, T>();
   for (const item of previous) byId.set(item.id, item);
+  // a kept item is signed once, not again on every later list
+  let signed = signedBy.get(signature) as WeakMap<T, string> | undefined;
+  if (!signed) {
+    signed = new WeakMap<T, string>();
+    signedBy.set(signature, signed as WeakMap<object, string>);
+  }
+  const signOf = (item: T) => {
+    let value = signed.get(item);
+    if (value === undefined) {
+      value = signature(item);
+      signed.set(item, value);
+    }
+    return value;
+  };
   let same = previous.length === next.length;
   const result = next.map((item, index) => {
     const old = byId.get(item.id);
-    const kept = old !== undefined && (old === item || signature(old) === signature(item)) ? old : item;
+    const kept = old !== undefined && (old === item || signOf(old) === signature(item)) ? old : item;
     if (kept !== previous[index]) same = false;
     return kept;
   });
