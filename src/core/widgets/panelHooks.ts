@@ -1,5 +1,5 @@
 // Small hooks the editor panels share.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 export const PANEL_SECONDARY_QUERY = '(min-width: 1280px)';
 export const PANEL_TERTIARY_QUERY = '(min-width: 1680px)';
@@ -34,4 +34,37 @@ export function useSyncedState<T>(value: T): [T, (next: T | ((previous: T) => T)
     return [value, setState];
   }
   return [state, setState];
+}
+
+/**
+ * While `active`, calls `onDismiss` on Escape and on a press outside `inside` that does not land in
+ * an element matching `keep` (a panel's own trigger, which toggles it instead).
+ */
+export function useDismissOnOutside(
+  inside: RefObject<Element | null>,
+  onDismiss: () => void,
+  { active = true, keep }: { active?: boolean; keep?: string } = {},
+): void {
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target instanceof Node ? event.target : null;
+      if (!target || inside.current?.contains(target)) return;
+      if (keep && target instanceof Element && target.closest(keep)) return;
+      dismiss.current();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss.current();
+    };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [active, inside, keep]);
 }

@@ -2,12 +2,13 @@
 // C4 level is for, with a few tips to page through.
 import { Box, Flex, IconButton, Text } from '@chakra-ui/react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useRef, useState, type SyntheticEvent } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
 import { MascotLogo } from '../../core/brand/mascot.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
+import { useDismissOnOutside } from '../../core/widgets/panelHooks.ts';
 import { useGlassStyles } from '../../theme/colorMode.tsx';
 import { asStyle } from '../../core/widgets/styleSet.ts';
 import { pageTip } from './duckNavigation.ts';
@@ -31,22 +32,7 @@ export function LevelHelper({ level }: { level: C4Level }) {
     setTip(0);
   }
 
-  useEffect(() => {
-    if (!open) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.target instanceof Node && root.current?.contains(event.target)) return;
-      setOpen(false);
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    window.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('keydown', onKeyDown);
-    return () => {
-      window.removeEventListener('pointerdown', onPointerDown, true);
-      window.removeEventListener('keydown', onKeyDown);
-    };
-  }, [open]);
+  useDismissOnOutside(root, () => setOpen(false), { active: open });
 
   const toggle = () => {
     if (!open) trackEvent('helper.opened', { level });

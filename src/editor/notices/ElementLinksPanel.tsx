@@ -1,12 +1,13 @@
 // The side panel that lists one element's links; opened from a card's links badge.
 import { Box, Flex, Text } from '@chakra-ui/react';
 import { ExternalLink } from 'lucide-react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { classifyLinkKind, elementLinks } from '#model/elementLinks.ts';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
+import { useDismissOnOutside } from '../../core/widgets/panelHooks.ts';
 import { findElementOnAnyLevel } from '../../flows/elementLookup.ts';
 import { LinkKindIcon } from './LinkKindIcon.tsx';
 import { closeLinksPanel, getLinksPanel, subscribeLinksPanel } from './linksPanelStore.ts';
@@ -42,22 +43,7 @@ function OpenLinksPanel({ ownerId, ownerName }: { ownerId: string; ownerName: st
   });
   const list = JSON.parse(links) as ReturnType<typeof elementLinks>;
 
-  useEffect(() => {
-    const onPointerDown = (event: PointerEvent) => {
-      const target = event.target instanceof Element ? event.target : null;
-      if (!target || panel.current?.contains(target) || target.closest(LINKS_TRIGGER_SELECTOR)) return;
-      closeLinksPanel();
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeLinksPanel();
-    };
-    window.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('keydown', onKeyDown);
-    return () => {
-      window.removeEventListener('pointerdown', onPointerDown, true);
-      window.removeEventListener('keydown', onKeyDown);
-    };
-  }, []);
+  useDismissOnOutside(panel, closeLinksPanel, { keep: LINKS_TRIGGER_SELECTOR });
 
   return (
     <SidePanelShell

@@ -12,6 +12,7 @@ import { isSequenceEditorOpen, subscribeSequenceEditor } from '../../core/uiStor
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { SidePanelEmptyText, SidePanelRow } from '../../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
+import { useDismissOnOutside } from '../../core/widgets/panelHooks.ts';
 import { TOOLBAR_ICON_SIZE, ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';
 import { countLintIssues, lintIssueView, lintModel, type LintIssue, type LintSeverity } from './lintModel.ts';
 
@@ -78,22 +79,7 @@ function OpenLinterPanel() {
   const issues = lintModel(model);
   const counts = countLintIssues(issues);
 
-  useEffect(() => {
-    const onPointerDown = (event: PointerEvent) => {
-      const target = event.target instanceof Element ? event.target : null;
-      if (!target || panel.current?.contains(target) || target.closest(ARCH_TOOLS_KEEP)) return;
-      closeArchToolsPanel();
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeArchToolsPanel();
-    };
-    window.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('keydown', onKeyDown);
-    return () => {
-      window.removeEventListener('pointerdown', onPointerDown, true);
-      window.removeEventListener('keydown', onKeyDown);
-    };
-  }, []);
+  useDismissOnOutside(panel, closeArchToolsPanel, { keep: ARCH_TOOLS_KEEP });
 
   return (
     <SidePanelShell
