@@ -6,7 +6,8 @@ import { isCloneElement } from '#model/clones.ts';
 import { isRecord } from '#model/plainRecord.ts';
 import { parseOpenapiDocument } from './apiFields.ts';
 
-export const OPENAPI_METHODS = ['get', 'put', 'post', 'delete', 'options', 'head', 'patch', 'trace'] as const;
+/** The methods of a path item, in the order documents are read. */
+export const OPENAPI_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options', 'trace'] as const;
 
 export interface ContractNodeData {
   originalType?: string;
