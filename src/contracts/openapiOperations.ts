@@ -1,21 +1,76 @@
-import { isRecord } from '#model/flatModel.ts';
+import { isGrpcMethod, isWebSocketMethod } from '#model/elementFields.ts';
+import { isRecord } from '#model/plainRecord.ts';
 import { parseOpenapiDocument } from './apiFields.ts';
+import { OPENAPI_METHODS } from './contractTargets.ts';
+import { operationPath } from './openapiBuild.ts';
 // Taking one operation out of a container's stored OpenAPI text.
 export function prettyJson(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;
 }
 
-/** The text without that operation (an emptied path is dropped); undefined when there is nothing to remove. */
-export function removeOpenapiOperation(openapiText: string | null | undefined, operation: { path: string; method?: string }): string | undefined {
+/** The key that matches a document's operation with an endpoint component: "<METHOD> <path>" with the path in brace form. */
+export function operationKey(path: unknown, method: unknown): string {
+  const upper = (typeof method === 'string' ? method.trim().toUpperCase() : '') || 'GET';
+  return `${upper} ${operationPath(path)}`;
+}
+
+export interface OpenapiOperationRef {
+  /** "channel:<x-channels key>", "grpc:<x-grpc key>" or a listing key of an HTTP operation. */
+  key?: string;
+  path?: string;
+  method?: string;
+}
+
+type Doc = Record<string, unknown>;
+
+/** Deletes the entries from an extension map; the map goes when it is left empty. */
+function deleteEntries(doc: Doc, field: 'x-channels' | 'x-grpc', keys: readonly string[]): boolean {
+  const map = doc[field];
+  if (!isRecord(map)) return false;
+  const present = keys.filter((key) => Object.hasOwn(map, key));
+  if (present.length === 0) return false;
+  const rest = { ...map };
+  for (const key of present) delete rest[key];
+  if (Object.keys(rest).length > 0) doc[field] = rest;
+  else delete doc[field];
+  return true;
+}
+
+// The stored path may still be in the form the endpoint was written in, or already in brace form.
+function candidatePaths(path: unknown): string[] {
+  const raw = typeof path === 'string' ? path : '';
+  return [...new Set([raw, raw.trim(), operationPath(raw)])];
+}
+
+function deleteHttpOperation(doc: Doc, path: unknown, method: unknown): boolean {
+  if (!isRecord(doc.paths)) return false;
+  const key = (typeof method === 'string' ? method.trim().toLowerCase() : '') || 'get';
+  const paths = doc.paths;
+  const found = candidatePaths(path).find((each) => isRecord(paths[each]) && Object.hasOwn(paths[each] as Doc, key));
+  if (found === undefined) return false;
+  const { [key]: _removed, ...rest } = paths[found] as Doc;
+  const next = { ...paths };
+  if ((OPENAPI_METHODS as readonly string[]).some((each) => Object.hasOwn(rest, each))) next[found] = rest;
+  else delete next[found];
+  doc.paths = next;
+  return true;
+}
+
+/**
+ * The text without that operation (a path left without operations is dropped); undefined when
+ * nothing was removed. Without a key, a WebSocket endpoint takes both of its channel entries
+ * and a gRPC endpoint its method entry.
+ */
+export function removeOpenapiOperation(openapiText: string | null | undefined, operation: OpenapiOperationRef): string | undefined {
   const doc = parseOpenapiDocument(openapiText);
-  if (!doc || !isRecord(doc.paths)) return undefined;
-  const entry = doc.paths[operation.path];
-  const method = (operation.method || 'GET').toLowerCase();
-  if (!isRecord(entry) || !Object.hasOwn(entry, method)) return undefined;
-  const { [method]: _removed, ...rest } = entry;
-  const paths = { ...doc.paths };
-  const operationsLeft = Object.keys(rest).some((key) => ['get', 'put', 'post', 'delete', 'options', 'head', 'patch', 'trace'].includes(key));
-  if (operationsLeft) paths[operation.path] = rest;
-  else delete paths[operation.path];
-  return prettyJson({ ...doc, paths });
+  if (!doc) return undefined;
+  const key = operation.key ?? '';
+  let removed: boolean;
+  if (key.startsWith('channel:')) removed = deleteEntries(doc, 'x-channels', [key.slice('channel:'.length)]);
+  else if (key.startsWith('grpc:')) removed = deleteEntries(doc, 'x-grpc', [key.slice('grpc:'.length)]);
+  else if (isWebSocketMethod(operation.method)) {
+    removed = deleteEntries(doc, 'x-channels', candidatePaths(operation.path).flatMap((path) => [`${path}#send`, `${path}#receive`]));
+  } else if (isGrpcMethod(operation.method)) removed = deleteEntries(doc, 'x-grpc', candidatePaths(operation.path));
+  else removed = deleteHttpOperation(doc, operation.path, operation.method);
+  return removed ? prettyJson(doc) : undefined;
 }
