@@ -1,49 +1,72 @@
 // A container's stored OpenAPI document brought in step with its endpoint components.
-import type { C4Component, FlatC4Model } from '#model/flatModel.ts';
-import { isRecord } from '#model/plainRecord.ts';
-import { parseOpenapiDocument } from './apiFields';
+import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts';
+import { isGrpcMethod, isWebSocketMethod } from '#model/elementFields.ts';
 import { getFlatC4State } from '../core/modelStore/flatC4Store';
-import { endpointComponents, OPENAPI_METHODS } from './contractTargets';
+import { endpointComponents } from './contractTargets';
+import { parseHttpContract } from './httpContract.ts';
+import { buildOpenapiDocument, resolveOpenapiRefs, validateOpenapiDocument, type EndpointOperation, type OpenapiBuildResult, type ServiceMeta } from './openapiBuild.ts';
 import { prettyJson } from './openapiOperations';
+import { parseProtobufContract } from './protobufContract.ts';
 
-type Doc = Record<string, unknown> & { paths: Record<string, unknown> };
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function storedDoc(text: unknown, title: string): Doc | null {
-  if (typeof text !== 'string' || text.trim() === '') return { openapi: '3.1.0', info: { title, version: '1.0.0' }, paths: {} };
-  // a text we cannot read stays as it is
-  const doc = parseOpenapiDocument(text);
-  if (!doc) return null;
-  return { ...doc, paths: isRecord(doc.paths) ? { ...doc.paths } : {} };
+/** An endpoint component as the conversion reads it, with its contract texts parsed by method. */
+export function toOpenapiEndpoint(component: C4Component): EndpointOperation {
+  const method = text(component.method) || 'GET';
+  const grpc = isGrpcMethod(method);
+  const channel = isWebSocketMethod(method);
+  return {
+    path: text(component.endpoint) || '/',
+    method,
+    name: text(component.name),
+    description: text(component.description),
+    tags: Array.isArray(component.tags) ? component.tags.filter((tag): tag is string => typeof tag === 'string') : [],
+    group: text(component.group),
+    headers: text(component.headers),
+    request: grpc ? parseProtobufContract(component.request, 'request') : parseHttpContract(component.request, 'request', { channel }),
+    response: grpc ? parseProtobufContract(component.response, 'response') : parseHttpContract(component.response, 'response', { channel }),
+  };
 }
 
-/** The document with each endpoint's operation present, its summary and description taken from the endpoint. */
-export function rebuildContainerOpenapi(text: unknown, title: string, endpoints: readonly C4Component[]): string | null {
-  const doc = storedDoc(text, title);
-  if (!doc) return null;
-  for (const endpoint of endpoints) {
-    const path = typeof endpoint.endpoint === 'string' && endpoint.endpoint.trim() ? endpoint.endpoint.trim() : '/';
-    const method = (typeof endpoint.method === 'string' ? endpoint.method : 'GET').trim().toLowerCase() || 'get';
-    // sockets and gRPC calls have no OpenAPI operation
-    if (!(OPENAPI_METHODS as readonly string[]).includes(method)) continue;
-    const entry = isRecord(doc.paths[path]) ? { ...(doc.paths[path] as Record<string, unknown>) } : {};
-    const operation: Record<string, unknown> = isRecord(entry[method]) ? { ...(entry[method] as Record<string, unknown>) } : { responses: { '200': { description: 'OK' } } };
-    operation.summary = endpoint.name;
-    if (endpoint.description) operation.description = endpoint.description;
-    else delete operation.description;
-    entry[method] = operation;
-    doc.paths[path] = entry;
-  }
-  return prettyJson(doc);
+export function serviceContractMeta(container: C4Container): ServiceMeta {
+  const meta: ServiceMeta = { title: text(container.name).trim() || 'Service' };
+  if (text(container.description).trim()) meta.description = text(container.description);
+  return meta;
 }
 
-/** Stores the rebuilt document through the update action; leaves everything as it is when the container is unknown or the text unreadable. */
+export function storedOpenapiText(container: C4Container): string | undefined {
+  const stored = text(container.openapi);
+  return stored.trim() === '' ? undefined : stored;
+}
+
+/**
+ * The document of the endpoints over the stored text, as stored text; null when the stored
+ * text is there but unreadable, so that a save never writes over a text the user still has to mend.
+ */
+export function rebuildContainerOpenapi(stored: unknown, title: string, endpoints: readonly C4Component[], meta: ServiceMeta = { title }): string | null {
+  const usable = typeof stored !== 'string' || stored.trim() === '' || validateOpenapiDocument(stored).ok;
+  if (!usable) return null;
+  return prettyJson(buildOpenapiDocument({ endpoints: endpoints.map(toOpenapiEndpoint), meta, stored }));
+}
+
+/** Stores the rebuilt document through the update action; null, storing nothing, when the container is unknown or the text unreadable. */
 export function syncContainerOpenapi(
   containerId: string,
   updateContainer: (id: string, patch: { openapi: string }) => void,
   model: FlatC4Model = getFlatC4State().model,
-): void {
+): OpenapiBuildResult | null {
+  if (!containerId) return null;
   const container = model.containers.find((each) => each.id === containerId);
-  if (!container) return;
-  const next = rebuildContainerOpenapi(container.openapi, container.name || 'Service', endpointComponents(model, containerId));
-  if (next !== null && next !== container.openapi) updateContainer(containerId, { openapi: next });
+  if (!container) return null;
+  try {
+    const meta = serviceContractMeta(container);
+    const stored = storedOpenapiText(container);
+    const next = rebuildContainerOpenapi(stored, meta.title ?? 'Service', endpointComponents(model, containerId), meta);
+    if (next === null) return null;
+    const doc = JSON.parse(next) as Record<string, unknown>;
+    if (next !== container.openapi) updateContainer(containerId, { openapi: next });
+    return { doc, resolved: resolveOpenapiRefs(doc).resolved };
+  } catch {
+    return null;
+  }
 }
