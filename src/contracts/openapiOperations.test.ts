@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operationKey, removeOpenapiOperation } from './openapiOperations.ts';
+import { countOperationsByKind, listOpenapiOperations, operationKey, removeOpenapiOperation } from './openapiOperations.ts';
 
 const doc = JSON.stringify({
   openapi: '3.1.0',
@@ -64,5 +64,26 @@ describe('operationKey', () => {
     ['', undefined, 'GET /'],
   ])('%j %j gives %j', (path, method, key) => {
     expect(operationKey(path, method)).toBe(key);
+  });
+});
+
+describe('listOpenapiOperations', () => {
+  it('lists HTTP, channel and gRPC rows with their keys, summaries and tags', () => {
+    const document = {
+      paths: { '/a': { post: { summary: 'Make', tags: ['x', 1] }, get: {}, head: 'no' }, '/b': null },
+      'x-channels': { '/live#send': { protocol: 'wss' }, '/live#receive': {}, '/bare': {} },
+      'x-grpc': { '/s.S/M': { streaming: 'server', response: { name: 'Out' } }, '/s.S/N': { summary: 'Named' } },
+    };
+    expect(listOpenapiOperations(document).map(({ key, path, method, summary, tags, kind }) => [key, path, method, summary, tags, kind])).toEqual([
+      ['get:/a', '/a', 'GET', '', [], 'http'],
+      ['post:/a', '/a', 'POST', 'Make', ['x'], 'http'],
+      ['channel:/live#send', '/live', 'WSS', 'Client → server', ['channels'], 'websocket'],
+      ['channel:/live#receive', '/live', 'WS', 'Server → client', ['channels'], 'websocket'],
+      ['channel:/bare', '/bare', 'WS', 'Server → client', ['channels'], 'websocket'],
+      ['grpc:/s.S/M', '/s.S/M', 'GRPC', 'Request → Out', ['grpc', 'server'], 'grpc'],
+      ['grpc:/s.S/N', '/s.S/N', 'GRPC', 'Named', ['grpc', 'unary'], 'grpc'],
+    ]);
+    expect(countOperationsByKind(document)).toEqual({ http: 2, websocket: 3, grpc: 2 });
+    expect(listOpenapiOperations(null)).toEqual([]);
   });
 });

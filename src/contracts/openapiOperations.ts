@@ -74,3 +74,78 @@ export function removeOpenapiOperation(openapiText: string | null | undefined, o
   else removed = deleteHttpOperation(doc, operation.path, operation.method);
   return removed ? prettyJson(doc) : undefined;
 }
+
+export type OpenapiOperationKind = 'http' | 'websocket' | 'grpc';
+
+/** One row of a service document's operation list. */
+export interface OpenapiOperationEntry {
+  key: string;
+  path: string;
+  method: string;
+  summary: string;
+  description: string;
+  tags: string[];
+  operation: unknown;
+  kind: OpenapiOperationKind;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const textTags = (value: unknown): string[] => (Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : []);
+
+/** HTTP operations (paths in document order, methods in reading order), then channel entries, then gRPC methods. */
+export function listOpenapiOperations(document: unknown): OpenapiOperationEntry[] {
+  if (!isRecord(document)) return [];
+  const out: OpenapiOperationEntry[] = [];
+  for (const [path, item] of Object.entries(isRecord(document.paths) ? document.paths : {})) {
+    if (!isRecord(item)) continue;
+    for (const method of OPENAPI_METHODS) {
+      const operation = item[method];
+      if (!isRecord(operation)) continue;
+      out.push({
+        key: `${method}:${path}`,
+        path,
+        method: method.toUpperCase(),
+        summary: textOf(operation.summary),
+        description: textOf(operation.description),
+        tags: textTags(operation.tags),
+        operation,
+        kind: 'http',
+      });
+    }
+  }
+  for (const [key, entry] of Object.entries(isRecord(document['x-channels']) ? document['x-channels'] : {})) {
+    const record = isRecord(entry) ? entry : {};
+    const hash = key.indexOf('#');
+    out.push({
+      key: `channel:${key}`,
+      path: hash >= 0 ? key.slice(0, hash) : key,
+      method: textOf(record.protocol).toUpperCase() || 'WS',
+      summary: hash >= 0 && key.slice(hash + 1) === 'send' ? 'Client → server' : 'Server → client',
+      description: textOf(record.description),
+      tags: ['channels'],
+      operation: entry,
+      kind: 'websocket',
+    });
+  }
+  for (const [key, entry] of Object.entries(isRecord(document['x-grpc']) ? document['x-grpc'] : {})) {
+    const record = isRecord(entry) ? entry : {};
+    const side = (value: unknown, fallback: string) => (isRecord(value) ? textOf(value.name) : '') || fallback;
+    out.push({
+      key: `grpc:${key}`,
+      path: key,
+      method: 'GRPC',
+      summary: textOf(record.summary) || `${side(record.request, 'Request')} → ${side(record.response, 'Response')}`,
+      description: textOf(record.description),
+      tags: ['grpc', textOf(record.streaming) || 'unary'],
+      operation: entry,
+      kind: 'grpc',
+    });
+  }
+  return out;
+}
+
+export function countOperationsByKind(document: unknown): Record<OpenapiOperationKind, number> {
+  const counts = { http: 0, websocket: 0, grpc: 0 };
+  for (const entry of listOpenapiOperations(document)) counts[entry.kind] += 1;
+  return counts;
+}
