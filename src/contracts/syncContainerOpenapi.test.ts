@@ -38,3 +38,20 @@ describe('syncContainerOpenapi', () => {
     expect(update).not.toHaveBeenCalled();
   });
 });
+
+describe('syncContainerOpenapi after a path or method change', () => {
+  const stored = JSON.stringify({ openapi: '3.1.0', info: { title: 'Orders', version: '1' }, paths: { '/orders/{id}': { get: {}, put: {} }, '/orders/{id}/old': { get: {} } }, 'x-channels': { '/live#send': {} } });
+  const run = (previous: { path: string; method: string }) => syncContainerOpenapi('c1', () => {}, model(stored), { previous })!.doc;
+
+  it('moves the operation of the saved endpoint', () => {
+    const doc = run({ path: '/orders/:id/old', method: 'get' });
+    expect(Object.keys(doc.paths as object)).toEqual(['/orders/{id}']);
+    expect(Object.keys(run({ path: '/orders/{id}', method: 'PUT' }).paths as Record<string, object>)).toContain('/orders/{id}/old');
+    expect(Object.keys((run({ path: '/orders/{id}', method: 'PUT' }).paths as Record<string, object>)['/orders/{id}']!)).toEqual(['get']);
+  });
+
+  it('keeps an operation that another endpoint still has', () => {
+    const doc = run({ path: '/orders/{id}', method: 'GET' });
+    expect(Object.keys((doc.paths as Record<string, object>)['/orders/{id}']!)).toEqual(['get', 'put']);
+  });
+});

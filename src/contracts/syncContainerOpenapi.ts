@@ -5,7 +5,7 @@ import { getFlatC4State } from '../core/modelStore/flatC4Store';
 import { endpointComponents } from './contractTargets';
 import { parseHttpContract } from './httpContract.ts';
 import { buildOpenapiDocument, resolveOpenapiRefs, validateOpenapiDocument, type EndpointOperation, type OpenapiBuildResult, type ServiceMeta } from './openapiBuild.ts';
-import { prettyJson } from './openapiOperations';
+import { operationKey, prettyJson, removeOpenapiOperation } from './openapiOperations';
 import { parseProtobufContract } from './protobufContract.ts';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -49,19 +49,32 @@ export function rebuildContainerOpenapi(stored: unknown, title: string, endpoint
   return prettyJson(buildOpenapiDocument({ endpoints: endpoints.map(toOpenapiEndpoint), meta, stored }));
 }
 
+export interface SyncContainerOpenapiOptions {
+  /** The saved endpoint's path and method before the save: its old operation goes when no endpoint keeps it. */
+  previous?: { path?: unknown; method?: unknown };
+}
+
 /** Stores the rebuilt document through the update action; null, storing nothing, when the container is unknown or the text unreadable. */
 export function syncContainerOpenapi(
   containerId: string,
   updateContainer: (id: string, patch: { openapi: string }) => void,
   model: FlatC4Model = getFlatC4State().model,
+  options: SyncContainerOpenapiOptions = {},
 ): OpenapiBuildResult | null {
   if (!containerId) return null;
   const container = model.containers.find((each) => each.id === containerId);
   if (!container) return null;
   try {
     const meta = serviceContractMeta(container);
-    const stored = storedOpenapiText(container);
-    const next = rebuildContainerOpenapi(stored, meta.title ?? 'Service', endpointComponents(model, containerId), meta);
+    const endpoints = endpointComponents(model, containerId);
+    let stored = storedOpenapiText(container);
+    const previous = options.previous;
+    if (previous && stored) {
+      const oldKey = operationKey(text(previous.path) || '/', text(previous.method) || 'GET');
+      const kept = endpoints.some((endpoint) => operationKey(text(endpoint.endpoint) || '/', text(endpoint.method) || 'GET') === oldKey);
+      if (!kept) stored = removeOpenapiOperation(stored, { path: text(previous.path) || '/', method: text(previous.method) || 'GET' }) ?? stored;
+    }
+    const next = rebuildContainerOpenapi(stored, meta.title ?? 'Service', endpoints, meta);
     if (next === null) return null;
     const doc = JSON.parse(next) as Record<string, unknown>;
     if (next !== container.openapi) updateContainer(containerId, { openapi: next });

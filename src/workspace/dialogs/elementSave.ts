@@ -70,7 +70,8 @@ export function saveElementEdit(
       // the endpoint stays saved even when its container's document cannot be rebuilt
       if (containerId) {
         try {
-          syncContainerOpenapi(containerId, updates.updateContainer, updates.getModel());
+          const previous = { path: (element as C4Component).endpoint, method: (element as C4Component).method };
+          syncContainerOpenapi(containerId, updates.updateContainer, updates.getModel(), { previous });
         } catch {
           // the container keeps its stored document
         }
