@@ -7,7 +7,14 @@ import { openapiExport } from '../src/contracts/openapiExport.ts';
 import { openapiParse, type ImportedEndpoint } from '../src/contracts/openapiParse.ts';
 
 const ROUNDS = 5;
-const root = dirname(createRequire(import.meta.url).resolve('@octokit/openapi/package.json'));
+// The description package is about 400 MB installed, so it is not a dependency: `npm install --no-save @octokit/openapi@24`.
+let root: string;
+try {
+  root = dirname(createRequire(import.meta.url).resolve('@octokit/openapi/package.json'));
+} catch {
+  console.log('openapi: skipped, the large description is not installed (npm install --no-save @octokit/openapi@24)');
+  process.exit(0);
+}
 const text = readFileSync(join(root, 'generated', 'api.github.com.json'), 'utf8');
 
 async function time(task: () => unknown): Promise<number> {

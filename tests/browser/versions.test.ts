@@ -38,7 +38,11 @@ const row = (name: string) => popover().getByTestId('version-rail-row').filter({
 const panel = () => page.locator('[data-panel="version-diff"]');
 
 async function openPopover() {
-  if (!(await popover().isVisible())) await railButton().click();
+  // a click that lands while the page is still busy can be lost: press again until the popover shows
+  for (let attempt = 0; attempt < 5 && !(await popover().isVisible()); attempt += 1) {
+    await railButton().click();
+    await popover().waitFor({ state: 'visible', timeout: 6000 }).catch(() => undefined);
+  }
   await popover().waitFor({ state: 'visible' });
 }
 
