@@ -1,9 +1,9 @@
 // The left pill of the toolbar: Home, Back and Forward over the trail, the levels and
-// the router, the projects button, the Instruments menu, the crumbs of the levels down to
-// the current view with the screen on top, and the project's name, renamed in place.
-import { Box, Button, Flex, Text } from '@chakra-ui/react';
+// the router, the projects button, the Instruments menu, the current crumb with the menu of
+// the levels down to the view and the screen on top, and the project's name, renamed in place.
+import { Box, Flex, Text } from '@chakra-ui/react';
 import { ArrowLeft, ArrowRight, Boxes, ChevronRight, Code, Component, House, Package } from 'lucide-react';
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { C4Level } from '#model/flatModel.ts';
 import { runLevelTransition } from '../core/canvasServices/levelTransition.ts';
@@ -22,6 +22,7 @@ import { useGlassStyles } from '../theme/colorMode.tsx';
 import { levelAbove, levelCrumbs, type LevelCrumb } from './levelCrumbs.ts';
 import { ProjectsNavButton } from './projects/ProjectsNavButton.tsx';
 import { InstrumentsMenu } from './nav/InstrumentsMenu.tsx';
+import { LevelCrumbMenu } from './nav/LevelCrumbMenu.tsx';
 import { backStep, forwardStep, isCatalogOrFlowsPath } from './nav/navHistory.ts';
 import { ProjectNameField } from './nav/ProjectNameField.tsx';
 import { navigateToTrailFrame, trailFrameLabel } from './nav/trailNavigation.ts';
@@ -136,44 +137,12 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
       <Box w="1px" h="18px" bg="border.subtle" flexShrink={0} mx="2px" aria-hidden />
       <PortalTarget id="navbar-before" />
       {named ? <ProjectNameField projectName={projectName} onRenameProject={onRenameProject} viewOnly={viewOnly} readOnly={readOnly} /> : null}
-      {crumbs.map((crumb, index) => (
-        <Fragment key={crumb.key}>
-          {index > 0 || named ? (
-            <Box as="span" display="inline-flex" flexShrink={0} data-nav-label="">
-              <ChevronRight size={14} aria-hidden />
-            </Box>
-          ) : null}
-          <Button
-            size="xs"
-            variant={crumb.active && !onTop ? 'subtle' : 'ghost'}
-            onClick={() => showLevel(crumb.level)}
-            data-testid={`nav-crumb-${crumb.key}`}
-            aria-current={crumb.active && !onTop ? 'page' : undefined}
-            aria-label={crumb.label}
-            title={crumb.label}
-            maxW="240px"
-            minW={0}
-            flexShrink={1}
-          >
-            <Box as="span" data-nav-compact-icon="" aria-hidden>
-              {CRUMB_ICONS[crumb.key]}
-            </Box>
-            <Text as="span" truncate data-nav-label="">
-              {crumb.label}
-            </Text>
-          </Button>
-        </Fragment>
-      ))}
-      {onTop ? (
-        <>
-          <Box as="span" display="inline-flex" flexShrink={0} data-nav-label="">
-            <ChevronRight size={14} aria-hidden />
-          </Box>
-          <Text as="span" fontSize="xs" fontWeight="semibold" px="8px" truncate maxW="240px" aria-current="page" data-testid="nav-crumb-trail">
-            {trailFrameLabel(onTop, t)}
-          </Text>
-        </>
+      {(crumbs.length > 0 || onTop) && named ? (
+        <Box as="span" display="inline-flex" flexShrink={0} data-nav-label="">
+          <ChevronRight size={14} aria-hidden />
+        </Box>
       ) : null}
+      <LevelCrumbMenu crumbs={crumbs} onTopLabel={onTop ? trailFrameLabel(onTop, t) : null} icons={CRUMB_ICONS} onLevel={(crumb) => showLevel(crumb.level)} />
       {viewOnly ? (
         <Text fontSize="xs" color="fg.muted" px="6px" textTransform="uppercase">
           {t('view_only', 'View only')}

@@ -51,3 +51,9 @@ export async function connectToWindow(debugPort: number): Promise<{ browser: Bro
   });
   return { browser, page };
 }
+
+/** Opens the levels menu behind the pill's current crumb and picks a level by its key. */
+export async function pickLevel(page: Page, key: string): Promise<void> {
+  await page.locator('[data-level-crumb]').click();
+  await page.getByTestId(`nav-level-${key}`).click();
+}

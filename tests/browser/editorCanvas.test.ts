@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { startBrowserSession } from './harness.ts';
+import { pickLevel } from './desktopHarness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
 
@@ -144,7 +145,7 @@ describe('the diagram canvas', () => {
     expect(await page.getByTestId('nav-crumb-components').textContent()).toBe('Orders API · Components');
     await page.getByTestId('nav-back').click();
     await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
-    await page.getByTestId('nav-crumb-systems').click();
+    await pickLevel(page, 'systems');
     await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
     expect(new URL(page.url()).hash).toBe('#/system');
     await page.close();

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, pickLevel, spawnDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -130,7 +130,7 @@ describe('the architecture linter', () => {
     await linter().waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await linter().waitFor({ state: 'detached' });
-    await page.getByTestId('nav-crumb-systems').click();
+    await pickLevel(page, 'systems');
     await expect.poll(hash).toBe('#/system');
   });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, pickLevel, spawnDesktopApp, until } from './desktopHarness.ts';
 import { launchBrowser, type PageServer } from './harness.ts';
 import { serveFixturePage } from './fixturePage.ts';
 import { screenshotPath } from './screenshots.ts';
@@ -50,8 +50,6 @@ describe('the toolbar with a plugin in its portals', () => {
     const pill = await testIds(page, '[data-testid="breadcrumb"]');
     expect(pill.filter((id) => id.startsWith('plugin-') || id.startsWith('nav-crumb-'))).toEqual([
       'plugin-navbar-before',
-      'nav-crumb-systems',
-      'nav-crumb-containers',
       'nav-crumb-components',
       'plugin-navbar-after',
     ]);
@@ -119,12 +117,30 @@ describe('the toolbar with a plugin in its portals', () => {
     await page.close();
   });
 
-  it('below 72rem the crumbs fold into icons that still name and reach their level', async () => {
+  it('below 72rem the crumb folds into an icon that still names its level and opens the levels', async () => {
     const { page } = await open('mode=dark', 1000);
-    const crumb = page.getByTestId('nav-crumb-containers');
+    const crumb = page.getByTestId('nav-crumb-components');
     expect(await crumb.locator('[data-nav-label]').isVisible()).toBe(false);
     expect(await crumb.locator('[data-nav-compact-icon]').isVisible()).toBe(true);
-    expect(await crumb.getAttribute('aria-label')).toBe('Shop · Containers');
+    expect(await crumb.getAttribute('aria-label')).toBe('Orders API · Components');
+    expect(await crumb.getAttribute('aria-haspopup')).toBe('menu');
+    expect(await crumb.getAttribute('title')).toBe('Levels');
+    await crumb.click();
+    const menu = page.getByTestId('nav-level-menu');
+    expect(await menu.getByRole('menuitem').evaluateAll((items) => items.map((item) => [item.dataset.testid, item.getAttribute('aria-current')]))).toEqual([
+      ['nav-level-systems', null],
+      ['nav-level-containers', null],
+      ['nav-level-components', 'location'],
+    ]);
+    const box = (await menu.boundingBox())!;
+    const under = (await crumb.boundingBox())!;
+    expect(box.y).toBeCloseTo(under.y + under.height + 6, 0);
+    expect(box.x).toBeGreaterThanOrEqual(16);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await crumb.click();
+    await page.mouse.click(700, 500);
+    await menu.waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 1400, height: 800 });
     await expect.poll(() => crumb.locator('[data-nav-label]').isVisible()).toBe(true);
     expect(await crumb.locator('[data-nav-compact-icon]').isVisible()).toBe(false);
@@ -182,11 +198,11 @@ describe('the toolbar in the real application', () => {
     await page.setViewportSize({ width: 960, height: 720 });
     await expect.poll(labelShown).toBe(false);
     await page.screenshot({ path: screenshotPath(`toolbar-compact-${mode}`) });
-    for (const id of ['nav-home', 'nav-back', 'nav-crumb-systems', 'nav-crumb-containers', 'toolbar-docs', 'toolbar-theme', 'toolbar-settings']) {
+    for (const id of ['nav-home', 'nav-back', 'nav-crumb-containers', 'toolbar-docs', 'toolbar-theme', 'toolbar-settings']) {
       expect(await page.getByTestId(id).isVisible(), id).toBe(true);
     }
     // a folded crumb still leads to its level
-    await page.getByTestId('nav-crumb-systems').click();
+    await pickLevel(page, 'systems');
     await expect.poll(() => new URL(page.url()).hash).toBe('#/system');
     expect(await page.getByTestId('nav-back').isDisabled()).toBe(true);
     await page.getByText('Payments Platform').first().hover();
