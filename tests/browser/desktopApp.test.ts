@@ -67,6 +67,9 @@ beforeAll(async () => {
 
 afterAll(() => stopApp(app));
 
+// The canvas writes its level into the hash on its own time; only the page itself must stay.
+const pageOf = (url: string) => url.split('#')[0];
+
 describe('the desktop window', () => {
   it('shows the built page from the private origin', async () => {
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
@@ -143,15 +146,15 @@ describe('the desktop window', () => {
   });
 
   it('keeps the page when it tries to navigate away', async () => {
-    const before = page.url();
+    const before = pageOf(page.url());
     await page.evaluate(() => void (window.location.href = 'https://example.invalid/elsewhere'));
     await new Promise((ok) => setTimeout(ok, 500));
-    expect(page.url()).toBe(before);
+    expect(pageOf(page.url())).toBe(before);
     expect(await page.evaluate(() => typeof window.tavolinDesktop)).toBe('object');
   });
 
   it('closes popups at once and keeps the one window', async () => {
-    const before = page.url();
+    const before = pageOf(page.url());
     let popups = 0;
     page.context().on('page', () => (popups += 1));
     await page.evaluate(() => {
@@ -159,7 +162,7 @@ describe('the desktop window', () => {
       window.open('about:blank');
     });
     await until('the popups to close', async () => (popups === 2 && page.context().pages().length === 1 ? true : undefined), 5000);
-    expect(page.url()).toBe(before);
+    expect(pageOf(page.url())).toBe(before);
   });
 
   it('shows the menu bar on Alt in a root the page cannot reach, and hides it on Escape', async () => {
