@@ -1,5 +1,7 @@
-// OpenAPI import and export of a large published description (thousands of operations),
-// each against the bare work in the same run: JSON.parse plus JSON.stringify of the text.
+// OpenAPI import and export of a large document (thousands of operations), each against
+// the bare work in the same run: JSON.parse plus JSON.stringify of the text. The document is
+// the largest published example of @readme/oas-examples with its paths repeated under
+// numbered prefixes; the shared components stay as they are, so every $ref still resolves.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -7,15 +9,14 @@ import { openapiExport } from '../src/contracts/openapiExport.ts';
 import { openapiParse, type ImportedEndpoint } from '../src/contracts/openapiParse.ts';
 
 const ROUNDS = 5;
-// The description package is about 400 MB installed, so it is not a dependency: `npm install --no-save @octokit/openapi@24`.
-let root: string;
-try {
-  root = dirname(createRequire(import.meta.url).resolve('@octokit/openapi/package.json'));
-} catch {
-  console.log('openapi: skipped, the large description is not installed (npm install --no-save @octokit/openapi@24)');
-  process.exit(0);
+const COPIES = 25;
+const root = dirname(createRequire(import.meta.url).resolve('@readme/oas-examples/package.json'));
+const source = JSON.parse(readFileSync(join(root, '3.0', 'json', 'star-trek.json'), 'utf8')) as { paths: Record<string, unknown> };
+const paths: Record<string, unknown> = {};
+for (let copy = 1; copy <= COPIES; copy += 1) {
+  for (const [path, item] of Object.entries(source.paths)) paths[`/v${copy}${path}`] = item;
 }
-const text = readFileSync(join(root, 'generated', 'api.github.com.json'), 'utf8');
+const text = JSON.stringify({ ...source, paths }, null, 2);
 
 async function time(task: () => unknown): Promise<number> {
   await task(); // warm-up

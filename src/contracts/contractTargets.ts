@@ -3,11 +3,8 @@
 import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts';
 import { isChannelElement, isEndpointElement } from '#model/elementFields.ts';
 import { isCloneElement } from '#model/clones.ts';
-import { isRecord } from '#model/plainRecord.ts';
 import { parseOpenapiDocument } from './apiFields.ts';
-
-/** The methods of a path item, in the order documents are read. */
-export const OPENAPI_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options', 'trace'] as const;
+import { listOpenapiOperations } from './openapiOperations.ts';
 
 export interface ContractNodeData {
   originalType?: string;
@@ -59,19 +56,7 @@ export function channelComponents(model: FlatC4Model, containerId: string): C4Co
 
 /** Operations of a stored OpenAPI text: HTTP methods of each path, plus channel and gRPC entries. */
 export function countStoredOperations(openapi: unknown): number {
-  const document = parseOpenapiDocument(openapi);
-  if (!document) return 0;
-  let count = 0;
-  if (isRecord(document.paths)) {
-    for (const item of Object.values(document.paths)) {
-      if (isRecord(item)) count += OPENAPI_METHODS.filter((method) => isRecord(item[method])).length;
-    }
-  }
-  for (const key of ['x-channels', 'x-grpc']) {
-    const entries = document[key];
-    if (isRecord(entries)) count += Object.keys(entries).length;
-  }
-  return count;
+  return listOpenapiOperations(parseOpenapiDocument(openapi)).length;
 }
 
 export function containerOperationCount(model: FlatC4Model, containerId: string, options: { openapi?: unknown } = {}): number {

@@ -16,6 +16,9 @@ import type { ProtobufContract } from './protobufContract.ts';
 
 export const OPENAPI_VERSION = '3.1.0';
 
+/** The methods of a path item, in the order documents are read. */
+export const OPENAPI_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options', 'trace'] as const;
+
 export type OpenapiDocument = Record<string, unknown>;
 
 /** One endpoint as the conversion reads it. */

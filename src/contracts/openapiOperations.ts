@@ -1,8 +1,7 @@
 import { isGrpcMethod, isWebSocketMethod } from '#model/elementFields.ts';
 import { isRecord } from '#model/plainRecord.ts';
 import { parseOpenapiDocument } from './apiFields.ts';
-import { OPENAPI_METHODS } from './contractTargets.ts';
-import { operationPath } from './openapiBuild.ts';
+import { OPENAPI_METHODS, operationPath } from './openapiBuild.ts';
 // Taking one operation out of a container's stored OpenAPI text.
 export function prettyJson(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;

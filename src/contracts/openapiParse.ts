@@ -2,7 +2,6 @@
 // read back into endpoint inputs with their request and response contracts.
 import { isScalar, parseDocument } from 'yaml';
 import { isRecord } from '#model/plainRecord.ts';
-import { OPENAPI_METHODS } from './contractTargets.ts';
 import {
   HTTP_PARAM_TYPES,
   createHttpBody,
@@ -20,7 +19,7 @@ import {
   type HttpResponseContract,
 } from './httpContract.ts';
 import { REF_EXPANSION_DEPTH, resolveJsonPointer } from './jsonRefs.ts';
-import { resolveOpenapiRefs, validateOpenapiDocument, type OpenapiDocument, type OpenapiValidation } from './openapiBuild.ts';
+import { OPENAPI_METHODS, resolveOpenapiRefs, validateOpenapiDocument, type OpenapiDocument, type OpenapiValidation } from './openapiBuild.ts';
 import { createProtobufContract, type ProtobufContract } from './protobufContract.ts';
 
 /** One operation of a document as the endpoint import takes it. */
