@@ -14,8 +14,8 @@ describe('the diagram focus bus', () => {
   it('keeps only the last request made while no editor listens, numbered from 1', async () => {
     const bus = await freshBus();
     bus.requestDiagramFocus('a');
-    bus.requestDiagramFocus('b', { highlightEdge: { source: 'b', target: 'c' } });
-    expect(bus.takeDiagramFocus()).toEqual({ id: 'b', requestId: 2, highlightEdge: { source: 'b', target: 'c' } });
+    bus.requestDiagramFocus('b', { highlightEdge: { source: 'b', target: 'c', id: 'b->c#1' } });
+    expect(bus.takeDiagramFocus()).toEqual({ id: 'b', requestId: 2, highlightEdge: { source: 'b', target: 'c', id: 'b->c#1' } });
     expect(bus.takeDiagramFocus()).toBeNull();
   });
 

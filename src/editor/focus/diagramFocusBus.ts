@@ -5,7 +5,14 @@ export interface DiagramFocusRequest {
   id: string;
   /** Counts up from 1 per page load. */
   requestId: number;
-  highlightEdge?: { source: string; target: string };
+  highlightEdge?: HighlightEdgeRequest;
+}
+
+/** The ends of the connection to highlight; the edge id picks one of several between the same pair. */
+export interface HighlightEdgeRequest {
+  source: string;
+  target: string;
+  id?: string;
 }
 
 export type DiagramFocusListener = (request: DiagramFocusRequest) => void;
@@ -25,7 +32,7 @@ function bus(): FocusBus {
 }
 
 /** Stores the request as pending (replacing an older one) and hands it to every listener at once. */
-export function requestDiagramFocus(id: string, options: { highlightEdge?: { source: string; target: string } } = {}): DiagramFocusRequest {
+export function requestDiagramFocus(id: string, options: { highlightEdge?: HighlightEdgeRequest } = {}): DiagramFocusRequest {
   const state = bus();
   const request: DiagramFocusRequest = { id, requestId: state.nextId };
   if (options.highlightEdge) request.highlightEdge = options.highlightEdge;

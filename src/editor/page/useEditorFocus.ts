@@ -16,6 +16,8 @@ export const FOCUS_AFTER_VIEW_MS = 80;
 export interface FocusEdge {
   source: string;
   target: string;
+  /** Set when the request named one connection of several between the pair. */
+  id?: string;
 }
 
 export interface EditorLocationState {
