@@ -1,5 +1,6 @@
 // The one English table of the page's texts, assembled from its families.
 import { CONTRACTS_TEXTS } from './english/contracts.ts';
+import { CONTRACT_EDITOR_TEXTS } from './english/contractEditors.ts';
 import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
 import { EDITOR_TEXTS } from './english/editor.ts';
 import { FLOWS_TEXTS } from './english/flows.ts';
@@ -11,6 +12,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...EDITOR_TEXTS,
   ...WORKSPACE_TEXTS,
   ...CONTRACTS_TEXTS,
+  ...CONTRACT_EDITOR_TEXTS,
   ...DOCUMENTATION_TEXTS,
   ...FLOWS_TEXTS,
   ...SHELL_TEXTS,
