@@ -46,7 +46,8 @@ const isWordStart = (ch = ''): boolean => /[A-Za-z_]/.test(ch);
 const isWordChar = (ch = ''): boolean => /[A-Za-z0-9_]/.test(ch);
 const isBlank = (ch = ''): boolean => ch === ' ' || ch === '\t' || ch === '\f' || ch === '\v';
 
-function arrowAt(line: string, at: number): string | null {
+/** The arrow that starts at `at`, read the way the parser reads it. */
+export function arrowAt(line: string, at: number): string | null {
   for (const arrow of ARROWS_LONGEST_FIRST) {
     if (!line.startsWith(arrow, at)) continue;
     // "-> xavier" written without the blank is "->" and a word, not "->x" and "avier"
