@@ -4,6 +4,7 @@ import { CONTRACT_EDITOR_TEXTS } from './english/contractEditors.ts';
 import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
 import { EDITOR_TEXTS } from './english/editor.ts';
 import { FLOWS_TEXTS } from './english/flows.ts';
+import { SEQUENCE_EDITOR_TEXTS } from './english/sequenceEditor.ts';
 import { SETTINGS_TEXTS } from './english/settings.ts';
 import { SHELL_TEXTS } from './english/shell.ts';
 import { WORKSPACE_TEXTS } from './english/workspace.ts';
@@ -17,6 +18,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...FLOWS_TEXTS,
   ...SHELL_TEXTS,
   ...SETTINGS_TEXTS,
+  ...SEQUENCE_EDITOR_TEXTS,
 });
 
 export const LANGUAGE_CODE = 'en';
