@@ -59,7 +59,7 @@ describe('render requests', () => {
     const save = vi.spyOn(downloads, 'downloadBlob');
     const diagram = exportDiagramImage(model({}), 'dark', 'svg');
     await expect(diagram).rejects.toThrow(/no file was saved/);
-    await expect(exportSequenceImage({}, 'Checkout', 'dark', 'png')).rejects.toThrow(/Sequence diagram images/);
+    await expect(exportSequenceImage({ model: {}, name: 'Checkout', theme: 'dark', format: 'png' })).rejects.toThrow(/Sequence diagram images/);
     const message = await diagram.catch((error: Error) => error.message);
     expect(message).not.toMatch(/Export|SVG|PNG/);
     expect(save).not.toHaveBeenCalled();

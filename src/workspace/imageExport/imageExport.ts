@@ -92,8 +92,15 @@ export async function exportDiagramImage(model: FlatC4Model, theme: ImageTheme, 
   downloadBlob(file, `${request.filename}.${format}`);
 }
 
-export async function exportSequenceImage(sequence: unknown, name: string, theme: ImageTheme, format: ImageFormat): Promise<void> {
-  const request = sequenceRenderRequest(sequence, name, theme, format);
+export interface SequenceImageExport {
+  model: unknown;
+  name: string;
+  theme: ImageTheme;
+  format: ImageFormat;
+}
+
+export async function exportSequenceImage({ model, name, theme, format }: SequenceImageExport): Promise<void> {
+  const request = sequenceRenderRequest(model, name, theme, format);
   const file = await renderSequence(request);
   downloadBlob(file, `${request.filename}.${format}`);
 }
