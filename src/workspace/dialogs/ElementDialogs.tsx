@@ -44,17 +44,20 @@ export interface EditDialogProps<T> {
   onSave: (form: T) => SaveOutcome;
 }
 
-interface FrameProps<T extends SharedForm> extends EditDialogProps<T> {
+export interface FrameProps<T extends SharedForm> extends EditDialogProps<T> {
   title: string;
   namePlaceholder: string;
   technologies?: string[];
+  /** The identity's meta line in place of the technologies. */
+  meta?: string;
+  descriptionTestId?: string;
   /** The system panel cleans the description after every keystroke. */
   cleanDescription?: boolean;
   testId: string;
   children: (form: T, change: (patch: Partial<T>) => void) => ReactNode;
 }
 
-function ElementDialogFrame<T extends SharedForm>(props: FrameProps<T>) {
+export function ElementDialogFrame<T extends SharedForm>(props: FrameProps<T>) {
   const { open, initial, ownerKey, tagCatalog, groupCatalog, audit, readOnly = false, onClose, onSave } = props;
   const { t } = useTexts();
   const [form, setForm] = useDialogFormState<T>(open, initial, ownerKey);
@@ -91,7 +94,7 @@ function ElementDialogFrame<T extends SharedForm>(props: FrameProps<T>) {
           change({ description: props.cleanDescription ? normalizeElementDescription(text) : text } as Partial<T>);
         }}
         disabled={readOnly}
-        data-testid="input_description"
+        data-testid={props.descriptionTestId ?? 'input_description'}
       />
     </Stack>
   );
@@ -103,6 +106,7 @@ function ElementDialogFrame<T extends SharedForm>(props: FrameProps<T>) {
         title={props.title}
         identity={buildDialogIdentity(form.name, {
           technologies: technologies ?? props.technologies,
+          meta: props.meta,
           onNameChange: (name) => change({ name } as Partial<T>),
           placeholder: props.namePlaceholder,
         })}
