@@ -8,14 +8,19 @@ export interface OpenapiExportFile {
   contentType: 'application/json';
 }
 
-/** "<slug>-openapi.json" of a service name; "service" stands in for a name without letters or digits. */
-export function openapiFileName(name: unknown): string {
+/** A name as a file name stem: lower case, runs of other characters as one "-"; the fallback for a name without letters or digits. */
+export function fileSlug(name: unknown, fallback: string): string {
   const slug = (typeof name === 'string' ? name : '')
     .trim()
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
-  return `${slug || 'service'}-openapi.json`;
+  return slug || fallback;
+}
+
+/** "<slug>-openapi.json" of a service name. */
+export function openapiFileName(name: unknown): string {
+  return `${fileSlug(name, 'service')}-openapi.json`;
 }
 
 export function openapiExport(input: OpenapiBuildInput): Promise<OpenapiExportFile> {
