@@ -4,6 +4,7 @@ import { CONTRACT_EDITOR_TEXTS } from './english/contractEditors.ts';
 import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
 import { EDITOR_TEXTS } from './english/editor.ts';
 import { FLOWS_TEXTS } from './english/flows.ts';
+import { FLOW_PLAYBACK_TEXTS } from './english/flowPlayback.ts';
 import { SEQUENCE_EDITOR_TEXTS } from './english/sequenceEditor.ts';
 import { SETTINGS_TEXTS } from './english/settings.ts';
 import { SHELL_TEXTS } from './english/shell.ts';
@@ -16,6 +17,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...CONTRACT_EDITOR_TEXTS,
   ...DOCUMENTATION_TEXTS,
   ...FLOWS_TEXTS,
+  ...FLOW_PLAYBACK_TEXTS,
   ...SHELL_TEXTS,
   ...SETTINGS_TEXTS,
   ...SEQUENCE_EDITOR_TEXTS,
