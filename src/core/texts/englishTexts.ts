@@ -1,9 +1,11 @@
 // The one English table of the page's texts, assembled from its families.
+import { CATALOG_TEXTS } from './english/catalog.ts';
 import { CONTRACTS_TEXTS } from './english/contracts.ts';
 import { CONTRACT_EDITOR_TEXTS } from './english/contractEditors.ts';
 import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
 import { EDITOR_TEXTS } from './english/editor.ts';
 import { FLOWS_TEXTS } from './english/flows.ts';
+import { MAGIC_FLOWS_PAGE_TEXTS } from './english/magicFlowsPage.ts';
 import { FLOW_PLAYBACK_TEXTS } from './english/flowPlayback.ts';
 import { SEQUENCE_EDITOR_TEXTS } from './english/sequenceEditor.ts';
 import { SETTINGS_TEXTS } from './english/settings.ts';
@@ -14,9 +16,11 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...EDITOR_TEXTS,
   ...WORKSPACE_TEXTS,
   ...CONTRACTS_TEXTS,
+  ...CATALOG_TEXTS,
   ...CONTRACT_EDITOR_TEXTS,
   ...DOCUMENTATION_TEXTS,
   ...FLOWS_TEXTS,
+  ...MAGIC_FLOWS_PAGE_TEXTS,
   ...FLOW_PLAYBACK_TEXTS,
   ...SHELL_TEXTS,
   ...SETTINGS_TEXTS,
