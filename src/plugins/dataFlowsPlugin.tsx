@@ -1,12 +1,22 @@
 import type { Plugin } from '../core/plugins/pluginRegistry.ts';
 import { FlowPlaybackBar } from '../flows/FlowPlaybackBar.tsx';
+import { FlowSidebar } from '../flows/FlowSidebar.tsx';
 
-// Its setup registers one "global-overlay" element holding the flows side list and the flow playback bar, as those screens land.
+export function DataFlowsOverlay() {
+  return (
+    <>
+      <FlowSidebar />
+      <FlowPlaybackBar />
+    </>
+  );
+}
+
+// One "global-overlay" element: the flows side list of an element and the playback bar.
 const plugin: Plugin = {
   name: 'data-flows',
   version: '0.2.0',
   setup(registry) {
-    registry.registerPortal('global-overlay', <FlowPlaybackBar key="flow-playback-bar" />);
+    registry.registerPortal('global-overlay', <DataFlowsOverlay key="data-flows" />);
   },
 };
 

@@ -173,9 +173,9 @@ describe('the diagram canvas', () => {
     await page.getByTestId('flow-playback-bar').waitFor();
     await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
     expect(await page.getByTestId('flow-playback-position').textContent()).toBe('1 / 2');
-    await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next step' }).click();
+    await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next', exact: true }).click();
     expect(await page.getByTestId('flow-playback-position').textContent()).toBe('2 / 2');
-    expect(await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next step' }).isDisabled()).toBe(true);
+    expect(await page.getByTestId('flow-playback-bar').getByRole('button', { name: 'Next', exact: true }).isDisabled()).toBe(true);
     await page.getByTestId('flow-playback-stop').click();
     await page.getByTestId('flow-playback-bar').waitFor({ state: 'detached' });
     await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
