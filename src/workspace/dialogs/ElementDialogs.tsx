@@ -49,7 +49,7 @@ export interface FrameProps<T extends SharedForm> extends EditDialogProps<T> {
   namePlaceholder: string;
   technologies?: string[];
   /** The identity's meta line in place of the technologies. */
-  meta?: string;
+  metaOf?: (form: T) => string;
   descriptionTestId?: string;
   /** The system panel cleans the description after every keystroke. */
   cleanDescription?: boolean;
@@ -106,7 +106,7 @@ export function ElementDialogFrame<T extends SharedForm>(props: FrameProps<T>) {
         title={props.title}
         identity={buildDialogIdentity(form.name, {
           technologies: technologies ?? props.technologies,
-          meta: props.meta,
+          meta: props.metaOf?.(form),
           onNameChange: (name) => change({ name } as Partial<T>),
           placeholder: props.namePlaceholder,
         })}
