@@ -8,6 +8,7 @@ import { FLOWS_TEXTS } from './english/flows.ts';
 import { MAGIC_FLOWS_PAGE_TEXTS } from './english/magicFlowsPage.ts';
 import { FLOW_PLAYBACK_TEXTS } from './english/flowPlayback.ts';
 import { SEQUENCE_EDITOR_TEXTS } from './english/sequenceEditor.ts';
+import { SEQUENCE_CANVAS_TEXTS } from './english/sequenceCanvas.ts';
 import { SETTINGS_TEXTS } from './english/settings.ts';
 import { SHELL_TEXTS } from './english/shell.ts';
 import { WORKSPACE_TEXTS } from './english/workspace.ts';
@@ -24,6 +25,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...FLOW_PLAYBACK_TEXTS,
   ...SHELL_TEXTS,
   ...SETTINGS_TEXTS,
+  ...SEQUENCE_CANVAS_TEXTS,
   ...SEQUENCE_EDITOR_TEXTS,
 });
 
