@@ -3,6 +3,7 @@ import { CATALOG_TEXTS } from './english/catalog.ts';
 import { CONTRACTS_TEXTS } from './english/contracts.ts';
 import { CONTRACT_EDITOR_TEXTS } from './english/contractEditors.ts';
 import { DOCUMENTATION_TEXTS } from './english/documentation.ts';
+import { DOCS_EDITOR_TEXTS } from './english/docsEditor.ts';
 import { EDITOR_TEXTS } from './english/editor.ts';
 import { FLOWS_TEXTS } from './english/flows.ts';
 import { MAGIC_FLOWS_PAGE_TEXTS } from './english/magicFlowsPage.ts';
@@ -20,6 +21,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   ...CATALOG_TEXTS,
   ...CONTRACT_EDITOR_TEXTS,
   ...DOCUMENTATION_TEXTS,
+  ...DOCS_EDITOR_TEXTS,
   ...FLOWS_TEXTS,
   ...MAGIC_FLOWS_PAGE_TEXTS,
   ...FLOW_PLAYBACK_TEXTS,
