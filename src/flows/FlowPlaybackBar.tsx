@@ -109,12 +109,14 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
   keys.current = { move, toggleShowAll, listOpen, bar };
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.metaKey || event.ctrlKey || event.altKey || isTextEditingTarget(event.target)) return;
+      if (event.metaKey || event.ctrlKey || event.altKey || isTextEditingTarget(event.target)) return;
       const now = keys.current;
+      // the canvas takes Escape for its selection too; playback still stops
       if (event.key === 'Escape') {
         if (now.listOpen) setListOpen(false);
         else closeDataFlowPlayback();
-      } else if (event.key === 'a' || event.key === 'A') now.toggleShowAll();
+      } else if (event.defaultPrevented) return;
+      else if (event.key === 'a' || event.key === 'A') now.toggleShowAll();
       else if ((event.key === 'ArrowRight' || event.key === 'ArrowDown') && now.bar.canNext) now.move(1);
       else if ((event.key === 'ArrowLeft' || event.key === 'ArrowUp') && now.bar.canPrevious) now.move(-1);
       else return;
