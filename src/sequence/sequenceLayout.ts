@@ -195,12 +195,13 @@ export function layoutSequence(
   flatten(model.items, new Set(collapsedIds), events);
   const openFragments: Array<{ fragment: SequenceFragment; start: number }> = [];
   let row = 0;
-  const divider = (id: string, kind: DividerNodeData['kind'], text: string) =>
+  // a branch separator is known by its node id, a divider or delay by its item id
+  const divider = (id: string, dividerId: string, kind: DividerNodeData['kind'], text: string) =>
     nodes.push({
       id,
       type: 'sequenceDivider',
       position: { x: bandLeft, y: y(row) - 14 },
-      data: { dividerId: id, text, width: bandWidth, kind },
+      data: { dividerId, text, width: bandWidth, kind },
       draggable: false,
       selectable: kind !== 'branch',
       zIndex: kind === 'branch' ? 1 : 2,
@@ -244,7 +245,7 @@ export function layoutSequence(
         break;
       }
       case 'branch':
-        divider(`branch:${event.fragment.id}:${row}`, 'branch', event.text);
+        divider(`branch:${event.fragment.id}:${row}`, `branch:${event.fragment.id}:${row}`, 'branch', event.text);
         row += 1;
         break;
       case 'item': {
@@ -279,7 +280,7 @@ export function layoutSequence(
           }
           row += 1;
         } else if (item.type === 'divider' || item.type === 'delay') {
-          divider(`${item.type}:${item.id}`, item.type, item.text);
+          divider(`${item.type}:${item.id}`, item.id, item.type, item.text);
           row += 1;
         } else {
           if (item.activate) open(item.activate === 'target' ? item.to : item.from, row);
