@@ -1,0 +1,249 @@
+// The edit panel of an API endpoint: name, description, method, path, the two
+// contract sides and tags. The method picks the editor of each side; it never
+// rewrites the texts, so a text that no longer fits shows as broken.
+import { useMemo, useState } from 'react';
+import { Box, Button, Flex, Input, Text } from '@chakra-ui/react';
+import { FileCode } from 'lucide-react';
+import type { AuditStamps } from '#model/flatModel.ts';
+import { ENDPOINT_METHODS } from '#model/elementFields.ts';
+import { useTexts } from '../core/texts';
+import { PlainSelect, inputFieldStyle } from '../core/widgets';
+import { ElementDialogFrame, type SaveOutcome } from '../workspace/dialogs/ElementDialogs';
+import { SlotField } from '../workspace/dialogs/SlotField';
+import { TextField } from '../workspace/dialogs/TextField';
+import {
+  PROTOBUF_EDITOR_HEIGHT,
+  endpointFormOf,
+  endpointSaveOf,
+  formatProtobufDraft,
+  methodGroup,
+  openProtobufDraft,
+  protobufDraftContract,
+  type EndpointForm,
+  type EndpointSave,
+  type ProtobufDraft,
+} from './EndpointEditDialogForm.ts';
+import { HttpContractSlot } from './httpContractEditorDialog';
+import { ContractDialogFrame } from './httpContractEditorParts';
+import {
+  PROTOBUF_STREAM_MODES,
+  isProtobufContractBroken,
+  serializeProtobufContract,
+  summarizeProtobufContract,
+  validateProtobufContract,
+  type ProtobufContractSide,
+} from './protobufContract.ts';
+import { ContractCodeEditor } from './schemaEditorCode';
+
+// ---- Protobuf side
+
+export interface ProtobufContractDialogProps {
+  open: boolean;
+  side: ProtobufContractSide;
+  title: string;
+  initialValue: string;
+  onApply: (text: string) => void;
+  onClose: () => void;
+}
+
+export function ProtobufContractDialog(props: ProtobufContractDialogProps) {
+  if (!props.open) return null;
+  return <OpenProtobufDialog {...props} />;
+}
+
+function OpenProtobufDialog({ side, title, initialValue, onApply, onClose }: ProtobufContractDialogProps) {
+  const { t } = useTexts();
+  const key = `${side}\u0000${initialValue}`;
+  const [state, setState] = useState(() => ({ key, draft: openProtobufDraft(initialValue, side) }));
+  let draft = state.draft;
+  if (state.key !== key) {
+    draft = openProtobufDraft(initialValue, side);
+    setState({ key, draft });
+  }
+  const change = (patch: Partial<ProtobufDraft>) => setState((current) => ({ ...current, draft: { ...current.draft, ...patch } }));
+  const contract = protobufDraftContract(draft, side);
+  const check = useMemo(() => validateProtobufContract(contract), [contract.name, contract.source, contract.stream, side]); // eslint-disable-line react-hooks/exhaustive-deps
+  const warning = check.warnings[0];
+  const line = !check.ok
+    ? { color: 'fg.error', text: t('protobuf_contract_invalid', { error: check.error ?? '' }) }
+    : warning
+      ? { color: 'orange.fg', text: warning }
+      : { color: 'green.fg', text: draft.source.trim() !== '' ? t('protobuf_contract_valid') : t('protobuf_contract_empty_ok') };
+  return (
+    <ContractDialogFrame
+      title={<Flex align="center" gap="8px"><FileCode size={16} />{title}</Flex>}
+      maxWidth={760}
+      maxHeight={860}
+      margin={48}
+      testId="protobuf-contract-dialog"
+      applyTestId="protobuf-apply"
+      applyDisabled={!check.ok}
+      status={<Text fontSize="xs" color={line.color} fontFamily="mono" data-testid="protobuf-validation">{line.text}</Text>}
+      onApply={() => {
+        onApply(serializeProtobufContract(contract));
+        onClose();
+      }}
+      onClose={onClose}
+    >
+      <Text fontSize="sm" color="fg.muted" mb="12px">{t('protobuf_editor_hint')}</Text>
+      <Flex gap="12px" align="flex-end" wrap="wrap" mb="10px">
+        <Box minW="180px" flex="1">
+          <Text as="label" fontSize="sm" color="fg.muted" display="block" mb="6px">{t('protobuf_message_name')}</Text>
+          <Input size="sm" fontFamily="mono" value={draft.name} placeholder={t('protobuf_message_placeholder')} onChange={(event) => change({ name: event.target.value })} data-testid="protobuf-message-name" css={inputFieldStyle} />
+        </Box>
+        {side === 'request' ? (
+          <Box w="200px">
+            <PlainSelect
+              size="sm"
+              label={t('protobuf_streaming')}
+              options={PROTOBUF_STREAM_MODES.map((mode) => ({ value: mode, label: t(`grpc_stream_${mode}`) }))}
+              value={draft.stream}
+              onChange={(stream) => change({ stream })}
+              testId="protobuf-stream"
+            />
+          </Box>
+        ) : null}
+        <Button size="sm" variant="outline" onClick={() => setState((current) => ({ ...current, draft: formatProtobufDraft(current.draft) }))} data-testid="protobuf-format">
+          {t('json_contract_format')}
+        </Button>
+      </Flex>
+      <ContractCodeEditor
+        value={draft.source}
+        onChange={(source) => change({ source })}
+        language="protobuf"
+        height={PROTOBUF_EDITOR_HEIGHT}
+        markers={check.markers}
+        markerSource="protobuf"
+        invalid={!check.ok}
+        testId="protobuf-editor"
+      />
+    </ContractDialogFrame>
+  );
+}
+
+export function ProtobufContractSlot({ side, label, value, onChange, testId, readOnly = false }: { side: ProtobufContractSide; label: string; value: string; onChange: (text: string) => void; testId: string; readOnly?: boolean }) {
+  const { t } = useTexts();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <SlotField
+        label={label}
+        preview={summarizeProtobufContract(value, t('http_contract_empty'))}
+        hasContract={value.trim() !== ''}
+        broken={isProtobufContractBroken(value)}
+        brokenLabel={t('protobuf_contract_broken')}
+        onOpen={() => setOpen(true)}
+        onClear={() => onChange('')}
+        testId={testId}
+        readOnly={readOnly}
+      />
+      {open ? <ProtobufContractDialog open side={side} title={label} initialValue={value} onApply={onChange} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+// ---- The panel
+
+export interface EndpointEditDialogProps {
+  open: boolean;
+  ownerKey?: string;
+  initialName?: string;
+  initialDescription?: string;
+  initialEndpoint?: string;
+  initialMethod?: string;
+  initialRequest?: string;
+  initialResponse?: string;
+  initialHeaders?: string;
+  initialTags?: string[];
+  initialGroup?: string;
+  availableTags?: string[];
+  availableGroups?: string[];
+  onSave: (values: EndpointSave) => SaveOutcome;
+  onClose: () => void;
+  readOnly?: boolean;
+  audit?: AuditStamps | null;
+}
+
+export function EndpointEditDialog(props: EndpointEditDialogProps) {
+  const { t } = useTexts();
+  const { initialHeaders = '', readOnly = false } = props;
+  const tagsKey = JSON.stringify(props.initialTags ?? []);
+  const initial = useMemo(
+    () => endpointFormOf(props),
+    // the form starts again only when a stored value changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.initialName, props.initialDescription, props.initialEndpoint, props.initialMethod, props.initialRequest, props.initialResponse, tagsKey, props.initialGroup],
+  );
+  const methodOptions = ENDPOINT_METHODS.map((method) => ({
+    value: method,
+    label: method,
+    group: { websocket: t('endpoint_method_websocket'), grpc: t('endpoint_method_grpc'), http: t('endpoint_method_http') }[methodGroup(method)],
+  }));
+
+  return (
+    <ElementDialogFrame<EndpointForm>
+      open={props.open}
+      initial={initial}
+      ownerKey={props.ownerKey}
+      tagCatalog={props.availableTags ?? []}
+      groupCatalog={props.availableGroups ?? []}
+      audit={props.audit}
+      readOnly={readOnly}
+      onClose={props.onClose}
+      onSave={(form) => props.onSave(endpointSaveOf(form, initialHeaders))}
+      title={t('edit_endpoint')}
+      namePlaceholder={t('endpoint_name_placeholder')}
+      testId="endpoint-edit-dialog"
+      descriptionTestId="input_endpoint_description"
+      metaOf={(form) => form.method}
+    >
+      {(form, change) => {
+        const group = methodGroup(form.method);
+        const grpc = group === 'grpc';
+        const websocket = group === 'websocket';
+        return (
+          <>
+            <PlainSelect label={t('endpoint_method')} options={methodOptions} value={form.method} onChange={(method) => change({ method })} testId="input_endpoint_method" />
+            <TextField
+              label={grpc ? t('endpoint_rpc_path') : t('endpoint_path')}
+              placeholder={grpc ? t('endpoint_rpc_path_placeholder') : t('endpoint_path_placeholder')}
+              value={form.endpoint}
+              onChange={(event) => change({ endpoint: event.target.value })}
+              disabled={readOnly}
+              data-testid="input_endpoint_path"
+            />
+            {grpc ? (
+              <>
+                <ProtobufContractSlot side="request" label={t('endpoint_grpc_request')} value={form.request} onChange={(request) => change({ request })} testId="input_endpoint_request" readOnly={readOnly} />
+                <ProtobufContractSlot side="response" label={t('endpoint_grpc_response')} value={form.response} onChange={(response) => change({ response })} testId="input_endpoint_response" readOnly={readOnly} />
+              </>
+            ) : (
+              <>
+                <HttpContractSlot
+                  side="request"
+                  label={websocket ? t('endpoint_client_messages') : t('endpoint_request')}
+                  value={form.request}
+                  onChange={(request) => change({ request })}
+                  path={form.endpoint}
+                  method={form.method}
+                  testId="input_endpoint_request"
+                  readOnly={readOnly}
+                />
+                <HttpContractSlot
+                  side="response"
+                  label={websocket ? t('endpoint_server_messages') : t('endpoint_response')}
+                  value={form.response}
+                  onChange={(response) => change({ response })}
+                  path={form.endpoint}
+                  method={form.method}
+                  testId="input_endpoint_response"
+                  readOnly={readOnly}
+                />
+              </>
+            )}
+          </>
+        );
+      }}
+    </ElementDialogFrame>
+  );
+}
