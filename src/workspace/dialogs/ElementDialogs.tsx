@@ -1,5 +1,5 @@
 // The edit panels of systems, containers, components and code elements, and
-// the shared-fields panel that endpoints and channels use until theirs exist.
+// the frame that every element panel stands in.
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, Flex, Stack, Text } from '@chakra-ui/react';
 import type { AuditStamps } from '#model/flatModel.ts';
@@ -8,7 +8,6 @@ import { useTexts } from '../../core/texts';
 import { BaseEditDialog } from '../../core/widgets';
 import type { Domain } from '../../core/canvasServices/elementLocation';
 import { DesignContractSlot } from '../../contracts/DesignContractSlot';
-import { MethodBadge } from '../../contracts/MethodBadge';
 import type { FlowParticipation } from '../../flows/flowParticipation';
 import { CodeInput } from './CodeInput';
 import { codeLanguageOf } from './controlRules';
@@ -259,23 +258,6 @@ export function CodeElementEditDialog(props: EditDialogProps<CodeForm>) {
           />
           <LinksSlot links={form.links} onChange={(links) => change({ links })} />
         </>
-      )}
-    </ElementDialogFrame>
-  );
-}
-
-// ---- Endpoints and channels: their shared fields
-
-/** Endpoints show their method and path, channels their protocol; their own panels edit those. */
-export function SharedFieldsEditDialog({ title, testId, summary, ...props }: EditDialogProps<SharedForm> & { title: string; testId: string; summary: { badge: string; text: string } }) {
-  const { t } = useTexts();
-  return (
-    <ElementDialogFrame {...props} title={title} namePlaceholder={t('component_name')} testId={testId}>
-      {() => (
-        <Flex align="center" gap="8px" minW={0} data-testid="shared-fields-summary">
-          <MethodBadge method={summary.badge} />
-          <Text fontFamily="mono" fontSize="sm" truncate>{summary.text}</Text>
-        </Flex>
       )}
     </ElementDialogFrame>
   );

@@ -5,7 +5,6 @@ import type { C4CodeElement, C4Component, C4Container, C4Element, FlatC4Model, M
 import type { AuditUser } from '#model/auditStamps.ts';
 import { getDomainsOfLevel } from '../../core/canvasServices/elementLocation';
 import { openDataFlowPlayback } from '../../core/uiStores/dataFlowStore';
-import { useTexts } from '../../core/texts';
 import { flowParticipationsOf } from '../../flows/flowParticipation';
 import { parseModelDataFlows, resolveBranchStepId } from '../../flows/flowPlayback';
 import {
@@ -14,7 +13,6 @@ import {
   componentDesignSystem,
   componentFormOf,
   containerFormOf,
-  sharedFormOf,
   showsDesignField,
   systemFormOf,
   type ElementDialogKind,
@@ -22,14 +20,21 @@ import {
   type SharedForm,
 } from './elementForms';
 import { saveElementEdit } from './elementSave';
-import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SharedFieldsEditDialog, SystemEditDialog } from './ElementDialogs';
+import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SystemEditDialog } from './ElementDialogs';
 import { TableEditDialog } from './TableDialogs';
+import { ChannelEditDialog } from '../../contracts/ChannelEditDialog';
+import { EndpointEditDialog } from '../../contracts/EndpointEditDialog';
+import { elementGroup } from '#model/elementFields.ts';
+import { elementTags } from '#model/tags.ts';
 
 type Update = (id: string, patch: ElementPatch) => void;
 
-function sharedSummary(kind: 'endpoint' | 'channel', component: C4Component): { badge: string; text: string } {
-  if (kind === 'endpoint') return { badge: component.method || 'GET', text: component.endpoint || '/' };
-  return { badge: component.protocol || 'kafka', text: component.name };
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The host's inputs under the names the endpoint and channel panels take. */
+function contractDialogInputs(common: { open: boolean; ownerKey?: string; tagCatalog: string[]; groupCatalog: string[]; audit: C4Element; readOnly: boolean; onClose: () => void }) {
+  const { tagCatalog, groupCatalog, ...rest } = common;
+  return { ...rest, availableTags: tagCatalog, availableGroups: groupCatalog };
 }
 
 export interface ElementEditDialogsProps {
@@ -53,7 +58,6 @@ export interface ElementEditDialogsProps {
 
 export function ElementEditDialogs(props: ElementEditDialogsProps) {
   const { model, user, projectId, dialogOpen, isEditingContainer, editingElement, readOnly = false, onCloseEdit } = props;
-  const { t } = useTexts();
   const kinds = chooseElementDialogs(model, { dialogOpen, isEditingContainer, editingElement });
   const element = editingElement;
   // the element's id keys the form, so another element starts afresh while an
@@ -150,19 +154,45 @@ export function ElementEditDialogs(props: ElementEditDialogsProps) {
             );
           case 'code':
             return <CodeElementEditDialog key={kind} {...common} initial={codeFormOf(element as C4CodeElement)} onSave={(form) => save(kind, form)} />;
-          case 'endpoint':
-          case 'channel':
+          case 'endpoint': {
+            const endpoint = element as C4Component;
             return (
-              <SharedFieldsEditDialog
+              <EndpointEditDialog
                 key={kind}
-                {...common}
-                title={kind === 'endpoint' ? t('edit_endpoint') : t('edit_channel')}
-                testId={`${kind}-edit-dialog`}
-                initial={sharedFormOf(element)}
-                summary={sharedSummary(kind, element as C4Component)}
-                onSave={(form) => save(kind, form)}
+                {...contractDialogInputs(common)}
+                initialName={text(endpoint.name)}
+                initialDescription={text(endpoint.description)}
+                initialEndpoint={text(endpoint.endpoint) || '/'}
+                initialMethod={text(endpoint.method) || 'GET'}
+                initialRequest={text(endpoint.request)}
+                initialResponse={text(endpoint.response)}
+                initialHeaders={text(endpoint.headers)}
+                initialTags={elementTags(endpoint)}
+                initialGroup={elementGroup(endpoint)}
+                onSave={(values) => save(kind, values)}
               />
             );
+          }
+          case 'channel': {
+            const channel = element as C4Component;
+            return (
+              <ChannelEditDialog
+                key={kind}
+                {...contractDialogInputs(common)}
+                initialName={text(channel.name)}
+                initialDescription={text(channel.description)}
+                initialProtocol={text(channel.protocol) || 'kafka'}
+                initialSchemaFormat={text(channel.schemaFormat) || 'avro'}
+                initialCompatibility={text(channel.compatibility)}
+                initialKeySchema={text(channel.keySchema)}
+                initialValueSchema={text(channel.valueSchema)}
+                initialHeadersSchema={text(channel.headersSchema)}
+                initialTags={elementTags(channel)}
+                initialGroup={elementGroup(channel)}
+                onSave={(values) => save(kind, values)}
+              />
+            );
+          }
           case 'table':
             return <TableEditDialog key={kind} {...common} table={element as C4Component} onSave={(form) => save(kind, form)} />;
           default:

@@ -177,17 +177,22 @@ export function codePatch(form: CodeForm, element: C4Element, user?: AuditUser |
   };
 }
 
-/** Endpoints keep their contract fields as stored until their own dialog edits them. */
+/** A field the panel edits, else the stored one: a form without it leaves it as stored. */
+function formOrStored(form: SharedForm, element: C4Component, key: string): string {
+  return typeof form[key] === 'string' ? (form[key] as string) : str(element[key]);
+}
+
 export function endpointPatch(form: SharedForm, element: C4Component, user?: AuditUser | null): ElementPatch {
+  const field = (key: string) => formOrStored(form, element, key);
   return {
     name: form.name,
     description: form.description,
     kind: 'endpoint',
-    endpoint: str(element.endpoint) || '/',
-    method: str(element.method) || 'GET',
-    request: str(element.request),
-    response: str(element.response),
-    headers: str(element.headers),
+    endpoint: field('endpoint') || '/',
+    method: field('method') || 'GET',
+    request: field('request'),
+    response: field('response'),
+    headers: field('headers'),
     tags: normalizeTags(form.tags),
     group: normalizeGroup(form.group),
     ...updateAuditStamps(element, user),
@@ -195,20 +200,23 @@ export function endpointPatch(form: SharedForm, element: C4Component, user?: Aud
 }
 
 export function channelPatch(form: SharedForm, element: C4Component, user?: AuditUser | null): ElementPatch {
+  const field = (key: string) => formOrStored(form, element, key);
   const patch: ElementPatch = {
     name: form.name,
     description: form.description,
     kind: 'channel',
-    protocol: str(element.protocol) || 'kafka',
-    schemaFormat: str(element.schemaFormat) || 'avro',
-    keySchema: str(element.keySchema),
-    valueSchema: str(element.valueSchema),
-    headersSchema: str(element.headersSchema),
+    protocol: field('protocol') || 'kafka',
+    schemaFormat: field('schemaFormat') || 'avro',
+    keySchema: field('keySchema'),
+    valueSchema: field('valueSchema'),
+    headersSchema: field('headersSchema'),
     tags: normalizeTags(form.tags),
     group: normalizeGroup(form.group),
     ...updateAuditStamps(element, user),
   };
-  if (element.compatibility !== undefined) patch.compatibility = element.compatibility;
+  // the channel panel says "not set" with undefined, which removes the stored mode
+  if ('compatibility' in form) patch.compatibility = form.compatibility;
+  else if (element.compatibility !== undefined) patch.compatibility = element.compatibility;
   return patch;
 }
 
