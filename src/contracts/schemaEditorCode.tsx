@@ -6,7 +6,6 @@ import { Box } from '@chakra-ui/react';
 import { Compartment, EditorState, type Extension } from '@codemirror/state';
 import { EditorView, highlightActiveLine, keymap, lineNumbers } from '@codemirror/view';
 import {
-  StreamLanguage,
   bracketMatching,
   defaultHighlightStyle,
   foldAll,
@@ -21,65 +20,10 @@ import { json } from '@codemirror/lang-json';
 import { lintGutter, setDiagnostics, type Diagnostic } from '@codemirror/lint';
 import { useColorMode } from '../theme/colorMode';
 import { darkHighlightStyle } from '../workspace/dialogs/darkHighlight';
+import { protobufLanguage } from './ContractViewersLanguage.ts';
 import type { ContractMarker } from './httpContractChecks.ts';
 
 export type ContractCodeLanguage = 'json' | 'protobuf';
-
-const KEYWORDS = new Set([
-  'syntax', 'import', 'option', 'package', 'message', 'enum', 'service', 'rpc', 'returns', 'stream', 'oneof', 'map', 'repeated',
-  'optional', 'required', 'reserved', 'extensions', 'extend', 'group', 'to', 'max', 'true', 'false',
-]);
-const TYPES = new Set([
-  'double', 'float', 'int32', 'int64', 'uint32', 'uint64', 'sint32', 'sint64', 'fixed32', 'fixed64', 'sfixed32', 'sfixed64', 'bool', 'string', 'bytes',
-]);
-
-interface ProtoState {
-  comment: boolean;
-}
-
-const protobufLanguage = StreamLanguage.define<ProtoState>({
-  name: 'protobuf',
-  startState: () => ({ comment: false }),
-  token(stream, state) {
-    if (state.comment) {
-      if (stream.skipTo('*/')) {
-        stream.match('*/');
-        state.comment = false;
-      } else stream.skipToEnd();
-      return 'comment';
-    }
-    if (stream.eatSpace()) return null;
-    if (stream.match('//')) {
-      stream.skipToEnd();
-      return 'comment';
-    }
-    if (stream.match('/*')) {
-      state.comment = true;
-      return 'comment';
-    }
-    const quote = stream.peek();
-    if (quote === '"' || quote === "'") {
-      stream.next();
-      let escaped = false;
-      for (let next = stream.next(); next !== undefined; next = stream.next()) {
-        if (next === quote && !escaped) return 'string';
-        escaped = !escaped && next === '\\';
-      }
-      return 'invalid';
-    }
-    if (stream.match(/^\d+/)) return 'number';
-    const word = stream.match(/^[A-Za-z_][\w]*/);
-    if (word) {
-      const text = (word as RegExpMatchArray)[0];
-      if (KEYWORDS.has(text)) return 'keyword';
-      if (TYPES.has(text)) return 'typeName';
-      return 'variableName';
-    }
-    stream.next();
-    return 'punctuation';
-  },
-  languageData: { commentTokens: { line: '//', block: { open: '/*', close: '*/' } }, closeBrackets: { brackets: ['(', '[', '{', '<', '"', "'"] } },
-});
 
 // Protobuf blocks fold from a line that opens a brace to the line that closes it.
 const protobufFolding = foldService.of((state, lineStart, lineEnd) => {
