@@ -38,7 +38,7 @@ const root = createRoot(document.getElementById('root')!);
 if (params.has('bench')) {
   window.drawSequence = (source, messages) =>
     new Promise((done) => {
-      root.render(<ColorModeProvider />);
+      root.render(null);
       requestAnimationFrame(() => {
         const start = performance.now();
         root.render(
