@@ -1,0 +1,321 @@
+// The docked panels beside the flow editor: the selected step's properties, and the
+// documentation pages and sequence diagrams attached to the flow. The pages and diagrams
+// stay on their owner elements; the flow holds their ids.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Flex, Text } from '@chakra-ui/react';
+import { Unlink, Wand2 } from 'lucide-react';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { listDocumentationsWithOwner } from '#model/documentationPages.ts';
+import type { MagicFlow } from '#model/magicFlows.ts';
+import { useTexts } from '../core/texts/useTexts.ts';
+import { CollapsedPanelButton } from '../core/widgets/CollapsedPanelButton.tsx';
+import { CollapsedPanelRail } from '../core/widgets/CollapsedPanelRail.tsx';
+import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
+import { PlainSelect } from '../core/widgets/PlainSelect.tsx';
+import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
+import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
+import { documentationsByIds, listAllSequenceDiagrams, sequenceDiagramsByIds } from '../sequence/sequenceDiagrams.ts';
+import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
+
+export interface FlowAttachments {
+  documentationIds: string[];
+  sequenceIds: string[];
+}
+
+export interface FlowAttachmentPanelsProps {
+  model: FlatC4Model;
+  flow: MagicFlow;
+  selectedStepId: string | null;
+  properties: ReactNode;
+  onChange: (fields: FlowAttachments) => void;
+  onMakeMagicSequence: () => void;
+  busy: boolean;
+  stale: boolean;
+  disabled: boolean;
+}
+
+const PROPERTIES_WIDTH = 480;
+
+/** Kept while still attached, else the first attached entry. */
+function keptSelection(selected: string | null, attached: readonly { id: string }[]): string | null {
+  if (selected && attached.some((entry) => entry.id === selected)) return selected;
+  return attached[0]?.id ?? null;
+}
+
+/** Open state that follows `value` each time it changes, and the user's choice in between. */
+function useFollowingOpen(value: boolean): [boolean, (open: boolean) => void] {
+  const [open, setOpen] = useState(value);
+  const [seen, setSeen] = useState(value);
+  if (seen !== value) {
+    setSeen(value);
+    setOpen(value);
+  }
+  return [open, setOpen];
+}
+
+interface Entry {
+  id: string;
+  title: string;
+  ownerName: string;
+}
+
+function AttachedList({ entries, selected, onSelect, onDetach, testId }: { entries: Entry[]; selected: string | null; onSelect: (id: string) => void; onDetach: (id: string) => void; testId: string }) {
+  const { t } = useTexts();
+  return (
+    <Box maxH="28%" flexShrink={0} overflowY="auto" px="8px" py="6px" borderBottomWidth="1px" borderColor="border.default" data-testid={testId}>
+      {entries.map((entry) => (
+        <Flex
+          key={entry.id}
+          align="center"
+          gap="6px"
+          px="8px"
+          py="6px"
+          borderRadius="md"
+          cursor="pointer"
+          bg={entry.id === selected ? 'bg.list.selected' : undefined}
+          _hover={{ bg: entry.id === selected ? 'bg.list.selected' : 'bg.list.hover' }}
+          onClick={() => onSelect(entry.id)}
+          aria-current={entry.id === selected || undefined}
+          data-testid={`${testId}-${entry.id}`}
+        >
+          <Box flex="1" minW={0}>
+            <Text fontSize="sm" fontWeight="semibold" truncate>
+              {entry.title}
+            </Text>
+            <Text fontSize="xs" color="fg.muted" truncate>
+              {entry.ownerName}
+            </Text>
+          </Box>
+          <ToolbarIconButton
+            icon={<Unlink size={14} />}
+            title={t('data_flow_detach')}
+            aria-label={t('data_flow_detach')}
+            onClick={(event) => {
+              event.stopPropagation();
+              onDetach(entry.id);
+            }}
+          />
+        </Flex>
+      ))}
+    </Box>
+  );
+}
+
+function AttachPicker({ options, placeholder, emptyPlaceholder, onAttach, testId }: { options: { value: string; label: string }[]; placeholder: string; emptyPlaceholder: string; onAttach: (id: string) => void; testId: string }) {
+  const { t } = useTexts();
+  const [choice, setChoice] = useState('');
+  const chosen = options.some((option) => option.value === choice) ? choice : '';
+  return (
+    <Flex gap="6px" align="center">
+      <PlainSelect
+        options={options}
+        value={chosen}
+        onChange={setChoice}
+        placeholder={options.length === 0 ? emptyPlaceholder : placeholder}
+        ariaLabel={placeholder}
+        disabled={options.length === 0}
+        size="sm"
+        testId={`${testId}-select`}
+      />
+      <Button
+        size="sm"
+        variant="outline"
+        disabled={!chosen}
+        onClick={() => {
+          onAttach(chosen);
+          setChoice('');
+        }}
+        data-testid={`${testId}-attach`}
+      >
+        {t('data_flow_attach')}
+      </Button>
+    </Flex>
+  );
+}
+
+/** Shown until the read-only renderers of pages and diagrams are at hand: the stored text as it is. */
+function SourcePreview({ source, padding }: { source: string; padding: string }) {
+  return (
+    <Box flex="1" minH={0} overflow="auto" p={padding}>
+      <Box as="pre" fontSize="xs" fontFamily="mono" whiteSpace="pre-wrap" color="fg.muted" m={0}>
+        {source}
+      </Box>
+    </Box>
+  );
+}
+
+export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, onChange, onMakeMagicSequence, busy, stale, disabled }: FlowAttachmentPanelsProps) {
+  const { t } = useTexts();
+  const { tertiary } = usePanelBreakpoints();
+  const [propertiesOpen, setPropertiesOpen] = useState(true);
+  const [docsOpen, setDocsOpen] = useState(false);
+  const [sequencesOpen, setSequencesOpen] = useFollowingOpen(tertiary);
+  const lastStep = useRef(selectedStepId);
+  useEffect(() => {
+    if (lastStep.current === selectedStepId) return;
+    lastStep.current = selectedStepId;
+    setPropertiesOpen(true);
+  }, [selectedStepId]);
+
+  const allDocs = useMemo(() => listDocumentationsWithOwner(model), [model]);
+  const allDiagrams = useMemo(() => listAllSequenceDiagrams(model), [model]);
+  const docs = useMemo(() => documentationsByIds(model, flow.documentationIds), [model, flow.documentationIds]);
+  const diagrams = useMemo(() => sequenceDiagramsByIds(model, flow.sequenceIds), [model, flow.sequenceIds]);
+  const [docChoice, setDocChoice] = useState<string | null>(null);
+  const [diagramChoice, setDiagramChoice] = useState<string | null>(null);
+  const selectedDoc = keptSelection(docChoice, docs);
+  const selectedDiagram = keptSelection(diagramChoice, diagrams);
+  const doc = docs.find((entry) => entry.id === selectedDoc);
+  const diagram = diagrams.find((entry) => entry.id === selectedDiagram);
+
+  const report = (fields: Partial<FlowAttachments>) => onChange({ documentationIds: flow.documentationIds, sequenceIds: flow.sequenceIds, ...fields });
+  const docOptions = allDocs
+    .filter((page) => !flow.documentationIds.includes(page.id))
+    .map((page) => ({ value: page.id, label: page.ownerName ? `${page.title} · ${page.ownerName}` : page.title }));
+  const diagramOptions = allDiagrams.filter((entry) => !flow.sequenceIds.includes(entry.id)).map((entry) => ({ value: entry.id, label: entry.label }));
+
+  const attachmentsOpen = Number(docsOpen) + Number(sequencesOpen);
+  const group = attachmentsOpen === 2 ? { flex: '3 1 0', minW: '520px' } : attachmentsOpen === 1 ? { flex: '2 1 0', minW: '320px' } : { flex: '0 0 auto' };
+  const closed = [
+    !propertiesOpen && { label: t('data_flow_panel_properties'), title: t('data_flow_show_properties'), open: () => setPropertiesOpen(true) },
+    !docsOpen && { label: t('data_flow_panel_docs'), title: t('flow_attach_show_docs'), open: () => setDocsOpen(true) },
+    !sequencesOpen && { label: t('flow_attach_sequences'), title: t('flow_attach_show_sequences'), open: () => setSequencesOpen(true) },
+  ].filter((entry): entry is { label: string; title: string; open: () => void } => Boolean(entry));
+
+  return (
+    <Flex gap="10px" h="100%" minH={0} data-testid="flow-attachment-panels">
+      {propertiesOpen ? (
+        <SidePanelShell
+          overlay={false}
+          embedded
+          width={PROPERTIES_WIDTH}
+          title={t('data_flow_panel_properties')}
+          onClose={() => setPropertiesOpen(false)}
+          closeLabel={t('data_flow_hide_properties')}
+          collapseDirection="right"
+          data-testid="flow-properties-panel"
+        >
+          <Box flex="1" minH={0} overflowY="auto" p="12px">
+            {properties}
+          </Box>
+        </SidePanelShell>
+      ) : null}
+      {attachmentsOpen > 0 ? (
+        <Flex gap="10px" minH={0} {...group}>
+          {docsOpen ? (
+            <Box flex="1" minW={0} h="100%">
+              <SidePanelShell
+                overlay={false}
+                embedded
+                width="full"
+                minWidth={0}
+                title={t('data_flow_panel_docs')}
+                subtitle={t('data_flow_attachments_count', { count: docs.length })}
+                onClose={() => setDocsOpen(false)}
+                closeLabel={t('flow_attach_hide_docs')}
+                collapseDirection="right"
+                headerMeta={
+                  <AttachPicker
+                    options={docOptions}
+                    placeholder={t('flow_attach_pick_doc')}
+                    emptyPlaceholder={t('flow_attach_no_docs')}
+                    onAttach={(id) => {
+                      report({ documentationIds: [...flow.documentationIds, id] });
+                      setDocChoice(id);
+                    }}
+                    testId="flow-docs"
+                  />
+                }
+                data-testid="flow-docs-panel"
+              >
+                {docs.length === 0 ? (
+                  <Text px="14px" py="12px" fontSize="sm" color="fg.muted">
+                    {t('flow_attach_docs_empty')}
+                  </Text>
+                ) : (
+                  <>
+                    <AttachedList
+                      entries={docs.map((page) => ({ id: page.id, title: page.title, ownerName: page.ownerName }))}
+                      selected={selectedDoc}
+                      onSelect={setDocChoice}
+                      onDetach={(id) => report({ documentationIds: flow.documentationIds.filter((entry) => entry !== id) })}
+                      testId="flow-docs-list"
+                    />
+                    {doc ? <SourcePreview source={doc.markdown} padding="16px" /> : null}
+                  </>
+                )}
+              </SidePanelShell>
+            </Box>
+          ) : null}
+          {sequencesOpen ? (
+            <Box flex="1" minW={0} h="100%">
+              <SidePanelShell
+                overlay={false}
+                embedded
+                width="full"
+                minWidth={0}
+                title={t('flow_attach_sequences')}
+                subtitle={t('data_flow_attachments_count', { count: diagrams.length })}
+                onClose={() => setSequencesOpen(false)}
+                closeLabel={t('flow_attach_hide_sequences')}
+                collapseDirection="right"
+                headerMeta={
+                  <Flex direction="column" gap="8px">
+                    <AttachPicker
+                      options={diagramOptions}
+                      placeholder={t('flow_attach_pick_sequence')}
+                      emptyPlaceholder={t('flow_attach_no_sequences')}
+                      onAttach={(id) => {
+                        report({ sequenceIds: [...flow.sequenceIds, id] });
+                        setDiagramChoice(id);
+                      }}
+                      testId="flow-sequences"
+                    />
+                    <Button
+                      size="sm"
+                      w="100%"
+                      variant="outline"
+                      borderColor={MAGIC_FLOW_COLOR}
+                      loading={busy}
+                      disabled={busy || disabled}
+                      onClick={onMakeMagicSequence}
+                      data-testid="flow-magic-sequence"
+                    >
+                      <Wand2 size={14} />
+                      {stale ? t('magic_sequence_regenerate') : t('magic_sequence_make')}
+                    </Button>
+                  </Flex>
+                }
+                data-testid="flow-sequences-panel"
+              >
+                {diagrams.length === 0 ? (
+                  <Text px="14px" py="12px" fontSize="sm" color="fg.muted">
+                    {t('flow_attach_sequences_empty')}
+                  </Text>
+                ) : (
+                  <>
+                    <AttachedList
+                      entries={diagrams.map((entry) => ({ id: entry.id, title: entry.name, ownerName: entry.ownerName }))}
+                      selected={selectedDiagram}
+                      onSelect={setDiagramChoice}
+                      onDetach={(id) => report({ sequenceIds: flow.sequenceIds.filter((entry) => entry !== id) })}
+                      testId="flow-sequences-list"
+                    />
+                    {diagram ? <SourcePreview source={diagram.plantUmlSource} padding="10px" /> : null}
+                  </>
+                )}
+              </SidePanelShell>
+            </Box>
+          ) : null}
+        </Flex>
+      ) : null}
+      {closed.length > 0 ? (
+        <CollapsedPanelRail side="right" data-testid="flow-panels-rail">
+          {closed.map((entry) => (
+            <CollapsedPanelButton key={entry.label} label={entry.label} title={entry.title} side="right" onExpand={entry.open} stacked />
+          ))}
+        </CollapsedPanelRail>
+      ) : null}
+    </Flex>
+  );
+}
