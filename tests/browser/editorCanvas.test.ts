@@ -168,8 +168,8 @@ describe('the diagram canvas', () => {
       ],
     } as FlatC4Model;
     const page = await openEditor('/flows', model);
-    await page.getByTestId('magic-flows-manager').waitFor();
-    await page.getByTestId('magic-flow-checkout').getByRole('button').click();
+    await page.getByTestId('flows-row-checkout').waitFor();
+    await page.getByTestId('flows-play').click();
     await page.getByTestId('flow-playback-bar').waitFor();
     await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
     expect(await page.getByTestId('flow-playback-position').textContent()).toBe('1 / 2');
@@ -190,7 +190,8 @@ describe('the diagram canvas', () => {
     const step = { id: 'st1', from: { id: 'api', type: 'container' }, to: { id: 'web', type: 'container' }, connections: [] };
     const model = { ...base, containers, dataFlows: [{ id: 'pair', name: 'Pair', steps: [step] }] } as FlatC4Model;
     const page = await openEditor('/flows', model);
-    await page.getByTestId('magic-flow-pair').getByRole('button').click();
+    await page.getByTestId('flows-row-pair').waitFor();
+    await page.getByTestId('flows-play').click();
     await page.getByTestId('flow-playback-bar').waitFor();
     // edges in flow motion leave the shared layer and are drawn one by one, with their dots
     const moving = () => page.locator('.c4-technology-edge').evaluateAll((edges) => edges.map((edge) => edge.getAttribute('data-testid')).sort());

@@ -1,19 +1,25 @@
 // The frames of the workspace overlays over the canvas. They do not close one
 // another here: opening one goes through the stores, which close the others.
 import { Box } from '@chakra-ui/react';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { closeDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
 import {
   closeCatalogOverlay,
   closeChangeSetsOverlay,
+  closeConnectionsOverlay,
   closeProjectsOverlay,
+  getConnectionsOverlay,
+  subscribeConnectionsOverlay,
   useCatalogOverlay,
   useChangeSetsOverlay,
   useProjectsOverlayOpen,
 } from '../../core/uiStores/overlayStores.ts';
 import { ServiceCatalog } from '../../contracts/ServiceCatalog.tsx';
-import { MagicFlowsManager } from '../../flows/MagicFlowsManager.tsx';
+import { ChannelContractDialogHost } from '../../contracts/ChannelContractDialog.tsx';
+import { ConnectionsOverview, openConnectionOnDiagram } from '../../contracts/catalog/ConnectionsOverview.tsx';
+import { ServiceContractDialogHost } from '../../contracts/ServiceContractDialog.tsx';
+import { MagicFlowsPage } from '../../flows/MagicFlowsPage.tsx';
 import { ProjectsNavigator } from '../../workspace/projects/ProjectsNavigator.tsx';
 import { ChangeSetsPanel } from '../../workspace/changeSets/ChangeSetsPanel.tsx';
 import { FOOTER_HEIGHT } from '../../core/pages/AppFooter.tsx';
@@ -50,6 +56,7 @@ export function WorkspaceOverlayHost({ projectId, desktop }: { projectId: string
   // a viewed version is read-only: no change set is created or deleted from it
   const { versionId } = useParams();
   const flows = useDataFlowManager();
+  const connections = useSyncExternalStore(subscribeConnectionsOverlay, getConnectionsOverlay, getConnectionsOverlay);
   return (
     <>
       {desktop && projectsMounted ? (
@@ -69,9 +76,16 @@ export function WorkspaceOverlayHost({ projectId, desktop }: { projectId: string
       ) : null}
       {flows ? (
         <OverlayFrame name="flows">
-          <MagicFlowsManager projectMode embedded initialFlowId={flows.flowId} initialStepId={flows.stepId} canWriteOverride onRequestClose={closeDataFlowManager} />
+          <MagicFlowsPage initialFlowId={flows.flowId} initialStepId={flows.stepId} onRequestClose={closeDataFlowManager} />
         </OverlayFrame>
       ) : null}
+      {connections ? (
+        <OverlayFrame name="connections">
+          <ConnectionsOverview initialSelectedKey={connections.selectedKey} onRequestClose={closeConnectionsOverlay} onOpenConnection={openConnectionOnDiagram} />
+        </OverlayFrame>
+      ) : null}
+      <ServiceContractDialogHost />
+      <ChannelContractDialogHost />
     </>
   );
 }
