@@ -4,11 +4,11 @@
 import { useEffect, useRef } from 'react';
 import { acceptCompletion, autocompletion, closeBrackets, closeBracketsKeymap, completionKeymap } from '@codemirror/autocomplete';
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
-import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
+import { HighlightStyle, syntaxHighlighting } from '@codemirror/language';
+import { tags } from '@lezer/highlight';
 import { setDiagnostics } from '@codemirror/lint';
 import { Annotation, Compartment, EditorState, Prec, StateEffect, type Extension } from '@codemirror/state';
 import { drawSelection, EditorView, highlightActiveLine, keymap, lineNumbers } from '@codemirror/view';
-import { darkHighlightStyle } from '../workspace/dialogs/darkHighlight.ts';
 import {
   diagnosticsToMarkers,
   markersToLint,
@@ -51,6 +51,18 @@ function rememberState(key: string, state: EditorState): void {
   while (cachedStates.size > CACHE_LIMIT) cachedStates.delete(cachedStates.keys().next().value as string);
 }
 
+// One colour per token class of the language, so arrows stand out as well.
+const tokenStyle = (colors: { keyword: string; comment: string; string: string; operator: string; identifier: string }) =>
+  HighlightStyle.define([
+    { tag: tags.keyword, color: colors.keyword, fontWeight: '600' },
+    { tag: tags.comment, color: colors.comment, fontStyle: 'italic' },
+    { tag: tags.string, color: colors.string },
+    { tag: tags.operator, color: colors.operator, fontWeight: '600' },
+    { tag: tags.variableName, color: colors.identifier },
+  ]);
+const LIGHT_TOKENS = tokenStyle({ keyword: '#7c3aed', comment: '#6b7280', string: '#b4531a', operator: '#c2185b', identifier: '#1d4ed8' });
+const DARK_TOKENS = tokenStyle({ keyword: '#c4a7ff', comment: '#8b93a1', string: '#f0b37e', operator: '#ff7aa8', identifier: '#7cc4ff' });
+
 function themeExtension(theme: 'light' | 'dark'): Extension {
   const dark = theme === 'dark';
   return [
@@ -66,7 +78,7 @@ function themeExtension(theme: 'light' | 'dark'): Extension {
       },
       { dark },
     ),
-    syntaxHighlighting(dark ? darkHighlightStyle : defaultHighlightStyle),
+    syntaxHighlighting(dark ? DARK_TOKENS : LIGHT_TOKENS),
   ];
 }
 
@@ -139,6 +151,8 @@ export function SequenceCodeEditor({
     const extensions: Extension = [
       lineNumbers(),
       history(),
+      // the stops of a snippet used in two places are edited together
+      EditorState.allowMultipleSelections.of(true),
       drawSelection(),
       highlightActiveLine(),
       closeBrackets(),

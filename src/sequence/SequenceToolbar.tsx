@@ -1,7 +1,8 @@
 // The right-hand group of the sequence editor's top bar: undo and redo of the
 // editor store, the export menu, the save error, Save, Delete and Close. It
 // only raises requests; the panel carries them out.
-import { Button, Flex, Menu, Portal, Text } from '@chakra-ui/react';
+import { Button, Flex, Menu, Portal, Text, type ButtonProps } from '@chakra-ui/react';
+import { forwardRef } from 'react';
 import { ChevronDown, Download, Redo2, Save, Trash2, Undo2, X } from 'lucide-react';
 import { MascotSpinner } from '../core/brand/MascotSpinner.tsx';
 import { ThemedMenuContent } from '../core/tech/themedMenu.tsx';
@@ -39,6 +40,19 @@ function ItemText({ title, hint }: { title: string; hint: string }) {
     </Flex>
   );
 }
+
+// The menu's trigger hands its props and ref through the hint to the button.
+const ExportButton = forwardRef<HTMLButtonElement, ButtonProps & { label: string; exporting: boolean }>(function ExportButton({ label, exporting, ...rest }, ref) {
+  return (
+    <HintTooltip content={label}>
+      <Button ref={ref} size="xs" variant="outline" borderRadius="10px" aria-label={label} {...rest}>
+        {exporting ? <MascotSpinner size="sm" style={{ color: 'currentColor' }} /> : <Download size={14} />}
+        {label}
+        <ChevronDown size={14} />
+      </Button>
+    </HintTooltip>
+  );
+});
 
 export function SequenceToolbar({
   readOnly = false,
@@ -79,15 +93,9 @@ export function SequenceToolbar({
         </>
       ) : null}
       <Menu.Root positioning={{ placement: 'bottom-end', gutter: 6 }} onSelect={(details) => choose(details.value as ExportChoice)}>
-        <HintTooltip content={exportLabel}>
-          <Menu.Trigger asChild>
-            <Button size="xs" variant="outline" borderRadius="10px" disabled={exporting} aria-label={exportLabel} data-testid="sequence-export">
-              {exporting ? <MascotSpinner size="sm" style={{ color: 'currentColor' }} /> : <Download size={14} />}
-              {exportLabel}
-              <ChevronDown size={14} />
-            </Button>
-          </Menu.Trigger>
-        </HintTooltip>
+        <Menu.Trigger asChild>
+          <ExportButton label={exportLabel} exporting={exporting} disabled={exporting} data-testid="sequence-export" />
+        </Menu.Trigger>
         <Portal>
           <Menu.Positioner zIndex={Z_SELECT_POPUP}>
             <ThemedMenuContent minW="220px" data-testid="sequence-export-menu">
