@@ -1,8 +1,8 @@
-// The pill's menu of the workspace screens: Magic flows, the service catalog and, in the
-// desktop app, change sets. Opening one leaves the others first, so one stands at a time.
+// The pill's menu of the workspace screens: Magic flows, the service catalog, the
+// connections overview and, in the desktop app, change sets. Opening one leaves the others first, so one stands at a time.
 import { Button, Flex, Menu, Portal } from '@chakra-ui/react';
-import { ChevronDown, ListChecks, Network, Workflow, Wrench } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { Cable, ChevronDown, ListChecks, Network, Workflow, Wrench } from 'lucide-react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { viewOfModel } from '../../core/navigation/viewHash.ts';
@@ -10,7 +10,18 @@ import { rememberWorkspaceReturn } from '../../core/routes/workspaceReturn.ts';
 import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
 import { closeDataFlowManager, openDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
 import { pushNavTrailFrame } from '../../core/uiStores/navTrail.ts';
-import { closeCatalogOverlay, closeChangeSetsOverlay, openCatalogOverlay, openChangeSetsOverlay, useCatalogOverlay, useChangeSetsOverlay } from '../../core/uiStores/overlayStores.ts';
+import {
+  closeCatalogOverlay,
+  closeChangeSetsOverlay,
+  closeConnectionsOverlay,
+  getConnectionsOverlay,
+  openCatalogOverlay,
+  openChangeSetsOverlay,
+  openConnectionsOverlay,
+  subscribeConnectionsOverlay,
+  useCatalogOverlay,
+  useChangeSetsOverlay,
+} from '../../core/uiStores/overlayStores.ts';
 import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { Z_CHROME } from '../../core/widgets/chromeLayout.ts';
@@ -32,6 +43,7 @@ export function InstrumentsMenu() {
   const flowsOpen = useDataFlowManager() !== null;
   const catalogOpen = useCatalogOverlay() !== null;
   const changeSetsOpen = useChangeSetsOverlay() !== null;
+  const connectionsOpen = useSyncExternalStore(subscribeConnectionsOverlay, getConnectionsOverlay, getConnectionsOverlay) !== null;
   const here = () => ({ path: `${pathname}${search}`, view: viewOfModel(useFlatC4Store.getState().model) });
 
   const items: Instrument[] = [
@@ -68,6 +80,21 @@ export function InstrumentsMenu() {
         rememberWorkspaceReturn('catalog', from.path, from.view);
         openCatalogOverlay();
         pushNavTrailFrame({ kind: 'catalog', label: t('nav_trail_catalog') });
+      },
+    },
+    {
+      key: 'connections',
+      label: t('connections_title'),
+      icon: <Cable size={16} />,
+      active: connectionsOpen,
+      run: () => {
+        if (connectionsOpen) {
+          closeConnectionsOverlay();
+          return;
+        }
+        leaveWorkspaceOverlays({ resetTrail: false });
+        leaveCatalogOrFlows(pathname, navigate);
+        openConnectionsOverlay();
       },
     },
   ];
