@@ -9,6 +9,7 @@ import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
 import { useDialogs } from '../../core/uiStores/dialogContext.ts';
 import { closeFloatingSidePanels } from '../../core/uiStores/workspaceOverlays.ts';
+import { openServiceContractDialog } from '../../contracts/contractDialogStores.ts';
 import { exportElementFromMenu } from '../archive/exportFromMenu.ts';
 import { repeatOfEdge } from '../canvas/edgeConnections.ts';
 import { connectionDialogPayload } from '../modelQueries.ts';
@@ -141,8 +142,8 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
   if (nodeMenu) {
     const { nodeId, isClone } = nodeMenu;
     const flags = nodeMenuFlags({ readOnly, isClone, level, focused: focusNodeId !== null, playing });
-    // Documentation, sequence and OpenAPI editors are not in this window: their
-    // entries are given no action, so the menu leaves them out.
+    // Documentation and sequence editors are not in this window: their entries
+    // are given no action, so the menu leaves them out.
     nodeMenuNode = (
       <NodeContextMenu
         key={`${nodeMenu.anchor.left}:${nodeMenu.anchor.top}`}
@@ -159,6 +160,10 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
         showAddDocumentation={flags.showAddDocumentation}
         showAddSequence={flags.showAddSequence}
         showImportOpenApi={flags.showImportOpenApi}
+        onImportOpenApi={() => {
+          const container = model.containers.find((each) => each.id === nodeId);
+          if (container) openServiceContractDialog({ containerId: nodeId, containerName: container.name || nodeId, autoImport: true });
+        }}
         canAdd={flags.canAdd}
         onExportElement={() => void exportElementFromMenu(nodeId, 'element')}
         onExportElementSubtree={() => void exportElementFromMenu(nodeId, 'subtree')}
