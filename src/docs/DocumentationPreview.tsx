@@ -10,6 +10,10 @@ import { SequenceEmbed } from './SequenceEmbed.tsx';
 export interface SequenceEmbedRecord {
   name: string;
   plantUmlSource: string;
+  /** Where the diagram is stored, when the resolver knows it. */
+  id?: string;
+  ownerType?: string;
+  ownerId?: string;
 }
 
 export interface DocumentationPreviewProps {
@@ -40,7 +44,7 @@ const PROSE = {
   '& code': { fontFamily: 'mono', fontSize: '0.9em', bg: 'bg.muted', px: '4px', borderRadius: '4px' },
   '& pre': { bg: 'bg.muted', p: '10px', borderRadius: '6px', overflowX: 'auto', my: '8px' },
   '& pre code': { bg: 'transparent', p: 0 },
-  '& a': { color: 'accent.fg', textDecoration: 'underline' },
+  '& a': { color: 'accent.solid', textDecoration: 'underline' },
   '& p:empty': { minH: '0.8em' },
 } as const;
 

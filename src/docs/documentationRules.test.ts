@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type C4Level, type DocumentationPage, type FlatC4Model } from '#model/flatModel.ts';
-import { getDocumentations, type DocumentationFields } from '#model/documentationPages.ts';
+import { getDocumentations } from '#model/documentationPages.ts';
 import { updateElement } from '../core/modelStore/flatModelActions.ts';
 import {
   DOC_DRAFT_ID,
@@ -25,13 +25,14 @@ import {
   stampDocumentationPage,
   type DocListRow,
   type DocSessionFields,
+  type OwnerPatch,
   type OwnerWriters,
 } from './documentationRules.ts';
 
 function store(start: FlatC4Model) {
   let model = start;
   const writes: string[] = [];
-  const writer = (level: C4Level) => (id: string, patch: DocumentationFields) => {
+  const writer = (level: C4Level) => (id: string, patch: OwnerPatch) => {
     writes.push(`${level}:${id}`);
     model = updateElement(model, level, id, { ...patch });
   };

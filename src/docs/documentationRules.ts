@@ -50,11 +50,12 @@ export interface UiOption { id: string; name: string; designSystem: string; cont
 export interface SequenceOption { id: string; name: string; plantUmlSource: string }
 
 /** The four model store actions that patch an element of each level. */
+export type OwnerPatch = DocumentationFields & Record<string, unknown>;
 export interface OwnerWriters {
-  updateSystem: (id: string, patch: DocumentationFields) => void;
-  updateContainer: (id: string, patch: DocumentationFields) => void;
-  updateComponent: (id: string, patch: DocumentationFields) => void;
-  updateCodeElement: (id: string, patch: DocumentationFields) => void;
+  updateSystem: (id: string, patch: OwnerPatch) => void;
+  updateContainer: (id: string, patch: OwnerPatch) => void;
+  updateComponent: (id: string, patch: OwnerPatch) => void;
+  updateCodeElement: (id: string, patch: OwnerPatch) => void;
 }
 
 const OWNER_TYPES: readonly string[] = C4_LEVELS;
@@ -104,7 +105,7 @@ export function stampDocumentationPage(
   return page;
 }
 
-function writerOf(writers: OwnerWriters, level: string): ((id: string, patch: DocumentationFields) => void) | undefined {
+function writerOf(writers: OwnerWriters, level: string): ((id: string, patch: OwnerPatch) => void) | undefined {
   switch (level) {
     case 'system': return writers.updateSystem;
     case 'container': return writers.updateContainer;
@@ -129,7 +130,7 @@ export function writeDocumentationToOwner(
   let patch: DocumentationFields | null = null;
   if (page) patch = upsertDocumentation(resolved?.entity, page);
   else if (removeId) patch = removeDocumentation(resolved?.entity, removeId);
-  if (patch) writerOf(writers, level)?.(id, patch);
+  if (patch) writerOf(writers, level)?.(id, { ...patch });
 }
 
 // ---- The editor's steps on a session
