@@ -9,7 +9,14 @@ import { viewOfModel } from '../../core/navigation/viewHash.ts';
 import { rememberWorkspaceReturn } from '../../core/routes/workspaceReturn.ts';
 import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
 import { closeDataFlowManager, openDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
-import { pushNavTrailFrame } from '../../core/uiStores/navTrail.ts';
+import {
+  getDocumentationContext,
+  getDocumentationEditorSession,
+  openDocumentationEditorIdle,
+  setDocumentationEditorHidden,
+  subscribeDocumentationEditor,
+} from '../../core/uiStores/documentationEditorStore.ts';
+import { getNavTrailFrames, popNavTrailTo, pushNavTrailFrame } from '../../core/uiStores/navTrail.ts';
 import {
   closeCatalogOverlay,
   closeChangeSetsOverlay,
@@ -26,13 +33,14 @@ import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { Z_CHROME } from '../../core/widgets/chromeLayout.ts';
 import { isDesktopApp } from '../../desktop/desktopApp.ts';
-import { leaveCatalogOrFlows } from './trailNavigation.ts';
+import { leaveCatalogOrFlows, navigateToTrailFrame } from './trailNavigation.ts';
 
 interface Instrument {
   key: string;
   label: string;
   icon: ReactNode;
   active: boolean;
+  disabled?: boolean;
   run: () => void;
 }
 
@@ -43,10 +51,30 @@ export function InstrumentsMenu() {
   const flowsOpen = useDataFlowManager() !== null;
   const catalogOpen = useCatalogOverlay() !== null;
   const changeSetsOpen = useChangeSetsOverlay() !== null;
+  const docsSession = useSyncExternalStore(subscribeDocumentationEditor, getDocumentationEditorSession, getDocumentationEditorSession);
+  const docsVisible = docsSession !== null && !docsSession.hidden;
   const connectionsOpen = useSyncExternalStore(subscribeConnectionsOverlay, getConnectionsOverlay, getConnectionsOverlay) !== null;
   const here = () => ({ path: `${pathname}${search}`, view: viewOfModel(useFlatC4Store.getState().model) });
 
   const items: Instrument[] = [
+    {
+      key: 'docs',
+      label: t('documentation_project'),
+      icon: <BookOpen size={16} />,
+      active: docsVisible,
+      disabled: docsVisible,
+      run: () => {
+        if (getDocumentationEditorSession()?.hidden) {
+          const frame = [...getNavTrailFrames()].reverse().find((each) => each.kind === 'documentation');
+          if (frame && popNavTrailTo(frame.id)) navigateToTrailFrame(frame, pathname, navigate);
+          else setDocumentationEditorHidden(false);
+          return;
+        }
+        leaveWorkspaceOverlays({ resetTrail: true });
+        leaveCatalogOrFlows(pathname, navigate);
+        openDocumentationEditorIdle({ projectId: 'local', canEdit: getDocumentationContext()?.canEdit ?? true });
+      },
+    },
     {
       key: 'flows',
       label: t('data_flow_title'),
@@ -135,7 +163,7 @@ export function InstrumentsMenu() {
         <Menu.Positioner style={{ zIndex: Z_CHROME + 100 }}>
           <ThemedMenuContent minW="210px" data-testid="nav-instruments-menu">
             {items.map((item) => (
-              <Menu.Item key={item.key} value={item.key} title={item.label} bg={item.active ? 'bg.list.selected' : undefined} data-active={item.active || undefined} data-testid={`nav-instrument-${item.key}`}>
+              <Menu.Item key={item.key} value={item.key} disabled={item.disabled} title={item.label} bg={item.active ? 'bg.list.selected' : undefined} data-active={item.active || undefined} data-testid={`nav-instrument-${item.key}`}>
                 {item.icon}
                 {item.label}
               </Menu.Item>
