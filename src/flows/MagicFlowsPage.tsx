@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Box, Button, Flex, Input, Text, Textarea, useBreakpointValue } from '@chakra-ui/react';
 import { AlertTriangle, ArrowDown, ArrowLeft, ArrowUp, ArrowLeftRight, CheckCircle2, ChevronLeft, CircleDashed, GitBranch, GitFork, Link2, ListOrdered, Play, Plus, Save, Trash2, X, XCircle } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import type { MagicFlowRecord } from '#model/flatModel.ts';
+import type { FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
 import { isFlowChanged, parseModelDataFlows, type FlowStep, type MagicFlow } from '#model/magicFlows.ts';
 import { createMagicFlow } from '#model/magicFlows.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
@@ -26,10 +26,15 @@ import { getActiveProjectMeta } from '../desktop/activeProject.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
 import { leaveCatalogOrFlows } from '../workspace/nav/trailNavigation.ts';
 import { FlowAttachmentPanels } from './FlowAttachmentPanels.tsx';
+import { FlowContinuationPicker, type PickerParticipantOption } from './FlowStepPickers.tsx';
+import { FlowStepProperties, type ConnectionOption, type ElementOption } from './FlowStepProperties.tsx';
+import { FlowTimeline } from './FlowTimeline.tsx';
+import { participantKey } from './flowParticipants.ts';
+import { candidateConnectionsForStep, channelOptionsForStep, endpointOptionsForStep, participantOptions } from './participantOptions.ts';
 import { buildFlowModelIndex, canConfirmHealth, checkFlowHealth, confirmFlowHealth, type FlowHealth, type FlowHealthStatus, type FlowIssue } from './flowHealth.ts';
 import { DATA_FLOW_PAGE_SIZE, DATA_FLOW_SORT_STORAGE_KEY, FLOWS_RETURN_VIEW_KEY, normalizeDataFlowSortMode, searchDataFlows, sortDataFlows, type DataFlowSortMode } from './flowLists.ts';
 import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
-import { flowStages, resolveBranchStepId, stepNumberLabel } from './flowStages.ts';
+import { flowStages, resolveBranchStepId } from './flowStages.ts';
 import { generateMagicSequence, isMagicSequenceStale, pickMagicSequenceOwner } from './magicSequence.ts';
 import { MagicFlowIcon } from './MagicFlowTitle.tsx';
 import { applyStepTool, copyFlow, flowsReturnView, flowsWithRecord, listedFlows, modelWithFlows, savedRecord, type StepTool } from './MagicFlowsPageState.ts';
@@ -259,36 +264,29 @@ function FlowList({
   );
 }
 
-/** The steps of the shown flow in order, until the step editor's timeline is mounted here. */
-function StepRows({ steps, selectedStepId, onSelect }: { steps: FlowStep[]; selectedStepId: string | null; onSelect: (id: string) => void }) {
-  const { t } = useTexts();
-  return (
-    <Box data-testid="flow-steps">
-      {steps.map((step) => (
-        <Flex
-          key={step.id}
-          gap="8px"
-          align="center"
-          px="8px"
-          py="6px"
-          borderRadius="md"
-          borderWidth="1px"
-          borderColor={step.id === selectedStepId ? MAGIC_FLOW_COLOR : 'transparent'}
-          bg={step.id === selectedStepId ? MAGIC_FLOW_SELECTED_BG : undefined}
-          cursor="pointer"
-          onClick={() => onSelect(step.id)}
-          data-testid={`flow-step-${step.id}`}
-        >
-          <Text fontFamily="mono" fontSize="xs" color="fg.muted" w="36px">
-            {stepNumberLabel(steps, step.id)}
-          </Text>
-          <Text fontSize="sm" truncate>
-            {step.name || t('flow_untitled_step')}
-          </Text>
-        </Flex>
-      ))}
-    </Box>
-  );
+interface StepOptions {
+  endpoints: ElementOption[];
+  channels: ElementOption[];
+  connections: ConnectionOption[];
+}
+
+/** The attachable endpoints, channels and connections of a step, kept per pair of ends until the model changes. */
+function useStepOptions(model: FlatC4Model, step: FlowStep | null): StepOptions {
+  const cache = useRef<{ model: FlatC4Model; byKey: Map<string, StepOptions> }>({ model, byKey: new Map() });
+  if (cache.current.model !== model) cache.current = { model, byKey: new Map() };
+  if (!step) return { endpoints: [], channels: [], connections: [] };
+  const key = `${step.from.type}:${step.from.id}|${step.to.type}:${step.to.id}`;
+  let options = cache.current.byKey.get(key);
+  if (!options) {
+    const asElement = (option: { id: string; label: string; detail?: string; group: string }): ElementOption => ({ id: option.id, label: option.label, detail: option.detail, group: option.group });
+    options = {
+      endpoints: endpointOptionsForStep(model, step).map(asElement),
+      channels: channelOptionsForStep(model, step).map(asElement),
+      connections: candidateConnectionsForStep(model, step).map(({ sourceId, targetId, sourceName, targetName, label }) => ({ sourceId, targetId, sourceName, targetName, label })),
+    };
+    cache.current.byKey.set(key, options);
+  }
+  return options;
 }
 
 type GuardedAction = () => void;
@@ -310,6 +308,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
   const [saving, setSaving] = useState(false);
   const [generating, setGenerating] = useState(false);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const [continuationOpen, setContinuationOpen] = useState(false);
   const [guarded, setGuarded] = useState<GuardedAction | null>(null);
   const consumed = useRef(false);
   const rememberedStep = useRef<string | null>(null);
@@ -322,6 +321,12 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
   const health = useMemo(() => new Map(flows.map((flow) => [flow.id, checkFlowHealth(flow, index, flow.validation)])), [flows, index]);
   const savedHealth = saved ? health.get(saved.id) : undefined;
   const selectedStep = shown?.steps.find((step) => step.id === selectedStepId) ?? shown?.steps[0] ?? null;
+  const stepOptions = useStepOptions(model, selectedStep);
+  const pickerOptions = useMemo<PickerParticipantOption[]>(
+    () => participantOptions(model).map((option) => ({ value: participantKey(option), label: option.label, detail: option.detail, group: option.group })),
+    [model],
+  );
+  const projectId = getActiveProjectMeta()?.id ?? null;
 
   const select = useCallback((id: string | null) => {
     setSelectedId(id);
@@ -367,11 +372,15 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
     const base = draft && draft.id === selectedId ? draft : saved;
     if (base) setDraft({ ...base, ...fields });
   };
+  const patchStep = (stepId: string, fields: Partial<FlowStep>) => {
+    if (shown) patchFlow({ steps: shown.steps.map((step) => (step.id === stepId ? { ...step, ...fields } : step)) });
+  };
   const runTool = (action: StepTool) => {
     if (!shown) return;
     const { steps, select: created } = applyStepTool(shown.steps, action);
     patchFlow({ steps });
     if (created) setSelectedStepId(created);
+    if (action.tool === 'link') setContinuationOpen(true);
   };
 
   const writeFlows = (list: MagicFlow[], base = getFlatC4State().model) => getFlatC4State().setModel(modelWithFlows(base, list));
@@ -501,6 +510,21 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
     <ToolbarIconButton key={label} icon={icon} title={label} aria-label={label} onClick={onClick} data-testid={testId} />
   );
 
+  const stepProperties = (
+    <FlowStepProperties
+      step={selectedStep}
+      branched={Boolean(stage?.branched)}
+      branchKind={stage?.kind}
+      currentProjectId={projectId}
+      participantOptions={pickerOptions}
+      endpointOptions={stepOptions.endpoints}
+      channelOptions={stepOptions.channels}
+      connectionOptions={stepOptions.connections}
+      onPatch={patchStep}
+      onEditContinuation={() => setContinuationOpen(true)}
+    />
+  );
+
   const editor = shown ? (
     <Flex direction="column" gap="14px" maxW="720px" w="100%" mx="auto">
       {saved && savedHealth ? <ValidationBlock health={savedHealth} onConfirm={confirmHealth} onSelectStep={setSelectedStepId} /> : null}
@@ -520,7 +544,13 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
         <Text fontSize="sm" fontWeight="semibold" mb="6px">
           {t('data_flow_steps')}
         </Text>
-        <StepRows steps={shown.steps} selectedStepId={selectedStep?.id ?? null} onSelect={setSelectedStepId} />
+        <FlowTimeline
+          stages={flowStages(shown.steps)}
+          selectedStepId={selectedStep?.id ?? null}
+          onSelect={setSelectedStepId}
+          onAddBranch={(stepId, kind) => runTool({ tool: 'branch', stepId, kind })}
+          onAddStepToArm={(stepId) => runTool({ tool: 'armStep', stepId })}
+        />
       </Box>
       <Flex align="center" gap="4px">
         <Flex w="38px" h="28px" align="center" justify="flex-start" flexShrink={0}>
@@ -550,7 +580,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
           ) : null}
         </Flex>
       </Flex>
-      {!wide ? <Box data-testid="flow-step-properties-narrow">{null}</Box> : null}
+      {!wide ? stepProperties : null}
     </Flex>
   ) : (
     <Flex direction="column" align="center" gap="10px" maxW="420px" mx="auto" mt="60px" textAlign="center" data-testid="flows-empty-editor">
@@ -614,7 +644,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
             model={model}
             flow={shown}
             selectedStepId={selectedStep?.id ?? null}
-            properties={null}
+            properties={stepProperties}
             onChange={(fields) => patchFlow(fields)}
             onMakeMagicSequence={makeMagicSequence}
             busy={generating}
@@ -623,6 +653,16 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
           />
         ) : null}
       </Flex>
+      {shown && selectedStep ? (
+        <FlowContinuationPicker
+          open={continuationOpen}
+          current={selectedStep.nextFlowRef}
+          currentProjectId={projectId}
+          currentFlowId={shown.id}
+          onChange={(link) => patchStep(selectedStep.id, { nextFlowRef: link ?? undefined })}
+          onClose={() => setContinuationOpen(false)}
+        />
+      ) : null}
       <ConfirmDialog
         open={guarded !== null}
         title={t('data_flow_unsaved_title')}
