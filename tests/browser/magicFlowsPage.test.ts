@@ -1,0 +1,169 @@
+// The Magic flows page in the real desktop application, on a model an agent made over
+// MCP: a flow created, saved, confirmed, turned into its magic sequence and played; an
+// endpoint it uses deleted by the agent; a draft saved while the agent edits elsewhere.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import type { Page } from 'playwright-core';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import { connectClient, replyOf } from '#test/testClient.ts';
+import { parseSequence } from '../../src/sequence/sequenceParser.ts';
+import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
+import { screenshotPath } from './screenshots.ts';
+
+const PROJECT = 'flows-page';
+const headed = process.env.TAVOLIN_TEST_HEADED === '1' ? { env: { TAVOLIN_HEADLESS: '0' } } : {};
+
+let app: EditorApp;
+let page: Page;
+let agent: Client;
+const ids: Record<string, string> = {};
+
+async function call(name: string, args: Record<string, unknown>) {
+  const reply = replyOf(await agent.callTool({ name, arguments: { projectId: PROJECT, ...args } }));
+  expect(reply.isError, reply.text).toBe(false);
+  return reply.json as { element?: { id: string } };
+}
+
+async function create(key: string, args: Record<string, unknown>) {
+  ids[key] = (await call('c4_create_element', args)).element!.id;
+}
+
+const stored = async (): Promise<FlatC4Model> => (await app.projectFile()).model;
+const storedFlow = async (name: string) => ((await stored()).dataFlows ?? []).find((flow) => flow.name === name) as (Record<string, unknown> & { id: string }) | undefined;
+
+/** The model the page holds, as its store keeps it in browser storage. */
+const pageModel = async (): Promise<FlatC4Model> =>
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('c4quorrel_flat_store'))) ?? '{}') as { state: { model: FlatC4Model } }).state.model;
+
+async function setMode(mode: 'light' | 'dark') {
+  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
+}
+
+async function openFlowsPage() {
+  await page.getByTestId('nav-instruments').click();
+  await page.getByTestId('nav-instrument-flows').click();
+  await page.getByTestId('magic-flows-page').waitFor();
+}
+
+beforeAll(async () => {
+  app = await startEditorApp(PROJECT, { ...emptyModel(), systems: [{ id: 'seed', name: 'Seed', position: { x: 0, y: 0 }, connections: [] }] } as FlatC4Model, headed);
+  page = app.page;
+  await page.setViewportSize({ width: 1720, height: 980 });
+  await skipIntro(page);
+  agent = await connectClient(`http://127.0.0.1:${app.mcpPort}/mcp`, 'flows-page-agent');
+  await create('shop', { kind: 'system', name: 'Shop' });
+  await create('web', { kind: 'container', name: 'Web', systemId: ids.shop });
+  await create('api', { kind: 'container', name: 'Orders API', systemId: ids.shop });
+  await create('db', { kind: 'container', name: 'Orders DB', systemId: ids.shop, technology: 'postgresql' });
+  await create('post', { kind: 'endpoint', name: 'Create order', containerId: ids.api, method: 'POST', endpoint: '/orders' });
+  await call('c4_upsert_connection', { sourceId: ids.web, targetId: ids.api, label: 'places orders' });
+  await call('c4_upsert_connection', { sourceId: ids.api, targetId: ids.db, label: 'stores' });
+  await until('the agent model in the page', async () => ((await pageModel()).components?.some((item) => item.id === ids.post) ? true : undefined), 15000);
+});
+
+afterAll(async () => {
+  await agent?.close();
+  await app?.stop();
+});
+
+/** Picks an entry of a searchable select by its label. */
+async function choose(testId: string, label: string) {
+  await page.getByTestId(testId).locator('input').click();
+  await page.getByTestId(testId).locator('input').fill(label);
+  await page.getByRole('option', { name: label }).first().click();
+}
+
+async function pickEnd(side: 'from' | 'to', label: string) {
+  await page.getByTestId(`flow-step-${side}-pick`).click();
+  await choose('flow-participant-select', label);
+  await page.getByTestId('flow-participant-apply').click();
+  await page.getByTestId(`flow-step-${side}`).waitFor();
+}
+
+const rowStatus = (flowId: string) => page.getByTestId(`flow-status-${flowId}`).getAttribute('data-status');
+
+let flowId = '';
+
+describe('the Magic flows page', () => {
+  it('creates a flow with two hops, saves, confirms it, makes its magic sequence and plays it', async () => {
+    await openFlowsPage();
+    await page.getByTestId('flows-new').click();
+    await page.getByTestId('flow-name').fill('Checkout');
+    await pickEnd('from', 'Web');
+    await pickEnd('to', 'Orders API');
+    await page.getByTestId('flow-step-name').fill('Place order');
+    await choose('flow-step-endpoints-select', 'POST /orders');
+    await page.getByTestId('flow-step-endpoints-attach').click();
+    await page.getByTestId('flows-add-step').click();
+    await pickEnd('from', 'Orders API');
+    await pickEnd('to', 'Orders DB');
+    await page.getByTestId('flow-step-name').fill('Store order');
+    await page.getByTestId('flows-save').click();
+    const saved = await until('the flow in project.json', async () => await storedFlow('Checkout'), 10000);
+    flowId = saved.id as string;
+    expect((saved.steps as Array<{ name: string; endpointIds: string[] }>).map((step) => [step.name, step.endpointIds])).toEqual([
+      ['Place order', [ids.post]],
+      ['Store order', []],
+    ]);
+    expect(await page.getByTestId('flows-save').isDisabled()).toBe(true);
+
+    expect(await rowStatus(flowId)).toBe('unchecked');
+    await page.getByTestId('flow-mark-checked').click();
+    await expect.poll(() => rowStatus(flowId)).toBe('ok');
+    await page.getByTestId('flow-status-ok').waitFor();
+
+    await page.getByTestId('flow-magic-sequence').click();
+    const diagramId = await until('the magic sequence on the flow', async () => ((await storedFlow('Checkout'))?.magicSequenceId as string | undefined), 10000);
+    const web = (await stored()).containers.find((item) => item.id === ids.web)!;
+    const diagram = (web.sequenceDiagrams ?? []).find((item) => item.id === diagramId)!;
+    expect(diagram.name).toBe('Checkout — sequence');
+    const parsed = parseSequence(diagram.plantUmlSource);
+    expect(parsed.diagnostics).toEqual([]);
+    expect(diagram.plantUmlSource).toContain('Web -> Orders_API: Place order — POST /orders\n== Store order ==\nOrders_API -> Orders_DB: Store order\n');
+    await page.getByTestId(`flow-sequences-list-${diagramId}`).click();
+    await expect.poll(() => page.getByTestId('flow-magic-sequence').textContent()).toContain('Make magic sequence');
+
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await page.screenshot({ path: screenshotPath(`flows-page-${mode}`) });
+    }
+
+    await page.getByTestId('flows-play').click();
+    await page.getByTestId('flow-playback-bar').waitFor();
+    expect(await page.getByTestId('magic-flows-page').count()).toBe(0);
+    await page.getByTestId('flow-playback-stop').click();
+  });
+
+  it("shows the flow broken once an agent deletes the endpoint it uses", async () => {
+    await call('c4_delete_element', { ownerType: 'component', ownerId: ids.post });
+    await until('the endpoint gone from the page', async () => ((await pageModel()).components.some((item) => item.id === ids.post) ? undefined : true), 10000);
+    await openFlowsPage();
+    await expect.poll(() => rowStatus(flowId)).toBe('broken');
+    await page.getByTestId('flow-status-broken').waitFor();
+    const issue = page.getByTestId(`flow-issue-ep:${ids.post}`);
+    expect(await issue.textContent()).toContain('endpoint — no longer in the model — used by 1 step');
+    await page.screenshot({ path: screenshotPath('flows-page-broken-dark') });
+  });
+
+  it("saves a draft while an agent edits another element, and keeps both", async () => {
+    await page.getByTestId('flow-name').fill('Checkout v2');
+    const agentWrite = call('c4_update_element', { ownerType: 'container', ownerId: ids.db, description: 'Orders, kept for seven years' });
+    await page.getByTestId('flows-save').click();
+    await agentWrite;
+    const both = await until(
+      'the renamed flow and the agent edit in project.json',
+      async () => {
+        const model = await stored();
+        const flow = (model.dataFlows ?? []).find((item) => item.id === flowId);
+        const db = model.containers.find((item) => item.id === ids.db);
+        return flow?.name === 'Checkout v2' && db?.description === 'Orders, kept for seven years' ? true : undefined;
+      },
+      15000,
+    );
+    expect(both).toBe(true);
+    // the page shows the saved flow clean, with the agent's edit in its model
+    expect(await page.getByTestId('flows-save').isDisabled()).toBe(true);
+    await until('the agent edit in the page', async () => ((await pageModel()).containers.find((item) => item.id === ids.db)?.description === 'Orders, kept for seven years' ? true : undefined), 10000);
+  });
+});
