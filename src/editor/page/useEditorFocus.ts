@@ -7,7 +7,9 @@ import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { viewOfModel, type C4View } from '../../core/navigation/viewHash.ts';
 import { openDataFlowPlayback, useDataFlowPlayback, type DataFlowPlayback } from '../../core/uiStores/dataFlowStore.ts';
 import { closeCatalogOverlay } from '../../core/uiStores/overlayStores.ts';
-import { chooseViewForSteps, findStageOfStep, flowHighlightForSteps, parseModelDataFlows, resolveBranchStepId, stageStepsToPlay, type FlowStep } from '../../flows/flowPlayback.ts';
+import { deepLinkStart } from '../../flows/flowDeepLinks.ts';
+import { chooseViewForSteps, findStageOfStep, flowHighlightForSteps, parseModelDataFlows, playbackFlow, stageStepsToPlay, type FlowStep } from '../../flows/flowPlayback.ts';
+import { isLinkStage } from '../../flows/flowStages.ts';
 import { subscribeDiagramFocus, takeDiagramFocus } from '../focus/diagramFocusBus.ts';
 import { effectiveViewLevel, isSameView, viewTargetOf, type ViewIds } from '../modelQueries.ts';
 
@@ -86,17 +88,15 @@ export function useEditorFocus(model: FlatC4Model) {
     const focus = searchParams.get('focus');
     const flowId = searchParams.get('flow');
     if (focus === null && flowId === null) return;
+    // also while the page stays mounted: continuing into a linked flow arrives this way
     if (flowId !== null) {
-      const flow = parseModelDataFlows(model).find((candidate) => candidate.id === flowId);
-      const stepId = searchParams.get('step');
-      const found = flow && stepId ? flow.steps.findIndex((item) => item.id === stepId) : -1;
-      const stepIndex = found < 0 ? 0 : found;
+      const { flow, stepIndex, branchStepId } = deepLinkStart(parseModelDataFlows(model), flowId, searchParams.get('step'));
       openDataFlowPlayback({
         flowId,
         stepIndex,
         stepCount: flow?.steps.length ?? 0,
         flowSnapshot: flow as DataFlowPlayback['flowSnapshot'],
-        branchStepId: flow ? resolveBranchStepId(flow.steps, stepIndex, stepId) : null,
+        branchStepId,
       });
     }
     if (focus !== null) requestFocus(focus);
@@ -160,12 +160,10 @@ export function useEditorFocus(model: FlatC4Model) {
       return undefined;
     }
     lastPlayback.current = playback;
-    const snapshot = playback.flowSnapshot as { steps?: unknown } | undefined;
-    const flow = Array.isArray(snapshot?.steps)
-      ? parseModelDataFlows({ ...model, dataFlows: [snapshot] } as FlatC4Model)[0]
-      : parseModelDataFlows(model).find((candidate) => candidate.id === playback.flowId);
+    const flow = playbackFlow(model, playback);
     const stage = flow ? findStageOfStep(flow.steps, playback.stepIndex) : null;
-    if (!stage) return undefined;
+    // a link stage is left at once by the playback bar; it has no view of its own
+    if (!stage || isLinkStage(stage.stage)) return undefined;
     const steps: FlowStep[] = stageStepsToPlay(stage.stage, playback.branchStepId);
     const view = chooseViewForSteps(model, steps);
     playbackNavigating.current = true;
