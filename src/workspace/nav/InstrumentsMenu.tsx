@@ -1,7 +1,7 @@
-// The pill's menu of the workspace screens: Magic flows, the service catalog, the
+// The pill's menu of the workspace screens: documentation, Magic flows, the service catalog, the
 // connections overview and, in the desktop app, change sets. Opening one leaves the others first, so one stands at a time.
 import { Button, Flex, Menu, Portal } from '@chakra-ui/react';
-import { Cable, ChevronDown, ListChecks, Network, Workflow, Wrench } from 'lucide-react';
+import { BookOpen, Cable, ChevronDown, ListChecks, Network, Workflow, Wrench } from 'lucide-react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
