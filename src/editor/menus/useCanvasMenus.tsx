@@ -8,7 +8,9 @@ import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
 import { useDialogs } from '../../core/uiStores/dialogContext.ts';
-import { closeFloatingSidePanels } from '../../core/uiStores/workspaceOverlays.ts';
+import { closeFloatingSidePanels, leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
+import { openDocumentationEditor } from '../../core/uiStores/documentationEditorStore.ts';
+import { findInModel } from '#model/clones.ts';
 import { openServiceContractDialog } from '../../contracts/contractDialogStores.ts';
 import { exportElementFromMenu } from '../archive/exportFromMenu.ts';
 import { repeatOfEdge } from '../canvas/edgeConnections.ts';
@@ -142,8 +144,8 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
   if (nodeMenu) {
     const { nodeId, isClone } = nodeMenu;
     const flags = nodeMenuFlags({ readOnly, isClone, level, focused: focusNodeId !== null, playing });
-    // Documentation and sequence editors are not in this window: their entries
-    // are given no action, so the menu leaves them out.
+    // The sequence editor is not in this window: its entry is given no action,
+    // so the menu leaves it out.
     nodeMenuNode = (
       <NodeContextMenu
         key={`${nodeMenu.anchor.left}:${nodeMenu.anchor.top}`}
@@ -158,6 +160,11 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
         onClearHighlight={clearHighlight}
         showClearHighlight={flags.showClearHighlight}
         showAddDocumentation={flags.showAddDocumentation}
+        onAddDocumentation={() => {
+          const found = findInModel(model, nodeId, level);
+          leaveWorkspaceOverlays({ resetTrail: true });
+          openDocumentationEditor({ projectId: 'local', ownerType: found?.level ?? level, ownerId: nodeId, ownerName: found?.element.name || nodeId, canEdit: true });
+        }}
         showAddSequence={flags.showAddSequence}
         showImportOpenApi={flags.showImportOpenApi}
         onImportOpenApi={() => {
