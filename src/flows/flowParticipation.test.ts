@@ -37,6 +37,14 @@ describe('flow participation', () => {
     expect(flowsTouchingElement(model, 'orders').map((flow) => flow.id)).toEqual(['pay', 'flow_1']);
   });
 
+  it('gives the system that holds a step\'s endpoint the endpoint side when no end names it', () => {
+    expect(flowParticipationsOf(model, 'shop').map((entry) => [entry.step.id, entry.side])).toEqual([
+      ['s1', 'from'],
+      ['s2', 'endpoint'],
+      ['step_0', 'from'],
+    ]);
+  });
+
   it('finds nothing for an untouched element or an empty id', () => {
     expect(flowsTouchingElement(model, 'nobody')).toEqual([]);
     expect(flowParticipationsOf(model, '')).toEqual([]);

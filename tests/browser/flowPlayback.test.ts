@@ -104,6 +104,13 @@ describe('flow playback', () => {
     await expect.poll(counter).toBe('2 / 3');
     await page.getByTestId('data-flow-or-choice').waitFor();
     expect(await next().isDisabled()).toBe(true);
+    await page.getByTestId('data-flow-stage-list-toggle').click();
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await page.screenshot({ path: screenshotPath(`flow-playback-choice-${mode}`) });
+    }
+    await setMode('light');
+    await page.getByTestId('data-flow-stage-list-toggle').click();
     await page.getByTestId('data-flow-branch-a1').click();
     expect(await shown()).toEqual(['a1']);
     await next().click();
