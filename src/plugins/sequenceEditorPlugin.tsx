@@ -1,10 +1,35 @@
 import type { Plugin } from '../core/plugins/pluginRegistry.ts';
+import {
+  closeSequenceEditor,
+  getSequenceEditorCanEdit,
+  openSequenceEditor,
+  openSequenceManager,
+  setSequenceEditorCanEdit,
+  tryOpenSequenceEditor,
+} from '../core/uiStores/sequenceEditorStore.ts';
+import { SequenceDiagramsSidebar } from '../sequence/SequenceDiagramsSidebar.tsx';
+import { SequenceEditorOverlay } from '../sequence/SequenceEditorOverlay.tsx';
 
-// Its setup registers one "global-overlay" element holding the sequence-diagram side list and the sequence editor overlay, as those screens land.
+export function SequenceEditorRoot() {
+  return (
+    <>
+      <SequenceDiagramsSidebar />
+      <SequenceEditorOverlay />
+    </>
+  );
+}
+
+// What other parts of the page use of sequence diagrams, under these names.
+export { buildC4Catalog, createEmptyDiagramSource, createStoredDiagram } from '../sequence/sequenceDiagrams.ts';
+export { closeSequenceEditor, getSequenceEditorCanEdit, openSequenceEditor, openSequenceManager, setSequenceEditorCanEdit, tryOpenSequenceEditor };
+
+// One "global-overlay" element: an element's sequence-diagram side list and the sequence editor.
 const plugin: Plugin = {
   name: 'sequence-editor',
   version: '0.1.0',
-  setup() {},
+  setup(registry) {
+    registry.registerPortal('global-overlay', <SequenceEditorRoot key="sequence-editor" />);
+  },
 };
 
 export default plugin;

@@ -20,6 +20,8 @@ export interface SequenceBindTarget {
 
 export interface SequenceListEntry extends ListedSequenceDiagram {
   isDraft?: boolean;
+  /** The same flag under the name the list sort reads. */
+  draft?: boolean;
 }
 
 /** The part of an editor session these rules read. */
@@ -71,6 +73,7 @@ export function sequenceListEntries(model: FlatC4Model, session: SequenceSession
     ownerId: owner?.entity.id ?? '',
     ownerName,
     isDraft: true,
+    draft: true,
   };
   return [draft, ...stored];
 }
