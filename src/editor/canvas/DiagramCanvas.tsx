@@ -8,11 +8,13 @@ import {
   ReactFlow,
   SelectionMode,
   applyNodeChanges,
+  getViewportForBounds,
   useReactFlow,
   type Connection,
   type FinalConnectionState,
   type NodeChange,
   type OnConnectEnd,
+  type Viewport,
 } from '@xyflow/react';
 import '@xyflow/react/dist/style.css';
 import { Box } from '@chakra-ui/react';
@@ -32,6 +34,7 @@ import { attachEdgeHandles, type AttachedEdgeCache } from '../edges/attachHandle
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { cardShapeOf } from '../nodes/cardShape.ts';
+import { estimatedCardSize } from '../nodes/cardSize.ts';
 import { cardHandleBounds, tableHandleBounds } from '../nodes/handleBounds.ts';
 import { buildGroupFrames, groupFrameMemberMoves, groupMembers, type GroupFrameNode } from '../nodes/groupFrames.ts';
 import { HandleUseContext, createHandleUseStore } from '../nodes/handleUse.ts';
@@ -87,18 +90,46 @@ function useTagFilterKey(): string {
   return useSyncExternalStore(subscribeTagFilter, read, read);
 }
 
+const CARD_TYPES = new Set(['system', 'container', 'component', 'code']);
+
+/**
+ * Nodes with their handles' places, and cards not measured yet with the size
+ * their content gives: the canvas then fits, culls and joins them without
+ * laying out every card first. A card drawn in full measures itself again.
+ */
 function withHandleBounds(nodes: ViewNode[], cache: WeakMap<ViewNode, ViewNode>): ViewNode[] {
   return nodes.map((node) => {
-    const width = node.measured?.width;
-    const height = node.measured?.height;
-    if (!width || !height) return node;
     const cached = cache.get(node);
     if (cached) return cached;
+    const card = CARD_TYPES.has(node.type ?? '');
+    const size = node.measured?.width && node.measured.height ? node.measured : card ? estimatedCardSize(node) : null;
+    const width = size?.width;
+    const height = size?.height;
+    if (!width || !height) return node;
     const handles = node.type === 'table' ? tableHandleBounds(width, height) : cardHandleBounds(cardShapeOf(node.data), width, height);
-    const next = { ...node, handles };
+    const next = { ...node, measured: { width, height }, handles };
     cache.set(node, next);
     return next;
   });
+}
+
+/** The viewport that fits these nodes into a pane of this size, as the canvas's own fit computes it. */
+function fittedViewport(nodes: readonly ViewNode[], width: number, height: number): Viewport | undefined {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const node of nodes) {
+    if (node.hidden) continue;
+    const w = node.measured?.width ?? node.width ?? 0;
+    const h = node.measured?.height ?? node.height ?? 0;
+    left = Math.min(left, node.position.x);
+    top = Math.min(top, node.position.y);
+    right = Math.max(right, node.position.x + w);
+    bottom = Math.max(bottom, node.position.y + h);
+  }
+  if (!width || !height || !Number.isFinite(left) || right <= left || bottom <= top) return undefined;
+  return getViewportForBounds({ x: left, y: top, width: right - left, height: bottom - top }, width, height, MIN_ZOOM, MAX_ZOOM, VIEW_FIT.padding ?? 0.1);
 }
 
 /** The frames as they were while nothing about them changed, so a drag elsewhere draws none again. */
@@ -375,6 +406,15 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     }
   }, [overlayOpen]);
 
+  // The first frame comes at the fitted zoom: the pane's size is read before the canvas mounts, so a
+  // large view is not laid out card by card and edge by edge at zoom 1 first. The canvas still fits itself.
+  const [firstViewport, setFirstViewport] = useState<{ viewport: Viewport | undefined } | null>(null);
+  useLayoutEffect(() => {
+    if (firstViewport) return;
+    const pane = wrapper.current;
+    setFirstViewport({ viewport: pane ? fittedViewport(shownNodes, pane.clientWidth, pane.clientHeight) : undefined });
+  }, [firstViewport, shownNodes]);
+
   const defaultEdgeOptions = useMemo(() => {
     const marker = { type: 'arrowclosed' as const, width: 18, height: 18, color: chrome.edgeStroke };
     return { markerStart: marker, markerEnd: marker, animated: false, style: { stroke: chrome.edgeStroke, strokeWidth: 1.5, opacity: 0.85 } };
@@ -404,7 +444,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     >
       <EdgeAnimationContext.Provider value={!overlayOpen}>
       <HandleUseContext.Provider value={handleUse}>
+      {firstViewport ? (
       <ReactFlow<ViewNode, ViewEdge>
+        defaultViewport={firstViewport.viewport}
         nodes={shownNodes}
         edges={liveEdges}
         nodeTypes={CANVAS_NODE_TYPES}
@@ -470,6 +512,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         ) : null}
         {props.topRight ? <Panel position="top-right">{props.topRight}</Panel> : null}
       </ReactFlow>
+      ) : null}
       </HandleUseContext.Provider>
       </EdgeAnimationContext.Provider>
       <LevelTransitionOverlay />

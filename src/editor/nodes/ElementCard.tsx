@@ -47,13 +47,15 @@ export function ElementCard(props: ElementCardProps) {
   const { t } = useTexts();
   const { mode, chrome } = useColorMode();
   const { nodeColors } = useCanvasPrefs();
-  const facts = useCardFacts(level, element);
   // the pointer over the card wakes its handles only, not the card
   const [hover] = useState(createHoverFlag);
-  // on a canvas that draws its own edges, a card far out or off screen is drawn as a sketch
+  // on a canvas that draws its own edges, a card far out or off screen is drawn as a sketch of the
+  // size the canvas holds for it (measured when it was last drawn in full, else worked out)
   const sketches = useContext(HandleUseContext) !== null;
   const nodeId = useNodeId() ?? '';
-  const sketch = useStore(useCallback((state: ReactFlowState) => sketches && !shownInDetail(state, nodeId), [sketches, nodeId]));
+  const sketchHeight = useStore(useCallback((state: ReactFlowState) => (sketches && !shownInDetail(state, nodeId) ? (state.nodeLookup.get(nodeId)?.measured.height ?? 0) : 0), [sketches, nodeId]));
+  const sketch = sketchHeight > 0;
+  const facts = useCardFacts(level, element, !sketch);
   const clone = isCloneElement(element);
   const look = cardLook({
     element,
@@ -74,13 +76,59 @@ export function ElementCard(props: ElementCardProps) {
   const description = text(element.description).trim();
   const tall = Boolean(description || tags.length > 0 || diffStatus);
   const technologyId = text(element.technology);
+  const surface = palette.tint === 'transparent' ? palette.bg : `linear-gradient(${palette.tint}, ${palette.tint}), ${palette.bg}`;
+  const frameClass = `c4-card__frame${tall ? ' c4-card__frame--tall' : ''}${shape === 'cylinder' ? ' c4-card__frame--cylinder' : ''}`;
+  const handles = (kind: 'source' | 'target') => (gone ? null : <NodeHandles kind={kind} shape={shape} selected={selected} hover={hover} />);
+
+  if (sketch) {
+    // a thousand of these make a view seen whole: the frame, the shape and the name, nothing more
+    const sketchVariables: Record<string, string> = {
+      '--card-width': `${NODE_WIDTH}px`,
+      '--card-text': chrome.nodeText,
+      '--card-surface': surface,
+      '--card-border-width': `${look.borderWidth}px`,
+      '--card-border-style': look.dashed ? 'dashed' : 'solid',
+      '--card-border-color': look.borderColor,
+      '--card-border-hover': look.borderHoverColor,
+      '--card-radius': NODE_RADIUS,
+      '--card-avatar-bg': palette.handleFill,
+      '--card-cap-bg': palette.bg,
+      ...handleLookVariables(look.accent, mode),
+      height: `${sketchHeight}px`,
+    };
+    return (
+      <div
+        className="c4-card c4-card--sketch"
+        data-testid="c4-node-card"
+        data-level={level}
+        data-shape={shape}
+        data-diff={diffStatus}
+        data-clone={clone ? 'true' : undefined}
+        style={sketchVariables as CSSProperties}
+        onPointerEnter={() => hover.set(true)}
+        onPointerLeave={() => hover.set(false)}
+      >
+        {handles('target')}
+        <div className="c4-card__body" style={{ opacity: look.opacity, filter: look.filter }} data-testid="block-body" data-opacity={look.opacity}>
+          {person ? <div className="c4-card__avatar" /> : null}
+          {shape === 'cylinder' ? <CylinderCap /> : null}
+          <div className={frameClass}>
+            <p className="c4-card__title" data-testid="block-title" title={text(element.name)}>
+              {text(element.name)}
+            </p>
+          </div>
+        </div>
+        {handles('source')}
+      </div>
+    );
+  }
+
   const meta = person
     ? t('person_element')
     : element.external
       ? [t('external'), technology?.name].filter(Boolean).join(' · ')
       : (technology?.name ?? kindLabel);
   const Icon = technologyId && !person ? getTechnologyIcon(technologyId) : null;
-  const surface = palette.tint === 'transparent' ? palette.bg : `linear-gradient(${palette.tint}, ${palette.tint}), ${palette.bg}`;
   const variables: Record<string, string> = {
     '--card-width': `${NODE_WIDTH}px`,
     '--card-text': chrome.nodeText,
@@ -100,11 +148,10 @@ export function ElementCard(props: ElementCardProps) {
     ...(look.hoverShadow ? { '--card-hover-shadow': look.hoverShadow } : {}),
     ...handleLookVariables(look.accent, mode),
   };
-  const frameClass = `c4-card__frame${tall ? ' c4-card__frame--tall' : ''}${shape === 'cylinder' ? ' c4-card__frame--cylinder' : ''}`;
 
   return (
     <div
-      className={sketch ? 'c4-card c4-card--sketch' : 'c4-card'}
+      className="c4-card"
       data-testid="c4-node-card"
       data-level={level}
       data-shape={shape}
@@ -114,14 +161,18 @@ export function ElementCard(props: ElementCardProps) {
       onPointerEnter={() => hover.set(true)}
       onPointerLeave={() => hover.set(false)}
     >
-      {gone ? null : <NodeHandles kind="target" shape={shape} selected={selected} hover={hover} />}
+      {handles('target')}
       <div className="c4-card__body" style={{ opacity: look.opacity, filter: look.filter }} data-testid="block-body" data-opacity={look.opacity}>
         {person ? <PersonAvatar /> : null}
         {shape === 'cylinder' ? <CylinderCap /> : null}
         <div className={frameClass}>
           {diffStatus ? <DiffPill status={diffStatus} mode={mode} label={t} /> : null}
           <div className="c4-card__header">
-            {Icon ? <div className="c4-card__icon">{sketch ? null : <Icon size={30} />}</div> : null}
+            {Icon ? (
+              <div className="c4-card__icon">
+                <Icon size={30} />
+              </div>
+            ) : null}
             <div className="c4-card__titles">
               <p className="c4-card__title" data-testid="block-title" title={text(element.name)}>
                 {text(element.name)}
@@ -130,9 +181,7 @@ export function ElementCard(props: ElementCardProps) {
                 {meta}
               </p>
             </div>
-            {sketch && (onJumpToOriginal || (onDrillDown && !clone)) ? (
-              <span className="c4-card__button" />
-            ) : onJumpToOriginal ? (
+            {onJumpToOriginal ? (
               <HeaderButton kind="jump" label={t('clone_jump_to_original')} onPress={onJumpToOriginal} />
             ) : onDrillDown && !clone ? (
               <HeaderButton kind="drill" label={t('zoom_in')} onPress={onDrillDown} />
@@ -151,12 +200,12 @@ export function ElementCard(props: ElementCardProps) {
             </p>
           ) : null}
           <div className="c4-card__footer">
-            {sketch ? <div className="c4-card__artifacts" data-testid="block-artifacts" /> : <ArtifactBadges badges={facts.badges} element={element} onEdit={onEdit} />}
+            <ArtifactBadges badges={facts.badges} element={element} onEdit={onEdit} />
           </div>
           {corner}
         </div>
       </div>
-      {gone ? null : <NodeHandles kind="source" shape={shape} selected={selected} hover={hover} />}
+      {handles('source')}
     </div>
   );
 }

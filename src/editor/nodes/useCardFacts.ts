@@ -23,7 +23,10 @@ export function cardFacts(level: C4Level, element: CardElement, model: FlatC4Mod
   return { badges: cardBadges(level, element, model, t), location };
 }
 
-export function useCardFacts(level: C4Level, element: CardElement): CardFacts {
-  const key = useFlatC4Store((state) => JSON.stringify(cardFacts(level, element, state.model)));
+const NO_FACTS = JSON.stringify({ badges: [], location: '' } satisfies CardFacts);
+
+/** A card that shows no facts (a sketch) reads none, so an edit does not work them out for every card of the view. */
+export function useCardFacts(level: C4Level, element: CardElement, shown = true): CardFacts {
+  const key = useFlatC4Store((state) => (shown ? JSON.stringify(cardFacts(level, element, state.model)) : NO_FACTS));
   return useMemo(() => JSON.parse(key) as CardFacts, [key]);
 }

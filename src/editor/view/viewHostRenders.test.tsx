@@ -2,7 +2,7 @@
 // On the real view host and canvas, with hundreds of cards and edges: an edit
 // of one element draws that card again and only the edges at its ends.
 import { act, render } from '@testing-library/react';
-import { ReactFlowProvider } from '@xyflow/react';
+import { ReactFlowProvider, useReactFlow, type ReactFlowInstance } from '@xyflow/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type C4Element } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
@@ -69,6 +69,13 @@ async function settled() {
   }
 }
 
+let flow: ReactFlowInstance | null = null;
+/** Hands the test the canvas instance, to set a zoom at which every edge is an element of its own. */
+function FlowHandle() {
+  flow = useReactFlow();
+  return null;
+}
+
 const changedSince = (counts: Map<string, number>, before: Map<string, number>) =>
   [...counts].filter(([id, count]) => count !== before.get(id)).map(([id]) => id).sort();
 
@@ -109,6 +116,7 @@ describe('view host re-renders', () => {
       <ThemeWrapper>
         <ConnectionTraceProvider>
           <ReactFlowProvider>
+            <FlowHandle />
             <div style={{ width: 1400, height: 900 }}>
               <ViewHost />
             </div>
@@ -117,6 +125,9 @@ describe('view host re-renders', () => {
       </ThemeWrapper>,
     );
     await vi.waitFor(() => expect([cards.size, edges.size]).toEqual([COUNT, COUNT * LINKS]), { timeout: 30000 });
+    await settled();
+    // the view fitted whole draws its edges as a few combined paths; close up each edge is drawn on its own
+    await act(() => flow!.setViewport({ x: 0, y: 0, zoom: 1 }));
     await settled();
 
     for (const edit of [{ name: 'Renamed' }, { position: { x: 5000, y: 5000 } }]) {
