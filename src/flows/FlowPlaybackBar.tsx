@@ -19,7 +19,8 @@ import { useGlassStyles } from '../theme/colorMode.tsx';
 import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
 import { landingMove, playbackBarState, playbackFlow, playbackMove, type PlaybackBarState } from './flowPlayback.ts';
 import { runPlaybackMove, type PlaybackRoute } from './flowPlaybackActions.ts';
-import { stageFirstStepIndex, stepIndexOf, stepNumberLabel } from './flowStages.ts';
+import { nextFlowRefAfterStep, stageFirstStepIndex, stepIndexOf, stepNumberLabel } from './flowStages.ts';
+import { TIMELINE_COLORS } from './flowTimeline.ts';
 import { participantIndex, participantLabel } from './participantOptions.ts';
 import { MagicFlowIcon } from './MagicFlowTitle.tsx';
 
@@ -161,6 +162,7 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
           title={playback.showAll ? t('flow_play_back_to_step') : t('flow_play_show_whole')}
           aria-label={playback.showAll ? t('flow_play_back_to_step') : t('flow_play_show_whole')}
           onClick={toggleShowAll}
+          data-flow-show-all=""
           data-testid="data-flow-show-all"
         />
         <ToolbarIconButton
@@ -299,6 +301,7 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
               >
                 <Flex align="center" gap="6px" fontSize="sm">
                   {row.branched ? (row.kind === 'alternative' ? <Split size={12} color="#f59e0b" /> : <GitBranch size={12} color="#2dd4bf" />) : null}
+                  {nextFlowRefAfterStep(flow.steps, stepIndexOf(flow.steps, first.id)) ? <Link2 size={12} color={TIMELINE_COLORS.link} /> : null}
                   <Text as="span" fontFamily="mono" fontSize="xs" color="fg.muted">{`${index + 1}/${bar.stages.length}`}</Text>
                   <Text as="span" truncate>{row.steps.map((step) => step.name || t('flow_untitled_step')).join(' · ')}</Text>
                 </Flex>
