@@ -14,7 +14,10 @@ import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { PlainSelect } from '../core/widgets/PlainSelect.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
+import { DocumentationPreview } from '../docs/DocumentationPreview.tsx';
+import { indexChannels, indexEndpoints, indexSequenceDiagrams, indexUiElements } from '../docs/documentationRules.ts';
 import { documentationsByIds, listAllSequenceDiagrams, sequenceDiagramsByIds } from '../sequence/sequenceDiagrams.ts';
+import { SequencePreview } from '../sequence/SequencePreview.tsx';
 import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
 
 export interface FlowAttachments {
@@ -107,16 +110,18 @@ function AttachPicker({ options, placeholder, emptyPlaceholder, onAttach, testId
   const chosen = options.some((option) => option.value === choice) ? choice : '';
   return (
     <Flex gap="6px" align="center">
-      <PlainSelect
-        options={options}
-        value={chosen}
-        onChange={setChoice}
-        placeholder={options.length === 0 ? emptyPlaceholder : placeholder}
-        ariaLabel={placeholder}
-        disabled={options.length === 0}
-        size="sm"
-        testId={`${testId}-select`}
-      />
+      <Box flex="1" minW={0}>
+        <PlainSelect
+          options={options}
+          value={chosen}
+          onChange={setChoice}
+          placeholder={options.length === 0 ? emptyPlaceholder : placeholder}
+          ariaLabel={placeholder}
+          disabled={options.length === 0}
+          size="sm"
+          testId={`${testId}-select`}
+        />
+      </Box>
       <Button
         size="sm"
         variant="outline"
@@ -133,13 +138,23 @@ function AttachPicker({ options, placeholder, emptyPlaceholder, onAttach, testId
   );
 }
 
-/** Shown until the read-only renderers of pages and diagrams are at hand: the stored text as it is. */
-function SourcePreview({ source, padding }: { source: string; padding: string }) {
+/** A page as documents show it: embeds resolve against every diagram, endpoint, channel and UI element of the model. */
+function PagePreview({ model, markdown }: { model: FlatC4Model; markdown: string }) {
+  const resolvers = useMemo(() => {
+    const sequences = indexSequenceDiagrams(model);
+    const endpoints = indexEndpoints(model);
+    const channels = indexChannels(model);
+    const uis = indexUiElements(model);
+    return {
+      resolveSequence: (id: string) => sequences.get(id) ?? null,
+      resolveEndpoint: (id: string) => endpoints.get(id) ?? null,
+      resolveChannel: (id: string) => channels.get(id) ?? null,
+      resolveUi: (id: string) => uis.get(id) ?? null,
+    };
+  }, [model]);
   return (
-    <Box flex="1" minH={0} overflow="auto" p={padding}>
-      <Box as="pre" fontSize="xs" fontFamily="mono" whiteSpace="pre-wrap" color="fg.muted" m={0}>
-        {source}
-      </Box>
+    <Box flex="1" minH={0} overflow="auto" p="16px" data-testid="flow-docs-preview">
+      <DocumentationPreview markdown={markdown} readOnly {...resolvers} />
     </Box>
   );
 }
@@ -175,6 +190,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
   const diagramOptions = allDiagrams.filter((entry) => !flow.sequenceIds.includes(entry.id)).map((entry) => ({ value: entry.id, label: entry.label }));
 
   const attachmentsOpen = Number(docsOpen) + Number(sequencesOpen);
+  // the docked group against the editor column: three shares with both attachment panels, two with one
   const group = attachmentsOpen === 2 ? { flex: '3 1 0', minW: '520px' } : attachmentsOpen === 1 ? { flex: '2 1 0', minW: '320px' } : { flex: '0 0 auto' };
   const closed = [
     !propertiesOpen && { label: t('data_flow_panel_properties'), title: t('data_flow_show_properties'), open: () => setPropertiesOpen(true) },
@@ -183,7 +199,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
   ].filter((entry): entry is { label: string; title: string; open: () => void } => Boolean(entry));
 
   return (
-    <Flex gap="10px" h="100%" minH={0} data-testid="flow-attachment-panels">
+    <Flex gap="10px" h="100%" minH={0} {...group} data-testid="flow-attachment-panels">
       {propertiesOpen ? (
         <SidePanelShell
           overlay={false}
@@ -201,7 +217,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
         </SidePanelShell>
       ) : null}
       {attachmentsOpen > 0 ? (
-        <Flex gap="10px" minH={0} {...group}>
+        <Flex gap="10px" minH={0} flex="1 1 0" minW={0}>
           {docsOpen ? (
             <Box flex="1" minW={0} h="100%">
               <SidePanelShell
@@ -241,7 +257,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
                       onDetach={(id) => report({ documentationIds: flow.documentationIds.filter((entry) => entry !== id) })}
                       testId="flow-docs-list"
                     />
-                    {doc ? <SourcePreview source={doc.markdown} padding="16px" /> : null}
+                    {doc ? <PagePreview model={model} markdown={doc.markdown} /> : null}
                   </>
                 )}
               </SidePanelShell>
@@ -301,7 +317,11 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
                       onDetach={(id) => report({ sequenceIds: flow.sequenceIds.filter((entry) => entry !== id) })}
                       testId="flow-sequences-list"
                     />
-                    {diagram ? <SourcePreview source={diagram.plantUmlSource} padding="10px" /> : null}
+                    {diagram ? (
+                      <Box flex="1" minH={0} overflow="auto" p="10px" data-testid="flow-sequences-preview">
+                        <SequencePreview source={diagram.plantUmlSource} fill />
+                      </Box>
+                    ) : null}
                   </>
                 )}
               </SidePanelShell>

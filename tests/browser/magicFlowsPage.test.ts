@@ -49,7 +49,7 @@ async function openFlowsPage() {
 beforeAll(async () => {
   app = await startEditorApp(PROJECT, { ...emptyModel(), systems: [{ id: 'seed', name: 'Seed', position: { x: 0, y: 0 }, connections: [] }] } as FlatC4Model, headed);
   page = app.page;
-  await page.setViewportSize({ width: 1720, height: 980 });
+  await page.setViewportSize({ width: 1920, height: 1040 });
   await skipIntro(page);
   agent = await connectClient(`http://127.0.0.1:${app.mcpPort}/mcp`, 'flows-page-agent');
   await create('shop', { kind: 'system', name: 'Shop' });
@@ -57,6 +57,7 @@ beforeAll(async () => {
   await create('api', { kind: 'container', name: 'Orders API', systemId: ids.shop });
   await create('db', { kind: 'container', name: 'Orders DB', systemId: ids.shop, technology: 'postgresql' });
   await create('post', { kind: 'endpoint', name: 'Create order', containerId: ids.api, method: 'POST', endpoint: '/orders' });
+  await call('c4_upsert_doc', { ownerType: 'container', ownerId: ids.api, title: 'Ordering rules', markdown: '# Ordering rules\n\nEvery order is stored before it is published.' });
   await call('c4_upsert_connection', { sourceId: ids.web, targetId: ids.api, label: 'places orders' });
   await call('c4_upsert_connection', { sourceId: ids.api, targetId: ids.db, label: 'stores' });
   await until('the agent model in the page', async () => ((await pageModel()).components?.some((item) => item.id === ids.post) ? true : undefined), 15000);
@@ -123,9 +124,20 @@ describe('the Magic flows page', () => {
     expect(diagram.plantUmlSource).toContain('Web -> Orders_API: Place order — POST /orders\n== Store order ==\nOrders_API -> Orders_DB: Store order\n');
     await page.getByTestId(`flow-sequences-list-${diagramId}`).click();
     await expect.poll(() => page.getByTestId('flow-magic-sequence').textContent()).toContain('Make magic sequence');
+    await expect.poll(() => page.getByTestId('flow-sequences-preview').textContent()).toContain('Orders API');
+
+    await page.getByRole('button', { name: 'Show documentation panel' }).click();
+    await page.getByTestId('flow-docs-select').locator('button').first().click();
+    await page.getByRole('option', { name: 'Ordering rules · Orders API' }).click();
+    await page.getByTestId('flow-docs-attach').click();
+    await expect.poll(() => page.getByTestId('flow-docs-preview').textContent()).toContain('Every order is stored before it is published.');
+    await page.getByTestId('flows-save').click();
+    await until('the attached page in project.json', async () => (((await storedFlow('Checkout'))?.documentationIds as string[] | undefined)?.length === 1 ? true : undefined), 10000);
 
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
+      // the colours ease over on a switch of mode
+      await page.waitForTimeout(400);
       await page.screenshot({ path: screenshotPath(`flows-page-${mode}`) });
     }
 
