@@ -18,16 +18,10 @@ import { useDismissOnOutside } from '../core/widgets/panelHooks.ts';
 import { SidePanelEmptyText, SidePanelRow } from '../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { getOwnerSequenceDiagrams } from './sequenceDiagrams.ts';
-import { newDiagramSession } from './sequenceEditorActions.ts';
+import { openNewSequenceDiagram } from './sequenceOpeners.ts';
 import type { SequenceOwnerType } from './sequenceOwners.ts';
 
 const SIDEBAR_WIDTH = 300;
-
-/** Opens a new, unsaved diagram on an element, named after it. */
-export function openNewSequenceDiagram(ownerType: SequenceOwnerType, ownerId: string, ownerName: string): void {
-  leaveWorkspaceOverlays({ resetTrail: true });
-  tryOpenSequenceEditor(newDiagramSession(ownerType, ownerId, ownerName));
-}
 
 export function SequenceDiagramsSidebar() {
   const target = useSequenceSidebar();
