@@ -12,6 +12,7 @@ import { closeFloatingSidePanels, leaveWorkspaceOverlays } from '../../core/uiSt
 import { openDocumentationEditor } from '../../core/uiStores/documentationEditorStore.ts';
 import { findInModel } from '#model/clones.ts';
 import { openServiceContractDialog } from '../../contracts/contractDialogStores.ts';
+import { openNewSequenceDiagram } from '../../sequence/sequenceOpeners.ts';
 import { exportElementFromMenu } from '../archive/exportFromMenu.ts';
 import { repeatOfEdge } from '../canvas/edgeConnections.ts';
 import { connectionDialogPayload } from '../modelQueries.ts';
@@ -144,8 +145,6 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
   if (nodeMenu) {
     const { nodeId, isClone } = nodeMenu;
     const flags = nodeMenuFlags({ readOnly, isClone, level, focused: focusNodeId !== null, playing });
-    // The sequence editor is not in this window: its entry is given no action,
-    // so the menu leaves it out.
     nodeMenuNode = (
       <NodeContextMenu
         key={`${nodeMenu.anchor.left}:${nodeMenu.anchor.top}`}
@@ -166,6 +165,10 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
           openDocumentationEditor({ projectId: 'local', ownerType: found?.level ?? level, ownerId: nodeId, ownerName: found?.element.name || nodeId, canEdit: true });
         }}
         showAddSequence={flags.showAddSequence}
+        onAddSequence={() => {
+          const found = findInModel(model, nodeId, level);
+          if (found?.level === 'container' || found?.level === 'component') openNewSequenceDiagram(found.level, nodeId, found.element.name || nodeId);
+        }}
         showImportOpenApi={flags.showImportOpenApi}
         onImportOpenApi={() => {
           const container = model.containers.find((each) => each.id === nodeId);
