@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, type PageServer } from './harness';
+import { serveFixturePage } from './fixturePage';
+import { screenshotPath } from './screenshots';
+
+let server: PageServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveFixturePage('sequenceEditor');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(mode = 'light', query = ''): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/?mode=${mode}${query}`);
+  await page.waitForSelector('[data-testid="sequence-message-label"]');
+  return { page, errors };
+}
+
+const source = (page: Page) => page.getByTestId('source-view').inputValue();
+
+describe.each(['light', 'dark'])('in the %s mode', (mode) => {
+  it('draws the diagram with the insert bar, the inspector and the diagnostics', async () => {
+    const { page, errors } = await open(mode);
+    await page.getByTestId('sequence-message-label').filter({ hasText: 'insert' }).click();
+    await page.screenshot({ path: screenshotPath(`sequence-canvas-${mode}`) });
+    expect(await page.getByTestId('sequence-inspector-heading').textContent()).toBe('Message');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+const node = (page: Page, id: string) => page.locator(`.react-flow__node[data-id="${id}"]`);
+const labels = (page: Page) => page.getByTestId('sequence-message-label').allTextContents();
+
+async function dragBetween(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });
+  await page.mouse.move(to.x, to.y, { steps: 5 });
+  await page.mouse.up();
+}
+
+async function centre(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+it('the insert bar adds participants from the catalog, messages, notes and dividers', async () => {
+  const { page, errors } = await open();
+  const picker = page.getByTestId('sequence-pick-participant').getByRole('combobox');
+  await picker.click();
+  // "web shop" is on the diagram under another alias, in other letter case
+  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Mailer', 'Payments']);
+  await page.locator('[role="option"]').filter({ hasText: 'Payments' }).click();
+  await expect.poll(() => source(page)).toContain('participant Payments\n');
+  expect(await picker.inputValue()).toBe('');
+  await node(page, 'participant:Payments').click();
+  await page.getByTestId('sequence-add-note').click();
+  await page.getByTestId('sequence-add-message').click();
+  await page.getByTestId('sequence-add-divider').click();
+  expect((await source(page)).split('\n').slice(-5)).toEqual(['note over Payments: note', 'Customer -> Shop: message', '== section ==', '@enduml', '']);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it('connects participants by dragging between handles; a drag back onto itself adds nothing', async () => {
+  const { page } = await open();
+  const before = (await labels(page)).length;
+  await dragBetween(page, await centre(page, '[data-id="participant:Customer"] [data-handleid="right"]'), await centre(page, '[data-id="participant:OrdersDb"] [data-handleid="left"]'));
+  await expect.poll(() => source(page)).toContain('Customer -> OrdersDb: message\n@enduml');
+  // started at the database's handle, dropped on the customer's: the database speaks
+  await dragBetween(page, await centre(page, '[data-id="participant:OrdersDb"] [data-handleid="left"]'), await centre(page, '[data-id="participant:Customer"] [data-handleid="left"]'));
+  await expect.poll(() => source(page)).toContain('OrdersDb -> Customer: message\n@enduml');
+  await dragBetween(page, await centre(page, '[data-id="participant:Shop"] [data-handleid="right"]'), await centre(page, '[data-id="participant:Shop"] [data-handleid="left"]'));
+  expect((await labels(page)).length).toBe(before + 2);
+  await page.close();
+});
+
+it('dragging a header reorders the lanes', async () => {
+  const { page } = await open();
+  const shop = await centre(page, '[data-id="participant:Shop"]');
+  await dragBetween(page, shop, { x: shop.x + 600, y: shop.y + 40 });
+  await expect.poll(() => source(page)).toMatch(/actor Customer\ndatabase OrdersDb\nparticipant "Web shop" as Shop\n/);
+  // it is put back on its row, at its lane
+  const header = (await node(page, 'participant:Shop').boundingBox())!;
+  const db = (await node(page, 'participant:OrdersDb').boundingBox())!;
+  expect(Math.round(header.y)).toBe(Math.round(db.y));
+  const now = await centre(page, '[data-id="participant:Shop"]');
+  await dragBetween(page, now, { x: now.x - 900, y: now.y });
+  await expect.poll(() => source(page)).toMatch(/@startuml\nparticipant "Web shop" as Shop\nactor Customer\n/);
+  await page.close();
+});
+
+it('deletes with the keys and the menu, and edits a message through its dialog', async () => {
+  const { page, errors } = await open();
+  await page.getByTestId('sequence-note').click({ button: 'right' });
+  const menu = page.getByTestId('sequence-context-menu');
+  await menu.waitFor();
+  expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual(['DeleteRemove from this sequence diagram']);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => menu.isVisible()).toBe(false);
+
+  await page.getByTestId('sequence-message-label').filter({ hasText: 'place order' }).click({ button: 'right' });
+  await page.getByTestId('sequence-menu-edit').click();
+  const input = page.getByTestId('sequence-message-input');
+  await expect.poll(() => input.inputValue()).toBe('place order');
+  await input.fill('buy');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => source(page)).toContain('Customer -> Shop: buy\n');
+
+  // Backspace while typing in the inspector stays in the field
+  await node(page, 'participant:Shop').click();
+  const name = page.getByTestId('sequence-inspector-name');
+  await name.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => source(page)).toContain('participant "Web sho" as Shop\n');
+  // the shop takes its messages and its note with it
+  await node(page, 'participant:Shop').click();
+  await page.keyboard.press('Delete');
+  await expect.poll(() => source(page)).toBe('@startuml\nactor Customer\ndatabase OrdersDb\n\nalt in stock\nelse sold out\nend\n== Later ==\n@enduml\n');
+  await page.evaluate(() => (window as unknown as { sequenceEditor: { undo: () => void } }).sequenceEditor.undo());
+  await expect.poll(() => source(page)).toContain('Shop -> OrdersDb++: insert');
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it('the inspector edits field by field; a failing edit leaves one error at line 1', async () => {
+  const { page } = await open();
+  await node(page, 'participant:Shop').click();
+  await page.getByTestId('sequence-inspector-name').fill('Order API');
+  await expect.poll(() => source(page)).toContain('participant "Order API" as Shop\n');
+  expect(await page.getByTestId('sequence-inspector-alias').inputValue()).toBe('Shop');
+  await page.getByTestId('sequence-inspector-name').fill('');
+  await expect.poll(() => page.getByTestId('sequence-diagnostics').locator('[data-severity]').allTextContents()).toHaveLength(1);
+  expect(await page.getByTestId('sequence-diagnostics').textContent()).toMatch(/^L1:1 \[error\] /);
+
+  // a message inside the alt has no wrap button; one at the top has
+  await page.getByTestId('sequence-message-label').filter({ hasText: 'insert' }).click();
+  expect(await page.getByTestId('sequence-inspector-wrap').count()).toBe(0);
+  await page.getByTestId('sequence-message-label').filter({ hasText: 'place order' }).click();
+  await page.getByTestId('sequence-inspector-wrap').click();
+  await expect.poll(() => source(page)).toContain('\ngroup\n  Customer -> Shop: place order\nend\n');
+
+  // the alt's name is its first condition: emptied, the condition goes
+  // an open band lets clicks through to the canvas, so it is selected here through the store
+  await page.evaluate(() => {
+    const editor = (window as unknown as { sequenceEditor: { getState: () => { model: { items: Array<{ id: string; kind?: string }> } }; setSelection: (s: unknown) => void } }).sequenceEditor;
+    const alt = editor.getState().model.items.find((item) => item.kind === 'alt')!;
+    editor.setSelection({ kind: 'expand', id: alt.id });
+  });
+  expect(await page.getByTestId('sequence-inspector-heading').textContent()).toBe('alt');
+  await page.getByTestId('sequence-inspector-name').fill('');
+  await expect.poll(() => source(page)).toMatch(/\nalt\n {2}Shop -> OrdersDb/);
+  const before = await source(page);
+  await page.getByTestId('sequence-inspector-collapse').click();
+  await expect.poll(() => page.getByTestId('sequence-band').filter({ hasText: 'hidden' }).count()).toBe(1);
+  expect(await source(page)).toBe(before);
+  await page.close();
+});
+
+it('keeps the text typed as code, and writes the canonical text after a canvas edit', async () => {
+  const { page } = await open();
+  const view = page.getByTestId('source-view');
+  await view.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type("' a closing remark");
+  await expect.poll(() => source(page)).toMatch(/' a closing remark$/);
+  expect(await source(page)).toContain("' the order road\n");
+  expect(await page.evaluate(() => (window as unknown as { sequenceEditor: { canUndo: () => boolean } }).sequenceEditor.canUndo())).toBe(true);
+  await page.getByTestId('sequence-add-divider').click();
+  await expect.poll(() => source(page)).not.toContain("'");
+  await page.close();
+});
+
+it('read-only: nothing is edited, bands still fold', async () => {
+  const { page } = await open('light', '&readOnly');
+  const before = await source(page);
+  expect(await page.getByTestId('sequence-add-divider').isDisabled()).toBe(true);
+  await node(page, 'participant:Shop').click();
+  await page.keyboard.press('Delete');
+  await page.getByTestId('sequence-band-toggle').click();
+  await expect.poll(() => page.getByTestId('sequence-band').getAttribute('data-collapsed')).toBe('true');
+  expect(await source(page)).toBe(before);
+  await page.close();
+});
