@@ -137,6 +137,7 @@ describe('a page with every embed', () => {
     expect(await preview().locator('a[href="https://example.com/guide?a=1&b=2"]').count()).toBe(1);
     expect(await preview().locator('script, a[href^="javascript"]').count()).toBe(0);
     expect(await preview().getByTestId('markdown-table').locator('input').count()).toBe(4);
+    await page.screenshot({ path: screenshotPath(`docs-every-embed-top-${mode}`) });
     // open the cards to show their contracts
     for (const kind of ['endpoint', 'channel', 'ui']) await preview().getByTestId(`embed-card-${kind}`).locator('[aria-expanded]').first().click();
     await expect.poll(() => preview().locator('.cm-editor').count()).toBeGreaterThan(1);
