@@ -64,7 +64,12 @@ export function FlowPlaybackBar() {
   const bar = flow && playback ? playbackBarState(flow, playback) : null;
   const onLinkStage = bar?.onLinkStage === true;
   useEffect(() => {
-    if (!playback || !flow || !onLinkStage || route.hidden) return;
+    if (!playback || !flow || !onLinkStage) {
+      // off the link stage again: a later landing on it counts anew
+      landed.current = null;
+      return;
+    }
+    if (route.hidden) return;
     const key = `${playback.flowId}:${playback.stepIndex}`;
     if (landed.current === key) return;
     landed.current = key;
