@@ -10,6 +10,7 @@ import { PlainSelect } from '../core/widgets/PlainSelect.tsx';
 import type { SelectOption } from '../core/widgets/selectOptions.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
 import { errorColor } from '../theme/palettes.ts';
+import { fragmentNamePatch } from './sequenceCanvasEdits.ts';
 import type { SequenceCommand } from './sequenceCommands.ts';
 import { sequenceEditor, useSequenceEditor } from './sequenceEditorStore.ts';
 import {
@@ -32,18 +33,6 @@ const NONE = 'none';
 
 const apply = (command: SequenceCommand) => sequenceEditor.applyCommand(command, 'inspector');
 const plain = (values: readonly string[]): SelectOption[] => values.map((value) => ({ value, label: value }));
-
-/** The patch a new name gives a fragment: its label, and for conditional kinds the first branch's condition. */
-export function fragmentNamePatch(fragment: SequenceFragment, text: string): Partial<SequenceFragment> {
-  if (fragment.kind === 'group') return { label: text };
-  const condition = text.trim();
-  const branches = fragment.branches.map((branch, index) => {
-    if (index > 0) return branch;
-    const { condition: _old, ...rest } = branch;
-    return condition ? { ...rest, condition } : rest;
-  });
-  return { label: text, branches };
-}
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (

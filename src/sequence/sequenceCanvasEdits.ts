@@ -1,10 +1,10 @@
-// What the canvas gestures turn into: the new items they append, the catalog
-// entries still offered, the ends of a drawn connection and the command that
-// deletes a selection.
+// What canvas gestures and inspector fields turn into: the new items they
+// append, the catalog entries still offered, the ends of a drawn connection,
+// the command that deletes a selection and the patch of a renamed fragment.
 import type { SequenceCommand } from './sequenceCommands.ts';
 import type { C4CatalogEntry } from './sequenceDiagrams.ts';
 import type { SequenceSelection } from './sequenceEditorStore.ts';
-import { newSequenceItemId, type SequenceItem, type SequenceMessage, type SequenceModel, type SequenceParticipant } from './sequenceModel.ts';
+import { newSequenceItemId, type SequenceFragment, type SequenceItem, type SequenceMessage, type SequenceModel, type SequenceParticipant } from './sequenceModel.ts';
 
 const PREFIX = 'participant:';
 
@@ -71,4 +71,16 @@ export function deleteCommand(selection: SequenceSelection): SequenceCommand {
   return selection.kind === 'participant'
     ? { type: 'participant.remove', id: selection.id, strategy: 'remove-references' }
     : { type: 'item.remove', id: selection.id };
+}
+
+/** The patch a new name gives a fragment: its label, and for conditional kinds the first branch's condition. */
+export function fragmentNamePatch(fragment: SequenceFragment, text: string): Partial<SequenceFragment> {
+  if (fragment.kind === 'group') return { label: text };
+  const condition = text.trim();
+  const branches = fragment.branches.map((branch, index) => {
+    if (index > 0) return branch;
+    const { condition: _old, ...rest } = branch;
+    return condition ? { ...rest, condition } : rest;
+  });
+  return { label: text, branches };
 }
