@@ -73,7 +73,10 @@ export function FlowPlaybackBar() {
     const key = `${playback.flowId}:${playback.stepIndex}`;
     if (landed.current === key) return;
     landed.current = key;
-    runPlaybackMove(landingMove(flow, playback), flow, playback.stepIndex, route);
+    const move = landingMove(flow, playback);
+    // a flow of nothing but link steps without a flow to continue into has nothing to show
+    if (move.kind === 'none') closeDataFlowPlayback();
+    else runPlaybackMove(move, flow, playback.stepIndex, route);
   });
 
   if (!playback || !flow || !bar || route.hidden || bar.onLinkStage || !bar.stage) return null;
