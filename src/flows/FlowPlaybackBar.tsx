@@ -253,7 +253,7 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
                   </Text>
                   <Text fontSize="xs" color="fg.muted">
                     {stepEnds(model, first)}
-                    {arm.steps.length > 1 ? ` · ${t('data_flow_branch_step_count', { count: arm.steps.length })}` : ''}
+                    {arm.steps.length > 1 ? ` · ${t('data_flow_branch_step_count', { count: arm.steps.length, defaultValue: '{{count}} steps' })}` : ''}
                   </Text>
                 </Box>
               );
