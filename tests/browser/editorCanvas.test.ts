@@ -131,6 +131,7 @@ describe('the diagram canvas', () => {
     expect(await page.getByTestId('diagram-canvas').getAttribute('data-read-only')).toBe('true');
 
     await page.getByTestId('catalog-service-db').click();
+    await page.getByTestId('catalog-show-on-diagram').click();
     await page.getByTestId('service-catalog').waitFor({ state: 'detached' });
     await expect.poll(() => shownIds(page)).toEqual(['api', 'db', 'web']);
     expect(await page.getByTestId('diagram-canvas').getAttribute('data-read-only')).toBeNull();
