@@ -5,7 +5,8 @@
 // store subscription and an SVG element of its own, which a view of ten
 // thousand connections cannot afford. An edge here keeps its object, and so
 // is not drawn again, until the edge itself or one of its two nodes changes.
-import { ViewportPortal, useStore, useStoreApi, type InternalNode } from '@xyflow/react';
+import { Position, ViewportPortal, useStore, useStoreApi, type InternalNode } from '@xyflow/react';
+import { normalizePathType } from '#model/elementFields.ts';
 import { createPortal } from 'react-dom';
 import { memo, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
@@ -58,24 +59,43 @@ function layerEdgeOf(
   const ends = edgeEndPoints(source, target, edge.sourceHandle, edge.targetHandle);
   if (!ends) return null;
   const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
-  const measured = polylinePath(path);
-  const length = measured.getTotalLength();
-  const labelPoint = length > 0 ? measured.getPointAtLength(length * labelFraction(edge.data?.labelPosition)) : { x: labelX, y: labelY };
   const edgeLookNow = look(edge);
   const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
-  const marker = length > 0 ? markerOf(edgeLookNow.color) : null;
+  // a path from a point to the same point has no length and so no arrowheads
+  const marker = ends.sourceX !== ends.targetX || ends.sourceY !== ends.targetY ? markerOf(edgeLookNow.color) : null;
+  const label = typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '';
+  // The path is sampled only when asked: by the hit test, or for the label of a labelled edge.
+  // Ten thousand edges seen whole need neither.
+  let measured: ReturnType<typeof polylinePath> | null = null;
+  const sampled = () => (measured ??= polylinePath(path));
+  let labelPoint: { x: number; y: number } | null = null;
+  const labelAt = () => {
+    if (!labelPoint) {
+      const length = sampled().getTotalLength();
+      labelPoint = length > 0 ? sampled().getPointAtLength(length * labelFraction(edge.data?.labelPosition)) : { x: labelX, y: labelY };
+    }
+    return labelPoint;
+  };
   return {
     id: edge.id,
     path,
-    points: measured.points,
+    get points() {
+      return sampled().points;
+    },
+    ends,
+    pathType: edge.data?.pathType,
     look: edgeLookNow,
     markerEnd: marker,
     markerStart: edge.data?.bidirectional ? marker : null,
     dashArray: moving ? FLOW_DASHES : undefined,
     ariaLabel: edgeAriaLabel(edge),
-    label: typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '',
-    labelX: labelPoint.x,
-    labelY: labelPoint.y,
+    label,
+    get labelX() {
+      return labelAt().x;
+    },
+    get labelY() {
+      return labelAt().y;
+    },
     traceHighlight: Boolean(edge.data?.traceHighlight),
   };
 }
@@ -105,8 +125,10 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       return id;
     };
     const next = new Map<string, Drawn>();
-    const look = (edge: ViewEdge) =>
-      edgeLook({
+    // a view's edges share a few looks: each is worked out once
+    const looks = new Map<string, EdgeLook>();
+    const look = (edge: ViewEdge) => {
+      const input = {
         technology: edge.data?.technologyId || edge.data?.technology,
         stroke: typeof edge.style?.stroke === 'string' ? edge.style.stroke : undefined,
         strokeWidth: typeof edge.style?.strokeWidth === 'number' ? edge.style.strokeWidth : undefined,
@@ -116,7 +138,15 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
         traceHighlight: edge.data?.traceHighlight,
         traceDimmed: edge.data?.traceDimmed,
         flowMotion: edge.data?.flowMotion,
-      });
+      };
+      const key = `${input.technology ?? ''}|${input.stroke ?? ''}|${input.strokeWidth ?? ''}|${input.traceHighlight ?? ''}|${input.traceDimmed ?? ''}|${input.flowMotion ?? ''}`;
+      let found = looks.get(key);
+      if (!found) {
+        found = edgeLook(input);
+        looks.set(key, found);
+      }
+      return found;
+    };
     for (const edge of edges) {
       const source = lookup.get(edge.source);
       const target = lookup.get(edge.target);
@@ -254,6 +284,26 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
 const zoomOf = (state: { transform: [number, number, number] }) => state.transform[2];
 const isZoomedOut = (state: { transform: [number, number, number] }) => state.transform[2] < LABEL_MIN_ZOOM;
 
+/** One step outward from a handle on this side of its node. */
+const OUTWARD: Record<Position, { x: number; y: number }> = {
+  [Position.Top]: { x: 0, y: -1 },
+  [Position.Right]: { x: 1, y: 0 },
+  [Position.Bottom]: { x: 0, y: 1 },
+  [Position.Left]: { x: -1, y: 0 },
+};
+
+/**
+ * The point an arrowhead at this end points away from. Curved and stepped paths
+ * meet a handle square to its side, as the marker on the path draws it; a straight one along itself.
+ */
+function arrowTail(item: LayerEdge, end: 'source' | 'target'): { x: number; y: number } {
+  const { ends } = item;
+  const tip = end === 'target' ? { x: ends.targetX, y: ends.targetY } : { x: ends.sourceX, y: ends.sourceY };
+  if (normalizePathType(item.pathType) === 'straight') return end === 'target' ? { x: ends.sourceX, y: ends.sourceY } : { x: ends.targetX, y: ends.targetY };
+  const outward = OUTWARD[end === 'target' ? ends.targetPosition : ends.sourcePosition];
+  return { x: tip.x + outward.x, y: tip.y + outward.y };
+}
+
 /** An arrowhead as the layer's markers draw it: its tip on `tip`, pointing away from `from`. */
 function arrowHead(tip: { x: number; y: number }, from: { x: number; y: number }): string {
   const dx = tip.x - from.x;
@@ -293,10 +343,9 @@ function CombinedEdges({ items }: { items: readonly LayerEdge[] }) {
         byLook.set(key, group);
       }
       group.lines.push(item.path);
-      const points = item.points;
-      if (points.length < 2) continue;
-      if (item.markerEnd) group.heads.push(arrowHead(points[points.length - 1]!, points[points.length - 2]!));
-      if (item.markerStart) group.heads.push(arrowHead(points[0]!, points[1]!));
+      const { ends } = item;
+      if (item.markerEnd) group.heads.push(arrowHead({ x: ends.targetX, y: ends.targetY }, arrowTail(item, 'target')));
+      if (item.markerStart) group.heads.push(arrowHead({ x: ends.sourceX, y: ends.sourceY }, arrowTail(item, 'source')));
     }
     return [...byLook.values()];
   }, [items]);

@@ -1,13 +1,17 @@
 // One edge of the edge layer: a single path with its arrowheads as markers,
 // carrying the class names and test ids of the canvas component's own edges.
 // The pointer finds it by the layer's hit test, not by a wide stroke of its own.
+import type { EdgeEndPoints } from './edgeEnds.ts';
 import type { EdgeLook } from './edgeLook.ts';
 
 export interface LayerEdge {
   id: string;
   path: string;
   /** The path as points, for the hit test. */
-  points: readonly { x: number; y: number }[];
+  readonly points: readonly { x: number; y: number }[];
+  /** Where the path starts and ends, and the sides of the handles there. */
+  ends: EdgeEndPoints;
+  pathType: unknown;
   look: EdgeLook;
   /** Marker ids of the arrowheads; null at the source of a one-way edge. */
   markerEnd: string | null;
@@ -15,8 +19,8 @@ export interface LayerEdge {
   dashArray: string | undefined;
   ariaLabel: string;
   label: string;
-  labelX: number;
-  labelY: number;
+  readonly labelX: number;
+  readonly labelY: number;
   traceHighlight: boolean;
 }
 
