@@ -26,6 +26,10 @@ async function open(mode = 'light', query = ''): Promise<{ page: Page; errors: s
   return { page, errors };
 }
 
+/** Waits for the opening animations of a menu or dialog to end, for a screenshot. */
+const settled = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))).then(() => element.id));
+
 const source = (page: Page) => page.getByTestId('source-view').inputValue();
 
 describe.each(['light', 'dark'])('in the %s mode', (mode) => {
@@ -34,6 +38,14 @@ describe.each(['light', 'dark'])('in the %s mode', (mode) => {
     await page.getByTestId('sequence-message-label').filter({ hasText: 'insert' }).click();
     await page.screenshot({ path: screenshotPath(`sequence-canvas-${mode}`) });
     expect(await page.getByTestId('sequence-inspector-heading').textContent()).toBe('Message');
+    await page.getByTestId('sequence-message-label').filter({ hasText: 'sorry' }).click({ button: 'right' });
+    await page.getByTestId('sequence-menu-edit').waitFor();
+    await settled(page, 'sequence-context-menu');
+    await page.screenshot({ path: screenshotPath(`sequence-canvas-menu-${mode}`) });
+    await page.getByTestId('sequence-menu-edit').click();
+    await page.getByTestId('sequence-message-input').waitFor();
+    await settled(page, 'sequence-message-dialog');
+    await page.screenshot({ path: screenshotPath(`sequence-canvas-dialog-${mode}`) });
     expect(errors).toEqual([]);
     await page.close();
   });
