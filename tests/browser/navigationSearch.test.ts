@@ -141,7 +141,7 @@ describe('Back, Forward and Home', () => {
     await page.getByTestId('nav-forward').click();
     await overlay('catalog').waitFor({ state: 'visible' });
     // closed by its own button, the catalog leaves the trail: Back climbs at once, Forward reopens it
-    await overlay('catalog').getByTestId('side-panel-close').first().click();
+    await overlay('catalog').getByTestId('catalog-close').click();
     await overlay('catalog').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('nav-crumb-trail').count()).toBe(0);
     await page.getByTestId('nav-forward').click();
