@@ -29,6 +29,7 @@ import { FlowAttachmentPanels } from './FlowAttachmentPanels.tsx';
 import { FlowContinuationPicker, type PickerParticipantOption } from './FlowStepPickers.tsx';
 import { FlowStepProperties, type ConnectionOption, type ElementOption } from './FlowStepProperties.tsx';
 import { FlowTimeline } from './FlowTimeline.tsx';
+import { TIMELINE, timelineGutterWidth } from './flowTimeline.ts';
 import { participantKey } from './flowParticipants.ts';
 import { candidateConnectionsForStep, channelOptionsForStep, endpointOptionsForStep, participantOptions } from './participantOptions.ts';
 import { buildFlowModelIndex, canConfirmHealth, checkFlowHealth, confirmFlowHealth, type FlowHealth, type FlowHealthStatus, type FlowIssue } from './flowHealth.ts';
@@ -147,15 +148,18 @@ function FlowList({
   selectedId,
   health,
   onSelect,
+  query,
+  onQueryChange,
 }: {
   flows: MagicFlow[];
   selectedId: string | null;
   health: Map<string, FlowHealth>;
   onSelect: (id: string) => void;
+  query: string;
+  onQueryChange: (query: string) => void;
 }) {
   const { t } = useTexts();
   const texts = useStatusTexts();
-  const [query, setQuery] = useState('');
   const [sort, setSort] = useState<DataFlowSortMode>(readSortMode);
   const [shown, setShown] = useState(DATA_FLOW_PAGE_SIZE);
   const shownList = useMemo(() => sortDataFlows(searchDataFlows(flows, query), sort), [flows, query, sort]);
@@ -189,7 +193,7 @@ function FlowList({
           value={query}
           placeholder={t('data_flow_search_placeholder')}
           onChange={(event) => {
-            setQuery(event.target.value);
+            onQueryChange(event.target.value);
             setShown(DATA_FLOW_PAGE_SIZE);
           }}
           css={flatInputFieldStyle}
@@ -309,6 +313,9 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
   const [generating, setGenerating] = useState(false);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
   const [continuationOpen, setContinuationOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  // in the narrow layout "Back to list" leaves nothing selected until the user picks a flow
+  const onList = useRef(false);
   const [guarded, setGuarded] = useState<GuardedAction | null>(null);
   const consumed = useRef(false);
   const rememberedStep = useRef<string | null>(null);
@@ -329,6 +336,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
   const projectId = getActiveProjectMeta()?.id ?? null;
 
   const select = useCallback((id: string | null) => {
+    onList.current = false;
     setSelectedId(id);
     setError('');
     const stored = id ? parseModelDataFlows(getFlatC4State().model).find((flow) => flow.id === id) : undefined;
@@ -349,7 +357,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
       select(initialFlowId);
       return;
     }
-    if (!selectedId && listed.length > 0) select(listed[0]!.id);
+    if (!selectedId && listed.length > 0 && !onList.current) select(listed[0]!.id);
   }, [initialFlowId, initialStepId, listed, selectedId, select]);
 
   useEffect(() => {
@@ -434,6 +442,8 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
 
   const newFlow = () => {
     const flow = { ...createMagicFlow(t('data_flow_new')), ...createAuditStamps(user) };
+    onList.current = false;
+    setQuery('');
     setDraft(flow);
     setSelectedId(flow.id);
     setSelectedStepId(flow.steps[0]!.id);
@@ -553,17 +563,20 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
         />
       </Box>
       <Flex align="center" gap="4px">
-        <Flex w="38px" h="28px" align="center" justify="flex-start" flexShrink={0}>
-          <ToolbarIconButton
-            icon={<Play size={16} />}
-            title={t('data_flow_play')}
-            aria-label={t('data_flow_play')}
-            color={MAGIC_FLOW_COLOR}
-            disabled={shown.steps.length === 0}
-            onClick={playShown}
-            data-testid="flows-play"
-          />
-        </Flex>
+        <Box position="relative" w={`${timelineGutterWidth(flowStages(shown.steps))}px`} h="28px" flexShrink={0}>
+          {/* centred on the timeline's main lane, under the step dots */}
+          <Box position="absolute" top={0} left={`${TIMELINE.mainLaneX - 14}px`}>
+            <ToolbarIconButton
+              icon={<Play size={16} />}
+              title={t('data_flow_play')}
+              aria-label={t('data_flow_play')}
+              color={MAGIC_FLOW_COLOR}
+              disabled={shown.steps.length === 0}
+              onClick={playShown}
+              data-testid="flows-play"
+            />
+          </Box>
+        </Box>
         <Flex flex="1" justify="flex-end" gap="2px" wrap="wrap">
           {tool(t('data_flow_add_step'), <Plus size={16} />, () => runTool({ tool: 'add' }), 'flows-add-step')}
           {tool(t('flows_page_link_flow'), <Link2 size={16} />, () => runTool({ tool: 'link' }), 'flows-continuation')}
@@ -599,7 +612,17 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
     <Flex direction="column" h="100%" css={{ ...asStyle(glass.editorPanel), borderRadius: '14px' }} overflow="hidden" data-testid="magic-flows-page">
       <Flex align="center" gap="8px" px="14px" py="10px" borderBottomWidth="1px" borderColor="border.default">
         {!wide && shown ? (
-          <ToolbarIconButton icon={<ArrowLeft size={16} />} title={t('flows_page_back_to_list')} aria-label={t('flows_page_back_to_list')} onClick={() => guard(() => select(null))} />
+          <ToolbarIconButton
+            icon={<ArrowLeft size={16} />}
+            title={t('flows_page_back_to_list')}
+            aria-label={t('flows_page_back_to_list')}
+            onClick={() =>
+              guard(() => {
+                select(null);
+                onList.current = true;
+              })
+            }
+          />
         ) : null}
         <MagicFlowIcon size={18} />
         <Text fontWeight="semibold" flex="1" truncate>
@@ -630,7 +653,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
                 <ToolbarIconButton icon={<ChevronLeft size={16} />} title={t('flows_page_hide_list')} aria-label={t('flows_page_hide_list')} onClick={() => setListOpen(false)} />
               ) : null}
             </Flex>
-            <FlowList flows={listed} selectedId={selectedId} health={health} onSelect={(id) => guard(() => select(id))} />
+            <FlowList flows={listed} selectedId={selectedId} health={health} onSelect={(id) => guard(() => select(id))} query={query} onQueryChange={setQuery} />
           </Flex>
         ) : null}
         {wide && !listOpen ? <CollapsedPanelButton label={t('data_flow_title')} title={t('flows_page_show_list')} side="left" onExpand={() => setListOpen(true)} /> : null}

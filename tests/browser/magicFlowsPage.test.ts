@@ -178,4 +178,16 @@ describe('the Magic flows page', () => {
     expect(await page.getByTestId('flows-save').isDisabled()).toBe(true);
     await until('the agent edit in the page', async () => ((await pageModel()).containers.find((item) => item.id === ids.db)?.description === 'Orders, kept for seven years' ? true : undefined), 10000);
   });
+
+  it('shows the editor alone in a narrow window, and the list after "Back to list"', async () => {
+    await page.setViewportSize({ width: 700, height: 900 });
+    await expect.poll(() => page.getByTestId('flows-list').count()).toBe(0);
+    await page.getByTestId('flow-step-properties').waitFor();
+    await page.screenshot({ path: screenshotPath('flows-page-narrow-dark') });
+    await page.getByRole('button', { name: 'Back to list' }).click();
+    await page.getByTestId(`flows-row-${flowId}`).waitFor();
+    expect(await page.getByTestId('flows-editor').count()).toBe(0);
+    await page.getByTestId(`flows-row-${flowId}`).click();
+    await page.getByTestId('flow-name').waitFor();
+  });
 });
