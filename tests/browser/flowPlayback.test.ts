@@ -96,6 +96,15 @@ describe('flow playback', () => {
     await page.getByTestId('flow-playback-stop').click();
     await bar().waitFor({ state: 'detached' });
 
+    // a press outside, the theme button too, or Escape closes the side list
+    for (const mode of ['dark', 'light'] as const) {
+      await setMode(mode);
+      await page.locator('.react-flow__node[data-id="web"] [data-flow-sidebar-trigger] button').click();
+      await sidebar.waitFor();
+      await page.screenshot({ path: screenshotPath(`flow-sidebar-${mode}`) });
+      await page.keyboard.press('Escape');
+      await sidebar.waitFor({ state: 'detached' });
+    }
     await page.locator('.react-flow__node[data-id="web"] [data-flow-sidebar-trigger] button').click();
     await expect.poll(() => sidebar.locator('[role="button"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual(['data-flow-sidebar-checkout', 'data-flow-sidebar-notify']);
     await sidebar.getByTestId('data-flow-sidebar-checkout').click();
