@@ -111,10 +111,10 @@ export function DocumentationEditorOverlay() {
     }
   }, [editorKey, t]);
 
-  const hidden = session?.hidden ?? true;
+  const visible = session !== null && !session.hidden;
   useEffect(() => {
-    if (session && !hidden) leaveCatalogOrFlows(pathname, navigate);
-  }, [editorKey, hidden, pathname, navigate, session]);
+    if (visible) leaveCatalogOrFlows(pathname, navigate);
+  }, [editorKey, visible, pathname, navigate]);
 
   // Someone else (an agent, another window) wrote the open page.
   const docId = session?.docId;
