@@ -22,7 +22,7 @@ import {
   type DesignState,
 } from './designContract.ts';
 import { DesignComposesEditor, DesignNodePicker, DesignTokenPicker } from './designPickers';
-import { ContractDialogFrame } from './httpContractEditorParts';
+import { ContractDialogFrame, useWorkingCopy } from './httpContractEditorParts';
 import { designSiblings, missingOwedUiStates, suggestDesignStates } from './uiStateCatalog.ts';
 
 export interface DesignContractDialogProps {
@@ -36,14 +36,13 @@ export interface DesignContractDialogProps {
 }
 
 interface Draft {
-  key: string;
   contract: DesignContract;
   props: string;
 }
 
-const draftOf = (key: string, text: string): Draft => {
+const draftOf = (text: string): Draft => {
   const contract = parseDesignContract(text);
-  return { key, contract, props: serializeDesignProps(contract.props) };
+  return { contract, props: serializeDesignProps(contract.props) };
 };
 
 /** What Apply stores: the props read from their text, the node left out when the field is off. */
@@ -83,12 +82,7 @@ function OpenDesignContractDialog({ elementId, initialValue, designSystem, onApp
 
 export function DesignContractForm({ model, elementId, initialValue, designSystem, onApply, onClose, readOnly = false }: Omit<DesignContractDialogProps, 'open'> & { model: FlatC4Model }) {
   const { t } = useTexts();
-  const [draft, setDraft] = useState<Draft>(() => draftOf(initialValue, initialValue));
-  let current = draft;
-  if (draft.key !== initialValue) {
-    current = draftOf(initialValue, initialValue);
-    setDraft(current);
-  }
+  const [current, setDraft] = useWorkingCopy<Draft>(initialValue, () => draftOf(initialValue));
   const { contract } = current;
   const change = (patch: Partial<DesignContract>) => setDraft((state) => ({ ...state, contract: { ...state.contract, ...patch } }));
   const [showMore, setShowMore] = useState(false);

@@ -24,7 +24,7 @@ import {
   type ProtobufDraft,
 } from './EndpointEditDialogForm.ts';
 import { HttpContractSlot } from './httpContractEditorDialog';
-import { ContractDialogFrame } from './httpContractEditorParts';
+import { ContractDialogFrame, useWorkingCopy } from './httpContractEditorParts';
 import {
   PROTOBUF_STREAM_MODES,
   isProtobufContractBroken,
@@ -53,14 +53,8 @@ export function ProtobufContractDialog(props: ProtobufContractDialogProps) {
 
 function OpenProtobufDialog({ side, title, initialValue, onApply, onClose }: ProtobufContractDialogProps) {
   const { t } = useTexts();
-  const key = `${side}\u0000${initialValue}`;
-  const [state, setState] = useState(() => ({ key, draft: openProtobufDraft(initialValue, side) }));
-  let draft = state.draft;
-  if (state.key !== key) {
-    draft = openProtobufDraft(initialValue, side);
-    setState({ key, draft });
-  }
-  const change = (patch: Partial<ProtobufDraft>) => setState((current) => ({ ...current, draft: { ...current.draft, ...patch } }));
+  const [draft, setDraft] = useWorkingCopy<ProtobufDraft>(`${side}\u0000${initialValue}`, () => openProtobufDraft(initialValue, side));
+  const change = (patch: Partial<ProtobufDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const contract = protobufDraftContract(draft, side);
   const check = useMemo(() => validateProtobufContract(contract), [contract.name, contract.source, contract.stream, side]); // eslint-disable-line react-hooks/exhaustive-deps
   const warning = check.warnings[0];
@@ -103,7 +97,7 @@ function OpenProtobufDialog({ side, title, initialValue, onApply, onClose }: Pro
             />
           </Box>
         ) : null}
-        <Button size="sm" variant="outline" onClick={() => setState((current) => ({ ...current, draft: formatProtobufDraft(current.draft) }))} data-testid="protobuf-format">
+        <Button size="sm" variant="outline" onClick={() => setDraft(formatProtobufDraft)} data-testid="protobuf-format">
           {t('json_contract_format')}
         </Button>
       </Flex>

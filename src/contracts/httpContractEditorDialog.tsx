@@ -55,7 +55,7 @@ import {
   updateRow,
   type RequestTab,
 } from './httpContractEditor.ts';
-import { ContractDialogFrame, ContractSection, ContractTabStrip, ValidationLines } from './httpContractEditorParts';
+import { ContractDialogFrame, ContractSection, ContractTabStrip, ValidationLines, useWorkingCopy } from './httpContractEditorParts';
 import { MethodBadge } from './MethodBadge';
 import { ContractCodeEditor, type ContractCodeEditorHandle } from './schemaEditorCode';
 
@@ -429,7 +429,6 @@ export interface HttpContractDialogProps {
 }
 
 interface Working {
-  key: string;
   contract: HttpContract;
   expandedId: string | null;
   tab: RequestTab;
@@ -443,12 +442,7 @@ export function HttpContractDialog(props: HttpContractDialogProps) {
 function OpenHttpContractDialog({ side, title, initialValue, path = '', method = '', channel = false, onApply, onClose }: HttpContractDialogProps) {
   const { t } = useTexts();
   const key = `${side}\u0000${channel}\u0000${initialValue}`;
-  const [working, setWorking] = useState<Working>(() => ({ key, ...openHttpContract(initialValue, side, { channel, path }) }));
-  let current = working;
-  if (working.key !== key) {
-    current = { key, ...openHttpContract(initialValue, side, { channel, path }) };
-    setWorking(current);
-  }
+  const [current, setWorking] = useWorkingCopy<Working>(key, () => openHttpContract(initialValue, side, { channel, path }));
   const { contract } = current;
   const change = (next: HttpContract) => setWorking((state) => ({ ...state, contract: next }));
   const check = useMemo(() => validateHttpContract(contract, { path, channel }), [contract, path, channel]);

@@ -1,6 +1,6 @@
 // The pieces the contract dialogs share: the centred frame above the edit
 // panel, labelled sections and the tab strip.
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type SetStateAction } from 'react';
 import { Box, Button, Dialog, Flex, Portal, Text } from '@chakra-ui/react';
 import { useTexts } from '../core/texts';
 import { DIALOG_SPACING, Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets';
@@ -150,4 +150,23 @@ export function ValidationLines({ ok, error, warnings, okText, errorText, testId
       {ok && warnings.length === 0 ? <Text color="green.fg">{okText}</Text> : null}
     </Box>
   );
+}
+
+/**
+ * The working copy of a contract dialog, made from its stored text. A new stored
+ * text (an agent's edit reaching the open panel) starts the copy again only while
+ * the user has not changed it; what the user typed is kept.
+ */
+export function useWorkingCopy<T>(key: string, make: () => T): [T, (action: SetStateAction<T>) => void] {
+  const [state, setState] = useState(() => ({ key, value: make(), edited: false }));
+  let value = state.value;
+  if (state.key !== key) {
+    const next = state.edited ? state.value : make();
+    value = next;
+    setState({ key, value: next, edited: state.edited });
+  }
+  const set = useCallback((action: SetStateAction<T>) => {
+    setState((current) => ({ ...current, edited: true, value: typeof action === 'function' ? (action as (previous: T) => T)(current.value) : action }));
+  }, []);
+  return [value, set];
 }

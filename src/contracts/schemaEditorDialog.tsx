@@ -4,7 +4,7 @@ import { Button, Flex, Text } from '@chakra-ui/react';
 import type { SchemaFormat } from '#model/elementFields.ts';
 import { useTexts } from '../core/texts';
 import { SlotField } from '../workspace/dialogs/SlotField';
-import { ContractDialogFrame } from './httpContractEditorParts';
+import { ContractDialogFrame, useWorkingCopy } from './httpContractEditorParts';
 import { isJsonBasedSchemaFormat, isSchemaContractBroken, schemaViewerLanguage, summarizeSchemaContract, type SchemaContractSide } from './schemaContract.ts';
 import { CHANNEL_SCHEMA_EDITOR_HEIGHT, applyChannelSchema, checkChannelSchema, formatChannelSchema, initialChannelSchemaSource } from './schemaEditor.ts';
 import { ContractCodeEditor, type ContractCodeEditorHandle } from './schemaEditorCode';
@@ -27,14 +27,7 @@ export function ChannelSchemaDialog(props: ChannelSchemaDialogProps) {
 function OpenChannelSchemaDialog({ side, title, format, initialValue, onApply, onClose }: ChannelSchemaDialogProps) {
   const { t } = useTexts();
   const editor = useRef<ContractCodeEditorHandle>(null);
-  const key = `${side}\u0000${format}\u0000${initialValue}`;
-  const [state, setState] = useState(() => ({ key, source: initialChannelSchemaSource(initialValue, side, format) }));
-  let source = state.source;
-  if (state.key !== key) {
-    source = initialChannelSchemaSource(initialValue, side, format);
-    setState({ key, source });
-  }
-  const setSource = (next: string) => setState((current) => ({ ...current, source: next }));
+  const [source, setSource] = useWorkingCopy(`${side}\u0000${format}\u0000${initialValue}`, () => initialChannelSchemaSource(initialValue, side, format));
   const check = useMemo(() => checkChannelSchema(initialValue, side, format, source), [initialValue, side, format, source]);
   const json = isJsonBasedSchemaFormat(format);
   const blank = source.trim() === '';
