@@ -368,7 +368,7 @@ function ServiceCatalogDetail({
         <Badge variant="outline">{t('catalog_stat_sequences', { count: stats.sequences })}</Badge>
         <Badge variant="outline">{t('catalog_stat_flows', { count: stats.flows })}</Badge>
       </Flex>
-      <Button size="sm" onClick={onShow} data-testid="catalog-show-on-diagram">
+      <Button size="sm" variant="outline" onClick={onShow} data-testid="catalog-show-on-diagram">
         <Crosshair size={14} />
         {t('catalog_show_on_diagram')}
       </Button>
@@ -473,7 +473,7 @@ function ServiceCatalogHitDetail({
         </Text>
       ) : null}
       <Flex gap="8px" wrap="wrap">
-        <Button size="sm" onClick={onShow} data-testid="catalog-show-on-diagram">
+        <Button size="sm" variant="outline" onClick={onShow} data-testid="catalog-show-on-diagram">
           <Crosshair size={14} />
           {t('catalog_show_on_diagram')}
         </Button>

@@ -49,6 +49,8 @@ async function setMode(mode: 'light' | 'dark') {
     if (document.documentElement.dataset.colorMode !== wanted) (document.querySelector('[data-testid="toolbar-theme"]') as HTMLElement).click();
   }, mode);
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
+  // the shot waits for the colours to finish changing
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((each) => each.playState === 'running').length)).toBe(0);
 }
 
 async function openShop() {
@@ -172,6 +174,10 @@ describe('the service catalog', () => {
       expect.arrayContaining(['catalog-service-api', 'catalog-service-web', 'catalog-service-events']),
     );
     expect(await catalog.getByTestId('catalog-category-shop-broker').textContent()).toContain('Brokers');
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await page.screenshot({ path: screenshotPath(`catalog-tree-${mode}`) });
+    }
 
     await catalog.getByTestId('catalog-search').fill('findByTags');
     await expect.poll(() => catalog.locator('[data-testid^="catalog-hit-"]').count()).toBe(1);
@@ -181,7 +187,7 @@ describe('the service catalog', () => {
     expect(await catalog.getByTestId('catalog-open-contract').textContent()).toContain('Open API contract (1)');
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
-      await page.screenshot({ path: screenshotPath(`catalog-${mode}`) });
+      await page.screenshot({ path: screenshotPath(`catalog-detail-${mode}`) });
     }
 
     await page.evaluate(() => (window.location.hash = '#/system'));

@@ -100,7 +100,16 @@ export function ConnectionsOverview({ initialSelectedKey, onRequestClose, onOpen
         <Input size="sm" value={query} onChange={(event) => setQuery(event.target.value)} placeholder={t('connections_search_from_to')} data-testid="connections-search" />
         <Flex gap="6px" wrap="wrap">
           {CONNECTION_LEVEL_FILTERS.map((each) => (
-            <Button key={each} size="xs" variant={each === level ? 'solid' : 'outline'} aria-pressed={each === level} onClick={() => setLevel(each)} data-testid={`connections-level-${each}`}>
+            <Button
+              key={each}
+              size="xs"
+              variant={each === level ? 'subtle' : 'outline'}
+              color={each === level ? 'fg.brand.emphasis' : undefined}
+              bg={each === level ? 'bg.brand.emphasis.subtle' : undefined}
+              aria-pressed={each === level}
+              onClick={() => setLevel(each)}
+              data-testid={`connections-level-${each}`}
+            >
               {t(connectionLevelLabelKey(each))}
             </Button>
           ))}
