@@ -150,6 +150,25 @@ describe('a page with every embed', () => {
   });
 });
 
+describe('leaving a page for the canvas', () => {
+  it('shows an embedded endpoint on the canvas, and the Instruments menu brings the page back', async () => {
+    await setMode('light');
+    await openFromInstruments();
+    await page.getByTestId('documentation-list').getByText('Every embed').click();
+    await preview().getByTestId('embed-card-endpoint').first().getByRole('button', { name: /Show on diagram/ }).click();
+    await editor().waitFor({ state: 'hidden' });
+    await page.waitForSelector('.react-flow__node[data-id="ep-create"]');
+    await expect.poll(() => page.getByTestId('breadcrumb').textContent()).toContain('POST /orders');
+    await page.getByTestId('nav-instruments').click();
+    await page.getByTestId('nav-instrument-docs').click();
+    await editor().waitFor();
+    expect(await page.getByTestId('documentation-title').inputValue()).toBe('Every embed');
+    await closeEditor();
+    await page.getByTestId('nav-home').click();
+    await page.waitForSelector('.react-flow__node[data-id="shop"]');
+  });
+});
+
 describe('writing a page on an element', () => {
   it('writes, previews, attaches elsewhere, lists, finds over MCP and deletes a page', async () => {
     await setMode('light');
