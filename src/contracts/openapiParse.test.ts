@@ -156,7 +156,10 @@ describe('mergeOpenapiDocuments', () => {
   it('merges an import over a valid stored text and ignores an invalid one', async () => {
     const stored = json({ openapi: '3.1.0', paths: { '/a': { get: {}, post: {} } } });
     const imported = json({ openapi: '3.1.0', paths: { '/a': { post: { summary: 'new' } } } });
-    expect(Object.keys(((await openapiParse({ json: imported, stored })).doc.paths as Record<string, object>)['/a']!)).toEqual(['get', 'post']);
+    const merged = await openapiParse({ json: imported, stored });
+    expect(Object.keys((merged.doc.paths as Record<string, object>)['/a']!)).toEqual(['get', 'post']);
+    // only what the file holds comes back as endpoints, so an import never rewrites untouched ones
+    expect(merged.endpoints.map((endpoint) => `${endpoint.method} ${endpoint.path}`)).toEqual(['POST /a']);
     expect(Object.keys(((await openapiParse({ json: imported, stored: '{' })).doc.paths as Record<string, object>)['/a']!)).toEqual(['post']);
     expect(validateImportedDocument('{').ok).toBe(false);
   });

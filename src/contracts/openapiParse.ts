@@ -282,7 +282,8 @@ export function openapiParse({ json, stored }: OpenapiParseInput): Promise<Opena
     const storedValidation = typeof stored === 'string' && stored.trim() !== '' ? validateOpenapiDocument(stored) : undefined;
     const doc = storedValidation?.ok ? mergeOpenapiDocuments(storedValidation.doc, imported.doc) : imported.doc;
     const { resolved, errors } = resolveOpenapiRefs(doc);
-    const result: OpenapiParseResult = { doc, resolved, endpoints: listOpenapiEndpoints(doc) };
+    // the endpoints are the file's own: stored operations it does not name are not imported again
+    const result: OpenapiParseResult = { doc, resolved, endpoints: listOpenapiEndpoints(imported.doc) };
     if (errors.length > 0) result.refErrors = errors;
     return Promise.resolve(result);
   } catch (error) {
