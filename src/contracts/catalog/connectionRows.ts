@@ -2,11 +2,12 @@
 // canvas names its edges, so a chosen row focuses that very edge.
 import { elementTechnologies } from '#model/elementFields.ts';
 import { C4_LEVELS, LEVEL_KEYS, type C4Element, type C4Level, type FlatC4Model } from '#model/flatModel.ts';
+import { MODEL_LIST_LEVELS } from '../../workspace/changeSets/changeSetModel.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';
 import { viewTargetOf, type ViewTarget } from '../../editor/modelQueries.ts';
 
-/** The model's lists in the order rows are read, with the level of each. */
-export const MODEL_LIST_LEVELS: readonly { key: (typeof LEVEL_KEYS)[C4Level]; level: C4Level }[] = C4_LEVELS.map((level) => ({ key: LEVEL_KEYS[level], level }));
+// The model's lists in the order rows are read, with the level of each.
+const LISTS = MODEL_LIST_LEVELS.map((level) => ({ key: LEVEL_KEYS[level], level }));
 
 export type ConnectionLevelFilter = 'all' | C4Level;
 export const CONNECTION_LEVEL_FILTERS: readonly ConnectionLevelFilter[] = ['all', ...C4_LEVELS];
@@ -31,7 +32,7 @@ export interface ConnectionRow {
 
 function elementIndex(model: FlatC4Model): Map<string, C4Element> {
   const byId = new Map<string, C4Element>();
-  for (const { key } of MODEL_LIST_LEVELS) for (const element of (model[key] ?? []) as C4Element[]) if (!byId.has(element.id)) byId.set(element.id, element);
+  for (const { key } of LISTS) for (const element of (model[key] ?? []) as C4Element[]) if (!byId.has(element.id)) byId.set(element.id, element);
   return byId;
 }
 
@@ -51,7 +52,7 @@ const trimmedText = (value: unknown): string => (typeof value === 'string' ? val
 export function buildConnectionRows(model: FlatC4Model): ConnectionRow[] {
   const byId = elementIndex(model);
   const rows: ConnectionRow[] = [];
-  for (const { key, level } of MODEL_LIST_LEVELS) {
+  for (const { key, level } of LISTS) {
     for (const element of (model[key] ?? []) as C4Element[]) {
       if (typeof element?.id !== 'string' || !element.id) continue;
       const repeats = new Map<string, number>();
