@@ -177,7 +177,7 @@ describe('the node menu', () => {
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
       await nodeMenu(ids.api);
-      expect(await menuIds('node-menu')).toEqual(['node-menu-edit', 'node-menu-highlight-chain', 'node-menu-export', 'node-menu-delete']);
+      expect(await menuIds('node-menu')).toEqual(['node-menu-edit', 'node-menu-highlight-chain', 'node-menu-add', 'node-menu-export', 'node-menu-delete']);
       await page.screenshot({ path: screenshotPath(`node-menu-${mode}`) });
       await page.keyboard.press('Escape');
       await page.getByTestId('node-menu').waitFor({ state: 'detached' });
