@@ -1,11 +1,10 @@
 // The pieces the contract dialogs share: the centred frame above the edit
 // panel, labelled sections and the tab strip.
-import { useCallback, useState, type ReactNode, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject, type SetStateAction } from 'react';
 import { Box, Button, Dialog, Flex, Portal, Text } from '@chakra-ui/react';
 import { useTexts } from '../core/texts';
 import { DIALOG_SPACING, Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets';
 import { useGlassStyles } from '../theme/colorMode';
-import { useEscapeFirst } from '../workspace/dialogs/escapeFirst';
 
 export interface ContractDialogFrameProps {
   title: ReactNode;
@@ -30,18 +29,41 @@ export interface ContractDialogFrameProps {
   dialogZ?: number;
 }
 
+// an open list inside the dialog closes first
+const openListShown = () =>
+  Array.from(document.querySelectorAll('[role="listbox"]')).some((box) => !(box as HTMLElement).hidden && box.getAttribute('data-state') !== 'closed');
+
+/** Escape goes to the topmost contract dialog only, before the edit panel sees it. */
+function useEscapeOnTop(content: RefObject<HTMLDivElement | null>, onClose: () => void) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || openListShown()) return;
+      const open = document.querySelectorAll('[data-contract-dialog]');
+      if (open[open.length - 1] !== content.current) return;
+      event.stopPropagation();
+      event.preventDefault();
+      onClose();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [content, onClose]);
+}
+
 /** Mounted only while open; Escape and a press outside close it like Cancel. */
 export function ContractDialogFrame(props: ContractDialogFrameProps) {
   const { title, aside, maxWidth, maxHeight, margin, testId, children, status, onApply, onClose } = props;
   const { t } = useTexts();
   const glass = useGlassStyles();
-  useEscapeFirst(true, onClose);
+  const content = useRef<HTMLDivElement>(null);
+  useEscapeOnTop(content, onClose);
   return (
     <Dialog.Root open placement="center" closeOnEscape={false} onOpenChange={(details) => !details.open && onClose()}>
       <Portal>
         <Dialog.Backdrop bg={glass.backdrop} zIndex={props.backdropZ ?? Z_CONFIRM_BACKDROP} />
         <Dialog.Positioner zIndex={props.dialogZ ?? Z_CONFIRM_DIALOG}>
           <Dialog.Content
+            ref={content}
+            data-contract-dialog=""
             data-testid={testId}
             bg="bg.dialog"
             w={`min(${maxWidth}px, calc(100vw - 32px))`}

@@ -347,6 +347,13 @@ describe('the design dialog', () => {
     await panel().getByTestId('design-contract-slot-edit').click();
     await dialog('design-contract-dialog').waitFor({ state: 'visible' });
     await shootBoth('design-contract-dialog');
+    // the values browser sits above the dialog: a click in it and its Escape leave the dialog open
+    await page.getByTestId('design-tokens-browse').click();
+    await page.getByTestId('design-token-browse-bg.dialog').click();
+    await shootBoth('design-tokens-browse-dialog');
+    await page.keyboard.press('Escape');
+    await dialog('design-tokens-browse-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('design-token-selected-bg.dialog').count()).toBe(1);
     await page.keyboard.press('Escape');
     await dialog('design-contract-dialog').waitFor({ state: 'detached' });
     await closePanel();
