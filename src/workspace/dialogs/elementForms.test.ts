@@ -128,6 +128,18 @@ describe('what a Save writes', () => {
     });
   });
 
+  it("endpoint and channel panels write the fields they edit; a channel's unset compatibility removes the stored one", () => {
+    const endpoint = el('e', { kind: 'endpoint', method: 'GET', endpoint: '/a', headers: 'X: string' });
+    expect(patchOf('endpoint', { ...sharedFormOf(endpoint), method: 'POST', endpoint: '/b', request: '@query\nq: string' }, endpoint)).toMatchObject({
+      method: 'POST', endpoint: '/b', request: '@query\nq: string', headers: 'X: string',
+    });
+    const channel = el('k', { kind: 'channel', compatibility: 'full' });
+    const patch = patchOf('channel', { ...sharedFormOf(channel), protocol: 'nats', compatibility: undefined }, channel);
+    expect(patch).toMatchObject({ protocol: 'nats' });
+    expect(patch).toHaveProperty('compatibility', undefined);
+    expect(patchOf('channel', sharedFormOf(channel), channel)).toMatchObject({ compatibility: 'full' });
+  });
+
   it("an element without stamps (an agent's) gets createdAt now", () => {
     const bare = el('b');
     expect(patchOf('system', systemFormOf(bare), bare)).toMatchObject({ createdAt: NOW, updatedAt: NOW });
