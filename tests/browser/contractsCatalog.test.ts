@@ -30,7 +30,7 @@ function shopModel(): FlatC4Model {
     ],
     containers: [
       { id: 'web', name: 'Web Shop', systemId: 'shop', technology: 'react', position: { x: 0, y: 0 }, connections: [{ targetId: 'api', label: 'reads' }, { targetId: 'api', label: 'writes', technology: 'rest' }] },
-      { id: 'api', name: 'Catalog API', systemId: 'shop', technology: 'express', position: { x: 480, y: 0 }, connections: [{ targetId: 'events', label: 'publishes' }] },
+      { id: 'api', name: 'Catalog API', systemId: 'shop', technology: 'express', url: 'javascript:alert(document.domain)', position: { x: 480, y: 0 }, connections: [{ targetId: 'events', label: 'publishes' }] },
       { id: 'events', name: 'Events', systemId: 'shop', technology: 'kafka', position: { x: 960, y: 0 }, connections: [] },
     ],
     components: [
@@ -185,6 +185,9 @@ describe('the service catalog', () => {
     await catalog.getByTestId('catalog-hit-api').click();
     await expect.poll(() => catalog.getByTestId('catalog-detail-name').textContent()).toBe('Catalog API');
     expect(await catalog.getByTestId('catalog-open-contract').textContent()).toContain('Open API contract (1)');
+    // an address that is not http or https is shown, never opened
+    expect(await catalog.getByTestId('catalog-service-url').count()).toBe(0);
+    expect(await catalog.getByTestId('catalog-service-url-text').textContent()).toBe('javascript:alert(document.domain)');
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
       await page.screenshot({ path: screenshotPath(`catalog-detail-${mode}`) });
