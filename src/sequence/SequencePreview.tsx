@@ -128,7 +128,8 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
       className="sequence-preview"
       data-testid="sequence-preview"
       data-height={layout.height}
-      style={{ width: '100%', height, background: chrome.canvasBg }}
+      // filling a container that has no height of its own still shows the diagram
+      style={{ width: '100%', height, minHeight: fill ? 240 : undefined, background: chrome.canvasBg }}
       onContextMenu={suppress}
     >
       <ReactFlow
