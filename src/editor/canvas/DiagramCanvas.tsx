@@ -33,6 +33,7 @@ import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
 import { attachEdgeHandles, type AttachedEdgeCache } from '../edges/attachHandles.ts';
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
+import { CardDetailContext, CardDetailTracker, createCardDetailStore } from '../nodes/cardDetail.ts';
 import { cardShapeOf } from '../nodes/cardShape.ts';
 import { estimatedCardSize } from '../nodes/cardSize.ts';
 import { cardHandleBounds, tableHandleBounds } from '../nodes/handleBounds.ts';
@@ -244,8 +245,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const handleEdgeHover = useCallback((edge: ViewEdge) => setHoveredEdge(edge.id), []);
   const handleEdgeLeave = useCallback((_event: MouseEvent, edge: ViewEdge) => setHoveredEdge((current) => (current === edge.id ? null : current)), []);
 
-  // The cards mark the source handles their edges leave from.
+  // The cards mark the source handles their edges leave from, and learn whether they are drawn in detail.
   const [handleUse] = useState(createHandleUseStore);
+  const [cardDetail] = useState(createCardDetailStore);
   useMemo(() => {
     const entries = new Map<string, string[]>();
     for (const edge of shownEdges) {
@@ -444,6 +446,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     >
       <EdgeAnimationContext.Provider value={!overlayOpen}>
       <HandleUseContext.Provider value={handleUse}>
+      <CardDetailContext.Provider value={cardDetail}>
       {firstViewport ? (
       <ReactFlow<ViewNode, ViewEdge>
         defaultViewport={firstViewport.viewport}
@@ -496,6 +499,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         proOptions={{ hideAttribution: true }}
       >
         <ConnectingMarker />
+        <CardDetailTracker store={cardDetail} />
         <EdgeLayer edges={shownEdges} skip={liveIds} onEdgeClick={handleEdgeClick} onEdgeContextMenu={handleEdgeContextMenu} onEdgeHover={handleEdgeHover} />
         <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />
         {props.bottomLeft ? (
@@ -513,6 +517,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         {props.topRight ? <Panel position="top-right">{props.topRight}</Panel> : null}
       </ReactFlow>
       ) : null}
+      </CardDetailContext.Provider>
       </HandleUseContext.Provider>
       </EdgeAnimationContext.Provider>
       <LevelTransitionOverlay />

@@ -1,9 +1,9 @@
 // The body shared by the four element nodes: accent, shape, header, rows,
 // footer with tags, copy location and artifact badges, and the handles.
-import { useNodeId, useStore, type ReactFlowState } from '@xyflow/react';
-import { useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
-import { shownInDetail } from './cardDetail.ts';
-import { HandleUseContext, createHoverFlag } from './handleUse.ts';
+import { useNodeId } from '@xyflow/react';
+import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { CardDetailContext, DETAIL, useCardDetail } from './cardDetail.ts';
+import { createHoverFlag } from './handleUse.ts';
 import type { C4Level } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { isCloneElement } from '#model/clones.ts';
@@ -38,6 +38,8 @@ export interface ElementCardProps {
   rows?: ReactNode;
   /** Drawn over the card's top right corner. */
   corner?: ReactNode;
+  /** The height the canvas holds for the card, which its sketch takes. */
+  height?: number;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -49,11 +51,11 @@ export function ElementCard(props: ElementCardProps) {
   const { nodeColors } = useCanvasPrefs();
   // the pointer over the card wakes its handles only, not the card
   const [hover] = useState(createHoverFlag);
-  // on a canvas that draws its own edges, a card far out or off screen is drawn as a sketch of the
+  // on a canvas that draws far-out cards as sketches, a card far out or off screen is one, of the
   // size the canvas holds for it (measured when it was last drawn in full, else worked out)
-  const sketches = useContext(HandleUseContext) !== null;
-  const nodeId = useNodeId() ?? '';
-  const sketchHeight = useStore(useCallback((state: ReactFlowState) => (sketches && !shownInDetail(state, nodeId) ? (state.nodeLookup.get(nodeId)?.measured.height ?? 0) : 0), [sketches, nodeId]));
+  const sketches = useContext(CardDetailContext) !== null;
+  const detail = useCardDetail(useNodeId() ?? '');
+  const sketchHeight = sketches && !(detail & DETAIL) ? (props.height ?? 0) : 0;
   const sketch = sketchHeight > 0;
   const facts = useCardFacts(level, element, !sketch);
   const clone = isCloneElement(element);

@@ -1,11 +1,11 @@
 // The ten source and ten target handles of an element card (four and four for a person).
-import { Handle, Position, useConnection, useNodeConnections, useNodeId, useStore, type ReactFlowState } from '@xyflow/react';
+import { Handle, Position, useConnection, useNodeConnections, useNodeId } from '@xyflow/react';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { nodeHandleStyle } from '../../theme/nodeStyles.ts';
 import type { ColorMode } from '../../theme/palettes.ts';
 import { SIDE_HANDLE_OFFSET, type CardShape } from './cardShape.ts';
 import { HANDLE_SIDE_ORDER, handleSlots, type HandleKind, type HandleSide } from './handleIds.ts';
-import { handlesWanted } from './cardDetail.ts';
+import { HANDLES, useCardDetail } from './cardDetail.ts';
 import { HandleUseContext, splitHandleUse, type HandleUseStore, type HoverFlag } from './handleUse.ts';
 import './nodeHandles.css';
 
@@ -80,7 +80,7 @@ function StoreHandles({ kind, shape, selected, hover, store }: NodeHandlesProps 
   const subscribe = useCallback((listener: () => void) => store.subscribe(nodeId, listener), [store, nodeId]);
   const value = useSyncExternalStore(subscribe, () => (kind === 'source' ? store.get(nodeId) : ''));
   const connected = useMemo(() => splitHandleUse(value), [value]);
-  const wanted = useStore(useCallback((state: ReactFlowState) => handlesWanted(state, nodeId), [nodeId]));
+  const wanted = (useCardDetail(nodeId) & HANDLES) !== 0;
   const hovered = useSyncExternalStore(hover?.subscribe ?? NO_SUBSCRIPTION, hover?.get ?? NOT_HOVERED);
   return wanted || hovered || selected ? <HandleSet kind={kind} shape={shape} connected={connected} /> : null;
 }

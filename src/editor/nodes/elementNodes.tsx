@@ -1,5 +1,5 @@
-// The four element node types. Each is drawn again only when its data object
-// or its selection changes.
+// The four element node types. Each is drawn again only when its data object,
+// its selection or its height on the canvas changes.
 import type { Node, NodeProps } from '@xyflow/react';
 import { memo } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
@@ -29,7 +29,7 @@ export type ElementNodeData = CardElement & {
 export type ElementNode = Node<ElementNodeData, C4Level>;
 type ElementNodeProps = NodeProps<ElementNode>;
 
-const sameNode = (a: ElementNodeProps, b: ElementNodeProps) => a.data === b.data && a.selected === b.selected;
+const sameNode = (a: ElementNodeProps, b: ElementNodeProps) => a.data === b.data && a.selected === b.selected && a.height === b.height;
 
 /** What every element card takes from its node: texts, level colours, the jump to an original and the canvas state. */
 function useCardBase(data: ElementNodeData) {
@@ -52,13 +52,14 @@ function cardState(data: ElementNodeData) {
 const drill = (level: C4Level, systemId?: string, containerId?: string, componentId?: string) => () =>
   runLevelTransition(() => navigateToView(level, systemId, containerId, componentId));
 
-export const SystemNode = memo(function SystemNode({ data, selected }: ElementNodeProps) {
+export const SystemNode = memo(function SystemNode({ data, selected, height }: ElementNodeProps) {
   const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   return (
     <ElementCard
       element={data}
       level="system"
       selected={selected}
+      height={height}
       colors={c4Colors.system}
       kindLabel={t('catalog_kind_system')}
       onDrillDown={isCloneElement(data) || data.ghost ? undefined : drill('container', data.id)}
@@ -68,7 +69,7 @@ export const SystemNode = memo(function SystemNode({ data, selected }: ElementNo
   );
 }, sameNode);
 
-export const ContainerNode = memo(function ContainerNode({ data, selected }: ElementNodeProps) {
+export const ContainerNode = memo(function ContainerNode({ data, selected, height }: ElementNodeProps) {
   const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   const activeSystemId = useFlatC4Store((state) => state.model.activeSystemId);
   const canDrill = Boolean(activeSystemId) && !isCloneElement(data) && !data.ghost;
@@ -77,6 +78,7 @@ export const ContainerNode = memo(function ContainerNode({ data, selected }: Ele
       element={data}
       level="container"
       selected={selected}
+      height={height}
       colors={c4Colors.container}
       kindLabel={t('catalog_kind_container')}
       onDrillDown={canDrill ? drill('component', activeSystemId, data.id) : undefined}
@@ -109,7 +111,7 @@ function ChannelRow({ data }: { data: ElementNodeData }) {
   );
 }
 
-export const ComponentNode = memo(function ComponentNode({ data, selected }: ElementNodeProps) {
+export const ComponentNode = memo(function ComponentNode({ data, selected, height }: ElementNodeProps) {
   const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   const activeSystemId = useFlatC4Store((state) => state.model.activeSystemId);
   const activeContainerId = useFlatC4Store((state) => state.model.activeContainerId);
@@ -121,6 +123,7 @@ export const ComponentNode = memo(function ComponentNode({ data, selected }: Ele
       element={data}
       level="component"
       selected={selected}
+      height={height}
       colors={c4Colors.component}
       kindLabel={t('catalog_kind_component')}
       onDrillDown={canDrill ? drill('code', activeSystemId, activeContainerId, data.id) : undefined}
@@ -131,7 +134,7 @@ export const ComponentNode = memo(function ComponentNode({ data, selected }: Ele
   );
 }, sameNode);
 
-export const CodeNode = memo(function CodeNode({ data, selected }: ElementNodeProps) {
+export const CodeNode = memo(function CodeNode({ data, selected, height }: ElementNodeProps) {
   const { t, c4Colors, onJumpToOriginal } = useCardBase(data);
   const codeType = typeof data.codeType === 'string' && data.codeType ? data.codeType : 'class';
   const look = codeTypeLook(codeType);
@@ -140,6 +143,7 @@ export const CodeNode = memo(function CodeNode({ data, selected }: ElementNodePr
       element={data}
       level="code"
       selected={selected}
+      height={height}
       colors={c4Colors[look.level]}
       kindLabel={t('code')}
       onJumpToOriginal={onJumpToOriginal}

@@ -31,7 +31,7 @@ import { usePlaybackHighlight } from './playbackHighlight.ts';
 import { useKeyedMerge } from './useKeyedMerge.ts';
 import { buildViewEdges, createViewEdgeCache } from './viewEdges.ts';
 import { highlightInForce } from './viewHighlight.ts';
-import { buildViewNodes } from './viewNodes.ts';
+import { buildViewNodes, createViewNodeCache } from './viewNodes.ts';
 import { viewKeyOf, viewScopeOf } from './viewScope.ts';
 import type { ViewEdge, ViewNode } from './viewTypes.ts';
 
@@ -97,7 +97,8 @@ export function ViewHost(props: ViewHostProps) {
     [mode, chrome.edgeStroke],
   );
 
-  const builtNodes = useMemo(() => buildViewNodes({ model, scope, trace, highlight, onEdit }), [model, scope, trace, highlight, onEdit]);
+  const [nodeCache] = useState(createViewNodeCache);
+  const builtNodes = useMemo(() => buildViewNodes({ model, scope, trace, highlight, onEdit }, nodeCache), [model, scope, trace, highlight, onEdit, nodeCache]);
   const [edgeCache] = useState(createViewEdgeCache);
   const builtEdges = useMemo(() => buildViewEdges({ model, scope, trace, highlight, colorOf }, edgeCache), [model, scope, trace, highlight, colorOf, edgeCache]);
   const nodes = useKeyedMerge(builtNodes, reuseUnchangedNodes);

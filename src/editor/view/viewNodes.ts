@@ -1,5 +1,5 @@
 // The nodes of the current view, with clone fields, tables and emphasis laid on.
-import type { C4Component, FlatC4Model } from '#model/flatModel.ts';
+import type { C4Component, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { elementNodes } from '../../core/navigation/canvasRecords.ts';
 import { refreshCloneNodes } from '#model/clones.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
@@ -39,12 +39,29 @@ export function traceViewNodes(model: FlatC4Model, trace: ConnectionTrace, onEdi
     }));
 }
 
-export function buildViewNodes({ model, scope, trace, highlight, onEdit }: ViewNodeInputs): ViewNode[] {
+/** The node built for an element object: the store keeps the objects of elements an edit did not touch. */
+export type ViewNodeCache = WeakMap<C4Element, { level: C4Level; onEdit: EditCallback; node: ViewNode }>;
+export const createViewNodeCache = (): ViewNodeCache => new WeakMap();
+
+/** One node per element; an unchanged element keeps its node, so nothing downstream signs or draws it again. */
+function plainNodes(elements: readonly C4Element[], level: C4Level, onEdit: EditCallback, cache: ViewNodeCache | undefined): ViewNode[] {
+  const build = (list: readonly C4Element[]) => elementNodes(list, level, (id) => onEdit(level, id)) as ViewNode[];
+  if (!cache) return build(elements);
+  return elements.map((element) => {
+    const hit = cache.get(element);
+    if (hit && hit.level === level && hit.onEdit === onEdit) return hit.node;
+    const node = build([element])[0]!;
+    cache.set(element, { level, onEdit, node });
+    return node;
+  });
+}
+
+export function buildViewNodes({ model, scope, trace, highlight, onEdit }: ViewNodeInputs, cache?: ViewNodeCache): ViewNode[] {
   let nodes: ViewNode[];
   if (scope.traceView && trace) {
     nodes = traceViewNodes(model, trace, onEdit);
   } else {
-    const plain = elementNodes(scope.elements, scope.level, (id) => onEdit(scope.level, id)) as ViewNode[];
+    const plain = plainNodes(scope.elements, scope.level, onEdit, cache);
     nodes = refreshCloneNodes(plain, model);
     if (scope.schemaView) {
       nodes = nodes.map((node) => ({
