@@ -199,6 +199,7 @@ describe('the endpoint panel', () => {
     expect(await page.getByTestId('http-response-1-toggle').getAttribute('aria-expanded')).toBe('false');
     await choose('http-response-0-body-media', 'application/json');
     await typeCode('http-response-0-body-editor', '{"id":"o-1","status":"placed"}');
+    await shootBoth('http-contract-response');
     await page.getByTestId('http-contract-apply').click();
     await dialog('http-contract-dialog').waitFor({ state: 'detached' });
     expect(await panel().getByTestId('input_endpoint_response-preview').textContent()).toBe('200 · 404');
