@@ -37,6 +37,16 @@ function shopModel(): FlatC4Model {
       { id: 'get-item', name: 'Get item', systemId: 'shop', containerId: 'api', kind: 'endpoint', endpoint: '/items/:id', method: 'GET', position: { x: 0, y: 0 }, connections: [] },
       { id: 'orders-topic', name: 'Orders Created', systemId: 'shop', containerId: 'events', kind: 'channel', protocol: 'kafka', schemaFormat: 'avro', valueSchema: '{"type":"record","name":"Order","fields":[{"name":"id","type":"string"}]}', position: { x: 0, y: 0 }, connections: [] },
     ],
+    dataFlows: [
+      {
+        id: 'checkout',
+        name: 'Checkout',
+        steps: [
+          { id: 's1', name: 'Browse', from: { id: 'web', type: 'container' }, to: { id: 'api', type: 'container' } },
+          { id: 's2', name: 'Announce the order', from: { id: 'api', type: 'container' }, to: { id: 'events', type: 'container' } },
+        ],
+      },
+    ],
   };
 }
 
@@ -165,7 +175,7 @@ describe('the service contract', () => {
 });
 
 describe('the service catalog', () => {
-  it('lists services by system and kind, filters by name and shows a service on the diagram', async () => {
+  it('lists services by system and kind, filters by name, shows a service on the diagram and plays its flow', async () => {
     await openShop();
     await instrument('catalog');
     const catalog = page.getByTestId('service-catalog');
@@ -197,6 +207,15 @@ describe('the service catalog', () => {
     await catalog.getByTestId('catalog-show-on-diagram').click();
     await catalog.waitFor({ state: 'detached' });
     await expect.poll(shownIds).toEqual(['api', 'events', ordersId, 'web'].sort());
+
+    // a flow plays from the first step it takes through the service
+    await instrument('catalog');
+    await catalog.getByTestId('catalog-service-events').click();
+    await catalog.getByTestId('catalog-flow-checkout').click();
+    await catalog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('flow-playback-position').textContent()).toBe('2 / 2');
+    await page.getByTestId('flow-playback-stop').click();
+    await page.getByTestId('flow-playback-bar').waitFor({ state: 'detached' });
   });
 });
 
