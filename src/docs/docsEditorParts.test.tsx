@@ -24,6 +24,14 @@ describe('table editor', () => {
     expect(onChange).toHaveBeenLastCalledWith({ headers: ['a', 'b'], rows: [['x|y', '2']] });
   });
 
+  it('offers Delete row and Delete column on a cell, disabled when only one is left', async () => {
+    render(<MarkdownTableEditor table={{ headers: ['a', 'b'], rows: [['1', '2']] }} onChange={vi.fn()} />, { wrapper: ThemeWrapper });
+    fireEvent.contextMenu(screen.getByDisplayValue('2').closest('td')!);
+    const menu = await screen.findByTestId('markdown-table-menu');
+    expect(within(menu).getByRole('menuitem', { name: 'Delete row' }).getAttribute('data-disabled')).not.toBeNull();
+    expect(within(menu).getByRole('menuitem', { name: 'Delete column' }).getAttribute('data-disabled')).toBeNull();
+  });
+
   it('shows a read-only table as text, without footer or inputs', () => {
     render(<MarkdownTableEditor table={{ headers: ['a'], rows: [['*not bold*']] }} readOnly onChange={vi.fn()} />, { wrapper: ThemeWrapper });
     expect(screen.queryAllByRole('textbox')).toEqual([]);

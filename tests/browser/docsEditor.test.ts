@@ -207,6 +207,11 @@ describe('writing a page on an element', () => {
     await page.keyboard.type('a|b');
     await expect.poll(() => code.textContent()).toContain('a\\|b');
     expect(await cell.inputValue()).toBe('a|b');
+    // a column deleted from the cell menu leaves the page text
+    await preview().getByTestId('markdown-table').locator('tbody td').nth(2).click({ button: 'right' });
+    await page.getByTestId('markdown-table-menu').getByRole('menuitem', { name: 'Delete column' }).click();
+    await expect.poll(() => code.textContent()).toContain('| Column 1 | Column 2 |');
+    expect(await code.textContent()).not.toContain('Column 3');
     expect(await preview().getByTestId('embed-card-endpoint').count()).toBe(1);
     expect(await preview().getByTestId('sequence-embed').textContent()).toContain('Checkout');
     await page.screenshot({ path: screenshotPath('docs-editor-writing-light') });
