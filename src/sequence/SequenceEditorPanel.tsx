@@ -355,6 +355,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
           <Box pointerEvents="auto" h="100%">
             <SidePanelShell
               embedded
+              overlay={false}
               width={300}
               title={<PanelListCount icon={<Workflow size={14} />} count={listItems.length} />}
               headerActions={
@@ -410,7 +411,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
 
         {ready && showCode ? (
           <Box pointerEvents="auto" flex="1" minW="360px" h="100%">
-            <SidePanelShell embedded width="full" minWidth={360} title={t('sequence_panel_code')} closeLabel={t('sequence_code_hide')} onClose={() => setCodeOpen(false)} data-panel="sequence-code">
+            <SidePanelShell embedded overlay={false} width="full" minWidth={360} title={t('sequence_panel_code')} closeLabel={t('sequence_code_hide')} onClose={() => setCodeOpen(false)} data-panel="sequence-code">
               <Box flex="1" minH={0}>
                 <SequenceCodeEditor
                   value={source}
@@ -433,6 +434,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
           <Box pointerEvents="auto" flex="1" minW="360px" h="100%">
             <SidePanelShell
               embedded
+              overlay={false}
               width="full"
               minWidth={360}
               title={t('sequence_preview_title')}
