@@ -3,7 +3,7 @@
 // contracts and outgoing connections, with the way back to the diagram.
 import { Badge, Box, Button, Flex, Input, Text } from '@chakra-ui/react';
 import { ArrowLeft, ChevronDown, ChevronRight, Crosshair, Database, DoorOpen, ExternalLink, FileCode2, Network, Play, Radio, Server, X } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { channelNoun, normalizeBroker, normalizeSchemaFormat } from '#model/elementFields.ts';
 import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts';
@@ -65,6 +65,11 @@ export function ServiceCatalog({ embedded = true, initialSelectedId, onRequestCl
   const tree = useMemo(() => buildCatalogTree(model), [model]);
   const hits = useMemo(() => searchCatalog(model, search), [model, search]);
   const selected = selectedId ? findCatalogEntry(model, selectedId) : null;
+  // as the page of its own route it stands on the trail; opened over the editor, its opener put it there
+  const pagePath = onPage ? location.pathname : null;
+  useEffect(() => {
+    if (pagePath) pushNavTrailFrame({ kind: 'catalog', label: t('nav_trail_catalog'), path: pagePath });
+  }, [pagePath, t]);
 
   const close = () => {
     if (!onPage) {
