@@ -235,6 +235,8 @@ describe('writing a page on an element', () => {
 
     // the side list of the web shop holds it, and opens it
     await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
+    await page.getByTestId('docs-sidebar').waitFor();
+    await page.screenshot({ path: screenshotPath('docs-sidebar-light') });
     await page.getByTestId(`docs-sidebar-row-${docId}`).click();
     await expect.poll(() => page.getByTestId('documentation-title').inputValue()).toBe('Orders API documentation');
     expect(await agent('c4_list_docs', { ownerType: 'container', ownerId: 'web' })).toContain(docId);
