@@ -24,7 +24,8 @@ import { useGlassStyles } from '../theme/colorMode.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { exportSequenceImage, type ImageFormat } from '../workspace/imageExport/imageExport.ts';
 import { SequenceCodeEditor } from './SequenceCodeEditor.tsx';
-import { SequencePreview } from './SequencePreview.tsx';
+import { SequenceCanvasEditor } from './SequenceCanvasEditor.tsx';
+import { SequenceDiagnosticsStrip, SequenceInspector } from './SequenceInspector.tsx';
 import { SequenceToolbar } from './SequenceToolbar.tsx';
 import type { C4CatalogEntry } from './sequenceDiagrams.ts';
 import { filterListedDiagrams, readSequenceListSort, sortListedDiagrams, SEQUENCE_LIST_SORTS, type SequenceListSort } from './sequenceDiagrams.ts';
@@ -118,11 +119,16 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
   }, []);
 
   const source = useSequenceEditor((s) => s.source);
-  const lastValidSource = useSequenceEditor((s) => s.lastValidSource);
   const revision = useSequenceEditor((s) => s.revision);
   const updateOrigin = useSequenceEditor((s) => s.updateOrigin);
   const diagnostics = useSequenceEditor((s) => s.diagnostics);
   const storeModel = useSequenceEditor((s) => s.model);
+
+  // a selection on the canvas opens the properties
+  const selection = useSequenceEditor((s) => s.selection);
+  useEffect(() => {
+    if (selection && !readOnly) setPropertiesOpen(true);
+  }, [selection, readOnly]);
 
   const onChange = props.onChange;
   useEffect(() => {
@@ -145,6 +151,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
   const [sort, setSort] = useState<SequenceListSort>(readStoredSort);
   const [listOpen, setListOpen] = useState(true);
   const [previewOpen, setPreviewOpen] = useState(true);
+  const [propertiesOpen, setPropertiesOpen] = useState(false);
   const { secondary: wide } = usePanelBreakpoints();
   const codeDefault = !readOnly && wide;
   const [codeOpen, setCodeOpen] = useState(codeDefault);
@@ -247,7 +254,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
   const codeTheme = theme === 'dark' ? 'dark' : 'light';
   const showCode = !readOnly && codeOpen && !idle;
   const showPreview = (previewOpen || readOnly) && !idle;
-  const hiddenRails = !readOnly && !idle ? [!previewOpen ? 'preview' : null, !codeOpen ? 'code' : null].filter((each): each is string => each !== null) : [];
+  const showProperties = !readOnly && propertiesOpen && !idle;
+  const hiddenRails = !readOnly && !idle ? [!previewOpen ? 'preview' : null, !propertiesOpen ? 'properties' : null, !codeOpen ? 'code' : null].filter((each): each is string => each !== null) : [];
 
   const bindOptions = bindTargets.map((target) => ({ value: `${target.ownerType}:${target.ownerId}`, label: target.label, group: target.group }));
   const chooseOwner = (value: string) => {
@@ -444,7 +452,18 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
               data-panel="sequence-preview"
             >
               <Box flex="1" minH={0} position="relative" data-testid="sequence-canvas-slot">
-                <SequencePreview source={lastValidSource} fill />
+                <SequenceCanvasEditor readOnly={readOnly} catalog={catalog} />
+              </Box>
+              {!readOnly ? <SequenceDiagnosticsStrip diagnostics={diagnostics} /> : null}
+            </SidePanelShell>
+          </Box>
+        ) : null}
+
+        {ready && showProperties ? (
+          <Box pointerEvents="auto" h="100%">
+            <SidePanelShell embedded overlay={false} width={300} title={t('sequence_panel_properties')} closeLabel={t('sequence_hide_properties')} onClose={() => setPropertiesOpen(false)} data-panel="sequence-properties">
+              <Box flex="1" minH={0} overflowY="auto" p="12px">
+                <SequenceInspector readOnly={readOnly} />
               </Box>
             </SidePanelShell>
           </Box>
@@ -455,6 +474,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
             {hiddenRails.map((rail) =>
               rail === 'preview' ? (
                 <CollapsedPanelButton key={rail} stacked label={t('sequence_preview_title')} title={t('sequence_preview_show')} side="right" onExpand={() => setPreviewOpen(true)} />
+              ) : rail === 'properties' ? (
+                <CollapsedPanelButton key={rail} stacked label={t('sequence_panel_properties')} title={t('sequence_show_properties')} side="right" onExpand={() => setPropertiesOpen(true)} />
               ) : (
                 <CollapsedPanelButton key={rail} stacked label={t('sequence_panel_code')} title={t('sequence_code_show')} side="right" onExpand={() => setCodeOpen(true)} />
               ),

@@ -139,9 +139,7 @@ describe('a sequence diagram on a container', () => {
   });
 
   it('follows a message added on the canvas with the code in its canonical form', async () => {
-    const add = page.getByTestId('sequence-add-message');
-    if ((await add.count()) === 0) return; // the canvas editor is not in this build yet
-    await add.click();
+    await page.getByTestId('sequence-add-message').click();
     await expect.poll(codeText).not.toContain(COMMENT);
     const code = await codeText();
     expect(code).toContain('participant "Orders API" as Api');
