@@ -18,6 +18,7 @@ import { closeCatalogOverlay } from '../core/uiStores/overlayStores.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
 import { requestDiagramFocus } from '../editor/focus/diagramFocusBus.ts';
+import { useActiveProjectMeta } from '../editor/page/useActiveProjectMeta.ts';
 import { containerCategory, type ContainerCategory } from '../editor/modelQueries.ts';
 import { isOpenableLinkUrl } from '../editor/notices/ElementLinksPanel.tsx';
 import { resolveBranchStepId } from '../flows/flowPlayback.ts';
@@ -53,12 +54,13 @@ export interface ServiceCatalogProps {
   onRequestClose: () => void;
 }
 
-export function ServiceCatalog({ embedded = true, initialSelectedId, onRequestClose }: ServiceCatalogProps) {
+export function ServiceCatalog({ projectMode = false, embedded = true, initialSelectedId, onRequestClose }: ServiceCatalogProps) {
   const { t } = useTexts();
   const model = useFlatC4Store((state) => state.model);
   const navigate = useNavigate();
   const location = useLocation();
   const onPage = isCatalogOrFlowsPath(location.pathname);
+  const projectId = useActiveProjectMeta()?.id;
   const [search, setSearch] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(initialSelectedId ?? null);
   const [closed, setClosed] = useState<ReadonlySet<string>>(() => new Set());
@@ -100,7 +102,14 @@ export function ServiceCatalog({ embedded = true, initialSelectedId, onRequestCl
     const at = index < 0 ? Math.min(stepIndex, Math.max(0, flow.steps.length - 1)) : index;
     const returnView = (onPage ? catalogReturnView(location.state) : null) ?? viewOfModel(state.model);
     leaveForDiagram();
-    openDataFlowPlayback({ flowId, stepIndex: at, stepCount: flow.steps.length, branchStepId: resolveBranchStepId(flow.steps, at, stepId), returnView });
+    openDataFlowPlayback({
+      flowId,
+      stepIndex: at,
+      stepCount: flow.steps.length,
+      branchStepId: resolveBranchStepId(flow.steps, at, stepId),
+      returnView,
+      ...(projectMode && projectId ? { homeProjectId: projectId } : {}),
+    });
   };
 
   const toggle = (key: string) =>
