@@ -442,7 +442,7 @@ export function HttpContractDialog(props: HttpContractDialogProps) {
 function OpenHttpContractDialog({ side, title, initialValue, path = '', method = '', channel = false, onApply, onClose }: HttpContractDialogProps) {
   const { t } = useTexts();
   const key = `${side}\u0000${channel}\u0000${initialValue}`;
-  const [current, setWorking] = useWorkingCopy<Working>(key, () => openHttpContract(initialValue, side, { channel, path }));
+  const [current, setWorking, setView] = useWorkingCopy<Working>(key, () => openHttpContract(initialValue, side, { channel, path }));
   const { contract } = current;
   const change = (next: HttpContract) => setWorking((state) => ({ ...state, contract: next }));
   const check = useMemo(() => validateHttpContract(contract, { path, channel }), [contract, path, channel]);
@@ -489,7 +489,7 @@ function OpenHttpContractDialog({ side, title, initialValue, path = '', method =
             { id: 'body', label: t('http_tab_body'), badge: media !== 'none' ? HTTP_MEDIA_LABELS[media] : undefined },
           ]}
           active={current.tab}
-          onSelect={(tab) => setWorking((state) => ({ ...state, tab: tab as RequestTab }))}
+          onSelect={(tab) => setView((state) => ({ ...state, tab: tab as RequestTab }))}
           testId="http-request"
         />
         {current.tab === 'path' ? (
@@ -563,7 +563,7 @@ function OpenHttpContractDialog({ side, title, initialValue, path = '', method =
               expanded={current.expandedId === response.id}
               removable={canRemoveResponse(responses)}
               taken={takenStatuses(responses, response.id)}
-              onToggle={() => setWorking((state) => ({ ...state, expandedId: toggleExpanded(state.expandedId, response.id) }))}
+              onToggle={() => setView((state) => ({ ...state, expandedId: toggleExpanded(state.expandedId, response.id) }))}
               onChange={(patch) => setResponse(response.id, patch)}
               onRemove={() => change({ ...contract, responses: removeRow(responses, response.id) })}
             />

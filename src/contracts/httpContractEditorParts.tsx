@@ -1,6 +1,6 @@
 // The pieces the contract dialogs share: the centred frame above the edit
 // panel, labelled sections and the tab strip.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject, type SetStateAction } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type SetStateAction } from 'react';
 import { Box, Button, Dialog, Flex, Portal, Text } from '@chakra-ui/react';
 import { useTexts } from '../core/texts';
 import { DIALOG_SPACING, Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets';
@@ -179,7 +179,7 @@ export function ValidationLines({ ok, error, warnings, okText, errorText, testId
  * text (an agent's edit reaching the open panel) starts the copy again only while
  * the user has not changed it; what the user typed is kept.
  */
-export function useWorkingCopy<T>(key: string, make: () => T): [T, (action: SetStateAction<T>) => void] {
+export function useWorkingCopy<T>(key: string, make: () => T): [T, (action: SetStateAction<T>) => void, (action: SetStateAction<T>) => void] {
   const [state, setState] = useState(() => ({ key, value: make(), edited: false }));
   let value = state.value;
   if (state.key !== key) {
@@ -187,8 +187,15 @@ export function useWorkingCopy<T>(key: string, make: () => T): [T, (action: SetS
     value = next;
     setState({ key, value: next, edited: state.edited });
   }
-  const set = useCallback((action: SetStateAction<T>) => {
-    setState((current) => ({ ...current, edited: true, value: typeof action === 'function' ? (action as (previous: T) => T)(current.value) : action }));
+  const [set, setView] = useMemo(() => {
+    const update = (edited: boolean) => (action: SetStateAction<T>) =>
+      setState((current) => ({
+        ...current,
+        edited: current.edited || edited,
+        value: typeof action === 'function' ? (action as (previous: T) => T)(current.value) : action,
+      }));
+    // a change of view (a tab, an open card) is no edit of the copy
+    return [update(true), update(false)];
   }, []);
-  return [value, set];
+  return [value, set, setView];
 }
