@@ -149,7 +149,7 @@ export function ServiceCatalog({ projectMode = false, embedded = true, initialSe
         {categories.map(({ category, containers }) => {
           const key = `${system.id}:${category}`;
           const open = !closed.has(key);
-          const label = t(`catalog_section_${category}`);
+          const label = t(`catalog_category_${category}`);
           return (
             <Box key={category}>
               <Flex
@@ -355,7 +355,7 @@ function ServiceCatalogDetail({
   const flows = serviceFlows(model, container.id);
   const systemName = model.systems.find((each) => each.id === container.systemId)?.name ?? '';
   const technologies = technologyNames(container).join(', ');
-  const line = [t(`catalog_section_${category}`), technologies, systemName].filter(Boolean).join(' · ');
+  const line = [t(`catalog_category_${category}`), technologies, systemName].filter(Boolean).join(' · ');
   const url = typeof container.url === 'string' ? container.url.trim() : '';
   const connections = outgoingConnectionLines(model, container);
   const name = container.name || container.id;

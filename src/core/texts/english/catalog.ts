@@ -38,10 +38,6 @@ export const CATALOG_TEXTS = {
   catalog_page_no_description: "No description yet.",
   catalog_page_no_flows: "This service is not in any Magic flow yet.",
   catalog_page_api_endpoints: "API endpoints",
-  catalog_section_service: "Services",
-  catalog_section_gateway: "Gateways",
-  catalog_section_broker: "Brokers",
-  catalog_section_database: "Databases",
 
   connections_search_from_to: "Search from, to, technology, label…",
   connections_level_system: "System",
