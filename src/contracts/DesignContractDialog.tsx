@@ -62,6 +62,19 @@ function Labelled({ label, help, children }: { label: string; help: string; chil
   );
 }
 
+/** Read-only: inputs, selects and comboboxes read as plain text. */
+export const READ_ONLY_FORM_CSS = {
+  '& input, & textarea, & [data-scope=select][data-part=trigger]': {
+    bg: 'transparent',
+    borderColor: 'transparent',
+    boxShadow: 'none',
+    opacity: 1,
+    cursor: 'default',
+    color: 'fg.default',
+  },
+  '& [data-part=indicator-group]': { visibility: 'hidden' },
+} as const;
+
 function ReadingFrame({ children }: { children: ReactNode }) {
   return (
     <Box borderWidth="1px" borderColor="border.default" bg="bg.muted" borderRadius="6px" px="10px" py="6px" fontSize="sm" whiteSpace="pre-wrap">
@@ -139,6 +152,7 @@ export function DesignContractForm({ model, elementId, initialValue, designSyste
       }
       onClose={onClose}
     >
+      <Box css={readOnly ? READ_ONLY_FORM_CSS : undefined}>
       <fieldset disabled={readOnly} style={{ minWidth: 0, border: 0, padding: 0, margin: 0 }}>
         <Stack gap="16px">
           <Labelled label={t('design_node_label')} help={nodeHelp}>
@@ -234,6 +248,7 @@ export function DesignContractForm({ model, elementId, initialValue, designSyste
           </Labelled>
         </Stack>
       </fieldset>
+      </Box>
     </ContractDialogFrame>
   );
 }

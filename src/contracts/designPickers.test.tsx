@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesignToken } from '#model/flatModel.ts';
+import { modelOf } from '#test/testModel.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
+import { DesignContractForm } from './DesignContractDialog';
 import { DesignTokenPicker } from './designPickers';
 
 afterEach(cleanup);
@@ -27,5 +29,15 @@ describe('the token search', () => {
     render(<DesignTokenPicker tokens={tokens} selected={[]} onChange={vi.fn()} />, { wrapper: ThemeWrapper });
     fireEvent.change(screen.getByTestId('design-tokens-search'), { target: { value: 'colour' } });
     expect(screen.getByText('No values match that search.')).toBeTruthy();
+  });
+});
+
+describe('the design dialog read-only', () => {
+  it('offers Close and no Apply, and says what each empty section means', () => {
+    render(<DesignContractForm model={modelOf({})} elementId="x" initialValue="@state default" onApply={vi.fn()} onClose={vi.fn()} readOnly />, { wrapper: ThemeWrapper });
+    expect(screen.queryByTestId('design-apply')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    for (const text of ['No props — nothing is passed in.', 'No values named from the design system.', 'Nothing noted.']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('design-state-add-hover')).toBeNull();
   });
 });
