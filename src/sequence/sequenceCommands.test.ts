@@ -47,6 +47,7 @@ describe('commands: main paths and their inverses', () => {
     ['item.remove of a nested item', { type: 'item.remove', id: 'm2' }, (m) => JSON.stringify(m.items).includes('m2'), false],
     ['item.wrapExpand of one top-level message', { type: 'item.wrapExpand', messageIds: ['m3'] }, (m) => [m.items[3]?.type, (m.items[3] as { label?: string }).label], ['fragment', 'Expand']],
     ['item.unwrapExpand of a top-level group', { type: 'item.unwrapExpand', fragmentId: 'g1' }, (m) => ids(m.items), ['m1', 'n1', 'm2', 'm3']],
+    ['source.replace takes the parsed model as it is given', { type: 'source.replace', model: { ...fixture(), items: [] } }, (m) => m.items, []],
     ['model.replace normalises', { type: 'model.replace', model: { ...fixture(), participants: fixture().participants.map((p) => ({ ...p, order: p.order * 10 })) } }, order, ['A0', 'B1', 'C2']],
   ])('%s', (_name, command, read, expected) => {
     expect(read(run(command).model)).toEqual(expected);
