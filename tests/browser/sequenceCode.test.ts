@@ -161,6 +161,23 @@ describe('the code pane', () => {
     expect(errors).toEqual([]);
   });
 
+  it('types a blank on Space without the page behind seeing the key', async () => {
+    await page.evaluate(() => {
+      (window as unknown as { spaces: number }).spaces = 0;
+      window.addEventListener('keydown', (event) => {
+        if (event.key === ' ') (window as unknown as { spaces: number }).spaces += 1;
+      });
+    });
+    await cursorBefore(page, '@enduml');
+    const before = await editorText(page);
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Space');
+    expect(await page.evaluate(() => (window as unknown as { spaces: number }).spaces)).toBe(0);
+    expect((await editorText(page)).length).toBe(before.length + 2);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+  });
+
   it('keeps suggestions shut in a comment', async () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type("' par");

@@ -138,6 +138,25 @@ describe('a sequence diagram on a container', () => {
     expect(await page.getByTestId('sequence-list').innerText()).toContain('Orders API sequence');
   });
 
+  it('hides the code panel in a narrow window and brings it back, with one completion list', async () => {
+    await page.setViewportSize({ width: 1200, height: 880 });
+    await page.locator('[data-panel="sequence-code"]').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 1440, height: 880 });
+    await page.locator('[data-panel="sequence-code"]').waitFor();
+    await expect.poll(codeText).toContain(COMMENT);
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: '@enduml' }).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('Api -');
+    await page.locator('.cm-tooltip-autocomplete').waitFor();
+    const labels = await page.locator('.cm-tooltip-autocomplete li .cm-completionLabel').allTextContents();
+    // the typed aliases are no catalog entries of the owner, so they come bare, once each
+    expect(labels.filter((label) => label === 'Api' || label === 'OrdersDB')).toEqual(['Api', 'OrdersDB']);
+    expect(labels).toHaveLength(6 + 2 + 9);
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    await expect.poll(codeText).toContain('saved\n@enduml');
+  });
+
   it('follows a message added on the canvas with the code in its canonical form', async () => {
     await page.getByTestId('sequence-add-message').click();
     await expect.poll(codeText).not.toContain(COMMENT);
