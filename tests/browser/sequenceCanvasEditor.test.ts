@@ -206,3 +206,22 @@ it('read-only: nothing is edited, bands still fold', async () => {
   expect(await source(page)).toBe(before);
   await page.close();
 });
+
+it('a parallel block is a band that folds and is renamed like the others', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => {
+    const editor = (window as unknown as { sequenceEditor: { setSourceFromEditor: (text: string) => void; getState: () => { model: { items: Array<{ id: string }> } }; setSelection: (s: unknown) => void } }).sequenceEditor;
+    editor.setSourceFromEditor('@startuml\nparticipant A\nparticipant B\nparticipant C\npar both\n  A ->> B: one\nand\n  A ->> C: two\nend\n@enduml\n');
+    editor.setSelection({ kind: 'expand', id: editor.getState().model.items[0]!.id });
+  });
+  await expect.poll(() => labels(page)).toEqual(['one', 'two']);
+  expect(await page.getByTestId('sequence-branch').textContent()).toBe('and');
+  expect(await page.getByTestId('sequence-inspector-heading').textContent()).toBe('par');
+  await page.getByTestId('sequence-inspector-name').fill('fan out');
+  await expect.poll(() => source(page)).toContain('\npar fan out\n  A ->> B: one\nand\n  A ->> C: two\nend\n');
+  await page.getByTestId('sequence-band-toggle').click();
+  await expect.poll(() => labels(page)).toEqual([]);
+  expect(await page.getByTestId('sequence-band').textContent()).toContain('2 hidden');
+  expect(errors).toEqual([]);
+  await page.close();
+});
