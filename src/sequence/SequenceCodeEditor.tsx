@@ -69,7 +69,8 @@ function themeExtension(theme: 'light' | 'dark'): Extension {
     EditorView.theme(
       {
         '&': { height: '100%', fontSize: '13px', backgroundColor: dark ? '#1e1e1e' : '#ffffff', color: dark ? '#d4d4d4' : '#1f2328' },
-        '.cm-scroller': { fontFamily: 'var(--chakra-fonts-mono, monospace)', lineHeight: '1.5' },
+        // arrows stand as typed, not drawn as one glyph
+        '.cm-scroller': { fontFamily: 'var(--chakra-fonts-mono, monospace)', lineHeight: '1.5', fontVariantLigatures: 'none' },
         '.cm-gutters': { backgroundColor: dark ? '#1e1e1e' : '#ffffff', color: dark ? '#858585' : '#8c959f', border: 'none' },
         '.cm-activeLine': { backgroundColor: dark ? '#2a2d2e' : '#f6f8fa' },
         '.cm-activeLineGutter': { backgroundColor: dark ? '#2a2d2e' : '#f6f8fa' },
