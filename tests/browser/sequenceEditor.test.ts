@@ -132,10 +132,19 @@ describe('a sequence diagram on a container', () => {
     await card(ids.api).locator('[data-sequence-sidebar-trigger]').click();
     await page.getByTestId('sequence-sidebar').waitFor();
     const diagram = (await storedDiagrams())[0]!;
+    // a sort the list does not know reads as the default
+    await page.evaluate(() => localStorage.setItem('c4-sequence-list-sort', 'size'));
     await page.getByTestId(`sequence-sidebar-row-${diagram.id}`).click();
     await editor().waitFor();
     await expect.poll(codeText).toContain(COMMENT);
     expect(await page.getByTestId('sequence-list').innerText()).toContain('Orders API sequence');
+    await expect.poll(() => page.getByTestId('sequence-undo').isDisabled()).toBe(true);
+    expect(await page.getByTestId('sequence-redo').isDisabled()).toBe(true);
+
+    await page.getByTestId('sequence-list-sort').click();
+    expect(await page.getByTestId('sequence-list-sort-updated').locator('svg').count()).toBe(1);
+    await page.getByTestId('sequence-list-sort-name-asc').click();
+    expect(await page.evaluate(() => localStorage.getItem('c4-sequence-list-sort'))).toBe('name-asc');
   });
 
   it('hides the code panel in a narrow window and brings it back, with one completion list', async () => {
@@ -159,6 +168,13 @@ describe('a sequence diagram on a container', () => {
 
   it('follows a message added on the canvas with the code in its canonical form', async () => {
     await page.getByTestId('sequence-add-message').click();
+    await expect.poll(codeText).not.toContain(COMMENT);
+    // undo brings the typed text back; redo the canvas edit
+    expect(await page.getByTestId('sequence-undo').isDisabled()).toBe(false);
+    await page.getByTestId('sequence-undo').click();
+    await expect.poll(codeText).toContain(COMMENT);
+    expect(await page.getByTestId('sequence-undo').isDisabled()).toBe(true);
+    await page.getByTestId('sequence-redo').click();
     await expect.poll(codeText).not.toContain(COMMENT);
     const code = await codeText();
     expect(code).toContain('participant "Orders API" as Api');
