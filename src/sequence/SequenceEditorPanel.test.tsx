@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EditorView } from '@codemirror/view';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { SequenceEditorPanel, type SequenceEditorPanelProps } from './SequenceEditorPanel.tsx';
 import { sequenceEditor } from './sequenceEditorStore.ts';
@@ -114,6 +115,17 @@ describe('leaving and switching', () => {
     fireEvent.click(screen.getByText('Refund'));
     fireEvent.click(screen.getByTestId('confirm-button'));
     expect(panel.calls.select).toHaveBeenCalledWith('seq_b');
+  });
+});
+
+describe('switching diagrams', () => {
+  it('drops text still pending in the code pane instead of giving it to the next diagram', () => {
+    const other = '@startuml\ntitle Refund\n\n@enduml\n';
+    const view = render(<SequenceEditorPanel key="a" initialSource={TEXT} />, { wrapper: ThemeWrapper });
+    const editor = EditorView.findFromDOM(document.querySelector('.cm-editor') as HTMLElement)!;
+    act(() => editor.dispatch(editor.state.replaceSelection("' half typed"), { userEvent: 'input.type' }));
+    view.rerender(<SequenceEditorPanel key="b" initialSource={other} />);
+    expect(sequenceEditor.getState().source).toBe(other);
   });
 });
 

@@ -4,7 +4,7 @@
 // text to the overlay's callbacks; it never writes the model itself.
 import { Box, Button, Flex, Input, Text } from '@chakra-ui/react';
 import { Plus, Workflow, X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AuditStamps } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { setSequenceEditorSource } from '../core/uiStores/sequenceEditorStore.ts';
@@ -109,13 +109,22 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
   const [baseline, setBaseline] = useState({ source: initialSource, bindValue, title: title ?? '' });
 
   // the store belongs to this mount: initialised before anything reads it
+  const alive = useRef(false);
   useLayoutEffect(() => {
     sequenceEditor.init({ source: initialSource, model: initialModel, strictParticipants: false, readOnly });
     sequenceEditor.setAllowedParticipantIds(null);
     setBaseline({ source: sequenceEditor.getState().source, bindValue, title: title ?? '' });
     setReady(true);
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
     // once per mount: the overlay remounts the panel for each session
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // text the code pane still hands on while this panel goes away belongs to no diagram the store now holds
+  const fromCode = useCallback((text: string) => {
+    if (alive.current) sequenceEditor.setSourceFromEditor(text);
   }, []);
 
   const source = useSequenceEditor((s) => s.source);
@@ -431,7 +440,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
                   readOnly={readOnly}
                   theme={codeTheme}
                   stateKey={editorKey}
-                  onChange={(text) => sequenceEditor.setSourceFromEditor(text)}
+                  onChange={fromCode}
                 />
               </Box>
             </SidePanelShell>
