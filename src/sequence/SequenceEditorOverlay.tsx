@@ -121,6 +121,7 @@ export function SequenceEditorOverlay() {
       createdBy: diagram.createdBy,
       updatedBy: diagram.updatedBy,
     });
+    return { name: diagram.name };
   }, []);
 
   const onDelete = useCallback(async () => {

@@ -24,7 +24,7 @@ afterEach(cleanup);
 const entry = (id: string, name: string): SequenceListEntry => ({ id, name, label: name, plantUmlSource: TEXT, ownerType: 'container', ownerId: 'api', ownerName: 'Orders API' });
 
 function mount(props: Partial<SequenceEditorPanelProps> = {}) {
-  const calls = { save: vi.fn(async () => {}), close: vi.fn(), select: vi.fn(), create: vi.fn() };
+  const calls = { save: vi.fn(async (): Promise<void | { name: string }> => {}), close: vi.fn(), select: vi.fn(), create: vi.fn() };
   const all: SequenceEditorPanelProps = {
     initialSource: TEXT,
     title: 'Checkout',
@@ -75,6 +75,15 @@ describe('saving', () => {
     fireEvent.click(save());
     expect(await screen.findByText('Save failed')).toBeTruthy();
   });
+});
+
+it('a draft saved without a name is clean under the name the overlay stored', async () => {
+  const panel = mount({ title: '', persisted: false });
+  panel.calls.save.mockResolvedValueOnce({ name: 'Untitled sequence' });
+  fireEvent.click(save());
+  await waitFor(() => expect(panel.calls.save).toHaveBeenCalled());
+  panel.rerender({ title: 'Untitled sequence', persisted: true });
+  await waitFor(() => expect(save().disabled).toBe(true));
 });
 
 describe('leaving and switching', () => {

@@ -61,7 +61,8 @@ export interface SequenceEditorPanelProps {
   onBindChange?: (ownerType: string, ownerId: string) => void;
   onDiagramNameChange?: (name: string) => void;
   onChange?: (change: { source: string; model: SequenceModel; isValid: boolean }) => void;
-  onSave?: (change: { source: string; model: SequenceModel }) => Promise<void>;
+  /** May answer the name it stored, when that differs from the one typed (an empty one). */
+  onSave?: (change: { source: string; model: SequenceModel }) => Promise<void | { name: string }>;
   onDelete?: () => Promise<void>;
   onClose?: () => void;
 }
@@ -183,8 +184,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
     const state = sequenceEditor.getState();
     const saved = { source: state.source, bindValue, title: name };
     try {
-      await props.onSave({ source: state.source, model: state.model });
-      setBaseline(saved);
+      const stored = await props.onSave({ source: state.source, model: state.model });
+      setBaseline(stored ? { ...saved, title: stored.name } : saved);
     } catch (error) {
       setSaveError(failureText(error, t('sequence_save_failed')));
     } finally {
