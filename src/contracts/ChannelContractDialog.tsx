@@ -8,11 +8,11 @@ import type { C4Component } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { buildChannelContractFiles, CHANNEL_SCHEMA_SIDES, packChannelContract, type ChannelFile } from './channelContractFiles.ts';
-import { ContractCodeBlock, ContractDialogFrame, jsonText } from './contractDialogFrame.tsx';
+import { ContractCodeBlock, ContractDialogFrame } from './contractDialogFrame.tsx';
 import { closeChannelContractDialog, getChannelContractDialog, subscribeChannelContractDialog, type ChannelContractTarget } from './contractDialogStores.ts';
 import { channelComponents } from './contractTargets.ts';
 import { MethodBadge } from './MethodBadge.tsx';
-import { parseSchemaContract, summarizeSchemaContract, type SchemaContractSide } from './schemaContract.ts';
+import { parseSchemaContract, schemaViewerLanguage, summarizeSchemaContract, type SchemaContractSide } from './schemaContract.ts';
 import { saveContractDownload } from './serviceContractFiles.ts';
 
 const SIDE_FIELDS = { key: 'keySchema', value: 'valueSchema', headers: 'headersSchema' } as const;
@@ -167,12 +167,12 @@ function ChannelContractDetail({ channel }: { channel: C4Component }) {
         const contract = parseSchemaContract(text, side, format);
         const isOpen = open === side;
         const body = contract.source.trim();
-        let code = body;
+        let value: unknown = body;
         if (body && contract.format !== 'protobuf') {
           try {
-            code = jsonText(JSON.parse(body));
+            value = JSON.parse(body);
           } catch {
-            code = body;
+            value = body;
           }
         }
         return (
@@ -189,7 +189,7 @@ function ChannelContractDetail({ channel }: { channel: C4Component }) {
             {isOpen ? (
               <Box px="10px" pb="4px">
                 {body ? (
-                  <ContractCodeBlock code={code} />
+                  <ContractCodeBlock value={value} language={schemaViewerLanguage(contract.format)} modelId={`${channel.id}-${side}`} />
                 ) : (
                   <Text fontSize="sm" color="fg.muted" pb="6px">
                     {t('service_contract_no_contract')}

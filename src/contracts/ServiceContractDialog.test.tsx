@@ -62,6 +62,7 @@ describe('the service contract dialog', () => {
     await waitFor(() => expect(items(dialog)).toEqual(['service-contract-item-grpc:/pay.v1.Payments/Charge']));
     expect(within(dialog).queryByTestId('service-contract-import')).toBeNull();
     expect(within(dialog).getByText('1 gRPC · version 1.0.0')).toBeTruthy();
+    expect(within(dialog).getByTestId('proto-viewer-grpc:/pay.v1.Payments/Charge-request').querySelector('.cm-content')?.textContent).toContain('string id = 1;');
     fireEvent.click(within(dialog).getByTestId('service-contract-export'));
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.filename).toBe('payments-contract.zip');

@@ -318,14 +318,14 @@ function statusColor(status: string): string {
   return 'fg.muted';
 }
 
-function ContentBlocks({ content, label }: { content: unknown; label: string }) {
+function ContentBlocks({ content, label, modelId }: { content: unknown; label: string; modelId: string }) {
   if (!isRecord(content)) return null;
   return (
     <>
       {Object.entries(content).map(([type, media]) => (
         <Box key={type}>
-          {isRecord(media) && media.example !== undefined ? <ContractCodeBlock label={`${label} · ${type}`} code={jsonText(media.example)} /> : null}
-          {isRecord(media) && media.schema !== undefined ? <ContractCodeBlock label={`${label} · ${type}`} code={jsonText(media.schema)} /> : null}
+          {isRecord(media) && media.example !== undefined ? <ContractCodeBlock label={`${label} · ${type}`} value={media.example} modelId={`${modelId}-${type}-example`} /> : null}
+          {isRecord(media) && media.schema !== undefined ? <ContractCodeBlock label={`${label} · ${type}`} value={media.schema} modelId={`${modelId}-${type}-schema`} /> : null}
         </Box>
       ))}
     </>
@@ -365,7 +365,7 @@ function ServiceOperationDetail({ entry }: { entry: OpenapiOperationEntry }) {
         </Button>
       </Flex>
       {raw ? (
-        <ContractCodeBlock code={jsonText(entry.operation)} />
+        <ContractCodeBlock value={entry.operation} modelId={`${entry.key}-raw`} />
       ) : (
         <>
           {entry.summary ? (
@@ -385,7 +385,7 @@ function ServiceOperationDetail({ entry }: { entry: OpenapiOperationEntry }) {
               const proto = typeof message.proto === 'string' ? message.proto.trim() : '';
               const label = `${t(side === 'request' ? 'service_contract_request_message' : 'service_contract_response_message')}${name}`;
               return proto ? (
-                <ContractCodeBlock key={side} label={label} code={proto} />
+                <ContractCodeBlock key={side} label={label} value={proto} language="protobuf" modelId={`${entry.key}-${side}`} />
               ) : (
                 <Box key={side} mb="10px">
                   <Text fontSize="xs" fontWeight="semibold" color="fg.muted">
@@ -400,8 +400,8 @@ function ServiceOperationDetail({ entry }: { entry: OpenapiOperationEntry }) {
           ) : (
             <>
               <Parameters parameters={operation.parameters} />
-              {isRecord(operation.requestBody) ? <ContentBlocks content={operation.requestBody.content} label={t('service_contract_request_body')} /> : null}
-              {Array.isArray(operation.messages) ? <Messages messages={operation.messages} /> : null}
+              {isRecord(operation.requestBody) ? <ContentBlocks content={operation.requestBody.content} label={t('service_contract_request_body')} modelId={`${entry.key}-request`} /> : null}
+              {Array.isArray(operation.messages) ? <Messages messages={operation.messages} modelId={entry.key} /> : null}
               {responses.length > 0 ? (
                 <Box mt="12px">
                   <Text fontSize="xs" fontWeight="semibold" color="fg.muted" mb="4px">
@@ -429,7 +429,7 @@ function ServiceOperationDetail({ entry }: { entry: OpenapiOperationEntry }) {
                         </Flex>
                         {isOpen ? (
                           <Box px="10px" pb="6px">
-                            <ContentBlocks content={record.content} label={t('service_contract_body')} />
+                            <ContentBlocks content={record.content} label={t('service_contract_body')} modelId={`${entry.key}-${status}`} />
                           </Box>
                         ) : null}
                       </Box>
@@ -490,7 +490,7 @@ function Parameters({ parameters }: { parameters: unknown }) {
   );
 }
 
-function Messages({ messages }: { messages: unknown[] }) {
+function Messages({ messages, modelId }: { messages: unknown[]; modelId: string }) {
   const { t } = useTexts();
   return (
     <Box mb="12px">
@@ -507,7 +507,7 @@ function Messages({ messages }: { messages: unknown[] }) {
               {message.description}
             </Text>
           ) : null}
-          <ContentBlocks content={message.content} label={t('service_contract_body')} />
+          <ContentBlocks content={message.content} label={t('service_contract_body')} modelId={`${modelId}-message-${index}`} />
         </Box>
       ))}
     </Box>

@@ -4,11 +4,12 @@ import { Box, Dialog, Flex, Portal, Text } from '@chakra-ui/react';
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useGlassStyles } from '../theme/colorMode';
-import { FONT_MONO } from '../theme/themeConfig.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets/panelLayout.ts';
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
+import { JsonContractViewer, ProtobufContractViewer } from './ContractViewers.tsx';
+import type { CodeViewerLanguage } from './ContractViewersLanguage.ts';
 
 export interface ContractDialogFrameProps {
   testId: string;
@@ -81,8 +82,8 @@ export function ContractDialogFrame({ testId, title, subtitle, actions, closeTes
   );
 }
 
-/** A contract text shown as it is, for reading and copying. */
-export function ContractCodeBlock({ label, code }: { label?: ReactNode; code: string }) {
+/** A contract body in the read-only viewer of its language, under an optional label. */
+export function ContractCodeBlock({ label, value, language = 'json', modelId }: { label?: ReactNode; value: unknown; language?: CodeViewerLanguage; modelId: string }) {
   return (
     <Box mb="10px">
       {label ? (
@@ -90,9 +91,7 @@ export function ContractCodeBlock({ label, code }: { label?: ReactNode; code: st
           {label}
         </Text>
       ) : null}
-      <Box as="pre" fontFamily={FONT_MONO} fontSize="12px" lineHeight="1.5" bg="bg.subtle" borderRadius="6px" px="10px" py="8px" overflowX="auto" whiteSpace="pre" maxH="360px" overflowY="auto">
-        {code}
-      </Box>
+      {language === 'protobuf' ? <ProtobufContractViewer value={String(value)} modelId={modelId} /> : <JsonContractViewer value={value} modelId={modelId} />}
     </Box>
   );
 }
