@@ -641,7 +641,8 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
         {shown ? <ToolbarIconButton icon={<Trash2 size={16} />} title={t('delete')} aria-label={t('delete')} onClick={() => setPendingDelete(shown.id)} data-testid="flows-delete" /> : null}
         <ToolbarIconButton icon={<X size={16} />} title={t('close')} aria-label={t('close')} onClick={() => guard(close)} data-testid="flows-close" />
       </Flex>
-      <Flex flex="1" minH={0} gap="10px" p="10px">
+      {/* the docked panels keep their widths; a window too narrow for all of them scrolls sideways */}
+      <Flex flex="1" minH={0} gap="10px" p="10px" overflowX="auto">
         {showList && listOpen ? (
           <Flex direction="column" w={wide ? `${LIST_WIDTH}px` : '100%'} flexShrink={0} minH={0} borderWidth="1px" borderColor="border.default" borderRadius="md" pt="8px">
             <Flex align="center" gap="6px" px="10px" pb="6px">

@@ -11,7 +11,8 @@ import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHar
 import { screenshotPath } from './screenshots.ts';
 
 const PROJECT = 'flows-page';
-const headed = process.env.TAVOLIN_TEST_HEADED === '1' ? { env: { TAVOLIN_HEADLESS: '0' } } : {};
+const isHeaded = process.env.TAVOLIN_TEST_HEADED === '1';
+const headed = isHeaded ? { env: { TAVOLIN_HEADLESS: '0' } } : {};
 
 let app: EditorApp;
 let page: Page;
@@ -49,7 +50,8 @@ async function openFlowsPage() {
 beforeAll(async () => {
   app = await startEditorApp(PROJECT, { ...emptyModel(), systems: [{ id: 'seed', name: 'Seed', position: { x: 0, y: 0 }, connections: [] }] } as FlatC4Model, headed);
   page = app.page;
-  await page.setViewportSize({ width: 1920, height: 1040 });
+  // headed, the window keeps its own size: an emulated one misplaces the select popups
+  if (!isHeaded) await page.setViewportSize({ width: 1920, height: 1040 });
   await skipIntro(page);
   agent = await connectClient(`http://127.0.0.1:${app.mcpPort}/mcp`, 'flows-page-agent');
   await create('shop', { kind: 'system', name: 'Shop' });
@@ -70,9 +72,14 @@ afterAll(async () => {
 
 /** Picks an entry of a searchable select by its label. */
 async function choose(testId: string, label: string) {
-  await page.getByTestId(testId).locator('input').click();
-  await page.getByTestId(testId).locator('input').fill(label);
-  await page.getByRole('option', { name: label }).first().click();
+  const input = page.getByTestId(testId).locator('input');
+  await input.click();
+  await input.fill(label);
+  const option = page.getByRole('option', { name: label }).first();
+  // a click while the list still eases into place lands on the list, not on the entry
+  await until('the list at rest', async () => ((await page.getByRole('listbox').evaluate((list) => list.getAnimations({ subtree: true }).length)) === 0 ? true : undefined));
+  await option.click();
+  await expect.poll(() => input.inputValue()).toBe(label);
 }
 
 async function pickEnd(side: 'from' | 'to', label: string) {
@@ -180,6 +187,7 @@ describe('the Magic flows page', () => {
   });
 
   it('shows the editor alone in a narrow window, and the list after "Back to list"', async () => {
+    if (isHeaded) return;
     await page.setViewportSize({ width: 700, height: 900 });
     await expect.poll(() => page.getByTestId('flows-list').count()).toBe(0);
     await page.getByTestId('flow-step-properties').waitFor();
