@@ -183,7 +183,7 @@ function ChannelContractDetail({ channel }: { channel: C4Component }) {
                 {t(SIDE_LABELS[side])}
               </Text>
               <Text fontSize="xs" color="fg.muted" flex="1" textAlign="right" truncate>
-                {summarizeSchemaContract(text, t('service_contract_no_contract'))}
+                {summarizeSchemaContract(text, t('service_contract_no_contract'), format)}
               </Text>
             </Flex>
             {isOpen ? (

@@ -10,6 +10,7 @@ import {
   validateSchemaContract,
   type SchemaContract,
 } from './schemaContract.ts';
+import type { SchemaFormat } from '#model/elementFields.ts';
 
 const HEAD_MARKER = { line: 1, column: 1, endColumn: 2, severity: 'error' };
 
@@ -89,16 +90,18 @@ describe('schema checks', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string, SchemaFormat?]>([
     ['', 'none'],
     ['{"type": "record", "name": "Order", "fields": []}', 'avro \u00b7 Order'],
     ['@format json-schema\n\n{}', 'json-schema'],
     ['@format json\n\n[]', 'Invalid json-schema'],
-  ])('summary of %j', (text, summary) => {
-    expect(summarizeSchemaContract(text, 'none')).toBe(summary);
+    ['message OrderKey { string id = 1; }', 'protobuf \u00b7 OrderKey', 'protobuf'],
+  ])('summary of %j', (text, summary, format) => {
+    expect(summarizeSchemaContract(text, 'none', format)).toBe(summary);
   });
 
   it('broken means a non-blank text whose check fails', () => {
-    expect(['', '"string"', '["null", "string"]'].map(isSchemaContractBroken)).toEqual([false, false, true]);
+    expect(['', '"string"', '["null", "string"]'].map((text) => isSchemaContractBroken(text))).toEqual([false, false, true]);
+    expect(isSchemaContractBroken('message OrderKey { string id = 1; }', 'protobuf')).toBe(false);
   });
 });

@@ -109,14 +109,15 @@ export function validateSchemaContract(contract: SchemaContract): ContractValida
   return validateJsonSchema(source);
 }
 
-export function summarizeSchemaContract(text: unknown, fallback: string): string {
+/** A text without a "@format" line is read in `format`, the channel's own schema format. */
+export function summarizeSchemaContract(text: unknown, fallback: string, format: SchemaFormat = 'avro'): string {
   if (typeof text !== 'string' || text.trim() === '') return fallback;
-  const contract = parseSchemaContract(text, 'value', 'avro');
+  const contract = parseSchemaContract(text, 'value', format);
   if (!validateSchemaContract(contract).ok) return `Invalid ${contract.format}`;
   const name = contract.name || schemaNameOf(contract.source, contract.format);
   return name ? `${contract.format} \u00b7 ${name}` : contract.format;
 }
 
-export function isSchemaContractBroken(text: unknown): boolean {
-  return typeof text === 'string' && text.trim() !== '' && !validateSchemaContract(parseSchemaContract(text, 'value')).ok;
+export function isSchemaContractBroken(text: unknown, format: SchemaFormat = 'avro'): boolean {
+  return typeof text === 'string' && text.trim() !== '' && !validateSchemaContract(parseSchemaContract(text, 'value', format)).ok;
 }

@@ -98,7 +98,7 @@ export interface ChannelSchemaSlotProps {
   readOnly?: boolean;
 }
 
-/** The slot judges the text by its own header; the dialog edits it under the form's format. */
+/** The slot reads a text without a format header in the form's format, as the dialog edits it. */
 export function ChannelSchemaSlot({ side, label, value, format, onChange, testId, readOnly = false }: ChannelSchemaSlotProps) {
   const { t } = useTexts();
   const [open, setOpen] = useState(false);
@@ -106,9 +106,9 @@ export function ChannelSchemaSlot({ side, label, value, format, onChange, testId
     <>
       <SlotField
         label={label}
-        preview={summarizeSchemaContract(value, t('http_contract_empty'))}
+        preview={summarizeSchemaContract(value, t('http_contract_empty'), format)}
         hasContract={value.trim() !== ''}
-        broken={isSchemaContractBroken(value)}
+        broken={isSchemaContractBroken(value, format)}
         brokenLabel={t('channel_schema_broken')}
         onOpen={() => setOpen(true)}
         onClear={() => onChange('')}
