@@ -8,6 +8,7 @@ import type {
   C4Level,
   FlatC4Model,
 } from '#model/flatModel.ts';
+import { isCloneElement } from '#model/clones.ts';
 import { elementTechnologies, isEndpointElement, primaryTechnology } from '#model/elementFields.ts';
 import { isDatabaseTechnology, isGatewayTechnology } from '#model/technologyLookup.ts';
 import { isBrokerTechnology } from '../core/canvasServices/brokers.ts';
@@ -291,10 +292,6 @@ export function containerCategory(container: C4Element): ContainerCategory {
 export function technologyFields(element: C4Element): { technology: string; technologies: string[] } {
   const technologies = elementTechnologies(element);
   return { technology: technologies[0] ?? '', technologies };
-}
-
-export function isCloneElement(element: C4Element): boolean {
-  return element.original !== undefined && element.original !== null;
 }
 
 export function ownContainers(model: FlatC4Model): C4Container[] {
