@@ -191,7 +191,9 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
 
   const attachmentsOpen = Number(docsOpen) + Number(sequencesOpen);
   // the docked group against the editor column: three shares with both attachment panels, two with one
-  const group = attachmentsOpen === 2 ? { flex: '3 1 0', minW: '520px' } : attachmentsOpen === 1 ? { flex: '2 1 0', minW: '320px' } : { flex: '0 0 auto' };
+  const fixed = propertiesOpen ? PROPERTIES_WIDTH + 10 : 0;
+  const group =
+    attachmentsOpen === 2 ? { flex: '3 1 0', minW: `${fixed + 520}px` } : attachmentsOpen === 1 ? { flex: '2 1 0', minW: `${fixed + 320}px` } : { flex: '0 0 auto' };
   const closed = [
     !propertiesOpen && { label: t('data_flow_panel_properties'), title: t('data_flow_show_properties'), open: () => setPropertiesOpen(true) },
     !docsOpen && { label: t('data_flow_panel_docs'), title: t('flow_attach_show_docs'), open: () => setDocsOpen(true) },
