@@ -72,6 +72,10 @@ it('filters a searchable select by what the user types, key by key', async () =>
   await input.click();
   await page.waitForSelector('[role="option"]');
   expect(await page.locator('[role="option"]').count()).toBe(5);
+  // with a value chosen (and so a hint on the field) the list still spans the whole field
+  const field = (await input.boundingBox())!;
+  const list = (await page.locator('[role="listbox"]').boundingBox())!;
+  expect([Math.round(list.x), Math.round(list.width)]).toEqual([Math.round(field.x), Math.round(field.width)]);
   await input.fill('');
   await input.pressSequentially('datab', { delay: 30 });
   await expect.poll(() => input.inputValue()).toBe('datab');

@@ -116,14 +116,18 @@ function SearchableSelectView({
           {label}
         </Combobox.Label>
       ) : null}
+      {/* the hint's trigger is a wrapper: on the control itself it would take the control's id,
+          and the open list would then anchor to the small toggle button */}
       <HintTooltip content={selected ? selectedLabel : typed ? inputValue : ''}>
-        <Combobox.Control>
-          <Combobox.Input placeholder={placeholder ?? t('select_placeholder', 'Select…')} h={height} minH={height} css={flatInputFieldStyle} />
-          <Combobox.IndicatorGroup>
-            {value ? <Combobox.ClearTrigger aria-label={t('select_clear', 'Clear')} /> : null}
-            <Combobox.Trigger />
-          </Combobox.IndicatorGroup>
-        </Combobox.Control>
+        <Box>
+          <Combobox.Control>
+            <Combobox.Input placeholder={placeholder ?? t('select_placeholder', 'Select…')} h={height} minH={height} css={flatInputFieldStyle} />
+            <Combobox.IndicatorGroup>
+              {value ? <Combobox.ClearTrigger aria-label={t('select_clear', 'Clear')} /> : null}
+              <Combobox.Trigger />
+            </Combobox.IndicatorGroup>
+          </Combobox.Control>
+        </Box>
       </HintTooltip>
       <Portal>
         <Combobox.Positioner zIndex={`${Z_SELECT_POPUP} !important`}>
