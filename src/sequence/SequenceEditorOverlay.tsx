@@ -59,11 +59,15 @@ function openListed(entry: ListedSequenceDiagram, readOnly: boolean): void {
   });
 }
 
+function popSequenceFrame(): void {
+  const frames = getNavTrailFrames();
+  if (frames[frames.length - 1]?.kind === 'sequence') navTrailBack();
+}
+
 /** Ends the editor: its trail frame goes, and a documentation page it covered shows again. */
 export function leaveSequenceEditor(): void {
   closeSequenceEditor();
-  const frames = getNavTrailFrames();
-  if (frames[frames.length - 1]?.kind === 'sequence') navTrailBack();
+  popSequenceFrame();
   if (getDocumentationEditorSession()?.hidden) setDocumentationEditorHidden(false);
 }
 
@@ -130,7 +134,11 @@ export function SequenceEditorOverlay() {
     const plan = planSequenceDelete(getFlatC4State().model, current);
     if (plan.patch) writeOwner(plan.patch);
     if (plan.next) openListed(plan.next, current.readOnly);
-    else patchSequenceEditor({ idle: true, diagramId: undefined, diagramName: '', plantUmlSource: '', renewEditorKey: true });
+    else {
+      patchSequenceEditor({ idle: true, diagramId: undefined, diagramName: '', plantUmlSource: '', renewEditorKey: true });
+      // the trail names no diagram that is gone
+      popSequenceFrame();
+    }
   }, []);
 
   const onSelectListItem = useCallback((id: string) => {

@@ -204,6 +204,8 @@ describe('a sequence diagram on a container', () => {
     await page.getByTestId('sequence-delete').click();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Delete' }).click();
     await page.getByTestId('sequence-intro').waitFor();
+    await expect.poll(() => page.getByText('Orders API sequence').count()).toBe(0);
+    await shoot('sequence-editor-idle');
     await until('no diagram in project.json', async () => ((await storedDiagrams()).length === 0 ? true : undefined), 20000);
     await page.getByTestId('sequence-close').click();
     await editor().waitFor({ state: 'detached' });
