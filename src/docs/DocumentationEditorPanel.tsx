@@ -192,6 +192,8 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
     guarded(() => props.onSelectListItem(id));
   };
 
+  // the caret stands after the inserted text, so typing goes on there once the picker closes
+  const editorText = () => editor.current?.contentElement() ?? null;
   const insertFromPicker = (kind: Exclude<PickerKind, 'table'>, ids: string[]) => {
     editor.current?.insertAtCursor(ids.map(BUILDERS[kind]).join(''));
   };
@@ -482,7 +484,13 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
           </>
         )}
       </Flex>
-      {picker === 'table' ? <TableSizePickerDialog onClose={() => setPicker(null)} onInsert={(rows, cols) => editor.current?.insertAtCursor(buildTableInsert(rows, cols))} /> : null}
+      {picker === 'table' ? (
+        <TableSizePickerDialog
+          onClose={() => setPicker(null)}
+          onInsert={(rows, cols) => editor.current?.insertAtCursor(buildTableInsert(rows, cols))}
+          focusAfterInsert={editorText}
+        />
+      ) : null}
       {picker && picker !== 'table' ? (
         <InsertPickerDialog
           key={picker}
@@ -491,6 +499,7 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
           emptyText={pickerEmpty[picker]}
           onClose={() => setPicker(null)}
           onInsert={(ids) => insertFromPicker(picker, ids)}
+          focusAfterInsert={editorText}
         />
       ) : null}
       <ConfirmDialog

@@ -1,6 +1,6 @@
 // The pickers of the Insert menu: items of one kind to embed, and the size of a new table.
 import { Box, Button, Checkbox, Dialog, Flex, Input, Portal, Text } from '@chakra-ui/react';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { MethodBadge } from '../contracts/MethodBadge.tsx';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets/panelLayout.ts';
@@ -10,6 +10,7 @@ export const INSERT_PICKER_PAGE_SIZE = 10;
 export const TABLE_PICKER_ROWS = 6;
 export const TABLE_PICKER_COLUMNS = 6;
 const ROW_HEIGHT = 35;
+const START_SIZE = { rows: 2, cols: 2 };
 
 export interface PickerRow {
   id: string;
@@ -24,9 +25,19 @@ export function filterPickerRows(rows: readonly PickerRow[], filter: string): Pi
   return rows.filter((row) => [row.label, row.hint, row.badge].some((text) => text?.toLowerCase().includes(q)));
 }
 
-function PickerFrame({ title, testId, onClose, children, footer }: { title: string; testId: string; onClose: () => void; children: React.ReactNode; footer: React.ReactNode }) {
+interface PickerFrameProps {
+  title: string;
+  testId: string;
+  onClose: () => void;
+  children: React.ReactNode;
+  footer: React.ReactNode;
+  initialFocus?: () => HTMLElement | null;
+  finalFocus?: () => HTMLElement | null;
+}
+
+function PickerFrame({ title, testId, onClose, children, footer, initialFocus, finalFocus }: PickerFrameProps) {
   return (
-    <Dialog.Root open placement="center" size="md" onOpenChange={(details) => !details.open && onClose()}>
+    <Dialog.Root open placement="center" size="md" initialFocusEl={initialFocus} finalFocusEl={finalFocus} onOpenChange={(details) => !details.open && onClose()}>
       <Portal>
         <Dialog.Backdrop zIndex={Z_CONFIRM_BACKDROP} />
         <Dialog.Positioner zIndex={Z_CONFIRM_DIALOG}>
@@ -43,9 +54,13 @@ function PickerFrame({ title, testId, onClose, children, footer }: { title: stri
   );
 }
 
+/** Where focus goes once a picker inserted its text (the editor); after Cancel it returns to where it was. */
+export type InsertedFocus = () => HTMLElement | null;
+
 /** Mounted afresh on every open, so selection, filter and page start empty. */
-export function InsertPickerDialog({ title, rows, emptyText, onInsert, onClose }: { title: string; rows: PickerRow[]; emptyText: string; onInsert: (ids: string[]) => void; onClose: () => void }) {
+export function InsertPickerDialog({ title, rows, emptyText, onInsert, onClose, focusAfterInsert }: { title: string; rows: PickerRow[]; emptyText: string; onInsert: (ids: string[]) => void; onClose: () => void; focusAfterInsert?: InsertedFocus }) {
   const { t } = useTexts();
+  const inserted = useRef(false);
   const [filter, setFilter] = useState('');
   const [page, setPage] = useState(1);
   const [chosen, setChosen] = useState<string[]>([]);
@@ -60,6 +75,7 @@ export function InsertPickerDialog({ title, rows, emptyText, onInsert, onClose }
       title={title}
       testId="insert-picker-dialog"
       onClose={onClose}
+      finalFocus={() => (inserted.current ? (focusAfterInsert?.() ?? null) : null)}
       footer={
         <>
           {chosen.length > 0 ? <Text fontSize="sm" color="fg.muted" mr="auto">{t('documentation_insert_selected', { count: chosen.length })}</Text> : null}
@@ -69,6 +85,7 @@ export function InsertPickerDialog({ title, rows, emptyText, onInsert, onClose }
             disabled={chosen.length === 0}
             data-testid="insert-picker-confirm"
             onClick={() => {
+              inserted.current = true;
               onInsert(chosen);
               onClose();
             }}
@@ -144,10 +161,13 @@ export function InsertPickerDialog({ title, rows, emptyText, onInsert, onClose }
   );
 }
 
-export function TableSizePickerDialog({ onInsert, onClose }: { onInsert: (rows: number, columns: number) => void; onClose: () => void }) {
+export function TableSizePickerDialog({ onInsert, onClose, focusAfterInsert }: { onInsert: (rows: number, columns: number) => void; onClose: () => void; focusAfterInsert?: InsertedFocus }) {
   const { t } = useTexts();
-  const [size, setSize] = useState({ rows: 2, cols: 2 });
+  const [size, setSize] = useState(START_SIZE);
+  const grid = useRef<HTMLDivElement>(null);
+  const inserted = useRef(false);
   const insert = (rows: number, cols: number) => {
+    inserted.current = true;
     onInsert(rows, cols);
     onClose();
   };
@@ -156,6 +176,9 @@ export function TableSizePickerDialog({ onInsert, onClose }: { onInsert: (rows: 
       title={t('documentation_table_insert')}
       testId="insert-table-dialog"
       onClose={onClose}
+      // focus starts on the cell of the starting size: a focused cell sets the size
+      initialFocus={() => grid.current?.querySelector<HTMLElement>(`[data-testid="table-cell-${START_SIZE.rows}x${START_SIZE.cols}"]`) ?? null}
+      finalFocus={() => (inserted.current ? (focusAfterInsert?.() ?? null) : null)}
       footer={
         <>
           <Button variant="outline" size="sm" onClick={onClose}>{t('cancel')}</Button>
@@ -163,7 +186,7 @@ export function TableSizePickerDialog({ onInsert, onClose }: { onInsert: (rows: 
         </>
       }
     >
-      <Box display="grid" gridTemplateColumns={`repeat(${TABLE_PICKER_COLUMNS}, 28px)`} gap="4px">
+      <Box ref={grid} display="grid" gridTemplateColumns={`repeat(${TABLE_PICKER_COLUMNS}, 28px)`} gap="4px">
         {Array.from({ length: TABLE_PICKER_ROWS * TABLE_PICKER_COLUMNS }, (_x, i) => {
           const row = Math.floor(i / TABLE_PICKER_COLUMNS) + 1;
           const col = (i % TABLE_PICKER_COLUMNS) + 1;

@@ -13,6 +13,8 @@ export interface MarkdownCodeEditorHandle {
   insertAtCursor: (text: string) => void;
   focus: () => void;
   setScrollRatio: (ratio: number) => void;
+  /** The editable text element, for a dialog to hand focus back to. */
+  contentElement: () => HTMLElement | null;
 }
 
 export interface MarkdownCodeEditorProps {
@@ -138,6 +140,7 @@ export const MarkdownCodeEditor = forwardRef<MarkdownCodeEditorHandle, MarkdownC
       v.focus();
     },
     focus: () => view.current?.focus(),
+    contentElement: () => view.current?.contentDOM ?? null,
     setScrollRatio: (ratio: number) => {
       const el = view.current?.scrollDOM;
       if (!el) return;

@@ -188,11 +188,16 @@ describe('writing a page on an element', () => {
     await page.keyboard.type('# Placing an order\n');
     await page.getByTestId('docs-insert-menu').click();
     await page.getByTestId('docs-insert-table').click();
+    // the size starts at 2 × 2, though focus lands in the grid
+    expect(await page.getByTestId('insert-table-dialog').textContent()).toContain('2×2');
     await page.getByTestId('table-cell-2x3').click();
     await page.getByTestId('docs-insert-menu').click();
     await page.getByTestId('docs-insert-endpoint').click();
     await page.getByTestId('insert-picker-row-ep-create').click();
     await page.getByTestId('insert-picker-confirm').click();
+    // typing goes on in the editor, after the inserted fence
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('documentation-markdown-input');
+    await page.keyboard.type('Places the order.');
     await page.getByTestId('docs-insert-menu').click();
     await page.getByTestId('docs-insert-sequence').click();
     await page.getByTestId('insert-picker-row-seq_checkout').click();
@@ -221,6 +226,7 @@ describe('writing a page on an element', () => {
 
     await page.getByTestId('documentation-save').click();
     await expect.poll(async () => (await pagesOn('containers', 'api'))[0]?.markdown ?? '', ON_DISK).toContain('c4-endpoint');
+    expect((await pagesOn('containers', 'api'))[0]?.markdown).toContain('id: ep-create\n```\nPlaces the order.');
 
     // attach to the web shop and save: the page moves
     const attach = page.getByTestId('documentation-attach').locator('input');
