@@ -7,12 +7,12 @@ import { channelNoun, normalizeBroker, normalizeCompatibility, normalizeSchemaFo
 import type { C4Component } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
-import { buildChannelContractFiles, CHANNEL_SCHEMA_SIDES, packChannelContract, type ChannelFile } from './channelContractFiles.ts';
+import { buildChannelContractFiles, CHANNEL_SCHEMA_SIDES, packChannelContract, schemaFileContent, type ChannelFile } from './channelContractFiles.ts';
 import { ContractCodeBlock, ContractDialogFrame } from './contractDialogFrame.tsx';
 import { closeChannelContractDialog, getChannelContractDialog, subscribeChannelContractDialog, type ChannelContractTarget } from './contractDialogStores.ts';
 import { channelComponents } from './contractTargets.ts';
 import { MethodBadge } from './MethodBadge.tsx';
-import { parseSchemaContract, schemaViewerLanguage, summarizeSchemaContract, type SchemaContractSide } from './schemaContract.ts';
+import { parseSchemaContract, schemaViewerLanguage, summarizeSchemaContract, type SchemaContract, type SchemaContractSide } from './schemaContract.ts';
 import { saveContractDownload } from './serviceContractFiles.ts';
 
 const SIDE_FIELDS = { key: 'keySchema', value: 'valueSchema', headers: 'headersSchema' } as const;
@@ -39,6 +39,9 @@ const schemaText = (channel: C4Component, side: SchemaContractSide): string => {
   const value = channel[SIDE_FIELDS[side]];
   return typeof value === 'string' ? value : '';
 };
+
+/** A schema body as the viewer shows it: the text of its export file, so a JSON type name keeps its quotes. */
+export const schemaViewText = (contract: SchemaContract): string => (contract.source.trim() ? schemaFileContent(contract).trimEnd() : '');
 
 /** The one section open when a channel is chosen: value, else key, else headers, the first with text. */
 export function firstOpenSection(channel: C4Component): SchemaContractSide | null {
@@ -166,15 +169,7 @@ function ChannelContractDetail({ channel }: { channel: C4Component }) {
         const text = schemaText(channel, side);
         const contract = parseSchemaContract(text, side, format);
         const isOpen = open === side;
-        const body = contract.source.trim();
-        let value: unknown = body;
-        if (body && contract.format !== 'protobuf') {
-          try {
-            value = JSON.parse(body);
-          } catch {
-            value = body;
-          }
-        }
+        const body = schemaViewText(contract);
         return (
           <Box key={side} borderWidth="1px" borderColor="border.subtle" borderRadius="6px" mb="8px" data-testid={`channel-contract-section-${side}`} data-open={isOpen || undefined}>
             <Flex as="button" w="full" align="center" gap="8px" px="10px" py="8px" onClick={() => setOpen(isOpen ? null : side)} aria-expanded={isOpen}>
@@ -189,7 +184,7 @@ function ChannelContractDetail({ channel }: { channel: C4Component }) {
             {isOpen ? (
               <Box px="10px" pb="4px">
                 {body ? (
-                  <ContractCodeBlock value={value} language={schemaViewerLanguage(contract.format)} modelId={`${channel.id}-${side}`} />
+                  <ContractCodeBlock value={body} language={schemaViewerLanguage(contract.format)} modelId={`${channel.id}-${side}`} />
                 ) : (
                   <Text fontSize="sm" color="fg.muted" pb="6px">
                     {t('service_contract_no_contract')}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { C4Component } from '#model/flatModel.ts';
-import { filterChannels, firstOpenSection } from './ChannelContractDialog.tsx';
+import { filterChannels, firstOpenSection, schemaViewText } from './ChannelContractDialog.tsx';
 import { listOpenapiOperations } from './openapiOperations.ts';
 import { filterOperations } from './ServiceContractDialog.tsx';
 
@@ -40,5 +40,15 @@ describe('dialog lists', () => {
     [{}, null],
   ])('opens one schema section first: %j', (fields, side) => {
     expect(firstOpenSection(channel('c', fields))).toBe(side);
+  });
+
+  it.each([
+    ['"string"', 'avro', '"string"'],
+    ['{"type":"record","name":"K","fields":[]}', 'avro', '{\n  "type": "record",\n  "name": "K",\n  "fields": []\n}'],
+    ['{ not json', 'json-schema', '{ not json'],
+    ['message K {\n  string id = 1;\n}\n\n', 'protobuf', 'message K {\n  string id = 1;\n}'],
+    ['   ', 'avro', ''],
+  ] as const)('shows the schema body %j as its viewer text', (source, format, shown) => {
+    expect(schemaViewText({ side: 'key', format, name: '', source })).toBe(shown);
   });
 });
