@@ -77,6 +77,8 @@ describe('service rows and detail', () => {
 
   it('writes outgoing connections with the target name, else its id', () => {
     expect(outgoingConnectionLines(model, model.containers[0]!)).toEqual(['calls → API (HTTPS)', 'Äther bank', 'gone']);
+    const toComponent = el('svc', { name: 'Svc', systemId: 'shop', connections: [{ targetId: 'get-user', label: 'reads' }] });
+    expect(outgoingConnectionLines(model, toComponent)).toEqual(['reads → Get user']);
   });
 });
 

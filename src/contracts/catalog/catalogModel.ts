@@ -10,6 +10,7 @@ import type { C4View } from '../../core/navigation/viewHash.ts';
 import { returnPathKey, returnViewKey } from '../../core/routes/workspaceReturn.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
 import { CONTAINER_CATEGORIES, containerCategory, ownEndpointComponents, type ContainerCategory } from '../../editor/modelQueries.ts';
+import { elementNameOf } from './connectionRows.ts';
 import { flowParticipationsOf } from '../../flows/flowParticipation.ts';
 import { channelComponents } from '../contractTargets.ts';
 
@@ -160,8 +161,8 @@ export function containerRowMeta(model: FlatC4Model, container: C4Container, t: 
 /** "<label> → <target>" per outgoing connection, with " (<technology>)" when set. */
 export function outgoingConnectionLines(model: FlatC4Model, container: C4Container): string[] {
   return (container.connections ?? []).map((connection) => {
-    const target = model.containers.find((each) => each.id === connection.targetId) ?? model.systems.find((each) => each.id === connection.targetId);
-    const targetName = target?.name || connection.targetId;
+    // a connection may end on a channel or another component, not only on a container or system
+    const targetName = elementNameOf(model, connection.targetId);
     const label = text(connection.label).trim();
     const technology = text(connection.technology).trim();
     return `${label ? `${label} → ${targetName}` : targetName}${technology ? ` (${technology})` : ''}`;
