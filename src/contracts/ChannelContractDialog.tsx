@@ -92,11 +92,15 @@ function ChannelContractDialog({ target }: { target: ChannelContractTarget }) {
           const active = channel.id === selected?.id;
           return (
             <Box
+              as="button"
+              display="block"
+              w="full"
+              textAlign="left"
               key={channel.id}
               px="8px"
               py="6px"
               borderRadius="6px"
-              cursor="pointer"
+              aria-current={active || undefined}
               bg={active ? 'bg.list.selected' : undefined}
               _hover={{ bg: active ? 'bg.list.selected' : 'bg.subtle' }}
               onClick={() => setSelectedId(channel.id)}

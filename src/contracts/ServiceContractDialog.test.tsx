@@ -111,7 +111,9 @@ describe('the service contract dialog', () => {
   it('removes the selected operation from the contract and the canvas, and selects the first one left', async () => {
     const dialog = await show({ containerId: 'api', containerName: 'Users API' });
     await waitFor(() => expect(items(dialog)).toHaveLength(2));
-    fireEvent.click(within(dialog).getByTestId('service-contract-item-get:/users'));
+    // each row is chosen through a button of its own, which the keyboard reaches
+    fireEvent.click(within(within(dialog).getByTestId('service-contract-item-get:/users')).getByRole('button', { name: /^GET\s*\/users\b/ }));
+    expect(within(dialog).getByTestId('service-contract-item-get:/users').dataset.active).toBe('true');
     fireEvent.click(within(dialog).getByTestId('service-contract-remove-get:/users'));
     const confirm = await screen.findByTestId('confirm-dialog');
     expect(confirm.textContent).toContain('Remove GET /users from this service?');

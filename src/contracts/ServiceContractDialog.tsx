@@ -263,9 +263,6 @@ function OperationRow({ entry, active, removable, onSelect, onRemove }: { entry:
     <Flex
       role="group"
       align="center"
-      gap="8px"
-      px="8px"
-      py="6px"
       borderRadius="6px"
       cursor="pointer"
       bg={active ? 'bg.list.selected' : undefined}
@@ -274,20 +271,24 @@ function OperationRow({ entry, active, removable, onSelect, onRemove }: { entry:
       data-testid={`service-contract-item-${entry.key}`}
       data-active={active || undefined}
     >
-      <MethodBadge method={entry.method} minWidth="44px" />
-      <Box flex="1" minW="0">
-        <Text fontSize="sm" fontFamily="mono" truncate>
-          {entry.path}
-        </Text>
-        {entry.summary ? (
-          <Text fontSize="xs" color="fg.muted" truncate>
-            {entry.summary}
+      {/* a button the keyboard reaches, its press choosing the row; the remove button sits beside it */}
+      <Flex as="button" flex="1" minW="0" align="center" gap="8px" px="8px" py="6px" borderRadius="6px" textAlign="left" title={entry.path} aria-current={active || undefined}>
+        <MethodBadge method={entry.method} minWidth="44px" />
+        <Box flex="1" minW="0">
+          <Text fontSize="sm" fontFamily="mono" truncate>
+            {entry.path}
           </Text>
-        ) : null}
-      </Box>
+          {entry.summary ? (
+            <Text fontSize="xs" color="fg.muted" truncate>
+              {entry.summary}
+            </Text>
+          ) : null}
+        </Box>
+      </Flex>
       {removable ? (
         <Box
           as="button"
+          mr="8px"
           aria-label={t('service_contract_remove_hint', { method: entry.method, path: entry.path })}
           title={t('service_contract_remove_hint', { method: entry.method, path: entry.path })}
           opacity={0}
