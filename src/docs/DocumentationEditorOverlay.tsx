@@ -30,7 +30,9 @@ import {
   baselineOf,
   buildDocList,
   deleteDocumentationPage,
+  docOwnerExists,
   docOwnerKey,
+  DocumentationOwnerMissing,
   indexChannels,
   indexEndpoints,
   indexSequenceDiagrams,
@@ -185,11 +187,11 @@ export function DocumentationEditorOverlay() {
       setBaseline({ title: saved.title, markdown: saved.markdown, ownerKey: docOwnerKey(current.ownerType, current.ownerId), docId: saved.docId });
       setConflicts([]);
     } catch (error) {
-      setSaveError(errorText(error));
+      setSaveError(error instanceof DocumentationOwnerMissing ? t('docs_owner_missing') : errorText(error));
     } finally {
       setSaving(false);
     }
-  }, []);
+  }, [t]);
 
   const onDelete = useCallback(() => {
     const current = getDocumentationEditorSession();
@@ -312,7 +314,8 @@ export function DocumentationEditorOverlay() {
           loading={loading}
           onSelectListItem={onSelectListItem}
           onCreateDoc={session.canEdit ? onCreateDoc : undefined}
-          bindValue={docOwnerKey(session.ownerType, session.ownerId)}
+          // an owner that left the model (deleted by an agent) counts as none: Save waits for a new Attach
+          bindValue={docOwnerExists(model, session.ownerType, session.ownerId) ? docOwnerKey(session.ownerType, session.ownerId) : ''}
           bindTargets={bindTargets}
           {...options}
           resolveSequence={resolvers.resolveSequence}

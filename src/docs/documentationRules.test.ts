@@ -7,6 +7,7 @@ import {
   baselineOf,
   buildDocList,
   deleteDocumentationPage,
+  DocumentationOwnerMissing,
   filterDocList,
   indexEndpoints,
   indexSequenceDiagrams,
@@ -124,6 +125,19 @@ describe('open, save, move and delete', () => {
     expect(s.writes).toEqual(['container:api', 'system:sys']);
     expect(getDocumentations(s.get().containers[0])).toEqual([]);
     expect(s.get().systems[0]?.documentation?.id).toBe(opened?.docId);
+  });
+
+  it('a save onto an element that left the model fails and leaves the page where it was', () => {
+    const s = store(base());
+    const opened = openDocumentationPage(s.get, session({ markdown: 'hello' }), null, s.writers);
+    const before = baselineOf(session({ docId: opened?.docId, title: opened?.title ?? '', markdown: 'hello' }));
+    s.writes.length = 0;
+    for (const gone of [session({ ownerId: 'deleted', docId: opened?.docId }), session({ docId: opened?.docId, markdown: 'typed' })]) {
+      const model = gone.ownerId === 'deleted' ? s.get() : { ...s.get(), containers: s.get().containers.filter((c) => c.id !== 'api') };
+      expect(() => saveDocumentationPage(() => model, gone, before, null, s.writers)).toThrow(DocumentationOwnerMissing);
+    }
+    expect(s.writes).toEqual([]);
+    expect(getDocumentations(s.get().containers[0]).map((p) => p.markdown)).toEqual(['hello']);
   });
 
   it('a move between a linked copy and its source keeps the page', () => {

@@ -188,6 +188,19 @@ export function openDocumentationPage(
 }
 
 /** The save step: a page attached elsewhere leaves its old owner before it reaches the new one. */
+/** The element a page is attached to is still in the model (through a linked copy to its source). */
+export function docOwnerExists(model: FlatC4Model, ownerType: string, ownerId: string): boolean {
+  return OWNER_TYPES.includes(ownerType) && resolveDocumentationOwner(model, ownerType as C4Level, ownerId) !== null;
+}
+
+/** A save whose element left the model (an agent deleted it): the update actions would drop the page silently. */
+export class DocumentationOwnerMissing extends Error {
+  constructor() {
+    super('the element it is attached to is no longer in the model');
+    this.name = 'DocumentationOwnerMissing';
+  }
+}
+
 export function saveDocumentationPage(
   getModel: () => FlatC4Model,
   session: DocSessionFields,
@@ -195,6 +208,8 @@ export function saveDocumentationPage(
   actor: AuditActor | null,
   writers: OwnerWriters,
 ): DocStepResult & { docId: string } {
+  // checked before the move takes the page off its previous owner
+  if (!docOwnerExists(getModel(), session.ownerType, session.ownerId)) throw new DocumentationOwnerMissing();
   const id = session.docId || newDocumentationId();
   const level = OWNER_TYPES.includes(session.ownerType) ? (session.ownerType as C4Level) : 'system';
   const previous = findOwnerDocumentation(getModel(), level, session.ownerId, id);

@@ -31,6 +31,7 @@ export const DOCS_EDITOR_TEXTS = {
   docs_switch_confirm: "Documentation \"{{name}}\" has unsaved changes. Switch anyway and discard them?",
   docs_discard_switch: "Discard and switch",
   docs_save_failed: "Saving the page failed: {{reason}}",
+  docs_owner_missing: "the element it is attached to is no longer in the model. Choose an element under Attach.",
   docs_conflict: "This page was also changed elsewhere while you were editing it ({{fields}}). Your text is kept; saving replaces that change.",
   docs_conflict_title: "name",
   docs_conflict_markdown: "text",
