@@ -30,7 +30,7 @@ import { getTagFilter, subscribeTagFilter } from '../../desktop/tagFilter.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
 import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
-import { attachEdgeHandles, type AttachedEdgeCache } from '../edges/attachHandles.ts';
+import { createEdgeAttacher } from '../edges/attachHandles.ts';
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { CardDetailContext, CardDetailTracker, createCardDetailStore } from '../nodes/cardDetail.ts';
@@ -228,8 +228,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, edgeCache],
   );
   // Edges that store no handle attach to the facing sides, which a drag can change.
-  const [attachCache] = useState<AttachedEdgeCache<ViewEdge>>(() => new WeakMap());
-  const shownEdges = useMemo(() => attachEdgeHandles(drawn, copy, attachCache), [drawn, copy, attachCache]);
+  const [attach] = useState(createEdgeAttacher<ViewEdge>);
+  const shownEdges = useMemo(() => attach(drawn, copy), [drawn, copy, attach]);
 
   // The canvas component draws the edges a user works with; the edge layer all others.
   const [hoveredEdge, setHoveredEdge] = useState<string | null>(null);

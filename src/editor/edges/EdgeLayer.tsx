@@ -14,9 +14,9 @@ import { useColorMode } from '../../theme/colorMode.tsx';
 import { withAlpha } from '../../theme/colorMath.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';
 import { edgeAriaLabel } from './edgeAriaLabel.ts';
-import { ARROW, LABEL_MIN_ZOOM, labelFraction, polylinePath } from './edgeGeometry.ts';
+import { ARROW, HIT_CUBIC_STEPS, LABEL_MIN_ZOOM, labelFraction, polylinePath, polylinePoints } from './edgeGeometry.ts';
 import { edgeEndPoints, edgePathOf } from './edgeEnds.ts';
-import { buildEdgeHitIndex, type EdgeHitIndex } from './edgeHitTest.ts';
+import { createEdgeHitIndex, type EdgeHitIndexUpdatable } from './edgeHitTest.ts';
 import { EdgeLabel } from './EdgeLabel.tsx';
 import { FLOW_DASHES, edgeLook, type EdgeLook } from './edgeLook.ts';
 import { EdgeShape, type LayerEdge } from './EdgeShape.tsx';
@@ -40,9 +40,65 @@ interface Drawn {
   item: LayerEdge | null;
 }
 
+interface LayerCache {
+  key: string;
+  drawn: Map<string, Drawn>;
+  edges: readonly ViewEdge[];
+  /** The nodes the drawn edges were drawn from. */
+  nodes: ReadonlyMap<string, InternalNode>;
+  /** The indexes of the edges at each node. */
+  incident: ReadonlyMap<string, readonly number[]> | null;
+}
+
+function incidentIndex(edges: readonly ViewEdge[]): Map<string, number[]> {
+  const index = new Map<string, number[]>();
+  edges.forEach((edge, at) => {
+    for (const end of edge.source === edge.target ? [edge.source] : [edge.source, edge.target]) {
+      const list = index.get(end);
+      if (list) list.push(at);
+      else index.set(end, [at]);
+    }
+  });
+  return index;
+}
+
+/** Past this many, drawing every edge again is as quick as finding the few. */
+const FEW_TOUCHED = 0.05;
+
+/**
+ * The indexes of the edges that changed or whose nodes changed since the last
+ * drawing; null when the edges no longer join the same nodes or too many changed.
+ */
+function touchedEdges(last: LayerCache, edges: readonly ViewEdge[], nodes: ReadonlyMap<string, InternalNode>): Set<number> | null {
+  if (edges.length !== last.edges.length || nodes.size !== last.nodes.size || !last.incident) return null;
+  const most = Math.max(64, edges.length * FEW_TOUCHED);
+  const touched = new Set<number>();
+  if (edges !== last.edges) {
+    for (let at = 0; at < edges.length; at += 1) {
+      const edge = edges[at]!;
+      const before = last.edges[at]!;
+      if (edge === before) continue;
+      if (edge.id !== before.id || edge.source !== before.source || edge.target !== before.target) return null;
+      touched.add(at);
+      if (touched.size > most) return null;
+    }
+  }
+  for (const [id, node] of nodes) {
+    const before = last.nodes.get(id);
+    if (before === undefined) return null;
+    if (before === node) continue;
+    for (const at of last.incident.get(id) ?? []) touched.add(at);
+    if (touched.size > most) return null;
+  }
+  return touched;
+}
+
 const MemoEdgeShape = memo(EdgeShape);
 /** Labels a little outside the window still show, so a pan does not pop them in at the border. */
 const LABEL_MARGIN = 200;
+
+/** A probe files edges not filed yet for this long, and leaves the rest to idle time. */
+const PROBE_FILING_MS = 12;
 
 /** The pointer catches an edge within half this width, as the canvas component's own edges. */
 const HIT_WIDTH = 26;
@@ -76,11 +132,12 @@ function layerEdgeOf(
     }
     return labelPoint;
   };
+  let hitPoints: readonly { x: number; y: number }[] | null = null;
   return {
     id: edge.id,
     path,
     get points() {
-      return sampled().points;
+      return (hitPoints ??= polylinePoints(path, HIT_CUBIC_STEPS));
     },
     ends,
     pathType: edge.data?.pathType,
@@ -108,7 +165,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
   const { mode } = useColorMode();
   const { edgeColors } = useCanvasPrefs();
   const container = useMemo(() => domNode?.querySelector('.react-flow__edges') ?? null, [domNode]);
-  const cache = useRef<{ key: string; drawn: Map<string, Drawn> }>({ key: '', drawn: new Map() });
+  const cache = useRef<LayerCache>({ key: '', drawn: new Map(), edges: [], nodes: new Map(), incident: null });
   const markers = useRef(new Map<string, string>());
 
   const items = useMemo(() => {
@@ -124,7 +181,6 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       }
       return id;
     };
-    const next = new Map<string, Drawn>();
     // a view's edges share a few looks: each is worked out once
     const looks = new Map<string, EdgeLook>();
     const look = (edge: ViewEdge) => {
@@ -147,17 +203,27 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       }
       return found;
     };
-    for (const edge of edges) {
+    const drawOne = (edge: ViewEdge, into: Map<string, Drawn>) => {
       const source = lookup.get(edge.source);
       const target = lookup.get(edge.target);
       const old = previous.get(edge.id);
-      if (old && old.edge === edge && old.source === source && old.target === target) {
-        next.set(edge.id, old);
-        continue;
-      }
-      next.set(edge.id, { edge, source, target, item: layerEdgeOf(edge, source, target, look, markerOf) });
+      if (old && old.edge === edge && old.source === source && old.target === target) into.set(edge.id, old);
+      else into.set(edge.id, { edge, source, target, item: layerEdgeOf(edge, source, target, look, markerOf) });
+    };
+    const seen = new Map<string, InternalNode>();
+    for (const [id, node] of lookup) seen.set(id, node);
+    const last = cache.current;
+    // An edit or a drag step changes a few nodes and their edges: only those are drawn again.
+    const touched = last.key === key && last.incident ? touchedEdges(last, edges, seen) : null;
+    if (touched && last.incident) {
+      const next = new Map(previous);
+      for (const index of touched) drawOne(edges[index]!, next);
+      cache.current = { key, drawn: next, edges, nodes: seen, incident: last.incident };
+      return next;
     }
-    cache.current = { key, drawn: next };
+    const next = new Map<string, Drawn>();
+    for (const edge of edges) drawOne(edge, next);
+    cache.current = { key, drawn: next, edges, nodes: seen, incident: incidentIndex(edges) };
     return next;
   }, [edges, nodes, mode, edgeColors, store]);
 
@@ -188,14 +254,21 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     if (edge) onEdgeHover?.(edge);
   };
 
-  const shapes: LayerEdge[] = [];
-  for (const [id, drawn] of items) if (drawn.item && !skip.has(id)) shapes.push(drawn.item);
+  const shapes = useMemo(() => {
+    const list: LayerEdge[] = [];
+    for (const [id, drawn] of items) if (drawn.item && !skip.has(id)) list.push(drawn.item);
+    return list;
+  }, [items, skip]);
   // Seen from far out, one path per look draws every edge: thousands of elements of their own
   // cost more to lay out and paint than the window shows. The pointer still finds each by the hit test.
   const zoomedOut = useStore(isZoomedOut);
 
   // Over the background, the pointer near an edge hands it to the canvas component, whose wide hit area takes over.
-  const hitIndex = useRef<{ items: Map<string, Drawn> | null; index: EdgeHitIndex | null }>({ items: null, index: null });
+  const hitIndex = useRef<{ items: Map<string, Drawn> | null; index: EdgeHitIndexUpdatable | null; pending: Iterator<[string, Drawn]> | null }>({
+    items: null,
+    index: null,
+    pending: null,
+  });
   const hover = useRef(onEdgeHover);
   useEffect(() => {
     hover.current = onEdgeHover;
@@ -204,15 +277,53 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     const pane = domNode?.querySelector('.react-flow__pane');
     if (!pane || !domNode) return undefined;
     let frame = 0;
+    let idle = 0;
     let last: PointerEvent | null = null;
+    // The first filing of a large view runs in slices while the page is idle, and a probe
+    // before it is done answers from what is filed; later ones file only the edges drawn anew.
+    const file = (until: () => boolean) => {
+      const current = hitIndex.current;
+      if (current.items === items && !current.pending) return;
+      if (!current.index || current.items === null) {
+        hitIndex.current = { items, index: createEdgeHitIndex(), pending: items.entries() };
+      } else if (current.items !== items) {
+        const filed = current.pending ? null : current.items;
+        if (filed) {
+          for (const [id, drawn] of filed) if (items.get(id) !== drawn) current.index.remove(id);
+          for (const [id, drawn] of items) if (filed.get(id) !== drawn && drawn.item) current.index.add({ id, points: drawn.item.points });
+          hitIndex.current = { items, index: current.index, pending: null };
+          return;
+        }
+        hitIndex.current = { items, index: createEdgeHitIndex(), pending: items.entries() };
+      }
+      const { index, pending } = hitIndex.current;
+      if (!pending || !index) return;
+      for (let step = 0; ; step += 1) {
+        if (step % 200 === 0 && until()) return;
+        const next = pending.next();
+        if (next.done) break;
+        const [id, drawn] = next.value;
+        if (drawn.item) index.add({ id, points: drawn.item.points });
+      }
+      hitIndex.current = { ...hitIndex.current, pending: null };
+    };
+    const whenIdle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null;
+    const fileWhenIdle = () => {
+      if (!whenIdle) return;
+      idle = whenIdle((deadline) => {
+        idle = 0;
+        file(() => deadline.timeRemaining() < 2);
+        if (hitIndex.current.pending) fileWhenIdle();
+      });
+    };
+    fileWhenIdle();
     const probe = () => {
       frame = 0;
       const event = last;
       if (!event || !(event.target instanceof Element) || !event.target.classList.contains('react-flow__pane')) return;
-      if (hitIndex.current.items !== items || !hitIndex.current.index) {
-        const targets = [...items.values()].flatMap((drawn) => (drawn.item ? [{ id: drawn.item.id, points: drawn.item.points }] : []));
-        hitIndex.current = { items, index: buildEdgeHitIndex(targets) };
-      }
+      const started = performance.now();
+      file(() => performance.now() - started > PROBE_FILING_MS);
+      if (hitIndex.current.pending && !idle) fileWhenIdle();
       const [x, y, zoom] = store.getState().transform;
       const box = domNode.getBoundingClientRect();
       const point = { x: (event.clientX - box.left - x) / zoom, y: (event.clientY - box.top - y) / zoom };
@@ -228,6 +339,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     return () => {
       pane.removeEventListener('pointermove', onMove);
       if (frame) cancelAnimationFrame(frame);
+      if (idle) cancelIdleCallback(idle);
     };
   }, [domNode, items, store]);
 
@@ -263,7 +375,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
                 ))}
               </defs>
               {zoomedOut ? (
-                <CombinedEdges items={shapes} />
+                <CombinedEdges items={items} skip={skip} />
               ) : /* a first batch of thousands goes in with its group, not one insertion at a time */
               shapes.length > 0 ? (
                 <g>
@@ -330,8 +442,42 @@ interface CombinedLook {
   heads: string[];
 }
 
-/** The layer's edges grouped by look: one stroked path and one filled path of arrowheads per group. */
-function CombinedEdges({ items }: { items: readonly LayerEdge[] }) {
+/** Edges per combined run: an edit redraws the runs of its edges, not ten thousand paths' worth. */
+const RUN = 1000;
+
+/**
+ * The layer's edges in runs of the view's order (the edges of one element lie
+ * together), each run grouped by look into one stroked path and one filled path
+ * of arrowheads. A run keeps its array, and so its paths, while its edges stay.
+ */
+function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; skip: ReadonlySet<string> }) {
+  const previous = useRef<(readonly LayerEdge[])[]>([]);
+  const runs = useMemo(() => {
+    const next: LayerEdge[][] = [];
+    let at = 0;
+    for (const [id, drawn] of items) {
+      const run = Math.floor(at / RUN);
+      at += 1;
+      next[run] ??= [];
+      if (drawn.item && !skip.has(id)) next[run].push(drawn.item);
+    }
+    const kept = next.map((run, index) => {
+      const old = previous.current[index];
+      return old && old.length === run.length && old.every((item, i) => item === run[i]) ? old : run;
+    });
+    previous.current = kept;
+    return kept;
+  }, [items, skip]);
+  return (
+    <g className="c4-edge-layer__combined">
+      {runs.map((run, index) => (
+        <CombinedRun key={index} items={run} />
+      ))}
+    </g>
+  );
+}
+
+const CombinedRun = memo(function CombinedRun({ items }: { items: readonly LayerEdge[] }) {
   const groups = useMemo(() => {
     const byLook = new Map<string, CombinedLook>();
     for (const item of items) {
@@ -350,16 +496,16 @@ function CombinedEdges({ items }: { items: readonly LayerEdge[] }) {
     return [...byLook.values()];
   }, [items]);
   return (
-    <g className="c4-edge-layer__combined">
+    <>
       {groups.map((group) => (
         <g key={group.key} opacity={group.opacity}>
           <path d={group.lines.join('')} fill="none" stroke={group.color} strokeWidth={group.width} strokeDasharray={group.dashArray} strokeLinecap="round" />
           {group.heads.length > 0 ? <path d={group.heads.join('')} fill={group.color} /> : null}
         </g>
       ))}
-    </g>
+    </>
   );
-}
+});
 
 /** The labels of the layer's edges while the zoom shows labels, those in or near the window only. */
 function EdgeLabels({ items }: { items: readonly LayerEdge[] }) {

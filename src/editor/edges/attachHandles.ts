@@ -42,37 +42,104 @@ export function facingSides(source: Rect, target: Rect): { source: HandleSide; t
  */
 export type AttachedEdgeCache<E extends Edge> = WeakMap<E, { source: Node | undefined; target: Node | undefined; attached: E }>;
 
+/** The edge with handles on these two nodes: itself when it needs none moved or chosen. */
+function attachOne<E extends Edge>(edge: E, sourceNode: Node | undefined, targetNode: Node | undefined, cache: AttachedEdgeCache<E> | undefined): E {
+  const cached = cache?.get(edge);
+  if (cached && cached.source === sourceNode && cached.target === targetNode) return cached.attached;
+  const sourceShape = handleShapeOfNode(sourceNode);
+  const targetShape = handleShapeOfNode(targetNode);
+  let sourceHandle = resolveHandleId(edge.sourceHandle, 'source', sourceShape);
+  let targetHandle = resolveHandleId(edge.targetHandle, 'target', targetShape);
+  if ((sourceHandle === undefined || targetHandle === undefined) && sourceNode && targetNode) {
+    const sides = facingSides(rectOf(sourceNode), rectOf(targetNode));
+    sourceHandle ??= facingHandle(sourceShape, 'source', sides.source);
+    targetHandle ??= facingHandle(targetShape, 'target', sides.target);
+  }
+  let attached = edge;
+  if (sourceHandle !== (edge.sourceHandle ?? undefined) || targetHandle !== (edge.targetHandle ?? undefined)) {
+    attached =
+      cached && cached.attached.sourceHandle === sourceHandle && cached.attached.targetHandle === targetHandle ? cached.attached : { ...edge, sourceHandle, targetHandle };
+  }
+  cache?.set(edge, { source: sourceNode, target: targetNode, attached });
+  return attached;
+}
+
 export function attachEdgeHandles<E extends Edge>(edges: E[], nodes: readonly Node[], cache?: AttachedEdgeCache<E>): E[] {
   const byId = new Map<string, Node>();
   for (const node of nodes) byId.set(node.id, node);
   let changed = false;
   const next = edges.map((edge) => {
-    const sourceNode = byId.get(edge.source);
-    const targetNode = byId.get(edge.target);
-    const cached = cache?.get(edge);
-    if (cached && cached.source === sourceNode && cached.target === targetNode) {
-      if (cached.attached !== edge) changed = true;
-      return cached.attached;
-    }
-    const sourceShape = handleShapeOfNode(sourceNode);
-    const targetShape = handleShapeOfNode(targetNode);
-    let sourceHandle = resolveHandleId(edge.sourceHandle, 'source', sourceShape);
-    let targetHandle = resolveHandleId(edge.targetHandle, 'target', targetShape);
-    if ((sourceHandle === undefined || targetHandle === undefined) && sourceNode && targetNode) {
-      const sides = facingSides(rectOf(sourceNode), rectOf(targetNode));
-      sourceHandle ??= facingHandle(sourceShape, 'source', sides.source);
-      targetHandle ??= facingHandle(targetShape, 'target', sides.target);
-    }
-    let attached = edge;
-    if (sourceHandle !== (edge.sourceHandle ?? undefined) || targetHandle !== (edge.targetHandle ?? undefined)) {
-      changed = true;
-      attached =
-        cached && cached.attached.sourceHandle === sourceHandle && cached.attached.targetHandle === targetHandle ? cached.attached : { ...edge, sourceHandle, targetHandle };
-    }
-    cache?.set(edge, { source: sourceNode, target: targetNode, attached });
+    const attached = attachOne(edge, byId.get(edge.source), byId.get(edge.target), cache);
+    if (attached !== edge) changed = true;
     return attached;
   });
   return changed ? next : edges;
+}
+
+/** Past this share of changed nodes, looking at every edge again is as quick. */
+const FEW_CHANGED = 0.05;
+
+/**
+ * `attachEdgeHandles` for a canvas that calls it on every drag step and edit:
+ * while the edge list stays and only a few nodes changed, only the edges at
+ * those nodes are looked at again, and an unchanged result is the same array.
+ */
+export function createEdgeAttacher<E extends Edge>(): (edges: E[], nodes: readonly Node[]) => E[] {
+  const cache: AttachedEdgeCache<E> = new WeakMap();
+  let lastEdges: E[] | null = null;
+  let lastNodes: readonly Node[] = [];
+  let lastResult: E[] = [];
+  let byId = new Map<string, Node>();
+  let incident: Map<string, number[]> | null = null;
+
+  const changedNodes = (nodes: readonly Node[]): Node[] | null => {
+    if (nodes.length !== lastNodes.length) return null;
+    const changed: Node[] = [];
+    for (let i = 0; i < nodes.length; i += 1) {
+      const node = nodes[i]!;
+      if (node === lastNodes[i]) continue;
+      if (node.id !== lastNodes[i]!.id || changed.length >= nodes.length * FEW_CHANGED) return null;
+      changed.push(node);
+    }
+    return changed;
+  };
+
+  return (edges, nodes) => {
+    const changed = edges === lastEdges ? changedNodes(nodes) : null;
+    if (!changed) {
+      lastResult = attachEdgeHandles(edges, nodes, cache);
+      lastEdges = edges;
+      lastNodes = nodes;
+      byId = new Map(nodes.map((node) => [node.id, node]));
+      incident = null;
+      return lastResult;
+    }
+    lastNodes = nodes;
+    if (changed.length === 0) return lastResult;
+    if (!incident) {
+      incident = new Map();
+      edges.forEach((edge, index) => {
+        for (const end of edge.source === edge.target ? [edge.source] : [edge.source, edge.target]) {
+          const list = incident!.get(end) ?? [];
+          list.push(index);
+          incident!.set(end, list);
+        }
+      });
+    }
+    for (const node of changed) byId.set(node.id, node);
+    let result = lastResult;
+    for (const node of changed) {
+      for (const index of incident.get(node.id) ?? []) {
+        const edge = edges[index]!;
+        const attached = attachOne(edge, byId.get(edge.source), byId.get(edge.target), cache);
+        if (attached === result[index]) continue;
+        if (result === lastResult) result = [...lastResult];
+        result[index] = attached;
+      }
+    }
+    lastResult = result;
+    return result;
+  };
 }
 
 /** Tables keep their first handle: they have no handle on every side. */

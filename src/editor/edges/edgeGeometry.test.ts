@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { neutralAccentColor } from '../../theme/palettes.ts';
 import { arrowEnd, arrowPoints, cutDashArray, labelFraction, measurePathEnds, polylinePath } from './edgeGeometry.ts';
-import { buildEdgeHitIndex } from './edgeHitTest.ts';
+import { buildEdgeHitIndex, createEdgeHitIndex } from './edgeHitTest.ts';
 import { edgeLook } from './edgeLook.ts';
 import { edgeChangeSignature, reuseUnchangedEdges } from './edgeSignature.ts';
 
@@ -132,5 +132,16 @@ describe('paths measured without a document', () => {
     expect(index.nearest({ x: 500, y: 10 }, 13)).toBe('near');
     expect(index.nearest({ x: 500, y: 31 }, 13)).toBe('far');
     expect(index.nearest({ x: 500, y: 20 }, 13)).toBeNull();
+  });
+
+  it('files an edge again where it moved, and forgets a removed one', () => {
+    const index = createEdgeHitIndex();
+    index.add({ id: 'moved', points: [{ x: 0, y: 0 }, { x: 1000, y: 0 }] });
+    index.add({ id: 'gone', points: [{ x: 0, y: 400 }, { x: 1000, y: 400 }] });
+    index.add({ id: 'moved', points: [{ x: 0, y: 200 }, { x: 1000, y: 200 }] });
+    index.remove('gone');
+    expect(index.nearest({ x: 500, y: 5 }, 13)).toBeNull();
+    expect(index.nearest({ x: 500, y: 205 }, 13)).toBe('moved');
+    expect(index.nearest({ x: 500, y: 400 }, 13)).toBeNull();
   });
 });

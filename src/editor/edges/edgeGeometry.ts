@@ -93,8 +93,11 @@ export function polylinePath(d: string): MeasuredPath & { points: readonly Point
   return measuredPolyline(polylinePoints(d));
 }
 
+/** Enough points along a curve to find it under the pointer, a third of those for measuring. */
+export const HIT_CUBIC_STEPS: readonly number[] = Array.from({ length: 8 }, (_, i) => (i + 1) / 8);
+
 /** The points of a path of moves, lines and quadratic or cubic curves, curves sampled. */
-export function polylinePoints(d: string): Point[] {
+export function polylinePoints(d: string, cubicSteps: readonly number[] = CUBIC_STEPS): Point[] {
   const tokens = d.match(PATH_TOKENS) ?? [];
   const points: Point[] = [];
   let command = '';
@@ -122,7 +125,7 @@ export function polylinePoints(d: string): Point[] {
       const c1 = { x: num(), y: num() };
       const c2 = { x: num(), y: num() };
       const to = { x: num(), y: num() };
-      for (const t of CUBIC_STEPS) {
+      for (const t of cubicSteps) {
         const u = 1 - t;
         const a = u * u * u;
         const b = 3 * u * u * t;

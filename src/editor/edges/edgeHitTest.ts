@@ -28,34 +28,63 @@ function distanceToSegment(p: Point, a: Point, b: Point): number {
   return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
 }
 
-export function buildEdgeHitIndex(targets: Iterable<HitTarget>): EdgeHitIndex {
-  const cells = new Map<string, Segment[]>();
-  for (const target of targets) {
-    for (let i = 1; i < target.points.length; i += 1) {
-      const a = target.points[i - 1]!;
-      const b = target.points[i]!;
-      const segment = { id: target.id, a, b };
-      for (let cx = Math.floor(Math.min(a.x, b.x) / CELL); cx <= Math.floor(Math.max(a.x, b.x) / CELL); cx += 1) {
-        for (let cy = Math.floor(Math.min(a.y, b.y) / CELL); cy <= Math.floor(Math.max(a.y, b.y) / CELL); cy += 1) {
-          const key = `${cx}:${cy}`;
-          const list = cells.get(key);
-          if (list) list.push(segment);
-          else cells.set(key, [segment]);
+/** An index that takes single edges in and out, so an edit files again only the edges it changed. */
+export interface EdgeHitIndexUpdatable extends EdgeHitIndex {
+  add(target: HitTarget): void;
+  remove(id: string): void;
+}
+
+export function createEdgeHitIndex(): EdgeHitIndexUpdatable {
+  const cells = new Map<string, Map<string, Segment[]>>();
+  const cellsOf = new Map<string, string[]>();
+  const remove = (id: string) => {
+    for (const key of cellsOf.get(id) ?? []) {
+      const cell = cells.get(key);
+      cell?.delete(id);
+      if (cell?.size === 0) cells.delete(key);
+    }
+    cellsOf.delete(id);
+  };
+  return {
+    add(target) {
+      remove(target.id);
+      const keys: string[] = [];
+      for (let i = 1; i < target.points.length; i += 1) {
+        const a = target.points[i - 1]!;
+        const b = target.points[i]!;
+        const segment = { id: target.id, a, b };
+        for (let cx = Math.floor(Math.min(a.x, b.x) / CELL); cx <= Math.floor(Math.max(a.x, b.x) / CELL); cx += 1) {
+          for (let cy = Math.floor(Math.min(a.y, b.y) / CELL); cy <= Math.floor(Math.max(a.y, b.y) / CELL); cy += 1) {
+            const key = `${cx}:${cy}`;
+            let cell = cells.get(key);
+            if (!cell) {
+              cell = new Map();
+              cells.set(key, cell);
+            }
+            const list = cell.get(target.id);
+            if (list) list.push(segment);
+            else {
+              cell.set(target.id, [segment]);
+              keys.push(key);
+            }
+          }
         }
       }
-    }
-  }
-  return {
+      cellsOf.set(target.id, keys);
+    },
+    remove,
     nearest(point, radius) {
       let best: string | null = null;
       let bestDistance = radius;
       for (let cx = Math.floor((point.x - radius) / CELL); cx <= Math.floor((point.x + radius) / CELL); cx += 1) {
         for (let cy = Math.floor((point.y - radius) / CELL); cy <= Math.floor((point.y + radius) / CELL); cy += 1) {
-          for (const segment of cells.get(`${cx}:${cy}`) ?? []) {
-            const distance = distanceToSegment(point, segment.a, segment.b);
-            if (distance <= bestDistance) {
-              bestDistance = distance;
-              best = segment.id;
+          for (const segments of cells.get(`${cx}:${cy}`)?.values() ?? []) {
+            for (const segment of segments) {
+              const distance = distanceToSegment(point, segment.a, segment.b);
+              if (distance <= bestDistance) {
+                bestDistance = distance;
+                best = segment.id;
+              }
             }
           }
         }
@@ -63,4 +92,10 @@ export function buildEdgeHitIndex(targets: Iterable<HitTarget>): EdgeHitIndex {
       return best;
     },
   };
+}
+
+export function buildEdgeHitIndex(targets: Iterable<HitTarget>): EdgeHitIndex {
+  const index = createEdgeHitIndex();
+  for (const target of targets) index.add(target);
+  return index;
 }

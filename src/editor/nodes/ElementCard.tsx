@@ -18,6 +18,7 @@ import { ArtifactBadges } from './ArtifactBadges.tsx';
 import { CardTags, CylinderCap, DiffPill, HeaderButton, PersonAvatar } from './CardParts.tsx';
 import type { DiffStatus } from './diffStatus.ts';
 import { NodeHandles, handleLookVariables } from './NodeHandles.tsx';
+import { lookClass } from './lookClasses.ts';
 import { useCardFacts } from './useCardFacts.ts';
 import './card.css';
 
@@ -84,7 +85,7 @@ export function ElementCard(props: ElementCardProps) {
 
   if (sketch) {
     // a thousand of these make a view seen whole: the frame, the shape and the name, nothing more
-    const sketchVariables: Record<string, string> = {
+    const sketchLook = lookClass({
       '--card-width': `${NODE_WIDTH}px`,
       '--card-text': chrome.nodeText,
       '--card-surface': surface,
@@ -95,23 +96,24 @@ export function ElementCard(props: ElementCardProps) {
       '--card-radius': NODE_RADIUS,
       '--card-avatar-bg': palette.handleFill,
       '--card-cap-bg': palette.bg,
+      '--card-opacity': String(look.opacity),
+      '--card-filter': look.filter ?? 'none',
+      '--card-height': `${sketchHeight}px`,
       ...handleLookVariables(look.accent, mode),
-      height: `${sketchHeight}px`,
-    };
+    });
     return (
       <div
-        className="c4-card c4-card--sketch"
+        className={`c4-card c4-card--sketch ${sketchLook}`}
         data-testid="c4-node-card"
         data-level={level}
         data-shape={shape}
         data-diff={diffStatus}
         data-clone={clone ? 'true' : undefined}
-        style={sketchVariables as CSSProperties}
         onPointerEnter={() => hover.set(true)}
         onPointerLeave={() => hover.set(false)}
       >
         {handles('target')}
-        <div className="c4-card__body" style={{ opacity: look.opacity, filter: look.filter }} data-testid="block-body" data-opacity={look.opacity}>
+        <div className="c4-card__body" data-testid="block-body" data-opacity={look.opacity}>
           {person ? <div className="c4-card__avatar" /> : null}
           {shape === 'cylinder' ? <CylinderCap /> : null}
           <div className={frameClass}>

@@ -1,6 +1,6 @@
 import type { Node } from '@xyflow/react';
 import { describe, expect, it } from 'vitest';
-import { attachEdgeHandles } from '../edges/attachHandles.ts';
+import { attachEdgeHandles, createEdgeAttacher } from '../edges/attachHandles.ts';
 import { cardHandleBounds } from './handleBounds.ts';
 import { cardHandleIds, handleSlots, parseHandleId, resolveHandleId } from './handleIds.ts';
 
@@ -82,6 +82,25 @@ describe('edges that store no handle', () => {
     expect(first).toMatchObject({ sourceHandle: 'source-top-3', targetHandle: 'target-right-3' });
     expect(attachEdgeHandles([stored], [card('a', 0, 10), nodes[1]!], cache)[0]).toBe(first);
     expect(stored).not.toHaveProperty('targetHandle');
+  });
+
+  it('look again only at the edges of moved nodes, to the same result as looking at all', () => {
+    const nodes = [card('a', 0, 0), card('b', 400, 0), card('c', 0, 300), card('d', 400, 300)];
+    const edges = [
+      { id: 'a->b', source: 'a', target: 'b' },
+      { id: 'c->d', source: 'c', target: 'd' },
+      { id: 'b->d', source: 'b', target: 'd' },
+    ];
+    const attach = createEdgeAttacher();
+    const first = attach(edges, nodes);
+    expect(attach(edges, [...nodes])).toBe(first);
+    // c goes below d: only its own edge turns, and nothing of the others is made anew
+    const moved = [nodes[0]!, nodes[1]!, card('c', 400, 700), nodes[3]!];
+    const next = attach(edges, moved);
+    expect(next).toEqual(attachEdgeHandles(edges, moved));
+    expect(next[1]).toMatchObject({ sourceHandle: 'source-top-3', targetHandle: 'target-bottom-2' });
+    expect([next[0], next[2]]).toEqual([first[0], first[2]]);
+    expect(next[0]).toBe(first[0]);
   });
 });
 

@@ -33,8 +33,17 @@ export function reuseUnchangedBy<T extends { id: string }>(
 ): T[] {
   if (!previous || previous.length === 0) return next;
   if (previous === next) return next;
-  const byId = new Map<string, T>();
-  for (const item of previous) byId.set(item.id, item);
+  // most items sit where they sat: the lookup by id is built only once one does not
+  let byId: Map<string, T> | null = null;
+  const previousOf = (item: T, index: number): T | undefined => {
+    const atIndex = previous[index];
+    if (atIndex?.id === item.id) return atIndex;
+    if (!byId) {
+      byId = new Map<string, T>();
+      for (const entry of previous) byId.set(entry.id, entry);
+    }
+    return byId.get(item.id);
+  };
   // a kept item is signed once, not again on every later list
   let signed = signedBy.get(signature) as WeakMap<T, string> | undefined;
   if (!signed) {
@@ -51,7 +60,7 @@ export function reuseUnchangedBy<T extends { id: string }>(
   };
   let same = previous.length === next.length;
   const result = next.map((item, index) => {
-    const old = byId.get(item.id);
+    const old = previousOf(item, index);
     const kept = old !== undefined && (old === item || signOf(old) === signature(item)) ? old : item;
     if (kept !== previous[index]) same = false;
     return kept;
