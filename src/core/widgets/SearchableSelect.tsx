@@ -68,6 +68,8 @@ function SearchableSelectView({
   );
   const grouped = hasGroups(options);
   const height = HEIGHTS[size];
+  const shownPlaceholder = placeholder ?? t('select_placeholder', 'Select…');
+  const hint = selected ? selectedLabel : typed ? inputValue : '';
 
   return (
     <Combobox.Root
@@ -117,11 +119,13 @@ function SearchableSelectView({
         </Combobox.Label>
       ) : null}
       {/* the hint's trigger is a wrapper: on the control itself it would take the control's id,
-          and the open list would then anchor to the small toggle button */}
-      <HintTooltip content={selected ? selectedLabel : typed ? inputValue : ''}>
+          and the open list would then anchor to the small toggle button. The hint is always
+          there, only disabled while it has nothing to say: taken away and put back, it would
+          remount the field on the first key typed, and the focus would drop out of it */}
+      <HintTooltip content={hint || shownPlaceholder} disabled={!hint}>
         <Box>
           <Combobox.Control>
-            <Combobox.Input placeholder={placeholder ?? t('select_placeholder', 'Select…')} h={height} minH={height} css={flatInputFieldStyle} />
+            <Combobox.Input placeholder={shownPlaceholder} h={height} minH={height} css={flatInputFieldStyle} />
             <Combobox.IndicatorGroup>
               {value ? <Combobox.ClearTrigger aria-label={t('select_clear', 'Clear')} /> : null}
               <Combobox.Trigger />

@@ -41,8 +41,8 @@ describe('option order and filter', () => {
   });
 });
 
-function Harness({ onChange, rebuild = false }: { onChange: (v: string) => void; rebuild?: boolean }) {
-  const [value, setValue] = useState('api');
+function Harness({ onChange, rebuild = false, initial = 'api' }: { onChange: (v: string) => void; rebuild?: boolean; initial?: string }) {
+  const [value, setValue] = useState(initial);
   const [, setTick] = useState(0);
   const options = rebuild ? OPTIONS.map((o) => ({ ...o })) : OPTIONS;
   return (
@@ -104,6 +104,17 @@ describe('SearchableSelect', () => {
     expect(input).toHaveProperty('value', 'Orders API');
     await user.click(input);
     await waitFor(() => expect(listed()).toHaveLength(5));
+  });
+
+  it('keeps the same focused field when the first key typed into an empty select brings up its hint', async () => {
+    const user = userEvent.setup();
+    render(<Harness onChange={() => {}} initial="" />, { wrapper: ThemeWrapper });
+    const input = screen.getByRole('combobox');
+    await user.click(input);
+    typeText(input, 'sh');
+    await waitFor(() => expect(listed()).toEqual(['Shop']));
+    expect(screen.getByRole('combobox')).toBe(input);
+    expect(document.activeElement).toBe(input);
   });
 
   it('calls onChange with a new choice and shows the empty text when nothing matches', async () => {
