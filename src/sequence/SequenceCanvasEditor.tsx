@@ -11,7 +11,6 @@ import {
   Panel,
   ReactFlow,
   ReactFlowProvider,
-  useReactFlow,
   type Connection,
   type Edge,
   type IsValidConnection,
@@ -35,6 +34,7 @@ import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { appendItem, connectionEnds, deleteCommand, newMessage, selectionForElement } from './sequenceCanvasEdits.ts';
 import type { C4CatalogEntry } from './sequenceDiagrams.ts';
 import { sequenceEditor, useSequenceEditor, type SequenceSelection } from './sequenceEditorStore.ts';
+import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
 import { laneForHeaderLeft, laneX, layoutSequence, SEQUENCE_LAYOUT } from './sequenceLayout.ts';
 import { findSequenceItem } from './sequenceModel.ts';
 
@@ -73,7 +73,6 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
   const { t } = useTexts();
   const { mode, chrome } = useColorMode();
   const glass = useGlassStyles();
-  const { fitView } = useReactFlow();
   const model = useSequenceEditor((state) => state.model);
   const selection = useSequenceEditor((state) => state.selection);
   const collapsed = useSequenceEditor((state) => state.collapsedExpandIds);
@@ -94,16 +93,15 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
       }),
     [layout, selection, drag, readOnly],
   );
+  const bounds = useMemo(() => diagramBounds(layout, model.participants.length), [layout, model]);
+  const shownNodes = useMemo(() => (bounds ? [...nodes, boundsNode(bounds)] : nodes), [nodes, bounds]);
   const edges = useMemo<Edge[]>(
     () => layout.edges.map((edge) => ({ ...edge, selected: selection?.kind === 'item' && selection.id === edge.data.itemId })),
     [layout, selection],
   );
 
-  // fitted once, after the first frame has the nodes measured
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void fitView(FIT));
-    return () => cancelAnimationFrame(frame);
-  }, [fitView]);
+  // the whole diagram stays in view while the panel beside it opens or the diagram grows, until the user moves the view
+  useKeepFitted(bounds, FIT);
 
   const closeMenu = useCallback(() => setMenu(null), []);
   const deleteTarget = useCallback((target: SequenceSelection) => {
@@ -213,7 +211,7 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
         onContextMenu={(event) => event.preventDefault()}
       >
         <ReactFlow
-          nodes={nodes}
+          nodes={shownNodes}
           edges={edges}
           nodeTypes={SEQUENCE_NODE_TYPES}
           edgeTypes={SEQUENCE_EDGE_TYPES}

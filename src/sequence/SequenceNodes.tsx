@@ -10,6 +10,7 @@ import { withAlpha } from '../theme/colorMath.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
 import type { ColorMode, LevelKey, LevelPalettes } from '../theme/palettes.ts';
 import { useSequenceEditor, sequenceEditor, type SequenceSelectionKind } from './sequenceEditorStore.ts';
+import { SequenceBoundsNode } from './sequenceFit.ts';
 import type { DividerNodeData, ExpandNodeData, NoteNodeData, ParticipantNodeData } from './sequenceLayout.ts';
 
 export type ParticipantNode = Node<ParticipantNodeData, 'sequenceParticipant'>;
@@ -254,4 +255,5 @@ export const SEQUENCE_NODE_TYPES = {
   sequenceExpand: SequenceExpandNode,
   sequenceDivider: SequenceDividerNode,
   sequenceNote: SequenceNoteNode,
+  sequenceBounds: SequenceBoundsNode,
 };

@@ -6,15 +6,16 @@
 import '@xyflow/react/dist/style.css';
 import './sequencePreview.css';
 import { Button, IconButton } from '@chakra-ui/react';
-import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, useReactFlow, type Node } from '@xyflow/react';
+import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, type Node } from '@xyflow/react';
 import { Maximize2, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
 import { SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
 import { LaneLayer, LifelineShapes, messageLabel, messagePath, shortLabel, type LifelineShapesProps } from './SequenceLanes.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
+import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
 import { layoutSequence, SEQUENCE_LAYOUT } from './sequenceLayout.ts';
 import { parseSequence } from './sequenceParser.ts';
 
@@ -64,12 +65,12 @@ export function SequencePreviewLayer({ messages, messageStroke, labelBg, labelCo
 }
 
 const PAN_BUTTONS = [1, 2];
+const PREVIEW_FIT = { padding: 0.2, maxZoom: 1 };
 const suppress = (event: MouseEvent | globalThis.MouseEvent) => event.preventDefault();
 
 function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
   const { t } = useTexts();
   const { mode, chrome } = useColorMode();
-  const { fitView } = useReactFlow();
   const parsed = useMemo(() => parseSequence(source, { strictParticipants: false }), [source]);
   // collapsed bands belong to this preview and open again when the text changes
   const [collapsed, setCollapsed] = useState<{ source: string; ids: string[] }>({ source, ids: [] });
@@ -95,6 +96,8 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
       })),
     [layout, toggle],
   );
+  const bounds = useMemo(() => (layout && parsed.ok ? diagramBounds(layout, parsed.model.participants.length) : null), [layout, parsed]);
+  const shownNodes = useMemo(() => (bounds ? [...nodes, boundsNode(bounds)] : nodes), [nodes, bounds]);
   const messages = useMemo<PreviewMessage[]>(
     () =>
       (layout?.edges ?? []).map((edge) => ({
@@ -109,10 +112,8 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
     [layout],
   );
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void fitView({ padding: 0.2, maxZoom: 1 }));
-    return () => cancelAnimationFrame(frame);
-  }, [source, fitView]);
+  // fitted again for every new text, and kept fitted while the card or dialog changes size
+  useKeepFitted(bounds, PREVIEW_FIT, source);
 
   if (!parsed.ok || !layout) {
     return (
@@ -133,7 +134,7 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
       onContextMenu={suppress}
     >
       <ReactFlow
-        nodes={nodes}
+        nodes={shownNodes}
         edges={[]}
         nodeTypes={SEQUENCE_NODE_TYPES}
         colorMode={mode}

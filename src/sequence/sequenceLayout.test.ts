@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { diagramBounds, isFittedView } from './sequenceFit.ts';
 import { laneForHeaderLeft, layoutSequence, SEQUENCE_LAYOUT, type SequenceLayout } from './sequenceLayout.ts';
 import { createEmptySequenceModel, type SequenceModel } from './sequenceModel.ts';
 import { parseSequence } from './sequenceParser.ts';
@@ -140,5 +141,25 @@ describe('activation bars', () => {
   it('bars are listed in the order they close', () => {
     const layout = layoutSequence(modelOf(...ABC, 'activate A', 'activate B', 'A -> B: x', 'deactivate B', 'deactivate A'));
     expect(layout.activationBars.map((bar) => bar.participantId)).toEqual(['B', 'A']);
+  });
+});
+
+describe('the box a fit takes in', () => {
+  it('spans the headers down to the last message, and notes beside the lanes', () => {
+    const lines = ['A -> B: one', 'B --> A: two', 'A -> B: three'];
+    const layout = layoutSequence(modelOf(...lines));
+    expect(diagramBounds(layout, 2)).toEqual({ x: 40, y: 24, width: 380, height: layout.height - 24 });
+    const noted = layoutSequence(modelOf(...lines, 'note left of A: why'));
+    expect(diagramBounds(noted, 2)).toMatchObject({ x: -60, width: 480 });
+    expect(diagramBounds(layoutSequence(createEmptySequenceModel()), 0)).toBeNull();
+  });
+
+  it('a view is the fitted one only for the size and box it was fitted to', () => {
+    const box = { x: 40, y: 24, width: 380, height: 400 };
+    // 380 × 400 fitted into 500 × 500 with a padding of 0.2
+    const fitted = { x: 9.65, y: 15.92, zoom: 1.045 };
+    expect(isFittedView(fitted, box, 500, 500, 0.3, 1.5, 0.2)).toBe(true);
+    expect(isFittedView({ ...fitted, x: 60 }, box, 500, 500, 0.3, 1.5, 0.2)).toBe(false);
+    expect(isFittedView(fitted, box, 400, 500, 0.3, 1.5, 0.2)).toBe(false);
   });
 });

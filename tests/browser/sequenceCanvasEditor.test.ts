@@ -225,3 +225,37 @@ it('a parallel block is a band that folds and is renamed like the others', async
   expect(errors).toEqual([]);
   await page.close();
 });
+
+it('keeps the whole diagram in view while its area narrows, until the user moves the view', async () => {
+  const { page } = await open();
+  const inView = async () => {
+    const area = (await page.getByTestId('sequence-canvas').boundingBox())!;
+    const boxes = [
+      ...(await Promise.all(['Customer', 'Shop', 'OrdersDb'].map((id) => node(page, `participant:${id}`).boundingBox()))),
+      ...(await Promise.all((await page.getByTestId('sequence-message-label').all()).map((label) => label.boundingBox()))),
+    ];
+    return boxes.every((box) => !!box && box.x >= area.x && box.y >= area.y && box.x + box.width <= area.x + area.width && box.y + box.height <= area.y + area.height);
+  };
+  await expect.poll(inView).toBe(true);
+  // the lowest message is in view too, not only the header row
+  await page.setViewportSize({ width: 900, height: 900 });
+  await expect.poll(inView).toBe(true);
+  await page.setViewportSize({ width: 1500, height: 500 });
+  await expect.poll(inView).toBe(true);
+
+  const transform = () => page.locator('.react-flow__viewport').evaluate((element) => (element as HTMLElement).style.transform);
+  const canvas = await centre(page, '[data-testid="sequence-canvas"]');
+  const fitted = await transform();
+  await page.mouse.move(canvas.x, canvas.y);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(transform).not.toBe(fitted);
+  const moved = await transform();
+  await page.setViewportSize({ width: 1200, height: 700 });
+  await expect.poll(() => page.getByTestId('sequence-canvas').evaluate((element) => element.clientWidth)).toBeLessThan(700);
+  expect(await transform()).toBe(moved);
+  // fitting from the zoom bar takes in the messages too and keeps up with the area again
+  await page.getByTestId('canvas-fit-view').click();
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await expect.poll(inView).toBe(true);
+  await page.close();
+});
