@@ -112,6 +112,30 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
   }
 
   const move = (direction: 1 | -1) => runPlaybackMove(playbackMove(flow, playback, direction), flow, playback.stepIndex, route);
+
+  // Keyboard focus stays in the bar: a focused Previous or Next that turns disabled (the first
+  // or last stage) hands it to the other one, and a chosen branch, whose buttons go, hands it to Next.
+  const previousButton = useRef<HTMLButtonElement>(null);
+  const nextButton = useRef<HTMLButtonElement>(null);
+  const footer = useRef({ focused: null as 'previous' | 'next' | null, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false });
+  useEffect(() => {
+    const was = footer.current;
+    const active = document.activeElement;
+    const dropped = (element: HTMLButtonElement | null) => active === null || active === document.body || active === element;
+    let target: HTMLButtonElement | null = null;
+    if (was.afterChoice) target = nextButton.current;
+    else if (was.focused === 'next' && was.canNext && !bar.canNext && dropped(nextButton.current)) target = previousButton.current;
+    else if (was.focused === 'previous' && was.canPrevious && !bar.canPrevious && dropped(previousButton.current)) target = nextButton.current;
+    if (target && !target.disabled) target.focus();
+    footer.current = { ...footer.current, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false };
+  });
+  const footerFocus = (which: 'previous' | 'next') => ({
+    onFocus: () => (footer.current.focused = which),
+    // focus that moves on to another element leaves the footer; a disabled button's lost focus does not
+    onBlur: (event: React.FocusEvent) => {
+      if (event.relatedTarget) footer.current.focused = null;
+    },
+  });
   const toggleShowAll = () => patchDataFlowPlayback({ showAll: !playback.showAll });
 
   const keys = useRef({ move, toggleShowAll, listOpen, bar });
@@ -242,6 +266,7 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
                   borderColor="rgba(245, 158, 11, 0.45)"
                   _hover={{ bg: 'rgba(245, 158, 11, 0.12)' }}
                   onClick={() => {
+                    footer.current.afterChoice = true;
                     patchDataFlowPlayback({ branchStepId: first.id });
                     setDescriptionsOpen(false);
                   }}
@@ -321,11 +346,11 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
       ) : null}
 
       <Flex justify="space-between" mt="8px">
-        <Button size="xs" variant="outline" disabled={!bar.canPrevious} onClick={() => move(-1)} data-testid="data-flow-previous">
+        <Button ref={previousButton} size="xs" variant="outline" disabled={!bar.canPrevious} onClick={() => move(-1)} {...footerFocus('previous')} data-testid="data-flow-previous">
           <ChevronLeft size={14} />
           {t('flow_play_previous')}
         </Button>
-        <Button size="xs" variant="solid" disabled={!bar.canNext} onClick={() => move(1)} data-testid="data-flow-next">
+        <Button ref={nextButton} size="xs" variant="solid" disabled={!bar.canNext} onClick={() => move(1)} {...footerFocus('next')} data-testid="data-flow-next">
           {bar.continuation ? <Link2 size={14} /> : null}
           {t('flow_play_next')}
           <ChevronRight size={14} />

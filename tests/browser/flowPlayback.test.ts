@@ -64,6 +64,7 @@ const counter = () => page.getByTestId('flow-playback-position').textContent();
 const flowName = () => page.getByTestId('data-flow-playback-name').textContent();
 const next = () => page.getByTestId('data-flow-next');
 const previous = () => page.getByTestId('data-flow-previous');
+const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const shown = () => bar().locator('[data-testid^="data-flow-shown-step-"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!.slice('data-flow-shown-step-'.length)));
 
 async function setMode(mode: 'light' | 'dark') {
@@ -122,6 +123,8 @@ describe('flow playback', () => {
     await page.getByTestId('data-flow-stage-list-toggle').click();
     await page.getByTestId('data-flow-branch-a1').click();
     expect(await shown()).toEqual(['a1']);
+    // the chosen branch's buttons go; focus goes on to Next
+    await expect.poll(focused).toBe('data-flow-next');
     await next().click();
     expect(await shown()).toEqual(['a2']);
 
@@ -158,6 +161,8 @@ describe('flow playback', () => {
     await previous().click();
     await expect.poll(counter).toBe('1 / 3');
     expect(await previous().isDisabled()).toBe(true);
+    // the disabled Previous hands the keyboard's focus to Next
+    await expect.poll(focused).toBe('data-flow-next');
 
     // keys: "a" shows the whole flow, Escape stops
     await page.keyboard.press('a');
