@@ -113,8 +113,10 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
 
   const move = (direction: 1 | -1) => runPlaybackMove(playbackMove(flow, playback, direction), flow, playback.stepIndex, route);
 
-  // Keyboard focus stays in the bar: a focused Previous or Next that turns disabled (the first
-  // or last stage) hands it to the other one, and a chosen branch, whose buttons go, hands it to Next.
+  // Keyboard focus stays in the bar: a focused Previous or Next that turns disabled (first or
+  // last stage, a pending OR choice) leaves it on the bar itself, so another Enter does not
+  // step somewhere unasked; a chosen branch, whose buttons go, hands it to Next.
+  const barRoot = useRef<HTMLDivElement>(null);
   const previousButton = useRef<HTMLButtonElement>(null);
   const nextButton = useRef<HTMLButtonElement>(null);
   const footer = useRef({ focused: null as 'previous' | 'next' | null, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false });
@@ -122,11 +124,10 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
     const was = footer.current;
     const active = document.activeElement;
     const dropped = (element: HTMLButtonElement | null) => active === null || active === document.body || active === element;
-    let target: HTMLButtonElement | null = null;
-    if (was.afterChoice) target = nextButton.current;
-    else if (was.focused === 'next' && was.canNext && !bar.canNext && dropped(nextButton.current)) target = previousButton.current;
-    else if (was.focused === 'previous' && was.canPrevious && !bar.canPrevious && dropped(previousButton.current)) target = nextButton.current;
-    if (target && !target.disabled) target.focus();
+    const lost = (was.focused === 'next' && was.canNext && !bar.canNext && dropped(nextButton.current))
+      || (was.focused === 'previous' && was.canPrevious && !bar.canPrevious && dropped(previousButton.current));
+    if (was.afterChoice && nextButton.current && !nextButton.current.disabled) nextButton.current.focus();
+    else if (lost) barRoot.current?.focus({ preventScroll: true });
     footer.current = { ...footer.current, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false };
   });
   const footerFocus = (which: 'previous' | 'next') => ({
@@ -168,6 +169,9 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
 
   return (
     <Box
+      ref={barRoot}
+      tabIndex={-1}
+      outline="none"
       position="fixed"
       top={`${BAR_TOP}px`}
       left={`${BAR_LEFT}px`}

@@ -161,8 +161,8 @@ describe('flow playback', () => {
     await previous().click();
     await expect.poll(counter).toBe('1 / 3');
     expect(await previous().isDisabled()).toBe(true);
-    // the disabled Previous hands the keyboard's focus to Next
-    await expect.poll(focused).toBe('data-flow-next');
+    // the disabled Previous leaves the keyboard's focus in the bar
+    await expect.poll(focused).toBe('flow-playback-bar');
 
     // keys: "a" shows the whole flow, Escape stops
     await page.keyboard.press('a');
