@@ -82,6 +82,15 @@ describe('the service contract dialog', () => {
     expect(saved[0]).toMatchObject({ filename: 'legacy-service-openapi.json', data: `${JSON.stringify(JSON.parse(stored), null, 2)}\n` });
   });
 
+  it('follows an endpoint that arrives while it is open', async () => {
+    const dialog = await show({ containerId: 'api', containerName: 'Users API' });
+    await waitFor(() => expect(items(dialog)).toHaveLength(2));
+    const current = getFlatC4State().model;
+    const added = el('delete-user', { name: 'Delete user', containerId: 'api', systemId: 'shop', kind: 'endpoint', endpoint: '/users/:id', method: 'DELETE' });
+    act(() => getFlatC4State().setModel({ ...current, components: [...current.components, added] }));
+    await waitFor(() => expect(items(dialog)).toContain('service-contract-item-delete:/users/{id}'));
+  });
+
   it('imports YAML: a matching operation updates its endpoint, a new one is added below the lowest', async () => {
     const dialog = await show({ containerId: 'api', containerName: 'Users API' });
     await waitFor(() => expect(items(dialog)).toHaveLength(2));

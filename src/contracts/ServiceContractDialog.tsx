@@ -38,6 +38,8 @@ export function filterOperations(operations: readonly OpenapiOperationEntry[], s
 function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
   const { t } = useTexts();
   const container = useFlatC4Store((state) => state.model.containers.find((each) => each.id === target.containerId));
+  // the contract follows the endpoints, also when an agent changes them while the dialog is open
+  const components = useFlatC4Store((state) => state.model.components);
   const [document, setDocument] = useState<Record<string, unknown> | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [imported, setImported] = useState<{ updated: number; added: number } | null>(null);
@@ -49,7 +51,6 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
   const loadRun = useRef(0);
   const autoImported = useRef<string | null>(null);
 
-  const containerName = container?.name;
   useEffect(() => {
     const run = ++loadRun.current;
     setBusy(true);
@@ -75,7 +76,7 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
         done(null, failure);
       }
     } else done(null);
-  }, [target.containerId, target.openapi, containerName, t]);
+  }, [target.containerId, target.openapi, container, components, t]);
 
   useEffect(() => {
     if (!target.autoImport || !container || autoImported.current === target.containerId) return;
