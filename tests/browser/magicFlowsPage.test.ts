@@ -70,14 +70,20 @@ afterAll(async () => {
   await app?.stop();
 });
 
-/** Picks an entry of a searchable select by its label. */
+/** Picks an entry of a searchable select by its label, typed key by key as a person does. */
 async function choose(testId: string, label: string) {
   const input = page.getByTestId(testId).locator('input');
   await input.click();
-  await input.fill(label);
+  await input.pressSequentially(label);
+  // every key reached the field: none was lost to a field remounted under the typing
+  await expect.poll(() => input.inputValue()).toBe(label);
   const option = page.getByRole('option', { name: label }).first();
   // a click while the list still eases into place lands on the list, not on the entry
   await until('the list at rest', async () => ((await page.getByRole('listbox').evaluate((list) => list.getAnimations({ subtree: true }).length)) === 0 ? true : undefined));
+  // the open list spans at least its field: anchored to a smaller element, clicks miss its entries
+  const field = input.locator('xpath=..');
+  const widthOf = async (locator: typeof field) => (await locator.boundingBox())?.width ?? 0;
+  await expect.poll(async () => (await widthOf(page.getByRole('listbox'))) - (await widthOf(field))).toBeGreaterThanOrEqual(-1);
   await option.click();
   await expect.poll(() => input.inputValue()).toBe(label);
 }
