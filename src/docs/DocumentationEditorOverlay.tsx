@@ -83,6 +83,7 @@ export function DocumentationEditorOverlay() {
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [conflicts, setConflicts] = useState<DocField[]>([]);
+  const [removedElsewhere, setRemovedElsewhere] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const baselineRef = useRef(baseline);
   baselineRef.current = baseline;
@@ -94,6 +95,7 @@ export function DocumentationEditorOverlay() {
     if (!current) return;
     setBaseline(baselineOf(current));
     setConflicts([]);
+    setRemovedElsewhere(false);
     setSaveError(null);
     if (!current.hidden && !current.idle) {
       ensureNavTrailRoot();
@@ -126,7 +128,13 @@ export function DocumentationEditorOverlay() {
     const base = baselineRef.current;
     if (base.docId !== current.docId || base.ownerKey !== docOwnerKey(current.ownerType, current.ownerId)) return;
     const stored = findOwnerDocumentation(model, current.ownerType, current.ownerId, current.docId);
-    if (!stored || (stored.title === base.title && stored.markdown === base.markdown)) return;
+    // gone from an element that is still there: deleted elsewhere, and a save would bring it back unasked
+    if (!stored) {
+      if (docOwnerExists(model, current.ownerType, current.ownerId)) setRemovedElsewhere(true);
+      return;
+    }
+    setRemovedElsewhere(false);
+    if (stored.title === base.title && stored.markdown === base.markdown) return;
     const merged = mergeStoredPage(base, current, stored);
     setBaseline(merged.baseline);
     if (merged.conflicts.length > 0) setConflicts((list) => [...new Set([...list, ...merged.conflicts])]);
@@ -186,6 +194,7 @@ export function DocumentationEditorOverlay() {
       applyStep(saved);
       setBaseline({ title: saved.title, markdown: saved.markdown, ownerKey: docOwnerKey(current.ownerType, current.ownerId), docId: saved.docId });
       setConflicts([]);
+      setRemovedElsewhere(false);
     } catch (error) {
       setSaveError(error instanceof DocumentationOwnerMissing ? t('docs_owner_missing') : errorText(error));
     } finally {
@@ -332,6 +341,7 @@ export function DocumentationEditorOverlay() {
           dirty={dirty}
           audit={auditOf(session)}
           conflicts={conflicts}
+          removedElsewhere={removedElsewhere}
           saveError={saveError}
           onTitleChange={onTitleChange}
           onMarkdownChange={onMarkdownChange}

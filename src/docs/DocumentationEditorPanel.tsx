@@ -60,6 +60,8 @@ export interface DocumentationEditorPanelProps extends Omit<DocumentationPreview
   audit?: AuditStamps;
   /** Fields an agent changed while the user had changed them too. */
   conflicts: DocField[];
+  /** The open page was deleted elsewhere (an agent) while it is open. */
+  removedElsewhere?: boolean;
   saveError: string | null;
   onTitleChange: (text: string) => void;
   onMarkdownChange: (text: string) => void;
@@ -307,7 +309,7 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
           </Button>
         </Flex>
       </Flex>
-      {props.saveError || props.conflicts.length > 0 ? (
+      {props.saveError || props.conflicts.length > 0 || props.removedElsewhere ? (
         <Flex direction="column" gap="4px" px="14px" py="6px" bg="orange.subtle" color="orange.fg" fontSize="sm" data-testid="documentation-notice">
           {props.saveError ? (
             <Flex align="center" gap="6px" role="alert">
@@ -319,6 +321,12 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
             <Flex align="center" gap="6px" role="status">
               <AlertTriangle size={14} />
               {t('docs_conflict', { fields: props.conflicts.map((f) => t(f === 'title' ? 'docs_conflict_title' : 'docs_conflict_markdown')).join(', ') })}
+            </Flex>
+          ) : null}
+          {props.removedElsewhere ? (
+            <Flex align="center" gap="6px" role="status">
+              <AlertTriangle size={14} />
+              {t('docs_removed_elsewhere')}
             </Flex>
           ) : null}
         </Flex>

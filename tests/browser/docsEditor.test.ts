@@ -281,6 +281,10 @@ describe('writing a page on an element', () => {
     await page.getByTestId('documentation-save').click();
     await expect.poll(async () => (await pagesOn('systems', 'shop'))[0]?.title, ON_DISK).toBe('Every embed, renamed');
     expect((await pagesOn('systems', 'shop'))[0]?.markdown).toBe('# Written by an agent and the user');
+
+    // an agent deleting the open page is told, not silently undone by the next save
+    await agent('c4_delete_doc', { docId: 'doc_everyembed' });
+    await expect.poll(() => page.getByTestId('documentation-notice').textContent(), { timeout: 15000 }).toContain('deleted elsewhere');
     await closeEditor();
   });
 });

@@ -33,6 +33,7 @@ export const DOCS_EDITOR_TEXTS = {
   docs_save_failed: "Saving the page failed: {{reason}}",
   docs_owner_missing: "the element it is attached to is no longer in the model. Choose an element under Attach.",
   docs_conflict: "This page was also changed elsewhere while you were editing it ({{fields}}). Your text is kept; saving replaces that change.",
+  docs_removed_elsewhere: "This page was deleted elsewhere while you were editing it. Saving stores it again; closing discards it.",
   docs_conflict_title: "name",
   docs_conflict_markdown: "text",
   docs_owner_systems: "Systems",
