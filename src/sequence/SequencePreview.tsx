@@ -8,7 +8,7 @@ import './sequencePreview.css';
 import { Button, IconButton } from '@chakra-ui/react';
 import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, type Node } from '@xyflow/react';
 import { Maximize2, X } from 'lucide-react';
-import { useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
@@ -205,7 +205,26 @@ export function SequenceEmbedCard({ name, plantUmlSource, missing = false, onOpe
   const { t } = useTexts();
   const { chrome } = useColorMode();
   const [expanded, setExpanded] = useState(false);
+  const expandButton = useRef<HTMLButtonElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
   const title = name || t('sequence_diagrams');
+  // the dialog takes the focus and gives it back to Expand; Escape closes it and nothing behind it
+  useEffect(() => {
+    if (!expanded) return;
+    closeButton.current?.focus();
+    const expander = expandButton.current;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      setExpanded(false);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      expander?.focus();
+    };
+  }, [expanded]);
   const drawable = !missing && plantUmlSource.trim() !== '';
   const openButton = (onClick: () => void) => (
     <Button size="xs" variant="outline" onClick={onClick} data-testid="sequence-embed-open">
@@ -217,7 +236,7 @@ export function SequenceEmbedCard({ name, plantUmlSource, missing = false, onOpe
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 10px', borderBottom: `1px solid ${chrome.border}` }}>
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600, fontSize: 13, color: chrome.textPrimary }}>{title}</span>
         {drawable && (
-          <Button size="xs" variant="ghost" title={t('sequence_expand')} data-testid="sequence-embed-expand" onClick={() => setExpanded(true)}>
+          <Button ref={expandButton} size="xs" variant="ghost" title={t('sequence_expand')} data-testid="sequence-embed-expand" onClick={() => setExpanded(true)}>
             <Maximize2 size={14} />
             {t('sequence_expand')}
           </Button>
@@ -235,6 +254,7 @@ export function SequenceEmbedCard({ name, plantUmlSource, missing = false, onOpe
             <div style={{ position: 'fixed', inset: 0, zIndex: 1790, background: 'rgba(0, 0, 0, 0.45)' }} onClick={() => setExpanded(false)} />
             <div
               role="dialog"
+              aria-modal="true"
               aria-label={title}
               data-testid="sequence-embed-dialog"
               style={{
@@ -261,7 +281,7 @@ export function SequenceEmbedCard({ name, plantUmlSource, missing = false, onOpe
                     setExpanded(false);
                     onOpen();
                   })}
-                <IconButton size="xs" variant="ghost" aria-label={t('close')} title={t('close')} data-testid="sequence-embed-collapse" onClick={() => setExpanded(false)}>
+                <IconButton ref={closeButton} size="xs" variant="ghost" aria-label={t('close')} title={t('close')} data-testid="sequence-embed-collapse" onClick={() => setExpanded(false)}>
                   <X size={14} />
                 </IconButton>
               </div>

@@ -95,6 +95,12 @@ it('collapses a band in place, and expands a diagram in its dialog', async () =>
   await page.screenshot({ path: screenshotPath('sequence-preview-dialog-dark') });
   const box = (await dialog.boundingBox())!;
   expect([box.width, box.height]).toEqual([1368, 960]);
+  // Escape closes it, and the focus goes back to Expand
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('sequence-embed-collapse');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('sequence-embed-expand');
+  await page.keyboard.press('Enter');
   await dialog.getByTestId('sequence-embed-open').click();
   expect(await page.getByTestId('sequence-embed-dialog').count()).toBe(0);
   expect(await page.locator('body').getAttribute('data-opened')).toBe('checkout');
