@@ -1,6 +1,6 @@
 // The floating bar at the canvas's bottom left: zoom slider, arrange and fit.
 import { Box, IconButton } from '@chakra-ui/react';
-import { useReactFlow, useStore } from '@xyflow/react';
+import { useReactFlow, useStore, type FitViewOptions } from '@xyflow/react';
 import { LayoutGrid, Maximize } from 'lucide-react';
 import { useCallback, type ChangeEvent } from 'react';
 import { useTexts } from '../../core/texts/useTexts.ts';
@@ -13,12 +13,14 @@ import { arrangeCurrentView, setArrangeUndo } from './arrangeView.ts';
 export interface CanvasZoomBarProps {
   canArrange: boolean;
   onArranged?: () => void;
+  /** How the fit button fits, for a canvas with bars of its own over the view. */
+  fitOptions?: FitViewOptions;
 }
 
 const ARRANGE_FIT = { padding: 0.2, duration: 380 };
 const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
-export function CanvasZoomBar({ canArrange, onArranged }: CanvasZoomBarProps) {
+export function CanvasZoomBar({ canArrange, onArranged, fitOptions = VIEW_FIT }: CanvasZoomBarProps) {
   const { t } = useTexts();
   const { chrome } = useColorMode();
   const flow = useReactFlow();
@@ -87,7 +89,7 @@ export function CanvasZoomBar({ canArrange, onArranged }: CanvasZoomBarProps) {
         </HintTooltip>
       ) : null}
       <HintTooltip content={t('fit_view')} placement="top">
-        <IconButton aria-label={t('fit_view')} data-testid="canvas-fit-view" onClick={() => void flow.fitView(VIEW_FIT)} {...buttonLook}>
+        <IconButton aria-label={t('fit_view')} data-testid="canvas-fit-view" onClick={() => void flow.fitView(fitOptions)} {...buttonLook}>
           <Maximize size={16} />
         </IconButton>
       </HintTooltip>
