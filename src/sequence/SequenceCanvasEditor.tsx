@@ -56,7 +56,8 @@ interface MessageDialogState {
 
 const NO_CATALOG: readonly C4CatalogEntry[] = [];
 const PAN_BUTTONS = [1, 2];
-const FIT = { padding: 0.2 };
+const SIDE_PADDING = '24px' as const;
+const PANEL_GAP = 8;
 const apply = (command: Parameters<typeof sequenceEditor.applyCommand>[0]) => sequenceEditor.applyCommand(command, 'canvas');
 const sameSelection = (a: SequenceSelection | null, b: SequenceSelection | null) => !!a && !!b && a.kind === b.kind && a.id === b.id;
 
@@ -100,8 +101,31 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
     [layout, selection],
   );
 
-  // the whole diagram stays in view while the panel beside it opens or the diagram grows, until the user moves the view
-  useKeepFitted(bounds, FIT);
+  // the whole diagram stays in view, clear of the insert bar and the zoom bar, while the panel beside it opens
+  // or the diagram grows, until the user moves the view
+  const insertPanel = useRef<HTMLDivElement>(null);
+  const zoomPanel = useRef<HTMLDivElement>(null);
+  const [insets, setInsets] = useState({ top: 0, bottom: 0 });
+  useEffect(() => {
+    const top = insertPanel.current;
+    const bottom = zoomPanel.current;
+    const area = top?.offsetParent as HTMLElement | null;
+    if (!top || !bottom || !area) return;
+    const measure = () =>
+      setInsets((current) => {
+        const next = { top: top.offsetTop + top.offsetHeight, bottom: area.clientHeight - bottom.offsetTop };
+        return next.top === current.top && next.bottom === current.bottom ? current : next;
+      });
+    const observer = new ResizeObserver(measure);
+    for (const element of [top, bottom, area]) observer.observe(element);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+  const fit = useMemo(
+    () => ({ padding: { top: `${insets.top + PANEL_GAP}px` as const, bottom: `${insets.bottom + PANEL_GAP}px` as const, left: SIDE_PADDING, right: SIDE_PADDING } }),
+    [insets],
+  );
+  useKeepFitted(bounds, fit);
 
   const closeMenu = useCallback(() => setMenu(null), []);
   const deleteTarget = useCallback((target: SequenceSelection) => {
@@ -255,11 +279,11 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
             activationFill={`${chrome.accent}33`}
             activationStroke={chrome.accent}
           />
-          <Panel position="top-left">
+          <Panel position="top-left" ref={insertPanel}>
             <SequenceInsertBar catalog={catalog} readOnly={readOnly} />
           </Panel>
-          <Panel position="bottom-left">
-            <CanvasZoomBar canArrange={false} />
+          <Panel position="bottom-left" ref={zoomPanel}>
+            <CanvasZoomBar canArrange={false} fitOptions={fit} />
           </Panel>
         </ReactFlow>
       </div>

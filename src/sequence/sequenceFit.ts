@@ -2,7 +2,7 @@
 // mostly lifelines and messages, which are no nodes, so the canvas carries one
 // invisible node over the whole drawing: every fit (ours, the zoom bar's) then
 // takes in the messages too, not only the header row.
-import { getViewportForBounds, useReactFlow, useStore, useStoreApi, type Node, type Viewport } from '@xyflow/react';
+import { getViewportForBounds, useReactFlow, useStore, useStoreApi, type FitViewOptions, type Node, type Viewport } from '@xyflow/react';
 import { useEffect, useRef } from 'react';
 import { laneX, SEQUENCE_LAYOUT, type SequenceLayout } from './sequenceLayout.ts';
 
@@ -63,15 +63,17 @@ export function SequenceBoundsNode() {
   return null;
 }
 
+export type FitPadding = NonNullable<FitViewOptions['padding']>;
+
 const close = (a: Viewport, b: Viewport) => Math.abs(a.x - b.x) < 1 && Math.abs(a.y - b.y) < 1 && Math.abs(a.zoom - b.zoom) < 0.001;
 
 /** Whether `view` is the fit of `bounds` in a canvas of that size: a view nobody panned or zoomed since. */
-export function isFittedView(view: Viewport, bounds: DiagramBounds, width: number, height: number, minZoom: number, maxZoom: number, padding: number): boolean {
+export function isFittedView(view: Viewport, bounds: DiagramBounds, width: number, height: number, minZoom: number, maxZoom: number, padding: FitPadding): boolean {
   return close(view, getViewportForBounds(bounds, width, height, minZoom, maxZoom, padding));
 }
 
 export interface KeepFittedOptions {
-  padding: number;
+  padding: FitPadding;
   maxZoom?: number;
 }
 
@@ -86,7 +88,7 @@ export function useKeepFitted(bounds: DiagramBounds | null, options: KeepFittedO
   const store = useStoreApi();
   const width = useStore((state) => state.width);
   const height = useStore((state) => state.height);
-  const last = useRef<{ bounds: DiagramBounds; width: number; height: number; refitKey: unknown } | null>(null);
+  const last = useRef<{ bounds: DiagramBounds; width: number; height: number; padding: FitPadding; refitKey: unknown } | null>(null);
   const fitting = useRef(false);
   const frame = useRef(0);
   const { padding, maxZoom } = options;
@@ -94,11 +96,12 @@ export function useKeepFitted(bounds: DiagramBounds | null, options: KeepFittedO
   useEffect(() => {
     if (!bounds || width === 0 || height === 0) return;
     const previous = last.current;
-    last.current = { bounds, width, height, refitKey };
-    if (previous && previous.width === width && previous.height === height && previous.refitKey === refitKey && sameBounds(previous.bounds, bounds)) return;
+    last.current = { bounds, width, height, padding, refitKey };
+    const same = previous && previous.width === width && previous.height === height && previous.padding === padding && sameBounds(previous.bounds, bounds);
+    if (same && previous.refitKey === refitKey) return;
     if (previous && previous.refitKey === refitKey && !fitting.current) {
       const state = store.getState();
-      if (!isFittedView(flow.getViewport(), previous.bounds, previous.width, previous.height, state.minZoom, maxZoom ?? state.maxZoom, padding)) return;
+      if (!isFittedView(flow.getViewport(), previous.bounds, previous.width, previous.height, state.minZoom, maxZoom ?? state.maxZoom, previous.padding)) return;
     }
     fitting.current = true;
     cancelAnimationFrame(frame.current);

@@ -230,17 +230,21 @@ it('keeps the whole diagram in view while its area narrows, until the user moves
   const { page } = await open();
   const inView = async () => {
     const area = (await page.getByTestId('sequence-canvas').boundingBox())!;
+    // clear of the insert bar above and the zoom bar below
+    const top = (await page.getByTestId('sequence-insert-bar').boundingBox())!;
+    const bottom = (await page.getByTestId('canvas-zoom-bar').boundingBox())!;
     const boxes = [
       ...(await Promise.all(['Customer', 'Shop', 'OrdersDb'].map((id) => node(page, `participant:${id}`).boundingBox()))),
       ...(await Promise.all((await page.getByTestId('sequence-message-label').all()).map((label) => label.boundingBox()))),
     ];
-    return boxes.every((box) => !!box && box.x >= area.x && box.y >= area.y && box.x + box.width <= area.x + area.width && box.y + box.height <= area.y + area.height);
+    return boxes.every((box) => !!box && box.x >= area.x && box.y >= top.y + top.height && box.x + box.width <= area.x + area.width && box.y + box.height <= bottom.y);
   };
   await expect.poll(inView).toBe(true);
   // the lowest message is in view too, not only the header row
   await page.setViewportSize({ width: 900, height: 900 });
   await expect.poll(inView).toBe(true);
-  await page.setViewportSize({ width: 1500, height: 500 });
+  // a tall diagram in a low area: the header row stays below the insert bar
+  await page.setViewportSize({ width: 1500, height: 560 });
   await expect.poll(inView).toBe(true);
 
   const transform = () => page.locator('.react-flow__viewport').evaluate((element) => (element as HTMLElement).style.transform);
