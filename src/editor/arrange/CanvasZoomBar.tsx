@@ -7,7 +7,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';
-import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../canvas/fitRules.ts';
+import { VIEW_FIT } from '../canvas/fitRules.ts';
 import { arrangeCurrentView, setArrangeUndo } from './arrangeView.ts';
 
 export interface CanvasZoomBarProps {
@@ -25,6 +25,9 @@ export function CanvasZoomBar({ canArrange, onArranged, fitOptions = VIEW_FIT }:
   const { chrome } = useColorMode();
   const flow = useReactFlow();
   const zoom = useStore((state) => state.transform[2]);
+  // the slider spans the zoom range of the canvas it sits on
+  const minZoom = useStore((state) => state.minZoom);
+  const maxZoom = useStore((state) => state.maxZoom);
 
   const fitAfter = useCallback(() => {
     onArranged?.();
@@ -73,8 +76,8 @@ export function CanvasZoomBar({ canArrange, onArranged, fitOptions = VIEW_FIT }:
           type="range"
           aria-label={t('canvas_zoom_controls')}
           data-testid="canvas-zoom-slider"
-          min={MIN_ZOOM}
-          max={MAX_ZOOM}
+          min={minZoom}
+          max={maxZoom}
           step={0.01}
           value={zoom}
           onChange={onSlide}
