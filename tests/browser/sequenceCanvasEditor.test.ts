@@ -257,6 +257,9 @@ it('keeps the whole diagram in view while its area narrows, until the user moves
   await page.setViewportSize({ width: 1200, height: 700 });
   await expect.poll(() => page.getByTestId('sequence-canvas').evaluate((element) => element.clientWidth)).toBeLessThan(700);
   expect(await transform()).toBe(moved);
+  // the zoom bar's slider spans this canvas's own zoom range
+  const slider = page.getByTestId('canvas-zoom-slider');
+  expect([await slider.getAttribute('min'), await slider.getAttribute('max')]).toEqual(['0.3', '1.5']);
   // fitting from the zoom bar takes in the messages too and keeps up with the area again
   await page.getByTestId('canvas-fit-view').click();
   await page.setViewportSize({ width: 1000, height: 900 });
