@@ -52,9 +52,6 @@ export function FlowTimeline({ stages, selectedStepId, onSelect, onAddBranch, on
             key={step.id}
             align="stretch"
             minH={`${TIMELINE.minRowHeight}px`}
-            role="button"
-            tabIndex={0}
-            aria-pressed={selected}
             cursor="pointer"
             borderRadius="8px"
             borderWidth="1px"
@@ -62,7 +59,6 @@ export function FlowTimeline({ stages, selectedStepId, onSelect, onAddBranch, on
             bg={look.bg}
             _hover={selected ? undefined : { bg: 'bg.list.hover' }}
             onClick={() => onSelect(step.id)}
-            onKeyDown={onKeyDown}
             data-testid={`flow-timeline-row-${step.id}`}
             data-selected={selected || undefined}
           >
@@ -88,19 +84,22 @@ export function FlowTimeline({ stages, selectedStepId, onSelect, onAddBranch, on
               />
             </Box>
             <Flex align="center" gap="6px" flex="1" minW={0} pr="6px" py="6px">
-              <Text fontFamily="mono" fontSize="xs" color={labelColor} w={`${TIMELINE.labelWidth}px`} flexShrink={0}>
-                {row.label}
-              </Text>
-              {isLink ? <Link2 size={13} color={TIMELINE_COLORS.link} /> : null}
-              {isLink ? (
-                <Text fontSize="sm" fontWeight="bold" color={TIMELINE_COLORS.link} truncate flex="1">
-                  {step.nextFlowRef?.name || t('data_flow_link_step_missing')}
+              {/* the row's button is its text alone: the add buttons beside it are no part of it */}
+              <Flex role="button" tabIndex={0} aria-pressed={selected} onKeyDown={onKeyDown} align="center" gap="6px" flex="1" minW={0} alignSelf="stretch" borderRadius="6px">
+                <Text fontFamily="mono" fontSize="xs" color={labelColor} w={`${TIMELINE.labelWidth}px`} flexShrink={0}>
+                  {row.label}
                 </Text>
-              ) : (
-                <Text fontSize="sm" truncate flex="1">
-                  {step.name || t('flow_untitled_step')}
-                </Text>
-              )}
+                {isLink ? <Link2 size={13} color={TIMELINE_COLORS.link} /> : null}
+                {isLink ? (
+                  <Text fontSize="sm" fontWeight="bold" color={TIMELINE_COLORS.link} truncate flex="1">
+                    {step.nextFlowRef?.name || t('data_flow_link_step_missing')}
+                  </Text>
+                ) : (
+                  <Text fontSize="sm" truncate flex="1">
+                    {step.name || t('flow_untitled_step')}
+                  </Text>
+                )}
+              </Flex>
               {stage.branched && row.lastInArm ? (
                 <ToolbarIconButton
                   icon={<Plus size={14} />}

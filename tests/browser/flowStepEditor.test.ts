@@ -108,6 +108,12 @@ describe('the flow step editor', () => {
     expect(steps[3]!.branchKind).toBe('alternative');
     expect(await page.getByTestId(`flow-timeline-row-${steps[3]!.id}`).getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('flow-step-branch-hint').textContent()).toBe('Exactly one of these hops plays — exclusive choice.');
+
+    // a row's button holds only its text; its add buttons stand beside it, and Enter selects
+    expect(await page.getByTestId('flow-timeline').locator('[role="button"] button, [role="button"] [role="button"]').count()).toBe(0);
+    await page.getByRole('button', { name: /^2a\s*Store the order$/ }).focus();
+    await page.keyboard.press('Enter');
+    expect(await page.getByTestId('flow-timeline-row-s2').getAttribute('data-selected')).toBe('true');
   });
 
   it('shows the editor in both colour modes', async () => {
