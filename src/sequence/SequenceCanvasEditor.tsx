@@ -89,8 +89,10 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
         const target = selectionForElement(node.id);
         const selected = node.type !== 'sequenceDivider' || node.data.kind !== 'branch' ? sameSelection(target, selection) : false;
         if (node.type !== 'sequenceParticipant') return { ...node, selected, connectable: false };
-        const x = drag?.id === node.id ? drag.x : laneX(node.data.order) - 80;
-        return { ...node, selected, zIndex: 2, draggable: !readOnly, connectable: !readOnly, position: { x, y: SEQUENCE_LAYOUT.headerY } };
+        const dragged = drag?.id === node.id;
+        const x = dragged ? drag.x : laneX(node.data.order) - 80;
+        // the header being dragged passes over the others
+        return { ...node, selected, zIndex: dragged ? 3 : 2, draggable: !readOnly, connectable: !readOnly, position: { x, y: SEQUENCE_LAYOUT.headerY } };
       }),
     [layout, selection, drag, readOnly],
   );

@@ -101,6 +101,16 @@ it('connects participants by dragging between handles; a drag back onto itself a
 it('dragging a header reorders the lanes', async () => {
   const { page } = await open();
   const shop = await centre(page, '[data-id="participant:Shop"]');
+  // held over the database's header, the dragged one is drawn on top of it
+  const dbHeader = await centre(page, '[data-id="participant:OrdersDb"]');
+  await page.mouse.move(shop.x, shop.y);
+  await page.mouse.down();
+  await page.mouse.move((shop.x + dbHeader.x) / 2, shop.y, { steps: 5 });
+  await page.mouse.move(dbHeader.x, shop.y, { steps: 5 });
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.react-flow__node')?.getAttribute('data-id'), dbHeader)).toBe('participant:Shop');
+  await page.mouse.up();
+  await expect.poll(() => source(page)).toMatch(/actor Customer\ndatabase OrdersDb\nparticipant "Web shop" as Shop\n/);
+  await page.evaluate(() => (window as unknown as { sequenceEditor: { undo: () => void } }).sequenceEditor.undo());
   await dragBetween(page, shop, { x: shop.x + 600, y: shop.y + 40 });
   await expect.poll(() => source(page)).toMatch(/actor Customer\ndatabase OrdersDb\nparticipant "Web shop" as Shop\n/);
   // it is put back on its row, at its lane
