@@ -115,11 +115,12 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
 
   // Keyboard focus stays in the bar: a focused Previous or Next that turns disabled (first or
   // last stage, a pending OR choice) leaves it on the bar itself, so another Enter does not
-  // step somewhere unasked; a chosen branch, whose buttons go, hands it to Next.
+  // step somewhere unasked; a chosen branch, whose buttons go, hands it to Next, and
+  // Change branch, which goes itself, to the first branch on offer.
   const barRoot = useRef<HTMLDivElement>(null);
   const previousButton = useRef<HTMLButtonElement>(null);
   const nextButton = useRef<HTMLButtonElement>(null);
-  const footer = useRef({ focused: null as 'previous' | 'next' | null, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false });
+  const footer = useRef({ focused: null as 'previous' | 'next' | null, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false, afterChange: false });
   useEffect(() => {
     const was = footer.current;
     const active = document.activeElement;
@@ -127,8 +128,9 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
     const lost = (was.focused === 'next' && was.canNext && !bar.canNext && dropped(nextButton.current))
       || (was.focused === 'previous' && was.canPrevious && !bar.canPrevious && dropped(previousButton.current));
     if (was.afterChoice && nextButton.current && !nextButton.current.disabled) nextButton.current.focus();
+    else if (was.afterChange) barRoot.current?.querySelector<HTMLElement>('[data-flow-or-choice] button')?.focus();
     else if (lost) barRoot.current?.focus({ preventScroll: true });
-    footer.current = { ...footer.current, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false };
+    footer.current = { ...footer.current, canPrevious: bar.canPrevious, canNext: bar.canNext, afterChoice: false, afterChange: false };
   });
   const footerFocus = (which: 'previous' | 'next') => ({
     onFocus: () => (footer.current.focused = which),
@@ -231,7 +233,10 @@ function OpenPlaybackBar({ model, playback, flow, bar, route }: OpenBarProps) {
               size="2xs"
               variant="ghost"
               ml="auto"
-              onClick={() => patchDataFlowPlayback({ stepIndex: stageFirstStepIndex(flow.steps, stage), branchStepId: null })}
+              onClick={() => {
+                footer.current.afterChange = true;
+                patchDataFlowPlayback({ stepIndex: stageFirstStepIndex(flow.steps, stage), branchStepId: null });
+              }}
               data-testid="data-flow-change-branch"
             >
               {t('data_flow_change_branch')}

@@ -152,6 +152,10 @@ describe('flow playback', () => {
     await previous().click();
     await expect.poll(counter).toBe('2 / 3');
     await page.getByTestId('data-flow-branch-b1').click();
+    // Change branch offers the choice again, with focus on its first branch
+    await page.getByTestId('data-flow-change-branch').click();
+    await expect.poll(focused).toBe('data-flow-branch-a1');
+    await page.getByTestId('data-flow-branch-b1').click();
     await next().click();
     await expect.poll(flowName).toBe('Notify');
     // Previous at the start of the called flow returns to where the caller left
