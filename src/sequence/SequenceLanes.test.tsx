@@ -3,9 +3,9 @@ import { messageLabel, messagePath, shortLabel } from './SequenceLanes.tsx';
 import { markerKind } from './SequenceMessageEdge.tsx';
 
 it.each([
-  ['a message to the right', 0, 2, { d: 'M 120 130 H 560', tipX: 560, pointsRight: true, midX: 340 }],
-  ['a message to the left', 2, 0, { d: 'M 560 130 H 120', tipX: 120, pointsRight: false, midX: 340 }],
-  ['a message to itself loops back onto its lane', 1, 1, { d: 'M 340 130 H 384 V 152 H 340', tipX: 340, pointsRight: false, midX: 362 }],
+  ['a message to the right', 0, 2, { d: 'M 120 130 H 560', tipX: 560, pointsRight: true, midX: 340, labelRoom: 416 }],
+  ['a message to the left', 2, 0, { d: 'M 560 130 H 120', tipX: 120, pointsRight: false, midX: 340, labelRoom: 416 }],
+  ['a message to itself loops back onto its lane', 1, 1, { d: 'M 340 130 H 384 V 152 H 340', tipX: 340, pointsRight: false, midX: 362, labelRoom: 176 }],
 ])('%s', (_name, from, to, shape) => {
   expect(messagePath(from, to, 130)).toMatchObject(shape);
 });

@@ -22,16 +22,22 @@ export function shortLabel(label: string): string {
   return label.length > 28 ? `${label.slice(0, 27)}…` : label;
 }
 
-/** The path of a message at its row: straight between two lanes, or a loop back onto the same lane. */
-export function messagePath(fromOrder: number, toOrder: number, y: number): { d: string; tipX: number; tipY: number; pointsRight: boolean; midX: number } {
+const LABEL_MARGIN = 24;
+const MIN_LABEL_ROOM = 120;
+
+/**
+ * The path of a message at its row: straight between two lanes, or a loop back onto the same lane;
+ * `labelRoom` is the widest its label may be drawn without running past the lanes it joins.
+ */
+export function messagePath(fromOrder: number, toOrder: number, y: number): { d: string; tipX: number; tipY: number; pointsRight: boolean; midX: number; labelRoom: number } {
   const from = laneX(fromOrder);
   const to = laneX(toOrder);
   if (fromOrder === toOrder) {
     const out = from + SELF_LOOP.width;
     const back = y + SELF_LOOP.drop;
-    return { d: `M ${from} ${y} H ${out} V ${back} H ${from}`, tipX: from, tipY: back, pointsRight: false, midX: from + SELF_LOOP.width / 2 };
+    return { d: `M ${from} ${y} H ${out} V ${back} H ${from}`, tipX: from, tipY: back, pointsRight: false, midX: from + SELF_LOOP.width / 2, labelRoom: SEQUENCE_LAYOUT.laneWidth - 2 * LABEL_MARGIN + 4 };
   }
-  return { d: `M ${from} ${y} H ${to}`, tipX: to, tipY: y, pointsRight: to >= from, midX: (from + to) / 2 };
+  return { d: `M ${from} ${y} H ${to}`, tipX: to, tipY: y, pointsRight: to >= from, midX: (from + to) / 2, labelRoom: Math.max(Math.abs(to - from) - LABEL_MARGIN, MIN_LABEL_ROOM) };
 }
 
 export function LaneLayer({ children, zIndex, width, height }: { children: ReactNode; zIndex: number; width: number; height: number }) {

@@ -88,6 +88,10 @@ export function SequenceMessageEdge({ id, data }: EdgeProps<MessageEdge>) {
             fontWeight: selected ? 700 : 600,
             lineHeight: '16px',
             whiteSpace: 'nowrap',
+            // a long text is cut at the lanes it joins; its tooltip and the inspector hold all of it
+            maxWidth: path.labelRoom,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             padding: '0 4px',
             borderRadius: 4,
             background: nodeBackground(mode),
