@@ -476,7 +476,8 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
               </Flex>
             ) : null}
             {editable && (!codeOpen || !previewOpen) ? (
-              <Flex direction="column" gap="4px" p="4px" borderLeftWidth="1px" borderColor="border">
+              // on the right edge even when both panels are hidden; the buttons as wide as each other
+              <Flex direction="column" align="stretch" gap="4px" p="4px" ml="auto" borderLeftWidth="1px" borderColor="border">
                 {!previewOpen ? (
                   <Button size="2xs" variant="ghost" title={t('docs_show_preview')} onClick={() => setPreviewOpen(true)} data-testid="documentation-show-preview">
                     {t('documentation_panel_preview')}
