@@ -45,4 +45,6 @@ export const DOCS_EDITOR_TEXTS = {
   docs_embed_node: "Node",
   docs_embed_composed_of: "Composed of",
   docs_embed_props: "Props",
+  // the singular of the UI card's state count
+  design_states_count_one: "{{count}} state",
 } as const satisfies Record<string, string>;

@@ -33,4 +33,6 @@ export const FLOW_PLAYBACK_TEXTS = {
   flow_continuation_nothing_matches: "Nothing matches",
   flow_continuation_stop: "Stop continuing into another flow",
   flow_continuation_link: "Link",
+  // the singular of the side list's and whole-flow view's step count
+  data_flow_play_from_step_one: "{{count}} step · play from step {{n}}",
 } as const satisfies Record<string, string>;
