@@ -15,16 +15,46 @@ export interface EdgeEndPoints {
   targetPosition: Position;
 }
 
+/**
+ * The handles of that kind the canvas measured, else the places it gave the node.
+ * A card measured while its handles were not mounted keeps no measured bounds,
+ * and mounting them later changes no size, so nothing measures it again: the
+ * given places, brought to the measured size, still say where its handles are.
+ */
+function boundsOf(node: InternalNode | undefined, kind: 'source' | 'target'): readonly HandleBounds[] {
+  const measured = node?.internals.handleBounds?.[kind];
+  if (measured && measured.length > 0) return measured;
+  const given = node?.handles?.filter((handle) => handle.type === kind);
+  if (!node || !given || given.length === 0) return [];
+  const basis = node.internals.userNode.measured;
+  const scaleX = basis?.width && node.measured.width ? node.measured.width / basis.width : 1;
+  const scaleY = basis?.height && node.measured.height ? node.measured.height / basis.height : 1;
+  return given.map((handle) => {
+    const width = handle.width ?? 1;
+    const height = handle.height ?? 1;
+    return {
+      id: handle.id ?? null,
+      nodeId: node.id,
+      type: kind,
+      position: handle.position,
+      x: (handle.x + width / 2) * scaleX - width / 2,
+      y: (handle.y + height / 2) * scaleY - height / 2,
+      width,
+      height,
+    };
+  });
+}
+
 function handleOf(node: InternalNode | undefined, kind: 'source' | 'target', id: string | null | undefined): HandleBounds | null {
-  const bounds = node?.internals.handleBounds?.[kind];
-  if (!bounds || bounds.length === 0) return null;
+  const bounds = boundsOf(node, kind);
+  if (bounds.length === 0) return null;
   return (id ? bounds.find((candidate) => candidate.id === id) : bounds[0]) ?? null;
 }
 
 /** The centre of the handle with this id, else of the node's first handle of that kind. */
 export function handleCentre(node: InternalNode | undefined, kind: 'source' | 'target', id: string | null | undefined): Point | null {
-  const bounds = node?.internals.handleBounds?.[kind];
-  if (!node || !bounds || bounds.length === 0) return null;
+  const bounds = boundsOf(node, kind);
+  if (!node || bounds.length === 0) return null;
   const handle = (id ? bounds.find((candidate) => candidate.id === id) : undefined) ?? bounds[0]!;
   const origin = node.internals.positionAbsolute;
   return { x: origin.x + handle.x + handle.width / 2, y: origin.y + handle.y + handle.height / 2 };

@@ -1,0 +1,45 @@
+import { Position, type InternalNode } from '@xyflow/react';
+import { describe, expect, it } from 'vitest';
+import { edgeEndPoints } from './edgeEnds.ts';
+
+// A card as the canvas holds it after measuring it while its handles were not mounted:
+// the measured bounds are empty, the places the canvas gave it remain on the node.
+function card(id: string, x: number, given: { width: number; height: number }, measured: { width: number; height: number }, bounds: boolean): InternalNode {
+  const handles = [
+    { id: 'source-right-0', type: 'source' as const, position: Position.Right, x: given.width - 4, y: given.height / 2 - 4, width: 8, height: 8 },
+    { id: 'target-left-0', type: 'target' as const, position: Position.Left, x: -4, y: given.height / 2 - 4, width: 8, height: 8 },
+  ];
+  const userNode = { id, position: { x, y: 0 }, data: {}, measured: given, handles };
+  return {
+    ...userNode,
+    measured,
+    internals: {
+      positionAbsolute: { x, y: 0 },
+      z: 0,
+      userNode,
+      handleBounds: bounds ? { source: [{ ...handles[0]!, nodeId: id }], target: [{ ...handles[1]!, nodeId: id }] } : { source: null, target: null },
+    },
+  } as unknown as InternalNode;
+}
+
+describe('edge end points', () => {
+  // ends sit on the handles' outer sides, as the canvas component draws them
+  it('takes the given handle places, brought to the measured size, when a card was measured without its handles', () => {
+    const source = card('a', 0, { width: 200, height: 100 }, { width: 200, height: 100 }, true);
+    const target = card('b', 400, { width: 200, height: 100 }, { width: 270, height: 106 }, false);
+    expect(edgeEndPoints(source, target, 'source-right-0', 'target-left-0')).toEqual({
+      sourceX: 204,
+      sourceY: 50,
+      targetX: 396,
+      targetY: 53,
+      sourcePosition: Position.Right,
+      targetPosition: Position.Left,
+    });
+  });
+
+  it('has no ends while a node has neither measured bounds nor given places', () => {
+    const source = card('a', 0, { width: 200, height: 100 }, { width: 200, height: 100 }, true);
+    const bare = { ...card('b', 400, { width: 200, height: 100 }, { width: 200, height: 100 }, false), handles: undefined } as InternalNode;
+    expect(edgeEndPoints(source, bare, 'source-right-0', 'target-left-0')).toBeNull();
+  });
+});
