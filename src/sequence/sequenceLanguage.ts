@@ -18,8 +18,8 @@ export type SequenceTokenClass = 'comment' | 'keyword' | 'operator' | 'string' |
 const UNCOLOURED_KEYWORDS: ReadonlySet<string> = new Set(['ref', 'create', 'destroy', 'autonumber']);
 export const HIGHLIGHTED_KEYWORDS: ReadonlySet<string> = new Set([...SEQUENCE_KEYWORDS].filter((word) => !UNCOLOURED_KEYWORDS.has(word)));
 
-const WORD = /^[A-Za-z_][A-Za-z0-9_]*/;
-const isWordChar = (ch: string | undefined): boolean => ch !== undefined && /[A-Za-z0-9_]/.test(ch);
+const WORD = /^[\p{L}_][\p{L}\p{N}_]*/u;
+const isWordChar = (ch: string | undefined): boolean => ch !== undefined && /[\p{L}\p{N}_]/u.test(ch);
 const onlyBlanksBefore = (stream: StringStream): boolean => stream.string.slice(0, stream.pos).trim() === '';
 
 /** Reads one token at the stream's place; null for blanks and for text no rule colours. */

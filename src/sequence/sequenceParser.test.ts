@@ -30,6 +30,9 @@ describe('tokens', () => {
     ['"open', ['string:open']],
     ['x <- y', ['identifier:x', 'text:<- y']],
     ["A /' skipped '/ -> B", ['identifier:A', 'arrow:->', 'identifier:B']],
+    // a word of any script stays one word; a leading byte-order mark is no text
+    ['Kunde -> Bestellübersicht: Größe', ['identifier:Kunde', 'arrow:->', 'identifier:Bestellübersicht', 'colon::', 'text:Größe']],
+    ['\uFEFF@startuml', ['at_startuml:@startuml']],
   ])('%s', (text, expected) => {
     expect(kinds(text).slice(0, -2)).toEqual(expected);
   });
@@ -71,6 +74,7 @@ describe('diagnostics', () => {
     ['unexpected_end', 'warning', doc('end'), {}, 'Unexpected `end` on line 2', 2, 1],
     ['unexpected_token', 'error', doc('  else'), {}, 'Unexpected token "else"', 2, 3],
     ['missing_enduml', 'warning', '@startuml\nA -> B', {}, 'Missing @enduml', 2, 1],
+    ['bad_alias', 'error', doc('participant Bestellübersicht'), {}, 'Invalid participant alias "Bestellübersicht"', 2, 13],
   ])('%s (%s)', (code, severity, text, options, message, line, column) => {
     const result = parseSequence(text, options);
     const found = result.diagnostics.find((d) => d.code === code && d.message === message);

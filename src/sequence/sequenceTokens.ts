@@ -42,8 +42,10 @@ export function isReservedWord(word: string): boolean {
 // longest first, so "-->>" is not read as "-->" and ">"
 const ARROWS_LONGEST_FIRST = ['-->>', '->>', '-->x', '->x', '-->', '->'] as const;
 
-const isWordStart = (ch = ''): boolean => /[A-Za-z_]/.test(ch);
-const isWordChar = (ch = ''): boolean => /[A-Za-z0-9_]/.test(ch);
+// Letters of any script: "Bestellübersicht" is one word, so a name outside the alias
+// grammar is reported as a bad alias instead of being cut at its first such letter.
+const isWordStart = (ch = ''): boolean => /[\p{L}_]/u.test(ch);
+const isWordChar = (ch = ''): boolean => /[\p{L}\p{N}_]/u.test(ch);
 const isBlank = (ch = ''): boolean => ch === ' ' || ch === '\t' || ch === '\f' || ch === '\v';
 
 /** The arrow that starts at `at`, read the way the parser reads it. */
@@ -66,7 +68,8 @@ export function tokenizeSequence(text: string): SequenceToken[] {
     const push = (kind: TokenKind, value: string, start: number, end: number): void => {
       tokens.push({ kind, value, line: lineNo, column: start + 1, endLine: lineNo, endColumn: end + 1 });
     };
-    let i = 0;
+    // a byte-order mark some editors write first is no text of the diagram
+    let i = index === 0 && line.startsWith('\uFEFF') ? 1 : 0;
     while (i < line.length) {
       if (inBlockComment) {
         const close = line.indexOf("'/", i);
