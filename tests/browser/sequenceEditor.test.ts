@@ -210,4 +210,15 @@ describe('a sequence diagram on a container', () => {
     await page.getByTestId('sequence-close').click();
     await editor().waitFor({ state: 'detached' });
   });
+
+  it('opens from the Instruments menu, whose row stays disabled while it is open', async () => {
+    await page.getByTestId('nav-instruments').click();
+    await page.getByTestId('nav-instrument-seq').click();
+    await page.getByTestId('sequence-intro').waitFor();
+    await page.getByTestId('nav-instruments').click();
+    await expect.poll(() => page.getByTestId('nav-instrument-seq').getAttribute('data-disabled')).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sequence-close').click();
+    await editor().waitFor({ state: 'detached' });
+  });
 });

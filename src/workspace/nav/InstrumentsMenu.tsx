@@ -1,7 +1,7 @@
-// The pill's menu of the workspace screens: documentation, Magic flows, the service catalog, the
-// connections overview and, in the desktop app, change sets. Opening one leaves the others first, so one stands at a time.
+// The pill's menu of the workspace screens: documentation, sequence diagrams, Magic flows, the service
+// catalog, the connections overview and, in the desktop app, change sets. Opening one leaves the others first, so one stands at a time.
 import { Button, Flex, Menu, Portal } from '@chakra-ui/react';
-import { BookOpen, Cable, ChevronDown, ListChecks, Network, Workflow, Wrench } from 'lucide-react';
+import { BookOpen, Cable, ChevronDown, ListChecks, Network, Route, Workflow, Wrench } from 'lucide-react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
@@ -17,6 +17,7 @@ import {
   subscribeDocumentationEditor,
 } from '../../core/uiStores/documentationEditorStore.ts';
 import { getNavTrailFrames, popNavTrailTo, pushNavTrailFrame } from '../../core/uiStores/navTrail.ts';
+import { getSequenceEditorCanEdit, getSequenceEditorSession, openSequenceManager, subscribeSequenceEditor } from '../../core/uiStores/sequenceEditorStore.ts';
 import {
   closeCatalogOverlay,
   closeChangeSetsOverlay,
@@ -41,6 +42,8 @@ interface Instrument {
   icon: ReactNode;
   active: boolean;
   disabled?: boolean;
+  /** Said after the label in the row's tooltip. */
+  hint?: string;
   run: () => void;
 }
 
@@ -54,6 +57,9 @@ export function InstrumentsMenu() {
   const docsSession = useSyncExternalStore(subscribeDocumentationEditor, getDocumentationEditorSession, getDocumentationEditorSession);
   const docsVisible = docsSession !== null && !docsSession.hidden;
   const connectionsOpen = useSyncExternalStore(subscribeConnectionsOverlay, getConnectionsOverlay, getConnectionsOverlay) !== null;
+  const sequenceOpen = useSyncExternalStore(subscribeSequenceEditor, getSequenceEditorSession, getSequenceEditorSession) !== null;
+  const sequenceEditable = useSyncExternalStore(subscribeSequenceEditor, getSequenceEditorCanEdit, getSequenceEditorCanEdit);
+  const docsEditable = getDocumentationContext()?.canEdit ?? true;
   const here = () => ({ path: `${pathname}${search}`, view: viewOfModel(useFlatC4Store.getState().model) });
 
   const items: Instrument[] = [
@@ -63,6 +69,7 @@ export function InstrumentsMenu() {
       icon: <BookOpen size={16} />,
       active: docsVisible,
       disabled: docsVisible,
+      hint: docsEditable ? undefined : t('view_only'),
       run: () => {
         if (getDocumentationEditorSession()?.hidden) {
           const frame = [...getNavTrailFrames()].reverse().find((each) => each.kind === 'documentation');
@@ -76,9 +83,23 @@ export function InstrumentsMenu() {
       },
     },
     {
+      key: 'seq',
+      label: t('sequence_open_editor'),
+      // the cards' badges: sequences a workflow, Magic flows a route
+      icon: <Workflow size={16} />,
+      active: sequenceOpen,
+      disabled: sequenceOpen,
+      hint: sequenceEditable ? undefined : t('view_only'),
+      run: () => {
+        leaveCatalogOrFlows(pathname, navigate);
+        leaveWorkspaceOverlays({ resetTrail: true });
+        openSequenceManager({ readOnly: !getSequenceEditorCanEdit() });
+      },
+    },
+    {
       key: 'flows',
       label: t('data_flow_title'),
-      icon: <Workflow size={16} />,
+      icon: <Route size={16} />,
       active: flowsOpen,
       run: () => {
         if (flowsOpen) {
@@ -163,7 +184,7 @@ export function InstrumentsMenu() {
         <Menu.Positioner style={{ zIndex: Z_CHROME + 100 }}>
           <ThemedMenuContent minW="210px" data-testid="nav-instruments-menu">
             {items.map((item) => (
-              <Menu.Item key={item.key} value={item.key} disabled={item.disabled} title={item.label} bg={item.active ? 'bg.list.selected' : undefined} data-active={item.active || undefined} data-testid={`nav-instrument-${item.key}`}>
+              <Menu.Item key={item.key} value={item.key} disabled={item.disabled} title={item.hint ? `${item.label} · ${item.hint}` : item.label} bg={item.active ? 'bg.list.selected' : undefined} data-active={item.active || undefined} data-testid={`nav-instrument-${item.key}`}>
                 {item.icon}
                 {item.label}
               </Menu.Item>
