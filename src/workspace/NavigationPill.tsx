@@ -3,7 +3,7 @@
 // the levels down to the view and the screen on top, and the project's name, renamed in place.
 import { Box, Flex, Text } from '@chakra-ui/react';
 import { ArrowLeft, ArrowRight, Boxes, ChevronRight, Code, Component, House, Package } from 'lucide-react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { C4Level } from '#model/flatModel.ts';
 import { runLevelTransition } from '../core/canvasServices/levelTransition.ts';
@@ -12,7 +12,7 @@ import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
 import { useDataFlowManager } from '../core/uiStores/dataFlowStore.ts';
 import { useCatalogOverlay } from '../core/uiStores/overlayStores.ts';
-import { canNavTrailForward, getNavTrailFrames, navTrailBack, navTrailForward, subscribeNavTrail } from '../core/uiStores/navTrail.ts';
+import { canNavTrailForward, getNavTrailFrames, navTrailBack, navTrailForward, popNavTrailTo, subscribeNavTrail } from '../core/uiStores/navTrail.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
@@ -25,7 +25,7 @@ import { InstrumentsMenu } from './nav/InstrumentsMenu.tsx';
 import { LevelCrumbMenu } from './nav/LevelCrumbMenu.tsx';
 import { backStep, forwardStep, isCatalogOrFlowsPath } from './nav/navHistory.ts';
 import { ProjectNameField } from './nav/ProjectNameField.tsx';
-import { navigateToTrailFrame, trailFrameLabel } from './nav/trailNavigation.ts';
+import { elementFrameInView, navigateToTrailFrame, trailFrameLabel } from './nav/trailNavigation.ts';
 import { useNavHistory } from './nav/useNavHistory.ts';
 
 export interface NavigationPillProps {
@@ -78,6 +78,19 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
   useEffect(() => {
     if (topClosed && !onCatalogOrFlows) navTrailBack();
   }, [topClosed, onCatalogOrFlows]);
+  // An element frame stands for its element's view: once the canvas has shown that view
+  // and moves on (a drill-down, a level crumb), the frame steps off the trail too.
+  const elementInView = elementFrameInView(top, model);
+  const elementShown = useRef<string | null>(null);
+  const below = frames[frames.length - 2];
+  useEffect(() => {
+    if (!top || !below || elementInView === null) return;
+    if (elementInView) elementShown.current = top.id;
+    else if (elementShown.current === top.id) {
+      elementShown.current = null;
+      popNavTrailTo(below.id);
+    }
+  }, [top, below, elementInView]);
 
   const home = () => {
     leaveWorkspaceOverlays();

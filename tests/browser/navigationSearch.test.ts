@@ -171,6 +171,24 @@ describe('Back, Forward and Home', () => {
       await page.getByTestId('nav-instruments-menu').waitFor({ state: 'hidden' });
     }
   });
+
+  it('an element shown from the catalog leaves the crumb once the canvas drills elsewhere', async () => {
+    const bus = await create({ kind: 'container', name: 'Event Bus', systemId: ids.shop, technology: 'kafka' });
+    await instrument('catalog');
+    await overlay('catalog').getByTestId(`catalog-service-${bus}`).click();
+    await overlay('catalog').getByTestId('catalog-show-on-diagram').click();
+    await overlay('catalog').waitFor({ state: 'detached' });
+    await expect.poll(hashLevel).toBe('container');
+    await expect.poll(() => page.getByTestId('nav-crumb-trail').textContent()).toBe('Event Bus');
+    const api = page.locator(`.react-flow__node[data-id="${ids.api}"]`);
+    await api.hover();
+    await api.getByTestId('block-drilldown-button').click();
+    await expect.poll(hashLevel).toBe('component');
+    await expect.poll(() => page.getByTestId('nav-crumb-trail').count()).toBe(0);
+    expect(await page.getByTestId('nav-crumb-components').textContent()).toContain('Orders API');
+    await page.getByTestId('nav-home').click();
+    await expect.poll(hashLevel).toBe('system');
+  });
 });
 
 describe('the project name', () => {

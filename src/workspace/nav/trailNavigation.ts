@@ -6,7 +6,9 @@ import type { NavTrailFrame } from '../../core/uiStores/navTrail.ts';
 import { closeCatalogOverlay, closeChangeSetsOverlay, closeConnectionsOverlay, getCatalogOverlay, openCatalogOverlay } from '../../core/uiStores/overlayStores.ts';
 import { closeSequenceEditor, getSequenceEditorSession } from '../../core/uiStores/sequenceEditorStore.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { requestDiagramFocus } from '../../editor/focus/diagramFocusBus.ts';
+import { isSameView, viewTargetOf } from '../../editor/modelQueries.ts';
 import { isCatalogOrFlowsPath } from './navHistory.ts';
 
 /** From the catalog or flows route to the editor's, keeping the view in the fragment. */
@@ -91,4 +93,11 @@ export function trailFrameLabel(frame: NavTrailFrame, t: TextLookup): string {
     default:
       return frame.label;
   }
+}
+
+/** Whether the canvas shows the view of an element frame's element; null for other frames. */
+export function elementFrameInView(frame: NavTrailFrame | undefined, model: FlatC4Model): boolean | null {
+  if (frame?.kind !== 'element' || !frame.focusId) return null;
+  const target = viewTargetOf(model, frame.focusId);
+  return target ? isSameView(target, model) : null;
 }
