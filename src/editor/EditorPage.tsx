@@ -134,14 +134,18 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     if (isDesktopApp()) markOnboardingDone();
   }, []);
 
+  // A pinned version is only looked at: its pages and diagrams open read-only too.
   useEffect(() => {
-    setDocumentationContext({ mode: 'local', projectId: null, canEdit: true });
-    setSequenceEditorCanEdit(true);
-    return () => {
+    setDocumentationContext({ mode: 'local', projectId: null, canEdit: !viewOnly });
+    setSequenceEditorCanEdit(!viewOnly);
+  }, [viewOnly]);
+  useEffect(
+    () => () => {
       setDocumentationContext(null);
       setSequenceEditorCanEdit(true);
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => subscribeWorkspaceNotice(setToastMessage), []);
 

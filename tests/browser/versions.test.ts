@@ -184,6 +184,11 @@ describe('versions from the canvas corner', () => {
     expect(await node(ids.bank).textContent()).toContain('Bank');
     await expect.poll(() => railButton().textContent()).toContain('Baseline');
     expect(await page.getByTestId('version-rail-pending').count()).toBe(0);
+    // its pages and diagrams are only looked at as well
+    await page.getByTestId('nav-instruments').click();
+    expect(await page.getByTestId('nav-instrument-docs').getAttribute('title')).toBe('Project documentation · View only');
+    expect(await page.getByTestId('nav-instrument-seq').getAttribute('title')).toBe('Sequence Diagram · View only');
+    await page.keyboard.press('Escape');
 
     await openPopover();
     expect(await popover().getByTestId('version-rail-pin').count()).toBe(0);

@@ -59,7 +59,7 @@ export function InstrumentsMenu() {
   const connectionsOpen = useSyncExternalStore(subscribeConnectionsOverlay, getConnectionsOverlay, getConnectionsOverlay) !== null;
   const sequenceOpen = useSyncExternalStore(subscribeSequenceEditor, getSequenceEditorSession, getSequenceEditorSession) !== null;
   const sequenceEditable = useSyncExternalStore(subscribeSequenceEditor, getSequenceEditorCanEdit, getSequenceEditorCanEdit);
-  const docsEditable = getDocumentationContext()?.canEdit ?? true;
+  const docsEditable = useSyncExternalStore(subscribeDocumentationEditor, () => getDocumentationContext()?.canEdit ?? true);
   const here = () => ({ path: `${pathname}${search}`, view: viewOfModel(useFlatC4Store.getState().model) });
 
   const items: Instrument[] = [
