@@ -89,7 +89,9 @@ describe('flow playback', () => {
     const sidebar = page.getByTestId('data-flow-sidebar');
     await page.locator('.react-flow__node[data-id="db"] [data-flow-sidebar-trigger] button').click();
     await expect.poll(() => sidebar.getByTestId('data-flow-sidebar-checkout').textContent()).toContain('3 steps · play from step 2');
-    expect(await sidebar.locator('[data-testid^="data-flow-sidebar-"][role="button"]').count()).toBe(1);
+    expect(await sidebar.locator('[data-testid^="data-flow-sidebar-"] [role="button"]').count()).toBe(1);
+    // a row's button is its text alone: the pencil stands beside it, not inside
+    expect(await sidebar.locator('[role="button"] button').count()).toBe(0);
     await sidebar.getByTestId('data-flow-sidebar-checkout').click();
     await sidebar.waitFor({ state: 'detached' });
     await expect.poll(counter).toBe('2 / 3');
@@ -107,7 +109,7 @@ describe('flow playback', () => {
       await sidebar.waitFor({ state: 'detached' });
     }
     await page.locator('.react-flow__node[data-id="web"] [data-flow-sidebar-trigger] button').click();
-    await expect.poll(() => sidebar.locator('[role="button"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual(['data-flow-sidebar-checkout', 'data-flow-sidebar-notify']);
+    await expect.poll(() => sidebar.locator('[role="button"]').evaluateAll((rows) => rows.map((row) => row.parentElement!.getAttribute('data-testid')))).toEqual(['data-flow-sidebar-checkout', 'data-flow-sidebar-notify']);
     await sidebar.getByTestId('data-flow-sidebar-checkout').click();
     await expect.poll(counter).toBe('1 / 3');
     await next().click();

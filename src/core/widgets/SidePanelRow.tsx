@@ -30,19 +30,24 @@ export function SidePanelRow({ title, subtitle, meta, actions, onClick, disabled
       py="8px"
       mx="6px"
       borderRadius="md"
-      role={interactive ? 'button' : undefined}
-      tabIndex={interactive ? 0 : undefined}
       aria-disabled={disabled || undefined}
-      aria-current={active || undefined}
       cursor={disabled ? 'not-allowed' : interactive ? 'pointer' : 'default'}
       opacity={disabled ? 0.55 : 1}
       bg={active ? 'bg.list.selected' : undefined}
       _hover={interactive || active ? { bg: active ? 'bg.list.selected' : 'bg.list.hover' } : undefined}
       onClick={interactive ? onClick : undefined}
-      onKeyDown={onKeyDown}
       data-testid={rest['data-testid']}
     >
-      <Box flex="1" minW={0}>
+      {/* the row's button is its text alone, so the action buttons beside it are no part of it */}
+      <Box
+        flex="1"
+        minW={0}
+        role={interactive ? 'button' : undefined}
+        tabIndex={interactive ? 0 : undefined}
+        aria-current={active || undefined}
+        borderRadius="sm"
+        onKeyDown={onKeyDown}
+      >
         {meta ? (
           <Flex gap="6px" align="center" fontSize="xs" color="fg.subtle" mb="2px">
             {meta}

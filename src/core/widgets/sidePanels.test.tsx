@@ -38,23 +38,26 @@ describe('SidePanelRow', () => {
     render(<SidePanelRow title="Row" onClick={onClick} disabled data-testid="row" />, { wrapper: ThemeWrapper });
     const row = screen.getByTestId('row');
     fireEvent.click(row);
-    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(screen.getByText('Row'), { key: 'Enter' });
     expect(onClick).not.toHaveBeenCalled();
-    expect(row.getAttribute('role')).toBeNull();
+    expect(row.querySelector('[role="button"]')).toBeNull();
   });
 
   it('runs on Enter and Space; a click on an action runs that action only', () => {
     const onClick = vi.fn();
     const onAction = vi.fn();
     render(<SidePanelRow title="Row" onClick={onClick} actions={<button onClick={onAction}>Delete</button>} data-testid="row" />, { wrapper: ThemeWrapper });
-    const row = screen.getByTestId('row');
-    expect(row.getAttribute('role')).toBe('button');
+    // the row's button is its text; the action stands beside it, not inside
+    const row = screen.getByRole('button', { name: 'Row' });
+    expect(row.querySelector('button')).toBeNull();
     fireEvent.keyDown(row, { key: 'Enter' });
     fireEvent.keyDown(row, { key: ' ' });
     expect(onClick).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByTestId('row'));
+    expect(onClick).toHaveBeenCalledTimes(3);
     fireEvent.click(screen.getByText('Delete'));
     expect(onAction).toHaveBeenCalledTimes(1);
-    expect(onClick).toHaveBeenCalledTimes(2);
+    expect(onClick).toHaveBeenCalledTimes(3);
   });
 });
 
