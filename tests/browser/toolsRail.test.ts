@@ -45,6 +45,16 @@ async function canvas(): Promise<string[]> {
 }
 
 const nodes = () => page.locator('.react-flow__node');
+
+/** Pairs of drawn cards (frames aside) that cover one another. */
+async function overlapping(): Promise<string[]> {
+  return page.locator('.react-flow__node:not(.react-flow__node-groupFrame)').evaluateAll((all) => {
+    const boxes = all.map((node) => ({ id: node.getAttribute('data-id'), box: node.getBoundingClientRect() }));
+    return boxes.flatMap((a, i) =>
+      boxes.slice(i + 1).filter((b) => a.box.left < b.box.right && b.box.left < a.box.right && a.box.top < b.box.bottom && b.box.top < a.box.bottom).map((b) => `${a.id} ${b.id}`),
+    );
+  });
+}
 const palette = () => page.getByTestId('add-block-palette');
 
 async function show(hash: string) {
@@ -133,6 +143,8 @@ describe('the add-block palette', () => {
       await show(hash);
       const items = await addEveryItem();
       expect(items, what).toHaveLength(count);
+      // each new card takes a free spot near the centre instead of landing on another
+      expect(await overlapping(), what).toEqual([]);
       added.push(...items);
     }
     expect(added.filter((item) => item.startsWith('toolbar-add-preset-'))).toHaveLength(16 + 1); // the gateway is offered twice

@@ -8,7 +8,7 @@ import { getFlatC4State } from '../modelStore/flatC4Store';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from './searchWidgets';
 import { TechnologyIcon } from './TechnologyIcon';
-import { addedElementKind, useAddElementInView, viewCentrePosition } from './useAddElementInView';
+import { addedElementKind, freeCardPosition, useAddElementInView, viewCentrePosition } from './useAddElementInView';
 
 afterEach(() => {
   cleanup();
@@ -87,6 +87,18 @@ describe('adding an element in view', () => {
     window.innerWidth = 1000;
     window.innerHeight = 600;
     expect(viewCentrePosition(({ x, y }) => ({ x: x - 100, y: y * 2 }))).toEqual({ x: 400, y: 600 });
+  });
+
+  it('keeps the centre when it is free, else takes the nearest spot that covers no card', () => {
+    const card = (x: number, y: number) => ({ x, y, width: 270, height: 92 });
+    expect(freeCardPosition({ x: 0, y: 0 }, [card(600, 0)])).toEqual({ x: 0, y: 0 });
+    // a card under the centre: the spot above it is nearest and free
+    expect(freeCardPosition({ x: 100, y: 50 }, [card(100, 50)])).toEqual({ x: 100, y: -100 });
+    // a column of cards through the centre: the next column to the left
+    const column = [-300, -150, 0, 150, 300].map((y) => card(0, y));
+    const placed = freeCardPosition({ x: 0, y: 0 }, column);
+    expect(placed).toEqual({ x: -300, y: 0 });
+    for (const each of column) expect(placed.x + 270 <= each.x || placed.x >= each.x + each.width).toBe(true);
   });
 
   it('adds a system at the view centre with equal audit stamps', () => {
