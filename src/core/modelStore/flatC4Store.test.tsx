@@ -8,19 +8,44 @@ const KEY = 'c4quorrel_flat_store';
 
 async function freshStore() {
   vi.resetModules();
-  return import('./flatC4Store.ts');
+  const store = await import('./flatC4Store.ts');
+  const { flushModelStorage } = await import('./modelPersistence.ts');
+  return { ...store, flushModelStorage };
 }
 
 afterEach(() => localStorage.clear());
 
 describe('the persisted record', () => {
   it('writes exactly {state:{model},version:0} after every change, extra keys included', async () => {
-    const { useFlatC4Store } = await freshStore();
+    const { useFlatC4Store, flushModelStorage } = await freshStore();
     const model = { ...emptyModel(), dataFlows: [{ id: 'flow_1' }], domains: ['d'] };
     useFlatC4Store.getState().setModel(model);
+    flushModelStorage();
     expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual({ state: { model }, version: 0 });
     useFlatC4Store.getState().addSystem({ id: 's1', name: 'S' });
+    flushModelStorage();
     expect(JSON.parse(localStorage.getItem(KEY)!).state.model.systems).toEqual([{ id: 's1', name: 'S', connections: [] }]);
+  });
+
+  it.each([
+    ['soon after the edits, once for all of them', () => vi.advanceTimersByTime(300)],
+    ['at once when the page goes away', () => window.dispatchEvent(new Event('pagehide'))],
+    ['at once before the page unloads', () => window.dispatchEvent(new Event('beforeunload'))],
+  ])('writes the last change %s', async (_name, settle) => {
+    vi.useFakeTimers();
+    try {
+      const { useFlatC4Store } = await freshStore();
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      useFlatC4Store.getState().addSystem({ id: 's1', name: 'S' });
+      useFlatC4Store.getState().updateSystem('s1', { name: 'Renamed' });
+      expect(localStorage.getItem(KEY)).toBeNull();
+      settle();
+      expect(JSON.parse(localStorage.getItem(KEY)!).state.model.systems[0].name).toBe('Renamed');
+      expect(setItem).toHaveBeenCalledTimes(1);
+      setItem.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts from the stored model on load', async () => {
@@ -60,16 +85,18 @@ describe('the persisted record', () => {
   });
 
   it('clears the stored value until the next change', async () => {
-    const { useFlatC4Store, clearPersistedModel } = await freshStore();
+    const { useFlatC4Store, clearPersistedModel, flushModelStorage } = await freshStore();
     useFlatC4Store.getState().addSystem({ name: 'S' });
     clearPersistedModel();
+    flushModelStorage();
     expect(localStorage.getItem(KEY)).toBeNull();
     useFlatC4Store.getState().setViewLevel('container');
+    flushModelStorage();
     expect(localStorage.getItem(KEY)).not.toBeNull();
   });
 
   it('still applies an action when storage refuses the write', async () => {
-    const { useFlatC4Store } = await freshStore();
+    const { useFlatC4Store, flushModelStorage } = await freshStore();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -77,6 +104,8 @@ describe('the persisted record', () => {
     try {
       expect(() => useFlatC4Store.getState().addSystem({ id: 's1', name: 'S' })).not.toThrow();
       expect(useFlatC4Store.getState().model.systems).toHaveLength(1);
+      expect(flushModelStorage).not.toThrow();
+      expect(warn).toHaveBeenCalledTimes(1);
     } finally {
       setItem.mockRestore();
       warn.mockRestore();

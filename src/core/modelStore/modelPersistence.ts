@@ -40,6 +40,47 @@ function browserStorage(): Storage | null {
 
 let warnedWriteFailure = false;
 
+function writeNow(name: string, value: StorageValue<PersistedModelState>): void {
+  try {
+    browserStorage()?.setItem(name, JSON.stringify(value));
+  } catch (error) {
+    if (!warnedWriteFailure) {
+      warnedWriteFailure = true;
+      console.warn('[tavolin] could not keep the model in browser storage', error);
+    }
+  }
+}
+
+// Writing a large model costs a serialisation and a storage write: done after the edit's frame is
+// drawn, once for all edits of that frame, and at once when the page goes away or is hidden.
+let pending: { name: string; value: StorageValue<PersistedModelState> } | null = null;
+let scheduled = false;
+let unloadHooked = false;
+
+/** Writes the last change not yet in storage, if any. */
+export function flushModelStorage(): void {
+  scheduled = false;
+  const write = pending;
+  pending = null;
+  if (write) writeNow(write.name, write.value);
+}
+
+function scheduleWrite(): void {
+  if (!unloadHooked && typeof window !== 'undefined') {
+    unloadHooked = true;
+    window.addEventListener('pagehide', flushModelStorage);
+    window.addEventListener('beforeunload', flushModelStorage);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flushModelStorage();
+    });
+  }
+  if (scheduled) return;
+  scheduled = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flushModelStorage, 0));
+  // no frames in a hidden window: the write still comes soon
+  setTimeout(flushModelStorage, 250);
+}
+
 /**
  * Storage for the persist middleware. Reading refuses anything that is not
  * our record, so a damaged value means a fresh start instead of a crash on
@@ -50,6 +91,7 @@ export function modelStorage(): PersistStorage<PersistedModelState> {
   return {
     getItem(name) {
       const storage = browserStorage();
+      flushModelStorage();
       let text: string | null = null;
       try {
         text = storage ? storage.getItem(name) : null;
@@ -61,16 +103,11 @@ export function modelStorage(): PersistStorage<PersistedModelState> {
       return state ? { state, version: MODEL_STORAGE_VERSION } : null;
     },
     setItem(name, value: StorageValue<PersistedModelState>) {
-      try {
-        browserStorage()?.setItem(name, JSON.stringify(value));
-      } catch (error) {
-        if (!warnedWriteFailure) {
-          warnedWriteFailure = true;
-          console.warn('[tavolin] could not keep the model in browser storage', error);
-        }
-      }
+      pending = { name, value };
+      scheduleWrite();
     },
     removeItem(name) {
+      if (pending?.name === name) pending = null;
       try {
         browserStorage()?.removeItem(name);
       } catch {
