@@ -5,7 +5,7 @@ import { Box } from '@chakra-ui/react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { findOwnerDocumentation } from '#model/documentationPages.ts';
-import type { AuditStamps } from '#model/flatModel.ts';
+import { emptyModel, type AuditStamps, type FlatC4Model } from '#model/flatModel.ts';
 import { isC4Level } from '#model/clones.ts';
 import { FullPageSpinner } from '../core/brand/MascotSpinner.tsx';
 import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
@@ -71,12 +71,15 @@ function applyStep(result: DocStepResult): void {
   patchDocumentationEditor({ docId: result.docId, title: result.title, markdown: result.markdown, ...auditOf(result) });
 }
 
+// what a closed editor looks at: nothing to index or re-render on each edit
+const CLOSED_MODEL: FlatC4Model = emptyModel();
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function DocumentationEditorOverlay() {
   const { t } = useTexts();
   const session = useSession();
-  const model = useFlatC4Store((state) => state.model);
+  const model = useFlatC4Store((state) => (session ? state.model : CLOSED_MODEL));
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const [baseline, setBaseline] = useState<DocBaseline>({ title: '', markdown: '', ownerKey: '', docId: '' });

@@ -4,6 +4,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Box } from '@chakra-ui/react';
 import { useLocation, useNavigate } from 'react-router';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { getDocumentationEditorSession, setDocumentationEditorHidden } from '../core/uiStores/documentationEditorStore.ts';
 import { ensureNavTrailRoot, getNavTrailFrames, navTrailBack, pushNavTrailFrame } from '../core/uiStores/navTrail.ts';
@@ -71,9 +72,12 @@ export function leaveSequenceEditor(): void {
   if (getDocumentationEditorSession()?.hidden) setDocumentationEditorHidden(false);
 }
 
+// what a closed editor looks at: nothing to list or re-render on each edit
+const CLOSED_MODEL: FlatC4Model = emptyModel();
+
 export function SequenceEditorOverlay() {
   const session = useSequenceEditorSession();
-  const model = useFlatC4Store((state) => state.model);
+  const model = useFlatC4Store((state) => (session ? state.model : CLOSED_MODEL));
   const { mode } = useColorMode();
   const { t } = useTexts();
   const location = useLocation();

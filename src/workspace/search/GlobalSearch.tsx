@@ -18,8 +18,9 @@ const INPUT_WIDTH = 210;
 export function GlobalSearch({ projectName }: { projectName?: string }) {
   const { t } = useTexts();
   const glass = useGlassStyles();
-  const model = useFlatC4Store((state) => state.model);
   const [open, setOpen] = useState(false);
+  // a closed search neither indexes nor re-renders on each edit
+  const model = useFlatC4Store((state) => (open ? state.model : null));
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState(SEARCH_PAGE_SIZE);
   const root = useRef<HTMLDivElement>(null);
