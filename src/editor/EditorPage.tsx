@@ -83,6 +83,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const [, setProjectsRequested] = useState(false);
   const { focusNodeId, focusEdge, setFocusNodeId, clearFocus, playing } = useEditorFocus(model);
   const closeToast = useCallback(() => setToastMessage(null), []);
+  const cancelEdgeDelete = useCallback(() => setPendingEdgeDelete(null), []);
+  const cancelNodeDelete = useCallback(() => setPendingNodeDelete(null), []);
 
   // A chosen file replaces the model; the input is emptied at once so the same file can be chosen again.
   const modelFiles = useModelFileActions();
@@ -239,12 +241,11 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
       <Flex direction="column" h="100vh" bg="bg.canvas" color="fg.default" data-testid="editor-page" data-overlay={initialOverlay ?? 'none'}>
         {viewingVersion && session.versionMeta ? <VersionBanner meta={session.versionMeta} /> : null}
         <EditorConfirmations
-          model={model}
           pendingEdgeDelete={pendingEdgeDelete}
           pendingNodeDelete={pendingNodeDelete}
-          onCancelEdge={() => setPendingEdgeDelete(null)}
+          onCancelEdge={cancelEdgeDelete}
           onConfirmEdge={confirmEdgeDelete}
-          onCancelNode={() => setPendingNodeDelete(null)}
+          onCancelNode={cancelNodeDelete}
           onConfirmNode={confirmNodeDelete}
         />
         <Flex direction="column" flex="1" minH="0" position="relative">

@@ -1,5 +1,6 @@
 // The page's two questions before the node and edge menus delete something.
-import type { FlatC4Model } from '#model/flatModel.ts';
+import { memo } from 'react';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { findBlockById } from '../../core/modelStore/lookupHooks.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
@@ -11,7 +12,6 @@ export interface PendingEdgeDelete {
 }
 
 export interface EditorConfirmationsProps {
-  model: FlatC4Model;
   pendingEdgeDelete: PendingEdgeDelete | null;
   pendingNodeDelete: string | null;
   onCancelEdge: () => void;
@@ -20,10 +20,12 @@ export interface EditorConfirmationsProps {
   onConfirmNode: () => void;
 }
 
-export function EditorConfirmations(props: EditorConfirmationsProps) {
+// Memoised, and the element's name alone is read from the model: the page's edits do not re-render the dialogs.
+export const EditorConfirmations = memo(function EditorConfirmations(props: EditorConfirmationsProps) {
   const { t } = useTexts();
-  const element = props.pendingNodeDelete ? findBlockById(props.model, props.pendingNodeDelete) : undefined;
-  const name = element?.name || props.pendingNodeDelete || '';
+  const pendingId = props.pendingNodeDelete;
+  const elementName = useFlatC4Store((state) => (pendingId ? findBlockById(state.model, pendingId)?.name : undefined));
+  const name = elementName || pendingId || '';
   return (
     <>
       <ConfirmDialog
@@ -46,4 +48,4 @@ export function EditorConfirmations(props: EditorConfirmationsProps) {
       />
     </>
   );
-}
+});
