@@ -3,10 +3,10 @@
 import { Box, Flex, Menu, Portal, Text } from '@chakra-ui/react';
 import { Download, Plus, Upload } from 'lucide-react';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import type { FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { MascotSpinner } from '../../core/brand/MascotSpinner.tsx';
 import { useAddElementInView } from '../../core/canvasServices/useAddElementInView.ts';
-import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { PortalTarget } from '../../core/plugins/PortalTarget.tsx';
 import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
@@ -128,25 +128,30 @@ function ExportMenu({ trigger, open, onOpenChange, onChoose }: { trigger: ReactN
   );
 }
 
+const CLOSED_PALETTE_MODEL: FlatC4Model = emptyModel();
+
 export function ToolsRail({ onExport, onImport, model: givenModel, importLoading = false, viewOnly = false, readOnly = false, canImport = true, onExportError }: ToolsRailProps) {
   const { t } = useTexts();
   const glass = useGlassStyles();
   const { mode } = useColorMode();
-  const storeModel = useFlatC4Store((state) => state.model);
-  const model = givenModel ?? storeModel;
   const [paletteOpen, setPaletteOpen] = useState(false);
+  // The rail shows the model only in the open palette: edits re-render it only while that is open.
+  const storeModel = useFlatC4Store((state) => (paletteOpen ? state.model : null));
+  const storeCanAdd = useFlatC4Store((state) => canAddAtLevel(state.model));
+  const model = givenModel ?? storeModel ?? CLOSED_PALETTE_MODEL;
   const [exportOpen, setExportOpen] = useState(false);
   const [rendering, setRendering] = useState<ImageFormat | null>(null);
   const lastRender = useRef(0);
   const fileInput = useRef<HTMLInputElement>(null);
-  const canAdd = !readOnly && !viewOnly && canAddAtLevel(model);
+  const canAdd = !readOnly && !viewOnly && (givenModel ? canAddAtLevel(givenModel) : storeCanAdd);
 
   const exportImage = async (format: ImageFormat) => {
     const run = ++lastRender.current;
     setRendering(format);
     try {
-      await exportDiagramImage(model, mode === 'light' ? 'light' : 'dark', format);
-      trackEvent('export.image', { format, scope: model.viewLevel });
+      const shown = givenModel ?? getFlatC4State().model;
+      await exportDiagramImage(shown, mode === 'light' ? 'light' : 'dark', format);
+      trackEvent('export.image', { format, scope: shown.viewLevel });
     } catch (error) {
       trackEvent('health.export_failed', { format });
       onExportError?.(error instanceof Error ? error.message : String(error));
