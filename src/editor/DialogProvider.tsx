@@ -14,10 +14,11 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const [openConfirmReset, setOpenConfirmReset] = useState(false);
   const [notificationError, setNotificationError] = useState<string | null>(null);
   const [pendingConnection, setPendingConnection] = useState<EditingConnection | null>(null);
-  const model = useFlatC4Store((state) => state.model);
-
-  const editingElement = useMemo<C4Element | null>(() => {
+  // The edited element alone is read from the model, and the context value changes only with what it
+  // holds: an edit elsewhere re-renders none of the dialogs' users.
+  const editingElement = useFlatC4Store((state): C4Element | null => {
     if (!editId) return null;
+    const model = state.model;
     const list: C4Element[] =
       model.viewLevel === 'code'
         ? model.codeElements
@@ -27,7 +28,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
             ? model.containers
             : model.systems;
     return list.find((element) => element.id === editId) ?? null;
-  }, [editId, isEditingContainer, model]);
+  });
 
   const openEditDialog = useCallback((elementId: string, isContainer = false) => {
     closeFloatingSidePanels();
@@ -53,7 +54,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const handleOpenResetDialog = useCallback(() => setOpenConfirmReset(true), []);
   const handleCloseResetDialog = useCallback(() => setOpenConfirmReset(false), []);
 
-  const value: DialogContextValue = {
+  const value = useMemo<DialogContextValue>(() => ({
     editId,
     setEditId,
     dialogOpen,
@@ -77,6 +78,22 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     closeConnectionDialog,
     handleOpenResetDialog,
     handleCloseResetDialog,
-  };
+  }), [
+    editId,
+    dialogOpen,
+    isEditingContainer,
+    connectionDialogOpen,
+    editingConnection,
+    openConfirmReset,
+    notificationError,
+    pendingConnection,
+    editingElement,
+    openEditDialog,
+    closeEditDialog,
+    openConnectionDialog,
+    closeConnectionDialog,
+    handleOpenResetDialog,
+    handleCloseResetDialog,
+  ]);
   return <DialogContext.Provider value={value}>{children}</DialogContext.Provider>;
 }
