@@ -1,6 +1,7 @@
 // The connection panel as the editor page mounts it: the edited connection
 // read fresh from the model, and a Save written to that very connection.
 import { useCallback, useMemo } from 'react';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store';
 import { repeatOfEdit, saveConnectionEdit } from '../../core/navigation/canvasHooks';
 import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider';
@@ -10,9 +11,12 @@ import { connectionChannelBinding, relatedComponentOptions } from '../../editor/
 import { ConnectionEditDialog } from './ConnectionEditDialog';
 import { connectionSavePatches } from './connectionForm';
 
+// what the panel looks at while no connection is edited: no re-render per edit
+const CLOSED_MODEL: FlatC4Model = emptyModel();
+
 export function EditorConnectionDialog({ readOnly }: { readOnly: boolean }) {
-  const model = useFlatC4Store((state) => state.model);
   const { connectionDialogOpen, editingConnection, closeConnectionDialog } = useDialogs();
+  const model = useFlatC4Store((state) => (editingConnection ? state.model : CLOSED_MODEL));
   const { trace, startTrace } = useConnectionTrace();
   // an agent's edit of the open connection reaches the form
   const connection = useMemo(() => (editingConnection ? connectionDialogPayload(model, editingConnection) : null), [model, editingConnection]);
