@@ -39,9 +39,10 @@ export function searchElementsToCopy(model: FlatC4Model, query: string): C4Eleme
   );
 }
 
-export function useElementSearch() {
-  const model = useFlatC4Store((s) => s.model);
+/** `active` false: no search and no re-render on each edit, for a search that is not shown. */
+export function useElementSearch(active = true) {
+  const model = useFlatC4Store((s) => (active ? s.model : null));
   const [searchValue, setSearchValue] = useState('');
-  const searchResults = useMemo(() => searchElementsToCopy(model, searchValue), [model, searchValue]);
+  const searchResults = useMemo(() => (model ? searchElementsToCopy(model, searchValue) : []), [model, searchValue]);
   return { searchValue, setSearchValue, searchResults };
 }

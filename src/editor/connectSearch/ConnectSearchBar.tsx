@@ -4,8 +4,8 @@ import { Box, IconButton, Input, Text } from '@chakra-ui/react';
 import { useReactFlow } from '@xyflow/react';
 import { Search, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import type { C4Element, C4Level } from '#model/flatModel.ts';
-import { elementsOf } from '#model/flatModel.ts';
+import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import { elementsOf, emptyModel } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
 import { isNearScrollBottom } from '../../core/canvasServices/searchWidgets.tsx';
@@ -47,14 +47,17 @@ export function dropPointOf(event: unknown): { x: number; y: number } | null {
 const handleIdOf = (handle: PendingState['fromHandle']): string | undefined =>
   typeof handle === 'string' ? handle : (handle?.id ?? undefined);
 
+const CLOSED_MODEL: FlatC4Model = emptyModel();
+
 export function ConnectSearchBar() {
   const { t } = useTexts();
   const { chrome } = useColorMode();
   const flow = useReactFlow();
   const { pendingConnection, setPendingConnection } = useDialogs();
   const duckActive = useDuckModeState().phase !== 'idle';
-  const model = useFlatC4Store((state) => state.model);
-  const { setSearchValue, searchResults } = useElementSearch();
+  // a bar not shown follows no edits
+  const model = useFlatC4Store((state) => (pendingConnection ? state.model : CLOSED_MODEL));
+  const { setSearchValue, searchResults } = useElementSearch(!!pendingConnection);
   const [text, setText] = useState('');
   const [shown, setShown] = useState(CONNECT_SEARCH_PAGE_SIZE);
   const [entered, setEntered] = useState(false);
