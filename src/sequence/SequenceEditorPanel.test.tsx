@@ -9,7 +9,7 @@ import type { SequenceListEntry } from './sequenceEditorActions.ts';
 
 // the canvas and the inspector draw with the flow library, which jsdom cannot lay out
 vi.mock('./SequenceCanvasEditor.tsx', () => ({ SequenceCanvasEditor: () => <div data-testid="canvas-stand-in" /> }));
-vi.mock('./SequenceInspector.tsx', () => ({ SequenceInspector: () => <div />, SequenceDiagnosticsStrip: () => <div /> }));
+vi.mock('./SequencePropertiesPanel.tsx', () => ({ SequenceInspector: () => <div />, SequenceDiagnosticsStrip: () => <div /> }));
 
 const TEXT = '@startuml\ntitle Checkout\n\n@enduml\n';
 

@@ -25,7 +25,7 @@ import { asStyle } from '../core/widgets/styleSet.ts';
 import { exportSequenceImage, type ImageFormat } from '../workspace/imageExport/imageExport.ts';
 import { SequenceCodeEditor } from './SequenceCodeEditor.tsx';
 import { SequenceCanvasEditor } from './SequenceCanvasEditor.tsx';
-import { SequenceDiagnosticsStrip, SequenceInspector } from './SequenceInspector.tsx';
+import { SequenceDiagnosticsStrip, SequenceInspector } from './SequencePropertiesPanel.tsx';
 import { SequenceToolbar } from './SequenceToolbar.tsx';
 import type { C4CatalogEntry } from './sequenceDiagrams.ts';
 import { filterListedDiagrams, readSequenceListSort, sortListedDiagrams, SEQUENCE_LIST_SORTS, type SequenceListSort } from './sequenceDiagrams.ts';

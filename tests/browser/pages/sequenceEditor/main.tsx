@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { ColorModeProvider, useColorMode } from '../../../../src/theme/colorMode';
 import { SequenceCanvasEditor } from '../../../../src/sequence/SequenceCanvasEditor';
-import { SequenceDiagnosticsStrip, SequenceInspector } from '../../../../src/sequence/SequenceInspector';
+import { SequenceDiagnosticsStrip, SequenceInspector } from '../../../../src/sequence/SequencePropertiesPanel';
 import { sequenceEditor, useSequenceEditor } from '../../../../src/sequence/sequenceEditorStore';
 import type { C4CatalogEntry } from '../../../../src/sequence/sequenceDiagrams';
 
