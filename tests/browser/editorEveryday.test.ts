@@ -126,6 +126,11 @@ describe('the editor in everyday use', () => {
     await node('core').getByTestId('block-drilldown-button').click();
     await node('api').getByTestId('block-drilldown-button').click();
     await expect.poll(shownIds).toContain('accounts-service');
+    // once the open view is on disk, the agent's delete also drops the container's id from it
+    await until('the open view on disk', async () => {
+      const { model } = await app.projectFile();
+      return model.viewLevel === 'component' && model.activeContainerId === 'api' ? true : undefined;
+    }, 15000);
     const entries = await page.evaluate(() => window.history.length);
     await agent('c4_delete_element', { ownerType: 'container', ownerId: 'api', cascade: true });
     await expect.poll(shownIds, { timeout: 8000 }).toEqual(['jobs', 'ledger']);

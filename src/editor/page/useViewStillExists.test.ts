@@ -22,6 +22,14 @@ describe('the view after its element is removed', () => {
     expect(lost?.gone.name).toBe(name);
   });
 
+  it('goes up when the writer that deleted the open container also dropped its id from the view', () => {
+    const componentView = { viewLevel: 'component' as const, activeSystemId: 's', activeContainerId: 'c' };
+    const stored = { ...full, containers: [], components: [], viewLevel: 'component' as const, activeSystemId: 's' };
+    const lost = lostViewFallback(at(full, componentView), stored);
+    expect(lost?.view).toEqual({ viewLevel: 'container', activeSystemId: 's' });
+    expect(lost?.gone.name).toBe('API');
+  });
+
   it('leaves a view alone that still exists, or that named an element the previous model did not have either', () => {
     expect(lostViewFallback(at(full, codeView), at(full, codeView))).toBeNull();
     const unknown = { viewLevel: 'container' as const, activeSystemId: 'later' };

@@ -30,7 +30,11 @@ function find(model: FlatC4Model, key: LevelListKey, id: string | undefined): C4
  */
 export function lostViewFallback(previous: FlatC4Model, next: FlatC4Model): LostView | null {
   const depth = DEPTH[next.viewLevel] ?? 0;
-  const { activeSystemId: s, activeContainerId: c, activeComponentId: k } = next;
+  // A writer that deleted the element also drops its id from the view, leaving
+  // the level: the previous model still names what the view opened.
+  const s = next.activeSystemId ?? previous.activeSystemId;
+  const c = next.activeContainerId ?? previous.activeContainerId;
+  const k = next.activeComponentId ?? previous.activeComponentId;
   const steps: Array<[LevelListKey, string | undefined, C4View]> = [
     ['systems', s, { viewLevel: 'system' }],
     ['containers', c, { viewLevel: 'container', activeSystemId: s }],
