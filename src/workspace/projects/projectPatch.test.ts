@@ -29,6 +29,7 @@ async function startPage(setup: (desktop: FakeDesktop) => void) {
   return {
     desktop,
     patch: patch.patchDesktopProject,
+    duplicate: patch.duplicateDesktopProject,
     active,
     model: () => store.useFlatC4Store.getState().model,
     edit: (model: FlatC4Model) => store.useFlatC4Store.getState().setModel(model),
@@ -126,5 +127,21 @@ describe('a description saved beside other writers', () => {
     const stored = page.desktop.projects.get('a')!;
     expect(names(stored.model).sort()).toEqual(['Agent', 'Drawn', 'Shop']);
     expect(stored.description).toBe('Checkout');
+  });
+});
+
+describe('a duplicate', () => {
+  it('of the open project holds its unsaved edit; of another, what disk holds', async () => {
+    const page = await startPage((d) => {
+      d.addProject('b', 'B', withSystems('Bank'));
+      d.addProject('a', 'A', withSystems('Shop'));
+      d.addFolder('f', 'Folder');
+    });
+    expect(page.active.getActiveProjectId()).toBe('a');
+    page.edit(withSystems('Shop', 'Drawn'));
+    const copy = await page.duplicate('a');
+    expect(names(page.desktop.projects.get(copy.id)!.model)).toEqual(['Shop', 'Drawn']);
+    const other = await page.duplicate('b', 'f');
+    expect(page.desktop.projects.get(other.id)).toMatchObject({ folderId: 'f', model: withSystems('Bank') });
   });
 });

@@ -3,7 +3,7 @@
 // a write and the page learning what it wrote.
 import { getActiveProjectId, notifyActiveProject, patchActiveProjectMeta } from '../../desktop/activeProject.ts';
 import { requireDesktopBridge } from '../../desktop/desktopApp.ts';
-import { renameDesktopProject } from '../../desktop/projectOperations.ts';
+import { flushProjectSave, renameDesktopProject } from '../../desktop/projectOperations.ts';
 import { enqueueProjectTask } from '../../desktop/projectQueue.ts';
 import { learnOwnWrite } from '../../desktop/syncState.ts';
 import { PROJECT_DESCRIPTION_MAX_LENGTH } from './projectRows.ts';
@@ -58,4 +58,18 @@ export async function patchDesktopProject(id: string, patch: ProjectPatch): Prom
   }
   if (typeof patch.name === 'string') await renameDesktopProject(id, patch.name);
   return id;
+}
+
+/**
+ * Copies a project, into `folderId` when one is given (null is the root). The open
+ * project's unsaved edits are saved first: the shell copies the file, and the copy
+ * is to hold what the canvas shows.
+ */
+export async function duplicateDesktopProject(id: string, folderId?: string | null) {
+  const bridge = requireDesktopBridge();
+  if (getActiveProjectId() === id) await flushProjectSave();
+  const copy = await bridge.duplicateProject(id);
+  if (folderId === undefined) return copy;
+  const moved = await bridge.moveProject(copy.id, folderId);
+  return { ...copy, folderId: moved.folderId };
 }

@@ -11,7 +11,7 @@ import {
 import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
 import { isDesktopApp, requireDesktopBridge } from '../../desktop/desktopApp.ts';
 import { createAndSwitchProject, deleteDesktopProject } from '../../desktop/projectOperations.ts';
-import { patchDesktopProject, storedDescription, type ProjectPatch } from './projectPatch.ts';
+import { duplicateDesktopProject, patchDesktopProject, storedDescription, type ProjectPatch } from './projectPatch.ts';
 import { toFolderListRow, toProjectListRow, type FolderListRow, type ProjectListRow } from './projectRows.ts';
 
 export { requireDesktopBridge };
@@ -121,13 +121,7 @@ export function useUpdateProject() {
 export function useDuplicateProject() {
   const refresh = useRefreshProjectLists();
   return useMutation({
-    mutationFn: async ({ id, folderId }: { id: string; folderId?: string | null }) => {
-      const bridge = requireDesktopBridge();
-      const copy = await bridge.duplicateProject(id);
-      if (folderId === undefined) return copy;
-      const moved = await bridge.moveProject(copy.id, folderId);
-      return { ...copy, folderId: moved.folderId };
-    },
+    mutationFn: ({ id, folderId }: { id: string; folderId?: string | null }) => duplicateDesktopProject(id, folderId),
     onSuccess: () => refresh(),
   });
 }
