@@ -2,6 +2,7 @@
 // 50,000, in headless Chromium: time to the first full frame, the frame rate
 // while panning and the time from dropping a dragged card to the next frame,
 // each against an empty canvas (for the drop: a canvas of one card) in the same run.
+// The drop time is the median of a few drops.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,6 +15,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const SIZES = process.env.CANVAS_SIZES ? process.env.CANVAS_SIZES.split(',').map(Number) : [1000, 5000];
 const CONNECTIONS_PER_ELEMENT = 10;
 const PAN_MS = 2000;
+/** CANVAS_DIST=/tmp/built serves a page built elsewhere, so a parallel build cannot change it mid-run. */
+const DIST = process.env.CANVAS_DIST ? resolve(process.env.CANVAS_DIST) : join(ROOT, 'dist');
 
 /** A grid of systems, each joined to the ten that follow it. */
 function generatedView(elements: number): FlatC4Model {
@@ -91,16 +94,32 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
   return { firstFrameMs, panFps: frames / seconds, editMs };
 }
 
-/**
- * Drags the card nearest the middle of the window a little and times its release (the pointer
- * event: the drag holds back the mouse events) until the frame after the store took the new position.
- */
+/** Drops timed per view; the median is reported, as one drop varies with what the page does meanwhile. */
+const DROPS = 5;
+
+/** The median time of dropping each of the few cards nearest the middle of the window. */
 async function dropTime(page: import('playwright-core').Page): Promise<number> {
-  const id = (await page.evaluate(`(() => {
+  const ids = (await page.evaluate(`(() => {
     const nodes = [...document.querySelectorAll('.react-flow__node')];
     const distance = (node) => { const box = node.getBoundingClientRect(); return Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2); };
-    return nodes.sort((a, b) => distance(a) - distance(b))[0].getAttribute('data-id');
-  })()`)) as string;
+    return nodes.sort((a, b) => distance(a) - distance(b)).slice(0, ${DROPS}).map((node) => node.getAttribute('data-id'));
+  })()`)) as string[];
+  const times: number[] = [];
+  for (const id of ids) {
+    const ms = await dropOne(page, id);
+    if (!Number.isNaN(ms)) times.push(ms);
+    // the next drop starts on a settled page
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+  }
+  times.sort((a, b) => a - b);
+  return times.length ? times[Math.floor(times.length / 2)]! : NaN;
+}
+
+/**
+ * Drags the card a little and times its release (the pointer event: the drag
+ * holds back the mouse events) until the frame after the store took the new position.
+ */
+async function dropOne(page: import('playwright-core').Page, id: string): Promise<number> {
   const stored = () => page.evaluate(`JSON.stringify(JSON.parse(localStorage.getItem('c4quorrel_flat_store')).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position)`);
   const before = await stored();
   const card = (await page.locator(`.react-flow__node[data-id="${id}"]`).boundingBox())!;
@@ -123,14 +142,15 @@ async function dropTime(page: import('playwright-core').Page): Promise<number> {
   })()`);
   await page.mouse.up();
   const ms = (await page.evaluate('window.__drop')) as number;
-  // a drop that saved nothing measured nothing
+  // a drop that saved nothing measured nothing; the store writes after the frame
+  await page.waitForFunction(`JSON.stringify(JSON.parse(localStorage.getItem('c4quorrel_flat_store')).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position) !== ${JSON.stringify(before)}`, undefined, { timeout: 2000 }).catch(() => undefined);
   return (await stored()) === before ? NaN : ms;
 }
 
-if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+if (!existsSync(join(DIST, 'index.html'))) {
   spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' });
 }
-const server = await servePage();
+const server = await servePage(DIST);
 const browser = await launchBrowser();
 try {
   const cell = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
