@@ -169,6 +169,15 @@ describe('the keyboard mode', () => {
     await press('Enter');
     await expect.poll(hash).toBe(`#/system/${ids.shop}/container`);
     await expect.poll(duckOn).toMatch(new RegExp(`^(${ids.web}|${ids.worker})$`));
+    // Worker holds no components: its empty level is left again with Backspace
+    for (const key of ['ArrowRight', 'ArrowRight']) await press(key);
+    await expect.poll(duckOn).toBe(ids.worker);
+    await press('Enter');
+    await expect.poll(hash).toBe(`#/system/${ids.shop}/container/${ids.worker}/component`);
+    await expect.poll(() => page.locator('[data-level-crumb]').textContent()).toBe('Worker · Components');
+    await press('Backspace');
+    await expect.poll(hash).toBe(`#/system/${ids.shop}/container`);
+    await expect.poll(duckOn).toBe(ids.worker);
     for (const key of ['ArrowLeft', 'ArrowLeft']) await press(key);
     await expect.poll(duckOn).toBe(ids.web);
     await press('Enter');

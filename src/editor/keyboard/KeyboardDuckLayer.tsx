@@ -285,7 +285,21 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
       event.preventDefault();
       // keys belong to the duck alone: no canvas shortcut (delete above all) sees them
       event.stopPropagation();
-      if (pending) return;
+      const model = getFlatC4State().model;
+      const fromView = viewKeyOf(model);
+      // a level change in flight takes no keys; once the level shows, the keys work even
+      // where the duck finds nothing to land on (an empty level is left with Backspace)
+      if (pending && pending.fromView === fromView) return;
+      if (event.key === 'Backspace') {
+        const up = parentLanding(model);
+        if (!up) {
+          refuse();
+          return;
+        }
+        setPending({ point: pointRef.current, landingId: up.landingId, fromView });
+        openView(up.view);
+        return;
+      }
       const nodes = navigableNodes(flow);
       let current = getDuckModeState().currentNodeId;
       let node = nodes.find((n) => n.id === current);
@@ -314,25 +328,13 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
         moveTo(target, facingAfterHop(nodeCentre(node), nodeCentre(target), mirrored));
         return;
       }
-      const model = getFlatC4State().model;
-      const fromView = viewKeyOf(model);
-      if (event.key === 'Enter') {
-        const view = drillView(model, node.id, node.type);
-        if (!view) {
-          refuse();
-          return;
-        }
-        setPending({ point: pointRef.current, landingId: null, fromView });
-        openView(view);
-        return;
-      }
-      const up = parentLanding(model);
-      if (!up) {
+      const view = drillView(model, node.id, node.type);
+      if (!view) {
         refuse();
         return;
       }
-      setPending({ point: pointRef.current, landingId: up.landingId, fromView });
-      openView(up.view);
+      setPending({ point: pointRef.current, landingId: null, fromView });
+      openView(view);
     };
     // capture: ahead of the canvas's own key handling
     window.addEventListener('keydown', onKeyDown, true);
