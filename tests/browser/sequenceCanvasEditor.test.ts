@@ -107,7 +107,8 @@ it('dragging a header reorders the lanes', async () => {
   await page.mouse.down();
   await page.mouse.move((shop.x + dbHeader.x) / 2, shop.y, { steps: 5 });
   await page.mouse.move(dbHeader.x, shop.y, { steps: 5 });
-  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.react-flow__node')?.getAttribute('data-id'), dbHeader)).toBe('participant:Shop');
+  const onTop = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.react-flow__node')?.getAttribute('data-id'), dbHeader);
+  await expect.poll(onTop).toBe('participant:Shop');
   await page.mouse.up();
   await expect.poll(() => source(page)).toMatch(/actor Customer\ndatabase OrdersDb\nparticipant "Web shop" as Shop\n/);
   await page.evaluate(() => (window as unknown as { sequenceEditor: { undo: () => void } }).sequenceEditor.undo());
