@@ -10,6 +10,7 @@ import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
 import { getTechnologiesForLevel } from '#model/technologyLookup.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -175,6 +176,18 @@ describe('the element edit panels', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('element-links-dialog').waitFor({ state: 'detached' });
     expect(await panel().isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await panel().waitFor({ state: 'detached' });
+  });
+
+  it.each(['light', 'dark'] as const)('is drawn in %s mode, both tabs, with the code field', async (mode) => {
+    const current = () => page.evaluate(() => document.documentElement.getAttribute('data-color-mode'));
+    if ((await current()) !== mode) await page.getByTestId('toolbar-theme').click();
+    await expect.poll(current).toBe(mode);
+    await openPanel(ids.code);
+    await page.screenshot({ path: screenshotPath(`element-panel-code-${mode}`) });
+    await panel().getByTestId('panel-tab-meta').click();
+    await page.screenshot({ path: screenshotPath(`element-panel-code-meta-${mode}`) });
     await page.keyboard.press('Escape');
     await panel().waitFor({ state: 'detached' });
   });
