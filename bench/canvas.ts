@@ -4,7 +4,7 @@
 // each against an empty canvas (for the drop: a canvas of one card) in the same run.
 // The drop time is the median of a few drops.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
@@ -17,6 +17,8 @@ const CONNECTIONS_PER_ELEMENT = 10;
 const PAN_MS = 2000;
 /** CANVAS_DIST=/tmp/built serves a page built elsewhere, so a parallel build cannot change it mid-run. */
 const DIST = process.env.CANVAS_DIST ? resolve(process.env.CANVAS_DIST) : join(ROOT, 'dist');
+/** CANVAS_SHOTS=/tmp/shots saves each large view zoomed out and zoomed in there, to look at. */
+const SHOTS = process.env.CANVAS_SHOTS ? resolve(process.env.CANVAS_SHOTS) : undefined;
 
 /** A grid of systems, each joined to the ten that follow it. */
 function generatedView(elements: number): FlatC4Model {
@@ -90,8 +92,24 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
   })()`)) as number;
   const seconds = (Date.now() - started) / 1000;
   const editMs = expected > 0 ? await dropTime(page) : NaN;
+  if (SHOTS && expected > 1) await shoot(page, expected);
   await context.close();
   return { firstFrameMs, panFps: frames / seconds, editMs };
+}
+
+/** The view fitted whole, then zoomed in on its middle far enough for labels to show. */
+async function shoot(page: import('playwright-core').Page, elements: number): Promise<void> {
+  mkdirSync(SHOTS!, { recursive: true });
+  await page.locator('[data-testid="canvas-fit-view"]').first().click().catch(() => undefined);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SHOTS!, `canvas-${elements}-out.png`) });
+  await page.evaluate(`(() => {
+    const slider = document.querySelector('[data-testid="canvas-zoom-slider"]');
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(slider, '1');
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+  })()`);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SHOTS!, `canvas-${elements}-in.png`) });
 }
 
 /** Drops timed per view; the median is reported, as one drop varies with what the page does meanwhile. */
