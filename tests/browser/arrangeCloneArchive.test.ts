@@ -96,6 +96,10 @@ describe('arrange, connect search and the element archive', () => {
     await expect.poll(async () => (await x('Epsilon')) < (await x('Delta')) && (await x('Delta')) < (await x('Alpha'))).toBe(true);
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('arrange-after-light') });
+    await setMode('dark');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('arrange-after-dark') });
+    await setMode('light');
 
     await page.getByTestId('arrange-undo').click();
     await expect(page.getByTestId('arrange-undo-bar').count()).resolves.toBe(0);
@@ -159,7 +163,11 @@ describe('arrange, connect search and the element archive', () => {
     ]);
     await node(copy.id).waitFor({ state: 'visible' });
     expect(await node(copy.id).textContent()).toContain('Ledger');
-    await page.screenshot({ path: screenshotPath('connect-search-copy') });
+    await page.screenshot({ path: screenshotPath('connect-search-copy-light') });
+    await setMode('dark');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('connect-search-copy-dark') });
+    await setMode('light');
   });
 
   it('exports an element archive from the node menu and reads it back', async () => {

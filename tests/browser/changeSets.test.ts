@@ -147,6 +147,16 @@ describe('change sets in the window', () => {
     await expect.poll(status).toBe('Done');
     expect(await row(changeSetId).getByTestId('change-set-row-progress').textContent()).toBe('2 of 2 proven');
     await page.screenshot({ path: screenshotPath('change-sets-done') });
+    const mode = () => page.evaluate(() => document.documentElement.dataset.colorMode);
+    const first = await mode();
+    await page.getByTestId('toolbar-theme').click();
+    await expect.poll(mode).not.toBe(first);
+    await detail.waitFor({ state: 'visible' });
+    // colours fade over to the new mode
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath(`change-sets-done-${await mode()}`) });
+    await page.getByTestId('toolbar-theme').click();
+    await expect.poll(mode).toBe(first);
   });
 
   it('deletes a draft after confirmation, and says why when the shell refuses', async () => {

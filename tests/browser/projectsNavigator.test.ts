@@ -9,6 +9,7 @@ import { createFolder, deleteFolder, listFolders } from '#shell/mcp/folderCatalo
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
+import { screenshotPath } from './screenshots.ts';
 
 let app: EditorApp;
 let page: Page;
@@ -104,6 +105,17 @@ describe('the projects navigator', () => {
     beta = disk.projects[1]!.id;
     await openNavigator();
     expect(await treeNames()).toEqual(['Projects', 'Clients', 'Alpha', 'Beta', 'Sample']);
+    const mode = () => page.evaluate(() => document.documentElement.dataset.colorMode);
+    for (let round = 0; round < 2; round += 1) {
+      await page.getByTestId('projects_page').waitFor({ state: 'visible' });
+      // colours fade over to the new mode
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: screenshotPath(`projects-navigator-${await mode()}`) });
+      const before = await mode();
+      await page.getByTestId('toolbar-theme').click();
+      await expect.poll(mode).not.toBe(before);
+      await openNavigator();
+    }
   });
 
   it('renames the open project, and the toolbar follows', async () => {
