@@ -9,6 +9,7 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
+import { screenshotPath } from './screenshots.ts';
 
 const PROJECT = 'bank-everyday';
 
@@ -122,6 +123,29 @@ describe('the editor in everyday use', () => {
     expect(await shownIds()).toContain('customer');
   });
 
+  it.each(['light', 'dark'] as const)('draws the bank at the system and container levels in %s mode', async (mode) => {
+    // the window follows the system's scheme, so no choice is stored for the tests after this one
+    await page.emulateMedia({ colorScheme: mode });
+    await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-color-mode'))).toBe(mode);
+    await openSystems();
+    // a card clicked before opened its panel
+    const panel = page.locator('[data-panel="element-edit"]');
+    if (await panel.count()) {
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('canvas-fit-view').click();
+    // colours fade over to the new mode, and the view glides to its fit
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath(`bank-systems-${mode}`) });
+    await node('core').hover();
+    await node('core').getByTestId('block-drilldown-button').click();
+    await expect.poll(shownIds).toContain('api');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath(`bank-containers-${mode}`) });
+    await openSystems();
+  });
+
   it('goes up to the nearest level that still exists when an agent deletes the open container, and says so', async () => {
     await node('core').getByTestId('block-drilldown-button').click();
     await node('api').getByTestId('block-drilldown-button').click();
@@ -206,19 +230,27 @@ describe('the editor in everyday use', () => {
     await skipIntro(page);
   });
 
-  it('has the help page promise only what the window has', async () => {
+  it('has the help page name only controls the window has', async () => {
     await page.evaluate(() => {
       window.history.pushState(null, '', '/docs');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.getByTestId('docs-back').waitFor();
     const text = (await page.locator('main').textContent()) ?? '';
-    for (const promise of ['welcome dialog', 'tools rail', 'settings in the toolbar', 'from the element actions', 'Import and export the model']) {
-      expect(text).not.toContain(promise);
-    }
-    expect(text).toContain('The window has no import or export, no context menus and no element actions');
+    expect(text).not.toMatch(/has no (import|editors)|no context menus/);
+    // each control the page sends the user to, and where it is found
+    const controls: Array<[string, string]> = [
+      ['tools rail', 'tools-rail'],
+      ['projects button of the toolbar', 'nav-projects'],
+      ['version button at the bottom', 'version-rail'],
+      ['Instruments menu', 'nav-instruments'],
+      ['settings button of the toolbar', 'toolbar-settings'],
+      ['theme button of the toolbar', 'toolbar-theme'],
+    ];
+    for (const [words] of controls) expect(text).toContain(words);
     await page.getByTestId('docs-back').click();
     await page.waitForSelector('.react-flow__node');
+    for (const [, testId] of controls) expect(await page.getByTestId(testId).count(), testId).toBeGreaterThan(0);
   });
 
   it('says in one line that the tray is not available, without a stack trace', () => {

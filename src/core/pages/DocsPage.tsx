@@ -54,6 +54,8 @@ export function DocsPage() {
           <List.Root ps="5" gap="2" color="fg.muted">
             <List.Item>{t('docs_page_can_levels')}</List.Item>
             <List.Item>{t('docs_page_can_edit')}</List.Item>
+            <List.Item>{t('docs_page_can_contents')}</List.Item>
+            <List.Item>{t('docs_page_can_projects')}</List.Item>
             <List.Item>{t('docs_page_can_agents')}</List.Item>
             <List.Item>{t('docs_page_can_flows')}</List.Item>
             <List.Item>{t('docs_page_can_theme')}</List.Item>
@@ -67,7 +69,7 @@ export function DocsPage() {
             </Link>
           </Para>
           <Para>{t('docs_page_start_agents')}</Para>
-          <Para>{t('docs_page_start_missing')}</Para>
+          <Para>{t('docs_page_start_settings')}</Para>
         </Section>
         <Section title={t('docs_page_team_title')}>
           <Para>
