@@ -46,6 +46,35 @@ describe('runPluginLoad', () => {
     expect(registry.getMethod('useStore')?.()).toBe(storeHook);
   });
 
+  it('fetches every module at once but sets them up in order, a slow one holding back only the setups after it', async () => {
+    const registry = new PluginRegistry();
+    const events: string[] = [];
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((done) => (releaseSlow = done));
+    const loading = runPluginLoad({
+      registry,
+      order: ['@p/slow', '@p/fast'],
+      modules: {
+        '@p/slow': async () => {
+          events.push('fetch slow');
+          await slow;
+          return { default: { name: 'slow', version: '1', setup: () => void events.push('setup slow') } };
+        },
+        '@p/fast': async () => {
+          events.push('fetch fast');
+          return { default: { name: 'fast', version: '1', setup: () => void events.push('setup fast') } };
+        },
+      },
+      storeHook: () => null,
+      logger: logger(),
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(events).toEqual(['fetch slow', 'fetch fast']);
+    releaseSlow();
+    await loading;
+    expect(events).toEqual(['fetch slow', 'fetch fast', 'setup slow', 'setup fast']);
+  });
+
   it('registers "useStore" before the first plugin runs', async () => {
     const registry = new PluginRegistry();
     let seen: unknown;

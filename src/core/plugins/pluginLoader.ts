@@ -1,5 +1,6 @@
-// Loads plugin modules one after another in a fixed order; a failing plugin
-// costs only itself.
+// Sets plugins up one after another in a fixed order; a failing plugin
+// costs only itself. Their modules are fetched all at once, so a slow chunk
+// holds back only the setups after it, not the other fetches.
 import type { Plugin, PluginRegistry } from './pluginRegistry.ts';
 
 export type PluginModuleLoader = () => Promise<{ default: Plugin }>;
@@ -16,11 +17,19 @@ export interface PluginLoaderOptions {
 export async function runPluginLoad(options: PluginLoaderOptions): Promise<void> {
   const { registry, order, modules, storeHook, logger = console } = options;
   registry.registerMethod('useStore', () => storeHook);
-  for (const packageName of order) {
+  const pending = order.map((packageName) => {
     const load = Object.prototype.hasOwnProperty.call(modules, packageName) ? modules[packageName] : undefined;
-    if (!load) continue;
+    if (!load) return null;
+    const module = Promise.resolve().then(load);
+    // awaited below, in order; meanwhile a rejection is not unhandled
+    module.catch(() => undefined);
+    return { packageName, module };
+  });
+  for (const entry of pending) {
+    if (!entry) continue;
+    const { packageName, module } = entry;
     try {
-      const plugin = (await load()).default;
+      const plugin = (await module).default;
       plugin.setup(registry);
       logger.info(`[plugin] ${plugin.name}@${plugin.version} loaded`);
     } catch (error) {

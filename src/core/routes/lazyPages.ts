@@ -1,10 +1,41 @@
 // Route elements and the workspace wrapper each load on first use.
-import { lazy } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
+import { ensurePluginsLoaded, pluginHost } from '../plugins/pluginHost.ts';
 
-export const EditorPage = lazy(() => import('../../editor/EditorPage.tsx').then((m) => ({ default: m.EditorPage })));
-export const WorkspaceProviders = lazy(() =>
-  import('../../editor/WorkspaceProviders.tsx').then((m) => ({ default: m.WorkspaceProviders })),
-);
+/** A module fetched once: the early start and the component share the fetch. */
+function preloadable<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  let promise: Promise<M> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const start = () =>
+    (promise ??= load().then((module) => {
+      loaded = pick(module);
+      return module;
+    }));
+  const Lazy = lazy(() => start().then((module) => ({ default: pick(module) })));
+  // Once fetched it renders at once: suspending again, even briefly, holds the whole page
+  // back behind React's throttle on revealing suspended content.
+  function Preloaded(props: P) {
+    return loaded ? createElement(loaded, props) : createElement(Lazy as unknown as ComponentType<P>, props);
+  }
+  return { start, Component: Preloaded };
+}
+
+const editorPage = preloadable(() => import('../../editor/EditorPage.tsx'), (m) => m.EditorPage);
+const workspaceProviders = preloadable(() => import('../../editor/WorkspaceProviders.tsx'), (m) => m.WorkspaceProviders);
+
+export const EditorPage = editorPage.Component;
+export const WorkspaceProviders = workspaceProviders.Component;
+
+/**
+ * Fetches the editor's modules side by side with the plugins and the toolbar
+ * they name, instead of each only once the one before it has rendered. A failed
+ * fetch still shows where the lazy component renders.
+ */
+export function preloadWorkspace(): void {
+  editorPage.start().catch(() => undefined);
+  workspaceProviders.start().catch(() => undefined);
+  void ensurePluginsLoaded().then(() => pluginHost.getComponent('toolbar:main')).catch(() => undefined);
+}
 export const DocsPage = lazy(() => import('../pages/DocsPage.tsx').then((m) => ({ default: m.DocsPage })));
 export const TermsPage = lazy(() => import('../pages/TermsPage.tsx').then((m) => ({ default: m.TermsPage })));
 export const PrivacyPage = lazy(() => import('../pages/PrivacyPage.tsx').then((m) => ({ default: m.PrivacyPage })));

@@ -1,10 +1,11 @@
 import { Suspense, type ReactNode } from 'react';
 import { FullPageSpinner } from '../brand/MascotSpinner.tsx';
 import { PluginGate } from '../plugins/PluginGate.tsx';
-import { WorkspaceProviders } from './lazyPages.ts';
+import { preloadWorkspace, WorkspaceProviders } from './lazyPages.ts';
 
 /** Editor routes wait for the plugins and run inside the workspace wrapper. */
 export function WorkspaceRoute({ children }: { children: ReactNode }) {
+  preloadWorkspace();
   return (
     <Suspense fallback={<FullPageSpinner />}>
       <PluginGate fallback={<FullPageSpinner />}>
