@@ -243,6 +243,14 @@ describe('writing a page on an element', () => {
     await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
     await page.getByTestId('docs-sidebar').waitFor();
     await page.screenshot({ path: screenshotPath('docs-sidebar-light') });
+    await setMode('dark');
+    if (!(await page.getByTestId('docs-sidebar').isVisible())) await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
+    await page.getByTestId('docs-sidebar').waitFor();
+    // colours fade over to the new mode
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('docs-sidebar-dark') });
+    await setMode('light');
+    if (!(await page.getByTestId('docs-sidebar').isVisible())) await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
     await page.getByTestId(`docs-sidebar-row-${docId}`).click();
     await expect.poll(() => page.getByTestId('documentation-title').inputValue()).toBe('Orders API documentation');
     expect(await agent('c4_list_docs', { ownerType: 'container', ownerId: 'web' })).toContain(docId);
@@ -274,6 +282,10 @@ describe('writing a page on an element', () => {
     await expect.poll(() => page.getByTestId('documentation-notice').textContent(), { timeout: 15000 }).toContain('changed elsewhere');
     expect(await preview().locator('h1').textContent()).toBe('Written by an agent and the user');
     await page.screenshot({ path: screenshotPath('docs-editor-conflict-light') });
+    await setMode('dark');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('docs-editor-conflict-dark') });
+    await setMode('light');
 
     await page.getByTestId('documentation-list-new').click();
     expect(await page.getByTestId('confirm-dialog').textContent()).toContain('Switch anyway');
