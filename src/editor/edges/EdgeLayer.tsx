@@ -15,7 +15,7 @@ import { withAlpha } from '../../theme/colorMath.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';
 import { edgeAriaLabel } from './edgeAriaLabel.ts';
 import { ARROW, HIT_CUBIC_STEPS, LABEL_MIN_ZOOM, labelFraction, polylinePath, polylinePoints } from './edgeGeometry.ts';
-import { edgeEndPoints, edgePathOf } from './edgeEnds.ts';
+import { edgeEndPoints, edgePathOf, type EdgeEndPoints } from './edgeEnds.ts';
 import { createEdgeHitIndex, type EdgeHitIndexUpdatable } from './edgeHitTest.ts';
 import { EdgeLabel } from './EdgeLabel.tsx';
 import { FLOW_DASHES, edgeLook, type EdgeLook } from './edgeLook.ts';
@@ -105,14 +105,19 @@ const HIT_WIDTH = 26;
 
 type MarkerIdOf = (color: string) => string;
 
-function layerEdgeOf(
-  edge: ViewEdge,
-  source: InternalNode | undefined,
-  target: InternalNode | undefined,
-  look: (edge: ViewEdge) => EdgeLook,
-  markerOf: MarkerIdOf,
-): LayerEdge | null {
-  const ends = edgeEndPoints(source, target, edge.sourceHandle, edge.targetHandle);
+function sameEnds(a: EdgeEndPoints | null, b: EdgeEndPoints | null): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.sourceX === b.sourceX &&
+    a.sourceY === b.sourceY &&
+    a.targetX === b.targetX &&
+    a.targetY === b.targetY &&
+    a.sourcePosition === b.sourcePosition &&
+    a.targetPosition === b.targetPosition
+  );
+}
+
+function layerEdgeOf(edge: ViewEdge, ends: EdgeEndPoints | null, look: (edge: ViewEdge) => EdgeLook, markerOf: MarkerIdOf): LayerEdge | null {
   if (!ends) return null;
   const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
   const edgeLookNow = look(edge);
@@ -207,8 +212,16 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       const source = lookup.get(edge.source);
       const target = lookup.get(edge.target);
       const old = previous.get(edge.id);
-      if (old && old.edge === edge && old.source === source && old.target === target) into.set(edge.id, old);
-      else into.set(edge.id, { edge, source, target, item: layerEdgeOf(edge, source, target, look, markerOf) });
+      if (old && old.edge === edge && old.source === source && old.target === target) {
+        into.set(edge.id, old);
+        return;
+      }
+      // The canvas measures mounted cards again without a new node list (its resize observer's
+      // first report), so the next look finds new nodes at the same places: an edge keeps its
+      // drawing while its ends stay where they were.
+      const ends = edgeEndPoints(source, target, edge.sourceHandle, edge.targetHandle);
+      if (old && old.edge === edge && sameEnds(old.item?.ends ?? null, ends)) into.set(edge.id, { edge, source, target, item: old.item });
+      else into.set(edge.id, { edge, source, target, item: layerEdgeOf(edge, ends, look, markerOf) });
     };
     const seen = new Map<string, InternalNode>();
     for (const [id, node] of lookup) seen.set(id, node);
@@ -289,8 +302,8 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       } else if (current.items !== items) {
         const filed = current.pending ? null : current.items;
         if (filed) {
-          for (const [id, drawn] of filed) if (items.get(id) !== drawn) current.index.remove(id);
-          for (const [id, drawn] of items) if (filed.get(id) !== drawn && drawn.item) current.index.add({ id, points: drawn.item.points });
+          for (const [id, drawn] of filed) if (items.get(id)?.item !== drawn.item) current.index.remove(id);
+          for (const [id, drawn] of items) if (filed.get(id)?.item !== drawn.item && drawn.item) current.index.add({ id, points: drawn.item.points });
           hitIndex.current = { items, index: current.index, pending: null };
           return;
         }
