@@ -391,11 +391,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
                 <CombinedEdges items={items} skip={skip} />
               ) : /* a first batch of thousands goes in with its group, not one insertion at a time */
               shapes.length > 0 ? (
-                <g>
-                  {shapes.map((item) => (
-                    <MemoEdgeShape key={item.id} item={item} />
-                  ))}
-                </g>
+                <EdgeShapes items={items} skip={skip} />
               ) : null}
             </svg>,
             container,
@@ -459,17 +455,17 @@ interface CombinedLook {
 const RUN = 1000;
 
 /**
- * The layer's edges in runs of the view's order (the edges of one element lie
- * together), each run grouped by look into one stroked path and one filled path
- * of arrowheads. A run keeps its array, and so its paths, while its edges stay.
+ * The layer's edges in runs of the view's order (the edges of one element lie together),
+ * less those skipped; a run keeps its array while its edges stay, so an edit or a
+ * skipped edge makes React look again at the runs it touches only.
  */
-function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; skip: ReadonlySet<string> }) {
+function useRuns(items: ReadonlyMap<string, Drawn>, skip: ReadonlySet<string>, size: number): (readonly LayerEdge[])[] {
   const previous = useRef<(readonly LayerEdge[])[]>([]);
-  const runs = useMemo(() => {
+  return useMemo(() => {
     const next: LayerEdge[][] = [];
     let at = 0;
     for (const [id, drawn] of items) {
-      const run = Math.floor(at / RUN);
+      const run = Math.floor(at / size);
       at += 1;
       next[run] ??= [];
       if (drawn.item && !skip.has(id)) next[run].push(drawn.item);
@@ -480,7 +476,12 @@ function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; ski
     });
     previous.current = kept;
     return kept;
-  }, [items, skip]);
+  }, [items, skip, size]);
+}
+
+/** Each run grouped by look into one stroked path and one filled path of arrowheads, kept while its edges stay. */
+function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; skip: ReadonlySet<string> }) {
+  const runs = useRuns(items, skip, RUN);
   return (
     <g className="c4-edge-layer__combined">
       {runs.map((run, index) => (
@@ -489,6 +490,30 @@ function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; ski
     </g>
   );
 }
+
+/** Edges per run drawn one by one: a drag step looks again at the few runs of its edges, not at every edge. */
+const SHAPE_RUN = 250;
+
+function EdgeShapes({ items, skip }: { items: ReadonlyMap<string, Drawn>; skip: ReadonlySet<string> }) {
+  const runs = useRuns(items, skip, SHAPE_RUN);
+  return (
+    <g>
+      {runs.map((run, index) => (
+        <ShapeRun key={index} items={run} />
+      ))}
+    </g>
+  );
+}
+
+const ShapeRun = memo(function ShapeRun({ items }: { items: readonly LayerEdge[] }) {
+  return (
+    <>
+      {items.map((item) => (
+        <MemoEdgeShape key={item.id} item={item} />
+      ))}
+    </>
+  );
+});
 
 const CombinedRun = memo(function CombinedRun({ items }: { items: readonly LayerEdge[] }) {
   const groups = useMemo(() => {
