@@ -11,7 +11,7 @@ import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { arrangeModel } from '../../src/editor/arrange/arrangeView.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
@@ -76,9 +76,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  if (child && child.exitCode === null) child.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  await rm(userData, { recursive: true, force: true });
+  await stopDesktopApp(child, userData, browser);
   await rm(downloads, { recursive: true, force: true });
 });
 

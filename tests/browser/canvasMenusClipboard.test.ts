@@ -1,7 +1,7 @@
 // The canvas's context menus and its copy and paste in the real desktop
 // application, on a model an agent made over MCP; every change is checked in project.json.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
@@ -167,9 +167,7 @@ afterEach(async (context) => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  if (child && child.exitCode === null) child.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  await rm(userData, { recursive: true, force: true });
+  await stopDesktopApp(child, userData, browser);
 });
 
 describe('the node menu', () => {

@@ -1,5 +1,6 @@
 // Shared pieces for browser tests that run the real desktop application headless.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -38,6 +39,23 @@ export function spawnDesktopApp(userData: string, mcpPort: number, debugPort: nu
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/**
+ * Quits the application and removes its data directory. A termination signal quits it with its
+ * browser; a kill is the last resort, and the directory is removed only once the shell has exited
+ * (a browser still writing its profile makes a removal fail).
+ */
+export async function stopDesktopApp(child: ChildProcess | undefined, userData: string | undefined, browser?: Browser): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
+    await exited;
+    clearTimeout(timer);
+  }
+  if (userData) await rm(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 /** Connects to the application's browser and waits for its page on the private origin. */

@@ -1,12 +1,12 @@
 // Starts the real desktop application headless on a temporary user data
 // directory, with a project written beforehand, and connects to its window.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { saveProject } from '#shell/mcp/projectStore.ts';
-import { connectToWindow, freePort, spawnDesktopApp } from './desktopHarness.ts';
+import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp } from './desktopHarness.ts';
 
 export { APP_ORIGIN, freePort, until } from './desktopHarness.ts';
 
@@ -32,18 +32,7 @@ export async function startEditorApp(projectId: string, model: FlatC4Model, opti
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   let browser: Browser | undefined;
-  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
-  const stop = async () => {
-    await browser?.close().catch(() => undefined);
-    // a termination signal quits the application with its browser; a kill is the last resort
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
-      await exited;
-      clearTimeout(timer);
-    }
-    await rm(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-  };
+  const stop = () => stopDesktopApp(child, userData, browser);
   try {
     const connected = await connectToWindow(debugPort);
     browser = connected.browser;

@@ -1,6 +1,6 @@
 // The element edit panels in the real desktop application, headless, on a model an agent made over MCP.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
 import { getTechnologiesForLevel } from '#model/technologyLookup.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -88,9 +88,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  if (child && child.exitCode === null) child.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  await rm(userData, { recursive: true, force: true });
+  await stopDesktopApp(child, userData, browser);
 });
 
 describe('the element edit panels', () => {

@@ -1,7 +1,7 @@
 // A first start of the real application while an agent's stdio server, another program on the same
 // projects directory, is already writing: one "Default" between them, and the window shows it.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import type { ProjectSummary } from '#model/flatModel.ts';
 import { replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 const PROGRAM = resolve(import.meta.dirname, '..', '..', 'bin', 'tavolin-mcp.mjs');
@@ -22,9 +22,7 @@ let agent: Client | undefined;
 
 afterAll(async () => {
   await agent?.close().catch(() => undefined);
-  if (app?.exitCode === null) app.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  if (userData) await rm(userData, { recursive: true, force: true });
+  await stopDesktopApp(app, userData, browser);
 });
 
 it("shares one first project between the window and an agent's stdio server, and shows the agent's elements", async () => {

@@ -2,7 +2,7 @@
 // model an agent made over MCP: the tags rail, a frame dragged with its members,
 // and a table's columns and foreign key edited in their panels.
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Component, C4Element, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
 const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
@@ -137,9 +137,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  if (child && child.exitCode === null) child.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  await rm(userData, { recursive: true, force: true });
+  await stopDesktopApp(child, userData, browser);
 });
 
 describe('tags', () => {

@@ -1,14 +1,14 @@
 // The workspace toolbar: the built toolbar with a test plugin in its portals,
 // then the real desktop application's toolbar at a wide and a narrow window.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, pickLevel, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, pickLevel, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { launchBrowser, type PageServer } from './harness.ts';
 import { serveFixturePage } from './fixturePage.ts';
 import { screenshotPath } from './screenshots.ts';
@@ -180,9 +180,7 @@ describe('the toolbar in the real application', () => {
 
   afterAll(async () => {
     await client?.close().catch(() => undefined);
-    if (child && child.exitCode === null) child.kill('SIGKILL');
-    await browser?.close().catch(() => undefined);
-    await rm(userData, { recursive: true, force: true });
+    await stopDesktopApp(child, userData, browser);
   });
 
   const labelShown = () => page.getByTestId('nav-crumb-containers').locator('[data-nav-label]').isVisible();
