@@ -185,4 +185,15 @@ describe('node copy', () => {
     const moved = nextNodeCopy(copy, [node('a', { position: { x: 9, y: 9 } })]);
     expect(moved[0]).toMatchObject({ position: { x: 9, y: 9 }, measured: { width: 270, height: 120 } });
   });
+
+  it.each([
+    ['measured', { measured: { width: 270, height: 120 } }],
+    // a card drawn at the size it was given is never measured
+    ['never measured', {}],
+  ])('keeps the selection of a %s card when the model moves it', (_kind, extra) => {
+    const copy = [node('a', { ...extra, selected: true }), node('b', extra)];
+    const moved = nextNodeCopy(copy, [node('a', { position: { x: 9, y: 9 } }), node('b', { position: { x: 4, y: 4 } })]);
+    expect(moved.map((each) => Boolean(each.selected))).toEqual([true, false]);
+    expect(moved[0]!.position).toEqual({ x: 9, y: 9 });
+  });
 });
