@@ -50,6 +50,24 @@ describe('level navigation in the URL', () => {
     expect(window.history.state).toMatchObject({ level: 'container', systemId: 's1' });
   });
 
+  it('writes the entry of a bare hash again only when it says another view', () => {
+    const { rerender } = renderHook(() => useHashNavigation());
+    expect(window.location.hash).toBe('#/system');
+    const replace = vi.spyOn(window.history, 'replaceState');
+    try {
+      act(() => getFlatC4State().updateSystem('s1', { position: { x: 40, y: 40 } }));
+      rerender();
+      expect(replace).not.toHaveBeenCalled();
+      window.history.pushState({ usr: null, key: 'def' }, '', '/editor#/system');
+      act(() => getFlatC4State().updateSystem('s1', { position: { x: 80, y: 80 } }));
+      rerender();
+      expect(replace).toHaveBeenCalledTimes(1);
+      expect(window.history.state).toMatchObject({ key: 'def', level: 'system' });
+    } finally {
+      replace.mockRestore();
+    }
+  });
+
   it('pushes an entry per move and ignores a move that lacks an id', () => {
     const { result } = renderHook(() => useHashNavigation());
     const length = window.history.length;

@@ -17,8 +17,18 @@ function entryState(view: C4View): Record<string, unknown> {
   return { ...base, ...hashStateOf(view) };
 }
 
+/** True when the entry already holds this state and URL: the bare-hash rewrite runs on every edit, a card's drop too. */
+function entrySays(state: Record<string, unknown>, url: string): boolean {
+  const current: unknown = window.history.state;
+  if (typeof current !== 'object' || current === null || url !== urlWithHash(window.location.hash)) return false;
+  const held = current as Record<string, unknown>;
+  return Object.entries(state).every(([key, value]) => held[key] === value);
+}
+
 export function replaceViewEntry(view: C4View): void {
-  window.history.replaceState(entryState(view), '', urlWithHash(viewHash(view)));
+  const state = entryState(view);
+  const url = urlWithHash(viewHash(view));
+  if (!entrySays(state, url)) window.history.replaceState(state, '', url);
 }
 
 /** Shows the view and pushes its history entry. */
