@@ -3,7 +3,7 @@
 // URL parameters, router state and focus requests into view and focus changes.
 import { Flex } from '@chakra-ui/react';
 import { ReactFlowProvider } from '@xyflow/react';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useDuckModeState } from '../core/canvasServices/duckMode.ts';
 import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
@@ -236,51 +236,98 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     setPendingNodeDelete(null);
   }, [pendingNodeDelete]);
 
+  // The page renders again on every model change, a dragged card's release too: the parts that
+  // do not take the model keep their elements, so the kit's toolbar, rails and dialogs are not drawn again.
+  const projectName = meta?.name ?? '';
+  const { handleExport } = modelFiles;
+  const { notificationError } = dialogs;
+  const toolbar = useMemo(
+    () => (
+      <MainToolbarSlot
+        projectName={projectName}
+        projectMode={isDesktopApp()}
+        onRenameProject={isDesktopApp() ? renameActiveProject : undefined}
+        viewOnly={viewOnly}
+        readOnly={readOnly}
+        importLoading={importLoading}
+        canImport
+        onExport={handleExport}
+        onImport={onImportFile}
+        onExportError={setNotificationError}
+      />
+    ),
+    [projectName, viewOnly, readOnly, importLoading, handleExport, onImportFile, setNotificationError],
+  );
+  const { versionNamePattern } = session;
+  const rails = useMemo(
+    () => (
+      <>
+        {desktopProjectId ? (
+          <VersionRail
+            key={desktopProjectId}
+            projectId={desktopProjectId}
+            canWrite={!versionId}
+            versionNamePattern={versionNamePattern}
+            activeVersionId={versionId ?? null}
+            onOpenVersion={(id) => navigate(`/editor/versions/${id}`)}
+            onOpenCurrent={() => navigate('/editor')}
+            onRestored={() => {
+              if (versionId) navigate('/editor');
+            }}
+          />
+        ) : null}
+        <TagsRail canWrite={!readOnly} />
+      </>
+    ),
+    [desktopProjectId, versionId, versionNamePattern, navigate, readOnly],
+  );
+  const confirmations = useMemo(
+    () => (
+      <EditorConfirmations
+        pendingEdgeDelete={pendingEdgeDelete}
+        pendingNodeDelete={pendingNodeDelete}
+        onCancelEdge={cancelEdgeDelete}
+        onConfirmEdge={confirmEdgeDelete}
+        onCancelNode={cancelNodeDelete}
+        onConfirmNode={confirmNodeDelete}
+      />
+    ),
+    [pendingEdgeDelete, pendingNodeDelete, cancelEdgeDelete, confirmEdgeDelete, cancelNodeDelete, confirmNodeDelete],
+  );
+  const overlays = useMemo(
+    () => (
+      <>
+        <ArrangeUndoBar />
+        <ConnectSearchBar />
+        <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
+        <EditorElementDialogs readOnly={readOnly} />
+        <EditorConnectionDialog readOnly={readOnly} />
+        <EditorForeignKeyDialog target={fkDialog} readOnly={readOnly} onClose={closeFkDialog} />
+        <AppFooter variant="bar" />
+      </>
+    ),
+    [desktopProjectId, readOnly, fkDialog, closeFkDialog],
+  );
+  const notices = useMemo(
+    () => (
+      <>
+        <NotificationErrorBanner message={notificationError} />
+        <NoticeToast message={toastMessage} onClose={closeToast} />
+      </>
+    ),
+    [notificationError, toastMessage, closeToast],
+  );
+  const linksPanel = useMemo(() => <ElementLinksPanel />, []);
+
   return (
     <ReactFlowProvider>
       <Flex direction="column" h="100vh" bg="bg.canvas" color="fg.default" data-testid="editor-page" data-overlay={initialOverlay ?? 'none'}>
         {viewingVersion && session.versionMeta ? <VersionBanner meta={session.versionMeta} /> : null}
-        <EditorConfirmations
-          pendingEdgeDelete={pendingEdgeDelete}
-          pendingNodeDelete={pendingNodeDelete}
-          onCancelEdge={cancelEdgeDelete}
-          onConfirmEdge={confirmEdgeDelete}
-          onCancelNode={cancelNodeDelete}
-          onConfirmNode={confirmNodeDelete}
-        />
+        {confirmations}
         <Flex direction="column" flex="1" minH="0" position="relative">
-          <MainToolbarSlot
-            projectName={meta?.name ?? ''}
-            projectMode={isDesktopApp()}
-            onRenameProject={isDesktopApp() ? renameActiveProject : undefined}
-            viewOnly={viewOnly}
-            readOnly={readOnly}
-            importLoading={importLoading}
-            canImport
-            onExport={modelFiles.handleExport}
-            onImport={onImportFile}
-            onExportError={dialogs.setNotificationError}
-          />
+          {toolbar}
           <ViewHost
-            bottomLeft={
-              <>
-              {desktopProjectId ? (
-                <VersionRail
-                  key={desktopProjectId}
-                  projectId={desktopProjectId}
-                  canWrite={!versionId}
-                  versionNamePattern={session.versionNamePattern}
-                  activeVersionId={versionId ?? null}
-                  onOpenVersion={(id) => navigate(`/editor/versions/${id}`)}
-                  onOpenCurrent={() => navigate('/editor')}
-                  onRestored={() => {
-                    if (versionId) navigate('/editor');
-                  }}
-                />
-              ) : null}
-              <TagsRail canWrite={!readOnly} />
-              </>
-            }
+            bottomLeft={rails}
             viewOnly={viewOnly}
             focusNodeId={focusNodeId}
             highlightNodeId={dialogOpen ? editId : null}
@@ -295,18 +342,11 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onEditCode={onEditSystem}
             onSchemaFk={setFkDialog}
           />
-          <ArrangeUndoBar />
-          <ConnectSearchBar />
-          <WorkspaceOverlayHost projectId={desktopProjectId} desktop={isDesktopApp()} />
-          <EditorElementDialogs readOnly={readOnly} />
-          <EditorConnectionDialog readOnly={readOnly} />
-          <EditorForeignKeyDialog target={fkDialog} readOnly={readOnly} onClose={closeFkDialog} />
-          <AppFooter variant="bar" />
+          {overlays}
         </Flex>
-        <NotificationErrorBanner message={dialogs.notificationError} />
-        <NoticeToast message={toastMessage} onClose={closeToast} />
+        {notices}
         {canvasMenus.menus}
-        <ElementLinksPanel />
+        {linksPanel}
       </Flex>
     </ReactFlowProvider>
   );

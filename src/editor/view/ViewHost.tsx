@@ -187,8 +187,20 @@ export function ViewHost(props: ViewHostProps) {
   const edgeFocus = highlight && !playback && highlightEdge ? [highlightEdge.source, highlightEdge.target] : null;
   const focusNodeIds = playback ? [...playback.nodeIds] : edgeFocus;
   const canvasFocus = playback || highlightEdge ? null : ((keyboardMode ? duck.currentNodeId : null) ?? focusNodeId ?? null);
+  // the canvas's panels keep their elements while nothing they show changed, so a drop draws none of them again
   const levelHelper = useMemo(() => <LevelHelper level={scope.level} />, [scope.level]);
   const showClearTrace = scope.traceView && !!trace && trace.highlightedIds.length > 0;
+  const railsBelow = props.bottomLeft;
+  const bottomLeft = useMemo(
+    () => (
+      <>
+        <CanvasZoomBar canArrange={!readOnly} />
+        {railsBelow}
+      </>
+    ),
+    [readOnly, railsBelow],
+  );
+  const clearTrace = useMemo(() => (showClearTrace ? <Box m="12px"><ClearTraceButton /></Box> : undefined), [showClearTrace]);
 
   return (
     <Flex direction="column" flex="1" minH="0" position="relative" data-testid="view-host">
@@ -215,14 +227,9 @@ export function ViewHost(props: ViewHostProps) {
         canPaste={!readOnly}
         canDelete={!readOnly}
         onClipboardNotice={props.onClipboardNotice}
-        bottomLeft={
-          <>
-            <CanvasZoomBar canArrange={!readOnly} />
-            {props.bottomLeft}
-          </>
-        }
+        bottomLeft={bottomLeft}
         bottomRight={levelHelper}
-        topRight={showClearTrace ? <Box m="12px"><ClearTraceButton /></Box> : undefined}
+        topRight={clearTrace}
       />
       <KeyboardDuckLayer edges={edges} />
     </Flex>
