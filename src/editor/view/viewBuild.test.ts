@@ -182,6 +182,17 @@ describe('edges kept per element', () => {
     expect(renamed[0]!.ariaLabel).toContain('Vault');
   });
 
+  it('names the far end as it is now after the view was left and the far end renamed', () => {
+    const cache = createViewEdgeCache();
+    const model = fixture();
+    const first = edgesOf(model, cache);
+    edgesOf({ ...model, viewLevel: 'container', activeSystemId: 'shop' }, cache);
+    const [shop, bank, mail] = model.systems as [C4Element, C4Element, C4Element];
+    const back = edgesOf({ ...model, systems: [shop, bank, { ...mail, name: 'Post' }] }, cache);
+    expect(back.map((edge, index) => edge === first[index])).toEqual([true, true, false]);
+    expect(back[2]!.ariaLabel).toContain('Post');
+  });
+
   it('follows a table the foreign key names, and a new colour', () => {
     const cache = createViewEdgeCache();
     const model = fixture({ viewLevel: 'component', activeSystemId: 'shop', activeContainerId: 'db' });

@@ -96,9 +96,34 @@ interface ElementEdges {
   edges: ViewEdge[];
 }
 
-export type ViewEdgeCache = WeakMap<C4Element, ElementEdges>;
+export interface ViewEdgeCache {
+  byElement: WeakMap<C4Element, ElementEdges>;
+  /** The view's elements by id as the last build saw them. */
+  lastById: ReadonlyMap<string, C4Element> | null;
+}
 
-export const createViewEdgeCache = (): ViewEdgeCache => new WeakMap();
+export const createViewEdgeCache = (): ViewEdgeCache => ({ byElement: new WeakMap(), lastById: null });
+
+/**
+ * Ids whose far-end look changed since the last build: a new name (a whole new
+ * object for tables), or an element that came or went. Null when there was no last build.
+ */
+function changedEnds(last: ReadonlyMap<string, C4Element> | null, byId: ReadonlyMap<string, C4Element>, schemaView: boolean): Set<string> | null {
+  if (!last) return null;
+  const changed = new Set<string>();
+  for (const [id, element] of byId) {
+    const before = last.get(id);
+    if (before === element) continue;
+    if (!before || schemaView || before.name !== element.name) changed.add(id);
+  }
+  for (const id of last.keys()) if (!byId.has(id)) changed.add(id);
+  return changed;
+}
+
+function namesNone(element: C4Element, ids: ReadonlySet<string>): boolean {
+  if (ids.size === 0) return true;
+  return (element.connections ?? []).every((connection) => !ids.has(connection.targetId));
+}
 
 function targetsOf(element: C4Element, byId: ReadonlyMap<string, C4Element>, schemaView: boolean): (C4Element | string | undefined)[] {
   return (element.connections ?? []).map((connection) => {
@@ -141,18 +166,24 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
     const byId = new Map<string, C4Element>();
     for (const element of scope.elements) byId.set(element.id, element);
     const schemaView = Boolean(scope.schemaView);
+    // a drag's drop changes one element: the far ends of the others are looked up only when one of theirs changed
+    const changed = cache ? changedEnds(cache.lastById, byId, schemaView) : null;
     edges = [];
     for (const element of scope.elements) {
-      const targets = targetsOf(element, byId, schemaView);
-      const kept = cache?.get(element);
+      const kept = cache?.byElement.get(element);
       let own: ViewEdge[];
-      if (kept && kept.colorOf === colorOf && kept.schemaView === schemaView && sameTargets(kept.targets, targets)) own = kept.edges;
+      if (kept && kept.colorOf === colorOf && kept.schemaView === schemaView && changed && namesNone(element, changed)) own = kept.edges;
       else {
-        own = elementEdges(element, byId, schemaView, colorOf);
-        cache?.set(element, { colorOf, schemaView, targets, edges: own });
+        const targets = targetsOf(element, byId, schemaView);
+        if (kept && kept.colorOf === colorOf && kept.schemaView === schemaView && sameTargets(kept.targets, targets)) own = kept.edges;
+        else {
+          own = elementEdges(element, byId, schemaView, colorOf);
+          cache?.byElement.set(element, { colorOf, schemaView, targets, edges: own });
+        }
       }
       for (const edge of own) edges.push(edge);
     }
+    if (cache) cache.lastById = byId;
   }
   if (highlight && highlight.nodeIds.size > 0) {
     edges = edges.map((edge) => {
