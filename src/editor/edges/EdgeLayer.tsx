@@ -14,6 +14,7 @@ import { useColorMode } from '../../theme/colorMode.tsx';
 import { withAlpha } from '../../theme/colorMath.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';
 import { edgeAriaLabel } from './edgeAriaLabel.ts';
+import { FEW_CHANGED, edgesAtNodes } from './attachHandles.ts';
 import { ARROW, HIT_CUBIC_STEPS, LABEL_MIN_ZOOM, labelFraction, polylinePath, polylinePoints } from './edgeGeometry.ts';
 import { edgeEndPoints, edgePathOf, type EdgeEndPoints } from './edgeEnds.ts';
 import { createEdgeHitIndex, type EdgeHitIndexUpdatable } from './edgeHitTest.ts';
@@ -50,28 +51,13 @@ interface LayerCache {
   incident: ReadonlyMap<string, readonly number[]> | null;
 }
 
-function incidentIndex(edges: readonly ViewEdge[]): Map<string, number[]> {
-  const index = new Map<string, number[]>();
-  edges.forEach((edge, at) => {
-    for (const end of edge.source === edge.target ? [edge.source] : [edge.source, edge.target]) {
-      const list = index.get(end);
-      if (list) list.push(at);
-      else index.set(end, [at]);
-    }
-  });
-  return index;
-}
-
-/** Past this many, drawing every edge again is as quick as finding the few. */
-const FEW_TOUCHED = 0.05;
-
 /**
  * The indexes of the edges that changed or whose nodes changed since the last
  * drawing; null when the edges no longer join the same nodes or too many changed.
  */
 function touchedEdges(last: LayerCache, edges: readonly ViewEdge[], nodes: ReadonlyMap<string, InternalNode>): Set<number> | null {
   if (edges.length !== last.edges.length || nodes.size !== last.nodes.size || !last.incident) return null;
-  const most = Math.max(64, edges.length * FEW_TOUCHED);
+  const most = Math.max(64, edges.length * FEW_CHANGED);
   const touched = new Set<number>();
   if (edges !== last.edges) {
     for (let at = 0; at < edges.length; at += 1) {
@@ -236,7 +222,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     }
     const next = new Map<string, Drawn>();
     for (const edge of edges) drawOne(edge, next);
-    cache.current = { key, drawn: next, edges, nodes: seen, incident: incidentIndex(edges) };
+    cache.current = { key, drawn: next, edges, nodes: seen, incident: edgesAtNodes(edges) };
     return next;
   }, [edges, nodes, mode, edgeColors, store]);
 

@@ -76,8 +76,21 @@ export function attachEdgeHandles<E extends Edge>(edges: E[], nodes: readonly No
   return changed ? next : edges;
 }
 
-/** Past this share of changed nodes, looking at every edge again is as quick. */
-const FEW_CHANGED = 0.05;
+/** Past this share of changed nodes or edges, looking at every edge again is as quick. */
+export const FEW_CHANGED = 0.05;
+
+/** The indexes of the edges at each node; a self-loop is listed once. */
+export function edgesAtNodes(edges: readonly Pick<Edge, 'source' | 'target'>[]): Map<string, number[]> {
+  const index = new Map<string, number[]>();
+  edges.forEach((edge, at) => {
+    for (const end of edge.source === edge.target ? [edge.source] : [edge.source, edge.target]) {
+      const list = index.get(end);
+      if (list) list.push(at);
+      else index.set(end, [at]);
+    }
+  });
+  return index;
+}
 
 /**
  * `attachEdgeHandles` for a canvas that calls it on every drag step and edit:
@@ -116,16 +129,7 @@ export function createEdgeAttacher<E extends Edge>(): (edges: E[], nodes: readon
     }
     lastNodes = nodes;
     if (changed.length === 0) return lastResult;
-    if (!incident) {
-      incident = new Map();
-      edges.forEach((edge, index) => {
-        for (const end of edge.source === edge.target ? [edge.source] : [edge.source, edge.target]) {
-          const list = incident!.get(end) ?? [];
-          list.push(index);
-          incident!.set(end, list);
-        }
-      });
-    }
+    incident ??= edgesAtNodes(edges);
     for (const node of changed) byId.set(node.id, node);
     let result = lastResult;
     for (const node of changed) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
 import { neutralAccentColor } from '../../theme/palettes.ts';
 import { arrowEnd, arrowPoints, cutDashArray, labelFraction, measurePathEnds, polylinePath } from './edgeGeometry.ts';
-import { buildEdgeHitIndex, createEdgeHitIndex } from './edgeHitTest.ts';
+import { createEdgeHitIndex } from './edgeHitTest.ts';
 import { edgeLook } from './edgeLook.ts';
 import { edgeChangeSignature, reuseUnchangedEdges } from './edgeSignature.ts';
 
@@ -125,10 +125,9 @@ describe('paths measured without a document', () => {
   });
 
   it('finds the nearest of many edges within the pointer radius, and none beyond it', () => {
-    const index = buildEdgeHitIndex([
-      { id: 'near', points: [{ x: 0, y: 0 }, { x: 1000, y: 0 }] },
-      { id: 'far', points: [{ x: 0, y: 40 }, { x: 1000, y: 40 }] },
-    ]);
+    const index = createEdgeHitIndex();
+    index.add({ id: 'near', points: [{ x: 0, y: 0 }, { x: 1000, y: 0 }] });
+    index.add({ id: 'far', points: [{ x: 0, y: 40 }, { x: 1000, y: 40 }] });
     expect(index.nearest({ x: 500, y: 10 }, 13)).toBe('near');
     expect(index.nearest({ x: 500, y: 31 }, 13)).toBe('far');
     expect(index.nearest({ x: 500, y: 20 }, 13)).toBeNull();

@@ -93,9 +93,3 @@ export function createEdgeHitIndex(): EdgeHitIndexUpdatable {
     },
   };
 }
-
-export function buildEdgeHitIndex(targets: Iterable<HitTarget>): EdgeHitIndex {
-  const index = createEdgeHitIndex();
-  for (const target of targets) index.add(target);
-  return index;
-}

@@ -170,12 +170,13 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
     const changed = cache ? changedEnds(cache.lastById, byId, schemaView) : null;
     edges = [];
     for (const element of scope.elements) {
-      const kept = cache?.byElement.get(element);
+      const cached = cache?.byElement.get(element);
+      const kept = cached && cached.colorOf === colorOf && cached.schemaView === schemaView ? cached : undefined;
       let own: ViewEdge[];
-      if (kept && kept.colorOf === colorOf && kept.schemaView === schemaView && changed && namesNone(element, changed)) own = kept.edges;
+      if (kept && changed && namesNone(element, changed)) own = kept.edges;
       else {
         const targets = targetsOf(element, byId, schemaView);
-        if (kept && kept.colorOf === colorOf && kept.schemaView === schemaView && sameTargets(kept.targets, targets)) own = kept.edges;
+        if (kept && sameTargets(kept.targets, targets)) own = kept.edges;
         else {
           own = elementEdges(element, byId, schemaView, colorOf);
           cache?.byElement.set(element, { colorOf, schemaView, targets, edges: own });
