@@ -1,6 +1,7 @@
 // Plays once per page load over whatever route is open: the wordmark lands
 // letter by letter, the duck hops onto it, then the overlay fades.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { prefersReducedMotion } from '../../theme/motion.ts';
 import { APP_VERSION, MAKER_DISPLAY_NAME } from './appSettings.ts';
 import {
@@ -59,11 +60,13 @@ export function IntroOverlay() {
 
   useLayoutEffect(() => {
     if (phase === 'hidden') return;
-    remeasure();
     window.addEventListener('resize', remeasure);
-    // the word's own size changes once the web font has loaded
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => remeasure()) : null;
-    if (wordRef.current) observer?.observe(wordRef.current);
+    // The observer's first report comes after the page's own layout and before its paint, so the
+    // word is measured without forcing a layout of the page under it (a large canvas mounts in the
+    // same commit). Its size changes again once the web font has loaded.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => flushSync(remeasure)) : null;
+    if (observer && wordRef.current) observer.observe(wordRef.current);
+    else remeasure();
     return () => {
       window.removeEventListener('resize', remeasure);
       observer?.disconnect();

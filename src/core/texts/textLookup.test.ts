@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_TEXTS } from './englishTexts.ts';
-import { lookupText, t } from './textLookup.ts';
+import { lookupText, t, textFiller } from './textLookup.ts';
 
 describe('text lookup', () => {
   it.each([
@@ -81,5 +81,15 @@ describe('ENGLISH_TEXTS', () => {
   it('has no entry for the keys whose call sites rely on their default', () => {
     const keys = ['onboarding_welcome_title', 'linter_title', 'nav_home', 'nav_back', 'nav_forward', 'http_contract_apply', 'data_flow_branch_step_count'];
     expect(keys.filter((key) => key in ENGLISH_TEXTS)).toEqual([]);
+  });
+
+  it.each([
+    ['edge_aria_label_named', { source: 'Shop', target: 'Bank', label: 'pays' }],
+    ['edge_aria_label', { source: 'Shop' }],
+    ['edge_aria_label', { source: 'Shop', target: null, defaultValue: 'x' }],
+    ['edge_aria_unnamed', {}],
+    ['no_such_key_{{name}}', { name: 'n' }],
+  ])('fills %s once read as t fills it', (key, values) => {
+    expect(textFiller(key)(values)).toBe(t(key, values));
   });
 });

@@ -29,6 +29,8 @@ function variantKey(table: Readonly<Record<string, string>>, key: string, count:
 }
 
 function fill(text: string, values: TextOptions): string {
+  // most texts have no placeholder, and some are looked up once per edge of a large view
+  if (!text.includes('{{')) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.prototype.hasOwnProperty.call(values, name) || name === 'defaultValue') return whole;
     const value = values[name];
@@ -50,3 +52,22 @@ export function lookupText(
 
 /** The page's lookup over `ENGLISH_TEXTS`. */
 export const t: TextLookup = (key, options) => lookupText(ENGLISH_TEXTS, key, options);
+
+/**
+ * The page's text for a key, read once and filled many times: for a text
+ * shown once per item of a large view. Fills as `t` does.
+ */
+export function textFiller(key: string): (values: Readonly<Record<string, TextValue>>) => string {
+  const text = has(ENGLISH_TEXTS, key) ? ENGLISH_TEXTS[key]! : key;
+  const parts = text.split(PLACEHOLDER);
+  // odd parts are placeholder names
+  return (values) => {
+    let out = parts[0]!;
+    for (let at = 1; at < parts.length; at += 2) {
+      const name = parts[at]!;
+      const value = name === 'defaultValue' ? undefined : values[name];
+      out += (value === undefined || value === null ? `{{${name}}}` : String(value)) + parts[at + 1]!;
+    }
+    return out;
+  };
+}

@@ -103,49 +103,79 @@ function sameEnds(a: EdgeEndPoints | null, b: EdgeEndPoints | null): boolean {
   );
 }
 
-function layerEdgeOf(edge: ViewEdge, ends: EdgeEndPoints | null, look: (edge: ViewEdge) => EdgeLook, markerOf: MarkerIdOf): LayerEdge | null {
-  if (!ends) return null;
-  const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
-  const edgeLookNow = look(edge);
-  const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
-  // a path from a point to the same point has no length and so no arrowheads
-  const marker = ends.sourceX !== ends.targetX || ends.sourceY !== ends.targetY ? markerOf(edgeLookNow.color) : null;
-  const label = typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '';
-  // The path is sampled only when asked: by the hit test, or for the label of a labelled edge.
-  // Ten thousand edges seen whole need neither.
-  let measured: ReturnType<typeof polylinePath> | null = null;
-  const sampled = () => (measured ??= polylinePath(path));
-  let labelPoint: { x: number; y: number } | null = null;
-  const labelAt = () => {
-    if (!labelPoint) {
-      const length = sampled().getTotalLength();
-      labelPoint = length > 0 ? sampled().getPointAtLength(length * labelFraction(edge.data?.labelPosition)) : { x: labelX, y: labelY };
+/**
+ * One edge as the layer draws it. The path is sampled only when asked: by the hit
+ * test, or for the label of a labelled edge; ten thousand edges seen whole need
+ * neither. A class, so a view's edges share their accessors instead of each
+ * making closures of its own.
+ */
+class DrawnEdge implements LayerEdge {
+  readonly id: string;
+  readonly path: string;
+  readonly ends: EdgeEndPoints;
+  readonly pathType: unknown;
+  readonly look: EdgeLook;
+  readonly markerEnd: string | null;
+  readonly markerStart: string | null;
+  readonly dashArray: string | undefined;
+  readonly ariaLabel: string;
+  readonly label: string;
+  readonly traceHighlight: boolean;
+  private readonly labelFraction: number;
+  private readonly pathLabelX: number;
+  private readonly pathLabelY: number;
+  private measured: ReturnType<typeof polylinePath> | null = null;
+  private hitPoints: readonly { x: number; y: number }[] | null = null;
+  private labelPoint: { x: number; y: number } | null = null;
+
+  constructor(edge: ViewEdge, ends: EdgeEndPoints, look: EdgeLook, markerOf: MarkerIdOf) {
+    const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
+    const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
+    // a path from a point to the same point has no length and so no arrowheads
+    const marker = ends.sourceX !== ends.targetX || ends.sourceY !== ends.targetY ? markerOf(look.color) : null;
+    this.id = edge.id;
+    this.path = path;
+    this.ends = ends;
+    this.pathType = edge.data?.pathType;
+    this.look = look;
+    this.markerEnd = marker;
+    this.markerStart = edge.data?.bidirectional ? marker : null;
+    this.dashArray = moving ? FLOW_DASHES : undefined;
+    this.ariaLabel = edgeAriaLabel(edge);
+    this.label = typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '';
+    this.traceHighlight = Boolean(edge.data?.traceHighlight);
+    this.labelFraction = labelFraction(edge.data?.labelPosition);
+    this.pathLabelX = labelX;
+    this.pathLabelY = labelY;
+  }
+
+  private sampled(): ReturnType<typeof polylinePath> {
+    return (this.measured ??= polylinePath(this.path));
+  }
+
+  get points(): readonly { x: number; y: number }[] {
+    return (this.hitPoints ??= polylinePoints(this.path, HIT_CUBIC_STEPS));
+  }
+
+  private labelAt(): { x: number; y: number } {
+    if (!this.labelPoint) {
+      const length = this.sampled().getTotalLength();
+      this.labelPoint = length > 0 ? this.sampled().getPointAtLength(length * this.labelFraction) : { x: this.pathLabelX, y: this.pathLabelY };
     }
-    return labelPoint;
-  };
-  let hitPoints: readonly { x: number; y: number }[] | null = null;
-  return {
-    id: edge.id,
-    path,
-    get points() {
-      return (hitPoints ??= polylinePoints(path, HIT_CUBIC_STEPS));
-    },
-    ends,
-    pathType: edge.data?.pathType,
-    look: edgeLookNow,
-    markerEnd: marker,
-    markerStart: edge.data?.bidirectional ? marker : null,
-    dashArray: moving ? FLOW_DASHES : undefined,
-    ariaLabel: edgeAriaLabel(edge),
-    label,
-    get labelX() {
-      return labelAt().x;
-    },
-    get labelY() {
-      return labelAt().y;
-    },
-    traceHighlight: Boolean(edge.data?.traceHighlight),
-  };
+    return this.labelPoint;
+  }
+
+  get labelX(): number {
+    return this.labelAt().x;
+  }
+
+  get labelY(): number {
+    return this.labelAt().y;
+  }
+}
+
+function layerEdgeOf(edge: ViewEdge, ends: EdgeEndPoints | null, look: (edge: ViewEdge) => EdgeLook, markerOf: MarkerIdOf): LayerEdge | null {
+  return ends ? new DrawnEdge(edge, ends, look(edge), markerOf) : null;
 }
 
 export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeContextMenu, onEdgeHover }: EdgeLayerProps) {

@@ -10,7 +10,23 @@ export const HANDLE_BOX: Record<HandleKind, number> = { source: 9, target: 8 };
 
 const POSITION: Record<HandleSide, Position> = { top: Position.Top, right: Position.Right, bottom: Position.Bottom, left: Position.Left };
 
+/** Cards of one shape and size share their handles: a large view has only a few sizes. */
+const shared = new Map<string, NodeHandle[]>();
+const SHARED_MAX = 512;
+
+/** The handles of a card of this shape and size, shared by such cards: never changed in place. */
 export function cardHandleBounds(shape: CardShape, width: number, height: number): NodeHandle[] {
+  const key = `${shape}|${width}|${height}`;
+  let handles = shared.get(key);
+  if (!handles) {
+    if (shared.size >= SHARED_MAX) shared.clear();
+    handles = placeCardHandles(shape, width, height);
+    shared.set(key, handles);
+  }
+  return handles;
+}
+
+function placeCardHandles(shape: CardShape, width: number, height: number): NodeHandle[] {
   const handles: NodeHandle[] = [];
   const offset = SIDE_HANDLE_OFFSET[shape];
   for (const kind of ['target', 'source'] as const) {

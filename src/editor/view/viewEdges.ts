@@ -3,7 +3,7 @@
 import type { C4Component, C4Connection, C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { connectionEdges, edgeId } from '../../core/navigation/canvasRecords.ts';
 import { normalizePathType } from '#model/elementFields.ts';
-import { t } from '../../core/texts/textLookup.ts';
+import { t, textFiller } from '../../core/texts/textLookup.ts';
 import type { ConnectionTrace } from '../modelQueries.ts';
 import { isHighlightedPair, motionOf, type ViewHighlight } from './viewHighlight.ts';
 import type { ViewScope } from './viewScope.ts';
@@ -75,12 +75,15 @@ export function traceViewEdges(model: FlatC4Model, trace: ConnectionTrace, color
 }
 
 /** What assistive technology reads for a connection: the elements by name, and its label. */
+const namedAriaLabel = textFiller('edge_aria_label_named');
+const plainAriaLabel = textFiller('edge_aria_label');
+
 export function connectionAriaLabel(sourceName: string | undefined, targetName: string | undefined, label: unknown): string {
   const source = sourceName || t('edge_aria_unnamed');
   const target = targetName || t('edge_aria_unnamed');
   return typeof label === 'string' && label.trim()
-    ? t('edge_aria_label_named', { source, target, label: label.trim() })
-    : t('edge_aria_label', { source, target });
+    ? namedAriaLabel({ source, target, label: label.trim() })
+    : plainAriaLabel({ source, target });
 }
 
 /**
@@ -138,20 +141,39 @@ function sameTargets(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 function elementEdges(element: C4Element, byId: ReadonlyMap<string, C4Element>, schemaView: boolean, colorOf: ColorOf): ViewEdge[] {
   const stored = Array.isArray(element.connections) ? element.connections : [];
-  const edges = (connectionEdges([element], colorOf) as ViewEdge[]).map((edge, index) => {
+  // the edges are this call's own objects: they are finished in place
+  const edges = connectionEdges([element], colorOf) as ViewEdge[];
+  for (let index = 0; index < edges.length; index += 1) {
+    const edge = edges[index]!;
     const connection = stored[index];
-    const data = { ...edge.data, pathType: normalizePathType(connection?.pathType ?? edge.data?.pathType) };
-    if (!schemaView) return { ...edge, data };
-    const foreignKey = connection?.foreignKey;
-    const label = foreignKey
-      ? foreignKeyLabel(element as C4Component, byId.get(edge.target) as C4Component | undefined, foreignKey)
-      : typeof edge.label === 'string' && edge.label
-        ? edge.label
-        : 'FK';
-    return { ...edge, label, type: 'technology', data: { ...data, foreignKey } };
-  });
-  for (const edge of edges) edge.ariaLabel = connectionAriaLabel(element.name, byId.get(edge.target)?.name, edge.label);
+    const data = edge.data!;
+    data.pathType = normalizePathType(connection?.pathType ?? data.pathType);
+    if (schemaView) {
+      const foreignKey = connection?.foreignKey;
+      edge.label = foreignKey
+        ? foreignKeyLabel(element as C4Component, byId.get(edge.target) as C4Component | undefined, foreignKey)
+        : typeof edge.label === 'string' && edge.label
+          ? edge.label
+          : 'FK';
+      edge.type = 'technology';
+      data.foreignKey = foreignKey;
+    }
+    edge.ariaLabel = connectionAriaLabel(element.name, byId.get(edge.target)?.name, edge.label);
+  }
   return edges;
+}
+
+/** The colour of each technology worked out once per build: a view's edges share a few. */
+function colorsOnce(colorOf: ColorOf): ColorOf {
+  const colors = new Map<string, string>();
+  return (technology) => {
+    let color = colors.get(technology);
+    if (color === undefined) {
+      color = colorOf(technology);
+      colors.set(technology, color);
+    }
+    return color;
+  };
 }
 
 export function buildViewEdges({ model, scope, trace, highlight, colorOf }: ViewEdgeInputs, cache?: ViewEdgeCache): ViewEdge[] {
@@ -168,6 +190,7 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
     const schemaView = Boolean(scope.schemaView);
     // a drag's drop changes one element: the far ends of the others are looked up only when one of theirs changed
     const changed = cache ? changedEnds(cache.lastById, byId, schemaView) : null;
+    const colorOnce = colorsOnce(colorOf);
     edges = [];
     for (const element of scope.elements) {
       const cached = cache?.byElement.get(element);
@@ -178,7 +201,7 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
         const targets = targetsOf(element, byId, schemaView);
         if (kept && sameTargets(kept.targets, targets)) own = kept.edges;
         else {
-          own = elementEdges(element, byId, schemaView, colorOf);
+          own = elementEdges(element, byId, schemaView, colorOnce);
           cache?.byElement.set(element, { colorOf, schemaView, targets, edges: own });
         }
       }
