@@ -97,19 +97,27 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
   return { firstFrameMs, panFps: frames / seconds, editMs };
 }
 
-/** The view fitted whole, then zoomed in on its middle far enough for labels to show. */
+/** The view fitted whole, then zoomed in on its middle far enough for labels to show, in both colour modes. */
 async function shoot(page: import('playwright-core').Page, elements: number): Promise<void> {
   mkdirSync(SHOTS!, { recursive: true });
-  await page.locator('[data-testid="canvas-fit-view"]').first().click().catch(() => undefined);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(SHOTS!, `canvas-${elements}-out.png`) });
-  await page.evaluate(`(() => {
-    const slider = document.querySelector('[data-testid="canvas-zoom-slider"]');
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(slider, '1');
-    slider.dispatchEvent(new Event('input', { bubbles: true }));
-  })()`);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(SHOTS!, `canvas-${elements}-in.png`) });
+  for (let turn = 0; turn < 2; turn += 1) {
+    if (turn === 1) {
+      await page.locator('[data-testid="toolbar-theme"]').first().click();
+      // the colours fade over
+      await page.waitForTimeout(600);
+    }
+    const mode = await page.evaluate('document.documentElement.dataset.colorMode');
+    await page.locator('[data-testid="canvas-fit-view"]').first().click().catch(() => undefined);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SHOTS!, `canvas-${elements}-${mode}-out.png`) });
+    await page.evaluate(`(() => {
+      const slider = document.querySelector('[data-testid="canvas-zoom-slider"]');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(slider, '1');
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    })()`);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SHOTS!, `canvas-${elements}-${mode}-in.png`) });
+  }
 }
 
 /** Drops timed per view; the median is reported, as one drop varies with what the page does meanwhile. */
