@@ -9,6 +9,7 @@ import type { C4Level } from '#model/flatModel.ts';
 import { runLevelTransition } from '../core/canvasServices/levelTransition.ts';
 import { navigateToView } from '../core/navigation/useHashNavigation.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
+import { sameRecords, useModelSlice } from '../core/modelStore/modelSlice.ts';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
 import { useDataFlowManager } from '../core/uiStores/dataFlowStore.ts';
 import { useCatalogOverlay } from '../core/uiStores/overlayStores.ts';
@@ -52,18 +53,20 @@ function showLevel(level: C4Level): void {
   });
 }
 
+const NO_CRUMBS: LevelCrumb[] = [];
+
 const useTrailFrames = () => useSyncExternalStore(subscribeNavTrail, getNavTrailFrames);
 const useTrailForward = () => useSyncExternalStore(subscribeNavTrail, canNavTrailForward);
 
 export function NavigationPill({ projectName, projectMode = false, onRenameProject, viewOnly = false, readOnly = false }: NavigationPillProps) {
   const { t } = useTexts();
   const glass = useGlassStyles();
-  const model = useFlatC4Store((state) => state.model);
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const onCatalogOrFlows = isCatalogOrFlowsPath(pathname);
-  const crumbs = onCatalogOrFlows ? [] : levelCrumbs(model, t);
-  const above = levelAbove(model.viewLevel);
+  const crumbs = useModelSlice((model) => (onCatalogOrFlows ? NO_CRUMBS : levelCrumbs(model, t)), sameRecords);
+  const viewLevel = useFlatC4Store((state) => state.model.viewLevel);
+  const above = levelAbove(viewLevel);
   const named = projectMode && !!projectName;
   const frames = useTrailFrames();
   const trailForward = useTrailForward();
@@ -80,7 +83,7 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
   }, [topClosed, onCatalogOrFlows]);
   // An element frame stands for its element's view: once the canvas has shown that view
   // and moves on (a drill-down, a level crumb), the frame steps off the trail too.
-  const elementInView = elementFrameInView(top, model);
+  const elementInView = useModelSlice((model) => elementFrameInView(top, model), Object.is);
   const elementShown = useRef<string | null>(null);
   const below = frames[frames.length - 2];
   useEffect(() => {
@@ -97,7 +100,7 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
     if (pathname !== '/editor') navigate('/editor');
     showLevel('system');
   };
-  const back = backStep({ trailLength: frames.length, onCatalogOrFlows, viewLevel: model.viewLevel, canGoBack });
+  const back = backStep({ trailLength: frames.length, onCatalogOrFlows, viewLevel, canGoBack });
   const goBack = () => {
     if (back === 'trail') {
       const frame = navTrailBack();

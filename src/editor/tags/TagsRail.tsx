@@ -5,7 +5,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type Keyboa
 import { Box, Button, Flex, Input, Menu, Portal, Text } from '@chakra-ui/react';
 import { ChevronRight, Eye, MoreHorizontal, Tag, Trash2 } from 'lucide-react';
 import { groupTagsByPrefix, normalizeTag } from '#model/tags.ts';
-import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
+import { sameRecords, useModelSlice } from '../../core/modelStore/modelSlice.ts';
 import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { Z_CHROME } from '../../core/widgets/chromeLayout.ts';
@@ -91,7 +92,6 @@ export interface TagsRailProps {
 export function TagsRail({ canWrite }: TagsRailProps) {
   const { t } = useTexts();
   const glass = useGlassStyles();
-  const model = useFlatC4Store((state) => state.model);
   const { declaredTags, addDeclaredTag, removeDeclaredTag } = useDeclaredTags();
   const { audienceViews, createAudienceView, deleteAudienceView } = useAudienceViews();
   const filter = useSyncExternalStore(subscribeTagFilter, getTagFilter, getTagFilter);
@@ -101,7 +101,8 @@ export function TagsRail({ canWrite }: TagsRailProps) {
   const [viewName, setViewName] = useState('');
   const rail = useRef<HTMLDivElement>(null);
 
-  const rows = useMemo(() => tagStatisticsWithDeclared(model, declaredTags), [model, declaredTags]);
+  const rows = useModelSlice((model) => tagStatisticsWithDeclared(model, declaredTags), sameRecords);
+  const pendingCount = useModelSlice((model) => (pendingDelete ? elementsCarryingTag(model, pendingDelete.tag) : 0), Object.is);
   const groups = useMemo(() => groupTagsByPrefix(rows), [rows]);
   const inFilter = useMemo(() => new Set(filter.map((tag) => tag.toLowerCase())), [filter]);
   const anyPrefix = groups.some((group) => group.prefix !== '');
@@ -298,7 +299,7 @@ export function TagsRail({ canWrite }: TagsRailProps) {
       <ConfirmDialog
         open={pendingDelete !== null}
         title={t('tags_rail_delete_title')}
-        content={pendingDelete ? t('tags_rail_delete_confirm', { tag: pendingDelete.tag, count: elementsCarryingTag(model, pendingDelete.tag) }) : ''}
+        content={pendingDelete ? t('tags_rail_delete_confirm', { tag: pendingDelete.tag, count: pendingCount }) : ''}
         confirmText={t('delete')}
         onCancel={() => setPendingDelete(null)}
         onConfirm={confirmDelete}
