@@ -176,6 +176,15 @@ async function dropOne(page: import('playwright-core').Page, id: string): Promis
 if (!existsSync(join(DIST, 'index.html'))) {
   spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' });
 }
+/** A fixed loop timed before the runs: the machine's speed varies over a day, and the times with it. */
+function machineGauge(): number {
+  const started = performance.now();
+  let sum = 0;
+  for (let i = 0; i < 3e8; i += 1) sum += i % 7;
+  if (sum < 0) console.log(sum);
+  return performance.now() - started;
+}
+console.log(`machine: a fixed loop took ${machineGauge().toFixed(0)} ms`);
 const server = await servePage(DIST);
 const browser = await launchBrowser();
 try {

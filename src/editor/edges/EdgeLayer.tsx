@@ -205,21 +205,24 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     // a view's edges share a few looks: each is worked out once
     const looks = new Map<string, EdgeLook>();
     const look = (edge: ViewEdge) => {
-      const input = {
-        technology: edge.data?.technologyId || edge.data?.technology,
-        stroke: typeof edge.style?.stroke === 'string' ? edge.style.stroke : undefined,
-        strokeWidth: typeof edge.style?.strokeWidth === 'number' ? edge.style.strokeWidth : undefined,
-        edgeColors,
-        mode,
-        selected: false,
-        traceHighlight: edge.data?.traceHighlight,
-        traceDimmed: edge.data?.traceDimmed,
-        flowMotion: edge.data?.flowMotion,
-      };
-      const key = `${input.technology ?? ''}|${input.stroke ?? ''}|${input.strokeWidth ?? ''}|${input.traceHighlight ?? ''}|${input.traceDimmed ?? ''}|${input.flowMotion ?? ''}`;
+      const data = edge.data;
+      const technology = data?.technologyId || data?.technology;
+      const stroke = typeof edge.style?.stroke === 'string' ? edge.style.stroke : undefined;
+      const strokeWidth = typeof edge.style?.strokeWidth === 'number' ? edge.style.strokeWidth : undefined;
+      const key = `${technology ?? ''}|${stroke ?? ''}|${strokeWidth ?? ''}|${data?.traceHighlight ?? ''}|${data?.traceDimmed ?? ''}|${data?.flowMotion ?? ''}`;
       let found = looks.get(key);
       if (!found) {
-        found = edgeLook(input);
+        found = edgeLook({
+          technology,
+          stroke,
+          strokeWidth,
+          edgeColors,
+          mode,
+          selected: false,
+          traceHighlight: data?.traceHighlight,
+          traceDimmed: data?.traceDimmed,
+          flowMotion: data?.flowMotion,
+        });
         looks.set(key, found);
       }
       return found;

@@ -16,8 +16,9 @@ function styleSheet(): CSSStyleSheet | null {
 
 /** The class that sets these properties; the same properties give the same class. */
 export function lookClass(properties: Readonly<Record<string, string>>): string {
-  const entries = Object.entries(properties);
-  const key = entries.map(([name, value]) => `${name}:${value}`).join(';');
+  // a thousand cards ask at once: the key is built without intermediate arrays
+  let key = '';
+  for (const property in properties) key += key ? `;${property}:${properties[property]}` : `${property}:${properties[property]}`;
   let name = classes.get(key);
   if (!name) {
     name = `c4-look-${classes.size}`;
