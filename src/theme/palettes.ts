@@ -140,7 +140,22 @@ export function errorColor(mode: ColorMode): string {
 }
 
 /** Callers ask for 3 for shapes and borders, 4.5 for text. */
+/** A view's cards share a few accents: each is made readable once per mode. */
+const readableAccents = new Map<string, string>();
+const READABLE_ACCENTS_MAX = 1024;
+
 export function readableAccentColor(accent: string | null | undefined, mode: ColorMode, minimum = 3): string {
+  const key = `${accent ?? ''}|${mode}|${minimum}`;
+  let color = readableAccents.get(key);
+  if (color === undefined) {
+    if (readableAccents.size >= READABLE_ACCENTS_MAX) readableAccents.clear();
+    color = readableAccentOf(accent, mode, minimum);
+    readableAccents.set(key, color);
+  }
+  return color;
+}
+
+function readableAccentOf(accent: string | null | undefined, mode: ColorMode, minimum: number): string {
   const background = parseColor(nodeBackground(mode))!;
   const rgb = accent ? parseColor(accent) : null;
   if (!rgb) return neutralAccentColor(mode);

@@ -192,6 +192,8 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
   const items = useMemo(() => {
     void nodes;
     const lookup = store.getState().nodeLookup;
+    // the canvas mounts before it has taken the nodes: no edge has its ends yet
+    if (lookup.size === 0) return new Map<string, Drawn>();
     const key = `${mode}|${edgeColors}`;
     const previous = cache.current.key === key ? cache.current.drawn : new Map<string, Drawn>();
     const markerOf: MarkerIdOf = (color) => {
