@@ -139,11 +139,11 @@ export function errorColor(mode: ColorMode): string {
   return mode === 'light' ? '#dd2b0e' : '#ec5941';
 }
 
-/** Callers ask for 3 for shapes and borders, 4.5 for text. */
-/** A view's cards share a few accents: each is made readable once per mode. */
+/** A view's cards and edges share a few accents: each is made readable once per mode. */
 const readableAccents = new Map<string, string>();
 const READABLE_ACCENTS_MAX = 1024;
 
+/** Callers ask for 3 for shapes and borders, 4.5 for text. */
 export function readableAccentColor(accent: string | null | undefined, mode: ColorMode, minimum = 3): string {
   const key = `${accent ?? ''}|${mode}|${minimum}`;
   let color = readableAccents.get(key);

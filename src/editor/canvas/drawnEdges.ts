@@ -50,17 +50,9 @@ export function createDrawnEdgeCache(): DrawnEdgeCache {
 export function drawnEdges(edges: readonly ViewEdge[], inputs: DrawnEdgeInputs, cache?: DrawnEdgeCache): ViewEdge[] {
   const { nodeIds, selectedEdge, highlightEdge, linkSet } = inputs;
   const drawn: ViewEdge[] = [];
-  // a view's edges share a few technologies: each colour is worked out once per call
-  const colors = new Map<string, string>();
   for (const edge of edges) {
     if (!nodeIds.has(edge.source) || !nodeIds.has(edge.target)) continue;
-    const motion = edge.data?.flowMotion;
-    const colorKey = motion === 'forward' || motion === 'reverse' ? '\u0000motion' : (edge.data?.technology || edge.data?.technologyId || '');
-    let color = colors.get(colorKey);
-    if (color === undefined) {
-      color = edgeColor(edge, inputs);
-      colors.set(colorKey, color);
-    }
+    const color = edgeColor(edge, inputs);
     const highlighted = matches(edge, highlightEdge);
     const selected = highlighted || matches(edge, selectedEdge);
     const joinsLinked = linkSet.has(edge.source) && linkSet.has(edge.target);

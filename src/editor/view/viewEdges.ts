@@ -74,10 +74,10 @@ export function traceViewEdges(model: FlatC4Model, trace: ConnectionTrace, color
   return edges;
 }
 
-/** What assistive technology reads for a connection: the elements by name, and its label. */
 const namedAriaLabel = textFiller('edge_aria_label_named');
 const plainAriaLabel = textFiller('edge_aria_label');
 
+/** What assistive technology reads for a connection: the elements by name, and its label. */
 export function connectionAriaLabel(sourceName: string | undefined, targetName: string | undefined, label: unknown): string {
   const source = sourceName || t('edge_aria_unnamed');
   const target = targetName || t('edge_aria_unnamed');
@@ -163,19 +163,6 @@ function elementEdges(element: C4Element, byId: ReadonlyMap<string, C4Element>, 
   return edges;
 }
 
-/** The colour of each technology worked out once per build: a view's edges share a few. */
-function colorsOnce(colorOf: ColorOf): ColorOf {
-  const colors = new Map<string, string>();
-  return (technology) => {
-    let color = colors.get(technology);
-    if (color === undefined) {
-      color = colorOf(technology);
-      colors.set(technology, color);
-    }
-    return color;
-  };
-}
-
 export function buildViewEdges({ model, scope, trace, highlight, colorOf }: ViewEdgeInputs, cache?: ViewEdgeCache): ViewEdge[] {
   let edges: ViewEdge[];
   if (scope.traceView && trace) {
@@ -190,7 +177,6 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
     const schemaView = Boolean(scope.schemaView);
     // a drag's drop changes one element: the far ends of the others are looked up only when one of theirs changed
     const changed = cache ? changedEnds(cache.lastById, byId, schemaView) : null;
-    const colorOnce = colorsOnce(colorOf);
     edges = [];
     for (const element of scope.elements) {
       const cached = cache?.byElement.get(element);
@@ -201,7 +187,7 @@ export function buildViewEdges({ model, scope, trace, highlight, colorOf }: View
         const targets = targetsOf(element, byId, schemaView);
         if (kept && sameTargets(kept.targets, targets)) own = kept.edges;
         else {
-          own = elementEdges(element, byId, schemaView, colorOnce);
+          own = elementEdges(element, byId, schemaView, colorOf);
           cache?.byElement.set(element, { colorOf, schemaView, targets, edges: own });
         }
       }
