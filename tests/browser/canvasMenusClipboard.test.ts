@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
@@ -46,32 +46,11 @@ async function expectToast(text: string) {
   await expect.poll(async () => ((await toast().count()) ? await toast().innerText() : ''), { timeout: 8000 }).toContain(text);
 }
 
-/** A point of the edge's line where nothing else lies on top of it, from the middle outwards. */
-async function edgePoint(edgeId: string) {
-  return until(`a free point on ${edgeId}`, () =>
-    page.evaluate((id) => {
-      const owner = [...document.querySelectorAll('[data-id]')].find((each) => each.getAttribute('data-id') === id && each instanceof SVGElement);
-      const path = owner ? ([owner, ...owner.querySelectorAll('path')].find((each) => each instanceof SVGPathElement && each.getTotalLength() > 0) as SVGPathElement | undefined) : undefined;
-      const matrix = path?.getScreenCTM();
-      if (!path || !matrix) return undefined;
-      for (let step = 0; step < 36; step += 1) {
-        const share = 0.5 + (step % 2 === 0 ? 1 : -1) * Math.ceil(step / 2) * 0.025;
-        const at = path.getPointAtLength(path.getTotalLength() * share).matrixTransform(matrix);
-        if (document.elementFromPoint(at.x, at.y)?.closest('[data-id]')?.getAttribute('data-id') === id) return { x: at.x, y: at.y };
-      }
-      return undefined;
-    }, edgeId),
-  );
-}
-
 async function edgeMenu(edgeId: string) {
-  // a hovered edge is drawn again in the canvas's own layer: aim again when the first shot missed it
+  // aim again when the first shot missed it
   for (let attempt = 0; ; attempt += 1) {
-    const point = await edgePoint(edgeId);
-    await page.mouse.move(point.x, point.y);
-    await page.waitForTimeout(150);
-    const again = await edgePoint(edgeId);
-    await page.mouse.click(again.x, again.y, { button: 'right' });
+    const point = await restOnEdge(page, edgeId);
+    await page.mouse.click(point.x, point.y, { button: 'right' });
     try {
       await page.getByTestId('edge-menu').waitFor({ state: 'visible', timeout: 3000 });
       return;

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Connection, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, edgePoint, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -34,22 +34,7 @@ const panel = () => page.locator('[data-panel="element-edit"]');
 
 /** A real click on a point of the edge's line where nothing else lies on top of it. */
 async function clickEdge(edgeId: string) {
-  const point = await until(`a free point on ${edgeId}`, () =>
-    page.evaluate((id) => {
-      const owner = [...document.querySelectorAll('[data-id]')].find((each) => each.getAttribute('data-id') === id && each instanceof SVGElement);
-      const path = owner ? ([owner, ...owner.querySelectorAll('path')].find((each) => each instanceof SVGPathElement && each.getTotalLength() > 0) as SVGPathElement | undefined) : undefined;
-      if (!path) return undefined;
-      const matrix = path.getScreenCTM();
-      if (!matrix) return undefined;
-      // from the middle outwards: the ends hold the reconnect anchors
-      for (let step = 0; step < 36; step += 1) {
-        const share = 0.5 + (step % 2 === 0 ? 1 : -1) * Math.ceil(step / 2) * 0.025;
-        const at = path.getPointAtLength(path.getTotalLength() * share).matrixTransform(matrix);
-        if (document.elementFromPoint(at.x, at.y)?.closest('[data-id]')?.getAttribute('data-id') === id) return { x: at.x, y: at.y };
-      }
-      return undefined;
-    }, edgeId),
-  );
+  const point = await edgePoint(page, edgeId);
   await page.mouse.click(point.x, point.y);
   await panel().waitFor({ state: 'visible' });
 }

@@ -75,3 +75,33 @@ export async function pickLevel(page: Page, key: string): Promise<void> {
   await page.locator('[data-level-crumb]').click();
   await page.getByTestId(`nav-level-${key}`).click();
 }
+
+/** A point of the edge's line where nothing else lies on top of it, from the middle outwards: the ends hold the reconnect anchors. */
+export function edgePoint(page: Page, edgeId: string): Promise<{ x: number; y: number }> {
+  return until(`a free point on ${edgeId}`, () =>
+    page.evaluate((id) => {
+      const owner = [...document.querySelectorAll('[data-id]')].find((each) => each.getAttribute('data-id') === id && each instanceof SVGElement);
+      const path = owner ? ([owner, ...owner.querySelectorAll('path')].find((each) => each instanceof SVGPathElement && each.getTotalLength() > 0) as SVGPathElement | undefined) : undefined;
+      const matrix = path?.getScreenCTM();
+      if (!path || !matrix) return undefined;
+      for (let step = 0; step < 36; step += 1) {
+        const share = 0.5 + (step % 2 === 0 ? 1 : -1) * Math.ceil(step / 2) * 0.025;
+        const at = path.getPointAtLength(path.getTotalLength() * share).matrixTransform(matrix);
+        if (document.elementFromPoint(at.x, at.y)?.closest('[data-id]')?.getAttribute('data-id') === id) return { x: at.x, y: at.y };
+      }
+      return undefined;
+    }, edgeId),
+  );
+}
+
+/**
+ * The pointer brought to rest on the edge, as a user's is before a click: the hovered edge is
+ * drawn again by the canvas component itself, and a press and release split between the two
+ * drawings make no click. The point is found again once the hover has been drawn.
+ */
+export async function restOnEdge(page: Page, edgeId: string): Promise<{ x: number; y: number }> {
+  const first = await edgePoint(page, edgeId);
+  await page.mouse.move(first.x, first.y);
+  await page.waitForTimeout(150);
+  return edgePoint(page, edgeId);
+}
