@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Connection, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, edgePoint, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -32,9 +32,12 @@ async function storedConnections(sourceId: string): Promise<C4Connection[]> {
 
 const panel = () => page.locator('[data-panel="element-edit"]');
 
-/** A real click on a point of the edge's line where nothing else lies on top of it. */
+/**
+ * A real click on a point of the edge's line where nothing else lies on top of it, the pointer
+ * resting there first: the hovered edge must stay drawn, even to a card measured without its handles.
+ */
 async function clickEdge(edgeId: string) {
-  const point = await edgePoint(page, edgeId);
+  const point = await restOnEdge(page, edgeId);
   await page.mouse.click(point.x, point.y);
   await panel().waitFor({ state: 'visible' });
 }

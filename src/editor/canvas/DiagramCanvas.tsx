@@ -32,6 +32,7 @@ import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
 import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
 import { createEdgeAttacher } from '../edges/attachHandles.ts';
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
+import { useLiveEdgeEnds } from '../edges/liveEdgeEnds.ts';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { CardDetailContext, CardDetailTracker, createCardDetailStore } from '../nodes/cardDetail.ts';
 import { cardShapeOf } from '../nodes/cardShape.ts';
@@ -242,6 +243,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     return ids;
   }, [shownEdges, hoveredEdge]);
   const liveEdges = useMemo(() => shownEdges.filter((edge) => liveIds.has(edge.id)), [shownEdges, liveIds]);
+  useLiveEdgeEnds(liveEdges);
   const handleEdgeHover = useCallback((edge: ViewEdge) => setHoveredEdge(edge.id), []);
   const handleEdgeLeave = useCallback((_event: MouseEvent, edge: ViewEdge) => setHoveredEdge((current) => (current === edge.id ? null : current)), []);
 

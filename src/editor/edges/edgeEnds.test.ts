@@ -1,6 +1,6 @@
 import { Position, type InternalNode } from '@xyflow/react';
 import { describe, expect, it } from 'vitest';
-import { edgeEndPoints } from './edgeEnds.ts';
+import { edgeEndPoints, filledHandleBounds } from './edgeEnds.ts';
 
 // A card as the canvas holds it after measuring it while its handles were not mounted:
 // the measured bounds are empty, the places the canvas gave it remain on the node.
@@ -41,5 +41,14 @@ describe('edge end points', () => {
     const source = card('a', 0, { width: 200, height: 100 }, { width: 200, height: 100 }, true);
     const bare = { ...card('b', 400, { width: 200, height: 100 }, { width: 200, height: 100 }, false), handles: undefined } as InternalNode;
     expect(edgeEndPoints(source, bare, 'source-right-0', 'target-left-0')).toBeNull();
+  });
+
+  it('fills the bounds of a card measured without its handles from its given places, and leaves a measured one alone', () => {
+    const bare = card('b', 400, { width: 200, height: 100 }, { width: 270, height: 106 }, false);
+    expect(filledHandleBounds(bare)).toEqual({
+      source: [expect.objectContaining({ id: 'source-right-0', nodeId: 'b', x: 266, y: 49 })],
+      target: [expect.objectContaining({ id: 'target-left-0', nodeId: 'b', x: -4, y: 49 })],
+    });
+    expect(filledHandleBounds(card('a', 0, { width: 200, height: 100 }, { width: 200, height: 100 }, true))).toBeNull();
   });
 });

@@ -45,6 +45,17 @@ function boundsOf(node: InternalNode | undefined, kind: 'source' | 'target'): re
   });
 }
 
+/**
+ * The node's handle bounds with every kind the canvas measured empty filled from the
+ * places it was given, or null when nothing is missing or nothing can fill it.
+ */
+export function filledHandleBounds(node: InternalNode): NonNullable<InternalNode['internals']['handleBounds']> | null {
+  const measured = node.internals.handleBounds;
+  const missing = (kind: 'source' | 'target') => !measured?.[kind]?.length && node.handles?.some((handle) => handle.type === kind);
+  if (!missing('source') && !missing('target')) return null;
+  return { source: [...boundsOf(node, 'source')], target: [...boundsOf(node, 'target')] };
+}
+
 function handleOf(node: InternalNode | undefined, kind: 'source' | 'target', id: string | null | undefined): HandleBounds | null {
   const bounds = boundsOf(node, kind);
   if (bounds.length === 0) return null;
