@@ -86,6 +86,10 @@ export interface DiagramCanvasProps {
 
 const PANEL_MARGIN = { margin: 12 };
 const NO_NODES: ViewNode[] = [];
+// The pan-zoom handlers are bound again whenever these change, and binding the wheel handler
+// makes the browser repaint the whole canvas: they must stay the same from render to render.
+const PAN_BUTTONS = [1, 2];
+const suppressBrowserMenu = (event: MouseEvent | globalThis.MouseEvent) => event.preventDefault();
 
 function useTagFilterKey(): string {
   const read = () => getTagFilter().map((tag) => tag.toLowerCase()).sort().join('\u001f');
@@ -475,13 +479,13 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         onNodeContextMenu={handleNodeContextMenu}
         onEdgeContextMenu={handleEdgeContextMenu}
         onEdgeMouseLeave={handleEdgeLeave}
-        onPaneContextMenu={(event) => event.preventDefault()}
+        onPaneContextMenu={suppressBrowserMenu}
         defaultEdgeOptions={defaultEdgeOptions}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
         fitView
         fitViewOptions={VIEW_FIT}
-        panOnDrag={[1, 2]}
+        panOnDrag={PAN_BUTTONS}
         panOnScroll
         panOnScrollMode={PanOnScrollMode.Free}
         zoomOnScroll={false}

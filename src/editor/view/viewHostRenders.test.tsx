@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // On the real view host and canvas, with hundreds of cards and edges: an edit
-// of one element draws that card again and only the edges at its ends.
+// of one element draws that card again and only the edges at its ends, and
+// leaves the canvas's pan and zoom handling bound as it was.
 import { act, render } from '@testing-library/react';
 import { ReactFlowProvider, useReactFlow, type ReactFlowInstance } from '@xyflow/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -110,7 +111,7 @@ afterAll(() => {
 });
 
 describe('view host re-renders', () => {
-  it('draws one edited card again and only the edges at its ends, for a new name and for a new position', async () => {
+  it('draws one edited card again and only the edges at its ends, for a new name and for a new position, binding no wheel handler again', async () => {
     getFlatC4State().setModel({ ...emptyModel(), systems: systems() });
     render(
       <ThemeWrapper>
@@ -130,6 +131,8 @@ describe('view host re-renders', () => {
     await act(() => flow!.setViewport({ x: 0, y: 0, zoom: 1 }));
     await settled();
 
+    // binding the pane's wheel handler again makes the browser repaint the whole canvas
+    const listening = vi.spyOn(EventTarget.prototype, 'addEventListener');
     for (const edit of [{ name: 'Renamed' }, { position: { x: 5000, y: 5000 } }]) {
       const cardsBefore = new Map(cards);
       const edgesBefore = new Map(edges);
@@ -140,5 +143,7 @@ describe('view host re-renders', () => {
       expect(changedSince(cards, cardsBefore)).toEqual(['s150']);
       expect(changedSince(edges, edgesBefore)).toEqual(edgesAt('s150'));
     }
+    expect(listening.mock.calls.filter(([type]) => type === 'wheel')).toEqual([]);
+    listening.mockRestore();
   }, 60000);
 });
