@@ -24,6 +24,7 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { isTextEditingTarget } from '../core/widgets/isTextEditingTarget.ts';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets/panelLayout.ts';
 import { CanvasZoomBar } from '../editor/arrange/CanvasZoomBar.tsx';
+import { PAN_BUTTONS } from '../editor/canvas/paneInput.ts';
 import { PointerMenu, TitledItem } from '../editor/menus/MenuParts.tsx';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
 import { errorColor, SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
@@ -55,7 +56,6 @@ interface MessageDialogState {
 }
 
 const NO_CATALOG: readonly C4CatalogEntry[] = [];
-const PAN_BUTTONS = [1, 2];
 const SIDE_PADDING = '24px' as const;
 const PANEL_GAP = 8;
 const apply = (command: Parameters<typeof sequenceEditor.applyCommand>[0]) => sequenceEditor.applyCommand(command, 'canvas');

@@ -8,11 +8,12 @@ import './sequencePreview.css';
 import { Button, IconButton } from '@chakra-ui/react';
 import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, type Node } from '@xyflow/react';
 import { Maximize2, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
 import { SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
+import { PAN_BUTTONS, suppressBrowserMenu } from '../editor/canvas/paneInput.ts';
 import { LaneLayer, LifelineShapes, messageLabel, messagePath, shortLabel, type LifelineShapesProps } from './SequenceLanes.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
@@ -64,9 +65,7 @@ export function SequencePreviewLayer({ messages, messageStroke, labelBg, labelCo
   );
 }
 
-const PAN_BUTTONS = [1, 2];
 const PREVIEW_FIT = { padding: 0.2, maxZoom: 1 };
-const suppress = (event: MouseEvent | globalThis.MouseEvent) => event.preventDefault();
 
 function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
   const { t } = useTexts();
@@ -131,7 +130,7 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
       data-height={layout.height}
       // filling a container that has no height of its own still shows the diagram
       style={{ width: '100%', height, minHeight: fill ? 240 : undefined, background: chrome.canvasBg }}
-      onContextMenu={suppress}
+      onContextMenu={suppressBrowserMenu}
     >
       <ReactFlow
         nodes={shownNodes}
@@ -155,7 +154,7 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
         disableKeyboardA11y
         minZoom={0.2}
         maxZoom={2}
-        onPaneContextMenu={suppress}
+        onPaneContextMenu={suppressBrowserMenu}
         proOptions={{ hideAttribution: true }}
       >
         <Background variant={BackgroundVariant.Dots} gap={SEQUENCE_DOT_GAP} size={SEQUENCE_DOT_SIZE} color={chrome.canvasDot} />

@@ -51,6 +51,7 @@ import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts
 import { updateEdgeConnection } from './edgeConnections.ts';
 import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
+import { PAN_BUTTONS, suppressBrowserMenu } from './paneInput.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
 import { useCanvasFitting } from './useCanvasFitting.ts';
@@ -86,10 +87,6 @@ export interface DiagramCanvasProps {
 
 const PANEL_MARGIN = { margin: 12 };
 const NO_NODES: ViewNode[] = [];
-// The pan-zoom handlers are bound again whenever these change, and binding the wheel handler
-// makes the browser repaint the whole canvas: they must stay the same from render to render.
-const PAN_BUTTONS = [1, 2];
-const suppressBrowserMenu = (event: MouseEvent | globalThis.MouseEvent) => event.preventDefault();
 
 function useTagFilterKey(): string {
   const read = () => getTagFilter().map((tag) => tag.toLowerCase()).sort().join('\u001f');
