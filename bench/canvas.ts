@@ -2,13 +2,17 @@
 // 50,000, in headless Chromium: time to the first full frame, the frame rate
 // while panning and the time from dropping a dragged card to the next frame,
 // each against an empty canvas (for the drop: a canvas of one card) in the same run.
-// The drop time is the median of a few drops.
+// The drop time is the median of a few drops. The first frame is also taken with
+// the page answered as the desktop window answers it (every file through the
+// shell's request route, which turns the browser's cache off).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
 import { launchBrowser, servePage } from '../tests/browser/harness.ts';
+import { pageFile } from '../shell/platform/chromium/pageFiles.ts';
+import { APP_ORIGIN } from '../shell/platform/types.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** CANVAS_SIZES=1000 runs one size only. */
@@ -44,13 +48,22 @@ interface Run {
   editMs: number;
 }
 
-async function measure(browser: Browser, url: string, model: FlatC4Model): Promise<Run> {
+/** Where the page comes from: the loopback server, or the desktop window's route (first frame only). */
+type Delivery = 'server' | 'window';
+
+async function measure(browser: Browser, url: string, model: FlatC4Model, delivery: Delivery = 'server'): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  if (delivery === 'window') {
+    await context.route('**/*', async (route, request) => {
+      const file = await pageFile(DIST, new URL(request.url()).pathname);
+      return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'cache-control': 'no-cache' } });
+    });
+  }
   const page = await context.newPage();
   await page.addInitScript((stored) => localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 })), model);
   const expected = model.systems.length;
   const expectedEdges = model.systems.reduce((sum, system) => sum + (system.connections?.length ?? 0), 0);
-  await page.goto(`${url}/editor`);
+  await page.goto(`${delivery === 'window' ? APP_ORIGIN : url}/editor`);
   // a node is drawn once the canvas has measured it and made it visible, and a full frame has every edge
   // Scripts go in as text: the bench runner renames functions in a way the page does not know.
   const firstFrameMs = (await page.evaluate(`new Promise((done) => {
@@ -66,6 +79,10 @@ async function measure(browser: Browser, url: string, model: FlatC4Model): Promi
     };
     check();
   })`)) as number;
+  if (delivery === 'window') {
+    await context.close();
+    return { firstFrameMs, panFps: NaN, editMs: NaN };
+  }
   const intro = page.getByTestId('landing-intro');
   if (await intro.count()) await intro.click().catch(() => undefined);
   await intro.waitFor({ state: 'detached' });
@@ -198,6 +215,9 @@ try {
     console.log(`empty canvas (drop: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.editMs, 1, 16)}`);
     console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.editMs, 1, 16)}`);
     console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
+    const emptyInWindow = await measure(browser, server.url, emptyModel(), 'window');
+    const largeInWindow = await measure(browser, server.url, generatedView(size), 'window');
+    console.log(`  as the window serves it: empty ${emptyInWindow.firstFrameMs.toFixed(0)} ms, large ${largeInWindow.firstFrameMs.toFixed(0)} ms (${(largeInWindow.firstFrameMs / emptyInWindow.firstFrameMs).toFixed(2)}×)`);
   }
 } finally {
   await browser.close();

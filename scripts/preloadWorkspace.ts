@@ -1,0 +1,72 @@
+// Names the workspace's lazily loaded modules in index.html, so the browser
+// fetches and compiles them while the entry script still runs. Without it they
+// came in three waves, each asked for only once the one before had run, and in
+// the desktop window, where every file is answered by the shell, each wave
+// costs a round trip through it.
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/**
+ * The modules the workspace's first frame waits for, beside the entry: the
+ * editor page and its providers, the plugins, and the slots they fill on it.
+ */
+export const WORKSPACE_MODULES = [
+  'src/editor/EditorPage.tsx',
+  'src/editor/WorkspaceProviders.tsx',
+  'src/plugins/defaultPlugin.ts',
+  'src/plugins/archToolsPlugin.tsx',
+  'src/plugins/sequenceEditorPlugin.tsx',
+  'src/plugins/docsEditorPlugin.tsx',
+  'src/plugins/dataFlowsPlugin.tsx',
+  'src/workspace/Toolbar.tsx',
+  'src/plugins/FitViewRegistrar.tsx',
+];
+
+interface ChunkMeta {
+  importedCss?: Set<string>;
+}
+
+/** The chunks and style sheets the named modules need, without what the entry already loads. */
+export function workspaceFiles(bundle: OutputBundle, modules: readonly string[] = WORKSPACE_MODULES): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const loaded = new Set<string>();
+  const visit = (fileName: string, into: Set<string>) => {
+    if (into.has(fileName)) return;
+    into.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported, into);
+  };
+  if (entry) visit(entry.fileName, loaded);
+  const wanted = new Set<string>();
+  for (const module of modules) {
+    const chunk = chunks.find((each) => each.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+    // a renamed module would quietly drop out of the preload
+    if (!chunk) throw new Error(`No chunk is built from ${module}: update WORKSPACE_MODULES`);
+    visit(chunk.fileName, wanted);
+  }
+  const scripts = [...wanted].filter((fileName) => !loaded.has(fileName));
+  const styles = [...new Set(scripts.flatMap((fileName) => [...((bundle[fileName] as OutputChunk & { viteMetadata?: ChunkMeta }).viteMetadata?.importedCss ?? [])]))];
+  return { scripts, styles };
+}
+
+export function preloadWorkspace(): Plugin {
+  return {
+    name: 'tavolin-preload-workspace',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const { scripts, styles } = workspaceFiles(context.bundle);
+        return [
+          ...scripts.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const })),
+          // fetched only: the editor applies them when its modules load, so other pages keep their own look
+          ...styles.map((fileName) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
