@@ -169,4 +169,18 @@ export const THEME_CONFIG = defineConfig({
   },
 });
 
-export const themeSystem = createSystem(defaultConfig, THEME_CONFIG);
+/**
+ * The kit's defaults with the custom properties it gives every element given
+ * once to the root, which every element inherits them from: resolving them
+ * again on each of a large canvas's elements made its style recalculations
+ * about a third slower.
+ */
+function withRootCustomProperties(config: typeof defaultConfig): typeof defaultConfig {
+  const { '*': everyElement = {}, html = {}, ...rest } = config.globalCss ?? {};
+  const entries = Object.entries(everyElement);
+  const custom = Object.fromEntries(entries.filter(([name]) => name.startsWith('--')));
+  const plain = Object.fromEntries(entries.filter(([name]) => !name.startsWith('--')));
+  return { ...config, globalCss: { ...rest, '*': plain, html: { ...html, ...custom } } };
+}
+
+export const themeSystem = createSystem(withRootCustomProperties(defaultConfig), THEME_CONFIG);
