@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
 import { launchBrowser, servePage } from '../tests/browser/harness.ts';
-import { pageFile } from '../shell/platform/chromium/pageFiles.ts';
+import { fulfillPageFile } from '../shell/platform/chromium/pageFiles.ts';
 import { APP_ORIGIN } from '../shell/platform/types.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -54,10 +54,7 @@ type Delivery = 'server' | 'window';
 async function measure(browser: Browser, url: string, model: FlatC4Model, delivery: Delivery = 'server'): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   if (delivery === 'window') {
-    await context.route('**/*', async (route, request) => {
-      const file = await pageFile(DIST, new URL(request.url()).pathname);
-      return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'cache-control': 'no-cache' } });
-    });
+    await context.route('**/*', (route, request) => fulfillPageFile(route, DIST, request.url()));
   }
   const page = await context.newPage();
   await page.addInitScript((stored) => localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 })), model);

@@ -24,10 +24,6 @@ export const WORKSPACE_MODULES = [
   'src/plugins/FitViewRegistrar.tsx',
 ];
 
-interface ChunkMeta {
-  importedCss?: Set<string>;
-}
-
 /** The chunks and style sheets the named modules need, without what the entry already loads. */
 export function workspaceFiles(bundle: OutputBundle, modules: readonly string[] = WORKSPACE_MODULES): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -48,7 +44,7 @@ export function workspaceFiles(bundle: OutputBundle, modules: readonly string[] 
     visit(chunk.fileName, wanted);
   }
   const scripts = [...wanted].filter((fileName) => !loaded.has(fileName));
-  const styles = [...new Set(scripts.flatMap((fileName) => [...((bundle[fileName] as OutputChunk & { viteMetadata?: ChunkMeta }).viteMetadata?.importedCss ?? [])]))];
+  const styles = [...new Set(scripts.flatMap((fileName) => [...((bundle[fileName] as OutputChunk).viteMetadata?.importedCss ?? [])]))];
   return { scripts, styles };
 }
 

@@ -2,6 +2,7 @@
 // one inside the page directory, else `index.html` so that history routing works.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import type { Route } from 'playwright-core';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,4 +56,11 @@ export async function pageFile(pageRoot: string, pathname: string): Promise<Page
   } catch {
     return { status: 404, contentType: 'text/plain; charset=utf-8', body: Buffer.from('Not found') };
   }
+}
+
+/** Answers a routed request of the private origin with the page file its path names. */
+export async function fulfillPageFile(route: Route, pageRoot: string, url: string): Promise<void> {
+  const file = await pageFile(pageRoot, new URL(url).pathname);
+  // the page may be rebuilt between loads
+  return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'cache-control': 'no-cache' } });
 }

@@ -8,7 +8,7 @@ import type { IpcHandler, MenuItemSpec, MenuRole, NavigationHandler, PermissionH
 import { KNOWN_PERMISSIONS } from '../types.ts';
 import { saveDownload } from './downloads.ts';
 import { menuModel, PAGE_ROLES, type MenuModel } from './menuModel.ts';
-import { pageFile } from './pageFiles.ts';
+import { fulfillPageFile } from './pageFiles.ts';
 import { IPC_BINDING, MENU_BINDING, pageScript } from './pageScript.ts';
 import { WindowFrame } from './windowFrame.ts';
 
@@ -176,10 +176,7 @@ export class ChromiumWindow implements PlatformWindow {
     } catch {
       return route.abort('blockedbyclient');
     }
-    if (origin === this.env.appOrigin) {
-      const file = await pageFile(this.options.pageRoot, new URL(url).pathname);
-      return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'cache-control': 'no-cache' } });
-    }
+    if (origin === this.env.appOrigin) return fulfillPageFile(route, this.options.pageRoot, url);
     if (origin === this.remoteOrigin) return route.continue();
     return route.abort('blockedbyclient');
   }
