@@ -10,6 +10,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
+import { MODEL_STORAGE_KEY } from '../src/core/modelStore/modelPersistence.ts';
 import { launchBrowser, servePage } from '../tests/browser/harness.ts';
 import { fulfillPageFile } from '../shell/platform/chromium/pageFiles.ts';
 import { APP_ORIGIN } from '../shell/platform/types.ts';
@@ -57,10 +58,14 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
     await context.route('**/*', (route, request) => fulfillPageFile(route, DIST, request.url()));
   }
   const page = await context.newPage();
-  await page.addInitScript((stored) => localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 })), model);
+  const origin = delivery === 'window' ? APP_ORIGIN : url;
+  // The model is stored from a page of the same origin before the timed load, so
+  // writing the fixture (a few megabytes of JSON at 5,000 elements) is not timed with it.
+  await page.goto(`${origin}/favicon.svg`);
+  await page.evaluate(([key, stored]) => localStorage.setItem(key, stored), [MODEL_STORAGE_KEY, JSON.stringify({ state: { model }, version: 0 })] as const);
   const expected = model.systems.length;
   const expectedEdges = model.systems.reduce((sum, system) => sum + (system.connections?.length ?? 0), 0);
-  await page.goto(`${delivery === 'window' ? APP_ORIGIN : url}/editor`);
+  await page.goto(`${origin}/editor`);
   // a node is drawn once the canvas has measured it and made it visible, and a full frame has every edge
   // Scripts go in as text: the bench runner renames functions in a way the page does not know.
   const firstFrameMs = (await page.evaluate(`new Promise((done) => {
@@ -160,7 +165,7 @@ async function dropTime(page: import('playwright-core').Page): Promise<number> {
  * holds back the mouse events) until the frame after the store took the new position.
  */
 async function dropOne(page: import('playwright-core').Page, id: string): Promise<number> {
-  const stored = () => page.evaluate(`JSON.stringify(JSON.parse(localStorage.getItem('c4quorrel_flat_store')).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position)`);
+  const stored = () => page.evaluate(`JSON.stringify(JSON.parse(localStorage.getItem(${JSON.stringify(MODEL_STORAGE_KEY)})).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position)`);
   const before = await stored();
   const card = (await page.locator(`.react-flow__node[data-id="${id}"]`).boundingBox())!;
   const x = card.x + card.width / 2;
@@ -183,7 +188,7 @@ async function dropOne(page: import('playwright-core').Page, id: string): Promis
   await page.mouse.up();
   const ms = (await page.evaluate('window.__drop')) as number;
   // a drop that saved nothing measured nothing; the store writes after the frame
-  await page.waitForFunction(`JSON.stringify(JSON.parse(localStorage.getItem('c4quorrel_flat_store')).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position) !== ${JSON.stringify(before)}`, undefined, { timeout: 2000 }).catch(() => undefined);
+  await page.waitForFunction(`JSON.stringify(JSON.parse(localStorage.getItem(${JSON.stringify(MODEL_STORAGE_KEY)})).state.model.systems.find((s) => s.id === ${JSON.stringify(id)}).position) !== ${JSON.stringify(before)}`, undefined, { timeout: 2000 }).catch(() => undefined);
   return (await stored()) === before ? NaN : ms;
 }
 
