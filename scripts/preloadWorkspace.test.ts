@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { WORKSPACE_MODULES, workspaceFiles } from './preloadWorkspace.ts';
+import { WORKSPACE_MODULES, firstFrameFonts, workspaceFiles } from './preloadWorkspace.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -41,5 +41,22 @@ describe('workspaceFiles', () => {
 
   it('names modules that are in the source tree', () => {
     expect(WORKSPACE_MODULES.filter((module) => !existsSync(join(ROOT, module)))).toEqual([]);
+  });
+});
+
+describe('firstFrameFonts', () => {
+  const asset = (fileName: string) => [fileName, { type: 'asset', fileName }];
+  const fonts = Object.fromEntries([
+    asset('assets/sans-latin-ext-wght-normal-Ab1.woff2'),
+    asset('assets/sans-latin-wght-normal-Cd_2.woff2'),
+    asset('assets/logo.svg'),
+  ]) as unknown as Rollup.OutputBundle;
+
+  it('names the hashed file of each subset, not a longer subset of the same family', () => {
+    expect(firstFrameFonts(fonts, ['sans-latin-wght-normal'])).toEqual(['assets/sans-latin-wght-normal-Cd_2.woff2']);
+  });
+
+  it('fails the build when a font is no longer built', () => {
+    expect(() => firstFrameFonts(fonts, ['mono-latin-wght-normal'])).toThrow(/mono-latin-wght-normal/);
   });
 });

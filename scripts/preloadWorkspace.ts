@@ -48,6 +48,22 @@ export function workspaceFiles(bundle: OutputBundle, modules: readonly string[] 
   return { scripts, styles };
 }
 
+/**
+ * The font files of the text a first frame shows (the Latin subsets of the two
+ * families). Asked for up front, they are there when text is first laid out,
+ * which would otherwise wait on the family's fallbacks and be laid out again.
+ */
+export const FIRST_FRAME_FONTS = ['ibm-plex-sans-latin-wght-normal', 'jetbrains-mono-latin-wght-normal'];
+
+export function firstFrameFonts(bundle: OutputBundle, stems: readonly string[] = FIRST_FRAME_FONTS): string[] {
+  const fonts = Object.values(bundle).filter((file) => file.type === 'asset' && file.fileName.endsWith('.woff2'));
+  return stems.map((stem) => {
+    const font = fonts.find((file) => (file.fileName.split('/').pop() ?? '').startsWith(`${stem}-`));
+    if (!font) throw new Error(`No font file is built for ${stem}: update FIRST_FRAME_FONTS`);
+    return font.fileName;
+  });
+}
+
 export function preloadWorkspace(): Plugin {
   return {
     name: 'tavolin-preload-workspace',
@@ -58,6 +74,11 @@ export function preloadWorkspace(): Plugin {
         if (!context.bundle) return [];
         const { scripts, styles } = workspaceFiles(context.bundle);
         return [
+          ...firstFrameFonts(context.bundle).map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head' as const,
+          })),
           ...scripts.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const })),
           // fetched only: the editor applies them when its modules load, so other pages keep their own look
           ...styles.map((fileName) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const })),

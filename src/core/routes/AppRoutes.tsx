@@ -6,6 +6,13 @@ import { DocsPage, EditorPage, PrivacyPage, TermsPage } from './lazyPages.ts';
 import { releasePageScroll } from './pageScroll.ts';
 import { PageRoute, WorkspaceRoute } from './routeShells.tsx';
 
+/** The help and legal pages; every other path opens the workspace or leads to it. */
+const PAGE_ROUTES = { '/docs': DocsPage, '/terms': TermsPage, '/privacy': PrivacyPage } as const;
+
+export function opensWorkspace(pathname: string): boolean {
+  return !Object.hasOwn(PAGE_ROUTES, pathname.replace(/\/+$/, ''));
+}
+
 export function AppRoutes() {
   const { pathname } = useLocation();
   useEffect(() => {
@@ -22,9 +29,9 @@ export function AppRoutes() {
         <Route path="/editor/versions/:versionId" element={<WorkspaceRoute><EditorPage /></WorkspaceRoute>} />
         <Route path="/catalog" element={<WorkspaceRoute><EditorPage initialOverlay="catalog" /></WorkspaceRoute>} />
         <Route path="/flows" element={<WorkspaceRoute><EditorPage initialOverlay="flows" /></WorkspaceRoute>} />
-        <Route path="/docs" element={<PageRoute><DocsPage /></PageRoute>} />
-        <Route path="/terms" element={<PageRoute><TermsPage /></PageRoute>} />
-        <Route path="/privacy" element={<PageRoute><PrivacyPage /></PageRoute>} />
+        {Object.entries(PAGE_ROUTES).map(([path, Page]) => (
+          <Route key={path} path={path} element={<PageRoute><Page /></PageRoute>} />
+        ))}
         <Route path="*" element={<Navigate to="/editor" replace />} />
       </Routes>
     </>
