@@ -21,4 +21,12 @@ describe('the global styles', () => {
     expect(root).toHaveProperty('--global-color-border');
     expect(root).toHaveProperty('--ring-color');
   });
+
+  it('leave the canvas’s elements out of the rules for every element’s pseudo-elements', () => {
+    const selectors = themeSystem._global.flatMap((styles) => Object.values(styles).flatMap((layer) => Object.keys(layer as object)));
+    const everyElementsPseudo = /(^|,)\s*&?\*?::(before|after|selection)\b/;
+    expect(selectors.filter((selector) => everyElementsPseudo.test(selector))).toEqual([]);
+    expect(selectors).toContain('*, :not(.react-flow__viewport *)::before, :not(.react-flow__viewport *)::after, *::backdrop');
+    expect(selectors.some((selector) => selector.endsWith('*:not(.react-flow__viewport *)::selection'))).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 // The UI kit's default theme extended with our fonts, brand colours and the
 // mode-dependent semantic tokens, switched by the "light"/"dark" root class.
-import { createSystem, defaultConfig, defineConfig } from '@chakra-ui/react';
+import { createSystem, defaultConfig, defineConfig, type SystemContext } from '@chakra-ui/react';
 import { comboboxAnatomy, menuAnatomy, nativeSelectAnatomy, selectAnatomy } from '@chakra-ui/react/anatomy';
 import { DARK_CHROME, LEVEL_COLORS, LIGHT_CHROME, type ChromePalette } from './palettes.ts';
 
@@ -183,4 +183,37 @@ function withRootCustomProperties(config: typeof defaultConfig): typeof defaultC
   return { ...config, globalCss: { ...rest, '*': plain, html: { ...html, ...custom } } };
 }
 
-export const themeSystem = createSystem(withRootCustomProperties(defaultConfig), THEME_CONFIG);
+/** The canvas's moving layer: a large view's cards and edges are most of the page's elements. */
+const OUTSIDE_CANVAS = ':not(.react-flow__viewport *)';
+const SELECTION = '*::selection';
+const PSEUDO_RESET = '*, *::before, *::after, *::backdrop';
+
+/**
+ * A rule for every element's `::before`, `::after` and `::selection` makes the
+ * browser work out those pseudo-elements' styles for each element on every full
+ * style pass; on a large canvas that made each pass about a third slower. The
+ * canvas's elements skip them: the one pseudo-element they draw, a handle's "+",
+ * has no border or padding for the reset to set, and their selection inherits
+ * the canvas layer's own, which is the colour they resolved to themselves.
+ */
+function withCanvasSelectionInherited(config: typeof defaultConfig): typeof defaultConfig {
+  const { [SELECTION]: selection, ...rest } = config.globalCss ?? {};
+  return selection ? { ...config, globalCss: { ...rest, [`*${OUTSIDE_CANVAS}::selection`]: selection } } : config;
+}
+
+function withCanvasPseudoResetSkipped(system: SystemContext): SystemContext {
+  const [preflight, ...others] = system._global;
+  const reset = preflight?.['@layer reset'] as Record<string, unknown> | undefined;
+  if (!reset?.[PSEUDO_RESET]) return system;
+  const rules = Object.fromEntries(
+    Object.entries(reset).map(([selector, rule]) =>
+      selector === PSEUDO_RESET ? [`*, ${OUTSIDE_CANVAS}::before, ${OUTSIDE_CANVAS}::after, *::backdrop`, rule] : [selector, rule],
+    ),
+  );
+  system._global = [{ ...preflight, '@layer reset': rules }, ...others];
+  return system;
+}
+
+export const themeSystem = withCanvasPseudoResetSkipped(
+  createSystem(withCanvasSelectionInherited(withRootCustomProperties(defaultConfig)), THEME_CONFIG),
+);
