@@ -13,15 +13,10 @@ import { ColorModeProvider } from './theme/colorMode.tsx';
 
 const router = createBrowserRouter([{ path: '*', element: <AppRoutes /> }]);
 
-// The workspace's modules run while the page's first render is on its way, so
-// the workspace renders in that first pass instead of after a spinner's frame.
-if (opensWorkspace(window.location.pathname)) preloadWorkspace();
-
 // Once per page load; in a plain browser it does nothing.
 void startDesktopSync();
 
-const root = document.getElementById('root');
-if (root) {
+function render(root: HTMLElement): void {
   createRoot(root).render(
     <StrictMode>
       <ColorModeProvider>
@@ -34,4 +29,12 @@ if (root) {
       </ColorModeProvider>
     </StrictMode>,
   );
+}
+
+const root = document.getElementById('root');
+if (root) {
+  // The workspace's modules load before the first render, which then draws the
+  // workspace itself instead of committing and laying out a spinner first.
+  if (opensWorkspace(window.location.pathname)) void preloadWorkspace().then(() => render(root));
+  else render(root);
 }

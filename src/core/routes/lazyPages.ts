@@ -28,13 +28,16 @@ export const WorkspaceProviders = workspaceProviders.Component;
 
 /**
  * Fetches the editor's modules side by side with the plugins and the toolbar
- * they name, instead of each only once the one before it has rendered. A failed
- * fetch still shows where the lazy component renders.
+ * they name, instead of each only once the one before it has rendered. Settles
+ * once all have loaded or failed; a failed fetch still shows where the lazy
+ * component renders.
  */
-export function preloadWorkspace(): void {
-  editorPage.start().catch(() => undefined);
-  workspaceProviders.start().catch(() => undefined);
-  void ensurePluginsLoaded().then(() => pluginHost.getComponent('toolbar:main')).catch(() => undefined);
+export function preloadWorkspace(): Promise<void> {
+  return Promise.allSettled([
+    editorPage.start(),
+    workspaceProviders.start(),
+    ensurePluginsLoaded().then(() => pluginHost.getComponent('toolbar:main')),
+  ]).then(() => undefined);
 }
 export const DocsPage = lazy(() => import('../pages/DocsPage.tsx').then((m) => ({ default: m.DocsPage })));
 export const TermsPage = lazy(() => import('../pages/TermsPage.tsx').then((m) => ({ default: m.TermsPage })));

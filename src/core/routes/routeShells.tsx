@@ -5,7 +5,7 @@ import { preloadWorkspace, WorkspaceProviders } from './lazyPages.ts';
 
 /** Editor routes wait for the plugins and run inside the workspace wrapper. */
 export function WorkspaceRoute({ children }: { children: ReactNode }) {
-  preloadWorkspace();
+  void preloadWorkspace();
   return (
     <Suspense fallback={<FullPageSpinner />}>
       <PluginGate fallback={<FullPageSpinner />}>
