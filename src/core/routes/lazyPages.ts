@@ -32,12 +32,15 @@ export const WorkspaceProviders = workspaceProviders.Component;
  * once all have loaded or failed; a failed fetch still shows where the lazy
  * component renders.
  */
+let workspaceReady: Promise<void> | null = null;
+
 export function preloadWorkspace(): Promise<void> {
-  return Promise.allSettled([
+  // each start runs once; the route calls this on every render
+  return (workspaceReady ??= Promise.allSettled([
     editorPage.start(),
     workspaceProviders.start(),
     ensurePluginsLoaded().then(() => pluginHost.getComponent('toolbar:main')),
-  ]).then(() => undefined);
+  ]).then(() => undefined));
 }
 export const DocsPage = lazy(() => import('../pages/DocsPage.tsx').then((m) => ({ default: m.DocsPage })));
 export const TermsPage = lazy(() => import('../pages/TermsPage.tsx').then((m) => ({ default: m.TermsPage })));
