@@ -10,21 +10,13 @@ const pureModuleImports = {
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'react-router', 'react-router/*'], message: 'Pure modules must not import React.' },
     { group: ['@chakra-ui/*', '@emotion/*', '@xyflow/*', '@tanstack/*', 'zustand', 'zustand/*', 'lucide-react', '@codemirror/*', '@testing-library/*'], message: 'Pure modules must not import UI or DOM-only libraries.' },
     { group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'http', 'net', 'crypto', 'url', 'util', 'stream', 'events', 'worker_threads', '@modelcontextprotocol/*', 'playwright-core', 'pngjs', 'systray2', 'tsx', 'tsx/*'], message: 'Pure modules must not import Node modules.' },
-    { regex: '^(#shell/|(\\.\\./)+shell/)', allowTypeImports: true, message: 'Pure modules take only types from the shell.' },
+    { regex: '^(#shell/|(\\.\\./)+shell/)', message: 'The model imports nothing of the shell.' },
   ],
 };
 
-// The shared modules live in `src/core/model/` and are reached as `#model/...`.
-const PURE_MODULES = [
-  'src/core/model/**/*.ts',
-  'shell/mcp/ops/**/*.ts',
-  'shell/mcp/projectRecord.ts',
-  'shell/mcp/snapshotRecord.ts',
-  'shell/mcp/changeSetRecord.ts',
-  'shell/mcp/implementationBundle.ts',
-  'shell/mcp/bundleProjection.ts',
-  'shell/mcp/repositoryLinks.ts',
-];
+// The model lives in `src/core/model/` and is reached as `#model/...`; its own tsconfig
+// checks it without the DOM's or Node's types.
+const PURE_MODULES = ['src/core/model/**/*.ts'];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
@@ -46,14 +38,14 @@ export default tseslint.config(
     },
   },
   {
-    // Page code takes shell modules as types only; at run time it reaches the shell through the bridge.
+    // Page code reaches the shell only through the bridge; what both sides share lives in #model/.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TEST_FILES, ...PURE_MODULES],
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [
-          { regex: '^(#shell/|(\\.\\./)+shell/)', allowTypeImports: true, message: 'Page code imports shell modules as types only (shared code lives in #model/).' },
+          { regex: '^(#shell/|(\\.\\./)+shell/)', message: 'Page code imports nothing of the shell: shared records and types live in #model/.' },
           { group: ['../**/core/model/*', '../core/model/*', './model/*'], message: 'Import shared model modules as #model/....' },
           { regex: '^#test/', message: 'Test support stays out of production code.' },
         ],

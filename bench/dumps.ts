@@ -1,6 +1,7 @@
 // contextDsl and contextMarkdown of a nested model, against JSON.stringify of the same model.
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
-import { contextDsl, contextMarkdown } from '#shell/mcp/ops/dumps.ts';
+import { contextDsl } from '#model/ops/dumps.ts';
+import { contextMarkdown } from '#model/ops/markdownDump.ts';
 
 const SIZES = [1000, 5000, 20000];
 const ROUNDS = 15;

@@ -6,30 +6,15 @@ import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
 import { formatJson } from './mcp/jsonFile.ts';
 import { isRecord } from '#model/flatModel.ts';
-import { DESKTOP_MCP_SERVER_KEY, cursorConfigSnippet } from '#model/mcpEntry.ts';
+import { DESKTOP_MCP_SERVER_KEY, cursorConfigSnippet, type McpClientEntryStatus, type McpClientId, type McpClientStatus } from '#model/mcpEntry.ts';
 
-export type McpClientId = 'cursor' | 'claude';
+export type { McpClientEntryStatus, McpClientId, McpClientStatus };
 
 export const MCP_NOT_RUNNING_MESSAGE = 'The local MCP server is not running, so no agent entry is written. Restart Tavolin once the port is free.';
 
 export { DESKTOP_MCP_SERVER_KEY, cursorConfigSnippet };
 /** An older build's key; the hosted edition's remote server may use it too, told apart by its URL. */
 export const LEGACY_DESKTOP_SERVER_KEY = 'tavolin';
-
-export interface McpClientEntryStatus {
-  installed: boolean;
-  url: string | null;
-  matches: boolean;
-  legacy: boolean;
-}
-
-export interface McpClientStatus {
-  url: string;
-  /** False when the embedded server failed to start: `url` is then an address nobody answers on. */
-  running: boolean;
-  cursor: McpClientEntryStatus & { path: string };
-  claude: McpClientEntryStatus & { path: string; available: boolean };
-}
 
 /** Where the client files live; the defaults are this process's user and platform. */
 export interface ClientConfigEnvironment {

@@ -22,9 +22,9 @@ import {
   type ChangeSetPatch,
   type ChangeSetView,
   type ProgressReport,
-} from './changeSetRecord.ts';
+} from '#model/changeSetRecord.ts';
 import { extractDocs } from '#model/documentationRows.ts';
-import { buildImplementationBundle, type ImplementationBundle } from './implementationBundle.ts';
+import { buildImplementationBundle, type ImplementationBundle } from '#model/implementationBundle.ts';
 import { createQueue, readJsonLenient, writeJsonAtomic } from './jsonFile.ts';
 import { osUserName } from './osUser.ts';
 import { newChangeSetRecordId } from '#model/ids.ts';
@@ -32,10 +32,10 @@ import { diffProject } from '#model/projectDiff.ts';
 import { loadProject, withProjectLock } from './projectStore.ts';
 import { isValidRecordId } from '#model/flatModel.ts';
 import { projectDirPath } from './projectsDir.ts';
-import type { ProjectSnapshot } from './snapshotRecord.ts';
+import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
 import { getSnapshot, listSnapshots, type SnapshotContent } from './versionStore.ts';
 
-export * from './changeSetRecord.ts';
+export * from '#model/changeSetRecord.ts';
 
 export const CHANGE_SETS_FILE = 'change-sets.json';
 

@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFolder, deleteFolder, FolderError, listFolders, readCatalog, updateFolder, type Folder } from './folderCatalog.ts';
+import { createFolder, FolderError, listFolders, readCatalog, updateFolder, type Folder } from './folderCatalog.ts';
 import { EPOCH } from '#model/flatModel.ts';
-import { saveProject } from './projectStore.ts';
+import { deleteFolder, saveProject } from './projectStore.ts';
 
 let dir: string;
 beforeEach(async () => {

@@ -2,28 +2,12 @@
 // Failures are FolderErrors whose message is their code (the page shows a text of its own for each).
 import { withFileLock } from './fileLock.ts';
 import { createQueue, readJsonLenient, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
-import { EPOCH, isValidRecordId, isRecord } from '#model/flatModel.ts';
+import { isValidRecordId, isRecord } from '#model/flatModel.ts';
+import { FOLDER_NAME_MAX, normalizeFolder, type Folder, type FolderErrorCode, type FolderPatch } from '#model/folderRecord.ts';
 import { newRecordId } from '#model/ids.ts';
 import { catalogFilePath, catalogLockPath, ensureProjectsDir } from './projectsDir.ts';
-import { listProjects } from './projectStore.ts';
 
-export interface Folder {
-  id: string;
-  name: string;
-  parent_id: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface FolderPatch {
-  name?: unknown;
-  parentId?: unknown;
-}
-
-export const FOLDER_NAME_MAX = 120;
-export const DEFAULT_FOLDER_NAME = 'Folder';
-
-export type FolderErrorCode = 'folder_not_empty' | 'invalid_folder' | 'invalid_parent' | 'cycle';
+export { DEFAULT_FOLDER_NAME, FOLDER_NAME_MAX, normalizeFolder, type Folder, type FolderErrorCode, type FolderPatch } from '#model/folderRecord.ts';
 
 /** A failure whose whole message is its code, which the page and the bridge read as it stands. */
 export class FolderError extends Error {
@@ -48,23 +32,6 @@ function catalogWrite<T>(dir: string | null | undefined, task: () => Promise<T>)
     await sweepOnce(await ensureProjectsDir(dir));
     return withFileLock(catalogLockPath(dir), task);
   });
-}
-
-function timestamp(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : EPOCH;
-}
-
-/** One entry as read: null when it is not an object or its id fails the id test. */
-export function normalizeFolder(raw: unknown): Folder | null {
-  if (!isRecord(raw) || !isValidRecordId(raw.id)) return null;
-  const name = typeof raw.name === 'string' ? raw.name.trim() : '';
-  return {
-    id: raw.id,
-    name: name === '' ? DEFAULT_FOLDER_NAME : name,
-    parent_id: isValidRecordId(raw.parent_id) ? raw.parent_id : null,
-    createdAt: timestamp(raw.createdAt),
-    updatedAt: timestamp(raw.updatedAt),
-  };
 }
 
 /** The catalog's folders; a missing or unparsable file reads as empty. */
@@ -158,14 +125,14 @@ export function updateFolder(id: unknown, patch: unknown, dir?: string | null): 
   });
 }
 
-export function deleteFolder(id: unknown, dir?: string | null): Promise<void> {
+/** Removes an empty folder; `holdsProjects` tells whether any project is filed in it (the store knows). */
+export function removeFolder(id: unknown, holdsProjects: (folderId: string) => Promise<boolean>, dir?: string | null): Promise<void> {
   return catalogWrite(dir, async () => {
     if (!isValidRecordId(id)) fail('invalid_folder');
     const folders = await readCatalog(dir);
     if (!folders.some((folder) => folder.id === id)) fail('invalid_folder');
     if (folders.some((folder) => folder.parent_id === id)) fail('folder_not_empty');
-    const projects = await listProjects(dir);
-    if (projects.some((project) => project.folderId === id)) fail('folder_not_empty');
+    if (await holdsProjects(id)) fail('folder_not_empty');
     await writeCatalog(
       folders.filter((folder) => folder.id !== id),
       dir,

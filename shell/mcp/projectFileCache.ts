@@ -4,7 +4,7 @@
 import type { BigIntStats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { ProjectRecord } from '#model/flatModel.ts';
-import { normalizeProjectRecord, type ProjectHead } from './projectRecord.ts';
+import { normalizeProjectRecord, type ProjectHead } from '#model/projectRecord.ts';
 
 /** Whole records kept at once; agents work on one or two projects, a listing needs only heads. */
 export const RECORD_CACHE_SIZE = 4;

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shopModel } from './ops/fixtures/shopModel.ts';
+import { shopModel } from '#model/ops/fixtures/shopModel.ts';
 import { loadProject, saveProject } from './projectStore.ts';
 import { createSnapshot, getSnapshot } from './versionStore.ts';
 

@@ -3,7 +3,7 @@ import { access } from 'node:fs/promises';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { isValidRecordId } from '#model/flatModel.ts';
 import { ensureDefaultProject, loadProject, newestProject, projectFilePath, updateModel } from './projectStore.ts';
-import { ToolError } from './ops/toolError.ts';
+import { ToolError } from '#model/ops/toolError.ts';
 import { notifyProjectWritten } from './projectWrites.ts';
 
 export { DEFAULT_PROJECT_NAME } from './projectStore.ts';

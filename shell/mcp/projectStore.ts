@@ -8,17 +8,22 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
 import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
 import { forgetProjectFile, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
-import { assertFolderExists, readCatalog } from './folderCatalog.ts';
+import { assertFolderExists, readCatalog, removeFolder } from './folderCatalog.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
-import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
+import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from '#model/projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
 export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
-export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from './projectRecord.ts';
+export { MAX_DESCRIPTION_LENGTH, normalizeProjectRecord } from '#model/projectRecord.ts';
 export { ensureProjectsDir, projectDirPath, projectFilePath, resolveProjectsDir } from './projectsDir.ts';
-export { createFolder, deleteFolder, FolderError, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
+export { createFolder, FolderError, listFolders, updateFolder, type Folder } from './folderCatalog.ts';
+
+/** Removes a folder that holds neither folders nor projects. */
+export function deleteFolder(id: unknown, dir?: string | null): Promise<void> {
+  return removeFolder(id, async (folderId) => (await listProjects(dir)).some((project) => project.folderId === folderId), dir);
+}
 
 export interface ProjectMeta {
   name?: unknown;

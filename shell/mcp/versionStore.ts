@@ -8,7 +8,7 @@ import { isValidRecordId, type FlatC4Model } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { newRecordId } from '#model/ids.ts';
 import { osUserName } from './osUser.ts';
-import { diffProject, type DiffTotals, type ProjectDiff } from '#model/projectDiff.ts';
+import { diffProject, type ProjectDiff } from '#model/projectDiff.ts';
 import { fileIdentity } from './projectFileCache.ts';
 import { loadProject, saveProject, withProjectLock } from './projectStore.ts';
 import { assertProjectId, projectDirPath } from './projectsDir.ts';
@@ -18,37 +18,23 @@ import {
   MAX_NAME_LENGTH,
   normalizeSnapshot,
   sortNewestFirst,
+  type PendingChanges,
   type ProjectSnapshot,
-} from './snapshotRecord.ts';
+  type SnapshotContent,
+  type SnapshotList,
+} from '#model/snapshotRecord.ts';
 
 export { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
-export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, type ProjectSnapshot } from './snapshotRecord.ts';
+export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, type PendingChanges, type ProjectSnapshot, type SnapshotContent, type SnapshotList } from '#model/snapshotRecord.ts';
 
 export const UNPINNED_CAP = 20;
 export const CURRENT = 'current';
-
-export interface SnapshotList {
-  snapshots: ProjectSnapshot[];
-  last_snapshot_model: null;
-}
-
-export interface SnapshotContent {
-  snapshot: ProjectSnapshot;
-  model: FlatC4Model;
-  docs: DocumentationRow[];
-}
 
 export interface SnapshotOptions {
   name?: unknown;
   label?: unknown;
   description?: unknown;
   pinned?: unknown;
-}
-
-export interface PendingChanges {
-  since: { id: string; name: string | null; created_at: string } | null;
-  totals: DiffTotals | null;
-  empty: boolean;
 }
 
 const INDEX_FILE = 'index.json';

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { Page } from 'playwright-core';
-import { listProjects } from '#shell/mcp/projectStore.ts';
-import { createFolder, deleteFolder, listFolders } from '#shell/mcp/folderCatalog.ts';
+import { deleteFolder, listProjects } from '#shell/mcp/projectStore.ts';
+import { createFolder, listFolders } from '#shell/mcp/folderCatalog.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';

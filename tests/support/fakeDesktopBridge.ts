@@ -5,7 +5,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { CHANNELS, PROJECT_CHANGED, transportErrorMessage, type BridgeMethod, type DesktopBridge, type FirstProjectOptions, type SaveOptions } from '#model/bridgeContract.ts';
 import type { Folder } from '#shell/mcp/folderCatalog.ts';
-import { UNTITLED_PROJECT } from '#shell/mcp/projectRecord.ts';
+import { UNTITLED_PROJECT } from '#model/projectRecord.ts';
 
 export interface FakeBridgeOptions {
   /** Whether `saveProject` answers the `updatedAt` it wrote (the shell does; older shells did not). */

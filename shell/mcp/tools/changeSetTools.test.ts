@@ -5,7 +5,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { InMemoryTransport } from '@modelcontextprotocol/sdk/inMemory.js';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createChangeSet, type ChangeSetView } from '../changeSets.ts';
-import type { ImplementationBundle } from '../implementationBundle.ts';
+import type { ImplementationBundle } from '#model/implementationBundle.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { saveProject, updateModel } from '../projectStore.ts';
 import { createMcpServer } from '../server.ts';

@@ -1,8 +1,8 @@
 // Connections between elements, and the left-to-right layout of one canvas.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
-import { deleteConnection, upsertConnection } from '../ops/connections.ts';
-import { layoutModel } from '../ops/layout.ts';
+import { deleteConnection, upsertConnection } from '#model/ops/connections.ts';
+import { layoutModel } from '#model/ops/layout.ts';
 import { writeModel } from '../projectResolution.ts';
 import { level, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';

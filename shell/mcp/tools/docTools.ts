@@ -1,8 +1,8 @@
 // Markdown documentation pages stored inline on elements.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
-import { deleteDoc, listDocs, upsertDoc } from '../ops/docs.ts';
-import { ToolError } from '../ops/toolError.ts';
+import { deleteDoc, listDocs, upsertDoc } from '#model/ops/docs.ts';
+import { ToolError } from '#model/ops/toolError.ts';
 import { resolveProject, writeModel } from '../projectResolution.ts';
 import { ownerType, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';

@@ -1,8 +1,8 @@
 // Creating, patching and deleting elements through the store's serialised write.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
-import { createElement, deleteElement, updateElement } from '../ops/elements.ts';
-import { summarize } from '../ops/summaries.ts';
+import { createElement, deleteElement, updateElement } from '#model/ops/elements.ts';
+import { summarize } from '#model/ops/summaries.ts';
 import { writeModel } from '../projectResolution.ts';
 import { elementFields, elementKind, ownerType, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';

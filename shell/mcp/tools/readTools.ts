@@ -1,11 +1,11 @@
 // Reading a project: its text dump, one element, search and the structural self-check.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
-import { contextDsl } from '../ops/dumps.ts';
-import { contextMarkdown } from '../ops/markdownDump.ts';
-import { searchModel } from '../ops/search.ts';
-import { getElementDetail } from '../ops/summaries.ts';
-import { validateModel } from '../ops/validate.ts';
+import { contextDsl } from '#model/ops/dumps.ts';
+import { contextMarkdown } from '#model/ops/markdownDump.ts';
+import { searchModel } from '#model/ops/search.ts';
+import { getElementDetail } from '#model/ops/summaries.ts';
+import { validateModel } from '#model/ops/validate.ts';
 import { resolveProject } from '../projectResolution.ts';
 import { elementKind, ownerType, PROJECT_ARGS, projectId } from './args.ts';
 import { jsonResult, safe, textResult, type ToolContext } from './safe.ts';

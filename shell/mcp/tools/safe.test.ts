@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ToolError } from '../ops/toolError.ts';
+import { ToolError } from '#model/ops/toolError.ts';
 import { safe, withoutNulls } from './safe.ts';
 
 describe('safe', () => {

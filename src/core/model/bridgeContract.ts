@@ -2,14 +2,12 @@
 // order of the page-side object `tavolinDesktop`, the object's shape and the error wording.
 // Pure: the shell and the page both import this module.
 import type { FlatC4Model, ProjectRecord, ProjectSummary } from './flatModel.ts';
-// Type-only: the records as the shell's store shapes them; nothing of those modules reaches the page.
-import type { Folder } from '#shell/mcp/folderCatalog.ts';
-import type { PendingChanges, SnapshotList } from '#shell/mcp/versionStore.ts';
-import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { Folder } from './folderRecord.ts';
+import type { PendingChanges, ProjectSnapshot, SnapshotList } from './snapshotRecord.ts';
 import type { ProjectDiff } from './projectDiff.ts';
-import type { ChangeSetView } from '#shell/mcp/changeSetRecord.ts';
-import type { ImplementationBundle } from '#shell/mcp/implementationBundle.ts';
-import type { McpClientId, McpClientStatus } from '#shell/mcpClientConfig.ts';
+import type { ChangeSetView } from './changeSetRecord.ts';
+import type { ImplementationBundle } from './implementationBundle.ts';
+import type { McpClientId, McpClientStatus } from './mcpEntry.ts';
 
 /** Where the embedded MCP server listens; when it failed to start, the address it would have had and `running` false. */
 export interface McpInfo {

@@ -1,7 +1,7 @@
 // How the implementation bundle shows elements and flows to an agent, and how a scope's roots
 // grow into whole subtrees. Pure module: no Node, DOM or React imports.
-import type { C4Level } from '#model/flatModel.ts';
-import type { MagicFlow } from '#model/magicFlows.ts';
+import type { C4Level } from './flatModel.ts';
+import type { MagicFlow } from './magicFlows.ts';
 
 export type Rec = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 // Change-set records: their caps, errors, normalisation on read and the pure rules of their changes.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, isRecord } from '#model/flatModel.ts';
-import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
+import { EPOCH, isRecord } from './flatModel.ts';
+import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from './changeSetCaps.ts';
 import { cleanText } from './snapshotRecord.ts';
-import { newChangeSetRecordId } from '#model/ids.ts';
+import { newChangeSetRecordId } from './ids.ts';
 
 export { cleanText } from './snapshotRecord.ts';
 
-export { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, LIST_CAP, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
+export { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, LIST_CAP, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from './changeSetCaps.ts';
 
 export const STATUSES = ['draft', 'ready', 'implementing', 'update_documentation', 'done'] as const;
 export type ChangeSetStatus = (typeof STATUSES)[number];

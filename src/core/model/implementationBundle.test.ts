@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { extractDocs } from '#model/documentationRows.ts';
+import { extractDocs } from './documentationRows.ts';
 import { buildImplementationBundle, DOCUMENTATION_CHECKLIST, expandScopeSubtree, REPOSITORY_RULE, type BundleInput } from './implementationBundle.ts';
-import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, type C4Element, type FlatC4Model } from './flatModel.ts';
 
 const at = { x: 0, y: 0 };
 const el = (id: string, name: string, extra: Partial<C4Element> = {}): C4Element => ({ id, name, position: at, connections: [], ...extra });

@@ -3,8 +3,8 @@
 // technologies and a documentation checklist. Agents read its field names: they are an interface.
 // Pure module: no Node, DOM or React imports.
 import type { AcceptanceCriterion, ChangeSet, ChangeSetStatus } from './changeSetRecord.ts';
-import type { DocumentationRow } from '#model/documentationRows.ts';
-import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
+import type { DocumentationRow } from './documentationRows.ts';
+import type { C4Level, FlatC4Model } from './flatModel.ts';
 import {
   diffProject,
   type ConnectionDiffEntry,
@@ -14,12 +14,12 @@ import {
   type ElementDiffEntry,
   type FlowDiffEntry,
   type SequenceDiffEntry,
-} from '#model/projectDiff.ts';
+} from './projectDiff.ts';
 import { repositoryIdentity, repositoryOf } from './repositoryLinks.ts';
 import { expandScopeSubtree, LEVELS, projectElement, projectFlow, type Rec } from './bundleProjection.ts';
-import { isRecord } from '#model/flatModel.ts';
-import { parseModelDataFlows, type MagicFlow } from '#model/magicFlows.ts';
-import { restoreModel } from '#model/restoreModel.ts';
+import { isRecord } from './flatModel.ts';
+import { parseModelDataFlows, type MagicFlow } from './magicFlows.ts';
+import { restoreModel } from './restoreModel.ts';
 
 export { CANVAS_ONLY, expandScopeSubtree, GRPC_METHODS, LEVELS, projectElement, projectFlow, PROJECTED_AWAY, WEBSOCKET_METHODS } from './bundleProjection.ts';
 export { isGitUrl, repositoryIdentity, repositoryOf } from './repositoryLinks.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listDataFlows } from '../../../shell/mcp/ops/flows.ts';
-import { buildImplementationBundle } from '../../../shell/mcp/implementationBundle.ts';
+import { listDataFlows } from './ops/flows.ts';
+import { buildImplementationBundle } from './implementationBundle.ts';
 import { flowsTouchingElement } from '../../flows/flowParticipation.ts';
 import { EPOCH, emptyModel, type FlatC4Model } from './flatModel.ts';
 import {

@@ -1,7 +1,7 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
-import { restoreModel } from '#model/restoreModel.ts';
+import { EPOCH, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './flatModel.ts';
+import { restoreModel } from './restoreModel.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
 export const UNTITLED_PROJECT = 'Untitled project';

@@ -1,6 +1,6 @@
 // Where an element's source code lives, read from its links: the model has no repository field.
 // Pure module: no Node, DOM or React imports.
-import type { C4Element } from '#model/flatModel.ts';
+import type { C4Element } from './flatModel.ts';
 
 export interface RepositoryLink {
   url: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shopModel } from '../../../shell/mcp/ops/fixtures/shopModel.ts';
+import { shopModel } from './ops/fixtures/shopModel.ts';
 import { sampleModel } from '../../../tests/browser/pages/nodes/sampleModel.ts';
 import { emptyModel, type FlatC4Model } from './flatModel.ts';
 import { restoreModel } from './restoreModel.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EPOCH } from '#model/flatModel.ts';
+import { EPOCH } from './flatModel.ts';
 import { normalizeSnapshot } from './snapshotRecord.ts';
 
 describe('normalizeSnapshot', () => {

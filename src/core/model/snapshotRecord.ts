@@ -1,6 +1,8 @@
 // The meta record of one version, as stored in `meta.json` and in the versions index.
-import { EPOCH, isValidRecordId } from '#model/flatModel.ts';
-import { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH } from '#model/versionLimits.ts';
+import type { DocumentationRow } from './documentationRows.ts';
+import { EPOCH, isValidRecordId, type FlatC4Model } from './flatModel.ts';
+import type { DiffTotals } from './projectDiff.ts';
+import { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH } from './versionLimits.ts';
 
 export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH };
 
@@ -13,6 +15,23 @@ export interface ProjectSnapshot {
   created_at: string;
   created_by_username: string;
   created_by_name: string | null;
+}
+
+export interface SnapshotList {
+  snapshots: ProjectSnapshot[];
+  last_snapshot_model: null;
+}
+
+export interface SnapshotContent {
+  snapshot: ProjectSnapshot;
+  model: FlatC4Model;
+  docs: DocumentationRow[];
+}
+
+export interface PendingChanges {
+  since: { id: string; name: string | null; created_at: string } | null;
+  totals: DiffTotals | null;
+  empty: boolean;
 }
 
 /** Trimmed and cut to `limit`; null when not a text or blank. */

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { CHANNELS, transportErrorMessage, type BridgeMethod } from '#model/bridgeContract.ts';
 import { emptyModel } from '#model/flatModel.ts';
-import type { ChangeSetView } from '#shell/mcp/changeSetRecord.ts';
+import type { ChangeSetView } from '#model/changeSetRecord.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { ChangeSetsPanel } from './ChangeSetsPanel.tsx';
 

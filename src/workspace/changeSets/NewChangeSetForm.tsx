@@ -5,7 +5,7 @@ import { Check, Plus, Square, SquareCheck, X } from 'lucide-react';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { PlainSelect } from '../../core/widgets/PlainSelect.tsx';
 import { flatInputFieldStyle } from '../../core/widgets/fieldStyles.ts';
-import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
 import { draftOverCaps, type ChangeSetDraft, type OverCap, type ScopeOption } from './changeSetModel.ts';
 
 export interface NewChangeSetFormProps {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
 import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
 import { diffProject } from '#model/projectDiff.ts';
-import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
 import {
   buildAgentHandoffPrompt,
   changeSetInput,

@@ -4,8 +4,8 @@ import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, TITLE_MAX } from '#model/chang
 import { C4_LEVELS, LEVEL_KEYS, type C4Element, type C4Level, type FlatC4Model } from '#model/flatModel.ts';
 import { parseModelDataFlows } from '#model/magicFlows.ts';
 import type { ProjectDiff } from '#model/projectDiff.ts';
-import type { ChangeSetStatus, ChangeSetView } from '#shell/mcp/changeSetRecord.ts';
-import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { ChangeSetStatus, ChangeSetView } from '#model/changeSetRecord.ts';
+import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
 
 export type ChangeSet = ChangeSetView;
 export type { ChangeSetStatus };

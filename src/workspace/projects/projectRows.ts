@@ -3,7 +3,7 @@
 import type { ProjectSummary } from '#model/flatModel.ts';
 import { bridgeErrorMessage } from '#model/bridgeContract.ts';
 import { formatAuditDate } from '#model/auditStamps.ts';
-import type { Folder, FolderErrorCode } from '#shell/mcp/folderCatalog.ts';
+import { FOLDER_ERROR_CODES, type Folder, type FolderErrorCode } from '#model/folderRecord.ts';
 
 export type { FolderErrorCode };
 
@@ -55,8 +55,6 @@ export function toFolderListRow(folder: Folder): FolderListRow {
     updated_at: folder.updatedAt,
   };
 }
-
-const FOLDER_ERROR_CODES: readonly FolderErrorCode[] = ['folder_not_empty', 'invalid_folder', 'invalid_parent', 'cycle'];
 
 /** The shell's sentence of a failure, without the transport's prefix. */
 export function stripIpcErrorPrefix(error: unknown): string {

@@ -2,7 +2,7 @@
 import { Box, Button, Text } from '@chakra-ui/react';
 import { Bot, Check, Copy, Plug } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import type { McpClientId, McpClientStatus } from '#shell/mcpClientConfig.ts';
+import type { McpClientId, McpClientStatus } from '#model/mcpEntry.ts';
 import { cursorConfigSnippet } from '#model/mcpEntry.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { getDesktopBridge } from '../../desktop/desktopBridge.ts';

@@ -1,5 +1,5 @@
 // What the Agent section shows for the embedded MCP server and for each client's entry.
-import type { McpClientEntryStatus, McpClientStatus } from '#shell/mcpClientConfig.ts';
+import type { McpClientEntryStatus, McpClientStatus } from '#model/mcpEntry.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
 
 export type BadgeTone = 'green' | 'orange' | 'gray' | 'red';

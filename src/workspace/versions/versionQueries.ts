@@ -1,7 +1,7 @@
 // Server-state cache keys, queries and writes of a project's versions.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
 import { CURRENT_REF, versionsApi } from './versionsApi.ts';
 
 export type SnapshotMeta = ProjectSnapshot;

@@ -3,8 +3,8 @@
 import type { DesktopBridge } from '#model/bridgeContract.ts';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import type { ProjectDiff } from '#model/projectDiff.ts';
-import type { PendingChanges, SnapshotContent, SnapshotList } from '#shell/mcp/versionStore.ts';
-import type { ProjectSnapshot } from '#shell/mcp/snapshotRecord.ts';
+import type { PendingChanges, SnapshotContent, SnapshotList } from '#model/snapshotRecord.ts';
+import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
 import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
 import { flushProjectSave, restoreSnapshotAndReload } from '../../desktop/projectOperations.ts';
 

@@ -1,5 +1,5 @@
 // Connections are stored on their source element and have no id of their own.
-import type { C4Connection, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import type { C4Connection, C4Level, FlatC4Model } from '../flatModel.ts';
 import { findElement } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 

@@ -1,9 +1,9 @@
 // Documentation pages written by agents, stored inline on their owner with
 // the mirrors of the first page kept in step.
-import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '#model/flatModel.ts';
-import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '#model/documentationPages.ts';
+import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../flatModel.ts';
+import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '../documentationPages.ts';
 import { LEVELS, findElement, levelItems } from './lookup.ts';
-import { newElementId } from '#model/ids.ts';
+import { newElementId } from '../ids.ts';
 import { ToolError } from './toolError.ts';
 
 type Maybe<T> = T | null | undefined;

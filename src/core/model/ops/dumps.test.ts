@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contextDsl, contextMarkdown, dslLine } from './dumps.ts';
+import { contextDsl, dslLine } from './dumps.ts';
+import { contextMarkdown } from './markdownDump.ts';
 import { SHOP_PROJECT, shopModel } from './fixtures/shopModel.ts';
 import { clip, q } from './text.ts';
 import { modelOf } from '#test/testModel.ts';

@@ -1,15 +1,13 @@
 // The compact text dump of a project ("dsl"): one line per element, indented
 // by depth, then connections, documentation, sequences and flows.
-import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { primaryTechnology } from '#model/elementFields.ts';
+import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
+import { primaryTechnology } from '../elementFields.ts';
 import { forEachDoc } from './docs.ts';
 import { listDataFlows } from './flows.ts';
 import { elementKind, indexElements, type ElementIndex } from './lookup.ts';
 import { forEachSequence } from './sequences.ts';
 import { clip, inline, joinSections, LineWriter, q, str } from './text.ts';
 import { elementTree, type TreeNode } from './tree.ts';
-
-export { contextMarkdown } from './markdownDump.ts';
 
 export interface DumpOptions {
   includeDocs?: boolean;

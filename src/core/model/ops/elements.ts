@@ -1,12 +1,12 @@
 // Creating, patching and deleting elements for agents. Each operation changes
 // the model in place; bad input throws a ToolError before anything changes.
-import type { C4Element, C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
-import { LEVEL_KEYS } from '#model/flatModel.ts';
-import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '#model/elementFields.ts';
+import type { C4Element, C4Level, FlatC4Model, Position } from '../flatModel.ts';
+import { LEVEL_KEYS } from '../flatModel.ts';
+import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '../elementFields.ts';
 import { pick, type FieldInput } from './fields.ts';
 import { descendantsOf, elementKind, findElement, levelItems, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';
-import { newElementId } from '#model/ids.ts';
+import { newElementId } from '../ids.ts';
 
 /** Horizontal and vertical spacing of the layout; also the step between new elements. */
 export const NODE_W = 340;

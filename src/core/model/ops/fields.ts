@@ -1,8 +1,8 @@
 // The element fields an agent may set, picked from a tool's whole argument
 // record and brought to the stored form the page writes.
-import type { TableColumn } from '#model/flatModel.ts';
-import { normalizeLinks, normalizeTags, normalizeTechnologies } from '#model/elementFields.ts';
-import { newElementId } from '#model/ids.ts';
+import type { TableColumn } from '../flatModel.ts';
+import { normalizeLinks, normalizeTags, normalizeTechnologies } from '../elementFields.ts';
+import { newElementId } from '../ids.ts';
 
 export const PASSTHROUGH_FIELDS = [
   'description',

@@ -1,6 +1,6 @@
 // Magic flows as agents read them: the flows as every side reads them, with names resolved.
-import type { FlatC4Model } from '#model/flatModel.ts';
-import { parseModelDataFlows, type BranchKind, type ConnectionRef, type FlowParticipantRef, type FlowStep } from '#model/magicFlows.ts';
+import type { FlatC4Model } from '../flatModel.ts';
+import { parseModelDataFlows, type BranchKind, type ConnectionRef, type FlowParticipantRef, type FlowStep } from '../magicFlows.ts';
 import { indexElements, type ElementIndex } from './lookup.ts';
 
 export interface Participant extends FlowParticipantRef {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { C4Element } from '#model/flatModel.ts';
+import type { C4Element } from '../flatModel.ts';
 import { layoutModel, layoutSiblings } from './layout.ts';
 import { el, modelOf } from '#test/testModel.ts';
 

@@ -1,5 +1,5 @@
 // A simple left-to-right layout of one canvas by its connections.
-import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { NODE_H, NODE_W } from './elements.ts';
 import { findElement, levelItems } from './lookup.ts';
 import { ToolError } from './toolError.ts';

@@ -1,7 +1,7 @@
 // Lookups shared by the agents' write and read operations. Every walk takes
 // the levels in order and, within a level, the elements in stored order.
-import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { C4_LEVELS, LEVEL_KEYS } from '#model/flatModel.ts';
+import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
+import { C4_LEVELS, LEVEL_KEYS } from '../flatModel.ts';
 
 export const LEVELS = C4_LEVELS;
 

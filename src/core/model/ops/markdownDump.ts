@@ -1,8 +1,8 @@
 // The Markdown dump of a project: one section per system, then connections,
 // documentation, sequence diagrams and flows. Every one-line field is escaped
 // as in the compact dump, so no stored text can start a line of its own.
-import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
-import { primaryTechnology } from '#model/elementFields.ts';
+import type { C4Element, FlatC4Model } from '../flatModel.ts';
+import { primaryTechnology } from '../elementFields.ts';
 import type { DumpOptions, DumpProject } from './dumps.ts';
 import { forEachDoc } from './docs.ts';
 import { listDataFlows } from './flows.ts';

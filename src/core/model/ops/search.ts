@@ -1,6 +1,6 @@
 // Case-insensitive substring search over the fields agents name.
-import type { FlatC4Model } from '#model/flatModel.ts';
-import { primaryTechnology } from '#model/elementFields.ts';
+import type { FlatC4Model } from '../flatModel.ts';
+import { primaryTechnology } from '../elementFields.ts';
 import { LEVELS, elementKind, levelItems } from './lookup.ts';
 import { summarize, type ElementSummary } from './summaries.ts';
 import { ToolError } from './toolError.ts';

@@ -1,5 +1,5 @@
 // Sequence diagrams stored on containers and components, read as plain records.
-import type { C4Element, C4Level, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
+import type { C4Element, C4Level, FlatC4Model, SequenceDiagram } from '../flatModel.ts';
 import { levelItems } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 

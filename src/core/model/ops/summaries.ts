@@ -1,7 +1,7 @@
 // Short element summaries and the detail of one element, as agents read them.
-import type { C4Connection, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { primaryTechnology } from '#model/elementFields.ts';
-import { getDocumentations } from '#model/documentationPages.ts';
+import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
+import { primaryTechnology } from '../elementFields.ts';
+import { getDocumentations } from '../documentationPages.ts';
 import { LEVELS, descendantsOf, elementKind, findElement, indexElements, levelItems } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 

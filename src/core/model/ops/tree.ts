@@ -1,6 +1,6 @@
 // The element tree of the dumps: an element shows only when its whole chain
 // of parents does. Children are grouped once, so a dump stays linear in size.
-import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import type { C4Element, FlatC4Model } from '../flatModel.ts';
 import { levelItems } from './lookup.ts';
 
 export interface TreeNode {

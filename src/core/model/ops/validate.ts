@@ -1,7 +1,7 @@
 // A structural self-check of a project, its checks in a fixed order.
-import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
+import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { LEVELS, elementKind, levelItems, type Found } from './lookup.ts';
-import { parseModelDataFlows } from '#model/magicFlows.ts';
+import { parseModelDataFlows } from '../magicFlows.ts';
 import { str } from './text.ts';
 
 export interface ValidationIssue {
