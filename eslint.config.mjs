@@ -18,6 +18,12 @@ const pureModuleImports = {
 // checks it without the DOM's or Node's types.
 const PURE_MODULES = ['src/core/model/**/*.ts'];
 
+// Globals of one process only; the model's tsconfig has no declarations for them either.
+const PLATFORM_GLOBALS = [
+  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'Element',
+  'process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate',
+];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 export default tseslint.config(
@@ -71,6 +77,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': ['error', pureModuleImports],
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS.map((name) => ({ name, message: 'The model runs in both processes: no page or Node globals.' }))],
     },
   },
 );

@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, then type-check, lint, unit and browser tests.
+// `npm test`: install what is missing, then type-check, lint, the dependency rules, unit and browser tests.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, ensureDependencies, ensurePageBuilt, ensureSystemPackages, runOrExit } from './bootstrap.mjs';
@@ -11,6 +11,8 @@ const bin = (pkg, file) => join(ROOT, 'node_modules', pkg, file);
 
 runOrExit('Type-check (tsc --noEmit)', process.execPath, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.json']);
 runOrExit('Lint (eslint)', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
+runOrExit('Model type-check (no DOM, no Node)', process.execPath, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'src/core/model/tsconfig.json']);
+runOrExit('Dependency rules (dependency-cruiser)', process.execPath, [join(ROOT, 'scripts', 'dependencyRules.mjs')]);
 runOrExit('Unit tests (vitest)', process.execPath, [bin('vitest', 'vitest.mjs'), 'run']);
 
 if (!ensureSystemPackages(['chromium', 'xvfb'], 'Browser tests')) process.exit(1);
