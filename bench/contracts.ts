@@ -1,9 +1,9 @@
 // Contract texts: cards and lists parse, check and summarise them on every render,
 // and expand their $refs against the container's document. Each against its bare
 // work in the same run: the JSON round trip of the bodies the text holds.
-import { parseHttpContract, serializeHttpContract } from '../src/contracts/httpContract.ts';
-import { validateHttpContract, summarizeHttpContract } from '../src/contracts/httpContractChecks.ts';
-import { REF_EXPANSION_NODE_BUDGET, expandContractRefs, expandJsonRefs } from '../src/contracts/jsonRefs.ts';
+import { parseHttpContract, serializeHttpContract } from '../src/core/contracts/httpContract.ts';
+import { validateHttpContract, summarizeHttpContract } from '../src/core/contracts/httpContractChecks.ts';
+import { REF_EXPANSION_NODE_BUDGET, expandContractRefs, expandJsonRefs } from '../src/core/contracts/jsonRefs.ts';
 
 const ROUNDS = 200;
 

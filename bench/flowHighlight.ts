@@ -2,7 +2,7 @@
 // 10,000-connection model, against one plain breadth-first search over the same graph.
 import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
 import { normalizeStep } from '#model/magicFlows.ts';
-import { flowHighlightForSteps } from '../src/flows/flowPaths.ts';
+import { flowHighlightForSteps } from '../src/core/flowPlayback/flowPaths.ts';
 
 const ELEMENTS = 1000;
 const CONNECTIONS = 10_000;

@@ -4,10 +4,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider, createBrowserRouter } from 'react-router';
 import { AppToaster } from './core/toasts/toaster.tsx';
-import { AppRoutes, opensWorkspace } from './core/routes/AppRoutes.tsx';
-import { preloadWorkspace } from './core/routes/lazyPages.ts';
+import { AppRoutes, opensWorkspace } from './app/routes/AppRoutes.tsx';
+import { preloadWorkspace } from './app/routes/lazyPages.ts';
 import { AuthProvider } from './core/modelStore/auth.tsx';
-import { startDesktopSync } from './desktop/desktopSync.ts';
+import { startDesktopSync } from './core/desktop/desktopSync.ts';
 import { QueryProvider } from './core/routes/queryClient.tsx';
 import { ColorModeProvider } from './theme/colorMode.tsx';
 

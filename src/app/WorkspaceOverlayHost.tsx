@@ -3,7 +3,7 @@
 import { Box } from '@chakra-ui/react';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { closeDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
+import { closeDataFlowManager, useDataFlowManager } from '../core/uiStores/dataFlowStore.ts';
 import {
   closeCatalogOverlay,
   closeChangeSetsOverlay,
@@ -14,15 +14,15 @@ import {
   useCatalogOverlay,
   useChangeSetsOverlay,
   useProjectsOverlayOpen,
-} from '../../core/uiStores/overlayStores.ts';
-import { ServiceCatalog } from '../../contracts/ServiceCatalog.tsx';
-import { ChannelContractDialogHost } from '../../contracts/ChannelContractDialog.tsx';
-import { ConnectionsOverview, openConnectionOnDiagram } from '../../contracts/catalog/ConnectionsOverview.tsx';
-import { ServiceContractDialogHost } from '../../contracts/ServiceContractDialog.tsx';
-import { MagicFlowsPage } from '../../flows/MagicFlowsPage.tsx';
-import { ProjectsNavigator } from '../../workspace/projects/ProjectsNavigator.tsx';
-import { ChangeSetsPanel } from '../../workspace/changeSets/ChangeSetsPanel.tsx';
-import { FOOTER_HEIGHT } from '../../core/pages/AppFooter.tsx';
+} from '../core/uiStores/overlayStores.ts';
+import { ServiceCatalog } from '../contracts/ServiceCatalog.tsx';
+import { ChannelContractDialogHost } from '../contracts/ChannelContractDialog.tsx';
+import { ConnectionsOverview, openConnectionOnDiagram } from '../contracts/catalog/ConnectionsOverview.tsx';
+import { ServiceContractDialogHost } from '../contracts/ServiceContractDialog.tsx';
+import { MagicFlowsPage } from '../flows/MagicFlowsPage.tsx';
+import { ProjectsNavigator } from '../workspace/projects/ProjectsNavigator.tsx';
+import { ChangeSetsPanel } from '../workspace/changeSets/ChangeSetsPanel.tsx';
+import { FOOTER_HEIGHT } from '../core/pages/AppFooter.tsx';
 
 export const WORKSPACE_TOP_INSET = '64px';
 export const Z_EDITOR_OVERLAY = 1500;

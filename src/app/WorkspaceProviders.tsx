@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
 import { ConnectionTraceProvider } from '../core/uiStores/ConnectionTraceProvider.tsx';
-import { DialogProvider } from './DialogProvider.tsx';
+import { DialogProvider } from '../editor/DialogProvider.tsx';
 
 /** The wrapper of the editor routes, with the plugins' global overlays after its content. */
 export function WorkspaceProviders({ children }: { children: ReactNode }) {

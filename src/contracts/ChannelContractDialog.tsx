@@ -9,10 +9,10 @@ import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { buildChannelContractFiles, CHANNEL_SCHEMA_SIDES, packChannelContract, schemaFileContent, type ChannelFile } from './channelContractFiles.ts';
 import { ContractCodeBlock, ContractDialogFrame } from './contractDialogFrame.tsx';
-import { closeChannelContractDialog, getChannelContractDialog, subscribeChannelContractDialog, type ChannelContractTarget } from './contractDialogStores.ts';
-import { channelComponents } from './contractTargets.ts';
-import { MethodBadge } from './MethodBadge.tsx';
-import { parseSchemaContract, schemaViewerLanguage, summarizeSchemaContract, type SchemaContract, type SchemaContractSide } from './schemaContract.ts';
+import { closeChannelContractDialog, getChannelContractDialog, subscribeChannelContractDialog, type ChannelContractTarget } from '../core/contracts/contractDialogStores.ts';
+import { channelComponents } from '../core/contracts/contractTargets.ts';
+import { MethodBadge } from '../core/tech/MethodBadge.tsx';
+import { parseSchemaContract, schemaViewerLanguage, summarizeSchemaContract, type SchemaContract, type SchemaContractSide } from '../core/contracts/schemaContract.ts';
 import { saveContractDownload } from './serviceContractFiles.ts';
 
 const SIDE_FIELDS = { key: 'keySchema', value: 'valueSchema', headers: 'headersSchema' } as const;

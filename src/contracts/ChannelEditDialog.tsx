@@ -5,7 +5,7 @@ import type { AuditStamps } from '#model/flatModel.ts';
 import { normalizeBroker, normalizeSchemaFormat } from '#model/elementFields.ts';
 import { useTexts } from '../core/texts';
 import { PlainSelect } from '../core/widgets';
-import { ElementDialogFrame, type SaveOutcome } from '../workspace/dialogs/ElementDialogs';
+import { ElementDialogFrame, type SaveOutcome } from '../core/forms/ElementDialogs';
 import {
   CHANNEL_COMPATIBILITY_OPTIONS,
   CHANNEL_FORMAT_OPTIONS,

@@ -11,7 +11,7 @@ import {
   type SchemaFormat,
 } from '#model/elementFields.ts';
 import { normalizeTags } from '#model/tags.ts';
-import { normalizeElementDescription } from '../workspace/dialogs/elementForms.ts';
+import { normalizeElementDescription } from '../core/forms/elementForms.ts';
 
 export interface ChannelForm {
   [key: string]: unknown;

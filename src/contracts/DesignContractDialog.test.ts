@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDesignContract, serializeDesignContract } from './designContract.ts';
+import { parseDesignContract, serializeDesignContract } from '../core/contracts/designContract.ts';
 import { designContractToApply } from './DesignContractDialog';
 
 describe('Apply of the design dialog', () => {

@@ -8,7 +8,7 @@ import { findDesignSystem } from '#model/elementFields.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store';
 import { useTexts } from '../core/texts';
 import { inputFieldStyle } from '../core/widgets';
-import { InfoTooltip } from '../workspace/dialogs/InfoTooltip';
+import { InfoTooltip } from '../core/forms/InfoTooltip';
 import {
   createDesignState,
   isDesignNodeRef,
@@ -20,7 +20,7 @@ import {
   validateDesignContract,
   type DesignContract,
   type DesignState,
-} from './designContract.ts';
+} from '../core/contracts/designContract.ts';
 import { DesignComposesEditor, DesignNodePicker, DesignTokenPicker } from './designPickers';
 import { ContractDialogFrame, useWorkingCopy } from './httpContractEditorParts';
 import { designSiblings, missingOwedUiStates, suggestDesignStates } from './uiStateCatalog.ts';

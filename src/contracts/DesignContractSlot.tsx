@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Palette } from 'lucide-react';
 import { useTexts } from '../core/texts';
-import { SlotField } from '../workspace/dialogs/SlotField';
-import { isDesignContractBroken, summarizeDesignContract } from './designContract';
+import { SlotField } from '../core/forms/SlotField';
+import { isDesignContractBroken, summarizeDesignContract } from '../core/contracts/designContract';
 import { DesignContractDialog } from './DesignContractDialog';
 
 export interface DesignContractSlotProps {

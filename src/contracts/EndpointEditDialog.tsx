@@ -8,9 +8,9 @@ import type { AuditStamps } from '#model/flatModel.ts';
 import { ENDPOINT_METHODS } from '#model/elementFields.ts';
 import { useTexts } from '../core/texts';
 import { PlainSelect, inputFieldStyle } from '../core/widgets';
-import { ElementDialogFrame, type SaveOutcome } from '../workspace/dialogs/ElementDialogs';
-import { SlotField } from '../workspace/dialogs/SlotField';
-import { TextField } from '../workspace/dialogs/TextField';
+import { ElementDialogFrame, type SaveOutcome } from '../core/forms/ElementDialogs';
+import { SlotField } from '../core/forms/SlotField';
+import { TextField } from '../core/forms/TextField';
 import {
   PROTOBUF_EDITOR_HEIGHT,
   endpointFormOf,
@@ -32,7 +32,7 @@ import {
   summarizeProtobufContract,
   validateProtobufContract,
   type ProtobufContractSide,
-} from './protobufContract.ts';
+} from '../core/contracts/protobufContract.ts';
 import { ContractCodeEditor } from './schemaEditorCode';
 
 // ---- Protobuf side

@@ -2,8 +2,8 @@
 // the working copy of the protobuf side dialog. Pure.
 import { ENDPOINT_METHODS, isGrpcMethod, isWebSocketMethod, normalizeGroup } from '#model/elementFields.ts';
 import { normalizeTags } from '#model/tags.ts';
-import { normalizeElementDescription } from '../workspace/dialogs/elementForms.ts';
-import { firstProtobufMessageName, parseProtobufContract, type ProtobufContract, type ProtobufContractSide } from './protobufContract.ts';
+import { normalizeElementDescription } from '../core/forms/elementForms.ts';
+import { firstProtobufMessageName, parseProtobufContract, type ProtobufContract, type ProtobufContractSide } from '../core/contracts/protobufContract.ts';
 
 export interface EndpointForm {
   [key: string]: unknown;

@@ -17,12 +17,12 @@ import { pushNavTrailFrame } from '../core/uiStores/navTrail.ts';
 import { closeCatalogOverlay } from '../core/uiStores/overlayStores.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
-import { requestDiagramFocus } from '../editor/focus/diagramFocusBus.ts';
-import { useActiveProjectMeta } from '../editor/page/useActiveProjectMeta.ts';
-import { containerCategory, type ContainerCategory } from '../editor/modelQueries.ts';
-import { isOpenableLinkUrl } from '../editor/notices/ElementLinksPanel.tsx';
-import { resolveBranchStepId } from '../flows/flowPlayback.ts';
-import { isCatalogOrFlowsPath } from '../workspace/nav/navHistory.ts';
+import { requestDiagramFocus } from '../core/canvasServices/diagramFocusBus.ts';
+import { useActiveProjectMeta } from '../core/desktop/useActiveProjectMeta.ts';
+import { containerCategory, type ContainerCategory } from '../core/canvasServices/modelQueries.ts';
+import { isOpenableLinkUrl } from '../core/widgets/ElementLinksPanel.tsx';
+import { resolveBranchStepId } from '../core/flowPlayback/flowPlayback.ts';
+import { isCatalogOrFlowsPath } from '../core/navigation/navHistory.ts';
 import {
   buildCatalogTree,
   catalogEntryMeta,
@@ -37,8 +37,8 @@ import {
   technologyNames,
   type CatalogEntry,
 } from './catalog/catalogModel.ts';
-import { openChannelContractDialog, openServiceContractDialog } from './contractDialogStores.ts';
-import { channelComponents } from './contractTargets.ts';
+import { openChannelContractDialog, openServiceContractDialog } from '../core/contracts/contractDialogStores.ts';
+import { channelComponents } from '../core/contracts/contractTargets.ts';
 
 export const CATALOG_CATEGORY_ICONS: Record<ContainerCategory, ReactNode> = {
   service: <Server size={14} />,

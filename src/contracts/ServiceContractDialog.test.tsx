@@ -6,7 +6,7 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { el, modelOf } from '#test/testModel.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { getFlatC4State } from '../core/modelStore/flatC4Store.ts';
-import { closeServiceContractDialog, openServiceContractDialog } from './contractDialogStores.ts';
+import { closeServiceContractDialog, openServiceContractDialog } from '../core/contracts/contractDialogStores.ts';
 import { ServiceContractDialogHost } from './ServiceContractDialog.tsx';
 import type { ContractDownload } from './serviceContractFiles.ts';
 

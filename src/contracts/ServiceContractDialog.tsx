@@ -9,14 +9,14 @@ import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.t
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { ContractCodeBlock, ContractDialogFrame, jsonText } from './contractDialogFrame.tsx';
-import { closeServiceContractDialog, getServiceContractDialog, subscribeServiceContractDialog, type ServiceContractTarget } from './contractDialogStores.ts';
-import { endpointComponents } from './contractTargets.ts';
+import { closeServiceContractDialog, getServiceContractDialog, subscribeServiceContractDialog, type ServiceContractTarget } from '../core/contracts/contractDialogStores.ts';
+import { endpointComponents } from '../core/contracts/contractTargets.ts';
 import { mergeImportedEndpoints } from './endpointImport.ts';
-import { MethodBadge } from './MethodBadge.tsx';
-import { countOperationsByKind, listOpenapiOperations, operationKey, prettyJson, removeOpenapiOperation, type OpenapiOperationEntry, type OpenapiOperationKind } from './openapiOperations.ts';
+import { MethodBadge } from '../core/tech/MethodBadge.tsx';
+import { countOperationsByKind, listOpenapiOperations, operationKey, prettyJson, removeOpenapiOperation, type OpenapiOperationEntry, type OpenapiOperationKind } from '../core/contracts/openapiOperations.ts';
 import { buildServiceContract, exportServiceContractFile, newEndpointId, nextEndpointPosition, parseServiceContract, serviceContractMeta, storedOpenapiText } from './serviceContract.ts';
 import { saveContractDownload, serviceContractDownload } from './serviceContractFiles.ts';
-import { syncContainerOpenapi, toOpenapiEndpoint } from './syncContainerOpenapi.ts';
+import { syncContainerOpenapi, toOpenapiEndpoint } from '../core/contracts/syncContainerOpenapi.ts';
 
 const KINDS: readonly OpenapiOperationKind[] = ['http', 'websocket', 'grpc'];
 const IMPORT_ACCEPT = 'application/json,application/yaml,.json,.yaml,.yml';

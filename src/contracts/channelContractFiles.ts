@@ -1,9 +1,9 @@
 // A broker channel exported as files: the channel.json manifest and one schema file per
 // side that has a body, zipped when there is more than the manifest.
 import { channelNoun, normalizeBroker, normalizeCompatibility, normalizeSchemaFormat, type SchemaFormat } from '#model/elementFields.ts';
-import { parseSchemaContract, type SchemaContract, type SchemaContractSide } from './schemaContract.ts';
+import { parseSchemaContract, type SchemaContract, type SchemaContractSide } from '../core/contracts/schemaContract.ts';
 import { fileSlug } from './openapiExport.ts';
-import { prettyJson } from './openapiOperations.ts';
+import { prettyJson } from '../core/contracts/openapiOperations.ts';
 import { zipTextFiles, type ContractDownload } from './serviceContractFiles.ts';
 
 export const CHANNEL_SCHEMA_SIDES: readonly SchemaContractSide[] = ['key', 'value', 'headers'];

@@ -8,8 +8,8 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets/panelLayout.ts';
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
-import { JsonContractViewer, ProtobufContractViewer } from './ContractViewers.tsx';
-import type { CodeViewerLanguage } from './ContractViewersLanguage.ts';
+import { JsonContractViewer, ProtobufContractViewer } from '../core/widgets/ContractViewers.tsx';
+import type { CodeViewerLanguage } from '../core/widgets/ContractViewersLanguage.ts';
 
 export interface ContractDialogFrameProps {
   testId: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { C4Component } from '#model/flatModel.ts';
 import { filterChannels, firstOpenSection, schemaViewText } from './ChannelContractDialog.tsx';
-import { listOpenapiOperations } from './openapiOperations.ts';
+import { listOpenapiOperations } from '../core/contracts/openapiOperations.ts';
 import { filterOperations } from './ServiceContractDialog.tsx';
 
 const channel = (id: string, fields: Partial<C4Component> = {}): C4Component => ({ id, name: id, kind: 'channel', ...fields }) as C4Component;

@@ -7,9 +7,9 @@ import { siFigma } from 'simple-icons';
 import type { DesignToken, FlatC4Model } from '#model/flatModel.ts';
 import { useTexts } from '../core/texts';
 import { PlainSelect, inputFieldStyle } from '../core/widgets';
-import { InfoTooltip } from '../workspace/dialogs/InfoTooltip';
-import { Combo, containing } from '../workspace/dialogs/Pickers';
-import { buildDesignNodeRef, createDesignPart, listFigmaDesignSystems, parseFigmaLink, resolveDesignNodeLink, splitDesignNodeRef, type DesignPart } from './designContract.ts';
+import { InfoTooltip } from '../core/forms/InfoTooltip';
+import { Combo, containing } from '../core/forms/Pickers';
+import { buildDesignNodeRef, createDesignPart, listFigmaDesignSystems, parseFigmaLink, resolveDesignNodeLink, splitDesignNodeRef, type DesignPart } from '../core/contracts/designContract.ts';
 import { ContractDialogFrame } from './httpContractEditorParts';
 import { designTokenType, filterDesignTokens, groupDesignTokens } from './uiStateCatalog.ts';
 

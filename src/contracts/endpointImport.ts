@@ -2,10 +2,10 @@
 import { updateAuditStamps, type AuditUser } from '#model/auditStamps.ts';
 import { isEndpointElement } from '#model/elementFields.ts';
 import type { C4Component, FlatC4Model } from '#model/flatModel.ts';
-import { serializeHttpContract, type HttpContract } from './httpContract.ts';
-import { operationKey } from './openapiOperations.ts';
+import { serializeHttpContract, type HttpContract } from '../core/contracts/httpContract.ts';
+import { operationKey } from '../core/contracts/openapiOperations.ts';
 import type { ImportedEndpoint } from './openapiParse.ts';
-import { serializeProtobufContract, type ProtobufContract } from './protobufContract.ts';
+import { serializeProtobufContract, type ProtobufContract } from '../core/contracts/protobufContract.ts';
 
 /** A request or response contract written back as the text an endpoint stores. */
 export function serializeBodyContract(contract: HttpContract | ProtobufContract): string {

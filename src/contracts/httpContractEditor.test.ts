@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHttpParam, parseHttpContract, serializeHttpContract, type HttpContract } from './httpContract.ts';
+import { createHttpParam, parseHttpContract, serializeHttpContract, type HttpContract } from '../core/contracts/httpContract.ts';
 import {
   addMessage,
   addResponse,
@@ -15,7 +15,7 @@ import {
   updateMessage,
   updateRow,
 } from './httpContractEditor.ts';
-import { syncPathParams } from './httpContract.ts';
+import { syncPathParams } from '../core/contracts/httpContract.ts';
 
 type Request = Extract<HttpContract, { side: 'request'; mode: 'http' }>;
 type Responses = Extract<HttpContract, { side: 'response'; mode: 'http' }>;

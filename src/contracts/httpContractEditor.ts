@@ -21,7 +21,7 @@ import {
   type HttpParamLocation,
   type HttpResponse,
   type HttpStatusClass,
-} from './httpContract.ts';
+} from '../core/contracts/httpContract.ts';
 
 export const HTTP_BODY_EDITOR_HEIGHT = 200;
 

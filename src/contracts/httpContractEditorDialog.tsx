@@ -6,7 +6,7 @@ import { Box, Button, Flex, Grid, Input, Stack, Text, Textarea } from '@chakra-u
 import { Check, ChevronDown, ChevronRight, Plus, Trash2, X } from 'lucide-react';
 import { useTexts } from '../core/texts';
 import { PlainSelect, inputFieldStyle } from '../core/widgets';
-import { SlotField } from '../workspace/dialogs/SlotField';
+import { SlotField } from '../core/forms/SlotField';
 import { isWebSocketMethod } from '#model/elementFields.ts';
 import {
   HTTP_MEDIA_LABELS,
@@ -26,8 +26,8 @@ import {
   type HttpParam,
   type HttpParamLocation,
   type HttpResponse,
-} from './httpContract.ts';
-import { isHttpContractBroken, summarizeHttpContract, validateHttpContract } from './httpContractChecks.ts';
+} from '../core/contracts/httpContract.ts';
+import { isHttpContractBroken, summarizeHttpContract, validateHttpContract } from '../core/contracts/httpContractChecks.ts';
 import {
   HTTP_BODY_EDITOR_HEIGHT,
   HTTP_STATUS_CLASS_COLORS,
@@ -56,7 +56,7 @@ import {
   type RequestTab,
 } from './httpContractEditor.ts';
 import { ContractDialogFrame, ContractSection, ContractTabStrip, ValidationLines, useWorkingCopy } from './httpContractEditorParts';
-import { MethodBadge } from './MethodBadge';
+import { MethodBadge } from '../core/tech/MethodBadge';
 import { ContractCodeEditor, type ContractCodeEditorHandle } from './schemaEditorCode';
 
 const mono = { fontFamily: 'mono' } as const;

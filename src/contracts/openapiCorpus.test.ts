@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isRecord } from '#model/plainRecord.ts';
-import { OPENAPI_METHODS } from './openapiBuild.ts';
+import { OPENAPI_METHODS } from '../core/contracts/openapiBuild.ts';
 import { openapiExport } from './openapiExport.ts';
 import { openapiParse, type ImportedEndpoint } from './openapiParse.ts';
 

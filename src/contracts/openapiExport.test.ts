@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHttpContract } from './httpContract.ts';
+import { parseHttpContract } from '../core/contracts/httpContract.ts';
 import { openapiExport, openapiFileName } from './openapiExport.ts';
 import { openapiParse } from './openapiParse.ts';
 

@@ -1,6 +1,6 @@
 // The service contract as a downloadable OpenAPI JSON file.
-import { buildOpenapiDocument, type OpenapiBuildInput } from './openapiBuild.ts';
-import { prettyJson } from './openapiOperations.ts';
+import { buildOpenapiDocument, type OpenapiBuildInput } from '../core/contracts/openapiBuild.ts';
+import { prettyJson } from '../core/contracts/openapiOperations.ts';
 
 export interface OpenapiExportFile {
   filename: string;

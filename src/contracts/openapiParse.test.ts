@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseHttpContract, serializeHttpContract, type HttpContract } from './httpContract.ts';
-import { buildOpenapiDocument, type EndpointOperation } from './openapiBuild.ts';
+import { parseHttpContract, serializeHttpContract, type HttpContract } from '../core/contracts/httpContract.ts';
+import { buildOpenapiDocument, type EndpointOperation } from '../core/contracts/openapiBuild.ts';
 import { listOpenapiEndpoints, mergeOpenapiDocuments, openapiParse, validateImportedDocument, type ImportedEndpoint } from './openapiParse.ts';
-import { parseProtobufContract } from './protobufContract.ts';
+import { parseProtobufContract } from '../core/contracts/protobufContract.ts';
 
 const json = (value: unknown) => JSON.stringify(value);
 const statuses = (contract: HttpContract | { mode: string }) => ('responses' in contract ? contract.responses.map((response) => response.status) : []);

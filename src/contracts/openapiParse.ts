@@ -17,10 +17,10 @@ import {
   type HttpParamLocation,
   type HttpRequestContract,
   type HttpResponseContract,
-} from './httpContract.ts';
-import { REF_EXPANSION_DEPTH, resolveJsonPointer } from './jsonRefs.ts';
-import { OPENAPI_METHODS, resolveOpenapiRefs, validateOpenapiDocument, type OpenapiDocument, type OpenapiValidation } from './openapiBuild.ts';
-import { createProtobufContract, type ProtobufContract } from './protobufContract.ts';
+} from '../core/contracts/httpContract.ts';
+import { REF_EXPANSION_DEPTH, resolveJsonPointer } from '../core/contracts/jsonRefs.ts';
+import { OPENAPI_METHODS, resolveOpenapiRefs, validateOpenapiDocument, type OpenapiDocument, type OpenapiValidation } from '../core/contracts/openapiBuild.ts';
+import { createProtobufContract, type ProtobufContract } from '../core/contracts/protobufContract.ts';
 
 /** One operation of a document as the endpoint import takes it. */
 export interface ImportedEndpoint {

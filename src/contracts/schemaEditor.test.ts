@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVRO_EXAMPLE_SCHEMA } from './schemaContract.ts';
+import { AVRO_EXAMPLE_SCHEMA } from '../core/contracts/schemaContract.ts';
 import { PROTOBUF_EXAMPLE_EVENT, applyChannelSchema, checkChannelSchema, formatChannelSchema, initialChannelSchemaSource } from './schemaEditor.ts';
 
 describe('the text of the channel schema editor', () => {

@@ -2,8 +2,8 @@
 // lines; Apply writes the header back with the format the channel form chose.
 // Pure.
 import type { SchemaFormat } from '#model/elementFields.ts';
-import { parseJsonText } from './httpContract.ts';
-import type { ContractValidation } from './httpContractChecks.ts';
+import { parseJsonText } from '../core/contracts/httpContract.ts';
+import type { ContractValidation } from '../core/contracts/httpContractChecks.ts';
 import {
   AVRO_EXAMPLE_SCHEMA,
   isJsonBasedSchemaFormat,
@@ -12,7 +12,7 @@ import {
   validateSchemaContract,
   type SchemaContract,
   type SchemaContractSide,
-} from './schemaContract.ts';
+} from '../core/contracts/schemaContract.ts';
 
 export const CHANNEL_SCHEMA_EDITOR_HEIGHT = 420;
 

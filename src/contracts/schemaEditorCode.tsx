@@ -19,9 +19,9 @@ import { closeBrackets, closeBracketsKeymap } from '@codemirror/autocomplete';
 import { json } from '@codemirror/lang-json';
 import { lintGutter, setDiagnostics, type Diagnostic } from '@codemirror/lint';
 import { useColorMode } from '../theme/colorMode';
-import { darkHighlightStyle } from '../workspace/dialogs/darkHighlight';
-import { protobufLanguage } from './ContractViewersLanguage.ts';
-import type { ContractMarker } from './httpContractChecks.ts';
+import { darkHighlightStyle } from '../core/widgets/darkHighlight';
+import { protobufLanguage } from '../core/widgets/ContractViewersLanguage.ts';
+import type { ContractMarker } from '../core/contracts/httpContractChecks.ts';
 
 export type ContractCodeLanguage = 'json' | 'protobuf';
 

@@ -3,9 +3,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Button, Flex, Text } from '@chakra-ui/react';
 import type { SchemaFormat } from '#model/elementFields.ts';
 import { useTexts } from '../core/texts';
-import { SlotField } from '../workspace/dialogs/SlotField';
+import { SlotField } from '../core/forms/SlotField';
 import { ContractDialogFrame, useWorkingCopy } from './httpContractEditorParts';
-import { isJsonBasedSchemaFormat, isSchemaContractBroken, schemaViewerLanguage, summarizeSchemaContract, type SchemaContractSide } from './schemaContract.ts';
+import { isJsonBasedSchemaFormat, isSchemaContractBroken, schemaViewerLanguage, summarizeSchemaContract, type SchemaContractSide } from '../core/contracts/schemaContract.ts';
 import { CHANNEL_SCHEMA_EDITOR_HEIGHT, applyChannelSchema, checkChannelSchema, formatChannelSchema, initialChannelSchemaSource } from './schemaEditor.ts';
 import { ContractCodeEditor, type ContractCodeEditorHandle } from './schemaEditorCode';
 

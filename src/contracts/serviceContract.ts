@@ -2,12 +2,12 @@
 // through the OpenAPI conversion, and the place and id of a new endpoint component.
 import type { Position } from '#model/flatModel.ts';
 import { newElementId } from '#model/ids.ts';
-import { openapiBuild, type EndpointOperation, type OpenapiBuildResult, type ServiceMeta } from './openapiBuild.ts';
+import { openapiBuild, type EndpointOperation, type OpenapiBuildResult, type ServiceMeta } from '../core/contracts/openapiBuild.ts';
 import { openapiExport, type OpenapiExportFile } from './openapiExport.ts';
 import { openapiParse, type OpenapiParseResult } from './openapiParse.ts';
 
 export { openapiFileName } from './openapiExport.ts';
-export { serviceContractMeta, storedOpenapiText } from './syncContainerOpenapi.ts';
+export { serviceContractMeta, storedOpenapiText } from '../core/contracts/syncContainerOpenapi.ts';
 
 export function buildServiceContract(endpoints: readonly EndpointOperation[], meta: ServiceMeta, stored?: string): Promise<OpenapiBuildResult> {
   return openapiBuild({ endpoints, meta, stored });

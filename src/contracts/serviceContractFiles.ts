@@ -1,10 +1,10 @@
 // The files a service contract is downloaded as: the OpenAPI JSON alone, or a ZIP with
 // the document and one .proto per gRPC method when the service has any.
 import { strToU8, zipSync } from 'fflate';
-import { downloadBlob } from '../editor/modelFile/downloadBlob.ts';
+import { downloadBlob } from '../core/export/downloadBlob.ts';
 import { buildGrpcProtoFiles } from './grpcProtoFiles.ts';
 import { fileSlug, openapiFileName, type OpenapiExportFile } from './openapiExport.ts';
-import { countOperationsByKind, prettyJson } from './openapiOperations.ts';
+import { countOperationsByKind, prettyJson } from '../core/contracts/openapiOperations.ts';
 
 export const CONTRACT_ZIP_LEVEL = 6;
 

@@ -22,10 +22,10 @@ import {
 } from '../core/uiStores/documentationEditorStore.ts';
 import { ensureNavTrailRoot, pushNavTrailFrame, resetNavTrail } from '../core/uiStores/navTrail.ts';
 import { tryOpenSequenceEditor } from '../core/uiStores/sequenceEditorStore.ts';
-import { requestDiagramFocus } from '../editor/focus/diagramFocusBus.ts';
-import { leaveCatalogOrFlows } from '../workspace/nav/trailNavigation.ts';
+import { requestDiagramFocus } from '../core/canvasServices/diagramFocusBus.ts';
+import { leaveCatalogOrFlows } from '../core/navigation/trailNavigation.ts';
 import type { SequenceEmbedRecord } from './DocumentationPreview.tsx';
-import type { ChannelRecord, EndpointRecord, UiRecord } from './embedRecords.ts';
+import type { ChannelRecord, EndpointRecord, UiRecord } from '../core/docs/embedRecords.ts';
 import {
   baselineOf,
   buildDocList,
@@ -48,7 +48,7 @@ import {
   type DocBaseline,
   type DocField,
   type DocStepResult,
-} from './documentationRules.ts';
+} from '../core/docs/documentationRules.ts';
 
 const DocumentationEditorPanel = lazy(() => import('./DocumentationEditorPanel.tsx'));
 

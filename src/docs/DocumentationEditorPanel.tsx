@@ -14,7 +14,7 @@ import { getOwnerSystemAndService, groupItemsByOwner, type GroupedOwnerListItem 
 import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { SortMenuButton } from '../core/widgets/SortMenuButton.tsx';
-import { ThemedMenuContent } from '../core/tech/themedMenu.tsx';
+import { ThemedMenuContent } from '../core/widgets/themedMenu.tsx';
 import { DocumentationPreview, type DocumentationPreviewProps } from './DocumentationPreview.tsx';
 import {
   DOC_LIST_SORT_KEYS,
@@ -31,7 +31,7 @@ import {
   type EndpointOption,
   type SequenceOption,
   type UiOption,
-} from './documentationRules.ts';
+} from '../core/docs/documentationRules.ts';
 import { InsertPickerDialog, TableSizePickerDialog, type PickerRow } from './InsertPickers.tsx';
 import { buildChannelEmbed, buildEndpointEmbed, buildSequenceEmbed, buildTableInsert, buildUiEmbed } from './markdown.ts';
 import { MarkdownCodeEditor, type MarkdownCodeEditorHandle } from './MarkdownCodeEditor.tsx';

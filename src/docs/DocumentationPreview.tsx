@@ -2,7 +2,7 @@
 import { Box } from '@chakra-ui/react';
 import { useMemo } from 'react';
 import { ChannelEmbedCard, EndpointEmbedCard, UiEmbedCard } from './EmbedCards.tsx';
-import type { ChannelRecord, EndpointRecord, UiRecord } from './embedRecords.ts';
+import type { ChannelRecord, EndpointRecord, UiRecord } from '../core/docs/embedRecords.ts';
 import { renderMarkdownBlocks, replaceMarkdownTable } from './markdown.ts';
 import { MarkdownTableEditor } from './MarkdownTableEditor.tsx';
 import { SequenceEmbed } from './SequenceEmbed.tsx';

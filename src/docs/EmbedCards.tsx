@@ -4,9 +4,9 @@
 import { Box, Button, Flex, Tabs, Text } from '@chakra-ui/react';
 import { ChevronDown, ChevronRight, LayoutTemplate, MapPin } from 'lucide-react';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { JsonContractViewer, ProtobufContractViewer, sniffCodeLanguage } from '../contracts/ContractViewers.tsx';
-import { MethodBadge } from '../contracts/MethodBadge.tsx';
-import { parseDesignContract, resolveDesignNodeLink, type DesignPart } from '../contracts/designContract.ts';
+import { JsonContractViewer, ProtobufContractViewer, sniffCodeLanguage } from '../core/widgets/ContractViewers.tsx';
+import { MethodBadge } from '../core/tech/MethodBadge.tsx';
+import { parseDesignContract, resolveDesignNodeLink, type DesignPart } from '../core/contracts/designContract.ts';
 import {
   HTTP_CONTRACT_TAG_PATTERN,
   httpStatusClass,
@@ -17,13 +17,13 @@ import {
   type HttpBody,
   type HttpParam,
   type HttpStatusClass,
-} from '../contracts/httpContract.ts';
-import { isJsonBasedSchemaFormat, parseSchemaContract } from '../contracts/schemaContract.ts';
+} from '../core/contracts/httpContract.ts';
+import { isJsonBasedSchemaFormat, parseSchemaContract } from '../core/contracts/schemaContract.ts';
 import { isGrpcMethod, isWebSocketMethod, normalizeSchemaFormat } from '#model/elementFields.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { FONT_MONO } from '../theme/themeConfig.ts';
-import type { ChannelRecord, EndpointRecord, UiRecord } from './embedRecords.ts';
+import type { ChannelRecord, EndpointRecord, UiRecord } from '../core/docs/embedRecords.ts';
 
 const isBlank = (text: string | undefined) => !text || text.trim() === '';
 

@@ -1,7 +1,7 @@
 // The pickers of the Insert menu: items of one kind to embed, and the size of a new table.
 import { Box, Button, Checkbox, Dialog, Flex, Input, Portal, Text } from '@chakra-ui/react';
 import { useMemo, useRef, useState } from 'react';
-import { MethodBadge } from '../contracts/MethodBadge.tsx';
+import { MethodBadge } from '../core/tech/MethodBadge.tsx';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets/panelLayout.ts';
 import { FONT_MONO } from '../theme/themeConfig.ts';

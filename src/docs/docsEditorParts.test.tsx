@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
-import type { EndpointRecord, UiRecord } from './embedRecords.ts';
+import type { EndpointRecord, UiRecord } from '../core/docs/embedRecords.ts';
 import { EndpointEmbedCard, UiEmbedCard } from './EmbedCards.tsx';
 import DocumentationEditorPanel, { type DocumentationEditorPanelProps } from './DocumentationEditorPanel.tsx';
 import { InsertPickerDialog } from './InsertPickers.tsx';

@@ -14,11 +14,14 @@ import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { PlainSelect } from '../core/widgets/PlainSelect.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
-import { DocumentationPreview } from '../docs/DocumentationPreview.tsx';
-import { indexChannels, indexEndpoints, indexSequenceDiagrams, indexUiElements } from '../docs/documentationRules.ts';
-import { documentationsByIds, listAllSequenceDiagrams, sequenceDiagramsByIds } from '../sequence/sequenceDiagrams.ts';
-import { SequencePreview } from '../sequence/SequencePreview.tsx';
-import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
+import { indexChannels, indexEndpoints, indexSequenceDiagrams, indexUiElements } from '../core/docs/documentationRules.ts';
+import { documentationsByIds, listAllSequenceDiagrams, sequenceDiagramsByIds } from '#model/sequenceDiagrams.ts';
+import { createSlotOutlet } from '../core/plugins/slotOutlet.tsx';
+import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
+
+// drawn by the documentation and sequence features, whose plugins provide them
+const DocumentationPreview = createSlotOutlet('docs:preview');
+const SequencePreview = createSlotOutlet('sequence:preview');
 
 export interface FlowAttachments {
   documentationIds: string[];

@@ -13,11 +13,11 @@ import { useDismissOnOutside } from '../core/widgets/panelHooks.ts';
 import { SidePanelEmptyText, SidePanelRow } from '../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
-import { getActiveProjectMeta } from '../desktop/activeProject.ts';
-import { flowParticipationsOf, type FlowParticipation } from './flowParticipation.ts';
+import { getActiveProjectMeta } from '../core/desktop/activeProject.ts';
+import { flowParticipationsOf, type FlowParticipation } from '#model/flowParticipation.ts';
 import { FLOWS_RETURN_KEY, FLOWS_RETURN_VIEW_KEY } from './flowLists.ts';
-import { playableStagePosition } from './flowPlayback.ts';
-import { playableStages, resolveBranchStepId } from './flowStages.ts';
+import { playableStagePosition } from '../core/flowPlayback/flowPlayback.ts';
+import { playableStages, resolveBranchStepId } from '#model/flowStages.ts';
 import { MagicFlowTitle } from './MagicFlowTitle.tsx';
 
 const SIDEBAR_WIDTH = 300;

@@ -12,7 +12,7 @@ import { PlainSelect } from '../core/widgets/PlainSelect.tsx';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { optionCollator, type SelectOption } from '../core/widgets/selectOptions.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
-import { participantKey, parseParticipantKey } from './flowParticipants.ts';
+import { participantKey, parseParticipantKey } from '../core/flowPlayback/flowParticipants.ts';
 
 export const CONTINUATION_PAGE_SIZE = 5;
 const THIS_PROJECT = '__this_project__';

@@ -9,7 +9,7 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
 import type { SelectOption } from '../core/widgets/selectOptions.ts';
-import { participantKey } from './flowParticipants.ts';
+import { participantKey } from '../core/flowPlayback/flowParticipants.ts';
 import { FlowParticipantPicker, type PickerParticipantOption } from './FlowStepPickers.tsx';
 import { TIMELINE_COLORS } from './flowTimeline.ts';
 

@@ -6,7 +6,7 @@ import { GitBranch, Link2, Plus, Split } from 'lucide-react';
 import type { BranchKind } from '#model/magicFlows.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
-import type { FlowStage } from './flowStages.ts';
+import type { FlowStage } from '#model/flowStages.ts';
 import { flattenFlowTimeline, rowGutter, timelineGutterWidth, TIMELINE, TIMELINE_COLORS, type TimelineRow } from './flowTimeline.ts';
 
 export interface FlowTimelineProps {

@@ -1,7 +1,7 @@
 // The Magic flow pictogram and a flow's title line, shared by every flow screen.
 import { Flex, Text } from '@chakra-ui/react';
 import { Route } from 'lucide-react';
-import { MAGIC_FLOW_COLOR } from './flowParticipation.ts';
+import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
 
 export const MAGIC_FLOW_TINT = 'rgba(167, 139, 250, 0.18)';
 

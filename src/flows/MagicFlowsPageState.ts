@@ -5,7 +5,7 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { createAuditStamps, updateAuditStamps, type AuditUser } from '#model/auditStamps.ts';
 import { createFlowStep, reverseFlowStep, withDataFlows, type FlowStep, type MagicFlow } from '#model/magicFlows.ts';
 import type { C4View } from '../core/navigation/viewHash.ts';
-import { addBranchArm, addStepToArm, detachBranchArm, moveStage, removeFlowStep } from './flowStages.ts';
+import { addBranchArm, addStepToArm, detachBranchArm, moveStage, removeFlowStep } from '#model/flowStages.ts';
 
 /** The draft in place of its saved version, or first when it is new; the caller sorts. */
 export function listedFlows(flows: readonly MagicFlow[], draft: MagicFlow | null): MagicFlow[] {

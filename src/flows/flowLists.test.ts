@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeFlow, type MagicFlow } from '#model/magicFlows.ts';
-import { buildDataFlowLink, deepLinkStart } from './flowDeepLinks.ts';
+import { buildDataFlowLink, deepLinkStart } from '#model/flowDeepLinks.ts';
 import { normalizeDataFlowSortMode, searchDataFlows, sortDataFlows } from './flowLists.ts';
 
 const flow = (id: string, name: string, extra: Record<string, unknown> = {}): MagicFlow =>

@@ -9,9 +9,9 @@ import {
   setPendingDataFlowPlaybackStack,
   type PlaybackFrame,
 } from '../core/uiStores/dataFlowStore.ts';
-import { buildDataFlowLink } from './flowDeepLinks.ts';
-import { playbackFlow, type PlaybackMove } from './flowPlayback.ts';
-import { stepIndexAfterLinkStages } from './flowStages.ts';
+import { buildDataFlowLink } from '#model/flowDeepLinks.ts';
+import { playbackFlow, type PlaybackMove } from '../core/flowPlayback/flowPlayback.ts';
+import { stepIndexAfterLinkStages } from '#model/flowStages.ts';
 
 export interface PlaybackRoute {
   navigate: (path: string) => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeFlow, normalizeParticipant } from '#model/magicFlows.ts';
-import { flowStages } from './flowStages.ts';
+import { flowStages } from '#model/flowStages.ts';
 import { participantTitle } from './FlowStepProperties.tsx';
 import { flattenFlowTimeline, rowGutter, timelineGutterWidth } from './flowTimeline.ts';
 

@@ -1,7 +1,7 @@
 // The step timeline of the flow editor as rows and lanes: one row per step in
 // stage, arm and step order, and where its lanes, strokes and dot are drawn.
 import type { FlowStep } from '#model/magicFlows.ts';
-import { stepNumberLabel, type FlowStage } from './flowStages.ts';
+import { stepNumberLabel, type FlowStage } from '#model/flowStages.ts';
 
 export interface TimelineRow {
   step: FlowStep;

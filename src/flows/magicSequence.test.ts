@@ -3,7 +3,7 @@ import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { normalizeFlow, type FlowStep, type MagicFlow } from '#model/magicFlows.ts';
 import { el, modelOf } from '#test/testModel.ts';
 import { parseSequence } from '../sequence/sequenceParser.ts';
-import type { SequenceItem } from '../sequence/sequenceModel.ts';
+import type { SequenceItem } from '#model/sequenceModel.ts';
 import {
   buildMagicSequenceSourceKey,
   buildMagicSequenceText,

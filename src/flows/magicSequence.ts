@@ -9,10 +9,10 @@ import { getAuditActor, updateAuditStamps, type AuditUser } from '#model/auditSt
 import { isEndpointElement } from '#model/elementFields.ts';
 import type { FlowParticipantRef, FlowStep, MagicFlow } from '#model/magicFlows.ts';
 import { isDatabaseTechnology } from '#model/technologyLookup.ts';
-import { createStoredDiagram, plantUmlKindForElement, sanitizeParticipantAlias } from '../sequence/sequenceDiagrams.ts';
-import type { SequenceOwnerType } from '../sequence/sequenceOwners.ts';
-import { quoteSequenceString } from '../sequence/sequenceTokens.ts';
-import { flowStages } from './flowStages.ts';
+import { createStoredDiagram, plantUmlKindForElement, sanitizeParticipantAlias } from '#model/sequenceDiagrams.ts';
+import type { SequenceOwnerType } from '#model/sequenceOwners.ts';
+import { quoteSequenceString } from '#model/sequenceTokens.ts';
+import { flowStages } from '#model/flowStages.ts';
 
 export type SequenceC4Type = 'system' | 'container' | 'component' | 'code';
 

@@ -9,8 +9,8 @@ import type { FlowStep } from '#model/magicFlows.ts';
 import { isDatabaseTechnology } from '#model/technologyLookup.ts';
 import { t } from '../core/texts/textLookup.ts';
 import { optionCollator } from '../core/widgets/selectOptions.ts';
-import { levelElements, participantAliasIds, resolveParticipant, subtreeIds, type ParticipantRef } from './flowParticipants.ts';
-import { findElementOnAnyLevel } from './elementLookup.ts';
+import { levelElements, participantAliasIds, resolveParticipant, subtreeIds, type ParticipantRef } from '../core/flowPlayback/flowParticipants.ts';
+import { findElementOnAnyLevel } from '#model/elementLookup.ts';
 
 export interface ParticipantOption {
   id: string;

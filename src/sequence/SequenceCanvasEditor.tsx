@@ -23,9 +23,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as R
 import { useTexts } from '../core/texts/useTexts.ts';
 import { isTextEditingTarget } from '../core/widgets/isTextEditingTarget.ts';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../core/widgets/panelLayout.ts';
-import { CanvasZoomBar } from '../editor/arrange/CanvasZoomBar.tsx';
-import { PAN_BUTTONS } from '../editor/canvas/paneInput.ts';
-import { PointerMenu, TitledItem } from '../editor/menus/MenuParts.tsx';
+import { CanvasZoomBar } from '../core/widgets/CanvasZoomBar.tsx';
+import { PAN_BUTTONS } from '../core/canvasServices/paneInput.ts';
+import { PointerMenu, TitledItem } from '../core/widgets/MenuParts.tsx';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
 import { errorColor, SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
 import { SequenceInsertBar } from './SequenceInsertBar.tsx';
@@ -33,11 +33,11 @@ import { LaneLayer, LifelineShapes, type LifelineShapesProps } from './SequenceL
 import { SEQUENCE_EDGE_TYPES, SequenceCanvasActionsContext, SequenceConnectionLine, type SequenceCanvasActions } from './SequenceMessageEdge.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { appendItem, connectionEnds, deleteCommand, newMessage, selectionForElement } from './sequenceCanvasEdits.ts';
-import type { C4CatalogEntry } from './sequenceDiagrams.ts';
+import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
 import { sequenceEditor, useSequenceEditor, type SequenceSelection } from './sequenceEditorStore.ts';
 import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
 import { laneForHeaderLeft, laneX, layoutSequence, SEQUENCE_LAYOUT } from './sequenceLayout.ts';
-import { findSequenceItem } from './sequenceModel.ts';
+import { findSequenceItem } from '#model/sequenceModel.ts';
 
 export interface SequenceCanvasEditorProps {
   readOnly?: boolean;

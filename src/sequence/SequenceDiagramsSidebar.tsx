@@ -17,9 +17,9 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { useDismissOnOutside } from '../core/widgets/panelHooks.ts';
 import { SidePanelEmptyText, SidePanelRow } from '../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
-import { getOwnerSequenceDiagrams } from './sequenceDiagrams.ts';
-import { openNewSequenceDiagram } from './sequenceOpeners.ts';
-import type { SequenceOwnerType } from './sequenceOwners.ts';
+import { getOwnerSequenceDiagrams } from '#model/sequenceDiagrams.ts';
+import { openNewSequenceDiagram } from '../core/uiStores/sequenceOpeners.ts';
+import type { SequenceOwnerType } from '#model/sequenceOwners.ts';
 
 const SIDEBAR_WIDTH = 300;
 

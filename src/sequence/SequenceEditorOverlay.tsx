@@ -19,8 +19,8 @@ import {
 import { useTexts } from '../core/texts/useTexts.ts';
 import { LoadingSkeleton } from '../core/widgets/LoadingSkeleton.tsx';
 import { useColorMode } from '../theme/colorMode.tsx';
-import { leaveCatalogOrFlows } from '../workspace/nav/trailNavigation.ts';
-import { buildC4Catalog, buildViewCatalog, createEmptyDiagramSource, type ListedSequenceDiagram } from './sequenceDiagrams.ts';
+import { leaveCatalogOrFlows } from '../core/navigation/trailNavigation.ts';
+import { buildC4Catalog, buildViewCatalog, createEmptyDiagramSource, type ListedSequenceDiagram } from '#model/sequenceDiagrams.ts';
 import {
   DRAFT_LIST_ID,
   planSequenceDelete,
@@ -31,7 +31,7 @@ import {
   untitledSequence,
   type OwnerPatch,
 } from './sequenceEditorActions.ts';
-import { resolveSequenceOwner } from './sequenceOwners.ts';
+import { resolveSequenceOwner } from '#model/sequenceOwners.ts';
 
 const SequenceEditorPanel = lazy(() => import('./SequenceEditorPanel.tsx'));
 

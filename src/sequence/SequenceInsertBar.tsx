@@ -9,9 +9,9 @@ import { HintTooltip } from '../core/widgets/HintTooltip.tsx';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { useColorMode } from '../theme/colorMode.tsx';
 import { appendItem, newMessage, offeredCatalog, participantFromCatalog, sortedParticipants } from './sequenceCanvasEdits.ts';
-import type { C4CatalogEntry } from './sequenceDiagrams.ts';
+import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
 import { sequenceEditor, useSequenceEditor } from './sequenceEditorStore.ts';
-import { newSequenceItemId } from './sequenceModel.ts';
+import { newSequenceItemId } from '#model/sequenceModel.ts';
 
 export interface SequenceInsertBarProps {
   catalog: readonly C4CatalogEntry[];

@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
 import { SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
-import { PAN_BUTTONS, suppressBrowserMenu } from '../editor/canvas/paneInput.ts';
+import { PAN_BUTTONS, suppressBrowserMenu } from '../core/canvasServices/paneInput.ts';
 import { LaneLayer, LifelineShapes, messageLabel, messagePath, shortLabel, type LifelineShapesProps } from './SequenceLanes.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';

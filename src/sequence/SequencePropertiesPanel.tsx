@@ -23,7 +23,7 @@ import {
   type SequenceMessage,
   type SequenceModel,
   type SequenceNote,
-} from './sequenceModel.ts';
+} from '#model/sequenceModel.ts';
 import type { SequenceDiagnostic } from './sequenceParser.ts';
 
 /** Fragments the inspector edits: the ones the canvas draws as bands. */

@@ -5,12 +5,12 @@ import { Button, Flex, Menu, Portal, Text, type ButtonProps } from '@chakra-ui/r
 import { forwardRef } from 'react';
 import { ChevronDown, Download, Redo2, Save, Trash2, Undo2, X } from 'lucide-react';
 import { MascotSpinner } from '../core/brand/MascotSpinner.tsx';
-import { ThemedMenuContent } from '../core/tech/themedMenu.tsx';
+import { ThemedMenuContent } from '../core/widgets/themedMenu.tsx';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { Z_SELECT_POPUP } from '../core/widgets/panelLayout.ts';
 import { HintTooltip } from '../core/widgets/HintTooltip.tsx';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
-import type { ImageFormat } from '../workspace/imageExport/imageExport.ts';
+import type { ImageFormat } from '../core/export/imageExport.ts';
 import { sequenceEditor, useSequenceEditor } from './sequenceEditorStore.ts';
 
 export interface SequenceToolbarProps {

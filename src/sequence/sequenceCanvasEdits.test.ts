@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectionEnds, deleteCommand, fragmentNamePatch, offeredCatalog, selectionForElement } from './sequenceCanvasEdits.ts';
-import type { C4CatalogEntry } from './sequenceDiagrams.ts';
-import type { SequenceFragment, SequenceModel } from './sequenceModel.ts';
+import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
+import type { SequenceFragment, SequenceModel } from '#model/sequenceModel.ts';
 
 const entry = (id: string, label: string, c4EntityId: string): C4CatalogEntry => ({ id, label, group: 'Containers', c4Type: 'container', c4EntityId, external: false, plantUmlKind: 'participant' });
 

@@ -2,9 +2,9 @@
 // append, the catalog entries still offered, the ends of a drawn connection,
 // the command that deletes a selection and the patch of a renamed fragment.
 import type { SequenceCommand } from './sequenceCommands.ts';
-import type { C4CatalogEntry } from './sequenceDiagrams.ts';
+import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
 import type { SequenceSelection } from './sequenceEditorStore.ts';
-import { newSequenceItemId, type SequenceFragment, type SequenceItem, type SequenceMessage, type SequenceModel, type SequenceParticipant } from './sequenceModel.ts';
+import { newSequenceItemId, type SequenceFragment, type SequenceItem, type SequenceMessage, type SequenceModel, type SequenceParticipant } from '#model/sequenceModel.ts';
 
 const PREFIX = 'participant:';
 

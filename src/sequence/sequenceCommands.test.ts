@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applySequenceCommand, type SequenceCommand } from './sequenceCommands.ts';
-import type { SequenceItem, SequenceModel } from './sequenceModel.ts';
+import type { SequenceItem, SequenceModel } from '#model/sequenceModel.ts';
 import { parseSequence } from './sequenceParser.ts';
 import { serializeSequenceModel } from './sequenceSerializer.ts';
 

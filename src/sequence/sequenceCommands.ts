@@ -14,7 +14,7 @@ import {
   type SequenceItem,
   type SequenceModel,
   type SequenceParticipant,
-} from './sequenceModel.ts';
+} from '#model/sequenceModel.ts';
 
 export type ParticipantRemoveStrategy = 'block' | 'remove-references' | (string & {});
 

@@ -6,8 +6,8 @@ import { isCloneElement } from '#model/clones.ts';
 import { isDatabaseTechnology } from '#model/technologyLookup.ts';
 import { optionCollator } from '../core/widgets/selectOptions.ts';
 import { t } from '../core/texts/textLookup.ts';
-import { createEmptyDiagramSource, createStoredDiagram, listAllSequenceDiagrams, type ListedSequenceDiagram } from './sequenceDiagrams.ts';
-import { resolveSequenceOwner, type SequenceOwnerType } from './sequenceOwners.ts';
+import { createEmptyDiagramSource, createStoredDiagram, listAllSequenceDiagrams, type ListedSequenceDiagram } from '#model/sequenceDiagrams.ts';
+import { resolveSequenceOwner, type SequenceOwnerType } from '#model/sequenceOwners.ts';
 
 export const DRAFT_LIST_ID = '__draft__';
 
@@ -159,10 +159,4 @@ export function planSequenceDelete(model: FlatC4Model, session: SequenceSessionF
   const after = before.filter((d) => d.id !== session.diagramId);
   const next = after[index] ?? after[index - 1] ?? after[0] ?? null;
   return { patch, next };
-}
-
-/** A new, unsaved diagram named after its owner. */
-export function newDiagramSession(ownerType: SequenceOwnerType, ownerId: string, ownerName: string) {
-  const name = t('sequence_new_name', { name: ownerName });
-  return { ownerType, ownerId, diagramName: name, plantUmlSource: createEmptyDiagramSource(name), idle: false };
 }

@@ -7,7 +7,7 @@
 // command, from the canvas or the inspector.
 import { createUiSessionStore, useUiSession, type UiSessionStore } from '../core/uiStores/uiSessionStore.ts';
 import { applySequenceCommand, type SequenceCommand } from './sequenceCommands.ts';
-import { createEmptySequenceModel, type SequenceModel } from './sequenceModel.ts';
+import { createEmptySequenceModel, type SequenceModel } from '#model/sequenceModel.ts';
 import { parseSequence, type SequenceDiagnostic } from './sequenceParser.ts';
 import { serializeSequenceModel } from './sequenceSerializer.ts';
 

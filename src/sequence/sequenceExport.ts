@@ -1,5 +1,5 @@
 // The diagram's text as a downloaded .puml file, through the page's one download path.
-import { downloadBlob } from '../editor/modelFile/downloadBlob.ts';
+import { downloadBlob } from '../core/export/downloadBlob.ts';
 
 /** The diagram name (or "sequence") with every run of white space one "_", and ".puml". */
 export function plantUmlFileName(name: string | undefined): string {

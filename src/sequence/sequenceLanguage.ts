@@ -5,9 +5,9 @@ import { snippetCompletion, type Completion, type CompletionContext, type Comple
 import { StreamLanguage, StringStream } from '@codemirror/language';
 import type { Diagnostic } from '@codemirror/lint';
 import type { Text } from '@codemirror/state';
-import type { C4CatalogEntry } from './sequenceDiagrams.ts';
+import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
 import type { SequenceDiagnostic } from './sequenceParser.ts';
-import { arrowAt, SEQUENCE_KEYWORDS } from './sequenceTokens.ts';
+import { arrowAt, SEQUENCE_KEYWORDS } from '#model/sequenceTokens.ts';
 
 /** The language's name; also the owner of the markers its pane sets. */
 export const SEQUENCE_LANGUAGE_ID = 'plantuml-sequence';

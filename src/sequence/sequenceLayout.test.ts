@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diagramBounds, isFittedView } from './sequenceFit.ts';
 import { laneForHeaderLeft, layoutSequence, SEQUENCE_LAYOUT, type SequenceLayout } from './sequenceLayout.ts';
-import { createEmptySequenceModel, type SequenceModel } from './sequenceModel.ts';
+import { createEmptySequenceModel, type SequenceModel } from '#model/sequenceModel.ts';
 import { parseSequence } from './sequenceParser.ts';
 
 function modelOf(...lines: string[]): SequenceModel {

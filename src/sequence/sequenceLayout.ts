@@ -1,7 +1,7 @@
 // Lanes and rows of a sequence diagram: participants become vertical lanes,
 // events become rows from top to bottom, and the result is the canvas's nodes,
 // message edges and activation bars.
-import { collectMessages, type FragmentKind, type SequenceFragment, type SequenceItem, type SequenceModel } from './sequenceModel.ts';
+import { collectMessages, type FragmentKind, type SequenceFragment, type SequenceItem, type SequenceModel } from '#model/sequenceModel.ts';
 
 export const SEQUENCE_LAYOUT = {
   laneWidth: 220,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseSequence, type SequenceParseResult } from './sequenceParser.ts';
-import { tokenizeSequence } from './sequenceTokens.ts';
-import type { SequenceItem } from './sequenceModel.ts';
+import { tokenizeSequence } from '#model/sequenceTokens.ts';
+import type { SequenceItem } from '#model/sequenceModel.ts';
 
 const doc = (...lines: string[]): string => ['@startuml', ...lines, '@enduml'].join('\n');
 const kinds = (text: string): string[] => tokenizeSequence(text).map((token) => `${token.kind}:${token.value}`);

@@ -13,8 +13,8 @@ import {
   type SequenceMessage,
   type SequenceModel,
   type SequenceParticipant,
-} from './sequenceModel.ts';
-import { isReservedWord, tokenizeSequence, type SequenceToken } from './sequenceTokens.ts';
+} from '#model/sequenceModel.ts';
+import { isReservedWord, tokenizeSequence, type SequenceToken } from '#model/sequenceTokens.ts';
 
 export type SequenceDiagnosticCode =
   | 'missing_startuml'

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseSequence } from './sequenceParser.ts';
 import { serializeSequenceModel } from './sequenceSerializer.ts';
-import { sanitizeParticipantAlias } from './sequenceDiagrams.ts';
+import { sanitizeParticipantAlias } from '#model/sequenceDiagrams.ts';
 import {
   FRAGMENT_KINDS,
   PARTICIPANT_KINDS,
@@ -14,7 +14,7 @@ import {
   type SequenceItem,
   type SequenceMessage,
   type SequenceModel,
-} from './sequenceModel.ts';
+} from '#model/sequenceModel.ts';
 
 const NAMES = [
   'Api', 'Order API', 'Database', 'Queue', 'Group', 'End', 'end', 'left', 'as', 'of', 'over', 'Expand', 'xavier',

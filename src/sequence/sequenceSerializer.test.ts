@@ -11,7 +11,7 @@ import {
   type SequenceMessage,
   type SequenceModel,
   type SequenceParticipant,
-} from './sequenceModel.ts';
+} from '#model/sequenceModel.ts';
 
 const p = (id: string, order: number, label = id): SequenceParticipant => ({ id, label, kind: 'participant', order });
 const msg = (id: string, extra: Partial<SequenceMessage> = {}): SequenceMessage => ({ type: 'message', id, from: 'A', to: 'B', text: 'hi', arrow: '->', ...extra });

@@ -1,6 +1,6 @@
 // Writes a model back as sequence text that the parser reads to the same model.
-import { ALIAS_PATTERN, normalizeSequenceModel, type SequenceFragment, type SequenceItem, type SequenceModel } from './sequenceModel.ts';
-import { quoteSequenceString } from './sequenceTokens.ts';
+import { ALIAS_PATTERN, normalizeSequenceModel, type SequenceFragment, type SequenceItem, type SequenceModel } from '#model/sequenceModel.ts';
+import { quoteSequenceString } from '#model/sequenceTokens.ts';
 
 // Every field goes on one line: a line break inside a text would start a statement of its own.
 const oneLine = (text: string): string => text.replace(/\r\n|\r|\n/g, ' ');

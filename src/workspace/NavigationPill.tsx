@@ -18,16 +18,16 @@ import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
-import { requestFitView } from '../editor/focus/fitViewBridge.ts';
+import { requestFitView } from '../core/canvasServices/fitViewBridge.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
 import { levelAbove, levelCrumbs, type LevelCrumb } from './levelCrumbs.ts';
 import { ProjectsNavButton } from './projects/ProjectsNavButton.tsx';
 import { InstrumentsMenu } from './nav/InstrumentsMenu.tsx';
 import { LevelCrumbMenu } from './nav/LevelCrumbMenu.tsx';
-import { backStep, forwardStep, isCatalogOrFlowsPath } from './nav/navHistory.ts';
+import { backStep, forwardStep, isCatalogOrFlowsPath } from '../core/navigation/navHistory.ts';
 import { ProjectNameField } from './nav/ProjectNameField.tsx';
-import { elementFrameInView, navigateToTrailFrame, trailFrameLabel } from './nav/trailNavigation.ts';
-import { useNavHistory } from './nav/useNavHistory.ts';
+import { elementFrameInView, navigateToTrailFrame, trailFrameLabel } from '../core/navigation/trailNavigation.ts';
+import { useNavHistory } from '../core/navigation/useNavHistory.ts';
 
 export interface NavigationPillProps {
   projectName?: string;

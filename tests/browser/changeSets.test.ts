@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { buildAgentHandoffPrompt } from '../../src/workspace/changeSets/changeSetModel.ts';
+import { buildAgentHandoffPrompt } from '#model/changeSetModel.ts';
 import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 

@@ -5,8 +5,8 @@ import { listModelGroups } from '#model/elementFields.ts';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store';
 import { useDialogs } from '../../core/uiStores/dialogContext';
-import { useDeclaredTags } from '../../desktop/declaredTags';
-import { modelTagCatalog } from '../../editor/page/dialogInputs';
+import { useDeclaredTags } from '../../core/desktop/declaredTags';
+import { modelTagCatalog } from '../../workspace/dialogs/dialogInputs';
 import { ElementEditDialogs } from './ElementEditDialogs';
 
 const store = () => getFlatC4State();

@@ -5,8 +5,8 @@ import type { C4CodeElement, C4Component, C4Container, C4Element, FlatC4Model, M
 import type { AuditUser } from '#model/auditStamps.ts';
 import { getDomainsOfLevel } from '../../core/canvasServices/elementLocation';
 import { openDataFlowPlayback } from '../../core/uiStores/dataFlowStore';
-import { flowParticipationsOf } from '../../flows/flowParticipation';
-import { parseModelDataFlows, resolveBranchStepId } from '../../flows/flowPlayback';
+import { flowParticipationsOf } from '#model/flowParticipation.ts';
+import { parseModelDataFlows, resolveBranchStepId } from '../../core/flowPlayback/flowPlayback';
 import {
   chooseElementDialogs,
   codeFormOf,
@@ -18,11 +18,12 @@ import {
   type ElementDialogKind,
   type ElementPatch,
   type SharedForm,
-} from './elementForms';
-import { saveElementEdit } from './elementSave';
-import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SystemEditDialog } from './ElementDialogs';
-import { TableEditDialog } from './TableDialogs';
+} from '../../core/forms/elementForms';
+import { saveElementEdit } from '../../workspace/dialogs/elementSave';
+import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SystemEditDialog } from '../../core/forms/ElementDialogs';
+import { TableEditDialog } from '../../workspace/dialogs/TableDialogs';
 import { ChannelEditDialog } from '../../contracts/ChannelEditDialog';
+import { DesignContractSlot } from '../../contracts/DesignContractSlot';
 import { EndpointEditDialog } from '../../contracts/EndpointEditDialog';
 import { elementGroup } from '#model/elementFields.ts';
 import { elementTags } from '#model/tags.ts';
@@ -149,6 +150,7 @@ export function ElementEditDialogs(props: ElementEditDialogsProps) {
                 elementId={element.id}
                 showDesign={showsDesignField(model, element as C4Component)}
                 designSystem={componentDesignSystem(model, element as C4Component) || undefined}
+                DesignContractSlot={DesignContractSlot}
                 onSave={(form) => save(kind, form)}
               />
             );

@@ -1,8 +1,8 @@
-import type { Plugin, SlotComponent } from '../core/plugins/pluginRegistry.ts';
+import type { Plugin, SlotComponent } from '../../core/plugins/pluginRegistry.ts';
 
 // The workspace toolbar module, where it exists in this build; its default
 // export is the main toolbar.
-const toolbarModules = import.meta.glob<{ default: SlotComponent }>('../workspace/{Toolbar,toolbar/Toolbar}.tsx');
+const toolbarModules = import.meta.glob<{ default: SlotComponent }>('../../workspace/{Toolbar,toolbar/Toolbar}.tsx');
 
 // The slot loaders load their modules only when an outlet first resolves them.
 const defaultPlugin: Plugin = {

@@ -1,12 +1,12 @@
-import type { Plugin } from '../core/plugins/pluginRegistry.ts';
+import type { Plugin } from '../../core/plugins/pluginRegistry.ts';
 import {
   closeDocumentationEditor,
   openDocumentationEditor,
   setDocumentationContext,
   setDocumentationEditorHidden,
-} from '../core/uiStores/documentationEditorStore.ts';
-import { DocumentationEditorOverlay } from '../docs/DocumentationEditorOverlay.tsx';
-import { DocumentationSidebar } from '../docs/DocumentationSidebar.tsx';
+} from '../../core/uiStores/documentationEditorStore.ts';
+import { DocumentationEditorOverlay } from '../../docs/DocumentationEditorOverlay.tsx';
+import { DocumentationSidebar } from '../../docs/DocumentationSidebar.tsx';
 
 export function DocsEditorOverlay() {
   return (
@@ -26,6 +26,7 @@ const plugin: Plugin = {
   version: '0.2.0',
   setup(registry) {
     registry.registerPortal('global-overlay', <DocsEditorOverlay key="docs-editor" />);
+    registry.registerComponent('docs:preview', () => import('../../docs/DocumentationPreview.tsx').then((m) => m.DocumentationPreview));
   },
 };
 

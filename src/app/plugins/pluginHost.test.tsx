@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
-import { PluginGate } from './PluginGate.tsx';
-import { PortalTarget } from './PortalTarget.tsx';
-import { arePluginsLoaded, ensurePluginsLoaded, pluginHost } from './pluginHost.ts';
+import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
+import { PluginGate } from '../../core/plugins/PluginGate.tsx';
+import { PortalTarget } from '../../core/plugins/PortalTarget.tsx';
+import { arePluginsLoaded, ensurePluginsLoaded, pluginHost } from '../../core/plugins/pluginHost.ts';
+import './builtInPlugins.ts';
 
 describe('the page plugin host', () => {
   it('loads the five built-in plugins in order behind the gate, once', async () => {

@@ -1,4 +1,4 @@
-import type { Plugin } from '../core/plugins/pluginRegistry.ts';
+import type { Plugin } from '../../core/plugins/pluginRegistry.ts';
 import {
   closeSequenceEditor,
   getSequenceEditorCanEdit,
@@ -6,9 +6,9 @@ import {
   openSequenceManager,
   setSequenceEditorCanEdit,
   tryOpenSequenceEditor,
-} from '../core/uiStores/sequenceEditorStore.ts';
-import { SequenceDiagramsSidebar } from '../sequence/SequenceDiagramsSidebar.tsx';
-import { SequenceEditorOverlay } from '../sequence/SequenceEditorOverlay.tsx';
+} from '../../core/uiStores/sequenceEditorStore.ts';
+import { SequenceDiagramsSidebar } from '../../sequence/SequenceDiagramsSidebar.tsx';
+import { SequenceEditorOverlay } from '../../sequence/SequenceEditorOverlay.tsx';
 
 export function SequenceEditorRoot() {
   return (
@@ -20,7 +20,7 @@ export function SequenceEditorRoot() {
 }
 
 // What other parts of the page use of sequence diagrams, under these names.
-export { buildC4Catalog, createEmptyDiagramSource, createStoredDiagram } from '../sequence/sequenceDiagrams.ts';
+export { buildC4Catalog, createEmptyDiagramSource, createStoredDiagram } from '#model/sequenceDiagrams.ts';
 export { closeSequenceEditor, getSequenceEditorCanEdit, openSequenceEditor, openSequenceManager, setSequenceEditorCanEdit, tryOpenSequenceEditor };
 
 // One "global-overlay" element: an element's sequence-diagram side list and the sequence editor.
@@ -29,6 +29,8 @@ const plugin: Plugin = {
   version: '0.1.0',
   setup(registry) {
     registry.registerPortal('global-overlay', <SequenceEditorRoot key="sequence-editor" />);
+    registry.registerComponent('sequence:preview', () => import('../../sequence/SequencePreview.tsx').then((m) => m.SequencePreview));
+    registry.registerComponent('sequence:embed-card', () => import('../../sequence/SequencePreview.tsx').then((m) => m.SequenceEmbedCard));
   },
 };
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { IntroOverlay } from '../brand/IntroOverlay.tsx';
-import { RouteMeta } from '../head/RouteMeta.tsx';
+import { IntroOverlay } from '../../core/brand/IntroOverlay.tsx';
+import { RouteMeta } from '../../core/head/RouteMeta.tsx';
 import { DocsPage, EditorPage, PrivacyPage, TermsPage } from './lazyPages.ts';
-import { releasePageScroll } from './pageScroll.ts';
+import { releasePageScroll } from '../../core/routes/pageScroll.ts';
 import { PageRoute, WorkspaceRoute } from './routeShells.tsx';
 
 /** The help and legal pages; every other path opens the workspace or leads to it. */

@@ -1,6 +1,7 @@
 // Route elements and the workspace wrapper each load on first use.
 import { createElement, lazy, type ComponentType } from 'react';
-import { ensurePluginsLoaded, pluginHost } from '../plugins/pluginHost.ts';
+import { ensurePluginsLoaded, pluginHost } from '../../core/plugins/pluginHost.ts';
+import '../plugins/builtInPlugins.ts';
 
 /** A module fetched once: the early start and the component share the fetch. */
 function preloadable<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
@@ -20,8 +21,8 @@ function preloadable<M, P extends object>(load: () => Promise<M>, pick: (module:
   return { start, Component: Preloaded };
 }
 
-const editorPage = preloadable(() => import('../../editor/EditorPage.tsx'), (m) => m.EditorPage);
-const workspaceProviders = preloadable(() => import('../../editor/WorkspaceProviders.tsx'), (m) => m.WorkspaceProviders);
+const editorPage = preloadable(() => import('../EditorPage.tsx'), (m) => m.EditorPage);
+const workspaceProviders = preloadable(() => import('../WorkspaceProviders.tsx'), (m) => m.WorkspaceProviders);
 
 export const EditorPage = editorPage.Component;
 export const WorkspaceProviders = workspaceProviders.Component;
@@ -42,6 +43,6 @@ export function preloadWorkspace(): Promise<void> {
     ensurePluginsLoaded().then(() => pluginHost.getComponent('toolbar:main')),
   ]).then(() => undefined));
 }
-export const DocsPage = lazy(() => import('../pages/DocsPage.tsx').then((m) => ({ default: m.DocsPage })));
-export const TermsPage = lazy(() => import('../pages/TermsPage.tsx').then((m) => ({ default: m.TermsPage })));
-export const PrivacyPage = lazy(() => import('../pages/PrivacyPage.tsx').then((m) => ({ default: m.PrivacyPage })));
+export const DocsPage = lazy(() => import('../../core/pages/DocsPage.tsx').then((m) => ({ default: m.DocsPage })));
+export const TermsPage = lazy(() => import('../../core/pages/TermsPage.tsx').then((m) => ({ default: m.TermsPage })));
+export const PrivacyPage = lazy(() => import('../../core/pages/PrivacyPage.tsx').then((m) => ({ default: m.PrivacyPage })));

@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
-import { FullPageSpinner } from '../brand/MascotSpinner.tsx';
-import { PluginGate } from '../plugins/PluginGate.tsx';
+import { FullPageSpinner } from '../../core/brand/MascotSpinner.tsx';
+import { PluginGate } from '../../core/plugins/PluginGate.tsx';
 import { preloadWorkspace, WorkspaceProviders } from './lazyPages.ts';
 
 /** Editor routes wait for the plugins and run inside the workspace wrapper. */

@@ -8,7 +8,7 @@ import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { closeConnectionsOverlay } from '../../core/uiStores/overlayStores.ts';
 import { ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';
-import { requestDiagramFocus } from '../../editor/focus/diagramFocusBus.ts';
+import { requestDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
 import { buildConnectionRows, CONNECTION_LEVEL_FILTERS, connectionLevelLabelKey, filterConnectionRows, type ConnectionLevelFilter, type ConnectionRow } from './connectionRows.ts';
 
 export interface ConnectionsOverviewProps {

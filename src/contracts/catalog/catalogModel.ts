@@ -9,10 +9,10 @@ import { findTechnology } from '#model/technologyLookup.ts';
 import type { C4View } from '../../core/navigation/viewHash.ts';
 import { returnPathKey, returnViewKey } from '../../core/routes/workspaceReturn.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
-import { CONTAINER_CATEGORIES, containerCategory, ownEndpointComponents, type ContainerCategory } from '../../editor/modelQueries.ts';
+import { CONTAINER_CATEGORIES, containerCategory, ownEndpointComponents, type ContainerCategory } from '../../core/canvasServices/modelQueries.ts';
 import { elementNameOf } from './connectionRows.ts';
-import { flowParticipationsOf } from '../../flows/flowParticipation.ts';
-import { channelComponents } from '../contractTargets.ts';
+import { flowParticipationsOf } from '#model/flowParticipation.ts';
+import { channelComponents } from '../../core/contracts/contractTargets.ts';
 
 export type CatalogEntryKind = 'system' | 'container' | 'component';
 

@@ -2,9 +2,9 @@
 // canvas names its edges, so a chosen row focuses that very edge.
 import { elementTechnologies } from '#model/elementFields.ts';
 import { C4_LEVELS, LEVEL_KEYS, type C4Element, type C4Level, type FlatC4Model } from '#model/flatModel.ts';
-import { MODEL_LIST_LEVELS } from '../../workspace/changeSets/changeSetModel.ts';
+import { MODEL_LIST_LEVELS } from '#model/changeSetModel.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';
-import { viewTargetOf, type ViewTarget } from '../../editor/modelQueries.ts';
+import { viewTargetOf, type ViewTarget } from '../../core/canvasServices/modelQueries.ts';
 
 // The model's lists in the order rows are read, with the level of each.
 const LISTS = MODEL_LIST_LEVELS.map((level) => ({ key: LEVEL_KEYS[level], level }));

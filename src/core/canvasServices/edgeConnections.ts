@@ -3,7 +3,7 @@
 // order), so a change of one must leave the other as it is.
 import type { C4Connection, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { LEVEL_KEYS } from '#model/flatModel.ts';
-import { edgeId, repeatOfEdgeId } from '../../core/navigation/canvasRecords.ts';
+import { edgeId, repeatOfEdgeId } from '../navigation/canvasRecords.ts';
 
 export interface EdgeRef {
   id: string;

@@ -11,8 +11,8 @@ import type {
 import { isCloneElement } from '#model/clones.ts';
 import { elementTechnologies, isEndpointElement, primaryTechnology } from '#model/elementFields.ts';
 import { isDatabaseTechnology, isGatewayTechnology } from '#model/technologyLookup.ts';
-import { isBrokerTechnology } from '../core/canvasServices/brokers.ts';
-import { repeatOfEdge } from './canvas/edgeConnections';
+import { isBrokerTechnology } from './brokers.ts';
+import { repeatOfEdge } from './edgeConnections';
 
 export interface ViewTarget {
   id: string;

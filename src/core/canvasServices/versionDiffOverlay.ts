@@ -1,7 +1,7 @@
 // The paint of a version comparison: a status per current element and ghosts
 // of the removed ones. The diff panel sets it; the canvas only reads it.
-import { createUiSessionStore, useUiSession, type StoreListener } from '../../core/uiStores/uiSessionStore.ts';
-import type { GhostElementRow } from '../nodes/ghostNodes.ts';
+import { createUiSessionStore, useUiSession, type StoreListener } from '../uiStores/uiSessionStore.ts';
+import type { GhostElementRow } from './ghostNodes.ts';
 
 export interface VersionDiffOverlay {
   statusById: Record<string, 'added' | 'changed'>;

@@ -1,7 +1,7 @@
 // A container's stored OpenAPI document brought in step with its endpoint components.
 import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts';
 import { isGrpcMethod, isWebSocketMethod } from '#model/elementFields.ts';
-import { getFlatC4State } from '../core/modelStore/flatC4Store';
+import { getFlatC4State } from '../modelStore/flatC4Store';
 import { endpointComponents } from './contractTargets';
 import { parseHttpContract } from './httpContract.ts';
 import { buildOpenapiDocument, resolveOpenapiRefs, validateOpenapiDocument, type EndpointOperation, type OpenapiBuildResult, type ServiceMeta } from './openapiBuild.ts';

@@ -44,7 +44,7 @@ async function loadPage() {
     import('./desktopSync.ts'),
     import('./activeProject.ts'),
     import('./projectQueue.ts'),
-    import('../core/modelStore/flatC4Store.ts'),
+    import('../modelStore/flatC4Store.ts'),
   ]);
   const tick = async () => {
     vi.advanceTimersByTime(sync.SYNC_INTERVAL_MS);

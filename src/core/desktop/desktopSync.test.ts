@@ -4,7 +4,7 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { PROJECT_WRITTEN_EVENT } from '#model/bridgeContract.ts';
 import { createFakeDesktop, type FakeBridgeOptions, type FakeDesktop } from '#test/fakeDesktopBridge.ts';
-import { subscribeWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
+import { subscribeWorkspaceNotice } from '../uiStores/workspaceNoticeBus.ts';
 
 const STORE_KEY = 'c4quorrel_flat_store';
 const ACTIVE_KEY = 'tavolin_desktop_active_project';
@@ -18,7 +18,7 @@ interface Page {
   ops: typeof import('./projectOperations.ts');
   active: typeof import('./activeProject.ts');
   queue: typeof import('./projectQueue.ts');
-  store: typeof import('../core/modelStore/flatC4Store.ts');
+  store: typeof import('../modelStore/flatC4Store.ts');
   tags: typeof import('./declaredTags.ts');
   model: () => FlatC4Model;
   /** Lets every queued operation finish. */
@@ -37,7 +37,7 @@ async function loadPage(desktop: FakeDesktop, storage: Record<string, string> = 
     import('./projectOperations.ts'),
     import('./activeProject.ts'),
     import('./projectQueue.ts'),
-    import('../core/modelStore/flatC4Store.ts'),
+    import('../modelStore/flatC4Store.ts'),
     import('./declaredTags.ts'),
   ]);
   const settle = async () => {

@@ -3,8 +3,8 @@
 // so that neither the page's edit nor the other writer's is lost.
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { mergeModels, type MergeConflict } from '#model/mergeModels.ts';
-import { t } from '../core/texts/index.ts';
-import { publishWorkspaceNotice } from '../editor/notices/workspaceNoticeBus.ts';
+import { t } from '../texts/index.ts';
+import { publishWorkspaceNotice } from '../uiStores/workspaceNoticeBus.ts';
 import { getActiveProjectId } from './activeProject.ts';
 import { requireDesktopBridge } from './desktopApp.ts';
 import { currentModel, putModel, saveIfChanged, serializeModel, syncState, takeRecordModel } from './syncState.ts';

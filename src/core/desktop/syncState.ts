@@ -3,8 +3,8 @@
 // the `updatedAt` of the page's own writes.
 import { bridgeErrorMessage, PROJECT_CHANGED } from '#model/bridgeContract.ts';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
-import { getFlatC4State } from '../core/modelStore/flatC4Store.ts';
-import { MODEL_STORAGE_KEY, parsePersistedModel } from '../core/modelStore/modelPersistence.ts';
+import { getFlatC4State } from '../modelStore/flatC4Store.ts';
+import { MODEL_STORAGE_KEY, parsePersistedModel } from '../modelStore/modelPersistence.ts';
 import { sanitizeAudienceViews } from '#model/audienceViews.ts';
 import { getActiveProjectId, notifyActiveProject, setActiveProject } from './activeProject.ts';
 import { audienceViewsStore } from './audienceViews.ts';

@@ -5,8 +5,8 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import type { ProjectDiff } from '#model/projectDiff.ts';
 import type { PendingChanges, SnapshotContent, SnapshotList } from '#model/snapshotRecord.ts';
 import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
-import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
-import { flushProjectSave, restoreSnapshotAndReload } from '../../desktop/projectOperations.ts';
+import { getDesktopBridge } from './desktopBridge.ts';
+import { flushProjectSave, restoreSnapshotAndReload } from './projectOperations.ts';
 
 export type { PendingChanges, ProjectSnapshot, SnapshotContent, SnapshotList };
 

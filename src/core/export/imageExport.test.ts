@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
-import * as downloads from '../../editor/modelFile/downloadBlob.ts';
+import * as downloads from './downloadBlob.ts';
 import {
   diagramImageFileName,
   diagramRenderRequest,

@@ -3,9 +3,9 @@
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { TECHNOLOGY_CATALOG } from '#model/technologyCatalog.ts';
 import { isDatabaseLikeTechnology } from '#model/technologyLookup.ts';
-import { renderDiagram, renderSequence } from '../../contracts/renderService.ts';
-import { viewOfModel, type C4View } from '../../core/navigation/viewHash.ts';
-import { downloadBlob } from '../../editor/modelFile/downloadBlob.ts';
+import { renderDiagram, renderSequence } from './renderService.ts';
+import { viewOfModel, type C4View } from '../navigation/viewHash.ts';
+import { downloadBlob } from './downloadBlob.ts';
 
 export type ImageFormat = 'svg' | 'png';
 export type ImageTheme = 'light' | 'dark';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type C4Level, type FlatC4Model } from '#model/flatModel.ts';
 import { normalizeStep } from '#model/magicFlows.ts';
-import type { ViewTarget } from '../editor/modelQueries.ts';
+import type { ViewTarget } from '../canvasServices/modelQueries.ts';
 import { parseParticipantKey, participantAliasIds, participantKey, projectOntoView, resolveParticipant } from './flowParticipants.ts';
 import { chooseViewForSteps, viewForStep } from './flowViewChoice.ts';
-import { candidateConnectionsForStep, endpointOptionsForStep, participantLabel, participantOptions, pickProjectForSteps } from './participantOptions.ts';
+import { candidateConnectionsForStep, endpointOptionsForStep, participantLabel, participantOptions, pickProjectForSteps } from '../../flows/participantOptions.ts';
 
 const links = (...targets: string[]) => targets.map((targetId) => ({ targetId }));
 

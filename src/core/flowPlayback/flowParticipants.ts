@@ -3,10 +3,10 @@
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { C4_LEVELS } from '#model/flatModel.ts';
 import { findInModel, isC4Level } from '#model/clones.ts';
-import type { ViewTarget } from '../editor/modelQueries.ts';
-import { findElementOnAnyLevel } from './elementLookup.ts';
+import type { ViewTarget } from '../canvasServices/modelQueries.ts';
+import { findElementOnAnyLevel } from '#model/elementLookup.ts';
 
-export { findElementOnAnyLevel } from './elementLookup.ts';
+export { findElementOnAnyLevel } from '#model/elementLookup.ts';
 
 /** What a flow names: an element id, its level when known, the project it belongs to. */
 export interface ParticipantRef {

@@ -3,8 +3,8 @@
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { C4_LEVELS } from '#model/flatModel.ts';
 import type { FlowStep } from '#model/magicFlows.ts';
-import { edgeId } from '../core/navigation/canvasRecords.ts';
-import type { ViewTarget } from '../editor/modelQueries.ts';
+import { edgeId } from '../navigation/canvasRecords.ts';
+import type { ViewTarget } from '../canvasServices/modelQueries.ts';
 import { currentView, levelElements, type ParticipantRef, participantAliasIds, projectOntoView, resolveParticipant, sameView, viewForConnection } from './flowParticipants.ts';
 
 export type FlowMotion = 'forward' | 'reverse';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type FlatC4Model, type MagicFlowRecord } from '#model/flatModel.ts';
 import { normalizeFlow, type MagicFlow } from '#model/magicFlows.ts';
-import type { PlaybackFrame } from '../core/uiStores/dataFlowStore.ts';
-import { playbackHighlightOf } from '../editor/view/playbackHighlight.ts';
+import type { PlaybackFrame } from '../uiStores/dataFlowStore.ts';
+import { playbackHighlightOf } from '../../editor/view/playbackHighlight.ts';
 import { chooseViewForSteps, landingMove, parseModelDataFlows, playbackBarState, playbackFlow, playbackMove, playableStagePosition, type PlaybackState } from './flowPlayback.ts';
 
 const hop = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, from: { id: 'web', type: 'container' }, to: { id: 'api', type: 'container' }, ...extra });

@@ -3,7 +3,7 @@
 // The moves are plain values; flowPlaybackActions.ts carries them out on the store.
 import { normalizeFlow, parseModelDataFlows, type FlowStep, type MagicFlow, type NextFlowRef } from '#model/magicFlows.ts';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import type { DataFlowPlayback, PlaybackFrame } from '../core/uiStores/dataFlowStore.ts';
+import type { DataFlowPlayback, PlaybackFrame } from '../uiStores/dataFlowStore.ts';
 import {
   adjacentPlayableStepIndex,
   armNeighbourStep,
@@ -15,11 +15,11 @@ import {
   stepIndexAfterLinkStages,
   stepIndexPastLinkStage,
   type FlowStage,
-} from './flowStages.ts';
+} from '#model/flowStages.ts';
 
 export { parseModelDataFlows } from '#model/magicFlows.ts';
 export type { FlowParticipantRef, FlowStep, MagicFlow } from '#model/magicFlows.ts';
-export { findStageOfStep, flowStages, resolveBranchStepId, stageStepsToPlay, type FlowStage } from './flowStages.ts';
+export { findStageOfStep, flowStages, resolveBranchStepId, stageStepsToPlay, type FlowStage } from '#model/flowStages.ts';
 export { flowHighlightForSteps, stepHighlight, type FlowHighlight } from './flowPaths.ts';
 export { chooseViewForSteps, viewForStep } from './flowViewChoice.ts';
 

@@ -1,7 +1,7 @@
 // The one view in which a flow step, or a stage of several steps, is best seen.
 import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import type { FlowStep } from '#model/magicFlows.ts';
-import { viewTargetOf, type ViewTarget } from '../editor/modelQueries.ts';
+import { viewTargetOf, type ViewTarget } from '../canvasServices/modelQueries.ts';
 import { elementsOfView, hopConnections, pathInView } from './flowPaths.ts';
 import { participantAliasIds, projectOntoView, resolveParticipant, sameView, type ResolvedParticipant } from './flowParticipants.ts';
 

@@ -9,10 +9,10 @@ import { html } from '@codemirror/lang-html';
 import { css } from '@codemirror/lang-css';
 import { json } from '@codemirror/lang-json';
 import { markdown } from '@codemirror/lang-markdown';
-import { darkHighlightStyle } from './darkHighlight';
+import { darkHighlightStyle } from '../widgets/darkHighlight';
 import { useColorMode } from '../../theme/colorMode';
-import { useTexts } from '../../core/texts';
-import { inputFieldStyle } from '../../core/widgets';
+import { useTexts } from '../texts';
+import { inputFieldStyle } from '../widgets';
 import { codeLanguageOf } from './controlRules';
 
 // Languages the page carries a grammar for; the rest show as plain text.

@@ -1,14 +1,13 @@
 // The edit panels of systems, containers, components and code elements, and
 // the frame that every element panel stands in.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Box, Button, Flex, Stack, Text } from '@chakra-ui/react';
 import type { AuditStamps } from '#model/flatModel.ts';
 import { normalizeTechnologies } from '#model/elementFields.ts';
-import { useTexts } from '../../core/texts';
-import { BaseEditDialog } from '../../core/widgets';
-import type { Domain } from '../../core/canvasServices/elementLocation';
-import { DesignContractSlot } from '../../contracts/DesignContractSlot';
-import type { FlowParticipation } from '../../flows/flowParticipation';
+import { useTexts } from '../texts';
+import { BaseEditDialog } from '../widgets';
+import type { Domain } from '../canvasServices/elementLocation';
+import type { FlowParticipation } from '#model/flowParticipation.ts';
 import { CodeInput } from './CodeInput';
 import { codeLanguageOf } from './controlRules';
 import { buildDialogIdentity } from './dialogIdentity';
@@ -206,13 +205,17 @@ export function ContainerEditDialog({ domains, flowParticipations, onOpenFlowSte
 
 // ---- Component
 
+/** The design field of a UI component; the contracts feature provides it. */
+export type DesignSlot = ComponentType<{ elementId: string; value: string; designSystem?: string; readOnly?: boolean; onChange: (text: string) => void }>;
+
 export interface ComponentEditDialogProps extends EditDialogProps<ComponentForm> {
   elementId: string;
   showDesign: boolean;
   designSystem?: string;
+  DesignContractSlot: DesignSlot;
 }
 
-export function ComponentEditDialog({ elementId, showDesign, designSystem, ...props }: ComponentEditDialogProps) {
+export function ComponentEditDialog({ elementId, showDesign, designSystem, DesignContractSlot, ...props }: ComponentEditDialogProps) {
   const { t } = useTexts();
   return (
     <ElementDialogFrame {...props} title={t('edit_component')} namePlaceholder={t('component_name')} testId="component-edit-dialog">

@@ -1,7 +1,7 @@
 // A small info mark beside a label whose hover shows a hint.
 import { Box } from '@chakra-ui/react';
 import { Info } from 'lucide-react';
-import { HintTooltip } from '../../core/widgets';
+import { HintTooltip } from '../widgets';
 
 export function InfoTooltip({ text }: { text: string }) {
   return (

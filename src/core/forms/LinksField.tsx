@@ -4,9 +4,9 @@ import { Box, Button, Dialog, Flex, IconButton, Input, Portal, Stack, Text } fro
 import { Link2, Trash2 } from 'lucide-react';
 import type { ElementLink, LinkKind } from '#model/flatModel.ts';
 import { classifyLinkKind, isValidLinkUrl, LINK_KINDS, MAX_LINK_LABEL_LENGTH, MAX_LINKS } from '#model/elementLinks.ts';
-import { useTexts } from '../../core/texts';
-import { flatInputFieldStyle, PlainSelect, Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG, DIALOG_SPACING } from '../../core/widgets';
-import { LinkKindIcon } from '../../editor/notices/LinkKindIcon';
+import { useTexts } from '../texts';
+import { flatInputFieldStyle, PlainSelect, Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG, DIALOG_SPACING } from '../widgets';
+import { LinkKindIcon } from '../tech/LinkKindIcon';
 import { useGlassStyles } from '../../theme/colorMode';
 import { appliedLinks, linkRowsOf, linkRowsProblem, type LinkRow } from './controlRules';
 import { useEscapeFirst } from './escapeFirst';

@@ -4,11 +4,11 @@ import { Box, Combobox, createListCollection, Flex, Portal, Text } from '@chakra
 import { Check, X } from 'lucide-react';
 import { matchExistingGroup, MAX_TECHNOLOGIES } from '#model/elementFields.ts';
 import { MAX_TAGS, normalizeTags } from '#model/tags.ts';
-import { useTexts } from '../../core/texts';
-import { flatInputFieldStyle, Z_SELECT_POPUP } from '../../core/widgets';
+import { useTexts } from '../texts';
+import { flatInputFieldStyle, Z_SELECT_POPUP } from '../widgets';
 import { findTechnology } from '#model/technologyLookup.ts';
-import { getTechnologyIcon } from '../../core/tech/technologyIcons';
-import { TechnologyIcon } from '../../core/canvasServices/TechnologyIcon';
+import { getTechnologyIcon } from '../tech/technologyIcons';
+import { TechnologyIcon } from '../canvasServices/TechnologyIcon';
 import { InfoTooltip } from './InfoTooltip';
 import {
   addTag,

@@ -1,9 +1,9 @@
 // The plain selects of the edit panels: ownership, domain and code type.
 import { Building2, Users } from 'lucide-react';
 import { Box } from '@chakra-ui/react';
-import { useTexts } from '../../core/texts';
-import { PlainSelect } from '../../core/widgets';
-import type { Domain } from '../../core/canvasServices/elementLocation';
+import { useTexts } from '../texts';
+import { PlainSelect } from '../widgets';
+import type { Domain } from '../canvasServices/elementLocation';
 import { InfoTooltip } from './InfoTooltip';
 
 export function OwnershipSelect({ checked, onChange }: { checked: boolean; onChange: (external: boolean) => void }) {

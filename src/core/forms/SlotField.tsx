@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Box, Field, Flex, Text } from '@chakra-ui/react';
 import { FileText, Plus, X } from 'lucide-react';
-import { useTexts } from '../../core/texts';
+import { useTexts } from '../texts';
 
 export interface SlotFieldProps {
   label: string;

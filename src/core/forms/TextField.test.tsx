@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InlineEditContext } from '../../core/widgets';
+import { InlineEditContext } from '../widgets';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { buildDialogIdentity } from './dialogIdentity';
 import { TextField } from './TextField';

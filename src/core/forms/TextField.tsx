@@ -2,8 +2,8 @@
 // and turns into an input on click.
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Box, Field, Flex, Input, Text, Textarea } from '@chakra-ui/react';
-import { INLINE_FIELD_FOCUS_STYLE, INLINE_FIELD_STYLE, inputFieldStyle, useInlineEdit } from '../../core/widgets';
-import { useTexts } from '../../core/texts';
+import { INLINE_FIELD_FOCUS_STYLE, INLINE_FIELD_STYLE, inputFieldStyle, useInlineEdit } from '../widgets';
+import { useTexts } from '../texts';
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 

@@ -10,7 +10,7 @@ import {
   showsDesignField,
   systemFormOf,
 } from './elementForms';
-import { patchOf, saveElementEdit, type ElementUpdates } from './elementSave';
+import { patchOf, saveElementEdit, type ElementUpdates } from '../../workspace/dialogs/elementSave';
 
 const NOW = '2026-06-01T10:00:00.000Z';
 beforeEach(() => {

@@ -15,7 +15,7 @@ import {
   technologyFields,
 } from '#model/elementFields.ts';
 import { elementTags, normalizeTags } from '#model/tags.ts';
-import { getElementDomainId } from '../../core/canvasServices/elementLocation.ts';
+import { getElementDomainId } from '../canvasServices/elementLocation.ts';
 import { isDatabaseContainerView } from '#model/technologyLookup.ts';
 
 export type ElementDialogKind = 'system' | 'container' | 'table' | 'channel' | 'endpoint' | 'component' | 'code';

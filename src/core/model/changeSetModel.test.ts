@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
-import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
-import { diffProject } from '#model/projectDiff.ts';
-import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
+import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, TITLE_MAX } from './changeSetCaps.ts';
+import { emptyModel, type C4Element, type FlatC4Model } from './flatModel.ts';
+import { diffProject } from './projectDiff.ts';
+import type { ProjectSnapshot } from './snapshotRecord.ts';
 import {
   buildAgentHandoffPrompt,
   changeSetInput,

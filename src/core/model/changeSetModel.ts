@@ -1,11 +1,11 @@
 // What the change-set panel and form compute: statuses, filters, the agent's hand-off text,
 // scope options from a version comparison and the record the form sends. No React here.
-import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, TITLE_MAX } from '#model/changeSetCaps.ts';
-import { C4_LEVELS, LEVEL_KEYS, type C4Element, type C4Level, type FlatC4Model } from '#model/flatModel.ts';
-import { parseModelDataFlows } from '#model/magicFlows.ts';
-import type { ProjectDiff } from '#model/projectDiff.ts';
-import type { ChangeSetStatus, ChangeSetView } from '#model/changeSetRecord.ts';
-import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
+import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, TITLE_MAX } from './changeSetCaps.ts';
+import { C4_LEVELS, LEVEL_KEYS, type C4Element, type C4Level, type FlatC4Model } from './flatModel.ts';
+import { parseModelDataFlows } from './magicFlows.ts';
+import type { ProjectDiff } from './projectDiff.ts';
+import type { ChangeSetStatus, ChangeSetView } from './changeSetRecord.ts';
+import type { ProjectSnapshot } from './snapshotRecord.ts';
 
 export type ChangeSet = ChangeSetView;
 export type { ChangeSetStatus };

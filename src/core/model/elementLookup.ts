@@ -1,6 +1,6 @@
 // The element with an id on any of the four levels.
-import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { findInModel } from '#model/clones.ts';
+import type { C4Element, C4Level, FlatC4Model } from './flatModel.ts';
+import { findInModel } from './clones.ts';
 
 export function findElementOnAnyLevel(model: FlatC4Model | null | undefined, id: string): { type: C4Level; item: C4Element } | null {
   if (!model || !id) return null;

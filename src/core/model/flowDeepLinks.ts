@@ -1,6 +1,6 @@
 // The in-app address that opens playback of a flow at a step, and what the
 // editor page makes of it.
-import type { MagicFlow } from '#model/magicFlows.ts';
+import type { MagicFlow } from './magicFlows.ts';
 import { resolveBranchStepId } from './flowStages.ts';
 
 export const FLOW_LINK_PARAMS = ['flow', 'step', 'focus'] as const;

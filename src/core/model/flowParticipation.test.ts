@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, type FlatC4Model } from './flatModel.ts';
 import { flowParticipationsOf, flowsTouchingElement } from './flowParticipation.ts';
 
 const model: FlatC4Model = {

@@ -1,8 +1,8 @@
 // Which Magic flows pass through an element: an index per model object from
 // element id to the flow steps that touch it, directly or through its
 // ancestors and descendants.
-import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
-import { parseModelDataFlows, type FlowStep, type MagicFlow } from '#model/magicFlows.ts';
+import type { C4Element, FlatC4Model } from './flatModel.ts';
+import { parseModelDataFlows, type FlowStep, type MagicFlow } from './magicFlows.ts';
 
 export const MAGIC_FLOW_COLOR = '#a78bfa';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeFlow, normalizeStep, type FlowStep } from '#model/magicFlows.ts';
+import { normalizeFlow, normalizeStep, type FlowStep } from './magicFlows.ts';
 import {
   addBranchArm,
   addStepToArm,

@@ -3,7 +3,7 @@
 // of playback. Branches live only in `parallelGroupId`, `branchKind` and `branchArmId` of
 // neighbouring steps, so every function here regroups the list it is given.
 // Pure module: no DOM or React imports.
-import { createFlowStep, newBranchArmId, newBranchGroupId, type BranchKind, type FlowStep, type NextFlowRef } from '#model/magicFlows.ts';
+import { createFlowStep, newBranchArmId, newBranchGroupId, type BranchKind, type FlowStep, type NextFlowRef } from './magicFlows.ts';
 
 export interface FlowArm {
   id: string;

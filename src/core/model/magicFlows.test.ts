@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listDataFlows } from './ops/flows.ts';
 import { buildImplementationBundle } from './implementationBundle.ts';
-import { flowsTouchingElement } from '../../flows/flowParticipation.ts';
+import { flowsTouchingElement } from './flowParticipation.ts';
 import { EPOCH, emptyModel, type FlatC4Model } from './flatModel.ts';
 import {
   createFlowStep,

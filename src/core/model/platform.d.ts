@@ -15,6 +15,12 @@ declare global {
     readonly hash: string;
   }
   var URL: { new (url: string, base?: string): URL };
+  interface URLSearchParams {
+    get(name: string): string | null;
+    set(name: string, value: string): void;
+    toString(): string;
+  }
+  var URLSearchParams: { new (init?: string | Record<string, string>): URLSearchParams };
   var crypto: { randomUUID(): string } | undefined;
 }
 

@@ -1,9 +1,9 @@
 // Stored sequence diagram records, their listing, and the C4 elements offered as participants.
-import { C4_LEVELS, LEVEL_KEYS, type AuditActor, type C4Component, type C4Container, type C4Element, type C4Level, type FlatC4Model, type SequenceDiagram } from '#model/flatModel.ts';
-import { getDocumentations } from '#model/documentationPages.ts';
-import { isCloneElement } from '#model/clones.ts';
-import { newSequenceId } from '#model/ids.ts';
-import { isDatabaseTechnology } from '#model/technologyLookup.ts';
+import { C4_LEVELS, LEVEL_KEYS, type AuditActor, type C4Component, type C4Container, type C4Element, type C4Level, type FlatC4Model, type SequenceDiagram } from './flatModel.ts';
+import { getDocumentations } from './documentationPages.ts';
+import { isCloneElement } from './clones.ts';
+import { newSequenceId } from './ids.ts';
+import { isDatabaseTechnology } from './technologyLookup.ts';
 import type { ParticipantKind } from './sequenceModel.ts';
 import type { SequenceOwnerType } from './sequenceOwners.ts';
 import { isReservedWord } from './sequenceTokens.ts';

@@ -1,6 +1,6 @@
 // The parsed form of one sequence diagram. Never stored: only its text is.
 import { z } from 'zod';
-import { randomBase36 } from '#model/ids.ts';
+import { randomBase36 } from './ids.ts';
 
 export const PARTICIPANT_KINDS = ['actor', 'participant', 'boundary', 'control', 'entity', 'database', 'queue', 'collections'] as const;
 export const SEQUENCE_ARROWS = ['->', '-->', '->>', '-->>', '->x', '-->x'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, type FlatC4Model } from './flatModel.ts';
 import { getOwnerSequenceDiagrams, resolveSequenceOwner } from './sequenceOwners.ts';
 
 const diagram = { id: 'seq_1', name: 'Checkout', plantUmlSource: '' };

@@ -1,7 +1,7 @@
 // Sequence diagrams live on containers and components; a linked copy shows its
 // original's diagrams.
-import type { C4Element, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
-import { isRecord } from '#model/plainRecord.ts';
+import type { C4Element, FlatC4Model, SequenceDiagram } from './flatModel.ts';
+import { isRecord } from './plainRecord.ts';
 
 export type SequenceOwnerType = 'container' | 'component';
 

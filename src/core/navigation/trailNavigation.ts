@@ -1,14 +1,14 @@
 // Showing what a trail frame stands for, and leaving the catalog and flows routes for the editor.
 import type { NavigateFunction } from 'react-router';
-import { closeDataFlowManager, getDataFlowManager, openDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
-import { closeDocumentationEditor, getDocumentationEditorSession, setDocumentationEditorHidden } from '../../core/uiStores/documentationEditorStore.ts';
-import type { NavTrailFrame } from '../../core/uiStores/navTrail.ts';
-import { closeCatalogOverlay, closeChangeSetsOverlay, closeConnectionsOverlay, getCatalogOverlay, openCatalogOverlay } from '../../core/uiStores/overlayStores.ts';
-import { closeSequenceEditor, getSequenceEditorSession } from '../../core/uiStores/sequenceEditorStore.ts';
-import type { TextLookup } from '../../core/texts/textLookup.ts';
+import { closeDataFlowManager, getDataFlowManager, openDataFlowManager } from '../uiStores/dataFlowStore.ts';
+import { closeDocumentationEditor, getDocumentationEditorSession, setDocumentationEditorHidden } from '../uiStores/documentationEditorStore.ts';
+import type { NavTrailFrame } from '../uiStores/navTrail.ts';
+import { closeCatalogOverlay, closeChangeSetsOverlay, closeConnectionsOverlay, getCatalogOverlay, openCatalogOverlay } from '../uiStores/overlayStores.ts';
+import { closeSequenceEditor, getSequenceEditorSession } from '../uiStores/sequenceEditorStore.ts';
+import type { TextLookup } from '../texts/textLookup.ts';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { requestDiagramFocus } from '../../editor/focus/diagramFocusBus.ts';
-import { isSameView, viewTargetOf } from '../../editor/modelQueries.ts';
+import { requestDiagramFocus } from '../canvasServices/diagramFocusBus.ts';
+import { isSameView, viewTargetOf } from '../canvasServices/modelQueries.ts';
 import { isCatalogOrFlowsPath } from './navHistory.ts';
 
 /** From the catalog or flows route to the editor's, keeping the view in the fragment. */

@@ -1,4 +1,4 @@
-// The page's one plugin registry and the built-in plugins in load order.
+// The page's one plugin registry and whether its plugins have loaded.
 import { useSyncExternalStore } from 'react';
 import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
 import { createPluginsLoadedState, runPluginLoad, type PluginModuleLoader } from './pluginLoader.ts';
@@ -6,24 +6,21 @@ import { PluginRegistry } from './pluginRegistry.ts';
 
 export const pluginHost = new PluginRegistry();
 
-export const PLUGIN_LOAD_ORDER = [
-  '@velmora/default',
-  '@velmora/arch-tools',
-  '@velmora/sequence-editor',
-  '@velmora/docs-editor',
-  '@velmora/data-flows',
-] as const;
+/** The plugins the page is built with, in load order; the composition root names them. */
+export interface BuiltInPlugins {
+  order: readonly string[];
+  modules: Readonly<Record<string, PluginModuleLoader>>;
+}
 
-export const PLUGIN_MODULES: Readonly<Record<string, PluginModuleLoader>> = {
-  '@velmora/default': () => import('../../plugins/defaultPlugin.ts'),
-  '@velmora/arch-tools': () => import('../../plugins/archToolsPlugin.tsx'),
-  '@velmora/sequence-editor': () => import('../../plugins/sequenceEditorPlugin.tsx'),
-  '@velmora/docs-editor': () => import('../../plugins/docsEditorPlugin.tsx'),
-  '@velmora/data-flows': () => import('../../plugins/dataFlowsPlugin.tsx'),
-};
+let builtIn: BuiltInPlugins = { order: [], modules: {} };
+
+/** Names the built-in plugins; called once by the composition root, before the first load. */
+export function provideBuiltInPlugins(plugins: BuiltInPlugins): void {
+  builtIn = plugins;
+}
 
 export function loadPlugins(): Promise<void> {
-  return runPluginLoad({ registry: pluginHost, order: PLUGIN_LOAD_ORDER, modules: PLUGIN_MODULES, storeHook: useFlatC4Store });
+  return runPluginLoad({ registry: pluginHost, order: builtIn.order, modules: builtIn.modules, storeHook: useFlatC4Store });
 }
 
 const state = createPluginsLoadedState(loadPlugins);

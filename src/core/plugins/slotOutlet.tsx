@@ -1,8 +1,8 @@
 // Turns a plugin slot into a lazily loaded component: what the host yields for
 // the slot, else the fallback, else nothing. The slot is resolved once.
 import { Suspense, lazy, type ComponentType } from 'react';
-import { pluginHost } from '../core/plugins/pluginHost.ts';
-import type { SlotComponent } from '../core/plugins/pluginRegistry.ts';
+import { pluginHost } from './pluginHost.ts';
+import type { SlotComponent } from './pluginRegistry.ts';
 
 const Nothing: SlotComponent = () => null;
 

@@ -2,7 +2,7 @@
 import { Activity, BookOpen } from 'lucide-react';
 import type { LinkKind } from '#model/flatModel.ts';
 import { classifyLinkKind } from '#model/elementLinks.ts';
-import { WebLinkIcon } from '../../core/tech/technologyIcons.tsx';
+import { WebLinkIcon } from './technologyIcons.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { BRAND_MARKS, GitMark } from './linkIcons.tsx';
 import { linkBrandOf } from './linkBrand.ts';

@@ -2,8 +2,8 @@
 import { Box } from '@chakra-ui/react';
 import { Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { getTechnologyIcon } from '../core/tech/technologyIcons.tsx';
-import { FONT_MONO } from '../theme/themeConfig.ts';
+import { getTechnologyIcon } from './technologyIcons.tsx';
+import { FONT_MONO } from '../../theme/themeConfig.ts';
 
 const METHOD_PALETTE: Record<string, string> = {
   GET: 'green',

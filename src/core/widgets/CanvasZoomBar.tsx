@@ -3,15 +3,15 @@ import { Box, IconButton } from '@chakra-ui/react';
 import { useReactFlow, useStore, type FitViewOptions } from '@xyflow/react';
 import { LayoutGrid, Maximize } from 'lucide-react';
 import { useCallback, type ChangeEvent } from 'react';
-import { useTexts } from '../../core/texts/useTexts.ts';
-import { trackEvent } from '../../core/uiStores/trackEvent.ts';
-import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
+import { useTexts } from '../texts/useTexts.ts';
+import { HintTooltip } from './HintTooltip.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';
-import { VIEW_FIT } from '../canvas/fitRules.ts';
-import { arrangeCurrentView, setArrangeUndo } from './arrangeView.ts';
+import { VIEW_FIT } from '../canvasServices/fitRules.ts';
 
 export interface CanvasZoomBarProps {
   canArrange: boolean;
+  /** Arranges the view and calls `fitAfter` once the new places are set; the editor's canvas provides it. */
+  arrange?: (fitAfter: () => void) => void;
   onArranged?: () => void;
   /** How the fit button fits, for a canvas with bars of its own over the view. */
   fitOptions?: FitViewOptions;
@@ -20,7 +20,7 @@ export interface CanvasZoomBarProps {
 const ARRANGE_FIT = { padding: 0.2, duration: 380 };
 const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
-export function CanvasZoomBar({ canArrange, onArranged, fitOptions = VIEW_FIT }: CanvasZoomBarProps) {
+export function CanvasZoomBar({ canArrange, arrange: arrangeView, onArranged, fitOptions = VIEW_FIT }: CanvasZoomBarProps) {
   const { t } = useTexts();
   const { chrome } = useColorMode();
   const flow = useReactFlow();
@@ -35,21 +35,7 @@ export function CanvasZoomBar({ canArrange, onArranged, fitOptions = VIEW_FIT }:
     requestAnimationFrame(() => void flow.fitView(ARRANGE_FIT));
   }, [flow, onArranged]);
 
-  const arrange = useCallback(() => {
-    const result = arrangeCurrentView();
-    trackEvent('editor.arrange', { moved: result?.moved ?? 0 });
-    if (result) {
-      setArrangeUndo({
-        moved: result.moved,
-        viewKey: result.viewKey,
-        revert: () => {
-          result.revert();
-          fitAfter();
-        },
-      });
-    }
-    fitAfter();
-  }, [fitAfter]);
+  const arrange = useCallback(() => arrangeView?.(fitAfter), [arrangeView, fitAfter]);
 
   const onSlide = useCallback((event: ChangeEvent<HTMLInputElement>) => void flow.zoomTo(Number(event.target.value)), [flow]);
 
@@ -84,7 +70,7 @@ export function CanvasZoomBar({ canArrange, onArranged, fitOptions = VIEW_FIT }:
           style={{ width: 88, accentColor: chrome.accent, display: 'block' }}
         />
       </Box>
-      {canArrange ? (
+      {canArrange && arrangeView ? (
         <HintTooltip content={t('arrange_diagram')} placement="top">
           <IconButton aria-label={t('arrange_diagram')} data-testid="canvas-arrange" onClick={arrange} {...buttonLook}>
             <LayoutGrid size={16} />

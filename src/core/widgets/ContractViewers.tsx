@@ -5,9 +5,9 @@ import { codeFolding, defaultHighlightStyle, foldGutter, foldService, syntaxHigh
 import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
-import { useColorMode } from '../theme/colorMode.tsx';
-import { FONT_MONO } from '../theme/themeConfig.ts';
-import { darkHighlightStyle } from '../workspace/dialogs/darkHighlight.ts';
+import { useColorMode } from '../../theme/colorMode.tsx';
+import { FONT_MONO } from '../../theme/themeConfig.ts';
+import { darkHighlightStyle } from './darkHighlight.ts';
 import { protobufLanguage, viewerHeight } from './ContractViewersLanguage.ts';
 
 export { sniffCodeLanguage } from './ContractViewersLanguage.ts';

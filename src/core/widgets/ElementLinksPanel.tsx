@@ -3,14 +3,14 @@ import { Box, Flex, Text } from '@chakra-ui/react';
 import { ExternalLink } from 'lucide-react';
 import { useRef, useSyncExternalStore } from 'react';
 import { classifyLinkKind, elementLinks } from '#model/elementLinks.ts';
-import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
-import { useTexts } from '../../core/texts/useTexts.ts';
-import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
-import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
-import { useDismissOnOutside } from '../../core/widgets/panelHooks.ts';
-import { findElementOnAnyLevel } from '../../flows/elementLookup.ts';
-import { LinkKindIcon } from './LinkKindIcon.tsx';
-import { closeLinksPanel, getLinksPanel, subscribeLinksPanel } from './linksPanelStore.ts';
+import { useFlatC4Store } from '../modelStore/flatC4Store.ts';
+import { useTexts } from '../texts/useTexts.ts';
+import { HintTooltip } from './HintTooltip.tsx';
+import { SidePanelShell } from './SidePanelShell.tsx';
+import { useDismissOnOutside } from './panelHooks.ts';
+import { findElementOnAnyLevel } from '#model/elementLookup.ts';
+import { LinkKindIcon } from '../tech/LinkKindIcon.tsx';
+import { closeLinksPanel, getLinksPanel, subscribeLinksPanel } from '../uiStores/linksPanelStore.ts';
 
 export const LINKS_TRIGGER_SELECTOR = '[data-links-sidebar-trigger]';
 

@@ -3,7 +3,7 @@
 import { Box, Flex, Menu, Portal, type SystemStyleObject } from '@chakra-ui/react';
 import { ChevronRight } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ThemedMenuContent, pointAnchorRect } from '../../core/tech/themedMenu.tsx';
+import { ThemedMenuContent, pointAnchorRect } from './themedMenu.tsx';
 
 export interface MenuAnchor {
   top: number;

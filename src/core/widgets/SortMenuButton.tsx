@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Menu, Portal } from '@chakra-ui/react';
 import { ArrowUpDown, Check } from 'lucide-react';
-import { ThemedMenuContent } from '../tech/themedMenu';
+import { ThemedMenuContent } from './themedMenu';
 import { ToolbarIconButton } from './ToolbarIconButton';
 
 export interface SortMenuButtonProps {

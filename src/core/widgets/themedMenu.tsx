@@ -2,7 +2,7 @@
 import { forwardRef } from 'react';
 import { Menu, type MenuContentProps, type SystemStyleObject } from '@chakra-ui/react';
 import { useGlassStyles } from '../../theme/colorMode';
-import { asStyle } from '../widgets/styleSet';
+import { asStyle } from './styleSet';
 
 export const ThemedMenuContent = forwardRef<HTMLDivElement, MenuContentProps>(function ThemedMenuContent(
   { css, ...props },

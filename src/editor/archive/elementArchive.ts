@@ -3,9 +3,9 @@
 import { strToU8, zipSync } from 'fflate';
 import type { C4Element, C4Level, DocumentationPage, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
 import { getDocumentations, setDocumentations } from '#model/documentationPages.ts';
-import { endpointComponents } from '../../contracts/contractTargets.ts';
-import { rebuildContainerOpenapi } from '../../contracts/syncContainerOpenapi.ts';
-import { downloadBlob } from '../modelFile/downloadBlob.ts';
+import { endpointComponents } from '../../core/contracts/contractTargets.ts';
+import { rebuildContainerOpenapi } from '../../core/contracts/syncContainerOpenapi.ts';
+import { downloadBlob } from '../../core/export/downloadBlob.ts';
 
 export const ELEMENT_ARCHIVE_FORMAT = 'c4-quorrel-element';
 export const ELEMENT_ARCHIVE_VERSION = 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { subscribeWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
+import { subscribeWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
 import { exportElementFromMenu } from './exportFromMenu.ts';
 
 describe('export from the node menu', () => {

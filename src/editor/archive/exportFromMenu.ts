@@ -2,7 +2,7 @@
 // and a failure shows as a toast.
 import { t } from '../../core/texts/textLookup.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
+import { publishWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
 
 const LEVELS = new Set(['system', 'container', 'component', 'code']);
 

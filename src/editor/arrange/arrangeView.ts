@@ -3,6 +3,7 @@
 import type { C4Element, C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
 import { LEVEL_KEYS } from '#model/flatModel.ts';
 import { getFlatC4State, type FlatC4State } from '../../core/modelStore/flatC4Store.ts';
+import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import {
   collectArrangeGraph,
   computeArrangeHandles,
@@ -153,4 +154,21 @@ export function subscribeArrangeUndo(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** The arrange button: arranges the current view, offers its undo, and fits the view after either. */
+export function arrangeWithUndo(fitAfter: () => void): void {
+  const result = arrangeCurrentView();
+  trackEvent('editor.arrange', { moved: result?.moved ?? 0 });
+  if (result) {
+    setArrangeUndo({
+      moved: result.moved,
+      viewKey: result.viewKey,
+      revert: () => {
+        result.revert();
+        fitAfter();
+      },
+    });
+  }
+  fitAfter();
 }

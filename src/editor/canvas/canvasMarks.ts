@@ -1,9 +1,9 @@
 // The canvas-wide paint that no single node decides: the selected node, the
 // version-diff status, the link set of a clicked edge or tag filter, and ghosts.
 import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { buildGhostNode, type GhostElementRow } from '../nodes/ghostNodes.ts';
+import { buildGhostNode, type GhostElementRow } from '../../core/canvasServices/ghostNodes.ts';
 import type { ViewNode } from '../view/viewTypes.ts';
-import type { VersionDiffOverlay } from './versionDiffOverlay.ts';
+import type { VersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 
 export interface NodeMarkInputs {
   highlightNodeId?: string | null;

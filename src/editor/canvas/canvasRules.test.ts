@@ -6,9 +6,9 @@ import { ghostNodesForView, markNodes } from './canvasMarks.ts';
 import { isAcceptedConnection, newNodePosition } from './connectRules.ts';
 import { deleteConfirmationText, summarizeDeletion } from './deleteConfirmation.ts';
 import { createDrawnEdgeCache, drawnEdges } from './drawnEdges.ts';
-import { FOCUS_DELAY_MS, FOCUS_RETRY_MS, scheduleFocusFit } from './fitRules.ts';
+import { FOCUS_DELAY_MS, FOCUS_RETRY_MS, scheduleFocusFit } from '../../core/canvasServices/fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
-import type { VersionDiffOverlay } from './versionDiffOverlay.ts';
+import type { VersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 
 const node = (id: string, extra: Partial<ViewNode> = {}): ViewNode => ({
   id,

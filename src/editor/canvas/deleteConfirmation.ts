@@ -4,7 +4,7 @@ import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '#model/flatModel.ts';
 import { removalImpact } from '../../core/modelStore/flatModelActions.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
-import type { EdgeRef } from './edgeConnections.ts';
+import type { EdgeRef } from '../../core/canvasServices/edgeConnections.ts';
 
 export interface DeletionSummary {
   /** The names of every element that goes, the selected ones and all nested in them. */

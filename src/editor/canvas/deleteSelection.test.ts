@@ -3,7 +3,7 @@ import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import type { FlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import * as actions from '../../core/modelStore/flatModelActions.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';
-import { updateEdgeConnection } from './edgeConnections.ts';
+import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.ts';
 
 /** The store's actions over a local model, without browser storage. */
 function localState(start: FlatC4Model): { get: () => FlatC4State; model: () => FlatC4Model } {

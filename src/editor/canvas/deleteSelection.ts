@@ -2,8 +2,8 @@
 import type { C4Component, C4Level } from '#model/flatModel.ts';
 import type { FlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
-import { removeOpenapiOperation } from '../../contracts/openapiOperations.ts';
-import { removeEdgeConnections, type EdgeRef } from './edgeConnections.ts';
+import { removeOpenapiOperation } from '../../core/contracts/openapiOperations.ts';
+import { removeEdgeConnections, type EdgeRef } from '../../core/canvasServices/edgeConnections.ts';
 
 /** An endpoint component's operation leaves its container's OpenAPI text with it. */
 export function removeEndpointOperation(state: FlatC4State, componentId: string): void {

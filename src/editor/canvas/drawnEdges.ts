@@ -1,7 +1,7 @@
 // What the canvas draws of the view host's edges: colour, arrows, selection and dimming.
 import { findTechnology } from '#model/technologyLookup.ts';
 import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
-import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
+import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
 import { neutralAccentColor, type ColorMode } from '../../theme/palettes.ts';
 import { edgeAriaLabel } from '../edges/edgeAriaLabel.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';

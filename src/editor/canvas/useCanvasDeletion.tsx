@@ -8,7 +8,7 @@ import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
-import { isGhostNode } from '../nodes/ghostNodes.ts';
+import { isGhostNode } from '../../core/canvasServices/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { deleteConfirmationText, summarizeDeletion, type DeletionSummary } from './deleteConfirmation.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';

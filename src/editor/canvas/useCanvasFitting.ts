@@ -2,7 +2,7 @@
 import type { FitViewOptions, ReactFlowInstance } from '@xyflow/react';
 import { useEffect, useMemo, useRef } from 'react';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
-import { FOCUS_MANY_FIT, FOCUS_ONE_FIT, TAG_FIT, TAG_FIT_DELAY_MS, VIEW_FIT, focusRequestKey, scheduleFocusFit } from './fitRules.ts';
+import { FOCUS_MANY_FIT, FOCUS_ONE_FIT, TAG_FIT, TAG_FIT_DELAY_MS, VIEW_FIT, focusRequestKey, scheduleFocusFit } from '../../core/canvasServices/fitRules.ts';
 
 export interface CanvasFittingInputs {
   flow: ReactFlowInstance<ViewNode, ViewEdge>;

@@ -6,7 +6,7 @@ import { createAuditStamps } from '#model/auditStamps.ts';
 import { newPasteId } from '#model/ids.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { isTextEditingTarget } from '../../core/widgets/isTextEditingTarget.ts';
-import { copyTextToClipboard } from '../../desktop/projectOperations.ts';
+import { copyTextToClipboard } from '../../core/desktop/projectOperations.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import {
   buildClipboardPayload,

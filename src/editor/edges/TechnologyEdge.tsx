@@ -3,7 +3,7 @@
 import { ViewportPortal, useInternalNode, useStore, type Edge, type EdgeProps } from '@xyflow/react';
 import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
-import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
+import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { withAlpha } from '../../theme/colorMath.ts';
 import { ARROW, ARROW_SELECTED, LABEL_MIN_ZOOM, arrowPoints, cutDashArray, edgeShapeGeometry } from './edgeGeometry.ts';

@@ -1,6 +1,6 @@
 import type { Edge } from '@xyflow/react';
 import { describe, expect, it } from 'vitest';
-import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
+import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
 import { neutralAccentColor } from '../../theme/palettes.ts';
 import { arrowEnd, arrowPoints, cutDashArray, labelFraction, measurePathEnds, polylinePath } from './edgeGeometry.ts';
 import { createEdgeHitIndex } from './edgeHitTest.ts';

@@ -2,7 +2,7 @@
 import { findTechnology } from '#model/technologyLookup.ts';
 import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { neutralAccentColor, readableAccentColor, type ColorMode } from '../../theme/palettes.ts';
-import { MAGIC_FLOW_COLOR } from '../../flows/flowParticipation.ts';
+import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
 import type { CanvasColorSource } from '../../core/canvasServices/canvasPrefs.ts';
 
 export const DEFAULT_EDGE_COLOR = '#1f75cb';

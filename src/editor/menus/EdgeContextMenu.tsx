@@ -4,7 +4,7 @@ import { Check, CornerDownRight, MoveRight, Pencil, Spline, Telescope, Trash2 } 
 import type { EdgePathType } from '#model/flatModel.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { edgeMenuShape, EDGE_PATH_TYPES, type ExploreContainer } from './menuEntries.ts';
-import { PointerMenu, Submenu, TitledItem, type MenuAnchor } from './MenuParts.tsx';
+import { PointerMenu, Submenu, TitledItem, type MenuAnchor } from '../../core/widgets/MenuParts.tsx';
 
 export interface EdgeContextMenuProps {
   open: boolean;

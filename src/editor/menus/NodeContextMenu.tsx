@@ -3,7 +3,7 @@ import { Menu } from '@chakra-ui/react';
 import { Download, Eraser, GitCompare, Highlighter, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { nodeMenuShape } from './menuEntries.ts';
-import { DisabledSubmenuTrigger, PointerMenu, Submenu, TitledItem, type MenuAnchor } from './MenuParts.tsx';
+import { DisabledSubmenuTrigger, PointerMenu, Submenu, TitledItem, type MenuAnchor } from '../../core/widgets/MenuParts.tsx';
 
 export interface CompareVersion {
   id: string;

@@ -11,18 +11,18 @@ import { useDialogs } from '../../core/uiStores/dialogContext.ts';
 import { closeFloatingSidePanels, leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
 import { openDocumentationEditor } from '../../core/uiStores/documentationEditorStore.ts';
 import { findInModel } from '#model/clones.ts';
-import { openServiceContractDialog } from '../../contracts/contractDialogStores.ts';
-import { openNewSequenceDiagram } from '../../sequence/sequenceOpeners.ts';
+import { openServiceContractDialog } from '../../core/contracts/contractDialogStores.ts';
+import { openNewSequenceDiagram } from '../../core/uiStores/sequenceOpeners.ts';
 import { exportElementFromMenu } from '../archive/exportFromMenu.ts';
-import { repeatOfEdge } from '../canvas/edgeConnections.ts';
-import { connectionDialogPayload } from '../modelQueries.ts';
-import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
+import { repeatOfEdge } from '../../core/canvasServices/edgeConnections.ts';
+import { connectionDialogPayload } from '../../core/canvasServices/modelQueries.ts';
+import { publishWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
 import { exploreConnection, exploreTargets } from '../page/exploreConnection.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import type { SchemaFkTarget } from '../view/ViewHost.tsx';
 import { EdgeContextMenu } from './EdgeContextMenu.tsx';
 import { edgeMenuFlags, nodeMenuFlags } from './menuEntries.ts';
-import type { MenuAnchor } from './MenuParts.tsx';
+import type { MenuAnchor } from '../../core/widgets/MenuParts.tsx';
 import { NodeContextMenu } from './NodeContextMenu.tsx';
 
 interface EdgeMenuState {

@@ -2,7 +2,7 @@
 // as JSON, and import a chosen file in place of the model.
 import { useMemo, type ChangeEvent } from 'react';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { downloadBlob } from './downloadBlob.ts';
+import { downloadBlob } from '../../core/export/downloadBlob.ts';
 import {
   INVALID_MODEL_FILE,
   MODEL_FILE_NAMES,

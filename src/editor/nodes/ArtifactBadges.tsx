@@ -2,8 +2,8 @@
 import { BookOpen, FileCode2, Link2, Palette, Radio, Route, Workflow } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { findServiceContractTarget } from '../../contracts/contractTargets.ts';
-import { openChannelContractDialog, openServiceContractDialog } from '../../contracts/contractDialogStores.ts';
+import { findServiceContractTarget } from '../../core/contracts/contractTargets.ts';
+import { openChannelContractDialog, openServiceContractDialog } from '../../core/contracts/contractDialogStores.ts';
 import { getDocumentations } from '#model/documentationPages.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { toggleDataFlowSidebar } from '../../core/uiStores/dataFlowStore.ts';
@@ -11,7 +11,7 @@ import { getDocumentationContext, toggleDocumentationSidebar } from '../../core/
 import { toggleSequenceSidebar } from '../../core/uiStores/sequenceEditorStore.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { CardHint } from './CardHint.tsx';
-import { toggleLinksPanel } from '../notices/linksPanelStore.ts';
+import { toggleLinksPanel } from '../../core/uiStores/linksPanelStore.ts';
 import { contractDataOf, type BadgeKey, type CardBadge, type CardElement } from './cardBadges.ts';
 
 const ICONS: Record<BadgeKey, ReactNode> = {

@@ -5,7 +5,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import type { ColorMode } from '../../theme/palettes.ts';
 import { CardTagChips } from '../tags/TagChip.tsx';
 import { CardHint } from './CardHint.tsx';
-import { DIFF_STATUS_COLORS, type DiffStatus } from './diffStatus.ts';
+import { DIFF_STATUS_COLORS, type DiffStatus } from '../../core/canvasServices/diffStatus.ts';
 
 export const AVATAR_SIZE = 60;
 export const AVATAR_GAP = 10;

@@ -6,7 +6,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { ConnectionTraceProvider, useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
-import type { ConnectionTrace } from '../modelQueries.ts';
+import type { ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 import { ClearTraceButton } from './ClearTraceButton.tsx';
 
 const trace: ConnectionTrace = {

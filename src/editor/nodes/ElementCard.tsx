@@ -16,7 +16,7 @@ import type { CardElement } from './cardBadges.ts';
 import { cardLook } from './cardLook.ts';
 import { ArtifactBadges } from './ArtifactBadges.tsx';
 import { CardTags, CylinderCap, DiffPill, HeaderButton, PersonAvatar } from './CardParts.tsx';
-import type { DiffStatus } from './diffStatus.ts';
+import type { DiffStatus } from '../../core/canvasServices/diffStatus.ts';
 import { NodeHandles, handleLookVariables } from './NodeHandles.tsx';
 import { lookClass } from './lookClasses.ts';
 import { useCardFacts } from './useCardFacts.ts';

@@ -11,7 +11,7 @@ import { useColorMode } from '../../theme/colorMode.tsx';
 import { nodeSurfacePalette, type NodeInteraction } from '../../theme/nodeStyles.ts';
 import { NODE_RADIUS } from '../../theme/palettes.ts';
 import { CardTagChips } from '../tags/TagChip.tsx';
-import { toggleLinksPanel } from '../notices/linksPanelStore.ts';
+import { toggleLinksPanel } from '../../core/uiStores/linksPanelStore.ts';
 import type { ElementNodeData } from './elementNodes.tsx';
 import './tableNode.css';
 

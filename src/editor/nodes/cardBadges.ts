@@ -1,13 +1,13 @@
 // Which artifact badges a card shows, with counts, tooltips and the owner each opens.
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
-import { findChannelContractTarget, findServiceContractTarget } from '../../contracts/contractTargets.ts';
-import { parseDesignContract } from '../../contracts/designContract.ts';
+import { findChannelContractTarget, findServiceContractTarget } from '../../core/contracts/contractTargets.ts';
+import { parseDesignContract } from '../../core/contracts/designContract.ts';
 import { elementLinks } from '#model/elementLinks.ts';
 import { countDocumentations } from '#model/documentationPages.ts';
 import { isC4Level, isCloneElement } from '#model/clones.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
-import { flowsTouchingElement } from '../../flows/flowParticipation.ts';
-import { resolveSequenceOwner } from '../../sequence/sequenceOwners.ts';
+import { flowsTouchingElement } from '#model/flowParticipation.ts';
+import { resolveSequenceOwner } from '#model/sequenceOwners.ts';
 
 export type BadgeKey = 'links' | 'documentation' | 'sequences' | 'flows' | 'design' | 'channelContracts' | 'serviceContract';
 

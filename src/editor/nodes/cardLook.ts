@@ -7,7 +7,7 @@ import type { TechnologyEntry } from '#model/technologyEntry.ts';
 import { nodeSurfacePalette, type NodeInteraction, type NodeSurfacePalette, type Ownership } from '../../theme/nodeStyles.ts';
 import { neutralAccentColor, readableAccentColor, type ColorMode } from '../../theme/palettes.ts';
 import { cardShapeOf, type CardShape } from './cardShape.ts';
-import { diffStatusColor, type DiffStatus } from './diffStatus.ts';
+import { diffStatusColor, type DiffStatus } from '../../core/canvasServices/diffStatus.ts';
 
 export interface CardLookInput {
   element: { external?: unknown; kind?: unknown; technology?: unknown };

@@ -3,7 +3,7 @@
 import type { Node, NodeProps } from '@xyflow/react';
 import { memo } from 'react';
 import type { C4Level } from '#model/flatModel.ts';
-import { MethodBadge } from '../../contracts/MethodBadge.tsx';
+import { MethodBadge } from '../../core/tech/MethodBadge.tsx';
 import { runLevelTransition } from '../../core/canvasServices/levelTransition.ts';
 import { isCloneElement } from '#model/clones.ts';
 import { channelNoun, isChannelElement, isEndpointElement } from '#model/elementFields.ts';
@@ -13,7 +13,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import type { CardElement } from './cardBadges.ts';
 import { codeTypeLook } from './cardLook.ts';
-import type { DiffStatus } from './diffStatus.ts';
+import type { DiffStatus } from '../../core/canvasServices/diffStatus.ts';
 import { ElementCard } from './ElementCard.tsx';
 import { useJumpToOriginal } from './useJumpToOriginal.ts';
 

@@ -8,7 +8,7 @@ import { isCloneElement } from '#model/clones.ts';
 import { referencePathOf } from '../../core/navigation/referencePath.ts';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { t } from '../../core/texts/textLookup.ts';
-import { getActiveProjectId } from '../../desktop/activeProject.ts';
+import { getActiveProjectId } from '../../core/desktop/activeProject.ts';
 import { cardBadges, type CardBadge, type CardElement } from './cardBadges.ts';
 
 export interface CardFacts {

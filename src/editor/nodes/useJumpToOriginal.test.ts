@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { subscribeDiagramFocus, takeDiagramFocus } from '../focus/diagramFocusBus.ts';
-import { subscribeWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
+import { subscribeDiagramFocus, takeDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
+import { subscribeWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
 import { jumpToOriginal } from './useJumpToOriginal.ts';
 
 function shop(): FlatC4Model {

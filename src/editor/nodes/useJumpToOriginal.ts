@@ -5,10 +5,10 @@ import { runLevelTransition } from '../../core/canvasServices/levelTransition.ts
 import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { t } from '../../core/texts/textLookup.ts';
-import { getActiveProjectId } from '../../desktop/activeProject.ts';
-import { requestDiagramFocus } from '../focus/diagramFocusBus.ts';
-import { isSameView, viewTargetOf } from '../modelQueries.ts';
-import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
+import { getActiveProjectId } from '../../core/desktop/activeProject.ts';
+import { requestDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
+import { isSameView, viewTargetOf } from '../../core/canvasServices/modelQueries.ts';
+import { publishWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
 
 export function jumpToOriginal(element: unknown): void {
   const ref = getOriginalRef(element);

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { NotificationErrorBanner } from './AlertBar.tsx';
-import { closeLinksPanel, getLinksPanel, subscribeLinksPanel, toggleLinksPanel } from './linksPanelStore.ts';
-import { linkBrandOf } from './linkBrand.ts';
+import { closeLinksPanel, getLinksPanel, subscribeLinksPanel, toggleLinksPanel } from '../../core/uiStores/linksPanelStore.ts';
+import { linkBrandOf } from '../../core/tech/linkBrand.ts';
 import { NoticeToast } from './NoticeToast.tsx';
-import { publishWorkspaceNotice, subscribeWorkspaceNotice } from './workspaceNoticeBus.ts';
-import { isOpenableLinkUrl } from './ElementLinksPanel.tsx';
-import { GitMark } from './linkIcons.tsx';
-import { ScopedSvgIcon } from './ScopedSvgIcon.tsx';
+import { publishWorkspaceNotice, subscribeWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
+import { isOpenableLinkUrl } from '../../core/widgets/ElementLinksPanel.tsx';
+import { GitMark } from '../../core/tech/linkIcons.tsx';
+import { ScopedSvgIcon } from '../../core/tech/ScopedSvgIcon.tsx';
 
 afterEach(() => {
   cleanup();

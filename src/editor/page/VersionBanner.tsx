@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { useGlassStyles } from '../../theme/colorMode.tsx';
 import { asStyle } from '../../core/widgets/styleSet.ts';
-import type { SnapshotMeta } from '../../workspace/versions/versionQueries.ts';
+import type { SnapshotMeta } from '../../core/desktop/versionQueries.ts';
 
 export function VersionBanner({ meta }: { meta: SnapshotMeta }) {
   const { t, language } = useTexts();

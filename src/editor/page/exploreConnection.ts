@@ -1,8 +1,8 @@
 // "Explore in container": the components a container-level connection runs
 // through, traced inside one of its two containers.
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { repeatOfEdge } from '../canvas/edgeConnections.ts';
-import { buildConnectionTrace, connectionTraceFields, findContainerConnection, relatedComponentsIn, type ConnectionTrace } from '../modelQueries.ts';
+import { repeatOfEdge } from '../../core/canvasServices/edgeConnections.ts';
+import { buildConnectionTrace, connectionTraceFields, findContainerConnection, relatedComponentsIn, type ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 
 export type ExploreOutcome = { trace: null; notice: string } | { trace: ConnectionTrace; notice: string | null };
 

@@ -7,11 +7,11 @@ import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { viewOfModel, type C4View } from '../../core/navigation/viewHash.ts';
 import { openDataFlowPlayback, useDataFlowPlayback, type DataFlowPlayback } from '../../core/uiStores/dataFlowStore.ts';
 import { closeCatalogOverlay } from '../../core/uiStores/overlayStores.ts';
-import { deepLinkStart } from '../../flows/flowDeepLinks.ts';
-import { chooseViewForSteps, findStageOfStep, flowHighlightForSteps, parseModelDataFlows, playbackFlow, stageStepsToPlay, type FlowStep } from '../../flows/flowPlayback.ts';
-import { isLinkStage } from '../../flows/flowStages.ts';
-import { subscribeDiagramFocus, takeDiagramFocus } from '../focus/diagramFocusBus.ts';
-import { effectiveViewLevel, isSameView, viewTargetOf, type ViewIds } from '../modelQueries.ts';
+import { deepLinkStart } from '#model/flowDeepLinks.ts';
+import { chooseViewForSteps, findStageOfStep, flowHighlightForSteps, parseModelDataFlows, playbackFlow, stageStepsToPlay, type FlowStep } from '../../core/flowPlayback/flowPlayback.ts';
+import { isLinkStage } from '#model/flowStages.ts';
+import { subscribeDiagramFocus, takeDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
+import { effectiveViewLevel, isSameView, viewTargetOf, type ViewIds } from '../../core/canvasServices/modelQueries.ts';
 
 export const FOCUS_AFTER_VIEW_MS = 80;
 

@@ -1,10 +1,10 @@
 // The version route: fetch the snapshot, preview its model read-only, and leave it when the route does.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { leaveVersionPreview, previewVersionModel } from '../../desktop/projectOperations.ts';
+import { leaveVersionPreview, previewVersionModel } from '../../core/desktop/projectOperations.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
-import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
-import { useVersionSnapshot, type SnapshotMeta } from '../../workspace/versions/versionQueries.ts';
+import { publishWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
+import { useVersionSnapshot, type SnapshotMeta } from '../../core/desktop/versionQueries.ts';
 
 export interface EditorProjectSession {
   versionMeta: SnapshotMeta | null;

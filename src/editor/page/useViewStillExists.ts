@@ -8,7 +8,7 @@ import { replaceViewEntry } from '../../core/navigation/useHashNavigation.ts';
 import { viewOfModel, type C4View } from '../../core/navigation/viewHash.ts';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
-import { publishWorkspaceNotice } from '../notices/workspaceNoticeBus.ts';
+import { publishWorkspaceNotice } from '../../core/uiStores/workspaceNoticeBus.ts';
 
 export interface LostView {
   /** The nearest level above the removed element. */

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { emptyModel } from '#model/flatModel.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { audienceViewsStore } from '../../desktop/audienceViews.ts';
-import { getTagFilter, setTagFilter } from '../../desktop/tagFilter.ts';
+import { audienceViewsStore } from '../../core/desktop/audienceViews.ts';
+import { getTagFilter, setTagFilter } from '../../core/desktop/tagFilter.ts';
 import { TagsRail } from './TagsRail.tsx';
 
 afterEach(() => {

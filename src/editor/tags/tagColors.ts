@@ -2,8 +2,8 @@
 // one of ten palette colours picked by a hash of the tag, so a tag looks the
 // same in every element and on every run.
 import { useSyncExternalStore } from 'react';
-import { readJsonKey, writeKey } from '../../desktop/browserKeys.ts';
-import { createListenerSet } from '../../desktop/listeners.ts';
+import { readJsonKey, writeKey } from '../../core/desktop/browserKeys.ts';
+import { createListenerSet } from '../../core/desktop/listeners.ts';
 import { parseColor, withAlpha } from '../../theme/colorMath.ts';
 import { readableAccentColor, type ColorMode } from '../../theme/palettes.ts';
 

@@ -16,16 +16,17 @@ import { closeFloatingSidePanels } from '../../core/uiStores/workspaceOverlays.t
 import { findTechnology } from '#model/technologyLookup.ts';
 import { technologyAccentColor } from '../../core/tech/technologyAccent.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
-import { CanvasZoomBar } from '../arrange/CanvasZoomBar.tsx';
+import { CanvasZoomBar } from '../../core/widgets/CanvasZoomBar.tsx';
+import { arrangeWithUndo } from '../arrange/arrangeView.ts';
 import { DiagramCanvas } from '../canvas/DiagramCanvas.tsx';
 import { KeyboardDuckLayer } from '../keyboard/KeyboardDuckLayer.tsx';
 import { LevelHelper } from '../keyboard/LevelHelper.tsx';
 import type { EdgeEnds } from '../canvas/drawnEdges.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
-import { connectionDialogPayload, edgeKey, type ConnectionDialogPayload } from '../modelQueries.ts';
+import { connectionDialogPayload, edgeKey, type ConnectionDialogPayload } from '../../core/canvasServices/modelQueries.ts';
 import { ClearTraceButton } from '../nodes/ClearTraceButton.tsx';
 import { reuseUnchangedNodes } from '../nodes/nodeSignature.ts';
-import { NavbarSlot } from '../slotOutlet.tsx';
+import { NavbarSlot } from '../../core/plugins/slotOutlet.tsx';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
 import { usePlaybackHighlight } from './playbackHighlight.ts';
 import { useKeyedMerge } from './useKeyedMerge.ts';
@@ -194,7 +195,7 @@ export function ViewHost(props: ViewHostProps) {
   const bottomLeft = useMemo(
     () => (
       <>
-        <CanvasZoomBar canArrange={!readOnly} />
+        <CanvasZoomBar canArrange={!readOnly} arrange={arrangeWithUndo} />
         {railsBelow}
       </>
     ),

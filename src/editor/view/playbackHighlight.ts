@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import type { FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
 import { useDataFlowPlayback } from '../../core/uiStores/dataFlowStore.ts';
-import { findStageOfStep, flowHighlightForSteps, playbackFlow, stageStepsToPlay } from '../../flows/flowPlayback.ts';
+import { findStageOfStep, flowHighlightForSteps, playbackFlow, stageStepsToPlay } from '../../core/flowPlayback/flowPlayback.ts';
 import type { ViewHighlight } from './viewHighlight.ts';
 
 /** All steps with show-all, else the current stage (one chosen arm of an alternative); none when the flow is not in the model. */

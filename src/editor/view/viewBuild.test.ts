@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
-import type { ConnectionTrace } from '../modelQueries.ts';
+import type { ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 import { edgeHighlight, highlightInForce } from './viewHighlight.ts';
 import { reuseUnchangedEdges } from '../edges/edgeSignature.ts';
 import { buildViewEdges, createViewEdgeCache } from './viewEdges.ts';

@@ -4,7 +4,7 @@ import type { C4Component, C4Connection, C4Element, FlatC4Model } from '#model/f
 import { connectionEdges, edgeId } from '../../core/navigation/canvasRecords.ts';
 import { normalizePathType } from '#model/elementFields.ts';
 import { t, textFiller } from '../../core/texts/textLookup.ts';
-import type { ConnectionTrace } from '../modelQueries.ts';
+import type { ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 import { isHighlightedPair, motionOf, type ViewHighlight } from './viewHighlight.ts';
 import type { ViewScope } from './viewScope.ts';
 import type { ViewEdge } from './viewTypes.ts';

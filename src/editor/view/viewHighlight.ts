@@ -1,7 +1,7 @@
 // What the view host emphasises: the nodes and connections of a flow step, a
 // highlighted connection or the neighbourhood of a focused element.
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { edgeKey, focusNeighbourhood } from '../modelQueries.ts';
+import { edgeKey, focusNeighbourhood } from '../../core/canvasServices/modelQueries.ts';
 
 export type FlowMotion = 'forward' | 'reverse';
 

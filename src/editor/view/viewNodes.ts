@@ -2,7 +2,7 @@
 import type { C4Component, C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { elementNodes } from '../../core/navigation/canvasRecords.ts';
 import { refreshCloneNodes } from '#model/clones.ts';
-import type { ConnectionTrace } from '../modelQueries.ts';
+import type { ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 import type { EditCallback, ViewNode } from './viewTypes.ts';
 import type { ViewHighlight } from './viewHighlight.ts';
 import type { ViewScope } from './viewScope.ts';

@@ -3,7 +3,7 @@ import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { activeChildrenOf } from '../../core/navigation/activeChildren.ts';
 import { isDatabaseContainerView } from '#model/technologyLookup.ts';
 import { isBrokerContainerView } from '../../core/canvasServices/brokers.ts';
-import type { ConnectionTrace } from '../modelQueries.ts';
+import type { ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 
 export interface ViewScope {
   level: C4Level;

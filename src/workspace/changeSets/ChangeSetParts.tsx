@@ -12,7 +12,7 @@ import {
   type ChangeSet,
   type ChangeSetConstraints,
   type ScopeOption,
-} from './changeSetModel.ts';
+} from '#model/changeSetModel.ts';
 
 const MONO = 'mono';
 

@@ -12,7 +12,7 @@ import { SidePanelEmptyText } from '../../core/widgets/SidePanelRow.tsx';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
 import { ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';
 import { flatInputFieldStyle } from '../../core/widgets/fieldStyles.ts';
-import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
+import { getDesktopBridge } from '../../core/desktop/desktopBridge.ts';
 import {
   CHANGE_SET_STATUS_LABELS,
   CHANGE_SET_STATUS_ORDER,
@@ -30,8 +30,8 @@ import {
   type ChangeSetDraft,
   type ScopeOption,
   type StatusFilter,
-} from './changeSetModel.ts';
-import { fetchVersionCompare, fetchVersionSnapshot } from '../versions/versionQueries.ts';
+} from '#model/changeSetModel.ts';
+import { fetchVersionCompare, fetchVersionSnapshot } from '../../core/desktop/versionQueries.ts';
 import {
   useChangeSets,
   useCreateChangeSet,

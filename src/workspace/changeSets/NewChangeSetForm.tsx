@@ -6,7 +6,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { PlainSelect } from '../../core/widgets/PlainSelect.tsx';
 import { flatInputFieldStyle } from '../../core/widgets/fieldStyles.ts';
 import type { ProjectSnapshot } from '#model/snapshotRecord.ts';
-import { draftOverCaps, type ChangeSetDraft, type OverCap, type ScopeOption } from './changeSetModel.ts';
+import { draftOverCaps, type ChangeSetDraft, type OverCap, type ScopeOption } from '#model/changeSetModel.ts';
 
 export interface NewChangeSetFormProps {
   draft: ChangeSetDraft;

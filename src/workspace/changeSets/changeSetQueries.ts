@@ -2,9 +2,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { DesktopBridge } from '#model/bridgeContract.ts';
-import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
-import { useVersionList, versionQueryKeys } from '../versions/versionQueries.ts';
-import { CHANGE_SET_LIST_REFRESH_MS, NO_CHANGE_SETS, newestFirst, type ChangeSet, type ChangeSetInput } from './changeSetModel.ts';
+import { getDesktopBridge } from '../../core/desktop/desktopBridge.ts';
+import { useVersionList, versionQueryKeys } from '../../core/desktop/versionQueries.ts';
+import { CHANGE_SET_LIST_REFRESH_MS, NO_CHANGE_SETS, newestFirst, type ChangeSet, type ChangeSetInput } from '#model/changeSetModel.ts';
 
 export function requireChangeSetsBridge(): DesktopBridge {
   const bridge = getDesktopBridge();

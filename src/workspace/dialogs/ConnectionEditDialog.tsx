@@ -9,14 +9,14 @@ import { useTexts } from '../../core/texts';
 import { BaseEditDialog, PlainSelect, type PlainSelectProps } from '../../core/widgets';
 import { TechnologyIcon } from '../../core/canvasServices/TechnologyIcon';
 import type { EditingConnection } from '../../core/uiStores/dialogContext';
-import { buildDialogIdentity } from './dialogIdentity';
+import { buildDialogIdentity } from '../../core/forms/dialogIdentity';
 import { connectionFormOf, connectionSaveRecord, relatedChoicesOf, type ChannelBinding, type ConnectionForm, type RelatedChoice } from './connectionForm';
-import { MAX_ELEMENT_DESCRIPTION_LENGTH } from './elementForms';
-import { InfoTooltip } from './InfoTooltip';
-import { Chip, ChipsRow, Combo, containing, TechnologyPicker } from './Pickers';
-import type { RelatedComponentOption } from '../../editor/page/dialogInputs';
-import { TextField } from './TextField';
-import { useDialogFormState } from './useDialogFormState';
+import { MAX_ELEMENT_DESCRIPTION_LENGTH } from '../../core/forms/elementForms';
+import { InfoTooltip } from '../../core/forms/InfoTooltip';
+import { Chip, ChipsRow, Combo, containing, TechnologyPicker } from '../../core/forms/Pickers';
+import type { RelatedComponentOption } from './dialogInputs';
+import { TextField } from '../../core/forms/TextField';
+import { useDialogFormState } from '../../core/forms/useDialogFormState';
 
 export interface ConnectionEditDialogProps {
   open: boolean;

@@ -6,8 +6,8 @@ import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Stor
 import { repeatOfEdit, saveConnectionEdit } from '../../core/navigation/canvasHooks';
 import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider';
 import { useDialogs, type EditingConnection } from '../../core/uiStores/dialogContext';
-import { buildConnectionTrace, connectionDialogPayload } from '../../editor/modelQueries';
-import { connectionChannelBinding, relatedComponentOptions } from '../../editor/page/dialogInputs';
+import { buildConnectionTrace, connectionDialogPayload } from '../../core/canvasServices/modelQueries';
+import { connectionChannelBinding, relatedComponentOptions } from './dialogInputs';
 import { ConnectionEditDialog } from './ConnectionEditDialog';
 import { connectionSavePatches } from './connectionForm';
 

@@ -7,10 +7,10 @@ import type { C4Component, C4Connection, TableColumn } from '#model/flatModel.ts
 import { DB_COLUMN_TYPES } from '#model/elementFields.ts';
 import { useTexts } from '../../core/texts';
 import { BaseEditDialog } from '../../core/widgets';
-import { buildDialogIdentity } from './dialogIdentity';
-import type { SaveOutcome } from './ElementDialogs';
-import { nameIsBlank } from './elementForms';
-import { GroupCombobox, TagsCombobox } from './Pickers';
+import { buildDialogIdentity } from '../../core/forms/dialogIdentity';
+import type { SaveOutcome } from '../../core/forms/ElementDialogs';
+import { nameIsBlank } from '../../core/forms/elementForms';
+import { GroupCombobox, TagsCombobox } from '../../core/forms/Pickers';
 import {
   columnIsNullable,
   editColumn,
@@ -24,8 +24,8 @@ import {
   type ForeignKeyChoice,
   type TableForm,
 } from './tableForm';
-import { TextField } from './TextField';
-import { useDialogFormState } from './useDialogFormState';
+import { TextField } from '../../core/forms/TextField';
+import { useDialogFormState } from '../../core/forms/useDialogFormState';
 
 const GRID = '1.5fr 1fr 52px 56px 40px';
 

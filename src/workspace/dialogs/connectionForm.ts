@@ -5,7 +5,7 @@ import { channelNoun, isChannelElement, normalizeChannelRole, normalizePathType 
 import { defaultChannelRole } from '../../core/canvasServices/brokers';
 import type { ConnectionPatch } from '../../core/modelStore/flatModelActions';
 import type { EditingConnection } from '../../core/uiStores/dialogContext';
-import { normalizeElementDescription } from './elementForms';
+import { normalizeElementDescription } from '../../core/forms/elementForms';
 
 export const DEFAULT_LABEL_POSITION = 50;
 

@@ -1,7 +1,7 @@
 // One Save of an element panel: the patch of its kind through the store's update action.
 import type { C4Component, C4Element, FlatC4Model } from '#model/flatModel.ts';
 import type { AuditUser } from '#model/auditStamps.ts';
-import { syncContainerOpenapi } from '../../contracts/syncContainerOpenapi';
+import { syncContainerOpenapi } from '../../core/contracts/syncContainerOpenapi';
 import {
   channelPatch,
   codePatch,
@@ -16,7 +16,7 @@ import {
   type ElementPatch,
   type SharedForm,
   type SystemForm,
-} from './elementForms';
+} from '../../core/forms/elementForms';
 import { tablePatch, type TableForm } from './tableForm';
 
 type Update = (id: string, patch: ElementPatch) => void;

@@ -4,7 +4,7 @@ import type { C4Component, C4Connection, TableColumn } from '#model/flatModel.ts
 import { updateAuditStamps, type AuditUser } from '#model/auditStamps.ts';
 import { elementGroup, normalizeGroup } from '#model/elementFields.ts';
 import { elementTags, normalizeTags } from '#model/tags.ts';
-import type { ElementPatch, SharedForm } from './elementForms.ts';
+import type { ElementPatch, SharedForm } from '../../core/forms/elementForms.ts';
 
 export interface TableForm extends SharedForm {
   columns: TableColumn[];

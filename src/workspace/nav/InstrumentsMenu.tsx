@@ -7,7 +7,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { viewOfModel } from '../../core/navigation/viewHash.ts';
 import { rememberWorkspaceReturn } from '../../core/routes/workspaceReturn.ts';
-import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
+import { ThemedMenuContent } from '../../core/widgets/themedMenu.tsx';
 import { closeDataFlowManager, openDataFlowManager, useDataFlowManager } from '../../core/uiStores/dataFlowStore.ts';
 import {
   getDocumentationContext,
@@ -33,8 +33,8 @@ import {
 import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { Z_CHROME } from '../../core/widgets/chromeLayout.ts';
-import { isDesktopApp } from '../../desktop/desktopApp.ts';
-import { leaveCatalogOrFlows, navigateToTrailFrame } from './trailNavigation.ts';
+import { isDesktopApp } from '../../core/desktop/desktopApp.ts';
+import { leaveCatalogOrFlows, navigateToTrailFrame } from '../../core/navigation/trailNavigation.ts';
 
 interface Instrument {
   key: string;

@@ -3,8 +3,8 @@
 import { Box, Input, Text } from '@chakra-ui/react';
 import { Layers } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { getActiveProjectId } from '../../desktop/activeProject.ts';
-import { subscribeProjectRenamed } from '../../desktop/projectRenamed.ts';
+import { getActiveProjectId } from '../../core/desktop/activeProject.ts';
+import { subscribeProjectRenamed } from '../../core/desktop/projectRenamed.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 
 export const DEFAULT_PROJECT_NAME = 'Untitled project';

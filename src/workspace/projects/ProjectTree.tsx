@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type DragEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { Box, Flex, Input, Stack, Text } from '@chakra-ui/react';
 import { ChevronDown, ChevronRight, FilePlus, Folder, FolderOpen, FolderPlus, Pencil, Trash2 } from 'lucide-react';
-import { createListenerSet } from '../../desktop/listeners.ts';
+import { createListenerSet } from '../../core/desktop/listeners.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { flatInputFieldStyle } from '../../core/widgets/fieldStyles.ts';
 import { ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';

@@ -1,6 +1,6 @@
 // The navigation pill's way into the projects navigator; only in the desktop app.
 import { FolderOpen } from 'lucide-react';
-import { isDesktopApp } from '../../desktop/desktopApp.ts';
+import { isDesktopApp } from '../../core/desktop/desktopApp.ts';
 import { closeProjectsOverlay, openProjectsOverlay, useProjectsOverlayOpen } from '../../core/uiStores/overlayStores.ts';
 import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';

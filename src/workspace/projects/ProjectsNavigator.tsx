@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, Flex, Stack, Text } from '@chakra-ui/react';
 import { FilePlus, FolderOpen, FolderPlus, X } from 'lucide-react';
-import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
-import { switchProject } from '../../desktop/projectOperations.ts';
+import { getDesktopBridge } from '../../core/desktop/desktopBridge.ts';
+import { switchProject } from '../../core/desktop/projectOperations.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog.tsx';
 import { fieldGridStyles } from '../../core/widgets/fieldStyles.ts';
@@ -13,7 +13,7 @@ import { PanelIdentityHeader } from '../../core/widgets/PanelIdentityHeader.tsx'
 import { InlineEditContext, ReadOnlyFieldset } from '../../core/widgets/panelForm.tsx';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../../core/widgets/ToolbarIconButton.tsx';
-import { TextField } from '../dialogs/TextField.tsx';
+import { TextField } from '../../core/forms/TextField.tsx';
 import { NamePromptDialog } from './NamePromptDialog.tsx';
 import { ProjectTree, ProjectTreeSkeleton } from './ProjectTree.tsx';
 import {

@@ -16,11 +16,11 @@ async function startPage(setup: (desktop: FakeDesktop) => void) {
   setup(desktop);
   window.tavolinDesktop = desktop.bridge;
   const [sync, patch, store, queue, active] = await Promise.all([
-    import('../../desktop/desktopSync.ts'),
+    import('../../core/desktop/desktopSync.ts'),
     import('./projectPatch.ts'),
     import('../../core/modelStore/flatC4Store.ts'),
-    import('../../desktop/projectQueue.ts'),
-    import('../../desktop/activeProject.ts'),
+    import('../../core/desktop/projectQueue.ts'),
+    import('../../core/desktop/activeProject.ts'),
   ]);
   await sync.startDesktopSync();
   const settle = async () => {

@@ -1,11 +1,11 @@
 // The navigator's change of one project: move, then the meta save, then the
 // rename, each on the page's project chain so that no sync tick falls between
 // a write and the page learning what it wrote.
-import { getActiveProjectId, notifyActiveProject, patchActiveProjectMeta } from '../../desktop/activeProject.ts';
-import { requireDesktopBridge } from '../../desktop/desktopApp.ts';
-import { flushProjectSave, renameDesktopProject } from '../../desktop/projectOperations.ts';
-import { enqueueProjectTask } from '../../desktop/projectQueue.ts';
-import { learnOwnWrite } from '../../desktop/syncState.ts';
+import { getActiveProjectId, notifyActiveProject, patchActiveProjectMeta } from '../../core/desktop/activeProject.ts';
+import { requireDesktopBridge } from '../../core/desktop/desktopApp.ts';
+import { flushProjectSave, renameDesktopProject } from '../../core/desktop/projectOperations.ts';
+import { enqueueProjectTask } from '../../core/desktop/projectQueue.ts';
+import { learnOwnWrite } from '../../core/desktop/syncState.ts';
 import { PROJECT_DESCRIPTION_MAX_LENGTH } from './projectRows.ts';
 
 export interface ProjectPatch {

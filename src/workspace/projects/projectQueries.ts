@@ -7,10 +7,10 @@ import {
   getActiveProjectMeta,
   subscribeActiveProject,
   type ActiveProjectInfo,
-} from '../../desktop/activeProject.ts';
-import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
-import { isDesktopApp, requireDesktopBridge } from '../../desktop/desktopApp.ts';
-import { createAndSwitchProject, deleteDesktopProject } from '../../desktop/projectOperations.ts';
+} from '../../core/desktop/activeProject.ts';
+import { getDesktopBridge } from '../../core/desktop/desktopBridge.ts';
+import { isDesktopApp, requireDesktopBridge } from '../../core/desktop/desktopApp.ts';
+import { createAndSwitchProject, deleteDesktopProject } from '../../core/desktop/projectOperations.ts';
 import { duplicateDesktopProject, patchDesktopProject, storedDescription, type ProjectPatch } from './projectPatch.ts';
 import { toFolderListRow, toProjectListRow, type FolderListRow, type ProjectListRow } from './projectRows.ts';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { subscribeDiagramFocus } from '../../editor/focus/diagramFocusBus.ts';
+import { subscribeDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
 import { GlobalSearch } from './GlobalSearch.tsx';
 
 function modelWith(count: number): FlatC4Model {

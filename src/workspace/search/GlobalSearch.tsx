@@ -9,7 +9,7 @@ import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../../core/widgets/styleSet.ts';
-import { requestDiagramFocus } from '../../editor/focus/diagramFocusBus.ts';
+import { requestDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
 import { useGlassStyles } from '../../theme/colorMode.tsx';
 import { buildSearchIndex, rankSearchEntries, SEARCH_LOAD_MORE_PX, SEARCH_MIN_CHARS, SEARCH_PAGE_SIZE, type SearchHit } from './searchIndex.ts';
 

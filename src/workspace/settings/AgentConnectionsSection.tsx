@@ -5,8 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { McpClientId, McpClientStatus } from '#model/mcpEntry.ts';
 import { cursorConfigSnippet } from '#model/mcpEntry.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
-import { getDesktopBridge } from '../../desktop/desktopBridge.ts';
-import { copyTextToClipboard } from '../../desktop/projectOperations.ts';
+import { getDesktopBridge } from '../../core/desktop/desktopBridge.ts';
+import { copyTextToClipboard } from '../../core/desktop/projectOperations.ts';
 import { canInstallEntry, mcpClientBadge, mcpServerBadge, type StatusLine } from './agentStatus.ts';
 import { SettingsStatusRow } from './settingsParts.tsx';
 

@@ -7,7 +7,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { DIALOG_SPACING } from '../../core/widgets/panelForm.tsx';
 import { Z_CONFIRM_BACKDROP, Z_CONFIRM_DIALOG } from '../../core/widgets/panelLayout.ts';
 import { asStyle } from '../../core/widgets/styleSet.ts';
-import { isDesktopApp } from '../../desktop/desktopApp.ts';
+import { isDesktopApp } from '../../core/desktop/desktopApp.ts';
 import { useColorMode, useGlassStyles } from '../../theme/colorMode.tsx';
 import { AgentConnectionsSection } from './AgentConnectionsSection.tsx';
 import { CanvasColoursSection } from './CanvasColoursSection.tsx';

@@ -8,14 +8,14 @@ import { MascotSpinner } from '../../core/brand/MascotSpinner.tsx';
 import { useAddElementInView } from '../../core/canvasServices/useAddElementInView.ts';
 import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { PortalTarget } from '../../core/plugins/PortalTarget.tsx';
-import { ThemedMenuContent } from '../../core/tech/themedMenu.tsx';
+import { ThemedMenuContent } from '../../core/widgets/themedMenu.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import { FLOAT_EDGE_INSET } from '../../core/widgets/chromeLayout.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../../core/widgets/styleSet.ts';
 import { useColorMode, useGlassStyles } from '../../theme/colorMode.tsx';
-import { exportDiagramImage, type ImageFormat } from '../imageExport/imageExport.ts';
+import { exportDiagramImage, type ImageFormat } from '../../core/export/imageExport.ts';
 import { canAddAtLevel, paletteEntries } from './palettePresets.ts';
 
 const Z_TOOLS_RAIL = 1200;

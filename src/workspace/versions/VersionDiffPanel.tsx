@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { Flex, Spinner, Text } from '@chakra-ui/react';
 import { SidePanelShell } from '../../core/widgets/SidePanelShell.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
-import { clearVersionDiffOverlay, setVersionDiffOverlay } from '../../editor/canvas/versionDiffOverlay.ts';
+import { clearVersionDiffOverlay, setVersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 import { VersionDiffList } from './VersionDiffList.tsx';
 import { VERSION_DIFF_PANEL_WIDTH, overlayFromDiff } from './versionDiffRows.ts';
-import { useVersionCompare } from './versionQueries.ts';
+import { useVersionCompare } from '../../core/desktop/versionQueries.ts';
 
 export interface VersionDiffPanelProps {
   projectId: string;

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { transportErrorMessage, type DesktopBridge } from '#model/bridgeContract.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
-import type { ProjectSnapshot } from './versionsApi.ts';
+import type { ProjectSnapshot } from '../../core/desktop/versionsApi.ts';
 import { VersionRail } from './VersionRail.tsx';
 
 const version = (id: string, name: string): ProjectSnapshot => ({

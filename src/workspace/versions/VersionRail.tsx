@@ -13,7 +13,7 @@ import { ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';
 import { useGlassStyles } from '../../theme/colorMode.tsx';
 import { VersionDiffPanel } from './VersionDiffPanel.tsx';
 import { validateVersionName, versionNameExample } from './versionNaming.ts';
-import { useCreateVersion, usePendingChanges, useRestoreSnapshot, useVersionList, useVersionSnapshot } from './versionQueries.ts';
+import { useCreateVersion, usePendingChanges, useRestoreSnapshot, useVersionList, useVersionSnapshot } from '../../core/desktop/versionQueries.ts';
 import {
   PENDING_CHANGES_POLL_MS,
   VERSION_RAIL_DOT_SIZE,
@@ -43,7 +43,7 @@ import {
   type CompareRequest,
   type RailState,
 } from './versionRailRules.ts';
-import type { ProjectSnapshot } from './versionsApi.ts';
+import type { ProjectSnapshot } from '../../core/desktop/versionsApi.ts';
 
 export interface VersionRailProps {
   projectId: string;

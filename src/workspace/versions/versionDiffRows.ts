@@ -1,7 +1,7 @@
 // The rows of a version comparison, section by section, and their pages.
 import type { ConnectionDiffEntry, DiffSection, DocDiffEntry, ElementDiffEntry, FieldChange, FlowDiffEntry, ProjectDiff, SequenceDiffEntry } from '#model/projectDiff.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
-import type { VersionDiffOverlay } from '../../editor/canvas/versionDiffOverlay.ts';
+import type { VersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 
 export type DiffKind = 'added' | 'removed' | 'changed';
 export type DiffSectionKey = 'elements' | 'connections' | 'flows' | 'sequences' | 'docs';

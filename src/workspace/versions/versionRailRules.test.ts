@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { t } from '../../core/texts/textLookup.ts';
-import type { PendingChanges, ProjectSnapshot } from './versionsApi.ts';
+import type { PendingChanges, ProjectSnapshot } from '../../core/desktop/versionsApi.ts';
 import {
   canCompareVersion,
   canPinVersion,

@@ -1,7 +1,7 @@
 // What the version rail offers and shows, from the listed versions, the drift
 // since the newest pinned one and whether a version is being viewed.
 import type { TextLookup } from '../../core/texts/textLookup.ts';
-import { CURRENT_REF, type PendingChanges, type ProjectSnapshot } from './versionsApi.ts';
+import { CURRENT_REF, type PendingChanges, type ProjectSnapshot } from '../../core/desktop/versionsApi.ts';
 
 export const PENDING_CHANGES_POLL_MS = 6000;
 export const VERSION_RAIL_POPOVER_WIDTH = 340;

@@ -11,11 +11,11 @@ import { ConnectionTraceProvider } from '../../../../src/core/uiStores/Connectio
 import { attachEdgeHandles } from '../../../../src/editor/edges/attachHandles';
 import { EDGE_TYPES } from '../../../../src/editor/edges/edgeTypes';
 import { EdgeAnimationContext } from '../../../../src/editor/edges/TechnologyEdge';
-import { requestDiagramFocus, subscribeDiagramFocus, takeDiagramFocus } from '../../../../src/editor/focus/diagramFocusBus';
-import { buildGhostNode } from '../../../../src/editor/nodes/ghostNodes';
+import { requestDiagramFocus, subscribeDiagramFocus, takeDiagramFocus } from '../../../../src/core/canvasServices/diagramFocusBus';
+import { buildGhostNode } from '../../../../src/core/canvasServices/ghostNodes';
 import { ConnectingMarker } from '../../../../src/editor/nodes/NodeHandles';
 import { NODE_TYPES } from '../../../../src/editor/nodes/nodeTypes';
-import { ElementLinksPanel } from '../../../../src/editor/notices/ElementLinksPanel';
+import { ElementLinksPanel } from '../../../../src/core/widgets/ElementLinksPanel';
 import { ColorModeProvider } from '../../../../src/theme/colorMode';
 import { chromePalette } from '../../../../src/theme/palettes';
 import { ghostRow, nodeStates, sampleModel } from './sampleModel';

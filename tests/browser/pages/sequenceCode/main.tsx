@@ -8,7 +8,7 @@ import { SequenceCodeEditor } from '../../../../src/sequence/SequenceCodeEditor'
 import { SequenceToolbar } from '../../../../src/sequence/SequenceToolbar';
 import { sequenceEditor, useSequenceEditor } from '../../../../src/sequence/sequenceEditorStore';
 import { downloadPlantUml } from '../../../../src/sequence/sequenceExport';
-import { exportSequenceImage, type ImageFormat } from '../../../../src/workspace/imageExport/imageExport';
+import { exportSequenceImage, type ImageFormat } from '../../../../src/core/export/imageExport';
 import type { SequenceCommand } from '../../../../src/sequence/sequenceCommands';
 
 const params = new URLSearchParams(location.search);

@@ -5,7 +5,7 @@ import { ColorModeProvider, useColorMode } from '../../../../src/theme/colorMode
 import { SequenceCanvasEditor } from '../../../../src/sequence/SequenceCanvasEditor';
 import { SequenceDiagnosticsStrip, SequenceInspector } from '../../../../src/sequence/SequencePropertiesPanel';
 import { sequenceEditor, useSequenceEditor } from '../../../../src/sequence/sequenceEditorStore';
-import type { C4CatalogEntry } from '../../../../src/sequence/sequenceDiagrams';
+import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
 
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') === 'light' ? 'light' : 'dark';
