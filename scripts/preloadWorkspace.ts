@@ -13,15 +13,15 @@ type OutputChunk = Rollup.OutputChunk;
  * editor page and its providers, the plugins, and the slots they fill on it.
  */
 export const WORKSPACE_MODULES = [
-  'src/editor/EditorPage.tsx',
-  'src/editor/WorkspaceProviders.tsx',
-  'src/plugins/defaultPlugin.ts',
-  'src/plugins/archToolsPlugin.tsx',
-  'src/plugins/sequenceEditorPlugin.tsx',
-  'src/plugins/docsEditorPlugin.tsx',
-  'src/plugins/dataFlowsPlugin.tsx',
+  'src/app/EditorPage.tsx',
+  'src/app/WorkspaceProviders.tsx',
+  'src/app/plugins/defaultPlugin.ts',
+  'src/app/plugins/archToolsPlugin.tsx',
+  'src/app/plugins/sequenceEditorPlugin.tsx',
+  'src/app/plugins/docsEditorPlugin.tsx',
+  'src/app/plugins/dataFlowsPlugin.tsx',
   'src/workspace/Toolbar.tsx',
-  'src/plugins/FitViewRegistrar.tsx',
+  'src/app/plugins/FitViewRegistrar.tsx',
 ];
 
 /** The chunks and style sheets the named modules need, without what the entry already loads. */

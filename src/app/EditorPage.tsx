@@ -9,7 +9,7 @@ import { useDuckModeState } from '../core/canvasServices/duckMode.ts';
 import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
 import { AppFooter } from '../core/pages/AppFooter.tsx';
 import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
-import { useConnectionTrace } from '../core/uiStores/ConnectionTraceProvider.tsx';
+import { useConnectionTrace } from '../core/canvasServices/ConnectionTraceProvider.tsx';
 import { closeDataFlowManager, openDataFlowManager, useDataFlowSidebar } from '../core/uiStores/dataFlowStore.ts';
 import { useDialogs } from '../core/uiStores/dialogContext.ts';
 import { setDocumentationContext, useDocumentationSidebar } from '../core/uiStores/documentationEditorStore.ts';

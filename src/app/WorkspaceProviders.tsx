@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
-import { ConnectionTraceProvider } from '../core/uiStores/ConnectionTraceProvider.tsx';
+import { ConnectionTraceProvider } from '../core/canvasServices/ConnectionTraceProvider.tsx';
 import { DialogProvider } from '../editor/DialogProvider.tsx';
 
 /** The wrapper of the editor routes, with the plugins' global overlays after its content. */

@@ -8,7 +8,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { channelNoun, normalizeBroker, normalizeSchemaFormat } from '#model/elementFields.ts';
 import type { C4Component, C4Container, FlatC4Model } from '#model/flatModel.ts';
 import { parseModelDataFlows } from '#model/magicFlows.ts';
-import { TechnologyIcon } from '../core/canvasServices/TechnologyIcon.tsx';
+import { TechnologyIcon } from '../core/widgets/TechnologyIcon.tsx';
 import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { viewOfModel } from '../core/navigation/viewHash.ts';
 import { useTexts } from '../core/texts/useTexts.ts';

@@ -23,7 +23,7 @@ import {
 import { ensureNavTrailRoot, pushNavTrailFrame, resetNavTrail } from '../core/uiStores/navTrail.ts';
 import { tryOpenSequenceEditor } from '../core/uiStores/sequenceEditorStore.ts';
 import { requestDiagramFocus } from '../core/canvasServices/diagramFocusBus.ts';
-import { leaveCatalogOrFlows } from '../core/navigation/trailNavigation.ts';
+import { leaveCatalogOrFlows } from '../core/canvasServices/trailNavigation.ts';
 import type { SequenceEmbedRecord } from './DocumentationPreview.tsx';
 import type { ChannelRecord, EndpointRecord, UiRecord } from '../core/docs/embedRecords.ts';
 import {

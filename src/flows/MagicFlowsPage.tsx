@@ -24,7 +24,7 @@ import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
 import { getActiveProjectMeta } from '../core/desktop/activeProject.ts';
 import { useGlassStyles } from '../theme/colorMode.tsx';
-import { leaveCatalogOrFlows } from '../core/navigation/trailNavigation.ts';
+import { leaveCatalogOrFlows } from '../core/canvasServices/trailNavigation.ts';
 import { FlowAttachmentPanels } from './FlowAttachmentPanels.tsx';
 import { FlowContinuationPicker, type PickerParticipantOption } from './FlowStepPickers.tsx';
 import { FlowStepProperties, type ConnectionOption, type ElementOption } from './FlowStepProperties.tsx';

@@ -19,7 +19,7 @@ import {
 import { useTexts } from '../core/texts/useTexts.ts';
 import { LoadingSkeleton } from '../core/widgets/LoadingSkeleton.tsx';
 import { useColorMode } from '../theme/colorMode.tsx';
-import { leaveCatalogOrFlows } from '../core/navigation/trailNavigation.ts';
+import { leaveCatalogOrFlows } from '../core/canvasServices/trailNavigation.ts';
 import { buildC4Catalog, buildViewCatalog, createEmptyDiagramSource, type ListedSequenceDiagram } from '#model/sequenceDiagrams.ts';
 import {
   DRAFT_LIST_ID,

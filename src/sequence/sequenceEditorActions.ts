@@ -6,7 +6,7 @@ import { isCloneElement } from '#model/clones.ts';
 import { isDatabaseTechnology } from '#model/technologyLookup.ts';
 import { optionCollator } from '../core/widgets/selectOptions.ts';
 import { t } from '../core/texts/textLookup.ts';
-import { createEmptyDiagramSource, createStoredDiagram, listAllSequenceDiagrams, type ListedSequenceDiagram } from '#model/sequenceDiagrams.ts';
+import { createStoredDiagram, listAllSequenceDiagrams, type ListedSequenceDiagram } from '#model/sequenceDiagrams.ts';
 import { resolveSequenceOwner, type SequenceOwnerType } from '#model/sequenceOwners.ts';
 
 export const DRAFT_LIST_ID = '__draft__';

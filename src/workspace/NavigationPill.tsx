@@ -26,7 +26,7 @@ import { InstrumentsMenu } from './nav/InstrumentsMenu.tsx';
 import { LevelCrumbMenu } from './nav/LevelCrumbMenu.tsx';
 import { backStep, forwardStep, isCatalogOrFlowsPath } from '../core/navigation/navHistory.ts';
 import { ProjectNameField } from './nav/ProjectNameField.tsx';
-import { elementFrameInView, navigateToTrailFrame, trailFrameLabel } from '../core/navigation/trailNavigation.ts';
+import { elementFrameInView, navigateToTrailFrame, trailFrameLabel } from '../core/canvasServices/trailNavigation.ts';
 import { useNavHistory } from '../core/navigation/useNavHistory.ts';
 
 export interface NavigationPillProps {

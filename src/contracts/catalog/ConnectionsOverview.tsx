@@ -3,7 +3,7 @@
 import { Box, Button, Flex, Input, Text } from '@chakra-ui/react';
 import { Cable, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { TechnologyIcon } from '../../core/canvasServices/TechnologyIcon.tsx';
+import { TechnologyIcon } from '../../core/widgets/TechnologyIcon.tsx';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { closeConnectionsOverlay } from '../../core/uiStores/overlayStores.ts';

@@ -2,7 +2,7 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectionTraceProvider, useConnectionTrace } from './ConnectionTraceProvider';
-import { useDialogs } from './dialogContext';
+import { useDialogs } from '../uiStores/dialogContext';
 
 const trace = { sourceContainerId: 'a', targetContainerId: 'b', systemId: 's', highlightedIds: ['x'], sourceId: 'a', targetId: 'b', focusContainerId: 'a' };
 

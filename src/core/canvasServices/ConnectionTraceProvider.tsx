@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { ConnectionTrace } from '../canvasServices/modelQueries';
+import type { ConnectionTrace } from './modelQueries';
 
 export interface ConnectionTraceValue {
   trace: ConnectionTrace | null;

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../modelStore/flatC4Store';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
-import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from './searchWidgets';
-import { TechnologyIcon } from './TechnologyIcon';
+import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from '../widgets/searchWidgets';
+import { TechnologyIcon } from '../widgets/TechnologyIcon';
 import { addedElementKind, freeCardPosition, useAddElementInView, viewCentrePosition } from './useAddElementInView';
 
 afterEach(() => {

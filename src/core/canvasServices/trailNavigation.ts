@@ -7,9 +7,9 @@ import { closeCatalogOverlay, closeChangeSetsOverlay, closeConnectionsOverlay, g
 import { closeSequenceEditor, getSequenceEditorSession } from '../uiStores/sequenceEditorStore.ts';
 import type { TextLookup } from '../texts/textLookup.ts';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { requestDiagramFocus } from '../canvasServices/diagramFocusBus.ts';
-import { isSameView, viewTargetOf } from '../canvasServices/modelQueries.ts';
-import { isCatalogOrFlowsPath } from './navHistory.ts';
+import { requestDiagramFocus } from './diagramFocusBus.ts';
+import { isSameView, viewTargetOf } from './modelQueries.ts';
+import { isCatalogOrFlowsPath } from '../navigation/navHistory.ts';
 
 /** From the catalog or flows route to the editor's, keeping the view in the fragment. */
 export function leaveCatalogOrFlows(pathname: string, navigate: NavigateFunction): void {

@@ -8,7 +8,7 @@ import { useTexts } from '../texts';
 import { flatInputFieldStyle, Z_SELECT_POPUP } from '../widgets';
 import { findTechnology } from '#model/technologyLookup.ts';
 import { getTechnologyIcon } from '../tech/technologyIcons';
-import { TechnologyIcon } from '../canvasServices/TechnologyIcon';
+import { TechnologyIcon } from '../widgets/TechnologyIcon';
 import { InfoTooltip } from './InfoTooltip';
 import {
   addTag,

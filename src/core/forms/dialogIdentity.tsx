@@ -1,6 +1,6 @@
 // The header record of an edit panel: the first technology's icon, the name and the technologies.
 import type { PanelIdentity } from '../widgets';
-import { TechnologyIcon } from '../canvasServices/TechnologyIcon';
+import { TechnologyIcon } from '../widgets/TechnologyIcon';
 import { findTechnology } from '#model/technologyLookup.ts';
 
 export interface DialogIdentityOptions {

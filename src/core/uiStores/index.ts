@@ -8,5 +8,4 @@ export * from './documentationEditorStore';
 export * from './dataFlowStore';
 export * from './workspaceOverlays';
 export * from './inertOverlays';
-export * from './ConnectionTraceProvider';
 export * from './dialogContext';

@@ -4,7 +4,7 @@ import { parseColor } from '../../theme/colorMath';
 import { useColorMode } from '../../theme/colorMode';
 import { getTechnologyIcon } from '../tech/technologyIcons';
 import { findTechnology } from '#model/technologyLookup.ts';
-import { HintTooltip } from '../widgets/HintTooltip';
+import { HintTooltip } from './HintTooltip';
 
 const LIGHT_MODE_STAND_IN = '#475569';
 

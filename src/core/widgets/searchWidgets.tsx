@@ -1,8 +1,8 @@
 // Rows, placeholders and the input look of the page's search lists.
 import { Badge, Box, Flex, Stack, Text, type SystemStyleObject } from '@chakra-ui/react';
 import type { ReactNode } from 'react';
-import { CONTROL_RADIUS } from '../widgets/panelLayout';
-import '../widgets/skeleton.css';
+import { CONTROL_RADIUS } from './panelLayout';
+import './skeleton.css';
 import { TechnologyIcon } from './TechnologyIcon';
 
 export const SEARCH_SKELETON_ROWS = 4;

@@ -8,7 +8,7 @@ import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { elementsOf, emptyModel } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
-import { isNearScrollBottom } from '../../core/canvasServices/searchWidgets.tsx';
+import { isNearScrollBottom } from '../../core/widgets/searchWidgets.tsx';
 import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useElementSearch } from '../../core/navigation/elementSearch.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';

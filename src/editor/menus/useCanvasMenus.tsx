@@ -6,7 +6,7 @@ import { normalizePathType } from '#model/elementFields.ts';
 import type { EdgePathType, FlatC4Model } from '#model/flatModel.ts';
 import { navigateToView } from '../../core/navigation/useHashNavigation.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
+import { useConnectionTrace } from '../../core/canvasServices/ConnectionTraceProvider.tsx';
 import { useDialogs } from '../../core/uiStores/dialogContext.ts';
 import { closeFloatingSidePanels, leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
 import { openDocumentationEditor } from '../../core/uiStores/documentationEditorStore.ts';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emptyModel } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { ConnectionTraceProvider, useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
+import { ConnectionTraceProvider, useConnectionTrace } from '../../core/canvasServices/ConnectionTraceProvider.tsx';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import type { ConnectionTrace } from '../../core/canvasServices/modelQueries.ts';
 import { ClearTraceButton } from './ClearTraceButton.tsx';

@@ -2,7 +2,7 @@
 import { Button } from '@chakra-ui/react';
 import { Eraser } from 'lucide-react';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
-import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
+import { useConnectionTrace } from '../../core/canvasServices/ConnectionTraceProvider.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { HintTooltip } from '../../core/widgets/HintTooltip.tsx';
 import { useColorMode } from '../../theme/colorMode.tsx';

@@ -9,7 +9,7 @@ import { createAuditStamps } from '#model/auditStamps.ts';
 import { addElementToView } from '../../core/navigation/modelActions.ts';
 import { useActiveElements } from '../../core/modelStore/lookupHooks.ts';
 import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
-import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider.tsx';
+import { useConnectionTrace } from '../../core/canvasServices/ConnectionTraceProvider.tsx';
 import { DialogContext } from '../../core/uiStores/dialogContext.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import { closeFloatingSidePanels } from '../../core/uiStores/workspaceOverlays.ts';

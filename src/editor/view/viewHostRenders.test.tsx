@@ -7,7 +7,7 @@ import { ReactFlowProvider, useReactFlow, type ReactFlowInstance } from '@xyflow
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type C4Element } from '#model/flatModel.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import { ConnectionTraceProvider } from '../../core/uiStores/ConnectionTraceProvider.tsx';
+import { ConnectionTraceProvider } from '../../core/canvasServices/ConnectionTraceProvider.tsx';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { ViewHost } from './ViewHost.tsx';
 

@@ -7,7 +7,7 @@ import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { primaryTechnology } from '#model/elementFields.ts';
 import { useTexts } from '../../core/texts';
 import { BaseEditDialog, PlainSelect, type PlainSelectProps } from '../../core/widgets';
-import { TechnologyIcon } from '../../core/canvasServices/TechnologyIcon';
+import { TechnologyIcon } from '../../core/widgets/TechnologyIcon';
 import type { EditingConnection } from '../../core/uiStores/dialogContext';
 import { buildDialogIdentity } from '../../core/forms/dialogIdentity';
 import { connectionFormOf, connectionSaveRecord, relatedChoicesOf, type ChannelBinding, type ConnectionForm, type RelatedChoice } from './connectionForm';

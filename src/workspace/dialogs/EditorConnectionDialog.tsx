@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store';
 import { repeatOfEdit, saveConnectionEdit } from '../../core/navigation/canvasHooks';
-import { useConnectionTrace } from '../../core/uiStores/ConnectionTraceProvider';
+import { useConnectionTrace } from '../../core/canvasServices/ConnectionTraceProvider';
 import { useDialogs, type EditingConnection } from '../../core/uiStores/dialogContext';
 import { buildConnectionTrace, connectionDialogPayload } from '../../core/canvasServices/modelQueries';
 import { connectionChannelBinding, relatedComponentOptions } from './dialogInputs';

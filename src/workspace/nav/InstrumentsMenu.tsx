@@ -34,7 +34,7 @@ import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts
 import { useTexts } from '../../core/texts/useTexts.ts';
 import { Z_CHROME } from '../../core/widgets/chromeLayout.ts';
 import { isDesktopApp } from '../../core/desktop/desktopApp.ts';
-import { leaveCatalogOrFlows, navigateToTrailFrame } from '../../core/navigation/trailNavigation.ts';
+import { leaveCatalogOrFlows, navigateToTrailFrame } from '../../core/canvasServices/trailNavigation.ts';
 
 interface Instrument {
   key: string;

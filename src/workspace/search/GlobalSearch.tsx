@@ -3,7 +3,7 @@
 import { Box, Input, Stack, Text } from '@chakra-ui/react';
 import { Search } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { isNearScrollBottom, SearchResultRow, SEARCH_INPUT_STYLE } from '../../core/canvasServices/searchWidgets.tsx';
+import { isNearScrollBottom, SearchResultRow, SEARCH_INPUT_STYLE } from '../../core/widgets/searchWidgets.tsx';
 import { useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { leaveWorkspaceOverlays } from '../../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../../core/texts/useTexts.ts';

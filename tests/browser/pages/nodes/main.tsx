@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import type { C4Level } from '#model/flatModel.ts';
 import { connectionEdges, elementNodes } from '../../../../src/core/navigation/canvasRecords';
 import { getFlatC4State } from '../../../../src/core/modelStore/flatC4Store';
-import { ConnectionTraceProvider } from '../../../../src/core/uiStores/ConnectionTraceProvider';
+import { ConnectionTraceProvider } from '../../../../src/core/canvasServices/ConnectionTraceProvider';
 import { attachEdgeHandles } from '../../../../src/editor/edges/attachHandles';
 import { EDGE_TYPES } from '../../../../src/editor/edges/edgeTypes';
 import { EdgeAnimationContext } from '../../../../src/editor/edges/TechnologyEdge';
