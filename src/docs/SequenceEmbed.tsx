@@ -1,8 +1,8 @@
 // The card of an embedded sequence diagram is the sequence preview's own, which the
 // sequence editor's plugin provides.
-import { createSlotOutlet } from '../core/plugins/slotOutlet.tsx';
+import { createViewOutlet } from '../core/plugins/slotOutlet.tsx';
 
-const SequenceEmbedCard = createSlotOutlet('sequence:embed-card');
+const SequenceEmbedCard = createViewOutlet('sequence:embed-card');
 
 export interface SequenceEmbedProps {
   name: string;

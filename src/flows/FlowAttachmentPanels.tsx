@@ -16,12 +16,12 @@ import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { ToolbarIconButton } from '../core/widgets/ToolbarIconButton.tsx';
 import { indexChannels, indexEndpoints, indexSequenceDiagrams, indexUiElements } from '../core/docs/documentationRules.ts';
 import { documentationsByIds, listAllSequenceDiagrams, sequenceDiagramsByIds } from '#model/sequenceDiagrams.ts';
-import { createSlotOutlet } from '../core/plugins/slotOutlet.tsx';
+import { createViewOutlet } from '../core/plugins/slotOutlet.tsx';
 import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
 
 // drawn by the documentation and sequence features, whose plugins provide them
-const DocumentationPreview = createSlotOutlet('docs:preview');
-const SequencePreview = createSlotOutlet('sequence:preview');
+const DocumentationPreview = createViewOutlet('docs:preview');
+const SequencePreview = createViewOutlet('sequence:preview');
 
 export interface FlowAttachments {
   documentationIds: string[];

@@ -6,6 +6,7 @@ import {
   setDocumentationEditorHidden,
 } from '../../core/uiStores/documentationEditorStore.ts';
 import { DocumentationEditorOverlay } from '../../docs/DocumentationEditorOverlay.tsx';
+import { DocumentationPreview } from '../../docs/DocumentationPreview.tsx';
 import { DocumentationSidebar } from '../../docs/DocumentationSidebar.tsx';
 
 export function DocsEditorOverlay() {
@@ -26,7 +27,7 @@ const plugin: Plugin = {
   version: '0.2.0',
   setup(registry) {
     registry.registerPortal('global-overlay', <DocsEditorOverlay key="docs-editor" />);
-    registry.registerComponent('docs:preview', () => import('../../docs/DocumentationPreview.tsx').then((m) => m.DocumentationPreview));
+    registry.registerView('docs:preview', DocumentationPreview);
   },
 };
 

@@ -9,6 +9,7 @@ import {
 } from '../../core/uiStores/sequenceEditorStore.ts';
 import { SequenceDiagramsSidebar } from '../../sequence/SequenceDiagramsSidebar.tsx';
 import { SequenceEditorOverlay } from '../../sequence/SequenceEditorOverlay.tsx';
+import { SequenceEmbedCard, SequencePreview } from '../../sequence/SequencePreview.tsx';
 
 export function SequenceEditorRoot() {
   return (
@@ -29,8 +30,8 @@ const plugin: Plugin = {
   version: '0.1.0',
   setup(registry) {
     registry.registerPortal('global-overlay', <SequenceEditorRoot key="sequence-editor" />);
-    registry.registerComponent('sequence:preview', () => import('../../sequence/SequencePreview.tsx').then((m) => m.SequencePreview));
-    registry.registerComponent('sequence:embed-card', () => import('../../sequence/SequencePreview.tsx').then((m) => m.SequenceEmbedCard));
+    registry.registerView('sequence:preview', SequencePreview);
+    registry.registerView('sequence:embed-card', SequenceEmbedCard);
   },
 };
 

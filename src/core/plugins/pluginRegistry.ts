@@ -18,6 +18,7 @@ export class PluginRegistry {
   readonly components = new Map<string, ComponentLoader>();
   readonly portals = new Map<string, ReactNode[]>();
   readonly methods = new Map<string, PluginMethod>();
+  readonly views = new Map<string, SlotComponent>();
 
   registerComponent(slot: string, loader: ComponentLoader): void {
     this.components.set(slot, loader);
@@ -27,6 +28,15 @@ export class PluginRegistry {
   async getComponent(slot: string): Promise<SlotComponent | null> {
     const loader = this.components.get(slot);
     return loader ? loader() : null;
+  }
+
+  /** A component that other features draw with their own props, at once: the plugin has it in hand at setup. */
+  registerView(name: string, component: SlotComponent): void {
+    this.views.set(name, component);
+  }
+
+  getView(name: string): SlotComponent | null {
+    return this.views.get(name) ?? null;
   }
 
   registerPortal(name: string, element: ReactNode): void {

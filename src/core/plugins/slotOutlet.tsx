@@ -17,5 +17,13 @@ export function createSlotOutlet(slot: string, fallback?: SlotComponent): Compon
   };
 }
 
+/** Draws the view a plugin registered under `name` with the caller's props; nothing while none is. */
+export function createViewOutlet(name: string): ComponentType<Record<string, unknown>> {
+  return function ViewOutlet(props: Record<string, unknown>) {
+    const View = pluginHost.getView(name);
+    return View ? <View {...props} /> : null;
+  };
+}
+
 export const MainToolbarSlot = createSlotOutlet('toolbar:main');
 export const NavbarSlot = createSlotOutlet('navbar:main');
