@@ -1,5 +1,6 @@
 // The ZIP archive of one element, or of the element with everything inside
 // it: its record, documentation pages, sequence diagrams and service contracts.
+import { MODEL_SCHEMA_VERSION } from '#model/modelFile.ts';
 import { strToU8, zipSync } from 'fflate';
 import type { C4Element, C4Level, DocumentationPage, FlatC4Model, SequenceDiagram } from '#model/flatModel.ts';
 import { getDocumentations, setDocumentations } from '#model/documentationPages.ts';
@@ -107,7 +108,7 @@ export function collectSubtreeModel(model: FlatC4Model, ownerTypeText: string, o
     containers: containers.map((e) => keptConnections(e, kept)),
     components: components.map((e) => keptConnections(e, kept)),
     codeElements: codeElements.map((e) => keptConnections(e, kept)),
-    schemaVersion: 2,
+    schemaVersion: MODEL_SCHEMA_VERSION,
     viewLevel: ownerType,
     activeSystemId: ownerType === 'system' ? ownerId : null,
     activeContainerId: ownerType === 'container' ? ownerId : null,

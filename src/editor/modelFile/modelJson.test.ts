@@ -127,7 +127,9 @@ describe('import', () => {
     for (const c of model.containers) expect(model.systems.map((s) => s.id)).toContain(c.systemId);
     for (const k of model.components) expect(model.containers.map((c) => c.id)).toContain(k.containerId);
     for (const x of model.codeElements) expect(model.components.map((k) => k.id)).toContain(x.componentId);
-    expect(model.systems[0]!.containers).toHaveLength(1);
+    for (const element of [...model.systems, ...model.containers, ...model.components]) {
+      for (const nested of ['containers', 'components', 'codeElements']) expect(element).not.toHaveProperty(nested);
+    }
     expect(model).not.toHaveProperty('dataFlows');
     expect(model).not.toHaveProperty('schemaVersion');
   });
@@ -153,8 +155,8 @@ describe('import', () => {
   });
 
   it.each([
-    ['an element without a position', { id: 'a', name: 'A', connections: [] }, { id: 'a', name: 'A', connections: [] }],
-    ['a position that is no record', { id: 'a', name: 'A', position: 'left', connections: [] }, { id: 'a', name: 'A', connections: [] }],
+    ['an element without a position', { id: 'a', name: 'A', connections: [] }, { id: 'a', name: 'A', connections: [], position: at(0, 0) }],
+    ['a position that is no record', { id: 'a', name: 'A', position: 'left', connections: [] }, { id: 'a', name: 'A', connections: [], position: at(0, 0) }],
     ['connections that are an object', { id: 'a', name: 'A', position: at(1, 2), connections: { targetId: 'b' } }, { id: 'a', name: 'A', position: at(1, 2), connections: [] }],
   ])('repairs %s as a loaded project is repaired', (_name, element, expected) => {
     const model = readModelJson(JSON.stringify({ ...emptyModel(), schemaVersion: 2, systems: [element] }))!;

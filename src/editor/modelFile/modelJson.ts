@@ -1,10 +1,9 @@
-// The model as a JSON file: the whole model or the current view written out, and a
-// file of either layout read back (flat lists, or the older nested one).
-import { isRecord, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
-import { newElementId } from '#model/ids.ts';
-import { restoreModel } from '#model/restoreModel.ts';
+// The model as a JSON file: the whole model or the current view written out. Reading a
+// file back, and the migrations of older layouts, live in the model (`#model/modelFile.ts`).
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { MODEL_SCHEMA_VERSION } from '#model/modelFile.ts';
 
-export const MODEL_SCHEMA_VERSION = 2;
+export { MAX_MODEL_FILE_DEPTH, MODEL_SCHEMA_VERSION, migrateNestedModel, nestingDepth, readModelJson } from '#model/modelFile.ts';
 
 export type ModelExportMode = 'full' | 'current';
 
@@ -12,9 +11,6 @@ export const MODEL_FILE_NAMES: Record<ModelExportMode, string> = { full: 'c4mode
 
 export const INVALID_MODEL_FILE = 'Invalid JSON file.';
 export const UNREADABLE_MODEL_FILE = 'Error reading file.';
-
-/** Deeper than any model the editor writes; deeper documents break the stack of whatever walks them next. */
-export const MAX_MODEL_FILE_DEPTH = 256;
 
 /** Each element copied with only the connections whose target is kept. */
 function keepWithin<T extends C4Element>(elements: T[], kept: ReadonlySet<string>): T[] {
@@ -73,114 +69,4 @@ export function scopeModelToView(model: FlatC4Model): FlatC4Model {
 export function serializeModelForExport(model: FlatC4Model, mode: ModelExportMode = 'full'): string {
   const source = mode === 'current' ? scopeModelToView(model) : model;
   return JSON.stringify({ ...source, schemaVersion: MODEL_SCHEMA_VERSION }, null, 2);
-}
-
-/** The deepest nesting of brackets outside strings, stopping once past `limit`. */
-export function nestingDepth(text: string, limit = MAX_MODEL_FILE_DEPTH): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 92) i += 1; // backslash: skip the escaped character
-      else if (code === 34) inString = false;
-    } else if (code === 34) inString = true;
-    else if (code === 91 || code === 123) {
-      depth += 1;
-      if (depth > deepest) {
-        deepest = depth;
-        if (deepest > limit) return deepest;
-      }
-    } else if (code === 93 || code === 125) depth -= 1;
-  }
-  return deepest;
-}
-
-type Rec = Record<string, unknown>;
-
-/** The nested list under `key`: absent is empty, anything but a list of records is refused. */
-function childList(record: Rec, key: string): Rec[] | null {
-  if (!(key in record) || record[key] === undefined) return [];
-  const list = record[key];
-  return Array.isArray(list) && list.every(isRecord) ? (list as Rec[]) : null;
-}
-
-function idOf(record: Rec): string {
-  const id = record.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : newElementId();
-}
-
-/**
- * The flat model of a version 1 document (systems holding containers holding components
- * holding code elements), or null when an element has no connection list or a nested
- * list is not a list. Parent ids come from the nesting, so every element shows in its view.
- */
-export function migrateNestedModel(document: Rec): FlatC4Model | null {
-  const model: FlatC4Model = {
-    systems: [],
-    containers: [],
-    components: [],
-    codeElements: [],
-    viewLevel: (document.viewLevel ?? 'system') as FlatC4Model['viewLevel'],
-  };
-  for (const key of ['activeSystemId', 'activeContainerId', 'activeComponentId'] as const) {
-    if (key in document) model[key] = document[key] as string | undefined;
-  }
-  const copy = (record: Rec, parents: Rec): C4Element | null => {
-    if (!Array.isArray(record.connections)) return null;
-    return { ...record, ...parents, id: idOf(record), connections: [...(record.connections as unknown[])] } as C4Element;
-  };
-  const systems = childList(document, 'systems');
-  if (!systems) return null;
-  for (const systemRecord of systems) {
-    const system = copy(systemRecord, {});
-    const containers = childList(systemRecord, 'containers');
-    if (!system || !containers) return null;
-    model.systems.push(system);
-    for (const containerRecord of containers) {
-      const container = copy(containerRecord, { systemId: system.id });
-      const components = childList(containerRecord, 'components');
-      if (!container || !components) return null;
-      model.containers.push(container);
-      for (const componentRecord of components) {
-        const component = copy(componentRecord, { systemId: system.id, containerId: container.id });
-        const codeElements = childList(componentRecord, 'codeElements');
-        if (!component || !codeElements) return null;
-        model.components.push(component);
-        for (const codeRecord of codeElements) {
-          const code = copy(codeRecord, { systemId: system.id, containerId: container.id, componentId: component.id });
-          if (!code) return null;
-          model.codeElements.push(code);
-        }
-      }
-    }
-  }
-  return model;
-}
-
-/**
- * The model a file's text stands for, through the same repair as a loaded project, or
- * null for anything that is not a model file of either layout. Never throws.
- */
-export function readModelJson(text: string): FlatC4Model | null {
-  if (nestingDepth(text) > MAX_MODEL_FILE_DEPTH) return null;
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch {
-    // a syntax error, or a stack overflow on nesting the scan did not count
-    return null;
-  }
-  if (!isRecord(document) || !Array.isArray(document.systems)) return null;
-  if (document.schemaVersion === MODEL_SCHEMA_VERSION) {
-    const flat = ['containers', 'components', 'codeElements'].every((key) => Array.isArray(document[key]));
-    return flat ? restoreModel(document) : null;
-  }
-  if (document.schemaVersion === 1) {
-    const migrated = migrateNestedModel(document);
-    return migrated ? restoreModel(migrated) : null;
-  }
-  return null;
 }

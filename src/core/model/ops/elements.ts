@@ -77,7 +77,8 @@ function place(model: FlatC4Model, kind: string, input: CreateElementInput): Pla
   }
 }
 
-function nextPosition(siblings: C4Element[]): Position {
+/** Right of the placed siblings, or the origin for the first. */
+export function nextPosition(siblings: C4Element[]): Position {
   if (siblings.length === 0) return { x: 0, y: 0 };
   const xs = siblings.map((s) => (typeof s.position?.x === 'number' ? s.position.x : 0));
   return { x: Math.max(...xs) + NODE_W, y: 0 };
