@@ -34,6 +34,7 @@ describe('restoreModel', () => {
     ['a missing id from its place', { name: 'A' }, { id: 'system_0', name: 'A' }],
     ['a numeric id as text', { id: 7, name: 'A' }, { id: '7', name: 'A' }],
     ['a missing or numeric name', { id: 'a', name: 42 }, { id: 'a', name: '42' }],
+    ['a boolean name and id, spelled out as text', { id: false, name: true }, { id: 'false', name: 'true' }],
     ['a type that is no level', { id: 'a', name: 'A', type: 'planet' }, { id: 'a', name: 'A', type: 'system' }],
     ['position numbers written as text', { id: 'a', name: 'A', position: { x: '10', y: 'wide' } }, { id: 'a', name: 'A', position: { x: 10, y: 0 } }],
     ['a position that is no record (dropped)', { id: 'a', name: 'A', position: 'left' }, { id: 'a', name: 'A' }],

@@ -116,6 +116,8 @@ describe('what the rail says', () => {
     const later = new Date(2026, 2, 4, 20, 0);
     expect(formatVersionDate(today.toISOString(), 'en-GB', later)).toBe('09:05');
     expect(formatVersionDate(new Date(2026, 0, 15, 12).toISOString(), 'en-GB', later)).toBe('15 Jan');
+    // the same month is not the same day
+    expect(formatVersionDate(new Date(2026, 2, 3, 9, 5).toISOString(), 'en-GB', later)).toBe('3 Mar');
   });
 
   it('joins the timeline dots into one line', () => {

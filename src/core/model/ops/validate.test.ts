@@ -6,6 +6,11 @@ import { shopModel } from './fixtures/shopModel.ts';
 const codes = (issues: { code: string; id: string }[]) => issues.map((i) => `${i.code}:${i.id}`);
 
 describe('validateModel', () => {
+  it('reports an id held three times, on two levels, once', () => {
+    const model = modelOf({ systems: [el('S'), el('S')], containers: [el('S', { systemId: 'S' })] });
+    expect(codes(validateModel(model).errors).filter((code) => code.startsWith('duplicate_id'))).toEqual(['duplicate_id:S']);
+  });
+
   it('reports every check in its fixed order', () => {
     const model = modelOf({
       systems: [el('S', { connections: [{ targetId: 'gone' }, null as never, { targetId: 'Q' }, { targetId: 'C' }] }), el('S'), el('D', { description: '' })],
