@@ -1,10 +1,9 @@
 // The embedded server's entry in the MCP client configuration files of Cursor and Claude Desktop.
 // Only our own entry is touched: every other server and key of the user's file stays as it was.
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
-import { formatJson } from './mcp/jsonFile.ts';
+import { formatJson, writeTextAtomic } from './mcp/jsonFile.ts';
 import { isRecord } from '#model/flatModel.ts';
 import { DESKTOP_MCP_SERVER_KEY, cursorConfigSnippet, type McpClientEntryStatus, type McpClientId, type McpClientStatus } from '#model/mcpEntry.ts';
 
@@ -137,14 +136,7 @@ async function writeConfigAtomic(file: string, data: unknown, dirname: (p: strin
   } catch {
     mode = undefined;
   }
-  const temp = `${file}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`;
-  try {
-    await writeFile(temp, formatJson(data), { encoding: 'utf8', flag: 'wx', ...(mode === undefined ? {} : { mode }) });
-    await rename(temp, file);
-  } catch (error) {
-    await rm(temp, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  await writeTextAtomic(file, formatJson(data), { mode });
 }
 
 export async function installMcpClientConfig(

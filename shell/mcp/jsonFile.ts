@@ -44,15 +44,15 @@ export function writeJsonAtomic(file: string, data: unknown): Promise<void> {
   return writeTextAtomic(file, text);
 }
 
-/** `writeJsonAtomic` for text already formatted with `formatJson`. */
-export async function writeTextAtomic(file: string, text: string): Promise<void> {
+/** `writeJsonAtomic` for text already formatted with `formatJson`; `mode` sets the new file's permission bits. */
+export async function writeTextAtomic(file: string, text: string, options: { mode?: number } = {}): Promise<void> {
   const dir = dirname(file);
   await mkdir(dir, { recursive: true });
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
   const temp = join(dir, `${basename(file)}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`);
   try {
     // Security: 'wx' refuses to write through an existing file or symlink at the temp name
-    const handle = await open(temp, 'wx');
+    const handle = await open(temp, 'wx', options.mode);
     try {
       await handle.writeFile(text, 'utf8');
       await handle.sync();

@@ -3,7 +3,6 @@
 // across processes, so no write, of this program or another on the same directory, can put
 // back a model that an earlier, acknowledged write replaced.
 import { PROJECT_CHANGED } from '#model/bridgeContract.ts';
-import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
 import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
@@ -13,6 +12,7 @@ import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type 
 import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from '#model/projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
 import { restoreModel } from '#model/restoreModel.ts';
+import { newRecordId } from '#model/ids.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
 export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
@@ -198,7 +198,7 @@ export async function createProject(
     folderId: folderId ?? null,
   };
   if (description !== undefined) meta.description = description;
-  const record = await saveProject(randomUUID(), model ?? emptyModel(), meta, dir);
+  const record = await saveProject(newRecordId(), model ?? emptyModel(), meta, dir);
   return { id: record.id, name: record.name, folderId: record.folderId, description: record.description };
 }
 
@@ -223,7 +223,7 @@ export function ensureDefaultProject(dir?: string | null, model?: unknown): Prom
     withFileLock(firstProjectLockPath(dir), async () => {
       const newest = await newestProject(dir);
       if (newest) return newest;
-      const id = randomUUID();
+      const id = newRecordId();
       const meta = { name: DEFAULT_PROJECT_NAME, folderId: null };
       return withProjectLock(id, dir, () => writeMerged(id, null, model ?? emptyModel(), meta, dir));
     }),
@@ -244,7 +244,7 @@ export function duplicateProject(id: unknown, dir?: string | null): Promise<{ id
   return modelQueue.run(async () => {
     assertProjectId(id);
     const source = await loadExisting(id, dir);
-    const copyId = randomUUID();
+    const copyId = newRecordId();
     const record = await withProjectLock(copyId, dir, () => writeMerged(
       copyId,
       null,

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Box, Flex, Grid, NativeSelect, Text } from '@chakra-ui/react';
 import { Plus, Trash2 } from 'lucide-react';
+import { newElementId } from '#model/ids.ts';
 import type { C4Component, C4Connection, TableColumn } from '#model/flatModel.ts';
 import { DB_COLUMN_TYPES } from '#model/elementFields.ts';
 import { useTexts } from '../../core/texts';
@@ -119,7 +120,7 @@ export function TableEditDialog({ open, table, ownerKey, tagCatalog, groupCatalo
   const { t } = useTexts();
   // a table without columns starts with the same first column however often it is drawn
   const [firstIds] = useState(() => new Map<string, string>());
-  if (!firstIds.has(table.id)) firstIds.set(table.id, globalThis.crypto.randomUUID());
+  if (!firstIds.has(table.id)) firstIds.set(table.id, newElementId());
   const initial = useMemo(() => tableFormOf(table, firstIds.get(table.id)), [table, firstIds]);
   const [form, setForm] = useDialogFormState<TableForm>(open, initial, ownerKey);
   const change = (patch: Partial<TableForm>) => setForm((current) => ({ ...current, ...patch }));

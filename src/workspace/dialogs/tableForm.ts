@@ -3,6 +3,7 @@
 import type { C4Component, C4Connection, TableColumn } from '#model/flatModel.ts';
 import { updateAuditStamps, type AuditUser } from '#model/auditStamps.ts';
 import { elementGroup, normalizeGroup } from '#model/elementFields.ts';
+import { newElementId } from '#model/ids.ts';
 import { elementTags, normalizeTags } from '#model/tags.ts';
 import type { ElementPatch, SharedForm } from '../../core/forms/elementForms.ts';
 
@@ -10,7 +11,7 @@ export interface TableForm extends SharedForm {
   columns: TableColumn[];
 }
 
-const newColumnId = () => globalThis.crypto.randomUUID();
+const newColumnId = newElementId;
 
 export function newColumn(): TableColumn {
   return { id: newColumnId(), name: 'column', dataType: 'text', primaryKey: false, nullable: true };
