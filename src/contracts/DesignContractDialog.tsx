@@ -24,6 +24,8 @@ import {
 import { DesignComposesEditor, DesignNodePicker, DesignTokenPicker } from './designPickers';
 import { ContractDialogFrame, useWorkingCopy } from './httpContractEditorParts';
 import { designSiblings, missingOwedUiStates, suggestDesignStates } from './uiStateCatalog.ts';
+import { formatDate } from '#model/dateFormat.ts';
+import { LANGUAGE_CODE } from '../core/texts/englishTexts.ts';
 
 export interface DesignContractDialogProps {
   open: boolean;
@@ -256,5 +258,5 @@ export function DesignContractForm({ model, elementId, initialValue, designSyste
 /** The version as a date in the local format, the raw text when it is no date. */
 function readDate(version: string): string {
   const time = Date.parse(version);
-  return Number.isNaN(time) ? version : new Date(time).toLocaleDateString();
+  return Number.isNaN(time) ? version : (formatDate(time, 'date', LANGUAGE_CODE) ?? version);
 }

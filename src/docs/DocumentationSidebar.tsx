@@ -27,7 +27,7 @@ export function DocumentationSidebar() {
 }
 
 function OpenDocumentationSidebar({ target }: { target: OwnerPanelTarget }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const model = useFlatC4Store((state) => state.model);
   const context = useSyncExternalStore(subscribeDocumentationEditor, getDocumentationContext, getDocumentationContext);
   const canEdit = context?.canEdit !== false;
@@ -88,7 +88,7 @@ function OpenDocumentationSidebar({ target }: { target: OwnerPanelTarget }) {
           <SidePanelRow
             key={row.id}
             title={row.title || t('documentation_untitled')}
-            subtitle={formatAuditDate(row.updatedAt) ?? undefined}
+            subtitle={formatAuditDate(row.updatedAt, language) ?? undefined}
             onClick={() => open(row)}
             data-testid={`docs-sidebar-row-${row.id}`}
           />

@@ -39,6 +39,8 @@ import { flowStages, resolveBranchStepId } from '#model/flowStages.ts';
 import { generateMagicSequence, isMagicSequenceStale, pickMagicSequenceOwner } from './magicSequence.ts';
 import { MagicFlowIcon } from './MagicFlowTitle.tsx';
 import { applyStepTool, copyFlow, flowsReturnView, flowsWithRecord, listedFlows, modelWithFlows, savedRecord, type StepTool } from './MagicFlowsPageState.ts';
+import { formatDate } from '#model/dateFormat.ts';
+import { LANGUAGE_CODE } from '../core/texts/englishTexts.ts';
 
 export interface MagicFlowsPageProps {
   initialFlowId?: string;
@@ -83,11 +85,7 @@ export function FlowStatusIcon({ status, hint, size = 15 }: { status: FlowHealth
   );
 }
 
-const checkedWhen = (checkedAt: string | undefined): string => {
-  if (!checkedAt) return '';
-  const date = new Date(checkedAt);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
-};
+const checkedWhen = (checkedAt: string | undefined): string => (checkedAt ? (formatDate(checkedAt, 'dateTime', LANGUAGE_CODE) ?? '') : '');
 
 function issueText(issue: FlowIssue, t: ReturnType<typeof useTexts>['t']): string {
   const count = issue.stepIds.length;

@@ -30,7 +30,7 @@ export function SequenceDiagramsSidebar() {
 
 function OwnerDiagrams() {
   const target = useSequenceSidebar()!;
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const model = useFlatC4Store((state) => state.model);
   const canEdit = useSyncExternalStore(subscribeSequenceEditor, getSequenceEditorCanEdit);
   const diagrams = getOwnerSequenceDiagrams(model, target.ownerType, target.ownerId);
@@ -71,7 +71,7 @@ function OwnerDiagrams() {
           <SidePanelRow
             key={diagram.id}
             title={diagram.name}
-            subtitle={formatAuditDate(diagram.updatedAt) ?? undefined}
+            subtitle={formatAuditDate(diagram.updatedAt, language) ?? undefined}
             data-testid={`sequence-sidebar-row-${diagram.id}`}
             onClick={() => {
               leaveWorkspaceOverlays({ resetTrail: true });

@@ -13,6 +13,7 @@ import { CONTAINER_CATEGORIES, containerCategory, ownEndpointComponents, type Co
 import { elementNameOf } from './connectionRows.ts';
 import { flowParticipationsOf } from '#model/flowParticipation.ts';
 import { channelComponents } from '../../core/contracts/contractTargets.ts';
+import { nameCollator } from '#model/collation.ts';
 
 export type CatalogEntryKind = 'system' | 'container' | 'component';
 
@@ -41,7 +42,7 @@ export interface CatalogSystemGroup {
   categories: CatalogCategoryGroup[];
 }
 
-const COLLATOR = new Intl.Collator(undefined, { sensitivity: 'base' });
+const COLLATOR = nameCollator;
 const byName = (a: { name?: string }, b: { name?: string }) => COLLATOR.compare(a.name ?? '', b.name ?? '');
 
 export function buildCatalogTree(model: FlatC4Model): CatalogSystemGroup[] {

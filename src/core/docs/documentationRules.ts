@@ -16,6 +16,7 @@ import {
 import { isChannelElement, isEndpointElement, isUiElement } from '#model/elementFields.ts';
 import { newDocumentationId } from '#model/ids.ts';
 import { toChannelRecord, toEndpointRecord, toUiRecord, type ChannelRecord, type EndpointRecord, type SequenceRecord, type UiRecord } from './embedRecords.ts';
+import { nameCollator } from '#model/collation.ts';
 
 export const DOC_DRAFT_ID = '__doc_draft__';
 export const DOC_LIST_SORT_KEYS = ['updated', 'created', 'name-asc', 'name-desc'] as const;
@@ -59,7 +60,7 @@ export interface OwnerWriters {
 }
 
 const OWNER_TYPES: readonly string[] = C4_LEVELS;
-const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+const collator = nameCollator;
 const byText = (a: string, b: string) => collator.compare(a, b);
 
 export function docOwnerKey(ownerType: string, ownerId: string): string {

@@ -5,6 +5,7 @@ import { useTexts } from '../texts';
 import { PlainSelect } from '../widgets';
 import type { Domain } from '../canvasServices/elementLocation';
 import { InfoTooltip } from './InfoTooltip';
+import { nameCollator } from '#model/collation.ts';
 
 export function OwnershipSelect({ checked, onChange }: { checked: boolean; onChange: (external: boolean) => void }) {
   const { t } = useTexts();
@@ -28,7 +29,7 @@ export function OwnershipSelect({ checked, onChange }: { checked: boolean; onCha
   );
 }
 
-const byName = new Intl.Collator(undefined, { sensitivity: 'base' });
+const byName = nameCollator;
 
 /** Shown only when the level has domains; the empty choice stores none. */
 export function DomainSelect({ domains, value, onChange }: { domains: Domain[]; value: string; onChange: (id: string) => void }) {

@@ -17,6 +17,7 @@ import {
 import { elementTags, normalizeTags } from '#model/tags.ts';
 import { getElementDomainId } from '../canvasServices/elementLocation.ts';
 import { isDatabaseContainerView } from '#model/technologyLookup.ts';
+import { nameCollator } from '#model/collation.ts';
 
 export type ElementDialogKind = 'system' | 'container' | 'table' | 'channel' | 'endpoint' | 'component' | 'code';
 
@@ -256,7 +257,6 @@ export interface DesignSystemChoice {
   kind?: string;
 }
 
-const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base' });
 
 /** The model's design systems, then names only containers carry; first spelling wins. */
 export function designSystemCatalog(model: FlatC4Model): DesignSystemChoice[] {

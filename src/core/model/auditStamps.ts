@@ -1,5 +1,6 @@
 // When a stored record was created and last changed, and by whom.
 import type { AuditActor, AuditStamps } from './flatModel.ts';
+import { formatDate } from './dateFormat.ts';
 
 export type { AuditActor, AuditStamps };
 
@@ -46,8 +47,8 @@ export function formatAuditActor(actor: Partial<AuditActor> | null | undefined):
   return `${trimmed(actor?.name) || username} (@${username})`;
 }
 
-export function formatAuditDate(iso: string | null | undefined): string | null {
+/** The stamp's date and time in `language`; null when there is none. */
+export function formatAuditDate(iso: string | null | undefined, language?: string): string | null {
   if (typeof iso !== 'string' || !iso.trim()) return null;
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? null : date.toLocaleString();
+  return formatDate(iso, 'dateTime', language);
 }

@@ -5,6 +5,7 @@
 // Pure module: no Node, DOM or React imports.
 
 import { C4_LEVELS, LEVEL_KEYS, isRecord, type FlatC4Model } from './flatModel.ts';
+import { sameJson } from './plainRecord.ts';
 
 export type MergeConflictKind = 'element' | 'connection' | 'flow' | 'model';
 
@@ -30,12 +31,7 @@ const VIEW_FIELDS = new Set(['viewLevel', 'activeSystemId', 'activeContainerId',
 /** Stamps move with every write; when both sides stamped, the stored stamp stays without a report. */
 const AUDIT_FIELDS = new Set(['createdAt', 'updatedAt', 'createdBy', 'updatedBy']);
 
-// Same JSON text, absent counting as null.
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if ((typeof a !== 'object' || a === null) && (typeof b !== 'object' || b === null)) return (a ?? null) === (b ?? null);
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-}
+const same = sameJson;
 
 interface Context {
   conflicts: MergeConflict[];

@@ -3,6 +3,7 @@
 
 import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position, isRecord } from './flatModel.ts';
 import type { DocumentationRow } from './documentationRows.ts';
+import { sameJson } from './plainRecord.ts';
 
 /** Rows may come in camelCase from the page's documentation list. */
 export type DiffDocRow =
@@ -133,17 +134,7 @@ function nameOr(value: unknown, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
-// Same JSON text, absent counting as null: key order inside objects counts.
-function json(value: unknown): string {
-  return JSON.stringify(value === undefined ? null : value) ?? 'null';
-}
-
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  // two primitives (absent as null) have equal JSON texts exactly when they are equal
-  if ((typeof a !== 'object' || a === null) && (typeof b !== 'object' || b === null)) return (a ?? null) === (b ?? null);
-  return json(a) === json(b);
-}
+const same = sameJson;
 
 function changedFields(before: Rec, after: Rec, skip: ReadonlySet<string>): FieldChange[] {
   const keys: string[] = [];

@@ -7,6 +7,7 @@ import { isDatabaseTechnology } from './technologyLookup.ts';
 import type { ParticipantKind } from './sequenceModel.ts';
 import type { SequenceOwnerType } from './sequenceOwners.ts';
 import { isReservedWord } from './sequenceTokens.ts';
+import { nameCollator } from './collation.ts';
 
 export function createEmptyDiagramSource(name: string): string {
   return `@startuml\ntitle ${name}\n\n@enduml\n`;
@@ -231,7 +232,6 @@ export function readSequenceListSort(value: unknown): SequenceListSort {
   return (SEQUENCE_LIST_SORTS as readonly unknown[]).includes(value) ? (value as SequenceListSort) : 'updated';
 }
 
-const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
 
 export function sortListedDiagrams<T extends { id: string; name: string; createdAt?: string; updatedAt?: string; draft?: boolean }>(
   entries: readonly T[],

@@ -2,8 +2,9 @@
 import type { FlatC4Model } from './flatModel.ts';
 import { DATABASE_TECHNOLOGIES, GATEWAY_TECHNOLOGIES, TECHNOLOGY_CATALOG } from './technologyCatalog.ts';
 import type { TechnologyEntry, TechnologyLevel } from './technologyEntry.ts';
+import { nameCollator } from './collation.ts';
 
-const collator = new Intl.Collator();
+const collator = nameCollator;
 
 /** A new list each call, sorted by name: callers may sort or change it freely. */
 export function getTechnologiesForLevel(level: TechnologyLevel | string): TechnologyEntry[] {

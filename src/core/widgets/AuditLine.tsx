@@ -6,11 +6,11 @@ import { useTexts } from '../texts';
 import { HintTooltip } from './HintTooltip';
 
 export function AuditLine({ audit, compact = false }: { audit?: AuditStamps | null; compact?: boolean }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   if (!audit) return null;
   const creator = formatAuditActor(audit.createdBy);
   const editor = formatAuditActor(audit.updatedBy);
-  const when = formatAuditDate(audit.updatedAt);
+  const when = formatAuditDate(audit.updatedAt, language);
   if (!creator && !editor && !when) return null;
   const updated = editor && when
     ? t('audit_updated_by_at', { person: editor, when })

@@ -1,5 +1,6 @@
 // Options of the two selects: ordering, grouping, filtering and list equality.
 import type { ReactNode } from 'react';
+import { nameCollator } from '#model/collation.ts';
 
 export interface SelectOption {
   value: string;
@@ -10,7 +11,7 @@ export interface SelectOption {
 }
 
 /** Case and accents ignored, numbers in order ("2" before "10"). */
-export const optionCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+export const optionCollator = nameCollator;
 
 export function groupRank(group: string | undefined): number {
   const name = group ?? '';

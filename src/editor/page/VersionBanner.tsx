@@ -5,6 +5,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { useGlassStyles } from '../../theme/colorMode.tsx';
 import { asStyle } from '../../core/widgets/styleSet.ts';
 import type { SnapshotMeta } from '../../core/desktop/versionQueries.ts';
+import { formatDate } from '#model/dateFormat.ts';
 
 export function VersionBanner({ meta }: { meta: SnapshotMeta }) {
   const { t, language } = useTexts();
@@ -33,7 +34,7 @@ export function VersionBanner({ meta }: { meta: SnapshotMeta }) {
           {meta.name || meta.label || meta.id}
         </Text>
         {' · '}
-        {date.toLocaleDateString(language)}
+        {formatDate(date, 'date', language)}
       </Text>
       <Text fontSize="xs" color="fg.muted" textTransform="uppercase" letterSpacing="0.04em">
         {t('version_view_readonly')}

@@ -13,12 +13,12 @@ import {
   type ChangeSetConstraints,
   type ScopeOption,
 } from '#model/changeSetModel.ts';
+import { formatDate } from '#model/dateFormat.ts';
 
 const MONO = 'mono';
 
 export function localTime(at: string, locale: string): string {
-  const date = new Date(at);
-  return Number.isNaN(date.getTime()) ? at : date.toLocaleString(locale);
+  return formatDate(at, 'dateTime', locale) ?? at;
 }
 
 function RevisionText({ changeSet, locale }: { changeSet: ChangeSet; locale: string }) {

@@ -4,8 +4,9 @@ import { isBrokerTechnology } from '../../core/canvasServices/brokers.ts';
 import { localOriginal } from '#model/clones.ts';
 import { primaryTechnology } from '#model/elementFields.ts';
 import { elementTags, mergeTagLists } from '#model/tags.ts';
+import { nameCollator } from '#model/collation.ts';
 
-const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+const collator = nameCollator;
 
 /** Every element's tags (a copy: its original's), first spelling kept, sorted ignoring case and accents. */
 export function modelTagCatalog(model: FlatC4Model, declared: readonly string[] = []): string[] {

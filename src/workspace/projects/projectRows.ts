@@ -4,6 +4,7 @@ import type { ProjectSummary } from '#model/flatModel.ts';
 import { bridgeErrorMessage } from '#model/bridgeContract.ts';
 import { formatAuditDate } from '#model/auditStamps.ts';
 import { FOLDER_ERROR_CODES, type Folder, type FolderErrorCode } from '#model/folderRecord.ts';
+import { LANGUAGE_CODE } from '../../core/texts/englishTexts.ts';
 
 export type { FolderErrorCode };
 
@@ -75,7 +76,7 @@ export function projectErrorText(error: unknown, t: (key: string) => string): st
 }
 
 export function formatTimestamp(iso: string | null | undefined): string {
-  return formatAuditDate(iso) ?? '';
+  return formatAuditDate(iso, LANGUAGE_CODE) ?? '';
 }
 
 export function sortByName<T extends { name: string }>(list: readonly T[]): T[] {

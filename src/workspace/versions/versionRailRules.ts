@@ -2,6 +2,7 @@
 // since the newest pinned one and whether a version is being viewed.
 import type { TextLookup } from '../../core/texts/textLookup.ts';
 import { CURRENT_REF, type PendingChanges, type ProjectSnapshot } from '../../core/desktop/versionsApi.ts';
+import { formatDate } from '#model/dateFormat.ts';
 
 export const PENDING_CHANGES_POLL_MS = 6000;
 export const VERSION_RAIL_POPOVER_WIDTH = 340;
@@ -59,9 +60,7 @@ export function formatVersionDate(iso: string, language: string, now: Date = new
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return iso;
   const today = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
-  return today
-    ? date.toLocaleTimeString(language, { hour: '2-digit', minute: '2-digit' })
-    : date.toLocaleDateString(language, { day: 'numeric', month: 'short' });
+  return formatDate(date, today ? 'time' : 'dayMonth', language) ?? iso;
 }
 
 export const versionTitle = (version: Pick<ProjectSnapshot, 'name' | 'created_at'>, language: string, now?: Date): string =>
@@ -104,4 +103,4 @@ export function rowClickAction(row: ProjectSnapshot, state: RailState): 'current
 
 /** The version as the restore question names it: its name, else its local date and time. */
 export const restoreWhen = (version: Pick<ProjectSnapshot, 'name' | 'created_at'>, language: string): string =>
-  version.name || new Date(version.created_at).toLocaleString(language);
+  version.name || (formatDate(version.created_at, 'dateTime', language) ?? version.created_at);

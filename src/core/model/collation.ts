@@ -1,0 +1,3 @@
+// The one order of names in lists and pickers: case and accents aside, numbers by value
+// ("Service 2" before "Service 10"). Pure: both processes import it.
+export const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
