@@ -3,13 +3,13 @@ import { access } from 'node:fs/promises';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { isValidRecordId } from '#model/flatModel.ts';
 import { ensureDefaultProject, loadProject, newestProject, projectFilePath, updateModel } from './projectStore.ts';
-import { ToolError } from '#model/ops/toolError.ts';
 import { notifyProjectWritten } from './projectWrites.ts';
+import { projectNotFound, type NotFoundError } from '#model/notFound.ts';
 
 export { DEFAULT_PROJECT_NAME } from './projectStore.ts';
 
-function notFound(projectId: string): ToolError {
-  return new ToolError(`Project not found: ${projectId}. Call c4_list_projects to see local projects.`);
+function notFound(projectId: string): NotFoundError {
+  return projectNotFound(projectId, 'Call c4_list_projects to see local projects.');
 }
 
 function configuredDefaultId(): string | undefined {

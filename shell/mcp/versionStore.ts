@@ -23,6 +23,7 @@ import {
   type SnapshotContent,
   type SnapshotList,
 } from '#model/snapshotRecord.ts';
+import { NotFoundError, projectNotFound } from '#model/notFound.ts';
 
 export { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, type PendingChanges, type ProjectSnapshot, type SnapshotContent, type SnapshotList } from '#model/snapshotRecord.ts';
@@ -149,7 +150,7 @@ export async function getSnapshot(projectId: unknown, snapshotId: unknown, dir?:
   } catch {
     snapshot = null;
   }
-  if (!snapshot) throw new Error(`Snapshot not found: ${snapshotId}`);
+  if (!snapshot) throw new NotFoundError('Snapshot', snapshotId);
   const model = restoreModel(await readJson(join(folder, MODEL_FILE)));
   let docs: DocumentationRow[] | null = null;
   try {
@@ -166,7 +167,7 @@ export function createSnapshot(projectId: unknown, opts?: unknown, dir?: string 
     const pinned = options.pinned !== false;
     const name = cleanText(options.name, MAX_NAME_LENGTH);
     if (pinned && name === null) throw new Error('Version name must not be empty');
-    if (!isValidRecordId(projectId)) throw new Error(`Project not found: ${String(projectId)}`);
+    if (!isValidRecordId(projectId)) throw projectNotFound(projectId);
     return withProjectLock(projectId, dir, () => writeSnapshot(projectId, options, pinned, name, dir));
   });
 }
@@ -179,7 +180,7 @@ async function writeSnapshot(
   dir?: string | null,
 ): Promise<ProjectSnapshot> {
   const project = await loadProject(projectId, dir);
-  if (!project) throw new Error(`Project not found: ${String(projectId)}`);
+  if (!project) throw projectNotFound(projectId);
 
   const snapshot: ProjectSnapshot = {
     id: newRecordId(),
@@ -233,7 +234,7 @@ const isCurrent = (side: unknown): boolean => side === CURRENT || side === '' ||
 async function loadSide(projectId: unknown, side: unknown, dir?: string | null): Promise<{ model: FlatC4Model; docs: DocumentationRow[] }> {
   if (isCurrent(side)) {
     const project = await loadProject(projectId, dir);
-    if (!project) throw new Error(`Project not found: ${String(projectId)}`);
+    if (!project) throw projectNotFound(projectId);
     return { model: project.model, docs: extractDocs(project.model, project.id) };
   }
   const { model, docs } = await getSnapshot(projectId, side, dir);

@@ -26,6 +26,7 @@ import {
   syncState,
   takeRecordModel,
 } from './syncState.ts';
+import { projectNotFound } from '#model/notFound.ts';
 
 export const SYNC_INTERVAL_MS = 5000;
 export const DEFAULT_PROJECT_NAME = 'Default';
@@ -41,7 +42,7 @@ async function startTask(bridge: DesktopBridge): Promise<void> {
     candidate = created.id;
   }
   const record = await bridge.loadProject(candidate);
-  if (!record) throw new Error(`Project not found: ${candidate}`);
+  if (!record) throw projectNotFound(candidate);
 
   // The model in browser storage is the model of the project last active on
   // this page: it may refill that project, never another one.

@@ -9,6 +9,7 @@ import { enqueueProjectTask } from './projectQueue.ts';
 import { notifyProjectRenamed } from './projectRenamed.ts';
 import { saveMerging } from './syncMerge.ts';
 import { adoptProject, learnOwnWrite, putModel, syncState, takeRecordModel } from './syncState.ts';
+import { projectNotFound } from '#model/notFound.ts';
 
 export interface CreatedProject {
   id: string;
@@ -23,7 +24,7 @@ export function switchProject(projectId: string): Promise<void> {
     const bridge = requireDesktopBridge();
     await saveMerging();
     const record = await bridge.loadProject(projectId);
-    if (!record) throw new Error(`Project not found: ${projectId}`);
+    if (!record) throw projectNotFound(projectId);
     adoptProject(record);
   });
 }
@@ -78,7 +79,7 @@ export function deleteDesktopProject(projectId: string): Promise<void> {
     if (!replacement) {
       const created = await bridge.createProject(DEFAULT_PROJECT_NAME);
       replacement = await bridge.loadProject(created.id);
-      if (!replacement) throw new Error(`Project not found: ${created.id}`);
+      if (!replacement) throw projectNotFound(created.id);
     }
     await bridge.deleteProject(projectId);
     adoptProject(replacement);

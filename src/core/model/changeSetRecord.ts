@@ -4,6 +4,7 @@ import { EPOCH, isRecord } from './flatModel.ts';
 import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from './changeSetCaps.ts';
 import { cleanText } from './snapshotRecord.ts';
 import { newChangeSetRecordId } from './ids.ts';
+import { notFoundMessage } from './notFound.ts';
 
 export { cleanText } from './snapshotRecord.ts';
 
@@ -110,8 +111,8 @@ export const GATE_MESSAGES = {
 } as const;
 
 export const changeSetErrors = {
-  projectNotFound: (projectId: unknown) => new ChangeSetError('not_found', `Project not found: ${String(projectId)}`),
-  notFound: (changeSetId: unknown) => new ChangeSetError('not_found', `Change set not found: ${String(changeSetId)}`),
+  projectNotFound: (projectId: unknown) => new ChangeSetError('not_found', notFoundMessage('Project', projectId)),
+  notFound: (changeSetId: unknown) => new ChangeSetError('not_found', notFoundMessage('Change set', changeSetId)),
   intentRequired: () => new ChangeSetError('intent_required', 'A change set needs an intent.'),
   gate: (reason: keyof typeof GATE_MESSAGES) => new ChangeSetError(reason, GATE_MESSAGES[reason]),
   invalidStatus: () => new ChangeSetError('invalid_status', `Status must be one of: ${STATUSES.join(', ')}`),
