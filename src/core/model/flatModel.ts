@@ -164,7 +164,8 @@ export interface C4Component extends C4Element {
   columns?: TableColumn[];
 }
 
-export type CodeType = 'class' | 'function' | 'interface' | 'variable' | 'other';
+export const CODE_TYPES = ['class', 'function', 'interface', 'variable', 'other'] as const;
+export type CodeType = (typeof CODE_TYPES)[number];
 
 export interface C4CodeElement extends C4Element {
   systemId?: string;

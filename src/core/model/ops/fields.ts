@@ -3,37 +3,12 @@
 import type { TableColumn } from '../flatModel.ts';
 import { normalizeLinks, normalizeTags, normalizeTechnologies } from '../elementFields.ts';
 import { newElementId } from '../ids.ts';
+import { PASSTHROUGH_FIELDS, type PassthroughField } from '../elementFieldSchema.ts';
 
-export const PASSTHROUGH_FIELDS = [
-  'description',
-  'technology',
-  'technologies',
-  'external',
-  'tags',
-  'group',
-  'links',
-  'url',
-  'method',
-  'endpoint',
-  'headers',
-  'request',
-  'response',
-  'protocol',
-  'schemaFormat',
-  'keySchema',
-  'valueSchema',
-  'headersSchema',
-  'compatibility',
-  'design',
-  'designSystem',
-  'columns',
-  'codeType',
-  'code',
-] as const;
+export { PASSTHROUGH_FIELDS, type PassthroughField } from '../elementFieldSchema.ts';
 
 export const PATCHABLE = [...PASSTHROUGH_FIELDS, 'name'] as const;
 
-export type PassthroughField = (typeof PASSTHROUGH_FIELDS)[number];
 export type FieldInput = { [K in PassthroughField]?: unknown };
 
 function pickColumn(value: unknown): TableColumn | null {
