@@ -3,14 +3,13 @@
 // the text and all storage go through the overlay's callbacks.
 import { Box, Button, Flex, Input, Menu, Portal, Text } from '@chakra-ui/react';
 import { AlertTriangle, BookOpen, ChevronLeft, ChevronRight, Code2, FileText, LayoutTemplate, Plus, Radio, Table, Waypoints, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { AuditStamps } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { AuditLine } from '../core/widgets/AuditLine.tsx';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { GroupedOwnerList } from '../core/widgets/GroupedOwnerList.tsx';
-import { getOwnerSystemAndService, groupItemsByOwner, type GroupedOwnerListItem } from '../core/widgets/ownerGrouping.ts';
 import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { SortMenuButton } from '../core/widgets/SortMenuButton.tsx';
@@ -18,12 +17,7 @@ import { ThemedMenuContent } from '../core/widgets/themedMenu.tsx';
 import { DocumentationPreview, type DocumentationPreviewProps } from './DocumentationPreview.tsx';
 import {
   DOC_LIST_SORT_KEYS,
-  DOC_LIST_SORT_STORAGE_KEY,
-  filterDocList,
-  isDraftRow,
-  normalizeDocListSort,
   parseDocOwnerKey,
-  sortDocList,
   type ChannelOption,
   type DocField,
   type DocListRow,
@@ -34,9 +28,9 @@ import {
 } from '../core/docs/documentationRules.ts';
 import { InsertPickerDialog, TableSizePickerDialog, type PickerRow } from './InsertPickers.tsx';
 import { buildChannelEmbed, buildEndpointEmbed, buildSequenceEmbed, buildTableInsert, buildUiEmbed } from './markdown.ts';
-import { MarkdownCodeEditor, type MarkdownCodeEditorHandle } from './MarkdownCodeEditor.tsx';
+import { MarkdownCodeEditor } from './MarkdownCodeEditor.tsx';
 
-type PickerKind = 'table' | 'sequence' | 'endpoint' | 'channel' | 'ui';
+import { useDocumentationPanelState, type PickerKind } from './useDocumentationPanelState.ts';
 
 export interface DocumentationEditorPanelProps extends Omit<DocumentationPreviewProps, 'markdown' | 'readOnly' | 'onMarkdownChange'> {
   title: string;
@@ -69,14 +63,6 @@ export interface DocumentationEditorPanelProps extends Omit<DocumentationPreview
   onSave: () => void;
   onDelete?: () => void;
   onClose: () => void;
-}
-
-function readStoredSort(): string {
-  try {
-    return normalizeDocListSort(window.localStorage.getItem(DOC_LIST_SORT_STORAGE_KEY));
-  } catch {
-    return 'updated';
-  }
 }
 
 function pickerRows(kind: Exclude<PickerKind, 'table'>, props: DocumentationEditorPanelProps): PickerRow[] {
@@ -123,75 +109,17 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
   const { secondary } = usePanelBreakpoints();
   const { idle, readOnly, loading, dirty, title, markdown } = props;
   const editable = !readOnly;
-  const [listOpen, setListOpen] = useState(true);
-  const [codeOpen, setCodeOpen] = useState(editable && secondary);
-  const [previewOpen, setPreviewOpen] = useState(true);
-  const [query, setQuery] = useState('');
-  const [sort, setSort] = useState(readStoredSort);
-  const [picker, setPicker] = useState<PickerKind | null>(null);
-  const [confirmDelete, setConfirmDelete] = useState(false);
-  const [confirmClose, setConfirmClose] = useState(false);
-  const [pendingSwitch, setPendingSwitch] = useState<(() => void) | null>(null);
-  const editor = useRef<MarkdownCodeEditorHandle>(null);
-  const previewBox = useRef<HTMLDivElement>(null);
-  const lock = useRef<'none' | 'code' | 'preview'>('none');
-  const lockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (lockTimer.current) clearTimeout(lockTimer.current);
-  }, []);
-  const setLock = (value: 'code' | 'preview') => {
-    lock.current = value;
-    if (lockTimer.current) clearTimeout(lockTimer.current);
-    lockTimer.current = setTimeout(() => (lock.current = 'none'), 80);
-  };
-
-  const changeSort = (key: string) => {
-    const next = normalizeDocListSort(key);
-    setSort(next);
-    try {
-      window.localStorage.setItem(DOC_LIST_SORT_STORAGE_KEY, next);
-    } catch {
-      // a full or blocked storage keeps the choice for this view only
-    }
-  };
+  const {
+    listOpen, setListOpen, codeOpen, setCodeOpen, previewOpen, setPreviewOpen, query, setQuery, sort, changeSort, picker, setPicker,
+    confirmDelete, setConfirmDelete, confirmClose, setConfirmClose, pendingSwitch, setPendingSwitch, editor, previewBox, lock, setLock,
+    listItems, guarded, onSelectRow,
+  } = useDocumentationPanelState(props, { editable, secondary, model });
 
   const sortLabels: Record<string, string> = {
     updated: t('docs_sort_updated'),
     created: t('docs_sort_created'),
     'name-asc': t('docs_sort_name_asc'),
     'name-desc': t('docs_sort_name_desc'),
-  };
-  const ownerKindLabel: Record<string, string> = {
-    system: t('catalog_kind_system'),
-    container: t('catalog_kind_container'),
-    component: t('catalog_kind_component'),
-    code: t('catalog_kind_code'),
-  };
-  const listItems: GroupedOwnerListItem[] = useMemo(() => {
-    const filtered = filterDocList(props.listItems, query);
-    const grouped = groupItemsByOwner(filtered, (row) => getOwnerSystemAndService(model, row), (rows) => sortDocList(rows, sort), isDraftRow);
-    const toItem = (row: DocListRow, service: string | null, group: string | null): GroupedOwnerListItem => {
-      const owner = row.ownerName || ownerKindLabel[row.ownerType] || '';
-      const subtitle = isDraftRow(row) ? t('docs_list_unsaved') : owner !== service ? owner : undefined;
-      const item: GroupedOwnerListItem = { id: row.id, title: row.title || t('documentation_untitled'), group, subgroup: service };
-      if (subtitle) item.subtitle = subtitle;
-      return item;
-    };
-    return [
-      ...grouped.pinned.map((row) => toItem(row, null, null)),
-      ...grouped.buckets.flatMap((bucket) => bucket.items.map((row) => toItem(row, bucket.service, bucket.system))),
-    ];
-    // the kind labels are constant texts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.listItems, query, sort, model]);
-
-  const guarded = (run: () => void) => {
-    if (dirty) setPendingSwitch(() => run);
-    else run();
-  };
-  const onSelectRow = (id: string) => {
-    if (id === props.selectedListId) return;
-    guarded(() => props.onSelectListItem(id));
   };
 
   // the caret stands after the inserted text, so typing goes on there once the picker closes
