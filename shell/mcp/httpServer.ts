@@ -11,6 +11,14 @@ export const MCP_HOST = '127.0.0.1';
 export const DEFAULT_MCP_PORT = 3847;
 export const MCP_PATH = '/mcp';
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/**
+ * How long a request may take to arrive whole, headers and body; one that is still incomplete
+ * then is answered 408 by Node and its connection closed. Answering is not timed: a call that
+ * waits for a project's lock runs as long as it needs.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** How often Node looks for requests over their time. */
+const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 /** The requested port and up to ten following ones. */
 const LISTEN_ATTEMPTS = 11;
 
@@ -64,13 +72,15 @@ export function clientNameFromBody(body: unknown): string | null {
   return null;
 }
 
+/** The names of the loopback interface, alike for Host and Origin. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'] as const;
+
 /** Host must name our own loopback address and port; Origin, when sent, our own http origin. */
 export function isAllowedHostAndOrigin(host: string | undefined, origin: string | undefined, port: number): boolean {
   if (typeof host !== 'string') return false;
-  const hosts = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
-  if (!hosts.includes(host.toLowerCase())) return false;
+  if (!LOOPBACK_NAMES.some((name) => host.toLowerCase() === `${name}:${port}`)) return false;
   if (origin === undefined) return true;
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`].includes(origin.toLowerCase());
+  return LOOPBACK_NAMES.some((name) => origin.toLowerCase() === `http://${name}:${port}`);
 }
 
 /** Reads the body, counting bytes as they arrive so an oversized body is refused before it is buffered whole. */
@@ -251,12 +261,20 @@ export async function startHttpServer(options: HttpServerOptions = {}): Promise<
   const dir = await ensureProjectsDir(options.dir);
   let boundPort = 0;
   // a request without Host must reach our check and get its 403, not Node's own 400
-  const server = createServer({ requireHostHeader: false }, (req, res) => {
-    handle(req, res, boundPort, dir, options.onActivity).catch((error: unknown) => {
-      console.error('[tavolin-mcp] unhandled:', error);
-      sendRpcError(res, 500, -32603, 'Internal server error');
-    });
-  });
+  const server = createServer(
+    {
+      requireHostHeader: false,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      headersTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: REQUEST_TIMEOUT_CHECK_MS,
+    },
+    (req, res) => {
+      handle(req, res, boundPort, dir, options.onActivity).catch((error: unknown) => {
+        console.error('[tavolin-mcp] unhandled:', error);
+        sendRpcError(res, 500, -32603, 'Internal server error');
+      });
+    },
+  );
   await bind(server, options.port ?? DEFAULT_MCP_PORT, options.fallback ?? false);
   boundPort = (server.address() as AddressInfo).port;
   return {

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { isProcessAlive } from './fileLock.ts';
+import { isProcessAlive, removeStaleLocks } from './fileLock.ts';
 
 /** The JSON text every file of the shell is written with: two-space indentation and one trailing line feed. */
 export function formatJson(data: unknown): string {
@@ -10,7 +10,7 @@ export function formatJson(data: unknown): string {
 }
 
 /** Flushes a directory's entries, so a rename in it survives a power cut. */
-async function syncDirectory(dir: string): Promise<void> {
+export async function syncDirectory(dir: string): Promise<void> {
   let handle;
   try {
     handle = await open(dir, 'r');
@@ -27,6 +27,19 @@ async function syncDirectory(dir: string): Promise<void> {
   } finally {
     await handle.close();
   }
+}
+
+/**
+ * Creates `dir` with any missing parents, and syncs the directory that gained each new one,
+ * so that a folder made for a new project or its versions survives a power cut with its files.
+ */
+export async function makeDirectory(dir: string): Promise<void> {
+  const first = await mkdir(dir, { recursive: true });
+  if (first === undefined) return;
+  const created = [dir];
+  for (let at = dir; at !== first && dirname(at) !== at; ) created.push((at = dirname(at)));
+  // outermost first: each parent holds its new entry before the entry's own contents are synced
+  for (const folder of created.reverse()) await syncDirectory(dirname(folder));
 }
 
 /**
@@ -47,7 +60,7 @@ export function writeJsonAtomic(file: string, data: unknown): Promise<void> {
 /** `writeJsonAtomic` for text already formatted with `formatJson`. */
 export async function writeTextAtomic(file: string, text: string): Promise<void> {
   const dir = dirname(file);
-  await mkdir(dir, { recursive: true });
+  await makeDirectory(dir);
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
   const temp = join(dir, `${basename(file)}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`);
   try {
@@ -123,11 +136,11 @@ export async function removeLeftoverTempFiles(dir: string): Promise<number> {
 
 const swept = new Map<string, Promise<void>>();
 
-/** Removes a killed writer's leftovers from `dir` the first time this process opens it. */
+/** Removes a killed writer's leftovers (temp files, stale locks) from `dir` the first time this process opens it. */
 export function sweepOnce(dir: string): Promise<void> {
   let sweep = swept.get(dir);
   if (!sweep) {
-    sweep = removeLeftoverTempFiles(dir).then(
+    sweep = Promise.all([removeLeftoverTempFiles(dir), removeStaleLocks(dir)]).then(
       () => undefined,
       () => undefined,
     );

@@ -4,7 +4,7 @@
 import type { BigIntStats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { ProjectRecord } from '#model/flatModel.ts';
-import { normalizeProjectRecord, type ProjectHead } from './projectRecord.ts';
+import { needsRepair, normalizeProjectRecord, type ProjectHead } from './projectRecord.ts';
 
 /** Whole records kept at once; agents work on one or two projects, a listing needs only heads. */
 export const RECORD_CACHE_SIZE = 4;
@@ -20,6 +20,15 @@ const heads = new Map<string, Entry<ProjectHead>>();
 const failures = new Map<string, Entry<Error>>();
 // the text of this process's own last write of a file, under the identity that write gave it
 const ownWrites = new Map<string, Entry<string>>();
+// the identity of a file's state that was read with repairs, until a writer takes it
+const repaired = new Map<string, string>();
+
+/** The identity of `file`'s state that needed repair when read, once: the mark is dropped. */
+export function takeRepairedState(file: string): string | undefined {
+  const key = repaired.get(file);
+  repaired.delete(file);
+  return key;
+}
 
 function identity(info: BigIntStats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
@@ -101,7 +110,10 @@ async function parse(id: string, file: string, key: string): Promise<ProjectReco
     throw error;
   }
   try {
-    return normalizeProjectRecord(id, JSON.parse(text) as unknown);
+    const raw = JSON.parse(text) as unknown;
+    const record = normalizeProjectRecord(id, raw);
+    if (needsRepair(raw, record)) repaired.set(file, key);
+    return record;
   } catch (error) {
     failures.set(file, { key, value: error as Error });
     throw error;

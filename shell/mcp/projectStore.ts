@@ -9,6 +9,7 @@ import { withFileLock } from './fileLock.ts';
 import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
 import { forgetProjectFile, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
+import { keepRepairedOriginal } from './repairedOriginals.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from './projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
@@ -136,6 +137,8 @@ async function writeMerged(
 
 async function writeProjectFile(id: string, data: unknown, dir: string | null | undefined, modelRestored: boolean): Promise<void> {
   const file = projectFilePath(id, dir);
+  // a record built from a repaired read would replace the user's bytes
+  if (modelRestored) await keepRepairedOriginal(file);
   forgetProjectFile(file);
   const text = formatJson(data);
   await writeTextAtomic(file, text);
