@@ -93,12 +93,13 @@ export async function removeStaleLocks(dir: string): Promise<number> {
     return 0;
   }
   let removed = 0;
+  // the guards first: a dead breaker's guard would keep its lock from being broken
+  for (const name of names.filter((entry) => entry.endsWith('.lock.break'))) {
+    const file = join(dir, name);
+    if (((await ageMs(file)) ?? 0) > BREAK_STALE_MS && (await unlink(file).then(() => true, () => false))) removed += 1;
+  }
   for (const name of names) {
     const file = join(dir, name);
-    if (name.endsWith('.lock.break')) {
-      if (((await ageMs(file)) ?? 0) > BREAK_STALE_MS && (await unlink(file).then(() => true, () => false))) removed += 1;
-      continue;
-    }
     if (!name.endsWith('.lock') || held.has(file)) continue;
     const owner = await readOwner(file).catch(() => null);
     if (owner === null || !(await isStale(file, owner))) continue;
