@@ -3,8 +3,9 @@
 // every read-modify-write, so neither puts back a file the other has just replaced.
 import { randomUUID } from 'node:crypto';
 import { closeSync, openSync, writeSync } from 'node:fs';
-import { mkdir, open, readdir, readFile, stat, unlink } from 'node:fs/promises';
+import { open, readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { makeDirectory } from './jsonFile.ts';
 
 /** A wait this long means the owner hangs; the write fails instead of waiting for ever. */
 export const LOCK_TIMEOUT_MS = 30_000;
@@ -126,7 +127,7 @@ async function acquire(lockPath: string): Promise<void> {
     } catch (error) {
       const code = codeOf(error);
       if (code === 'ENOENT') {
-        await mkdir(dirname(lockPath), { recursive: true });
+        await makeDirectory(dirname(lockPath));
         continue;
       }
       if (code !== 'EEXIST') throw error;

@@ -375,12 +375,15 @@ async function syncedDuring(task: () => Promise<unknown>): Promise<string[]> {
 }
 
 describe('new folders', () => {
-  it.runIf(process.platform === 'linux')('are synced into the directory that gains them before their files are written', async () => {
+  it.runIf(process.platform === 'linux').each([
+    ['made at start', true],
+    ['made by the first write', false],
+  ])('are synced into the directory that gains them before their files are written, the projects directory %s', async (_when, ensured) => {
     const home = await realpath(dir);
     const root = join(home, 'projects');
     let id = '';
     const created = await syncedDuring(async () => {
-      await ensureProjectsDir(root);
+      if (ensured) await ensureProjectsDir(root);
       id = (await createProject('Shop', root)).id;
     });
     const project = join(root, id);
