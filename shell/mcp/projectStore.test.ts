@@ -4,6 +4,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
+import { startHttpServer } from './httpServer.ts';
 import { writeJsonAtomic } from './jsonFile.ts';
 import { createSnapshot } from './versionStore.ts';
 import { EPOCH, type C4System } from '#model/flatModel.ts';
@@ -143,7 +144,10 @@ describe('listProjects', () => {
     await expect(loadProject('broken', dir)).rejects.toThrow(SyntaxError);
   });
 
-  it("clears a killed writer's locks and temp files on opening the directory, and keeps a live owner's lock", async () => {
+  it.each<[string, (dir: string) => Promise<unknown>]>([
+    ['listing its projects', (at) => listProjects(at)],
+    ['starting the HTTP server on it', async (at) => (await startHttpServer({ port: 0, dir: at })).close()],
+  ])("clears a killed writer's locks and temp files on %s, and keeps a live owner's lock", async (_opening, openDirectory) => {
     const child = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
     await new Promise((done) => child.on('exit', done));
     const dead = child.pid as number;
@@ -160,8 +164,9 @@ describe('listProjects', () => {
     await writeFile(join(dir, 'shop', `project.json.${dead}.0badf00d.tmp`), '{');
     // another program writing right now
     await writeFile(join(dir, 'busy.lock'), `${process.ppid} 5eed5eed\n`);
-    expect((await listProjects(dir)).map((p) => p.name)).toEqual(['Shop']);
+    await openDirectory(dir);
     expect((await readdir(dir)).sort()).toEqual(['busy.lock', 'shop']);
+    expect((await listProjects(dir)).map((p) => p.name)).toEqual(['Shop']);
     expect(await readdir(join(dir, 'shop'))).toEqual(['project.json']);
   });
 });
