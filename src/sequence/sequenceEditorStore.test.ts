@@ -3,7 +3,7 @@ import { createSequenceEditorStore, SEQUENCE_HISTORY_LIMIT } from './sequenceEdi
 import type { SequenceCommand } from './sequenceCommands.ts';
 
 const TYPED = ["@startuml", "' who places orders", 'actor User', 'participant Shop', '', 'User -> Shop : order', '@enduml', ''].join('\n');
-const CANONICAL = ['@startuml', 'actor User', 'participant Shop', '', 'User -> Shop: order', '@enduml', ''].join('\n');
+const CANONICAL = ['@startuml', "' who places orders", 'actor User', 'participant Shop', '', 'User -> Shop: order', '@enduml', ''].join('\n');
 
 function opened(source = TYPED) {
   const store = createSequenceEditorStore();
@@ -19,9 +19,9 @@ describe('text from the code editor', () => {
     const state = store.getState();
     expect(state.source).toBe(TYPED);
     expect(state.lastValidSource).toBe(CANONICAL);
-    const edited = TYPED.replace('order', 'order  ') + "' trailing comment\n";
+    const edited = TYPED.replace(': order', ': order  ') + "' trailing comment\n";
     store.setSourceFromEditor(edited);
-    expect(store.getState()).toMatchObject({ source: edited, lastValidSource: CANONICAL, updateOrigin: 'code', revision: 2 });
+    expect(store.getState()).toMatchObject({ source: edited, lastValidSource: `${CANONICAL}' trailing comment\n`, updateOrigin: 'code', revision: 2 });
     expect(store.canUndo()).toBe(true);
   });
 
@@ -56,7 +56,7 @@ describe('text from the code editor', () => {
   it('a canvas command writes the canonical text', () => {
     const store = opened();
     store.applyCommand({ type: 'item.update', id: store.getState().model.items[0]!.id, patch: { text: 'pay' } }, 'canvas');
-    expect(store.getState().source).toBe(CANONICAL.replace('order', 'pay'));
+    expect(store.getState().source).toBe(CANONICAL.replace(': order', ': pay'));
     expect(store.getState().updateOrigin).toBe('canvas');
   });
 

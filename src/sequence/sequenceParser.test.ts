@@ -94,8 +94,8 @@ describe('parser', () => {
     const result = parseSequence(doc('A -> B', 'participant "Order API"', 'participant "" as X', 'actor B'));
     const model = modelOf(result);
     expect(model.participants).toEqual([
-      { id: 'A', label: 'A', kind: 'participant', order: 0 },
-      { id: 'B', label: 'B', kind: 'participant', order: 1 },
+      { id: 'A', label: 'A', kind: 'participant', order: 0, implicit: true },
+      { id: 'B', label: 'B', kind: 'participant', order: 1, implicit: true },
       { id: 'Order_API', label: 'Order API', kind: 'participant', order: 2 },
       { id: 'X', label: 'X', kind: 'participant', order: 3 },
     ]);
@@ -169,20 +169,26 @@ describe('parser', () => {
 
   it('a one-line ref is one construct; create skips only its line', () => {
     const model = modelOf(parseSequence(doc('ref over A : see there', 'create B', 'A -> B', 'end')));
-    expect(model.items).toHaveLength(1);
+    expect(model.items).toMatchObject([
+      { type: 'verbatim', text: 'ref over A : see there' },
+      { type: 'verbatim', text: 'create B' },
+      { type: 'message', from: 'A', to: 'B' },
+      { type: 'verbatim', text: 'end' },
+    ]);
   });
 
   it('a break nested in a fragment does not close the fragment', () => {
     const model = modelOf(parseSequence(doc('alt', 'break', 'X -> Y', 'end', 'A -> B', 'end', 'C -> D')));
     const [alt, after] = model.items;
-    expect(alt?.type === 'fragment' && alt.branches[0]?.items).toHaveLength(1);
+    expect(alt?.type === 'fragment' && alt.branches[0]?.items).toMatchObject([{ type: 'verbatim', text: 'break\nX -> Y\nend' }, { type: 'message' }]);
     expect(after).toMatchObject({ from: 'C', to: 'D' });
   });
 
   it('skips block comments anywhere, before @startuml too; line comments keep apostrophes in texts', () => {
     const text = "/' Licence\n   text '/\n' line\n@startuml\nA -> B /' inline '/ : it's fine\n/' x\n'/\n@enduml";
     const model = modelOf(parseSequence(text));
-    expect(model.items).toMatchObject([{ from: 'A', to: 'B', text: "it's fine" }]);
+    expect(model.items).toMatchObject([{ from: 'A', to: 'B', text: "it's fine" }, { type: 'verbatim', text: "/' x\n'/" }]);
+    expect(model.opening).toBe("/' Licence\n   text '/\n' line\n@startuml");
   });
 
   it('ends at @enduml and reports an unclosed fragment there only', () => {

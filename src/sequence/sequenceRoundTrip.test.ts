@@ -96,14 +96,21 @@ function randomModel(seed: number): SequenceModel {
   return model;
 }
 
+/** The lines the serializer writes for one item at an indent. */
+function writtenLines(item: SequenceItem, indent: string): string {
+  const lines = serializeSequenceModel({ version: 1, participants: [], items: [item] }).split('\n').slice(1, -2);
+  return lines.map((line) => `${indent}${line}`).join('\n');
+}
+
 /** The model as the listed losses leave it after a write and a read. */
 function afterRead(model: SequenceModel): SequenceModel {
   let last: SequenceMessage | null = null;
-  const walk = (items: readonly SequenceItem[]): SequenceItem[] =>
+  const walk = (items: readonly SequenceItem[], indent = ''): SequenceItem[] =>
     items.flatMap((item): SequenceItem[] => {
       if (item.type === 'message') {
         if (item.return) {
-          if (!last) return [];
+          // a return with nothing to answer is kept as written
+          if (!last) return [{ type: 'verbatim', id: '', text: `${indent}return ${item.text}`.replace(/\s+$/, '') }];
           const reply: SequenceMessage = { ...item, from: last.to, to: last.from, arrow: '-->', text: item.text || 'return' };
           last = reply;
           return [reply];
@@ -122,9 +129,10 @@ function afterRead(model: SequenceModel): SequenceModel {
       if (item.type === 'note') return [{ ...item, text: item.text || 'note' }];
       if (item.type === 'divider') return [{ ...item, text: item.text || 'section' }];
       if (item.type === 'fragment') {
-        if (item.kind === 'break' || item.kind === 'critical') return [];
+        // read back as the lines written for them, kept as they stand
+        if (item.kind === 'break' || item.kind === 'critical') return [{ type: 'verbatim', id: '', text: writtenLines(item, indent) }];
         const label = item.branches[0]?.condition ?? item.label;
-        return [{ ...item, label, branches: item.branches.map((branch) => ({ ...branch, items: walk(branch.items) })) }];
+        return [{ ...item, label, branches: item.branches.map((branch) => ({ ...branch, items: walk(branch.items, `${indent}  `) })) }];
       }
       return [item];
     });

@@ -37,7 +37,7 @@ describe('serializer', () => {
     ['note left of two', { type: 'note', id: 'n', position: 'left', participantIds: ['A', 'B'], text: '' }, ['note left of A: ']],
     ['delay and divider', { type: 'divider', id: 'd', text: '' }, ['==  ==']],
     ['activation', { type: 'activation', id: 'a', participantId: 'B', action: 'deactivate' }, ['deactivate B']],
-    ['line breaks stay on one line', { type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: 'a\nb' }, ['note over A: a b']],
+    ['a note of several lines gets a body', { type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: 'a\nb' }, ['note over A', 'a', 'b', 'end note']],
   ])('%s', (_name, item, lines) => {
     expect(body([msg('first'), item]).slice(1)).toEqual(lines);
   });
@@ -62,7 +62,7 @@ describe('serializer', () => {
     ['a return reverses the message before it', [msg('m'), msg('r', { from: 'A', to: 'B', return: true, arrow: '->>' })], [{}, { from: 'B', to: 'A', arrow: '-->' }]],
     ['an unlabelled fragment gains no condition', [{ type: 'fragment', id: 'f', kind: 'loop', label: 'loop', branches: [{ id: 'b', items: [] }] }], [{ label: 'loop', branches: [{ items: [] }] }]],
     ['only the condition of the first branch is kept', [{ type: 'fragment', id: 'f', kind: 'opt', label: 'x', branches: [{ id: 'b', condition: 'y', items: [] }] }], [{ label: 'y' }]],
-    ['break is kept in the text only', [{ type: 'fragment', id: 'f', kind: 'break', label: 'b', branches: [{ id: 'b', items: [msg('m')] }] }], []],
+    ['break is kept in the text only', [{ type: 'fragment', id: 'f', kind: 'break', label: 'b', branches: [{ id: 'b', items: [msg('m')] }] }], [{ type: 'verbatim', text: 'break b\n  A -> B: hi\nend' }]],
     ['an empty note and divider get their words', [{ type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: '' }, { type: 'divider', id: 'd', text: '' }], [{ text: 'note' }, { text: 'section' }]],
   ])('reading back: %s', (_name, items, expected) => {
     const result = parseSequence(serializeSequenceModel(model(items)));
