@@ -154,6 +154,71 @@ describe('parser', () => {
     ]);
   });
 
+  it.each<[string, string[], object]>([
+    ['over, with a colon', ['note over A #pink : hi'], { position: 'over', participantIds: ['A'], color: '#pink', text: 'hi' }],
+    ['over two, no blank before the colon', ['note over A, B #FF00FF: a: b'], { participantIds: ['A', 'B'], color: '#FF00FF', text: 'a: b' }],
+    ['right of', ['note right of A #aaa : x'], { position: 'right', color: '#aaa', text: 'x' }],
+    ['left without of', ['note left A #red/green: x'], { position: 'left', color: '#red/green', text: 'x' }],
+    ['with a body', ['note left of B #lightblue', '  one', '  two', 'end note'], { participantIds: ['B'], color: '#lightblue', text: 'one\ntwo' }],
+    ['with a body and blank lines inside it', ['note over A #aaa', '', 'one', '', 'two', '', 'endnote'], { color: '#aaa', text: 'one\n\ntwo' }],
+    ['with an empty text', ['note over A #aaa :'], { color: '#aaa', text: 'note' }],
+  ])('reads a coloured note: %s', (_name, lines, note) => {
+    // the note must not swallow what follows it up to a later `end note`
+    const model = modelOf(parseSequence(doc(...lines, 'A -> B : after', 'note over B', 'later', 'end note')));
+    expect(model.items.map((item) => item.type)).toEqual(['note', 'message', 'note']);
+    expect(model.items[0]).toMatchObject({ type: 'note', ...note });
+    expect(model.items[2]).toMatchObject({ text: 'later' });
+    expect(model.items[2]).not.toHaveProperty('color');
+  });
+
+  it.each([
+    ['A ->o A', ['A ->o A']],
+    ['A -->o B : lost', ['A -->o B : lost']],
+    ['A -\\ B', ['A -\\ B']],
+    ['A -[#blue]-> B', ['A -[#blue]-> B']],
+  ])('keeps the unknown arrow of %s as a line of text, not a participant named by its head', (line, kept) => {
+    const result = parseSequence(doc('participant A', 'participant B', line, 'A -> B'));
+    const model = modelOf(result);
+    expect(model.participants.map((participant) => participant.id)).toEqual(['A', 'B']);
+    expect(model.items.filter((item) => item.type === 'verbatim').map((item) => item.type === 'verbatim' && item.text)).toEqual(kept);
+    expect(result.diagnostics).toEqual([
+      { severity: 'warning', code: 'unsupported_line', message: 'Unsupported or unrecognized construct starting with "A" (line kept in source-only mode).', line: 4, column: 1 },
+    ]);
+  });
+
+  it('an arrow followed by a name starting with o still names it', () => {
+    expect(modelOf(parseSequence(doc('A ->oscar: hi'))).items).toMatchObject([{ from: 'A', to: 'oscar', text: 'hi' }]);
+  });
+
+  it('keeps every line it does not hold, in its place', () => {
+    const text = [
+      "' before", '@startuml Shop', 'skinparam monochrome true', 'box "Inside"', 'actor User #red', "' between", 'participant Api order 10',
+      'end box', 'autonumber', 'User -> Api : order', 'hide footbox', 'alt ok', "  ' in a branch", '  Api -> User', "  ' before else", 'else',
+      '  unknown line here', 'end', 'participant Api', '@enduml', 'after',
+    ].join('\n');
+    const model = modelOf(parseSequence(text));
+    expect(model.opening).toBe("' before\n@startuml Shop\nskinparam monochrome true\nbox \"Inside\"");
+    expect(model.closing).toBe('@enduml\nafter');
+    expect(model.participants).toMatchObject([
+      { id: 'User', declarationRest: '#red', linesAfter: "' between" },
+      { id: 'Api', declarationRest: 'order 10' },
+    ]);
+    expect(stripIds(model.items)).toMatchObject([
+      { type: 'verbatim', text: 'end box' },
+      { type: 'verbatim', text: 'autonumber' },
+      { type: 'message' },
+      { type: 'verbatim', text: 'hide footbox' },
+      {
+        type: 'fragment',
+        branches: [
+          { items: [{ type: 'verbatim', text: "  ' in a branch" }, { type: 'message' }, { type: 'verbatim', text: "  ' before else" }] },
+          { items: [{ type: 'verbatim', text: '  unknown line here' }] },
+        ],
+      },
+      { type: 'verbatim', text: 'participant Api' },
+    ]);
+  });
+
   it('a note header without a closing line reads nothing after it', () => {
     const model = modelOf(parseSequence(doc('opt', 'note over A', 'A -> B', 'end')));
     const fragment = model.items[0];

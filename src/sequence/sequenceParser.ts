@@ -66,6 +66,8 @@ const TEXT_ONLY_CONSTRUCTS: ReadonlySet<string> = new Set(['break', 'critical', 
 const SKIPPED_BLOCKS: ReadonlySet<string> = new Set(['break', 'critical', 'ref']);
 const MESSAGE_START_KEYWORDS: ReadonlySet<string> = new Set(['left', 'right', 'over', 'of', 'as']);
 
+/** A note's colour and what follows it on the line. */
+const NOTE_COLOR_TAIL = /^(#[^\s:#]+)\s*(.*)$/;
 const isWord = (token: SequenceToken): boolean => token.kind === 'identifier' || token.kind === 'keyword';
 const lower = (token: SequenceToken): string => token.value.toLowerCase();
 const isKeyword = (token: SequenceToken, word: string): boolean => token.kind === 'keyword' && lower(token) === word;
@@ -221,7 +223,10 @@ class Parser {
 
   private lineHasColon(): boolean {
     for (let i = this.pos; i < this.tokens.length && !endsLine(this.at(i)); i += 1) {
-      if (this.at(i).kind === 'colon') return true;
+      const token = this.at(i);
+      if (token.kind === 'colon') return true;
+      // "#pink : hi" after a note's targets is one token
+      if (token.kind === 'text' && NOTE_COLOR_TAIL.exec(token.value)?.[2]?.startsWith(':')) return true;
     }
     return false;
   }
@@ -485,7 +490,7 @@ class Parser {
     let text = '';
     let color: string | undefined;
     const tail = this.peek();
-    const colored = tail.kind === 'text' ? /^(#[^\s:#]+)\s*(.*)$/.exec(tail.value) : null;
+    const colored = tail.kind === 'text' ? NOTE_COLOR_TAIL.exec(tail.value) : null;
     if (colored) {
       // "#pink : hi" is one token: the colour, then the text after the colon or a body below
       this.next();
@@ -658,8 +663,14 @@ class Parser {
       const token = this.peek();
       if (token.kind === 'eof' || token.kind === 'at_enduml') return;
       const tokenWord = token.kind === 'keyword' ? lower(token) : '';
+      if (tokenWord === 'note' && !this.lineHasColon()) {
+        // a body line such as "group" or "end" belongs to the note, not to the block
+        this.skipLine();
+        this.noteBody('', token.line);
+        continue;
+      }
       if (tokenWord === 'end') depth -= 1;
-      else if (FRAGMENT_OPENERS.has(tokenWord) || this.opensBlock(tokenWord) || (tokenWord === 'note' && !this.lineHasColon())) depth += 1;
+      else if (FRAGMENT_OPENERS.has(tokenWord) || this.opensBlock(tokenWord)) depth += 1;
       this.next();
       this.skipLine();
       if (depth === 0) return;

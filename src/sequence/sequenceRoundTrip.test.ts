@@ -14,12 +14,15 @@ import {
   type SequenceItem,
   type SequenceMessage,
   type SequenceModel,
+  type SequenceNote,
 } from './sequenceModel.ts';
 
 const NAMES = [
   'Api', 'Order API', 'Database', 'Queue', 'Group', 'End', 'end', 'left', 'as', 'of', 'over', 'Expand', 'xavier',
   'Ünïcødé', 'Заказ', '3D', 'say "hi"', '"', "it's", 'a, b: c', 'x -> y', 'B++--', '==', '...', 'a...', '= x =', 'return', 'note',
 ];
+
+const BODY_LINES = NAMES.filter((name) => !/^end/i.test(name));
 
 function generator(seed: number) {
   let state = seed >>> 0;
@@ -68,7 +71,11 @@ function randomModel(seed: number): SequenceModel {
         out.push({ type: 'message', id: nextId('msg'), from: g.pick(ids), to: g.pick(ids), text: text(), arrow: g.pick(SEQUENCE_ARROWS), return: true });
       } else if (roll < 0.55) {
         const over = g.next() < 0.5;
-        out.push({ type: 'note', id: nextId('note'), position: over ? 'over' : g.pick(['left', 'right'] as const), participantIds: over && g.next() < 0.5 ? [g.pick(ids), g.pick(ids)] : [g.pick(ids)], text: text() });
+        const note: SequenceNote = { type: 'note', id: nextId('note'), position: over ? 'over' : g.pick(['left', 'right'] as const), participantIds: over && g.next() < 0.5 ? [g.pick(ids), g.pick(ids)] : [g.pick(ids)], text: text() };
+        if (g.next() < 0.3) note.color = g.pick(['#pink', '#AAA', '#red/green']);
+        // a body line "end" would close the body: such texts are written on one line, tested apart
+        if (g.next() < 0.3) note.text = [g.pick(BODY_LINES), g.pick(BODY_LINES), g.pick(BODY_LINES)].join('\n');
+        out.push(note);
       } else if (roll < 0.62) {
         out.push({ type: g.pick(['delay', 'divider'] as const), id: nextId('d'), text: text() });
       } else if (roll < 0.7) {

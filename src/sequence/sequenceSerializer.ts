@@ -39,6 +39,19 @@ function writeFragment(fragment: SequenceFragment, indent: string, out: string[]
   out.push(`${indent}end`);
 }
 
+const WORD_END = '(?![\\p{L}\\p{N}_])';
+const CLOSES_BODY = new RegExp(`^(end${WORD_END}\\s*note${WORD_END}|endnote${WORD_END}|@enduml)`, 'iu');
+const BARE_END = new RegExp(`^end${WORD_END}`, 'iu');
+
+/** Whether the lines, written as a note's body, read back as that body and no shorter. */
+function bodyReadsBack(lines: readonly string[]): boolean {
+  const trimmed = lines.map((line) => line.trim());
+  // a line opening a block comment would hide the closing line
+  if (trimmed.some((line) => CLOSES_BODY.test(line) || line.startsWith("/'"))) return false;
+  const first = trimmed.find((line) => line && !line.startsWith("'"));
+  return first === undefined || !BARE_END.test(first);
+}
+
 function writeItem(item: SequenceItem, indent: string, out: string[]): void {
   switch (item.type) {
     case 'message': {
@@ -57,9 +70,9 @@ function writeItem(item: SequenceItem, indent: string, out: string[]): void {
       const place = item.position === 'over' ? `over ${item.participantIds.join(',')}` : `${item.position} of ${item.participantIds[0] ?? ''}`;
       const head = `${indent}note ${place}${item.color ? ` ${item.color}` : ''}`;
       const lines = item.text.split(/\r\n|\r|\n/);
-      // a text of several lines keeps its breaks only in the form with a body
-      if (lines.length < 2) {
-        out.push(`${head}: ${item.text}`);
+      // a text of several lines keeps its breaks only in the form with a body, unless a line would end the body
+      if (lines.length < 2 || !bodyReadsBack(lines)) {
+        out.push(`${head}: ${oneLine(item.text)}`);
         return;
       }
       out.push(head);
