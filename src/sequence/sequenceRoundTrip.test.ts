@@ -5,10 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { parseSequence } from './sequenceParser.ts';
 import { serializeSequenceModel } from './sequenceSerializer.ts';
 import { sanitizeParticipantAlias } from './sequenceDiagrams.ts';
+import type { SequenceCommand } from './sequenceCommands.ts';
+import { createSequenceEditorStore } from './sequenceEditorStore.ts';
+import { lostLines } from './fixtures/keptLines.ts';
 import {
   FRAGMENT_KINDS,
   PARTICIPANT_KINDS,
   SEQUENCE_ARROWS,
+  collectMessages,
   normalizeSequenceModel,
   type SequenceBranch,
   type SequenceItem,
@@ -186,12 +190,51 @@ describe('published sample texts', () => {
     }
     const text = serializeSequenceModel(result.model);
     const again = parseSequence(text);
-    expect(again.ok && again.diagnostics.filter((d) => d.code !== 'implicit_participant')).toEqual([]);
+    // the lines kept as they stand say what they said the first time
+    expect(again.ok && again.diagnostics.map((d) => d.code)).toEqual(result.diagnostics.map((d) => d.code));
     expect(again.ok && serializeSequenceModel(again.model)).toBe(text);
   });
 
   it('accepts the sequence diagrams among them', () => {
     const accepted = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
-    expect(accepted.sort()).toEqual(['astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'markdown-it-plantuml-hello.puml']);
+    expect(accepted.sort()).toEqual([
+      'astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'docsify-plantuml-basic.puml', 'docsify-plantuml-links.puml',
+      'gatsby-remark-plantuml-attributes.puml', 'gatsby-remark-plantuml-auth.puml', 'markdown-it-plantuml-hello.puml',
+    ]);
+  });
+
+  // a rename of the first participant, a move of the first message to the end, a delete of the last message
+  const edits: [string, (model: SequenceModel) => { command: SequenceCommand; changed: (line: string) => boolean }][] = [
+    ['rename', (model) => {
+      const first = model.participants[0]!;
+      const declares = new RegExp(`^\\s*\\w+\\s+("[^"]*"\\s+as\\s+)?${first.id}\\b`);
+      return { command: { type: 'participant.update', id: first.id, patch: { label: `${first.label} renamed` } }, changed: (line) => declares.test(line) };
+    }],
+    ['move', (model) => {
+      const index = model.items.findIndex((item) => item.type === 'message');
+      const moved = model.items[index] as SequenceMessage;
+      return { command: { type: 'item.move', fromIndex: index, toIndex: model.items.length }, changed: (line) => sameMessage(line, moved) };
+    }],
+    ['delete', (model) => {
+      const last = collectMessages(model.items).at(-1)!;
+      return { command: { type: 'item.remove', id: last.id }, changed: (line) => sameMessage(line, last) };
+    }],
+  ];
+  const sameMessage = (line: string, message: SequenceMessage): boolean => {
+    const read = parseSequence(`@startuml\n${line}\n@enduml`);
+    const [item] = read.ok ? read.model.items : [];
+    return item?.type === 'message' && item.from === message.from && item.to === message.to && item.text === message.text;
+  };
+
+  const readable = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
+  it.each(readable.flatMap((name) => edits.map(([edit]) => [name, edit] as const)))('%s keeps every other line through a %s on the canvas', (name, edit) => {
+    const text = readFileSync(join(folder, name), 'utf8');
+    const store = createSequenceEditorStore();
+    store.init({ source: text });
+    const { model } = store.getState();
+    const { command, changed } = edits.find(([key]) => key === edit)![1](model);
+    store.applyCommand(command, 'canvas');
+    expect(store.getState().diagnostics).toEqual([]);
+    expect(lostLines(text, store.getState().source, changed)).toEqual([]);
   });
 });

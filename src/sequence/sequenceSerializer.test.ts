@@ -90,7 +90,7 @@ describe('serializer', () => {
       ],
     };
     expect(serializeSequenceModel(kept)).toBe(
-      ["' licence", '@startuml Shop', 'actor User #red', 'box "In"', 'participant Api', 'end box', '', 'autonumber', 'User -> Api: hi', 'opt', "    ' odd indent", '  Api -> Mail: hi', 'end', '@enduml', 'after', ''].join('\n'),
+      ["' licence", '@startuml Shop', 'actor User #red', 'box "In"', 'participant Api', 'end box', 'autonumber', '', 'User -> Api: hi', 'opt', "    ' odd indent", '  Api -> Mail: hi', 'end', '@enduml', 'after', ''].join('\n'),
     );
     // an implicit participant that comes before a declared one in order is declared, so the order reads back
     const reordered = { ...kept, participants: kept.participants.map((entry) => ({ ...entry, order: entry.id === 'Mail' ? -1 : entry.order })) };

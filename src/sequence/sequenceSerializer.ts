@@ -146,8 +146,12 @@ export function serializeSequenceModel(source: SequenceModel): string {
     out.push(participant.declarationRest ? `${declaration} ${participant.declarationRest}` : declaration);
     if (participant.linesAfter !== undefined) out.push(participant.linesAfter);
   }
-  if (declared.length > 0 && model.items.length > 0) out.push('');
-  for (const item of model.items) writeItem(item, '', out);
+  // the blank line parts the declarations, and the lines kept just after them, from the items
+  const firstHeld = model.items.findIndex((item) => item.type !== 'verbatim');
+  model.items.forEach((item, index) => {
+    if (index === firstHeld && declared.length > 0) out.push('');
+    writeItem(item, '', out);
+  });
   out.push(model.closing ?? '@enduml');
   return `${out.join('\n')}\n`;
 }
