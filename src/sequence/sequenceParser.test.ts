@@ -219,6 +219,16 @@ describe('parser', () => {
     ]);
   });
 
+  it('a note header without a body of its own reads nothing up to the next note\'s closing line', () => {
+    const model = modelOf(parseSequence(doc('note over A', 'A -> B : one', 'note over B', 'two', 'end note', 'B -> A')));
+    expect(stripIds(model.items)).toMatchObject([
+      { type: 'note', participantIds: ['A'], text: 'note' },
+      { type: 'message', text: 'one' },
+      { type: 'note', participantIds: ['B'], text: 'two' },
+      { type: 'message', from: 'B' },
+    ]);
+  });
+
   it('a note header without a closing line reads nothing after it', () => {
     const model = modelOf(parseSequence(doc('opt', 'note over A', 'A -> B', 'end')));
     const fragment = model.items[0];

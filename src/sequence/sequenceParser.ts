@@ -556,6 +556,9 @@ class Parser {
     const firstMeaningful = meaningful[0];
     if (firstMeaningful !== undefined && isBareEnd(firstMeaningful)) closing = firstMeaningful;
     else closing = firstTokens.find(closes) ?? -1;
+    // the header of another note before that closing line: this one has no body
+    const nextHeader = firstTokens.find((index) => isKeyword(this.at(index), 'note') && ['over', 'left', 'right'].some((word) => isKeyword(this.at(index + 1), word)));
+    if (closing >= 0 && nextHeader !== undefined && nextHeader < closing) closing = -1;
     if (closing < 0) return header;
     const endLine = this.at(closing).line;
     // blank lines inside the body are the user's; those at its ends are not
