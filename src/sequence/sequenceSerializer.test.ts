@@ -76,7 +76,8 @@ describe('serializer', () => {
   it('writes kept lines where they stood, and declares only the participants the text needs', () => {
     const kept: SequenceModel = {
       version: 1,
-      opening: "' licence\n@startuml Shop",
+      title: 'Checkout',
+      opening: "' licence\n@startuml Shop\nautonumber",
       closing: '@enduml\nafter',
       participants: [
         { id: 'User', label: 'User', kind: 'actor', order: 0, declarationRest: '#red', linesAfter: 'box "In"' },
@@ -90,11 +91,11 @@ describe('serializer', () => {
       ],
     };
     expect(serializeSequenceModel(kept)).toBe(
-      ["' licence", '@startuml Shop', 'actor User #red', 'box "In"', 'participant Api', 'end box', 'autonumber', '', 'User -> Api: hi', 'opt', "    ' odd indent", '  Api -> Mail: hi', 'end', '@enduml', 'after', ''].join('\n'),
+      ["' licence", '@startuml Shop', 'title Checkout', 'autonumber', 'actor User #red', 'box "In"', 'participant Api', 'end box', 'autonumber', '', 'User -> Api: hi', 'opt', "    ' odd indent", '  Api -> Mail: hi', 'end', '@enduml', 'after', ''].join('\n'),
     );
     // an implicit participant that comes before a declared one in order is declared, so the order reads back
     const reordered = { ...kept, participants: kept.participants.map((entry) => ({ ...entry, order: entry.id === 'Mail' ? -1 : entry.order })) };
-    expect(serializeSequenceModel(reordered).split('\n').slice(2, 5)).toEqual(['participant Mail', 'actor User #red', 'box "In"']);
+    expect(serializeSequenceModel(reordered).split('\n').slice(4, 7)).toEqual(['participant Mail', 'actor User #red', 'box "In"']);
   });
 
   it('writes fragments with conditions, branch words and indents', () => {

@@ -135,9 +135,13 @@ function declaredCount(model: SequenceModel): number {
 
 export function serializeSequenceModel(source: SequenceModel): string {
   const model = normalizeSequenceModel(source);
-  const out = [model.opening ?? '@startuml'];
+  // the title goes just below the @startuml line, ahead of the lines kept after it
+  const opening = (model.opening ?? '@startuml').split('\n');
+  const start = opening.findIndex((line) => line.trimStart().startsWith('@startuml')) + 1;
+  const out = opening.slice(0, start);
   const title = oneLine(model.title ?? '').trim();
   if (title) out.push(`title ${title}`);
+  out.push(...opening.slice(start));
   const declared = model.participants.slice(0, declaredCount(model));
   for (const participant of declared) {
     const declaration = labelNeedsQuotes(participant.label, participant.id)
