@@ -36,6 +36,8 @@ export interface SequenceMessage {
   return?: true;
   activate?: ActivationSide;
   deactivate?: ActivationSide;
+  /** The colour of the activation its `++` opens (`A -> B ++ #gold`). */
+  color?: string;
 }
 
 export interface SequenceNote {
@@ -65,6 +67,8 @@ export interface SequenceActivation {
   id: string;
   participantId: string;
   action: 'activate' | 'deactivate';
+  /** `activate A #FFBBBB` */
+  color?: string;
 }
 
 /** Lines the model does not hold (comments, `autonumber`, `box`, skipped blocks), written back as they stood. */
@@ -112,8 +116,9 @@ export interface SequenceModel {
 export const COLLAPSIBLE_FRAGMENT_KINDS: readonly FragmentKind[] = ['group', 'alt', 'opt', 'loop'];
 
 export const ALIAS_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
-/** A colour as written after a note's targets: `#` and a name, hex digits or a gradient. */
-export const NOTE_COLOR_PATTERN = /^#[^\s:#]+$/;
+/** A colour as written after a note's targets or an activation: `#` and a name, hex digits or a gradient. */
+export const SEQUENCE_COLOR_PATTERN = /^#[^\s:#]+$/;
+const colorSchema = z.string().regex(SEQUENCE_COLOR_PATTERN, 'Invalid colour').optional();
 
 export function newSequenceItemId(prefix: string): string {
   return `${prefix}_${randomBase36(8)}`;
@@ -154,6 +159,7 @@ const messageSchema = z.object({
   return: z.literal(true).optional(),
   activate: sideSchema,
   deactivate: sideSchema,
+  color: colorSchema,
 });
 
 const noteSchema = z.object({
@@ -162,7 +168,7 @@ const noteSchema = z.object({
   position: z.enum(['left', 'right', 'over']),
   participantIds: z.array(aliasSchema).min(1).max(2),
   text: z.string(),
-  color: z.string().regex(NOTE_COLOR_PATTERN, 'Invalid note colour').optional(),
+  color: colorSchema,
 });
 
 const delaySchema = z.object({ type: z.literal('delay'), id: itemId, text: z.string() });
@@ -173,6 +179,7 @@ const activationSchema = z.object({
   id: itemId,
   participantId: z.string(),
   action: z.enum(['activate', 'deactivate']),
+  color: colorSchema,
 });
 
 const itemSchema: z.ZodType<SequenceItem> = z.lazy(() =>
@@ -207,7 +214,7 @@ function firstIssueMessage(error: z.ZodError): string {
   if (!issue) return 'Invalid sequence model';
   const path = issue.path.map(String).join('.');
   // the alias rule keeps its own sentence; other shape faults name their place
-  if (issue.message === 'Invalid participant id' || issue.message === 'Invalid note colour') return issue.message;
+  if (issue.message === 'Invalid participant id' || issue.message === 'Invalid colour') return issue.message;
   return path ? `Invalid sequence model at ${path}: ${issue.message}` : `Invalid sequence model: ${issue.message}`;
 }
 
@@ -244,18 +251,17 @@ function copyItem(item: SequenceItem): SequenceItem {
   if (item.type === 'fragment') {
     return { ...item, branches: item.branches.map((branch) => ({ ...branch, items: branch.items.map(copyItem) })) };
   }
-  if (item.type === 'note') {
-    const note = { ...item, participantIds: [...item.participantIds] };
-    const color = normalizeNoteColor(item.color);
-    if (color) note.color = color;
-    else delete note.color;
-    return note;
+  const copy = item.type === 'note' ? { ...item, participantIds: [...item.participantIds] } : { ...item };
+  if ('color' in copy) {
+    const color = normalizeSequenceColor(copy.color);
+    if (color) copy.color = color;
+    else delete copy.color;
   }
-  return { ...item };
+  return copy;
 }
 
 /** `pink`, ` #pink ` and `#pink` are one colour; a blank one is none. */
-export function normalizeNoteColor(color: string | undefined): string | undefined {
+export function normalizeSequenceColor(color: string | undefined): string | undefined {
   const trimmed = (color ?? '').trim();
   if (!trimmed) return undefined;
   return trimmed.startsWith('#') ? trimmed : `#${trimmed}`;

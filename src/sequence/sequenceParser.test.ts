@@ -171,6 +171,15 @@ describe('parser', () => {
     expect(model.items[2]).not.toHaveProperty('color');
   });
 
+  it.each<[string, object]>([
+    ['A -> B ++ #gold : hello', { type: 'message', activate: 'target', color: '#gold', text: 'hello' }],
+    ['A -> B++ #gold', { type: 'message', activate: 'target', color: '#gold', text: '' }],
+    ['activate B #FFBBBB', { type: 'activation', participantId: 'B', color: '#FFBBBB' }],
+  ])('reads the colour of an activation in %s', (line, item) => {
+    const model = modelOf(parseSequence(doc('A -> B', line, 'B -> A : after')));
+    expect(model.items).toMatchObject([{ type: 'message' }, item, { type: 'message', text: 'after' }]);
+  });
+
   it.each([
     ['A ->o A', ['A ->o A']],
     ['A -->o B : lost', ['A -->o B : lost']],

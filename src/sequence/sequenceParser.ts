@@ -5,6 +5,7 @@ import {
   newSequenceItemId,
   normalizeSequenceModel,
   type FragmentKind,
+  type SequenceActivation,
   type ParticipantKind,
   type SequenceArrow,
   type SequenceBranch,
@@ -66,8 +67,8 @@ const TEXT_ONLY_CONSTRUCTS: ReadonlySet<string> = new Set(['break', 'critical', 
 const SKIPPED_BLOCKS: ReadonlySet<string> = new Set(['break', 'critical', 'ref']);
 const MESSAGE_START_KEYWORDS: ReadonlySet<string> = new Set(['left', 'right', 'over', 'of', 'as']);
 
-/** A note's colour and what follows it on the line. */
-const NOTE_COLOR_TAIL = /^(#[^\s:#]+)\s*(.*)$/;
+/** A colour after a note's targets or an activation, and what follows it on the line. */
+const COLOR_TAIL = /^(#[^\s:#]+)\s*(.*)$/;
 const isWord = (token: SequenceToken): boolean => token.kind === 'identifier' || token.kind === 'keyword';
 const lower = (token: SequenceToken): string => token.value.toLowerCase();
 const isKeyword = (token: SequenceToken, word: string): boolean => token.kind === 'keyword' && lower(token) === word;
@@ -226,7 +227,7 @@ class Parser {
       const token = this.at(i);
       if (token.kind === 'colon') return true;
       // "#pink : hi" after a note's targets is one token
-      if (token.kind === 'text' && NOTE_COLOR_TAIL.exec(token.value)?.[2]?.startsWith(':')) return true;
+      if (token.kind === 'text' && COLOR_TAIL.exec(token.value)?.[2]?.startsWith(':')) return true;
     }
     return false;
   }
@@ -405,7 +406,11 @@ class Parser {
       this.next();
     }
     const parts: string[] = [];
-    if (this.peek().kind === 'colon') {
+    // "++ #gold : hi" reads as one token: the activation's colour, then the text after the colon
+    const colored = this.peek().kind === 'text' ? COLOR_TAIL.exec(this.peek().value) : null;
+    if (colored) this.next();
+    if (colored?.[2]?.startsWith(':')) parts.push(colored[2].slice(1).trim());
+    else if (this.peek().kind === 'colon') {
       this.next();
       for (let token = this.peek(); ['text', 'string', 'identifier', 'keyword', 'comma'].includes(token.kind); token = this.peek()) {
         if (token.kind !== 'comma') parts.push(token.value);
@@ -426,6 +431,7 @@ class Parser {
     };
     if (activate) message.activate = 'target';
     if (deactivate) message.deactivate = 'target';
+    if (colored?.[1]) message.color = colored[1];
     into.push(message);
     this.lastMessage = message;
   }
@@ -490,7 +496,7 @@ class Parser {
     let text = '';
     let color: string | undefined;
     const tail = this.peek();
-    const colored = tail.kind === 'text' ? NOTE_COLOR_TAIL.exec(tail.value) : null;
+    const colored = tail.kind === 'text' ? COLOR_TAIL.exec(tail.value) : null;
     if (colored) {
       // "#pink : hi" is one token: the colour, then the text after the colon or a body below
       this.next();
@@ -582,8 +588,12 @@ class Parser {
     }
     this.next();
     const participant = this.ensure(target.value, target.value, 'participant', keyword, true);
+    const color = this.peek().kind === 'text' ? COLOR_TAIL.exec(this.peek().value)?.[1] : undefined;
     this.skipLine();
-    if (participant) into.push({ type: 'activation', id: newSequenceItemId('act'), participantId: participant.id, action });
+    if (!participant) return;
+    const activation: SequenceActivation = { type: 'activation', id: newSequenceItemId('act'), participantId: participant.id, action };
+    if (color) activation.color = color;
+    into.push(activation);
   }
 
   private fragment(): SequenceFragment {

@@ -69,6 +69,7 @@ function randomModel(seed: number): SequenceModel {
         const message: SequenceMessage = { type: 'message', id: nextId('msg'), from: g.pick(ids), to: g.pick(ids), text: text(), arrow: g.pick(SEQUENCE_ARROWS) };
         if (g.next() < 0.3) message.activate = g.pick(['source', 'target'] as const);
         if (g.next() < 0.3) message.deactivate = g.pick(['source', 'target'] as const);
+        if (message.activate === 'target' && g.next() < 0.5) message.color = '#gold';
         out.push(message);
         messages += 1;
       } else if (roll < 0.45 && messages > 0) {
@@ -83,7 +84,7 @@ function randomModel(seed: number): SequenceModel {
       } else if (roll < 0.62) {
         out.push({ type: g.pick(['delay', 'divider'] as const), id: nextId('d'), text: text() });
       } else if (roll < 0.7) {
-        out.push({ type: 'activation', id: nextId('act'), participantId: g.pick(ids), action: g.pick(['activate', 'deactivate'] as const) });
+        out.push({ type: 'activation', id: nextId('act'), participantId: g.pick(ids), action: g.pick(['activate', 'deactivate'] as const), ...(g.next() < 0.2 ? { color: '#FFBBBB' } : {}) });
       } else if (depth < 2) {
         const kind = g.pick(FRAGMENT_KINDS);
         const several = kind === 'alt' || kind === 'par';

@@ -38,6 +38,8 @@ describe('serializer', () => {
     ['note left of two', { type: 'note', id: 'n', position: 'left', participantIds: ['A', 'B'], text: '' }, ['note left of A: ']],
     ['delay and divider', { type: 'divider', id: 'd', text: '' }, ['==  ==']],
     ['activation', { type: 'activation', id: 'a', participantId: 'B', action: 'deactivate' }, ['deactivate B']],
+    ['coloured activation', { type: 'activation', id: 'a', participantId: 'B', action: 'activate', color: '#FFBBBB' }, ['activate B #FFBBBB']],
+    ['coloured activation of a message', msg('m', { activate: 'target', color: '#gold' }), ['A -> B++ #gold: hi']],
     ['a note of several lines gets a body', { type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: 'a\nb' }, ['note over A', 'a', 'b', 'end note']],
   ])('%s', (_name, item, lines) => {
     expect(body([msg('first'), item]).slice(1)).toEqual(lines);
@@ -70,7 +72,7 @@ describe('serializer', () => {
     const inner = note({ text: 'one\ntwo', color: ' aaa ' });
     const loop: SequenceItem = { type: 'fragment', id: 'l', kind: 'loop', label: 'loop', branches: [{ id: 'b', items: [inner] }] };
     expect(body([loop])).toEqual(['loop', '  note over A #aaa', '  one', '  two', '  end note', 'end']);
-    expect(() => validateSequenceModel(model([note({ color: '#a b' })]))).toThrow('Invalid note colour');
+    expect(() => validateSequenceModel(model([note({ color: '#a b' })]))).toThrow('Invalid colour');
   });
 
   it('writes kept lines where they stood, and declares only the participants the text needs', () => {

@@ -60,7 +60,8 @@ function writeItem(item: SequenceItem, indent: string, out: string[]): void {
         return;
       }
       if (item.activate === 'source') out.push(`${indent}activate ${item.from}`);
-      const suffix = `${item.activate === 'target' ? '++' : ''}${item.deactivate === 'target' ? '--' : ''}`;
+      const marks = `${item.activate === 'target' ? '++' : ''}${item.deactivate === 'target' ? '--' : ''}`;
+      const suffix = item.color ? `${marks} ${item.color}` : marks;
       const text = item.text ? `: ${oneLine(item.text)}` : '';
       out.push(`${indent}${item.from} ${item.arrow} ${item.to}${suffix}${text}`);
       if (item.deactivate === 'source') out.push(`${indent}deactivate ${item.from}`);
@@ -90,7 +91,7 @@ function writeItem(item: SequenceItem, indent: string, out: string[]): void {
       out.push(`${indent}== ${oneLine(item.text)} ==`);
       return;
     case 'activation':
-      out.push(`${indent}${item.action} ${item.participantId}`);
+      out.push(`${indent}${item.action} ${item.participantId}${item.color ? ` ${item.color}` : ''}`);
       return;
     case 'fragment':
       writeFragment(item, indent, out);
