@@ -616,32 +616,27 @@ class Parser {
         break;
       }
       this.gap(current.items, token.line);
-      this.fragmentStatement(token, several, branches, current);
+      const closed = this.fragmentStatement(token, several, branches, current);
       current = branches[branches.length - 1] ?? current;
-      if (this.fragmentClosed) {
-        this.fragmentClosed = false;
-        break;
-      }
+      if (closed) break;
       this.statementDone();
     }
     const fallback = kind === 'group' ? 'Expand' : kind;
     return { type: 'fragment', id: newSequenceItemId(kind === 'group' ? 'expand' : 'frag'), kind, label: label || fallback, branches };
   }
 
-  private fragmentClosed = false;
-
-  private fragmentStatement(token: SequenceToken, several: boolean, branches: SequenceBranch[], current: SequenceBranch): void {
+  /** One statement inside a fragment; true at its `end`. An `else` or `and` adds the next branch. */
+  private fragmentStatement(token: SequenceToken, several: boolean, branches: SequenceBranch[], current: SequenceBranch): boolean {
     if (token.kind === 'keyword' && this.at(this.pos + 1).kind === 'arrow') {
       this.message(current.items);
-      return;
+      return false;
     }
     const tokenWord = token.kind === 'keyword' ? lower(token) : '';
     if (tokenWord === 'end') {
       this.next();
       this.skipLine();
       this.statementDone();
-      this.fragmentClosed = true;
-      return;
+      return true;
     }
     if (several && BRANCH_WORDS.has(tokenWord)) {
       this.next();
@@ -649,18 +644,19 @@ class Parser {
       const branch: SequenceBranch = { id: newSequenceItemId('br'), items: [] };
       if (condition) branch.condition = condition;
       branches.push(branch);
-      return;
+      return false;
     }
     if (FRAGMENT_OPENERS.has(tokenWord)) {
       current.items.push(this.fragment());
-      return;
+      return false;
     }
-    if (this.common(current.items)) return;
+    if (this.common(current.items)) return false;
     this.report('warning', 'unsupported_in_expand', `Unsupported construct inside fragment on line ${token.line}.`, token);
     // a nested break, critical or ref block is skipped whole, so its `end` does not close this fragment
     if (TEXT_ONLY_CONSTRUCTS.has(tokenWord)) this.skipConstruct(tokenWord);
     else this.skipLine();
     this.keepSince(current.items, token);
+    return false;
   }
 
   /** Skips a construct kept in the text only: its line, or for a block, the lines up to its own `end`. */
