@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createSequenceEditorStore, SEQUENCE_HISTORY_LIMIT } from './sequenceEditorStore.ts';
 import type { SequenceCommand } from './sequenceCommands.ts';
 import { parseSequence } from './sequenceParser.ts';
+import { serializeSequenceModel } from './sequenceSerializer.ts';
+import type { SequenceModel } from './sequenceModel.ts';
 import { lostLines } from './fixtures/keptLines.ts';
 
 const TYPED = ["@startuml", "' who places orders", 'actor User', 'participant Shop', '', 'User -> Shop : order', '@enduml', ''].join('\n');
@@ -120,7 +122,8 @@ describe('a visual edit keeps the text it does not change', () => {
     'else',
     '  destroy Mail',
     'end',
-    'Api --> User : done',
+    'activate Api #FFBBBB',
+    'Api --> User ++ #gold : done',
     '@enduml',
     'written after the diagram',
   ].join('\n');
@@ -161,7 +164,7 @@ describe('a visual edit keeps the text it does not change', () => {
     store.applyCommand({ type: 'item.move', fromIndex: index, toIndex: store.getState().model.items.length }, 'canvas');
     const text = store.getState().source;
     expect(lostLines(EVERYTHING, text, (line) => line === 'User -> Api : order')).toEqual([]);
-    expect(text).toContain('Api --> User: done\nUser -> Api: order\n@enduml\nwritten after the diagram\n');
+    expect(text).toContain('Api --> User++ #gold: done\nUser -> Api: order\n@enduml\nwritten after the diagram\n');
   });
 
   it('a deleted message takes its own line only', () => {
@@ -170,6 +173,27 @@ describe('a visual edit keeps the text it does not change', () => {
     const text = store.getState().source;
     expect(lostLines(EVERYTHING, text, (line) => line === 'Api -> Mail : receipt')).toEqual([]);
     expect(text).not.toContain('receipt');
+  });
+
+  it('every move, delete and reorder writes a text that reads back to the same model and text', () => {
+    const { items, participants } = opened().getState().model;
+    const commands: ((model: SequenceModel) => SequenceCommand)[] = [
+      ...items.flatMap((_, from) => items.map((__, to) => () => ({ type: 'item.move' as const, fromIndex: from, toIndex: to }))),
+      ...items.map((_, index) => (model: SequenceModel) => ({ type: 'item.remove' as const, id: model.items[index]!.id })),
+      ...participants.flatMap((participant) => [
+        () => ({ type: 'participant.remove' as const, id: participant.id, strategy: 'remove-references' }),
+        ...participants.map((_, toOrder) => () => ({ type: 'participant.reorder' as const, id: participant.id, toOrder })),
+      ]),
+    ];
+    for (const command of commands) {
+      const store = opened();
+      store.applyCommand(command(store.getState().model), 'canvas');
+      const { source, model, diagnostics } = store.getState();
+      expect(diagnostics).toEqual([]);
+      const read = parseSequence(source);
+      expect(read.ok && serializeSequenceModel(read.model)).toBe(source);
+      expect(read.ok && read.model.participants.map((participant) => participant.id)).toEqual(model.participants.map((participant) => participant.id));
+    }
   });
 
   it('a deleted participant leaves the lines around its declaration', () => {
