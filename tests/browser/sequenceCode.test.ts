@@ -108,8 +108,8 @@ describe('the code pane', () => {
     const before = await handedCount(page);
     await page.evaluate(() => window.sequenceTest.canvas({ type: 'participant.add', participant: { id: 'Pay', label: 'Payments', kind: 'participant', order: 9 } }));
     await expect.poll(() => editorText(page)).toContain('participant "Payments" as Pay');
-    // the canvas writes the canonical text: the comment is gone with it
-    expect(await editorText(page)).not.toContain("'");
+    // the canvas writes the canonical text, the comment kept in it
+    expect(await editorText(page)).toContain("' the checkout, as the team drew it");
     await page.waitForTimeout(600);
     expect(await handedCount(page)).toBe(before);
   });
