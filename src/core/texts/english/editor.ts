@@ -171,7 +171,7 @@ export const EDITOR_TEXTS = {
   tags_max: "Maximum of 3 tags",
   tags_empty: "No matching tags",
   tags_rail_title: "Tags",
-  tags_rail_empty: "No tags in this model yet.",
+  tags_rail_empty: "No tags in this model yet. Add them from an element edit panel.",
   tags_rail_chip_menu: "Tag options",
   tags_rail_clear_filter: "Clear",
   tags_rail_filter_count: "{{count}} in focus",
