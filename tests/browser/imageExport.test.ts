@@ -125,6 +125,7 @@ describe('the image export of the current diagram', () => {
     await setMode(page, mode);
     const names = await cardNames(page);
     expect(names.map((card) => card.id).sort()).toEqual(['api', 'db', 'mobile', 'spa', 'web']);
+    await page.screenshot({ path: screenshotPath(`banking-canvas-${mode}`) });
 
     const svg = await exportImage(page, 'svg');
     expect(svg.name).toBe('internet-banking-system-container.svg');

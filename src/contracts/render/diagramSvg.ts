@@ -22,6 +22,7 @@ import { CARD_FRAME_CLOSE, cardHeight, estimatedCardSize } from '../../editor/no
 import { FRAME_LOOK } from '../../editor/nodes/GroupFrameNode.tsx';
 import { buildGroupFrames, TABLE_WIDTH } from '../../editor/nodes/groupFrames.ts';
 import { cardHandleBounds, tableHandleBounds } from '../../editor/nodes/handleBounds.ts';
+import { tagChipStyle, tagColor } from '../../editor/tags/tagColors.ts';
 import { buildViewEdges } from '../../editor/view/viewEdges.ts';
 import { buildViewNodes } from '../../editor/view/viewNodes.ts';
 import { viewScopeOf } from '../../editor/view/viewScope.ts';
@@ -30,7 +31,7 @@ import { withAlpha } from '../../theme/colorMath.ts';
 import { nodeSurfacePalette } from '../../theme/nodeStyles.ts';
 import { chromePalette, levelPalettes, NODE_WIDTH, type ColorMode } from '../../theme/palettes.ts';
 import type { DiagramRenderRequest } from '../../workspace/imageExport/imageExport.ts';
-import { iconMarkup, personMarkup } from './iconMarkup.tsx';
+import { artifactMarkup, iconMarkup, personMarkup } from './iconMarkup.tsx';
 import { escapeXml, fontAttributes, loadFonts, measureText, truncate, wrapText, type TextStyle } from './svgText.ts';
 
 export interface SvgImage {
@@ -44,7 +45,7 @@ const MARGIN = 40;
 const TITLE: TextStyle = { size: 15, weight: 600 };
 const META: TextStyle = { size: 11 };
 const DESCRIPTION: TextStyle = { size: 12.5 };
-const TAG: TextStyle = { size: 10.5 };
+const TAG: TextStyle = { size: 9, weight: 600 };
 const ROW: TextStyle = { size: 11.5 };
 const ROW_CODE: TextStyle = { size: 11.5, mono: true };
 const LABEL: TextStyle = { size: 12, weight: 500 };
@@ -206,11 +207,12 @@ function cardSvg(sized: Sized, level: C4Level, model: FlatC4Model, mode: ColorMo
     top += 8;
     let tagLeft = left;
     for (const tag of tags) {
-      const text = truncate(tag, 120 - 14, TAG);
-      const tagWidth = measureText(text, TAG) + 14;
+      const text = truncate(tag, 120 - 16, TAG);
+      const tagWidth = measureText(text, TAG) + 16;
       if (tagLeft + tagWidth > left + contentWidth) break;
-      inner.push(`<rect x="${round(tagLeft)}" y="${top}" width="${round(tagWidth)}" height="18" rx="9" fill="${palette.chipBg}" stroke="${palette.chipBorder}"/>`);
-      inner.push(textAt(tagLeft + 7, baseline(top + 1, 16, TAG.size), text, TAG, chrome.nodeText));
+      const chip = tagChipStyle(tagColor(tag), mode, false);
+      inner.push(`<rect x="${round(tagLeft + 0.5)}" y="${top + 0.5}" width="${round(tagWidth - 1)}" height="17" rx="4" fill="${chip.background}" stroke="${chip.borderColor}"/>`);
+      inner.push(textAt(tagLeft + 8, baseline(top, 18, TAG.size), text, TAG, chip.color));
       tagLeft += tagWidth + 4;
     }
     top += 18;
@@ -226,9 +228,14 @@ function cardSvg(sized: Sized, level: C4Level, model: FlatC4Model, mode: ColorMo
   // the artifact row closes the card, as on the canvas
   const footerBottom = frameBottom - 1 - 6;
   inner.push(`<line x1="${left}" x2="${left + contentWidth}" y1="${footerBottom - 30.5}" y2="${footerBottom - 30.5}" stroke="${palette.headerBorder}"/>`);
-  if (cardBadges(level, element, model, t).length === 0) {
+  const badges = cardBadges(level, element, model, t);
+  if (badges.length === 0) {
     inner.push(textAt(left + contentWidth, baseline(footerBottom - 24, 22, FOOTER.size), t('node_no_artifacts'), FOOTER, chrome.nodeTextMuted, 'end'));
   }
+  badges.forEach((badge, index) => {
+    const badgeLeft = left + contentWidth - (badges.length - index) * 24 + 2;
+    inner.push(`<g transform="translate(${badgeLeft + 5},${footerBottom - 24 + 5})" color="${chrome.nodeTextMuted}">${artifactMarkup(badge.key)}</g>`);
+  });
   parts.push(`<g clip-path="url(#${clipId})">${inner.join('')}</g>`);
   const opacity = look.opacity < 1 ? ` opacity="${look.opacity}"` : '';
   return { svg: `<g data-id="${escapeXml(node.id)}" data-kind="card"${opacity}>${parts.join('')}</g>`, content };

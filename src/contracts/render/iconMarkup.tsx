@@ -3,6 +3,8 @@
 import { User } from 'lucide-react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { getTechnologyIcon } from '../../core/tech/technologyIcons.tsx';
+import { ARTIFACT_ICONS } from '../../editor/nodes/ArtifactBadges.tsx';
+import type { BadgeKey } from '../../editor/nodes/cardBadges.ts';
 import { FixedColorMode } from '../../theme/colorMode.tsx';
 import type { ColorMode } from '../../theme/palettes.ts';
 
@@ -27,4 +29,9 @@ export function iconMarkup(technologyId: string, mode: ColorMode, size: number):
 /** The person card's avatar figure, in the card's accent. */
 export function personMarkup(color: string): string {
   return renderToStaticMarkup(<User size={30} color={color} />);
+}
+
+/** The icon of an artifact badge of a card's footer, in the colour of the group around it. */
+export function artifactMarkup(key: BadgeKey): string {
+  return renderToStaticMarkup(<>{ARTIFACT_ICONS[key]}</>);
 }
