@@ -1,12 +1,15 @@
-import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { diagramRenderRequest } from '../../workspace/imageExport/imageExport.ts';
 import { diagramSvg } from './diagramSvg.ts';
 import { sequenceSvg } from './sequenceSvg.tsx';
 import { parseSequence } from '../../sequence/sequenceParser.ts';
 
-const { DOMParser } = new JSDOM().window;
+// jsdom draws nothing: text is measured at its average glyph width, as without a document
+beforeAll(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
 
 function parse(svg: string): Document {
   const document = new DOMParser().parseFromString(svg, 'image/svg+xml');
