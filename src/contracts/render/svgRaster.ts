@@ -6,6 +6,14 @@ import monoLatin from '@fontsource-variable/jetbrains-mono/files/jetbrains-mono-
 import type { SvgImage } from './diagramSvg.ts';
 
 export const PNG_SCALE = 2;
+/** The largest bitmap drawn: beyond it a browser refuses the canvas, or the memory runs short. */
+const MAX_SIDE = 16384;
+const MAX_AREA = 50_000_000;
+
+/** Twice the size, or as large as a bitmap may be for a view too large for that. */
+export function pngScale(width: number, height: number, wanted = PNG_SCALE): number {
+  return Math.min(wanted, MAX_SIDE / Math.max(width, height, 1), Math.sqrt(MAX_AREA / Math.max(width * height, 1)));
+}
 
 let fontFaces: Promise<string> | null = null;
 
@@ -45,8 +53,9 @@ export async function svgToPng(image: SvgImage, scale = PNG_SCALE): Promise<Blob
     picture.src = url;
     await picture.decode();
     const canvas = document.createElement('canvas');
-    canvas.width = Math.round(image.width * scale);
-    canvas.height = Math.round(image.height * scale);
+    const drawn = pngScale(image.width, image.height, scale);
+    canvas.width = Math.max(1, Math.floor(image.width * drawn));
+    canvas.height = Math.max(1, Math.floor(image.height * drawn));
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas to draw the image on.');
     context.fillStyle = image.background;
