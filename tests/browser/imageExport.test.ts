@@ -152,9 +152,9 @@ describe('the image export of the current diagram', () => {
     await page.close();
   });
 
-  it('saves the system context with the person and the external systems', async () => {
+  it.each(['light', 'dark'] as const)('saves the system context with the person and the external systems, %s', async (mode) => {
     const page = await openEditor({ ...bankingModel(), viewLevel: 'system', activeSystemId: undefined }, '');
-    await setMode(page, 'light');
+    await setMode(page, mode);
     const svg = await exportImage(page, 'svg');
     expect(svg.name).toBe('c4-system.svg');
     const read = await readSvg(page, svg.bytes.toString('utf8'));
@@ -165,7 +165,7 @@ describe('the image export of the current diagram', () => {
     const png = await exportImage(page, 'png');
     const image = readPng(png.bytes);
     expect({ width: image.width, height: image.height }).toEqual({ width: read.width * 2, height: read.height * 2 });
-    await copyFile(png.path, screenshotPath('banking-system-light'));
+    await copyFile(png.path, screenshotPath(`banking-system-${mode}`));
     await page.close();
   });
 });
