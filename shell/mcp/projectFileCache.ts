@@ -31,7 +31,7 @@ const isMissing = (error: unknown): boolean => {
 };
 
 /** Freezes the whole tree: a reader that tried to change the shared record would throw, not corrupt it. */
-function deepFreeze<T>(value: T): T {
+export function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const child of Object.values(value)) deepFreeze(child);
