@@ -12,10 +12,20 @@ export interface Found {
   item: C4Element;
 }
 
-/** The list of one level; a broken list reads as empty. */
+/** The list of one level; a broken list reads as empty. A kept record's lists are frozen and shared. */
 export function levelItems(model: FlatC4Model, level: C4Level): C4Element[] {
+  return Object.isFrozen(model) ? derived(model, keptLevels)[level] : itemsOf(model, level);
+}
+
+function itemsOf(model: FlatC4Model, level: C4Level): C4Element[] {
   const list = (model as Record<string, unknown>)[LEVEL_KEYS[level]];
   return Array.isArray(list) ? (list as C4Element[]).filter((item) => typeof item === 'object' && item !== null) : [];
+}
+
+function keptLevels(model: FlatC4Model): Record<C4Level, C4Element[]> {
+  const levels = {} as Record<C4Level, C4Element[]>;
+  for (const level of LEVELS) levels[level] = Object.freeze(itemsOf(model, level)) as C4Element[];
+  return levels;
 }
 
 // what was worked out once from a frozen model, by the function that worked it out

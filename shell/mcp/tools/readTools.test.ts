@@ -103,6 +103,8 @@ describe('project context, element detail, search and validation', () => {
       t.call('c4_get_element', { ownerType: 'system', ownerId: systemId }),
       t.call('c4_search', { query: 'Billing' }),
       t.call('c4_validate'),
+      t.call('c4_project_context'),
+      t.call('c4_project_context', { format: 'markdown' }),
     ]);
     const billing = await created({ kind: 'container', name: 'Billing', systemId });
     const detail = (await t.call('c4_get_element', { ownerType: 'system', ownerId: systemId })).json as { children: Array<{ name: string }> };
@@ -113,6 +115,10 @@ describe('project context, element detail, search and validation', () => {
     const warned = (result: { json: unknown }) => (result.json as { warnings: Array<{ id: string }> }).warnings.some((w) => w.id === billing);
     expect(warned(before[2])).toBe(false);
     expect(warned(await t.call('c4_validate'))).toBe(true);
+    for (const [dump, format] of [[before[3], 'dsl'], [before[4], 'markdown']] as const) {
+      expect(dump.text).not.toContain('Billing');
+      expect((await t.call('c4_project_context', { format })).text).toContain('Billing');
+    }
   });
 
   it('refuses a blank search query', async () => {
