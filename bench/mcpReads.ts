@@ -58,18 +58,22 @@ await withServers(BENCH_SIZES, async (clients, models) => {
   });
   console.log(`goal: c4_get_element, c4_search on a name and c4_validate at ${BENCH_SIZES[last]} at most 2× their 1k time: ${met ? 'met' : 'not met'}`);
 
+  // a kept record keeps two variants of its dump: the default one stays, and the next three
+  // maxDocChars in turn are never kept when asked, so each of those calls makes its dump
   const dumps = clients.flatMap((client, size) => [
     () => JSON.stringify(models[size]).length,
     () => callText(client, 'c4_project_context', {}),
+    (round: number) => callText(client, 'c4_project_context', { maxDocChars: 1000 + (round + 3) % 3 }),
   ]);
   const dumpTimes = await compared(dumps, CONTEXT_ROUNDS);
-  console.log('\nc4_project_context over HTTP against the client JSON.stringify of the model, ms');
-  console.log('size     stringify  c4_project_context  ratio');
+  console.log('\nc4_project_context over HTTP against the client JSON.stringify of the model, ms;');
+  console.log('kept: the record unchanged since the last call, made: its first call (a variant not kept)');
+  console.log('size     stringify  kept ms  ratio  made ms  ratio');
   let ratio = 0;
   BENCH_SIZES.forEach((size, index) => {
-    const [reference, dump] = [dumpTimes[index * 2]!, dumpTimes[index * 2 + 1]!];
+    const [reference, dump, made] = [dumpTimes[index * 3]!, dumpTimes[index * 3 + 1]!, dumpTimes[index * 3 + 2]!];
     ratio = dump / reference;
-    console.log(`${String(size).padEnd(8)} ${fixed(reference, 9)}  ${fixed(dump, 18)}  ${fixed(ratio, 5)}`);
+    console.log(`${String(size).padEnd(8)} ${fixed(reference, 9)}  ${fixed(dump, 7)}  ${fixed(ratio, 5)}  ${fixed(made, 7)}  ${fixed(made / reference, 5)}`);
   });
   console.log(`goal: c4_project_context at ${BENCH_SIZES[last]} at most 2.5× the stringify: ${ratio <= 2.5 ? 'met' : 'not met'}`);
 });

@@ -30,7 +30,7 @@ const GET_ELEMENT_ARGS = z.object({ projectId, ownerType, ownerId: z.string() })
 const SEARCH_ARGS = z.object({ projectId, query: z.string(), kind: elementKind.nullish().describe('Optional filter by element kind') });
 
 // A kept record is frozen, so its dump stays the same text until the file changes; agents ask for it
-// again between their writes. Two variants a record: the default one and the last other.
+// again between their writes. Two variants a record, the least recently asked one dropped.
 const keptDumps = new WeakMap<ProjectRecord, Map<string, string>>();
 const KEPT_DUMPS_PER_RECORD = 2;
 
@@ -42,7 +42,11 @@ function keptDump(project: ProjectRecord, variant: string, make: () => string): 
     keptDumps.set(project, dumps);
   }
   const kept = dumps.get(variant);
-  if (kept !== undefined) return kept;
+  if (kept !== undefined) {
+    dumps.delete(variant);
+    dumps.set(variant, kept); // most recently asked last
+    return kept;
+  }
   const text = make();
   while (dumps.size >= KEPT_DUMPS_PER_RECORD) dumps.delete(dumps.keys().next().value as string);
   dumps.set(variant, text);
