@@ -2,10 +2,8 @@
 // every POST gets a fresh server object and transport, closed with the response.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
-import { ensureProjectsDir } from './projectStore.ts';
-import { GuardedTransport } from './protocolGuard.ts';
-import { createMcpServer, SERVER_INFO } from './server.ts';
+import { ensureProjectsDir } from './projectsDir.ts';
+import { SERVER_INFO } from './serverInfo.ts';
 
 export const MCP_HOST = '127.0.0.1';
 export const DEFAULT_MCP_PORT = 3847;
@@ -161,8 +159,30 @@ function keepConnectionClose(req: IncomingMessage, res: ServerResponse): void {
   }) as ServerResponse['writeHead'];
 }
 
+// The protocol's machinery is loaded by the first MCP request, so that the server listens and
+// answers /health without waiting for it.
+let protocolModules: Promise<{
+  createMcpServer: typeof import('./server.ts').createMcpServer;
+  GuardedTransport: typeof import('./protocolGuard.ts').GuardedTransport;
+  StreamableHTTPServerTransport: typeof import('@modelcontextprotocol/sdk/server/streamableHttp.js').StreamableHTTPServerTransport;
+}> | undefined;
+
+function loadProtocol(): NonNullable<typeof protocolModules> {
+  protocolModules ??= Promise.all([
+    import('./server.ts'),
+    import('./protocolGuard.ts'),
+    import('@modelcontextprotocol/sdk/server/streamableHttp.js'),
+  ]).then(([server, guard, http]) => ({
+    createMcpServer: server.createMcpServer,
+    GuardedTransport: guard.GuardedTransport,
+    StreamableHTTPServerTransport: http.StreamableHTTPServerTransport,
+  }));
+  return protocolModules;
+}
+
 async function answerMcp(req: IncomingMessage, res: ServerResponse, dir: string, body: unknown): Promise<void> {
   keepConnectionClose(req, res);
+  const { createMcpServer, GuardedTransport, StreamableHTTPServerTransport } = await loadProtocol();
   const mcp = createMcpServer({ dir });
   // stateless: no session id, one request per transport
   const transport = new StreamableHTTPServerTransport({ sessionIdGenerator: undefined });

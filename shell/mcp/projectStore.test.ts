@@ -343,6 +343,19 @@ describe('updateModel', () => {
     await expect(updateModel('missing', () => 1, dir)).rejects.toThrow('Project not found: missing');
   });
 
+  it('leaves out of the next write what a mutation changed before it failed, after a write of its own', async () => {
+    await saveProject('p', null, { name: 'P' }, dir);
+    await updateModel('p', (model) => void model.systems.push(system('kept')), dir);
+    const half = updateModel('p', (model) => {
+      model.systems.push(system('half'));
+      model.systems[0]!.name = 'changed';
+      throw new Error('refused');
+    }, dir);
+    await expect(half).rejects.toThrow('refused');
+    await updateModel('p', (model) => void model.systems.push(system('next')), dir);
+    expect((await loadProject('p', dir))?.model.systems.map((s) => [s.id, s.name])).toEqual([['kept', 'kept'], ['next', 'next']]);
+  });
+
   it('keeps every acknowledged change among concurrent agent writes, meta saves and moves', async () => {
     const folder = await createFolder('F', null, dir);
     await saveProject('p', null, { name: 'P' }, dir);

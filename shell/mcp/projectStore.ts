@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
 import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
-import { forgetProjectFile, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
+import { forgetProjectFile, keepOwnRecord, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog } from './folderCatalog.ts';
 import { keepRepairedOriginal } from './repairedOriginals.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
@@ -299,6 +299,8 @@ export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: stri
     const value = await mutate(stored.model, stored);
     // null keeps `stored.model`: read through the restore step and changed only by our own operations
     const record = await writeMerged(id, stored, null, { name: stored.name }, dir);
+    // the caller reads the record and the value only to answer, so the next write may change them
+    keepOwnRecord(projectFilePath(id, dir), record);
     return { record, value };
   });
 }

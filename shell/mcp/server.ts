@@ -5,8 +5,9 @@ import { ensureProjectsDir } from './projectStore.ts';
 import { GuardedTransport } from './protocolGuard.ts';
 import { StdioLineTransport } from './stdioTransport.ts';
 import { registerTools } from './tools/index.ts';
+import { SERVER_INFO } from './serverInfo.ts';
 
-export const SERVER_INFO = { name: 'tavolin-desktop', version: '0.1.0' } as const;
+export { SERVER_INFO } from './serverInfo.ts';
 
 export interface McpServerOptions {
   /** The projects directory every tool reads and writes. */
