@@ -3,47 +3,21 @@
 // lock across processes and of syncing to disk, each against the same write without it; the
 // reads on a kept record against re-reading and parsing the file on every call; then 50
 // agents writing at once against one agent, checking that every acknowledged element is stored.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rename, rm, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, rename, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
+import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { withFileLock } from '#shell/mcp/fileLock.ts';
 import { formatJson, writeJsonAtomic } from '#shell/mcp/jsonFile.ts';
 import type { ProjectRecord } from '#model/flatModel.ts';
-import { createProject } from '#shell/mcp/projectStore.ts';
-import { freePort } from '#test/testClient.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
+import { agent, callText, compared, withProject as withModelProject } from './lib/mcpServer.ts';
 
 const ROUNDS = 30;
 const AGENTS = 50;
 const WRITES_PER_AGENT = 4;
-const PROGRAM = join(import.meta.dirname, '..', 'bin', 'tavolin-mcp.mjs');
+const GOAL_RATIO = 1.2;
 
-
-async function startServer(dir: string, projectId: string): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [PROGRAM], {
-    env: { ...process.env, TAVOLIN_MCP_PORT: String(port), TAVOLIN_PROJECTS_DIR: dir, TAVOLIN_DEFAULT_PROJECT_ID: projectId },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let log = '';
-    child.stderr?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      if (log.includes('listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${log}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}/mcp` };
-}
-
-async function agent(url: string, name: string): Promise<Client> {
-  const client = new Client({ name, version: '1.0.0' });
-  await client.connect(new StreamableHTTPClientTransport(new URL(url)));
-  return client;
-}
+const withProject = <T>(size: number, run: (dir: string, id: string, url: string) => Promise<T>): Promise<T> => withModelProject(benchModel(size), run);
 
 /** Creates a component under `con-0` and answers the new element's id. */
 async function createComponent(client: Client, name: string): Promise<string> {
@@ -75,51 +49,9 @@ async function bareReadModifyWrite(file: string, round: number, write: Write = w
   await write(file, record);
 }
 
-async function callText(client: Client, name: string, args: Record<string, unknown>): Promise<string> {
-  const result = (await client.callTool({ name, arguments: args })) as { isError?: boolean; content: Array<{ text: string }> };
-  const text = result.content[0]?.text ?? '';
-  if (result.isError) throw new Error(text);
-  return text;
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
-
-/**
- * The median time of each task, the tasks taking turns every `block` rounds, so that a slow
- * spell of the machine weighs on all of them alike.
- */
-async function compared(tasks: Array<(round: number) => Promise<unknown>>, rounds: number, block = 1): Promise<number[]> {
-  for (const task of tasks) await task(-1); // warm-up
-  const times = tasks.map((): number[] => []);
-  for (let first = 0; first < rounds; first += block) {
-    for (const [index, task] of tasks.entries()) {
-      for (let round = first; round < Math.min(first + block, rounds); round += 1) {
-        const start = performance.now();
-        await task(round);
-        times[index]!.push(performance.now() - start);
-      }
-    }
-  }
-  return times.map(median);
-}
-
-async function withProject<T>(size: number, run: (dir: string, id: string, url: string) => Promise<T>): Promise<T> {
-  const dir = await mkdtemp(join(tmpdir(), 'tavolin-bench-mcp-'));
-  const { id } = await createProject('Bench', dir, benchModel(size));
-  const server = await startServer(dir, id);
-  try {
-    return await run(dir, id, server.url);
-  } finally {
-    server.child.kill('SIGTERM');
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
 console.log('medians of interleaved rounds; the last two columns: each call right after a write by another program');
 console.log('size     bare RMW ms  c4_create_element ms  ratio  after foreign ms  ratio');
+let worst = 0;
 for (const size of BENCH_SIZES) {
   await withProject(size, async (dir, id, url) => {
     const file = join(dir, id, 'project.json');
@@ -129,11 +61,14 @@ for (const size of BENCH_SIZES) {
     const [bare, tool] = (await compared(pair('tool'), ROUNDS, 5)) as [number, number];
     const [bareAlone, toolAfter] = (await compared(pair('after'), ROUNDS)) as [number, number];
     await client.close();
+    worst = Math.max(worst, tool / bare);
     console.log(
       `${String(size).padEnd(8)} ${bare.toFixed(2).padStart(11)}  ${tool.toFixed(2).padStart(20)}  ${(tool / bare).toFixed(2).padStart(5)}  ${toolAfter.toFixed(2).padStart(15)}  ${(toolAfter / bareAlone).toFixed(2).padStart(5)}`,
     );
   });
 }
+
+console.log(`goal: c4_create_element at most ${GOAL_RATIO}× the bare read-modify-write at every size: ${worst <= GOAL_RATIO ? 'met' : 'not met'}`);
 
 console.log('\nper write: lock across processes and sync to disk, each against the same write without it');
 console.log('size     unsynced ms  synced ms  sync ratio  locked ms  lock ratio');

@@ -65,3 +65,5 @@ console.log('start until /health answers (median of %d)   ms   ratio', ROUNDS);
 for (const [name, list] of Object.entries(samples)) {
   console.log(`${name.padEnd(40)} ${median(list).toFixed(0).padStart(6)}  ${(median(list) / bare).toFixed(2).padStart(5)}`);
 }
+const built = median(samples['bin/tavolin-mcp.mjs (built)']!) / bare;
+console.log(`goal: bin/tavolin-mcp.mjs answers /health within 1.5× the bare server: ${built <= 1.5 ? 'met' : 'not met'}`);

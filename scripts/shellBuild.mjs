@@ -100,8 +100,9 @@ export function ensureShellBuilt(name) {
 }
 
 /**
- * Runs a bundled CommonJS build as Node would, but with V8's code cache: made after the first run's
- * top level (so it holds what the start compiled), and made again when V8 turns it down.
+ * Runs a bundled CommonJS build as Node would, but with V8's code cache: made when the first run
+ * ends (so it holds what the start and the first requests compiled), and made again when V8 turns
+ * it down.
  */
 function runWithCodeCache(name, file) {
   const cacheFile = codeCacheOf(name);
@@ -115,13 +116,16 @@ function runWithCodeCache(name, file) {
   const module = { exports: {}, filename: file, id: file, loaded: false };
   script.runInThisContext().call(module.exports, module.exports, createRequire(file), module, file, dirname(file));
   if (cachedData === undefined || script.cachedDataRejected) {
-    try {
-      const temp = `${cacheFile}.${process.pid}.tmp`;
-      writeFileSync(temp, script.createCachedData());
-      renameSync(temp, cacheFile);
-    } catch {
-      // a start without a cache is only slower
-    }
+    // made when this run ends, so that it holds what the first requests compiled as well
+    process.once('exit', () => {
+      try {
+        const temp = `${cacheFile}.${process.pid}.tmp`;
+        writeFileSync(temp, script.createCachedData());
+        renameSync(temp, cacheFile);
+      } catch {
+        // a start without a cache is only slower
+      }
+    });
   }
 }
 

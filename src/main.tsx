@@ -6,6 +6,7 @@ import { RouterProvider, createBrowserRouter } from 'react-router';
 import { AppToaster } from './core/toasts/toaster.tsx';
 import { AppRoutes, opensWorkspace } from './app/routes/AppRoutes.tsx';
 import { preloadWorkspace } from './app/routes/lazyPages.ts';
+import './app/imageRenderers.ts';
 import { AuthProvider } from './core/modelStore/auth.tsx';
 import { startDesktopSync } from './core/desktop/desktopSync.ts';
 import { QueryProvider } from './core/routes/queryClient.tsx';

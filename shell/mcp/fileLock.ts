@@ -3,8 +3,9 @@
 // every read-modify-write, so neither puts back a file the other has just replaced.
 import { randomUUID } from 'node:crypto';
 import { closeSync, openSync, writeSync } from 'node:fs';
-import { mkdir, open, readFile, stat, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { open, readdir, readFile, stat, unlink } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { makeDirectory } from './syncedDirectories.ts';
 
 /** A wait this long means the owner hangs; the write fails instead of waiting for ever. */
 export const LOCK_TIMEOUT_MS = 30_000;
@@ -80,6 +81,35 @@ async function breakStale(lockPath: string, staleText: string): Promise<void> {
   }
 }
 
+/**
+ * Removes from `dir` the locks whose owner is gone and the break guards a dead breaker left, so
+ * that a user browsing the folder does not find a killed writer's leftovers. A lock that this
+ * process or a live one holds stays. Answers how many went.
+ */
+export async function removeStaleLocks(dir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  // the guards first: a dead breaker's guard would keep its lock from being broken
+  for (const name of names.filter((entry) => entry.endsWith('.lock.break'))) {
+    const file = join(dir, name);
+    if (((await ageMs(file)) ?? 0) > BREAK_STALE_MS && (await unlink(file).then(() => true, () => false))) removed += 1;
+  }
+  for (const name of names) {
+    const file = join(dir, name);
+    if (!name.endsWith('.lock') || held.has(file)) continue;
+    const owner = await readOwner(file).catch(() => null);
+    if (owner === null || !(await isStale(file, owner))) continue;
+    await breakStale(file, owner);
+    if ((await readOwner(file).catch(() => null)) === null) removed += 1;
+  }
+  return removed;
+}
+
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function acquire(lockPath: string): Promise<void> {
@@ -97,7 +127,7 @@ async function acquire(lockPath: string): Promise<void> {
     } catch (error) {
       const code = codeOf(error);
       if (code === 'ENOENT') {
-        await mkdir(dirname(lockPath), { recursive: true });
+        await makeDirectory(dirname(lockPath));
         continue;
       }
       if (code !== 'EEXIST') throw error;

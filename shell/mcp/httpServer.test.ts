@@ -1,5 +1,5 @@
 import { Agent, createServer, request, type IncomingMessage, type Server } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { PassThrough } from 'node:stream';
@@ -102,7 +102,9 @@ describe('MCP HTTP endpoint', () => {
     ['missing Host', () => ({ host: false }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['https Origin', (port) => ({ headers: { origin: `https://localhost:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['Origin with another port', (port) => ({ headers: { origin: `http://localhost:${port + 1}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
-    ['IPv6 Origin', (port) => ({ headers: { origin: `http://[::1]:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['IPv6 Origin', (port) => ({ headers: { origin: `http://[::1]:${port}` } }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['IPv6 Origin without port', () => ({ headers: { origin: 'http://[::1]' } }), 403, rpc(-32000, 'Forbidden host or origin')],
+    ['IPv6 Origin of another address', (port) => ({ headers: { origin: `http://[::2]:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['foreign Origin on /mcp', () => ({ method: 'POST', path: '/mcp', headers: { origin: 'http://evil.example' }, body: '{}' }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['POST /health', () => ({ method: 'POST' }), 404, { error: 'Not found. MCP endpoint is /mcp' }],
     ['unknown path', () => ({ path: '/mcp/extra' }), 404, { error: 'Not found. MCP endpoint is /mcp' }],
@@ -115,6 +117,26 @@ describe('MCP HTTP endpoint', () => {
     expect(answer.headers['content-type']).toBe('application/json');
     expect(JSON.parse(answer.text)).toEqual(reply);
     expect(answer.text).toBe(JSON.stringify(reply));
+  });
+
+  // every loopback name is ours alike in Host and Origin; "PORT" stands for the bound port
+  const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+  const ORIGINS: Array<[string, boolean]> = [
+    ...LOOPBACK.map((name): [string, boolean] => [`http://${name}:PORT`, true]),
+    ['http://evil.example', false],
+    ['http://[::1].evil.example:PORT', false],
+  ];
+  it.each(LOOPBACK.flatMap((host) => ORIGINS.map(([origin, ours]) => [host, origin, ours] as const)))('Host %s with Origin %s: ours %s', async (host, origin, ours) => {
+    const port = String(running.port);
+    const answer = await send(running.port, {
+      method: 'POST',
+      path: '/mcp',
+      host: `${host}:${port}`,
+      headers: { ...MCP_ACCEPT, origin: origin.replace('PORT', port) },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'ping' }),
+    });
+    if (ours) expect([answer.status, answer.text]).toEqual([200, expect.stringContaining('"result":{}')]);
+    else expect([answer.status, JSON.parse(answer.text)]).toEqual([403, rpc(-32000, 'Forbidden host or origin')]);
   });
 
   /**
@@ -267,6 +289,32 @@ describe('MCP HTTP endpoint', () => {
     const body = `"${'é'.repeat(EIGHT_MIB / 2)}"`;
     const answer = await send(running.port, { method: 'POST', path: '/mcp', headers: MCP_ACCEPT, body });
     expect(answer.status).toBe(413);
+  });
+
+  it('gives up on a request that never arrives whole: 408, connection closed, nothing written', { timeout: 30_000 }, async () => {
+    const call = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'tools/call', params: { name: 'c4_create_element', arguments: { kind: 'system', name: 'Half' } } });
+    /** Writes `text` on a connection of its own and answers what came back once the server closed it. */
+    const stall = (text: string) =>
+      new Promise<string>((done) => {
+        const socket = connect(running.port, '127.0.0.1');
+        let reply = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (reply += chunk));
+        socket.on('close', () => done(reply));
+        socket.write(text);
+      });
+    const before = await readdir(dir, { recursive: true });
+    const head = `POST /mcp HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\nContent-Type: application/json\r\nAccept: application/json, text/event-stream\r\n`;
+    const replies = await Promise.all([
+      // a body shorter than its Content-Length
+      stall(`${head}Content-Length: ${call.length}\r\n\r\n${call.slice(0, 40)}`),
+      // headers that never end
+      stall(head),
+    ]);
+    for (const reply of replies) expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(activity).toEqual([]);
+    expect(await readdir(dir, { recursive: true })).toEqual(before);
+    expect((await send(running.port, {})).status).toBe(200);
   });
 
   it('reports an initialize from "Cursor" once, and later calls with client null', async () => {

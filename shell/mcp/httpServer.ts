@@ -2,15 +2,21 @@
 // every POST gets a fresh server object and transport, closed with the response.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
-import { ensureProjectsDir } from './projectStore.ts';
-import { GuardedTransport } from './protocolGuard.ts';
-import { createMcpServer, SERVER_INFO } from './server.ts';
+import { ensureProjectsDir } from './projectsDir.ts';
+import { SERVER_INFO } from './serverInfo.ts';
 
 export const MCP_HOST = '127.0.0.1';
 export const DEFAULT_MCP_PORT = 3847;
 export const MCP_PATH = '/mcp';
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/**
+ * How long a request may take to arrive whole, headers and body; one that is still incomplete
+ * then is answered 408 by Node and its connection closed. Answering is not timed: a call that
+ * waits for a project's lock runs as long as it needs.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** How often Node looks for requests over their time. */
+const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 /** The requested port and up to ten following ones. */
 const LISTEN_ATTEMPTS = 11;
 
@@ -64,13 +70,15 @@ export function clientNameFromBody(body: unknown): string | null {
   return null;
 }
 
+/** The names of the loopback interface, alike for Host and Origin. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'] as const;
+
 /** Host must name our own loopback address and port; Origin, when sent, our own http origin. */
 export function isAllowedHostAndOrigin(host: string | undefined, origin: string | undefined, port: number): boolean {
   if (typeof host !== 'string') return false;
-  const hosts = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
-  if (!hosts.includes(host.toLowerCase())) return false;
+  if (!LOOPBACK_NAMES.some((name) => host.toLowerCase() === `${name}:${port}`)) return false;
   if (origin === undefined) return true;
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`].includes(origin.toLowerCase());
+  return LOOPBACK_NAMES.some((name) => origin.toLowerCase() === `http://${name}:${port}`);
 }
 
 /** Reads the body, counting bytes as they arrive so an oversized body is refused before it is buffered whole. */
@@ -151,8 +159,30 @@ function keepConnectionClose(req: IncomingMessage, res: ServerResponse): void {
   }) as ServerResponse['writeHead'];
 }
 
+// The protocol's machinery is loaded by the first MCP request, so that the server listens and
+// answers /health without waiting for it.
+let protocolModules: Promise<{
+  createMcpServer: typeof import('./server.ts').createMcpServer;
+  GuardedTransport: typeof import('./protocolGuard.ts').GuardedTransport;
+  StreamableHTTPServerTransport: typeof import('@modelcontextprotocol/sdk/server/streamableHttp.js').StreamableHTTPServerTransport;
+}> | undefined;
+
+function loadProtocol(): NonNullable<typeof protocolModules> {
+  protocolModules ??= Promise.all([
+    import('./server.ts'),
+    import('./protocolGuard.ts'),
+    import('@modelcontextprotocol/sdk/server/streamableHttp.js'),
+  ]).then(([server, guard, http]) => ({
+    createMcpServer: server.createMcpServer,
+    GuardedTransport: guard.GuardedTransport,
+    StreamableHTTPServerTransport: http.StreamableHTTPServerTransport,
+  }));
+  return protocolModules;
+}
+
 async function answerMcp(req: IncomingMessage, res: ServerResponse, dir: string, body: unknown): Promise<void> {
   keepConnectionClose(req, res);
+  const { createMcpServer, GuardedTransport, StreamableHTTPServerTransport } = await loadProtocol();
   const mcp = createMcpServer({ dir });
   // stateless: no session id, one request per transport
   const transport = new StreamableHTTPServerTransport({ sessionIdGenerator: undefined });
@@ -251,12 +281,20 @@ export async function startHttpServer(options: HttpServerOptions = {}): Promise<
   const dir = await ensureProjectsDir(options.dir);
   let boundPort = 0;
   // a request without Host must reach our check and get its 403, not Node's own 400
-  const server = createServer({ requireHostHeader: false }, (req, res) => {
-    handle(req, res, boundPort, dir, options.onActivity).catch((error: unknown) => {
-      console.error('[tavolin-mcp] unhandled:', error);
-      sendRpcError(res, 500, -32603, 'Internal server error');
-    });
-  });
+  const server = createServer(
+    {
+      requireHostHeader: false,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      headersTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: REQUEST_TIMEOUT_CHECK_MS,
+    },
+    (req, res) => {
+      handle(req, res, boundPort, dir, options.onActivity).catch((error: unknown) => {
+        console.error('[tavolin-mcp] unhandled:', error);
+        sendRpcError(res, 500, -32603, 'Internal server error');
+      });
+    },
+  );
   await bind(server, options.port ?? DEFAULT_MCP_PORT, options.fallback ?? false);
   boundPort = (server.address() as AddressInfo).port;
   return {

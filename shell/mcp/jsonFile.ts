@@ -1,33 +1,16 @@
 // Atomic JSON writes and the promise queues that serialise each kind of write.
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { isProcessAlive } from './fileLock.ts';
+import { isProcessAlive, removeStaleLocks } from './fileLock.ts';
+import { makeDirectory, syncDirectory } from './syncedDirectories.ts';
 
 /** The JSON text every file of the shell is written with: two-space indentation and one trailing line feed. */
 export function formatJson(data: unknown): string {
   return `${JSON.stringify(data, null, 2)}\n`;
 }
 
-/** Flushes a directory's entries, so a rename in it survives a power cut. */
-async function syncDirectory(dir: string): Promise<void> {
-  let handle;
-  try {
-    handle = await open(dir, 'r');
-  } catch (error) {
-    // some systems (Windows) cannot open a directory for syncing
-    if ((error as NodeJS.ErrnoException).code === 'EISDIR' || (error as NodeJS.ErrnoException).code === 'EPERM') return;
-    throw error;
-  }
-  try {
-    await handle.sync();
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EPERM') throw error;
-  } finally {
-    await handle.close();
-  }
-}
+export { makeDirectory, syncDirectory } from './syncedDirectories.ts';
 
 /**
  * Writes `data` as JSON to `file` through a temporary file beside it, renamed over the target,
@@ -47,7 +30,7 @@ export function writeJsonAtomic(file: string, data: unknown): Promise<void> {
 /** `writeJsonAtomic` for text already formatted with `formatJson`; `mode` sets the new file's permission bits. */
 export async function writeTextAtomic(file: string, text: string, options: { mode?: number } = {}): Promise<void> {
   const dir = dirname(file);
-  await mkdir(dir, { recursive: true });
+  await makeDirectory(dir);
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
   const temp = join(dir, `${basename(file)}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`);
   try {
@@ -123,11 +106,11 @@ export async function removeLeftoverTempFiles(dir: string): Promise<number> {
 
 const swept = new Map<string, Promise<void>>();
 
-/** Removes a killed writer's leftovers from `dir` the first time this process opens it. */
+/** Removes a killed writer's leftovers (temp files, stale locks) from `dir` the first time this process opens it. */
 export function sweepOnce(dir: string): Promise<void> {
   let sweep = swept.get(dir);
   if (!sweep) {
-    sweep = removeLeftoverTempFiles(dir).then(
+    sweep = Promise.all([removeLeftoverTempFiles(dir), removeStaleLocks(dir)]).then(
       () => undefined,
       () => undefined,
     );

@@ -4,7 +4,7 @@
 import type { BigIntStats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { ProjectRecord } from '#model/flatModel.ts';
-import { normalizeProjectRecord, type ProjectHead } from '#model/projectRecord.ts';
+import { needsRepair, normalizeProjectRecord, type ProjectHead } from '#model/projectRecord.ts';
 
 /** Whole records kept at once; agents work on one or two projects, a listing needs only heads. */
 export const RECORD_CACHE_SIZE = 4;
@@ -18,8 +18,19 @@ const records = new Map<string, Entry<ProjectRecord>>();
 const heads = new Map<string, Entry<ProjectHead>>();
 // a broken file fails with the same error until it changes, without being parsed again
 const failures = new Map<string, Entry<Error>>();
-// the text of this process's own last write of a file, under the identity that write gave it
-const ownWrites = new Map<string, Entry<string>>();
+// the identity of a file's state that was read with repairs, until a writer takes it
+const repaired = new Map<string, string>();
+
+/** The identity of `file`'s state that needed repair when read, once: the mark is dropped. */
+export function takeRepairedState(file: string): string | undefined {
+  const key = repaired.get(file);
+  repaired.delete(file);
+  return key;
+}
+
+// the text of this process's own last write of a file, under the identity that write gave it, and
+// the record it was made from while no writer has taken it
+const ownWrites = new Map<string, Entry<string> & { record?: ProjectRecord }>();
 
 function identity(info: BigIntStats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
@@ -31,7 +42,7 @@ const isMissing = (error: unknown): boolean => {
 };
 
 /** Freezes the whole tree: a reader that tried to change the shared record would throw, not corrupt it. */
-function deepFreeze<T>(value: T): T {
+export function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const child of Object.values(value)) deepFreeze(child);
@@ -58,6 +69,16 @@ export async function rememberOwnWrite(file: string, text: string): Promise<void
   if (key === null) return;
   ownWrites.set(file, { key, value: text });
   while (ownWrites.size > RECORD_CACHE_SIZE) ownWrites.delete(ownWrites.keys().next().value as string);
+}
+
+/**
+ * Hands `record`, the one whose text was just remembered for `file`, to the next writer, who then
+ * changes it without parsing the text. Only for a record nobody else holds on to: the writer who
+ * made it keeps no use of it once its answer is out.
+ */
+export function keepOwnRecord(file: string, record: ProjectRecord): void {
+  const own = ownWrites.get(file);
+  if (own) own.record = record;
 }
 
 /** The file's identity (one per state of its content), or null when it cannot be read. */
@@ -101,7 +122,10 @@ async function parse(id: string, file: string, key: string): Promise<ProjectReco
     throw error;
   }
   try {
-    return normalizeProjectRecord(id, JSON.parse(text) as unknown);
+    const raw = JSON.parse(text) as unknown;
+    const record = normalizeProjectRecord(id, raw);
+    if (needsRepair(raw, record)) repaired.set(file, key);
+    return record;
   } catch (error) {
     failures.set(file, { key, value: error as Error });
     throw error;
@@ -115,14 +139,20 @@ function knownFailure(file: string, key: string): void {
 
 /**
  * A record for a writer to change, its own and not frozen. When the file is still the one this
- * process last wrote, its text is parsed without reading the file, and without the model's repair:
- * it was written from a restored model, changed only by this program's operations.
+ * process last wrote, that write's record is handed on, or its text parsed without reading the
+ * file and without the model's repair: it was written from a restored model, changed only by this
+ * program's operations.
  */
 export async function readOwnCopy(id: string, file: string): Promise<ProjectRecord | null> {
   const key = await currentKey(file);
   if (key === null) return null;
   const own = ownWrites.get(file);
-  if (own?.key === key) return normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
+  if (own?.key === key) {
+    const { record } = own;
+    // taken once: a writer that fails halfway leaves no changed record for the next one
+    own.record = undefined;
+    return record ?? normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
+  }
   knownFailure(file, key);
   return parse(id, file, key);
 }

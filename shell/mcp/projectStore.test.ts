@@ -1,14 +1,18 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, open, readdir, readFile, readlink, realpath, rm, utimes, writeFile, type FileHandle } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
+import { startHttpServer } from './httpServer.ts';
 import { writeJsonAtomic } from './jsonFile.ts';
+import { createSnapshot } from './versionStore.ts';
 import { EPOCH, type C4System } from '#model/flatModel.ts';
 import {
   createProject,
   deleteProject,
   duplicateProject,
+  ensureProjectsDir,
   laterTimestamp,
   listProjects,
   loadProject,
@@ -138,6 +142,32 @@ describe('listProjects', () => {
     expect(list[1]?.folderId).toBeNull();
     expect((await loadProject('old', dir))?.folderId).toBe('gone');
     await expect(loadProject('broken', dir)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<[string, (dir: string) => Promise<unknown>]>([
+    ['listing its projects', (at) => listProjects(at)],
+    ['starting the HTTP server on it', async (at) => (await startHttpServer({ port: 0, dir: at })).close()],
+  ])("clears a killed writer's locks and temp files on %s, and keeps a live owner's lock", async (_opening, openDirectory) => {
+    const child = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+    await new Promise((done) => child.on('exit', done));
+    const dead = child.pid as number;
+    const longAgo = new Date(Date.now() - 60_000);
+    await writeRaw('shop', { name: 'Shop' });
+    await writeFile(join(dir, 'shop.lock'), `${dead} 0badf00d\n`);
+    await writeFile(join(dir, 'catalog.json.lock'), `${dead} 0badf00d\n`);
+    // created and never written by an owner killed in between
+    await writeFile(join(dir, 'first-project.lock'), '');
+    await utimes(join(dir, 'first-project.lock'), longAgo, longAgo);
+    await writeFile(join(dir, 'shop.lock.break'), '');
+    await utimes(join(dir, 'shop.lock.break'), longAgo, longAgo);
+    await writeFile(join(dir, `catalog.json.${dead}.0badf00d.tmp`), '{');
+    await writeFile(join(dir, 'shop', `project.json.${dead}.0badf00d.tmp`), '{');
+    // another program writing right now
+    await writeFile(join(dir, 'busy.lock'), `${process.ppid} 5eed5eed\n`);
+    await openDirectory(dir);
+    expect((await readdir(dir)).sort()).toEqual(['busy.lock', 'shop']);
+    expect((await listProjects(dir)).map((p) => p.name)).toEqual(['Shop']);
+    expect(await readdir(join(dir, 'shop'))).toEqual(['project.json']);
   });
 });
 
@@ -313,6 +343,19 @@ describe('updateModel', () => {
     await expect(updateModel('missing', () => 1, dir)).rejects.toThrow('Project not found: missing');
   });
 
+  it('leaves out of the next write what a mutation changed before it failed, after a write of its own', async () => {
+    await saveProject('p', null, { name: 'P' }, dir);
+    await updateModel('p', (model) => void model.systems.push(system('kept')), dir);
+    const half = updateModel('p', (model) => {
+      model.systems.push(system('half'));
+      model.systems[0]!.name = 'changed';
+      throw new Error('refused');
+    }, dir);
+    await expect(half).rejects.toThrow('refused');
+    await updateModel('p', (model) => void model.systems.push(system('next')), dir);
+    expect((await loadProject('p', dir))?.model.systems.map((s) => [s.id, s.name])).toEqual([['kept', 'kept'], ['next', 'next']]);
+  });
+
   it('keeps every acknowledged change among concurrent agent writes, meta saves and moves', async () => {
     const folder = await createFolder('F', null, dir);
     await saveProject('p', null, { name: 'P' }, dir);
@@ -327,5 +370,44 @@ describe('updateModel', () => {
     const record = await loadProject('p', dir);
     expect(record?.model.systems.map((s) => s.id)).toEqual(Array.from({ length: 40 }, (_, i) => `s${i}`));
     expect(record).toMatchObject({ declaredTags: ['t36'], folderId: null, name: 'P35' });
+  });
+});
+
+/** The paths this process synced while `task` ran, in order: the real syncs, watched through their descriptors. */
+async function syncedDuring(task: () => Promise<unknown>): Promise<string[]> {
+  const probe = await open(dir, 'r');
+  const handles = Object.getPrototypeOf(probe) as { sync(this: FileHandle): Promise<void> };
+  await probe.close();
+  const sync = handles.sync;
+  const synced: string[] = [];
+  const watch = vi.spyOn(handles, 'sync').mockImplementation(async function (this: FileHandle) {
+    synced.push(await readlink(`/proc/self/fd/${this.fd}`));
+    return sync.call(this);
+  });
+  try {
+    await task();
+  } finally {
+    watch.mockRestore();
+  }
+  return synced;
+}
+
+describe('new folders', () => {
+  it.runIf(process.platform === 'linux').each([
+    ['made at start', true],
+    ['made by the first write', false],
+  ])('are synced into the directory that gains them before their files are written, the projects directory %s', async (_when, ensured) => {
+    const home = await realpath(dir);
+    const root = join(home, 'projects');
+    let id = '';
+    const created = await syncedDuring(async () => {
+      if (ensured) await ensureProjectsDir(root);
+      id = (await createProject('Shop', root)).id;
+    });
+    const project = join(root, id);
+    // the home gains the projects directory, that one the project's folder, the folder project.json
+    expect(created.filter((path) => !path.endsWith('.tmp'))).toEqual([home, root, project]);
+    const versioned = await syncedDuring(() => createSnapshot(id, { name: 'First' }, root));
+    expect(versioned.filter((path) => !path.endsWith('.tmp'))[0]).toBe(project);
   });
 });

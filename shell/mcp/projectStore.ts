@@ -6,8 +6,9 @@ import { PROJECT_CHANGED } from '#model/bridgeContract.ts';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
 import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
-import { forgetProjectFile, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
+import { forgetProjectFile, keepOwnRecord, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog, removeFolder } from './folderCatalog.ts';
+import { keepRepairedOriginal } from './repairedOriginals.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from '#model/projectRecord.ts';
 import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
@@ -141,6 +142,8 @@ async function writeMerged(
 
 async function writeProjectFile(id: string, data: unknown, dir: string | null | undefined, modelRestored: boolean): Promise<void> {
   const file = projectFilePath(id, dir);
+  // a record built from a repaired read would replace the user's bytes
+  if (modelRestored) await keepRepairedOriginal(file);
   forgetProjectFile(file);
   const text = formatJson(data);
   await writeTextAtomic(file, text);
@@ -301,6 +304,8 @@ export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: stri
     const value = await mutate(stored.model, stored);
     // null keeps `stored.model`: read through the restore step and changed only by our own operations
     const record = await writeMerged(id, stored, null, { name: stored.name }, dir);
+    // the caller reads the record and the value only to answer, so the next write may change them
+    keepOwnRecord(projectFilePath(id, dir), record);
     return { record, value };
   });
 }

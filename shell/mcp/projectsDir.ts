@@ -1,8 +1,8 @@
 // Where the projects live, and the paths inside that directory.
-import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { isValidRecordId } from '#model/flatModel.ts';
+import { makeDirectory, sweepOnce } from './jsonFile.ts';
 
 export const PROJECT_FILE = 'project.json';
 export const CATALOG_FILE = 'catalog.json';
@@ -15,9 +15,11 @@ export function resolveProjectsDir(dir?: string | null): string {
   return resolve(homedir(), '.tavolin-desktop', 'projects');
 }
 
+/** Creates the projects directory when missing and, once per process, clears a killed writer's leftovers from it. */
 export async function ensureProjectsDir(dir?: string | null): Promise<string> {
   const root = resolveProjectsDir(dir);
-  await mkdir(root, { recursive: true });
+  await makeDirectory(root);
+  await sweepOnce(root);
   return root;
 }
 

@@ -16,11 +16,13 @@ export const MAX_ECHO_CHARS = 200;
 /** The longest error message sent, whatever it is made of. */
 export const MAX_ERROR_CHARS = 2000;
 
-const LONG_RUN = new RegExp(`\\S{${MAX_ECHO_CHARS + 1},}`, 'g');
+// A plain run, measured in the callback: a counted repeat such as `\S{201,}` overflows the
+// regex engine's stack on a run of a few MiB, and the answer is then never sent.
+const RUN = /\S+/g;
 
 /** Cuts every run of more than `MAX_ECHO_CHARS` non-space characters, and the whole text, with an ellipsis. */
 export function clipEchoes(text: string): string {
-  const runs = text.length > MAX_ECHO_CHARS ? text.replace(LONG_RUN, (run) => `${run.slice(0, MAX_ECHO_CHARS)}…`) : text;
+  const runs = text.length > MAX_ECHO_CHARS ? text.replace(RUN, (run) => (run.length > MAX_ECHO_CHARS ? `${run.slice(0, MAX_ECHO_CHARS)}…` : run)) : text;
   return runs.length > MAX_ERROR_CHARS ? `${runs.slice(0, MAX_ERROR_CHARS)}…` : runs;
 }
 
@@ -28,12 +30,13 @@ interface SchemaLike {
   safeParse(value: unknown): { success: true } | { success: false; error: { issues: ReadonlyArray<{ path: PropertyKey[]; message: string }> } };
 }
 
-const REQUEST_SCHEMAS: Record<string, SchemaLike> = {
-  initialize: InitializeRequestSchema,
-  ping: PingRequestSchema,
-  'tools/list': ListToolsRequestSchema,
-  'tools/call': CallToolRequestSchema,
-};
+// a Map: a method named `constructor` or `__proto__` must find nothing, not an inherited member
+const REQUEST_SCHEMAS = new Map<string, SchemaLike>([
+  ['initialize', InitializeRequestSchema],
+  ['ping', PingRequestSchema],
+  ['tools/list', ListToolsRequestSchema],
+  ['tools/call', CallToolRequestSchema],
+]);
 
 type Request = { jsonrpc: '2.0'; id: string | number; method: string; params?: unknown };
 
@@ -43,7 +46,7 @@ function requestOf(message: JSONRPCMessage): Request | null {
 
 /** "Invalid params for <method>: <path>: <problem>" for the first problem, or null when the params are fine. */
 export function paramsProblem(method: string, request: unknown): string | null {
-  const schema = REQUEST_SCHEMAS[method];
+  const schema = REQUEST_SCHEMAS.get(method);
   if (!schema) return null;
   const parsed = schema.safeParse(request);
   if (parsed.success) return null;

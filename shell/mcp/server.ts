@@ -5,8 +5,9 @@ import { ensureProjectsDir } from './projectStore.ts';
 import { GuardedTransport } from './protocolGuard.ts';
 import { StdioLineTransport } from './stdioTransport.ts';
 import { registerTools } from './tools/index.ts';
+import { SERVER_INFO } from './serverInfo.ts';
 
-export const SERVER_INFO = { name: 'tavolin-desktop', version: '0.1.0' } as const;
+export { SERVER_INFO } from './serverInfo.ts';
 
 export interface McpServerOptions {
   /** The projects directory every tool reads and writes. */
@@ -20,7 +21,18 @@ export function createMcpServer({ dir }: McpServerOptions): McpServer {
   sharedValidator ??= new AjvJsonSchemaValidator();
   const server = new McpServer({ ...SERVER_INFO }, { jsonSchemaValidator: sharedValidator });
   registerTools(server, { dir });
+  ownToolsOnly(server);
   return server;
+}
+
+/**
+ * The protocol object looks a called tool up by name in a plain object, so `constructor` or
+ * `toString` would find an inherited member and be answered as a disabled tool. Without a
+ * prototype the registry holds only the tools registered, and such a name is an unknown tool.
+ */
+function ownToolsOnly(server: McpServer): void {
+  const registry = (server as unknown as { _registeredTools?: object })._registeredTools;
+  if (typeof registry === 'object' && registry !== null) Object.setPrototypeOf(registry, null);
 }
 
 /** One server object for the program's lifetime; stdout carries only the protocol, so logs go to stderr. */

@@ -1,8 +1,7 @@
 // The MCP server as a program of its own: HTTP by default, `--stdio` for agents that spawn it.
 // Every log line goes to stderr; in the stdio mode stdout carries only the protocol.
 import { DEFAULT_MCP_PORT, startHttpServer } from './httpServer.ts';
-import { resolveProjectsDir } from './projectStore.ts';
-import { startStdio } from './server.ts';
+import { resolveProjectsDir } from './projectsDir.ts';
 
 /** `TAVOLIN_MCP_PORT` as a base-10 integer; absent, unparsable or 0 gives the default port. */
 export function portFromEnv(value: string | undefined): number {
@@ -13,6 +12,8 @@ export function portFromEnv(value: string | undefined): number {
 async function main(args: readonly string[]): Promise<void> {
   const dir = resolveProjectsDir();
   if (args.includes('--stdio')) {
+    // loaded here: the HTTP mode loads the protocol with its first request
+    const { startStdio } = await import('./server.ts');
     await startStdio({ dir });
     return;
   }

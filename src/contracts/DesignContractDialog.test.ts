@@ -4,11 +4,11 @@ import { designContractToApply } from './DesignContractDialog';
 
 describe('Apply of the design dialog', () => {
   const stored = parseDesignContract('@design web#12:345\n\n@state default');
-  it('stores no node while the node field is off, even when one was stored', () => {
-    expect(serializeDesignContract(designContractToApply(stored, '', false))).toBe('@state default');
+  it('keeps the stored node', () => {
+    expect(serializeDesignContract(designContractToApply(stored, ''))).toBe('@design web#12:345\n\n@state default');
   });
   it('reads the props from their text', () => {
-    const text = serializeDesignContract(designContractToApply(stored, "size: 'sm' | 'md' = 'md'  # button size\n\nonClick: () => void!", true));
+    const text = serializeDesignContract(designContractToApply(stored, "size: 'sm' | 'md' = 'md'  # button size\n\nonClick: () => void!"));
     expect(text).toBe("@design web#12:345\n\n@props\nsize: 'sm' | 'md' = 'md'  # button size\nonClick: () => void!\n\n@state default");
   });
 });

@@ -47,9 +47,12 @@ const draftOf = (text: string): Draft => {
   return { contract, props: serializeDesignProps(contract.props) };
 };
 
-/** What Apply stores: the props read from their text, the node left out when the field is off. */
-export function designContractToApply(contract: DesignContract, propsText: string, nodeEnabled: boolean): DesignContract {
-  return { ...contract, node: nodeEnabled ? contract.node : '', props: parseDesignProps(propsText) };
+/**
+ * What Apply stores: the props read from their text. A node field that is off
+ * cannot change the node, so the stored one (written by an agent or an import) stays.
+ */
+export function designContractToApply(contract: DesignContract, propsText: string): DesignContract {
+  return { ...contract, props: parseDesignProps(propsText) };
 }
 
 function Labelled({ label, help, children }: { label: string; help: string; children: ReactNode }) {
@@ -148,7 +151,7 @@ export function DesignContractForm({ model, elementId, initialValue, designSyste
         readOnly
           ? undefined
           : () => {
-              onApply(serializeDesignContract(designContractToApply(contract, current.props, nodeEnabled)));
+              onApply(serializeDesignContract(designContractToApply(contract, current.props)));
               onClose();
             }
       }

@@ -41,3 +41,14 @@ describe('the design dialog read-only', () => {
     expect(screen.queryByTestId('design-state-add-hover')).toBeNull();
   });
 });
+
+describe('Apply of the design dialog without a design system', () => {
+  it('keeps the node an agent or an import stored, though the node field is off', () => {
+    const onApply = vi.fn();
+    const stored = '@design web#12:345\n\n@state default';
+    render(<DesignContractForm model={modelOf({})} elementId="x" initialValue={stored} onApply={onApply} onClose={vi.fn()} />, { wrapper: ThemeWrapper });
+    expect((screen.getByTestId('design-node') as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('design-apply'));
+    expect(onApply).toHaveBeenCalledWith(stored);
+  });
+});

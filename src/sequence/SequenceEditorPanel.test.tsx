@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EditorView } from '@codemirror/view';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
+import * as renderService from '../core/export/renderService.ts';
 import { SequenceEditorPanel, type SequenceEditorPanelProps } from './SequenceEditorPanel.tsx';
 import { sequenceEditor } from './sequenceEditorStore.ts';
 import type { SequenceListEntry } from './sequenceEditorActions.ts';
@@ -157,10 +158,12 @@ describe('the list and the panels', () => {
     expect(document.querySelector('[data-panel="sequence-preview"] [data-testid="side-panel-close"]')).toBeNull();
   });
 
-  it('shows an image export\'s refusal beside the toolbar', async () => {
+  it('shows an image export\'s failure beside the toolbar', async () => {
+    const failed = vi.spyOn(renderService, 'renderSequence').mockRejectedValue(new Error('The image could not be drawn.'));
     mount();
     fireEvent.click(screen.getByTestId('sequence-export'));
     fireEvent.click(await screen.findByTestId('sequence-export-svg'));
-    expect(await screen.findByText(/Sequence diagram images cannot be made/)).toBeTruthy();
+    expect(await screen.findByText('The image could not be drawn.')).toBeTruthy();
+    failed.mockRestore();
   });
 });

@@ -78,6 +78,25 @@ describe('commands: main paths and their inverses', () => {
     expect(ids(back.items)).toEqual(['g1', 'm3']);
   });
 
+  it('a removed participant leaves the lines kept after its declaration to the one before it, or to the opening', () => {
+    const text = ['@startuml', 'actor A', 'box "In"', 'participant B', "' about B", 'database C', 'end box', 'A -> B', '@enduml', ''].join('\n');
+    const parsed = parseSequence(text);
+    if (!parsed.ok) throw new Error('not ok');
+    const withoutB = run({ type: 'participant.remove', id: 'B', strategy: 'remove-references' }, parsed.model).model;
+    expect(serializeSequenceModel(withoutB)).toBe(['@startuml', 'actor A', 'box "In"', "' about B", 'database C', 'end box', '@enduml', ''].join('\n'));
+    const withoutA = run({ type: 'participant.remove', id: 'A', strategy: 'remove-references' }, parsed.model).model;
+    expect(withoutA.opening).toBe('@startuml\nbox "In"');
+    expect(serializeSequenceModel(withoutA)).toBe(['@startuml', 'box "In"', 'participant B', "' about B", 'database C', 'end box', '@enduml', ''].join('\n'));
+  });
+
+  it('wraps messages with a kept line between them, which goes into the group', () => {
+    const parsed = parseSequence(['@startuml', 'A -> B : one', "' between", 'B -> A : two', '@enduml'].join('\n'));
+    if (!parsed.ok) throw new Error('not ok');
+    const messages = parsed.model.items.filter((item) => item.type === 'message').map((item) => item.id);
+    const { model } = run({ type: 'item.wrapExpand', messageIds: messages, label: 'Both' }, parsed.model);
+    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', '  A -> B: one', "' between", '  B -> A: two', 'end', '@enduml', ''].join('\n'));
+  });
+
   it('unwrapping a nested group or a fragment of another kind leaves the items as they were', () => {
     const start = fixture();
     const alt: SequenceItem = { type: 'fragment', id: 'a1', kind: 'alt', label: '', branches: [{ id: 'b', condition: 'ok', items: [] }] };

@@ -10,6 +10,7 @@ import {
   unwrapGroup,
   updateSequenceItem,
   validateSequenceModel,
+  withoutParticipant,
   wrapMessagesInGroup,
   type SequenceItem,
   type SequenceModel,
@@ -104,9 +105,8 @@ export function applySequenceCommand(model: SequenceModel, command: SequenceComm
         throw new Error('Participant has message references');
       }
       const items = command.strategy === 'remove-references' ? removeParticipantItems(model.items, command.id) : model.items;
-      const participants = model.participants.filter((entry) => entry.id !== command.id);
       return {
-        model: checked({ ...model, participants, items }),
+        model: checked({ ...model, ...withoutParticipant(model, command.id), items }),
         inverse: { type: 'participant.add', participant: { ...previous } },
       };
     }

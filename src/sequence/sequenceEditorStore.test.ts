@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createSequenceEditorStore, SEQUENCE_HISTORY_LIMIT } from './sequenceEditorStore.ts';
 import type { SequenceCommand } from './sequenceCommands.ts';
+import { parseSequence } from './sequenceParser.ts';
+import { serializeSequenceModel } from './sequenceSerializer.ts';
+import type { SequenceModel } from '#model/sequenceModel.ts';
+import { lostLines } from './fixtures/keptLines.ts';
 
 const TYPED = ["@startuml", "' who places orders", 'actor User', 'participant Shop', '', 'User -> Shop : order', '@enduml', ''].join('\n');
-const CANONICAL = ['@startuml', 'actor User', 'participant Shop', '', 'User -> Shop: order', '@enduml', ''].join('\n');
+const CANONICAL = ['@startuml', "' who places orders", 'actor User', 'participant Shop', '', 'User -> Shop: order', '@enduml', ''].join('\n');
 
 function opened(source = TYPED) {
   const store = createSequenceEditorStore();
@@ -19,9 +23,9 @@ describe('text from the code editor', () => {
     const state = store.getState();
     expect(state.source).toBe(TYPED);
     expect(state.lastValidSource).toBe(CANONICAL);
-    const edited = TYPED.replace('order', 'order  ') + "' trailing comment\n";
+    const edited = TYPED.replace(': order', ': order  ') + "' trailing comment\n";
     store.setSourceFromEditor(edited);
-    expect(store.getState()).toMatchObject({ source: edited, lastValidSource: CANONICAL, updateOrigin: 'code', revision: 2 });
+    expect(store.getState()).toMatchObject({ source: edited, lastValidSource: `${CANONICAL}' trailing comment\n`, updateOrigin: 'code', revision: 2 });
     expect(store.canUndo()).toBe(true);
   });
 
@@ -56,7 +60,7 @@ describe('text from the code editor', () => {
   it('a canvas command writes the canonical text', () => {
     const store = opened();
     store.applyCommand({ type: 'item.update', id: store.getState().model.items[0]!.id, patch: { text: 'pay' } }, 'canvas');
-    expect(store.getState().source).toBe(CANONICAL.replace('order', 'pay'));
+    expect(store.getState().source).toBe(CANONICAL.replace(': order', ': pay'));
     expect(store.getState().updateOrigin).toBe('canvas');
   });
 
@@ -74,6 +78,131 @@ describe('text from the code editor', () => {
     store.setSourceFromEditor(CANONICAL + "' x\n");
     store.applyCommand(addDivider(1), 'canvas');
     expect(store.getState()).toMatchObject({ source: TYPED, revision: 1 });
+  });
+});
+
+describe('a visual edit keeps the text it does not change', () => {
+  const EVERYTHING = [
+    "' Licence: MIT",
+    '@startuml Checkout',
+    "/' a block",
+    "   comment '/",
+    'skinparam monochrome true',
+    'hide footbox',
+    'autonumber',
+    'title Checkout',
+    'actor User #red',
+    'box "Shop" #LightBlue',
+    'participant "Shop API" as Api',
+    'database Db',
+    'end box',
+    '',
+    'User -> Api : order',
+    "' the API asks the stock",
+    'Api -[#blue]-> Db : reserve',
+    'Api ->o Api : ping',
+    'note left : a note without a target',
+    'note over Api #pink : reserved',
+    'note right of Db #aaa',
+    '  two',
+    '  lines',
+    'end note',
+    'create Mail',
+    'Api -> Mail : receipt',
+    'break out of stock',
+    '  Api --> User : sorry',
+    'end',
+    'critical',
+    '  Db -> Db : commit',
+    'end',
+    'ref over Api, Db : stock rules',
+    'alt paid',
+    "  ' in a branch",
+    '  Api -> Db : store',
+    'else',
+    '  destroy Mail',
+    'end',
+    'activate Api #FFBBBB',
+    'Api --> User ++ #gold : done',
+    '@enduml',
+    'written after the diagram',
+  ].join('\n');
+
+  const opened = () => {
+    const store = createSequenceEditorStore();
+    store.init({ source: EVERYTHING });
+    expect(store.getState().diagnostics.filter((d) => d.severity === 'error')).toEqual([]);
+    return store;
+  };
+  const topMessage = (store: ReturnType<typeof opened>, text: string) => {
+    const items = store.getState().model.items;
+    const index = items.findIndex((item) => item.type === 'message' && item.text === text);
+    return { index, id: items[index]!.id };
+  };
+
+  it('a participant renamed on the canvas changes its declaration only', () => {
+    const store = opened();
+    store.applyCommand({ type: 'participant.update', id: 'Api', patch: { label: 'Order API' } }, 'canvas');
+    const text = store.getState().source;
+    expect(lostLines(EVERYTHING, text, (line) => line.includes('"Shop API"'))).toEqual([]);
+    expect(text).toContain('box "Shop" #LightBlue\nparticipant "Order API" as Api\ndatabase Db\nend box\n');
+    // the participant the text never declared stays undeclared
+    expect(text).not.toMatch(/^participant Mail$/m);
+  });
+
+  it('a participant the text never declared gets a declaration when renamed', () => {
+    const store = opened();
+    store.applyCommand({ type: 'participant.update', id: 'Mail', patch: { label: 'Mail service' } }, 'inspector');
+    const text = store.getState().source;
+    expect(lostLines(EVERYTHING, text)).toEqual([]);
+    expect(text).toContain('participant "Mail service" as Mail');
+  });
+
+  it('a moved message leaves every other line in its place', () => {
+    const store = opened();
+    const { index } = topMessage(store, 'order');
+    store.applyCommand({ type: 'item.move', fromIndex: index, toIndex: store.getState().model.items.length }, 'canvas');
+    const text = store.getState().source;
+    expect(lostLines(EVERYTHING, text, (line) => line === 'User -> Api : order')).toEqual([]);
+    expect(text).toContain('Api --> User++ #gold: done\nUser -> Api: order\n@enduml\nwritten after the diagram\n');
+  });
+
+  it('a deleted message takes its own line only', () => {
+    const store = opened();
+    store.applyCommand({ type: 'item.remove', id: topMessage(store, 'receipt').id }, 'canvas');
+    const text = store.getState().source;
+    expect(lostLines(EVERYTHING, text, (line) => line === 'Api -> Mail : receipt')).toEqual([]);
+    expect(text).not.toContain('receipt');
+  });
+
+  it('every move, delete and reorder writes a text that reads back to the same model and text', () => {
+    const { items, participants } = opened().getState().model;
+    const commands: ((model: SequenceModel) => SequenceCommand)[] = [
+      ...items.flatMap((_, from) => items.map((__, to) => () => ({ type: 'item.move' as const, fromIndex: from, toIndex: to }))),
+      ...items.map((_, index) => (model: SequenceModel) => ({ type: 'item.remove' as const, id: model.items[index]!.id })),
+      ...participants.flatMap((participant) => [
+        () => ({ type: 'participant.remove' as const, id: participant.id, strategy: 'remove-references' }),
+        ...participants.map((_, toOrder) => () => ({ type: 'participant.reorder' as const, id: participant.id, toOrder })),
+      ]),
+    ];
+    for (const command of commands) {
+      const store = opened();
+      store.applyCommand(command(store.getState().model), 'canvas');
+      const { source, model, diagnostics } = store.getState();
+      expect(diagnostics).toEqual([]);
+      const read = parseSequence(source);
+      expect(read.ok && serializeSequenceModel(read.model)).toBe(source);
+      expect(read.ok && read.model.participants.map((participant) => participant.id)).toEqual(model.participants.map((participant) => participant.id));
+    }
+  });
+
+  it('a deleted participant leaves the lines around its declaration', () => {
+    const store = opened();
+    store.applyCommand({ type: 'participant.remove', id: 'User', strategy: 'remove-references' }, 'inspector');
+    const text = store.getState().source;
+    const removed = (line: string): boolean => /\bUser\b/.test(line) && !line.startsWith('break');
+    expect(lostLines(EVERYTHING, text, removed)).toEqual([]);
+    expect(parseSequence(text)).toMatchObject({ ok: true });
   });
 });
 

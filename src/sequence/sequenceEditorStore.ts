@@ -2,9 +2,10 @@
 // collapsed fragments and an undo history of snapshots. The code editor, the
 // canvas and the inspector all edit through it.
 //
-// The text is handed on as the user typed it (comments and source-only lines
-// kept); it becomes the serialized form only when the model changes through a
-// command, from the canvas or the inspector.
+// The text is handed on as the user typed it; it becomes the serialized form
+// only when the model changes through a command, from the canvas or the
+// inspector, and that form still holds the lines the model only keeps (comments,
+// source-only constructs) where they stood.
 import { createUiSessionStore, useUiSession, type UiSessionStore } from '../core/uiStores/uiSessionStore.ts';
 import { applySequenceCommand, type SequenceCommand } from './sequenceCommands.ts';
 import { createEmptySequenceModel, type SequenceModel } from '#model/sequenceModel.ts';

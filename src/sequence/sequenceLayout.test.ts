@@ -116,6 +116,13 @@ describe('rows', () => {
     ]);
   });
 
+  it('lines kept as text take no row and draw nothing, at the top or in a band', () => {
+    const plain = layoutSequence(modelOf(...ABC, 'A -> B', 'alt ok', 'B -> C', 'end'));
+    const kept = layoutSequence(modelOf(...ABC, 'autonumber', 'A -> B', "' why", 'A ->o B', 'alt ok', '  hide footbox', 'B -> C', 'ref over A : x', 'end', 'skinparam x y'));
+    expect(rows(kept)).toEqual(rows(plain));
+    expect([kept.height, kept.width]).toEqual([plain.height, plain.width]);
+  });
+
   it.each([
     ['expand', 'group', 'Expand'],
     ['alt', 'alt', 'alt'],

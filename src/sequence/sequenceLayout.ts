@@ -1,7 +1,7 @@
 // Lanes and rows of a sequence diagram: participants become vertical lanes,
 // events become rows from top to bottom, and the result is the canvas's nodes,
 // message edges and activation bars.
-import { collectMessages, type FragmentKind, type SequenceFragment, type SequenceItem, type SequenceModel } from '#model/sequenceModel.ts';
+import { collectMessages, type FragmentKind, type SequenceFragment, type SequenceItem, type SequenceModel, type SequenceVerbatim } from '#model/sequenceModel.ts';
 
 export const SEQUENCE_LAYOUT = {
   laneWidth: 220,
@@ -106,7 +106,7 @@ export interface SequenceLayout {
 }
 
 type LayoutEvent =
-  | { kind: 'item'; item: Exclude<SequenceItem, SequenceFragment> }
+  | { kind: 'item'; item: Exclude<SequenceItem, SequenceFragment | SequenceVerbatim> }
   | { kind: 'collapsed'; fragment: SequenceFragment }
   | { kind: 'open'; fragment: SequenceFragment }
   | { kind: 'branch'; fragment: SequenceFragment; text: string }
@@ -128,6 +128,8 @@ export function expandLabel(fragment: SequenceFragment): string {
 
 function flatten(items: readonly SequenceItem[], collapsed: ReadonlySet<string>, out: LayoutEvent[]): void {
   for (const item of items) {
+    // kept lines of text take no row
+    if (item.type === 'verbatim') continue;
     if (item.type !== 'fragment') {
       out.push({ kind: 'item', item });
       continue;

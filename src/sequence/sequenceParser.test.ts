@@ -94,8 +94,8 @@ describe('parser', () => {
     const result = parseSequence(doc('A -> B', 'participant "Order API"', 'participant "" as X', 'actor B'));
     const model = modelOf(result);
     expect(model.participants).toEqual([
-      { id: 'A', label: 'A', kind: 'participant', order: 0 },
-      { id: 'B', label: 'B', kind: 'participant', order: 1 },
+      { id: 'A', label: 'A', kind: 'participant', order: 0, implicit: true },
+      { id: 'B', label: 'B', kind: 'participant', order: 1, implicit: true },
       { id: 'Order_API', label: 'Order API', kind: 'participant', order: 2 },
       { id: 'X', label: 'X', kind: 'participant', order: 3 },
     ]);
@@ -154,6 +154,90 @@ describe('parser', () => {
     ]);
   });
 
+  it.each<[string, string[], object]>([
+    ['over, with a colon', ['note over A #pink : hi'], { position: 'over', participantIds: ['A'], color: '#pink', text: 'hi' }],
+    ['over two, no blank before the colon', ['note over A, B #FF00FF: a: b'], { participantIds: ['A', 'B'], color: '#FF00FF', text: 'a: b' }],
+    ['right of', ['note right of A #aaa : x'], { position: 'right', color: '#aaa', text: 'x' }],
+    ['left without of', ['note left A #red/green: x'], { position: 'left', color: '#red/green', text: 'x' }],
+    ['with a body', ['note left of B #lightblue', '  one', '  two', 'end note'], { participantIds: ['B'], color: '#lightblue', text: 'one\ntwo' }],
+    ['with a body and blank lines inside it', ['note over A #aaa', '', 'one', '', 'two', '', 'endnote'], { color: '#aaa', text: 'one\n\ntwo' }],
+    ['with an empty text', ['note over A #aaa :'], { color: '#aaa', text: 'note' }],
+  ])('reads a coloured note: %s', (_name, lines, note) => {
+    // the note must not swallow what follows it up to a later `end note`
+    const model = modelOf(parseSequence(doc(...lines, 'A -> B : after', 'note over B', 'later', 'end note')));
+    expect(model.items.map((item) => item.type)).toEqual(['note', 'message', 'note']);
+    expect(model.items[0]).toMatchObject({ type: 'note', ...note });
+    expect(model.items[2]).toMatchObject({ text: 'later' });
+    expect(model.items[2]).not.toHaveProperty('color');
+  });
+
+  it.each<[string, object]>([
+    ['A -> B ++ #gold : hello', { type: 'message', activate: 'target', color: '#gold', text: 'hello' }],
+    ['A -> B++ #gold', { type: 'message', activate: 'target', color: '#gold', text: '' }],
+    ['activate B #FFBBBB', { type: 'activation', participantId: 'B', color: '#FFBBBB' }],
+  ])('reads the colour of an activation in %s', (line, item) => {
+    const model = modelOf(parseSequence(doc('A -> B', line, 'B -> A : after')));
+    expect(model.items).toMatchObject([{ type: 'message' }, item, { type: 'message', text: 'after' }]);
+  });
+
+  it.each([
+    ['A ->o A', ['A ->o A']],
+    ['A -->o B : lost', ['A -->o B : lost']],
+    ['A -\\ B', ['A -\\ B']],
+    ['A -[#blue]-> B', ['A -[#blue]-> B']],
+  ])('keeps the unknown arrow of %s as a line of text, not a participant named by its head', (line, kept) => {
+    const result = parseSequence(doc('participant A', 'participant B', line, 'A -> B'));
+    const model = modelOf(result);
+    expect(model.participants.map((participant) => participant.id)).toEqual(['A', 'B']);
+    expect(model.items.filter((item) => item.type === 'verbatim').map((item) => item.type === 'verbatim' && item.text)).toEqual(kept);
+    expect(result.diagnostics).toEqual([
+      { severity: 'warning', code: 'unsupported_line', message: 'Unsupported or unrecognized construct starting with "A" (line kept in source-only mode).', line: 4, column: 1 },
+    ]);
+  });
+
+  it('an arrow followed by a name starting with o still names it', () => {
+    expect(modelOf(parseSequence(doc('A ->oscar: hi'))).items).toMatchObject([{ from: 'A', to: 'oscar', text: 'hi' }]);
+  });
+
+  it('keeps every line it does not hold, in its place', () => {
+    const text = [
+      "' before", '@startuml Shop', 'skinparam monochrome true', 'box "Inside"', 'actor User #red', "' between", 'participant Api order 10',
+      'end box', 'autonumber', 'User -> Api : order', 'hide footbox', 'alt ok', "  ' in a branch", '  Api -> User', "  ' before else", 'else',
+      '  unknown line here', 'end', 'participant Api', '@enduml', 'after',
+    ].join('\n');
+    const model = modelOf(parseSequence(text));
+    expect(model.opening).toBe("' before\n@startuml Shop\nskinparam monochrome true\nbox \"Inside\"");
+    expect(model.closing).toBe('@enduml\nafter');
+    expect(model.participants).toMatchObject([
+      { id: 'User', declarationRest: '#red', linesAfter: "' between" },
+      { id: 'Api', declarationRest: 'order 10' },
+    ]);
+    expect(stripIds(model.items)).toMatchObject([
+      { type: 'verbatim', text: 'end box' },
+      { type: 'verbatim', text: 'autonumber' },
+      { type: 'message' },
+      { type: 'verbatim', text: 'hide footbox' },
+      {
+        type: 'fragment',
+        branches: [
+          { items: [{ type: 'verbatim', text: "  ' in a branch" }, { type: 'message' }, { type: 'verbatim', text: "  ' before else" }] },
+          { items: [{ type: 'verbatim', text: '  unknown line here' }] },
+        ],
+      },
+      { type: 'verbatim', text: 'participant Api' },
+    ]);
+  });
+
+  it('a note header without a body of its own reads nothing up to the next note\'s closing line', () => {
+    const model = modelOf(parseSequence(doc('note over A', 'A -> B : one', 'note over B', 'two', 'end note', 'B -> A')));
+    expect(stripIds(model.items)).toMatchObject([
+      { type: 'note', participantIds: ['A'], text: 'note' },
+      { type: 'message', text: 'one' },
+      { type: 'note', participantIds: ['B'], text: 'two' },
+      { type: 'message', from: 'B' },
+    ]);
+  });
+
   it('a note header without a closing line reads nothing after it', () => {
     const model = modelOf(parseSequence(doc('opt', 'note over A', 'A -> B', 'end')));
     const fragment = model.items[0];
@@ -169,20 +253,26 @@ describe('parser', () => {
 
   it('a one-line ref is one construct; create skips only its line', () => {
     const model = modelOf(parseSequence(doc('ref over A : see there', 'create B', 'A -> B', 'end')));
-    expect(model.items).toHaveLength(1);
+    expect(model.items).toMatchObject([
+      { type: 'verbatim', text: 'ref over A : see there' },
+      { type: 'verbatim', text: 'create B' },
+      { type: 'message', from: 'A', to: 'B' },
+      { type: 'verbatim', text: 'end' },
+    ]);
   });
 
   it('a break nested in a fragment does not close the fragment', () => {
     const model = modelOf(parseSequence(doc('alt', 'break', 'X -> Y', 'end', 'A -> B', 'end', 'C -> D')));
     const [alt, after] = model.items;
-    expect(alt?.type === 'fragment' && alt.branches[0]?.items).toHaveLength(1);
+    expect(alt?.type === 'fragment' && alt.branches[0]?.items).toMatchObject([{ type: 'verbatim', text: 'break\nX -> Y\nend' }, { type: 'message' }]);
     expect(after).toMatchObject({ from: 'C', to: 'D' });
   });
 
   it('skips block comments anywhere, before @startuml too; line comments keep apostrophes in texts', () => {
     const text = "/' Licence\n   text '/\n' line\n@startuml\nA -> B /' inline '/ : it's fine\n/' x\n'/\n@enduml";
     const model = modelOf(parseSequence(text));
-    expect(model.items).toMatchObject([{ from: 'A', to: 'B', text: "it's fine" }]);
+    expect(model.items).toMatchObject([{ from: 'A', to: 'B', text: "it's fine" }, { type: 'verbatim', text: "/' x\n'/" }]);
+    expect(model.opening).toBe("/' Licence\n   text '/\n' line\n@startuml");
   });
 
   it('ends at @enduml and reports an unclosed fragment there only', () => {

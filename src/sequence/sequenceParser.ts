@@ -5,6 +5,7 @@ import {
   newSequenceItemId,
   normalizeSequenceModel,
   type FragmentKind,
+  type SequenceActivation,
   type ParticipantKind,
   type SequenceArrow,
   type SequenceBranch,
@@ -12,7 +13,9 @@ import {
   type SequenceItem,
   type SequenceMessage,
   type SequenceModel,
+  type SequenceNote,
   type SequenceParticipant,
+  type SequenceVerbatim,
 } from '#model/sequenceModel.ts';
 import { isReservedWord, tokenizeSequence, type SequenceToken } from '#model/sequenceTokens.ts';
 
@@ -64,6 +67,8 @@ const TEXT_ONLY_CONSTRUCTS: ReadonlySet<string> = new Set(['break', 'critical', 
 const SKIPPED_BLOCKS: ReadonlySet<string> = new Set(['break', 'critical', 'ref']);
 const MESSAGE_START_KEYWORDS: ReadonlySet<string> = new Set(['left', 'right', 'over', 'of', 'as']);
 
+/** A colour after a note's targets or an activation, and what follows it on the line. */
+const COLOR_TAIL = /^(#[^\s:#]+)\s*(.*)$/;
 const isWord = (token: SequenceToken): boolean => token.kind === 'identifier' || token.kind === 'keyword';
 const lower = (token: SequenceToken): string => token.value.toLowerCase();
 const isKeyword = (token: SequenceToken, word: string): boolean => token.kind === 'keyword' && lower(token) === word;
@@ -86,6 +91,12 @@ class Parser {
   private lastMessage: SequenceMessage | null = null;
   private readonly tokens: SequenceToken[];
   private readonly lines: string[];
+  /** Lines 1 … doneLine are read: held by the model or kept as they stand. */
+  private doneLine = 0;
+  private readonly opening: string[] = [];
+  /** Kept lines before the first item, not yet placed: a declaration after them places them before itself. */
+  private readonly beforeFirstItem: string[] = [];
+  private lastDeclared: SequenceParticipant | null = null;
 
   constructor(
     text: string,
@@ -103,21 +114,81 @@ class Parser {
       return { ok: false, diagnostics: this.diagnostics };
     }
     this.next();
+    const firstLine = this.lines.findIndex((line) => line.trim() !== '');
+    this.opening.push(...this.lines.slice(firstLine, first.line));
+    this.doneLine = first.line;
     let closed = false;
     for (;;) {
       this.skipBlank();
       const token = this.peek();
-      if (token.kind === 'eof') break;
+      if (token.kind === 'eof') {
+        this.gap(this.model.items, this.lines.length + 1);
+        break;
+      }
+      this.gap(this.model.items, token.line);
       if (token.kind === 'at_enduml') {
         this.next();
         closed = true;
+        const closing = [(this.lines[token.line - 1] ?? '').slice(token.column - 1), ...this.lines.slice(token.line)].join('\n').trimEnd();
+        if (closing !== '@enduml') this.model.closing = closing;
         break;
       }
       this.topStatement(token);
+      this.statementDone();
     }
     if (!closed) this.report('warning', 'missing_enduml', 'Missing @enduml', this.peek());
     if (this.diagnostics.some((d) => d.severity === 'error')) return { ok: false, diagnostics: this.diagnostics };
+    const opening = this.opening.join('\n');
+    if (opening !== '@startuml') this.model.opening = opening;
+    this.model.items.unshift(...this.beforeFirstItem.map((text) => this.verbatim(text)));
     return { ok: true, model: normalizeSequenceModel(this.model), diagnostics: this.diagnostics };
+  }
+
+  // ------------------------------------------------------------ lines the model does not hold
+
+  /** The last line of the statement just read: the cursor stands at its end. */
+  private statementEnd(): number {
+    const end = this.peek();
+    return end.kind === 'at_enduml' ? end.line - 1 : end.line;
+  }
+
+  private statementDone(): void {
+    this.doneLine = Math.max(this.doneLine, this.statementEnd());
+  }
+
+  /** Comment and blank lines before `line`; blank lines at either end are dropped. */
+  private gap(into: SequenceItem[], line: number): void {
+    const lines = this.lines.slice(this.doneLine, Math.max(line - 1, this.doneLine));
+    this.doneLine = Math.max(this.doneLine, line - 1);
+    while (lines.length > 0 && !lines[0]?.trim()) lines.shift();
+    while (lines.length > 0 && !lines[lines.length - 1]?.trim()) lines.pop();
+    if (lines.length > 0) this.keepText(into, lines.join('\n'));
+  }
+
+  /** The statement that began at `first` and was just skipped, kept as it stands. */
+  private keepSince(into: SequenceItem[], first: SequenceToken): void {
+    const last = this.statementEnd();
+    const from = Math.max(first.line, this.doneLine + 1);
+    if (from <= last) this.keepText(into, this.lines.slice(from - 1, last).join('\n'));
+    this.doneLine = Math.max(this.doneLine, last);
+  }
+
+  private keepText(into: SequenceItem[], text: string): void {
+    if (into === this.model.items && into.length === 0) this.beforeFirstItem.push(text);
+    else into.push(this.verbatim(text));
+  }
+
+  private verbatim(text: string): SequenceVerbatim {
+    return { type: 'verbatim', id: newSequenceItemId('raw'), text };
+  }
+
+  /** Kept lines before a declaration stay before it, among the others (a `box` around some of them). */
+  private placeBeforeDeclaration(): void {
+    if (this.model.items.length > 0 || this.beforeFirstItem.length === 0) return;
+    const text = this.beforeFirstItem.splice(0).join('\n');
+    const last = this.lastDeclared;
+    if (!last) this.opening.push(text);
+    else last.linesAfter = last.linesAfter === undefined ? text : `${last.linesAfter}\n${text}`;
   }
 
   // ------------------------------------------------------------ cursor
@@ -153,7 +224,10 @@ class Parser {
 
   private lineHasColon(): boolean {
     for (let i = this.pos; i < this.tokens.length && !endsLine(this.at(i)); i += 1) {
-      if (this.at(i).kind === 'colon') return true;
+      const token = this.at(i);
+      if (token.kind === 'colon') return true;
+      // "#pink : hi" after a note's targets is one token
+      if (token.kind === 'text' && COLOR_TAIL.exec(token.value)?.[2]?.startsWith(':')) return true;
     }
     return false;
   }
@@ -187,11 +261,13 @@ class Parser {
     if (TEXT_ONLY_CONSTRUCTS.has(word)) {
       this.report('warning', 'unsupported_construct', `Construct \`${token.value}\` on line ${token.line} is available only in code/preview mode for now.`, token);
       this.skipConstruct(word);
+      this.keepSince(this.model.items, token);
       return;
     }
     if (word === 'end') {
       this.report('warning', 'unexpected_end', `Unexpected \`end\` on line ${token.line}`, token);
       this.skipLine();
+      this.keepSince(this.model.items, token);
       return;
     }
     this.report('error', 'unexpected_token', `Unexpected token "${token.value}"`, token);
@@ -245,6 +321,7 @@ class Parser {
     }
     if (implicit) this.report('warning', 'implicit_participant', `Implicit participant "${alias}" created from message reference.`, at);
     const participant: SequenceParticipant = { id: alias, label, kind, order: this.order };
+    if (implicit) participant.implicit = true;
     this.order += 1;
     this.aliases.set(alias, participant);
     this.model.participants.push(participant);
@@ -252,7 +329,8 @@ class Parser {
   }
 
   private declaration(): void {
-    const kind = lower(this.next()) as ParticipantKind;
+    const keyword = this.next();
+    const kind = lower(keyword) as ParticipantKind;
     const at = this.peek();
     let label: string;
     let alias: string;
@@ -269,6 +347,8 @@ class Parser {
       this.skipLine();
       return;
     }
+    const read = this.at(this.pos - 1);
+    const rest = (this.lines[read.line - 1] ?? '').slice(read.endColumn - 1).trim();
     this.skipLine();
     if (!ALIAS_PATTERN.test(alias)) {
       this.report('error', 'bad_alias', `Invalid participant alias "${alias}"`, at);
@@ -281,9 +361,14 @@ class Parser {
     }
     if (this.aliases.has(alias)) {
       this.report('warning', 'dup_participant', `Duplicate participant "${alias}" ignored`, at);
+      this.keepSince(this.model.items, keyword);
       return;
     }
-    this.ensure(alias, label || alias, kind, at, false);
+    this.placeBeforeDeclaration();
+    const participant = this.ensure(alias, label || alias, kind, at, false);
+    if (!participant) return;
+    if (rest) participant.declarationRest = rest;
+    this.lastDeclared = participant;
   }
 
   private aliasAfterAs(): string {
@@ -297,9 +382,10 @@ class Parser {
   private message(into: SequenceItem[]): void {
     const source = this.next();
     const arrow = this.peek();
-    if (arrow.kind !== 'arrow') {
+    if (arrow.kind !== 'arrow' || this.unknownArrowHead(arrow)) {
       this.report('warning', 'unsupported_line', `Unsupported or unrecognized construct starting with "${source.value}" (line kept in source-only mode).`, source);
       this.skipLine();
+      this.keepSince(into, source);
       return;
     }
     this.next();
@@ -320,7 +406,11 @@ class Parser {
       this.next();
     }
     const parts: string[] = [];
-    if (this.peek().kind === 'colon') {
+    // "++ #gold : hi" reads as one token: the activation's colour, then the text after the colon
+    const colored = this.peek().kind === 'text' ? COLOR_TAIL.exec(this.peek().value) : null;
+    if (colored) this.next();
+    if (colored?.[2]?.startsWith(':')) parts.push(colored[2].slice(1).trim());
+    else if (this.peek().kind === 'colon') {
       this.next();
       for (let token = this.peek(); ['text', 'string', 'identifier', 'keyword', 'comma'].includes(token.kind); token = this.peek()) {
         if (token.kind !== 'comma') parts.push(token.value);
@@ -341,8 +431,16 @@ class Parser {
     };
     if (activate) message.activate = 'target';
     if (deactivate) message.deactivate = 'target';
+    if (colored?.[1]) message.color = colored[1];
     into.push(message);
     this.lastMessage = message;
+  }
+
+  /** `->o` and `-->o`: a head the language does not draw, not an arrow to a participant "o". */
+  private unknownArrowHead(arrow: SequenceToken): boolean {
+    const line = this.lines[arrow.line - 1] ?? '';
+    const after = arrow.endColumn - 1;
+    return line[after] === 'o' && !/[\p{L}\p{N}_]/u.test(line[after + 1] ?? '');
   }
 
   private returnMessage(into: SequenceItem[]): void {
@@ -351,6 +449,7 @@ class Parser {
     const last = this.lastMessage;
     if (!last) {
       this.report('warning', 'orphan_return', `\`return\` on line ${keyword.line} has no preceding message — skipped`, keyword);
+      this.keepSince(into, keyword);
       return;
     }
     const message: SequenceMessage = {
@@ -391,10 +490,25 @@ class Parser {
     } else {
       this.report('warning', 'bad_note', `Malformed note on line ${keyword.line}`, keyword);
       this.skipLine();
+      this.keepSince(into, keyword);
       return;
     }
     let text = '';
-    if (this.peek().kind === 'colon') {
+    let color: string | undefined;
+    const tail = this.peek();
+    const colored = tail.kind === 'text' ? COLOR_TAIL.exec(tail.value) : null;
+    if (colored) {
+      // "#pink : hi" is one token: the colour, then the text after the colon or a body below
+      this.next();
+      color = colored[1];
+      const remainder = colored[2] ?? '';
+      if (remainder.startsWith(':')) {
+        text = remainder.slice(1).trim();
+        this.skipLine();
+      } else {
+        text = this.noteBody(remainder.trim(), tail.line);
+      }
+    } else if (this.peek().kind === 'colon') {
       this.next();
       const value = this.peek();
       if (['text', 'string', 'identifier', 'keyword'].includes(value.kind)) {
@@ -403,13 +517,17 @@ class Parser {
       }
       this.skipLine();
     } else {
-      text = this.noteBody(this.at(this.pos - 1));
+      const lastRead = this.at(this.pos - 1);
+      text = this.noteBody(this.rawRest(lastRead), lastRead.line);
     }
     if (ids.length === 0) {
       this.report('warning', 'bad_note', `Note on line ${keyword.line} has no participant — skipped`, keyword);
+      this.keepSince(into, keyword);
       return;
     }
-    into.push({ type: 'note', id: newSequenceItemId('note'), position, participantIds: ids.slice(0, 2), text: text.trim() || 'note' });
+    const note: SequenceNote = { type: 'note', id: newSequenceItemId('note'), position, participantIds: ids.slice(0, 2), text: text.trim() || 'note' };
+    if (color) note.color = color;
+    into.push(note);
   }
 
   /**
@@ -417,9 +535,7 @@ class Parser {
    * Without such a closing line nothing past the header is read, so a stray header
    * cannot swallow the statements after it.
    */
-  private noteBody(lastRead: SequenceToken): string {
-    const header = this.rawRest(lastRead);
-    const headerLine = lastRead.line;
+  private noteBody(header: string, headerLine: number): string {
     let scan = this.pos;
     // the first token of each following line
     const firstTokens: number[] = [];
@@ -446,12 +562,18 @@ class Parser {
     const firstMeaningful = meaningful[0];
     if (firstMeaningful !== undefined && isBareEnd(firstMeaningful)) closing = firstMeaningful;
     else closing = firstTokens.find(closes) ?? -1;
+    // the header of another note before that closing line: this one has no body
+    const nextHeader = firstTokens.find((index) => isKeyword(this.at(index), 'note') && ['over', 'left', 'right'].some((word) => isKeyword(this.at(index + 1), word)));
+    if (closing >= 0 && nextHeader !== undefined && nextHeader < closing) closing = -1;
     if (closing < 0) return header;
     const endLine = this.at(closing).line;
-    const body = this.lines.slice(headerLine, endLine - 1).map((line) => line.trim()).filter(Boolean);
+    // blank lines inside the body are the user's; those at its ends are not
+    const lines = [header, ...this.lines.slice(headerLine, endLine - 1).map((line) => line.trim())];
+    while (lines.length > 0 && !lines[0]) lines.shift();
+    while (lines.length > 0 && !lines[lines.length - 1]) lines.pop();
     this.pos = closing;
     this.skipLine();
-    return [header, ...body].filter(Boolean).join('\n');
+    return lines.join('\n');
   }
 
   private activation(into: SequenceItem[]): void {
@@ -461,12 +583,17 @@ class Parser {
     if (!isWord(target)) {
       this.report('warning', 'bad_activation', `Expected participant after ${action}`, keyword, keyword.endColumn);
       this.skipLine();
+      this.keepSince(into, keyword);
       return;
     }
     this.next();
     const participant = this.ensure(target.value, target.value, 'participant', keyword, true);
+    const color = this.peek().kind === 'text' ? COLOR_TAIL.exec(this.peek().value)?.[1] : undefined;
     this.skipLine();
-    if (participant) into.push({ type: 'activation', id: newSequenceItemId('act'), participantId: participant.id, action });
+    if (!participant) return;
+    const activation: SequenceActivation = { type: 'activation', id: newSequenceItemId('act'), participantId: participant.id, action };
+    if (color) activation.color = color;
+    into.push(activation);
   }
 
   private fragment(): SequenceFragment {
@@ -479,43 +606,57 @@ class Parser {
     if (label && kind !== 'group') first.condition = label;
     const branches = [first];
     let current = first;
+    this.statementDone();
     for (;;) {
       this.skipBlank();
       const token = this.peek();
       if (token.kind === 'eof' || token.kind === 'at_enduml') {
+        this.gap(current.items, token.kind === 'eof' ? this.lines.length + 1 : token.line);
         this.report('warning', 'missing_end', 'Missing `end` for fragment', token);
         break;
       }
-      if (token.kind === 'keyword' && this.at(this.pos + 1).kind === 'arrow') {
-        this.message(current.items);
-        continue;
-      }
-      const tokenWord = token.kind === 'keyword' ? lower(token) : '';
-      if (tokenWord === 'end') {
-        this.next();
-        this.skipLine();
-        break;
-      }
-      if (several && BRANCH_WORDS.has(tokenWord)) {
-        this.next();
-        const condition = this.rawRest(token);
-        current = { id: newSequenceItemId('br'), items: [] };
-        if (condition) current.condition = condition;
-        branches.push(current);
-        continue;
-      }
-      if (FRAGMENT_OPENERS.has(tokenWord)) {
-        current.items.push(this.fragment());
-        continue;
-      }
-      if (this.common(current.items)) continue;
-      this.report('warning', 'unsupported_in_expand', `Unsupported construct inside fragment on line ${token.line}.`, token);
-      // a nested break, critical or ref block is skipped whole, so its `end` does not close this fragment
-      if (TEXT_ONLY_CONSTRUCTS.has(tokenWord)) this.skipConstruct(tokenWord);
-      else this.skipLine();
+      this.gap(current.items, token.line);
+      const closed = this.fragmentStatement(token, several, branches, current);
+      current = branches[branches.length - 1] ?? current;
+      if (closed) break;
+      this.statementDone();
     }
     const fallback = kind === 'group' ? 'Expand' : kind;
     return { type: 'fragment', id: newSequenceItemId(kind === 'group' ? 'expand' : 'frag'), kind, label: label || fallback, branches };
+  }
+
+  /** One statement inside a fragment; true at its `end`. An `else` or `and` adds the next branch. */
+  private fragmentStatement(token: SequenceToken, several: boolean, branches: SequenceBranch[], current: SequenceBranch): boolean {
+    if (token.kind === 'keyword' && this.at(this.pos + 1).kind === 'arrow') {
+      this.message(current.items);
+      return false;
+    }
+    const tokenWord = token.kind === 'keyword' ? lower(token) : '';
+    if (tokenWord === 'end') {
+      this.next();
+      this.skipLine();
+      this.statementDone();
+      return true;
+    }
+    if (several && BRANCH_WORDS.has(tokenWord)) {
+      this.next();
+      const condition = this.rawRest(token);
+      const branch: SequenceBranch = { id: newSequenceItemId('br'), items: [] };
+      if (condition) branch.condition = condition;
+      branches.push(branch);
+      return false;
+    }
+    if (FRAGMENT_OPENERS.has(tokenWord)) {
+      current.items.push(this.fragment());
+      return false;
+    }
+    if (this.common(current.items)) return false;
+    this.report('warning', 'unsupported_in_expand', `Unsupported construct inside fragment on line ${token.line}.`, token);
+    // a nested break, critical or ref block is skipped whole, so its `end` does not close this fragment
+    if (TEXT_ONLY_CONSTRUCTS.has(tokenWord)) this.skipConstruct(tokenWord);
+    else this.skipLine();
+    this.keepSince(current.items, token);
+    return false;
   }
 
   /** Skips a construct kept in the text only: its line, or for a block, the lines up to its own `end`. */
@@ -531,8 +672,14 @@ class Parser {
       const token = this.peek();
       if (token.kind === 'eof' || token.kind === 'at_enduml') return;
       const tokenWord = token.kind === 'keyword' ? lower(token) : '';
+      if (tokenWord === 'note' && !this.lineHasColon()) {
+        // a body line such as "group" or "end" belongs to the note, not to the block
+        this.skipLine();
+        this.noteBody('', token.line);
+        continue;
+      }
       if (tokenWord === 'end') depth -= 1;
-      else if (FRAGMENT_OPENERS.has(tokenWord) || this.opensBlock(tokenWord) || (tokenWord === 'note' && !this.lineHasColon())) depth += 1;
+      else if (FRAGMENT_OPENERS.has(tokenWord) || this.opensBlock(tokenWord)) depth += 1;
       this.next();
       this.skipLine();
       if (depth === 0) return;

@@ -5,21 +5,28 @@ import { describe, expect, it } from 'vitest';
 import { parseSequence } from './sequenceParser.ts';
 import { serializeSequenceModel } from './sequenceSerializer.ts';
 import { sanitizeParticipantAlias } from '#model/sequenceDiagrams.ts';
+import type { SequenceCommand } from './sequenceCommands.ts';
+import { createSequenceEditorStore } from './sequenceEditorStore.ts';
+import { lostLines } from './fixtures/keptLines.ts';
 import {
   FRAGMENT_KINDS,
   PARTICIPANT_KINDS,
   SEQUENCE_ARROWS,
+  collectMessages,
   normalizeSequenceModel,
   type SequenceBranch,
   type SequenceItem,
   type SequenceMessage,
   type SequenceModel,
+  type SequenceNote,
 } from '#model/sequenceModel.ts';
 
 const NAMES = [
   'Api', 'Order API', 'Database', 'Queue', 'Group', 'End', 'end', 'left', 'as', 'of', 'over', 'Expand', 'xavier',
   'Ünïcødé', 'Заказ', '3D', 'say "hi"', '"', "it's", 'a, b: c', 'x -> y', 'B++--', '==', '...', 'a...', '= x =', 'return', 'note',
 ];
+
+const BODY_LINES = NAMES.filter((name) => !/^end/i.test(name));
 
 function generator(seed: number) {
   let state = seed >>> 0;
@@ -62,17 +69,22 @@ function randomModel(seed: number): SequenceModel {
         const message: SequenceMessage = { type: 'message', id: nextId('msg'), from: g.pick(ids), to: g.pick(ids), text: text(), arrow: g.pick(SEQUENCE_ARROWS) };
         if (g.next() < 0.3) message.activate = g.pick(['source', 'target'] as const);
         if (g.next() < 0.3) message.deactivate = g.pick(['source', 'target'] as const);
+        if (message.activate === 'target' && g.next() < 0.5) message.color = '#gold';
         out.push(message);
         messages += 1;
       } else if (roll < 0.45 && messages > 0) {
         out.push({ type: 'message', id: nextId('msg'), from: g.pick(ids), to: g.pick(ids), text: text(), arrow: g.pick(SEQUENCE_ARROWS), return: true });
       } else if (roll < 0.55) {
         const over = g.next() < 0.5;
-        out.push({ type: 'note', id: nextId('note'), position: over ? 'over' : g.pick(['left', 'right'] as const), participantIds: over && g.next() < 0.5 ? [g.pick(ids), g.pick(ids)] : [g.pick(ids)], text: text() });
+        const note: SequenceNote = { type: 'note', id: nextId('note'), position: over ? 'over' : g.pick(['left', 'right'] as const), participantIds: over && g.next() < 0.5 ? [g.pick(ids), g.pick(ids)] : [g.pick(ids)], text: text() };
+        if (g.next() < 0.3) note.color = g.pick(['#pink', '#AAA', '#red/green']);
+        // a body line "end" would close the body: such texts are written on one line, tested apart
+        if (g.next() < 0.3) note.text = [g.pick(BODY_LINES), g.pick(BODY_LINES), g.pick(BODY_LINES)].join('\n');
+        out.push(note);
       } else if (roll < 0.62) {
         out.push({ type: g.pick(['delay', 'divider'] as const), id: nextId('d'), text: text() });
       } else if (roll < 0.7) {
-        out.push({ type: 'activation', id: nextId('act'), participantId: g.pick(ids), action: g.pick(['activate', 'deactivate'] as const) });
+        out.push({ type: 'activation', id: nextId('act'), participantId: g.pick(ids), action: g.pick(['activate', 'deactivate'] as const), ...(g.next() < 0.2 ? { color: '#FFBBBB' } : {}) });
       } else if (depth < 2) {
         const kind = g.pick(FRAGMENT_KINDS);
         const several = kind === 'alt' || kind === 'par';
@@ -96,14 +108,21 @@ function randomModel(seed: number): SequenceModel {
   return model;
 }
 
+/** The lines the serializer writes for one item at an indent. */
+function writtenLines(item: SequenceItem, indent: string): string {
+  const lines = serializeSequenceModel({ version: 1, participants: [], items: [item] }).split('\n').slice(1, -2);
+  return lines.map((line) => `${indent}${line}`).join('\n');
+}
+
 /** The model as the listed losses leave it after a write and a read. */
 function afterRead(model: SequenceModel): SequenceModel {
   let last: SequenceMessage | null = null;
-  const walk = (items: readonly SequenceItem[]): SequenceItem[] =>
+  const walk = (items: readonly SequenceItem[], indent = ''): SequenceItem[] =>
     items.flatMap((item): SequenceItem[] => {
       if (item.type === 'message') {
         if (item.return) {
-          if (!last) return [];
+          // a return with nothing to answer is kept as written
+          if (!last) return [{ type: 'verbatim', id: '', text: `${indent}return ${item.text}`.replace(/\s+$/, '') }];
           const reply: SequenceMessage = { ...item, from: last.to, to: last.from, arrow: '-->', text: item.text || 'return' };
           last = reply;
           return [reply];
@@ -122,9 +141,10 @@ function afterRead(model: SequenceModel): SequenceModel {
       if (item.type === 'note') return [{ ...item, text: item.text || 'note' }];
       if (item.type === 'divider') return [{ ...item, text: item.text || 'section' }];
       if (item.type === 'fragment') {
-        if (item.kind === 'break' || item.kind === 'critical') return [];
+        // read back as the lines written for them, kept as they stand
+        if (item.kind === 'break' || item.kind === 'critical') return [{ type: 'verbatim', id: '', text: writtenLines(item, indent) }];
         const label = item.branches[0]?.condition ?? item.label;
-        return [{ ...item, label, branches: item.branches.map((branch) => ({ ...branch, items: walk(branch.items) })) }];
+        return [{ ...item, label, branches: item.branches.map((branch) => ({ ...branch, items: walk(branch.items, `${indent}  `) })) }];
       }
       return [item];
     });
@@ -171,12 +191,51 @@ describe('published sample texts', () => {
     }
     const text = serializeSequenceModel(result.model);
     const again = parseSequence(text);
-    expect(again.ok && again.diagnostics.filter((d) => d.code !== 'implicit_participant')).toEqual([]);
+    // the lines kept as they stand say what they said the first time
+    expect(again.ok && again.diagnostics.map((d) => d.code)).toEqual(result.diagnostics.map((d) => d.code));
     expect(again.ok && serializeSequenceModel(again.model)).toBe(text);
   });
 
   it('accepts the sequence diagrams among them', () => {
     const accepted = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
-    expect(accepted.sort()).toEqual(['astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'markdown-it-plantuml-hello.puml']);
+    expect(accepted.sort()).toEqual([
+      'astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'docsify-plantuml-basic.puml', 'docsify-plantuml-links.puml',
+      'gatsby-remark-plantuml-attributes.puml', 'gatsby-remark-plantuml-auth.puml', 'markdown-it-plantuml-hello.puml',
+    ]);
+  });
+
+  // a rename of the first participant, a move of the first message to the end, a delete of the last message
+  const edits: [string, (model: SequenceModel) => { command: SequenceCommand; changed: (line: string) => boolean }][] = [
+    ['rename', (model) => {
+      const first = model.participants[0]!;
+      const declares = new RegExp(`^\\s*\\w+\\s+("[^"]*"\\s+as\\s+)?${first.id}\\b`);
+      return { command: { type: 'participant.update', id: first.id, patch: { label: `${first.label} renamed` } }, changed: (line) => declares.test(line) };
+    }],
+    ['move', (model) => {
+      const index = model.items.findIndex((item) => item.type === 'message');
+      const moved = model.items[index] as SequenceMessage;
+      return { command: { type: 'item.move', fromIndex: index, toIndex: model.items.length }, changed: (line) => sameMessage(line, moved) };
+    }],
+    ['delete', (model) => {
+      const last = collectMessages(model.items).at(-1)!;
+      return { command: { type: 'item.remove', id: last.id }, changed: (line) => sameMessage(line, last) };
+    }],
+  ];
+  const sameMessage = (line: string, message: SequenceMessage): boolean => {
+    const read = parseSequence(`@startuml\n${line}\n@enduml`);
+    const [item] = read.ok ? read.model.items : [];
+    return item?.type === 'message' && item.from === message.from && item.to === message.to && item.text === message.text;
+  };
+
+  const readable = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
+  it.each(readable.flatMap((name) => edits.map(([edit]) => [name, edit] as const)))('%s keeps every other line through a %s on the canvas', (name, edit) => {
+    const text = readFileSync(join(folder, name), 'utf8');
+    const store = createSequenceEditorStore();
+    store.init({ source: text });
+    const { model } = store.getState();
+    const { command, changed } = edits.find(([key]) => key === edit)![1](model);
+    store.applyCommand(command, 'canvas');
+    expect(store.getState().diagnostics).toEqual([]);
+    expect(lostLines(text, store.getState().source, changed)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type SequenceItem,
   type SequenceMessage,
   type SequenceModel,
+  type SequenceNote,
   type SequenceParticipant,
 } from '#model/sequenceModel.ts';
 
@@ -37,9 +38,66 @@ describe('serializer', () => {
     ['note left of two', { type: 'note', id: 'n', position: 'left', participantIds: ['A', 'B'], text: '' }, ['note left of A: ']],
     ['delay and divider', { type: 'divider', id: 'd', text: '' }, ['==  ==']],
     ['activation', { type: 'activation', id: 'a', participantId: 'B', action: 'deactivate' }, ['deactivate B']],
-    ['line breaks stay on one line', { type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: 'a\nb' }, ['note over A: a b']],
+    ['coloured activation', { type: 'activation', id: 'a', participantId: 'B', action: 'activate', color: '#FFBBBB' }, ['activate B #FFBBBB']],
+    ['coloured activation of a message', msg('m', { activate: 'target', color: '#gold' }), ['A -> B++ #gold: hi']],
+    ['a note of several lines gets a body', { type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: 'a\nb' }, ['note over A', 'a', 'b', 'end note']],
   ])('%s', (_name, item, lines) => {
     expect(body([msg('first'), item]).slice(1)).toEqual(lines);
+  });
+
+  const note = (extra: Partial<SequenceNote>): SequenceNote => ({ type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: 'hi', ...extra });
+  it.each<[string, SequenceNote, string[]]>([
+    ['coloured, over', note({ color: '#pink' }), ['note over A #pink: hi']],
+    ['coloured, over two', note({ participantIds: ['A', 'B'], color: '#FF00FF' }), ['note over A,B #FF00FF: hi']],
+    ['coloured, left of', note({ position: 'left', color: '#aaa', text: 'a: b' }), ['note left of A #aaa: a: b']],
+    ['coloured, right of, empty', note({ position: 'right', color: '#red/green', text: '' }), ['note right of A #red/green: ']],
+    ['several lines', note({ text: 'one\ntwo' }), ['note over A', 'one', 'two', 'end note']],
+    ['several lines with blank ones and a colour', note({ position: 'left', text: 'one\n\ntwo: x', color: '#lightblue' }), ['note left of A #lightblue', 'one', '', 'two: x', 'end note']],
+  ])('writes a note: %s, and reads it back the same', (_name, item, lines) => {
+    expect(body([msg('first'), item]).slice(1)).toEqual(lines);
+    const read = parseSequence(serializeSequenceModel(model([msg('first'), item])));
+    expect(read.ok && read.model.items[1]).toEqual({ ...item, id: expect.any(String), text: item.text || 'note' });
+  });
+
+  it.each([['end\nx'], ['x\nend note'], ['x\n  EndNote'], ['x\n@enduml'], ["' c\nend"], ["x\n/' open"]])(
+    'writes %j on one line, where a body would end early',
+    (text) => {
+      expect(body([note({ text })])).toEqual([`note over A: ${text.replace(/\n/g, ' ')}`]);
+      const read = parseSequence(serializeSequenceModel(model([note({ text })])));
+      expect(read.ok && read.diagnostics).toEqual([]);
+    },
+  );
+
+  it('writes a nested note of several lines at its indent, and the colour as the model normalises it', () => {
+    const inner = note({ text: 'one\ntwo', color: ' aaa ' });
+    const loop: SequenceItem = { type: 'fragment', id: 'l', kind: 'loop', label: 'loop', branches: [{ id: 'b', items: [inner] }] };
+    expect(body([loop])).toEqual(['loop', '  note over A #aaa', '  one', '  two', '  end note', 'end']);
+    expect(() => validateSequenceModel(model([note({ color: '#a b' })]))).toThrow('Invalid colour');
+  });
+
+  it('writes kept lines where they stood, and declares only the participants the text needs', () => {
+    const kept: SequenceModel = {
+      version: 1,
+      title: 'Checkout',
+      opening: "' licence\n@startuml Shop\nautonumber",
+      closing: '@enduml\nafter',
+      participants: [
+        { id: 'User', label: 'User', kind: 'actor', order: 0, declarationRest: '#red', linesAfter: 'box "In"' },
+        { id: 'Api', label: 'Api', kind: 'participant', order: 1, linesAfter: 'end box' },
+        { id: 'Mail', label: 'Mail', kind: 'participant', order: 2, implicit: true },
+      ],
+      items: [
+        { type: 'verbatim', id: 'v1', text: 'autonumber' },
+        msg('m1', { from: 'User', to: 'Api' }),
+        { type: 'fragment', id: 'f', kind: 'opt', label: 'opt', branches: [{ id: 'b', items: [{ type: 'verbatim', id: 'v2', text: "    ' odd indent" }, msg('m2', { from: 'Api', to: 'Mail' })] }] },
+      ],
+    };
+    expect(serializeSequenceModel(kept)).toBe(
+      ["' licence", '@startuml Shop', 'title Checkout', 'autonumber', 'actor User #red', 'box "In"', 'participant Api', 'end box', 'autonumber', '', 'User -> Api: hi', 'opt', "    ' odd indent", '  Api -> Mail: hi', 'end', '@enduml', 'after', ''].join('\n'),
+    );
+    // an implicit participant that comes before a declared one in order is declared, so the order reads back
+    const reordered = { ...kept, participants: kept.participants.map((entry) => ({ ...entry, order: entry.id === 'Mail' ? -1 : entry.order })) };
+    expect(serializeSequenceModel(reordered).split('\n').slice(4, 7)).toEqual(['participant Mail', 'actor User #red', 'box "In"']);
   });
 
   it('writes fragments with conditions, branch words and indents', () => {
@@ -62,7 +120,7 @@ describe('serializer', () => {
     ['a return reverses the message before it', [msg('m'), msg('r', { from: 'A', to: 'B', return: true, arrow: '->>' })], [{}, { from: 'B', to: 'A', arrow: '-->' }]],
     ['an unlabelled fragment gains no condition', [{ type: 'fragment', id: 'f', kind: 'loop', label: 'loop', branches: [{ id: 'b', items: [] }] }], [{ label: 'loop', branches: [{ items: [] }] }]],
     ['only the condition of the first branch is kept', [{ type: 'fragment', id: 'f', kind: 'opt', label: 'x', branches: [{ id: 'b', condition: 'y', items: [] }] }], [{ label: 'y' }]],
-    ['break is kept in the text only', [{ type: 'fragment', id: 'f', kind: 'break', label: 'b', branches: [{ id: 'b', items: [msg('m')] }] }], []],
+    ['break is kept in the text only', [{ type: 'fragment', id: 'f', kind: 'break', label: 'b', branches: [{ id: 'b', items: [msg('m')] }] }], [{ type: 'verbatim', text: 'break b\n  A -> B: hi\nend' }]],
     ['an empty note and divider get their words', [{ type: 'note', id: 'n', position: 'over', participantIds: ['A'], text: '' }, { type: 'divider', id: 'd', text: '' }], [{ text: 'note' }, { text: 'section' }]],
   ])('reading back: %s', (_name, items, expected) => {
     const result = parseSequence(serializeSequenceModel(model(items)));

@@ -1,5 +1,12 @@
 // Writes a model back as sequence text that the parser reads to the same model.
-import { ALIAS_PATTERN, normalizeSequenceModel, type SequenceFragment, type SequenceItem, type SequenceModel } from '#model/sequenceModel.ts';
+import {
+  ALIAS_PATTERN,
+  normalizeSequenceModel,
+  type SequenceFragment,
+  type SequenceItem,
+  type SequenceModel,
+  type SequenceParticipant,
+} from '#model/sequenceModel.ts';
 import { quoteSequenceString } from '#model/sequenceTokens.ts';
 
 // Every field goes on one line: a line break inside a text would start a statement of its own.
@@ -32,6 +39,19 @@ function writeFragment(fragment: SequenceFragment, indent: string, out: string[]
   out.push(`${indent}end`);
 }
 
+const WORD_END = '(?![\\p{L}\\p{N}_])';
+const CLOSES_BODY = new RegExp(`^(end${WORD_END}\\s*note${WORD_END}|endnote${WORD_END}|@enduml)`, 'iu');
+const BARE_END = new RegExp(`^end${WORD_END}`, 'iu');
+
+/** Whether the lines, written as a note's body, read back as that body and no shorter. */
+function bodyReadsBack(lines: readonly string[]): boolean {
+  const trimmed = lines.map((line) => line.trim());
+  // a line opening a block comment would hide the closing line
+  if (trimmed.some((line) => CLOSES_BODY.test(line) || line.startsWith("/'"))) return false;
+  const first = trimmed.find((line) => line && !line.startsWith("'"));
+  return first === undefined || !BARE_END.test(first);
+}
+
 function writeItem(item: SequenceItem, indent: string, out: string[]): void {
   switch (item.type) {
     case 'message': {
@@ -40,15 +60,29 @@ function writeItem(item: SequenceItem, indent: string, out: string[]): void {
         return;
       }
       if (item.activate === 'source') out.push(`${indent}activate ${item.from}`);
-      const suffix = `${item.activate === 'target' ? '++' : ''}${item.deactivate === 'target' ? '--' : ''}`;
+      const marks = `${item.activate === 'target' ? '++' : ''}${item.deactivate === 'target' ? '--' : ''}`;
+      const suffix = item.color ? `${marks} ${item.color}` : marks;
       const text = item.text ? `: ${oneLine(item.text)}` : '';
       out.push(`${indent}${item.from} ${item.arrow} ${item.to}${suffix}${text}`);
       if (item.deactivate === 'source') out.push(`${indent}deactivate ${item.from}`);
       return;
     }
-    case 'note':
-      if (item.position === 'over') out.push(`${indent}note over ${item.participantIds.join(',')}: ${oneLine(item.text)}`);
-      else out.push(`${indent}note ${item.position} of ${item.participantIds[0] ?? ''}: ${oneLine(item.text)}`);
+    case 'note': {
+      const place = item.position === 'over' ? `over ${item.participantIds.join(',')}` : `${item.position} of ${item.participantIds[0] ?? ''}`;
+      const head = `${indent}note ${place}${item.color ? ` ${item.color}` : ''}`;
+      const lines = item.text.split(/\r\n|\r|\n/);
+      // a text of several lines keeps its breaks only in the form with a body, unless a line would end the body
+      if (lines.length < 2 || !bodyReadsBack(lines)) {
+        out.push(`${head}: ${oneLine(item.text)}`);
+        return;
+      }
+      out.push(head);
+      for (const line of lines) out.push(line ? `${indent}${line}` : '');
+      out.push(`${indent}end note`);
+      return;
+    }
+    case 'verbatim':
+      out.push(item.text);
       return;
     case 'delay':
       out.push(`${indent}... ${oneLine(item.text)} ...`);
@@ -57,7 +91,7 @@ function writeItem(item: SequenceItem, indent: string, out: string[]): void {
       out.push(`${indent}== ${oneLine(item.text)} ==`);
       return;
     case 'activation':
-      out.push(`${indent}${item.action} ${item.participantId}`);
+      out.push(`${indent}${item.action} ${item.participantId}${item.color ? ` ${item.color}` : ''}`);
       return;
     case 'fragment':
       writeFragment(item, indent, out);
@@ -65,20 +99,64 @@ function writeItem(item: SequenceItem, indent: string, out: string[]): void {
   }
 }
 
+/** The ids in the order in which the items name them first, as the parser meets them. */
+function firstMentions(items: readonly SequenceItem[]): string[] {
+  const seen = new Set<string>();
+  const walk = (list: readonly SequenceItem[]): void => {
+    for (const item of list) {
+      if (item.type === 'message' && !item.return) [item.from, item.to].forEach((id) => seen.add(id));
+      else if (item.type === 'note') item.participantIds.forEach((id) => seen.add(id));
+      else if (item.type === 'activation') seen.add(item.participantId);
+      // break and critical read back as kept text, which names nobody
+      else if (item.type === 'fragment' && item.kind !== 'break' && item.kind !== 'critical') item.branches.forEach((branch) => walk(branch.items));
+    }
+  };
+  walk(items);
+  return [...seen];
+}
+
+/**
+ * How many participants, in order, get a declaration: all but a tail of ones the text
+ * never declared and whose first mentions give them their order again.
+ */
+function declaredCount(model: SequenceModel): number {
+  const { participants } = model;
+  const plain = (entry: SequenceParticipant): boolean =>
+    entry.implicit === true && entry.kind === 'participant' && entry.label === entry.id && !entry.declarationRest && entry.linesAfter === undefined;
+  const mentions = firstMentions(model.items);
+  for (let count = 0; count < participants.length; count += 1) {
+    const rest = participants.slice(count);
+    if (!rest.every(plain)) continue;
+    const declared = new Set(participants.slice(0, count).map((entry) => entry.id));
+    const order = mentions.filter((id) => !declared.has(id));
+    if (order.length === rest.length && rest.every((entry, index) => order[index] === entry.id)) return count;
+  }
+  return participants.length;
+}
+
 export function serializeSequenceModel(source: SequenceModel): string {
   const model = normalizeSequenceModel(source);
-  const out = ['@startuml'];
+  // the title goes just below the @startuml line, ahead of the lines kept after it
+  const opening = (model.opening ?? '@startuml').split('\n');
+  const start = opening.findIndex((line) => line.trimStart().startsWith('@startuml')) + 1;
+  const out = opening.slice(0, start);
   const title = oneLine(model.title ?? '').trim();
   if (title) out.push(`title ${title}`);
-  for (const participant of model.participants) {
-    out.push(
-      labelNeedsQuotes(participant.label, participant.id)
-        ? `${participant.kind} ${quoteSequenceString(oneLine(participant.label))} as ${participant.id}`
-        : `${participant.kind} ${participant.id}`,
-    );
+  out.push(...opening.slice(start));
+  const declared = model.participants.slice(0, declaredCount(model));
+  for (const participant of declared) {
+    const declaration = labelNeedsQuotes(participant.label, participant.id)
+      ? `${participant.kind} ${quoteSequenceString(oneLine(participant.label))} as ${participant.id}`
+      : `${participant.kind} ${participant.id}`;
+    out.push(participant.declarationRest ? `${declaration} ${participant.declarationRest}` : declaration);
+    if (participant.linesAfter !== undefined) out.push(participant.linesAfter);
   }
-  if (model.participants.length > 0 && model.items.length > 0) out.push('');
-  for (const item of model.items) writeItem(item, '', out);
-  out.push('@enduml');
+  // the blank line parts the declarations, and the lines kept just after them, from the items
+  const firstHeld = model.items.findIndex((item) => item.type !== 'verbatim');
+  model.items.forEach((item, index) => {
+    if (index === firstHeld && declared.length > 0) out.push('');
+    writeItem(item, '', out);
+  });
+  out.push(model.closing ?? '@enduml');
   return `${out.join('\n')}\n`;
 }

@@ -105,6 +105,12 @@ export function ColorModeProvider({ children }: { children: ReactNode }) {
 
 const noop = () => undefined;
 
+/** A subtree drawn in the given mode whatever the page's, as an exported image asks for its own. */
+export function FixedColorMode({ mode, children }: { mode: ColorMode; children: ReactNode }) {
+  const value = useMemo(() => stateFor(mode, noop), [mode]);
+  return <ColorModeContext.Provider value={value}>{children}</ColorModeContext.Provider>;
+}
+
 /** Outside a provider: the dark mode, with setters that do nothing. */
 export function useColorMode(): ColorModeState {
   return useContext(ColorModeContext) ?? stateFor('dark', noop);

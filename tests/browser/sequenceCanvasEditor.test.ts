@@ -120,7 +120,7 @@ it('dragging a header reorders the lanes', async () => {
   expect(Math.round(header.y)).toBe(Math.round(db.y));
   const now = await centre(page, '[data-id="participant:Shop"]');
   await dragBetween(page, now, { x: now.x - 900, y: now.y });
-  await expect.poll(() => source(page)).toMatch(/@startuml\nparticipant "Web shop" as Shop\nactor Customer\n/);
+  await expect.poll(() => source(page)).toMatch(/@startuml\n' the order road\nparticipant "Web shop" as Shop\nactor Customer\n/);
   await page.close();
 });
 
@@ -151,7 +151,7 @@ it('deletes with the keys and the menu, and edits a message through its dialog',
   // the shop takes its messages and its note with it
   await node(page, 'participant:Shop').click();
   await page.keyboard.press('Delete');
-  await expect.poll(() => source(page)).toBe('@startuml\nactor Customer\ndatabase OrdersDb\n\nalt in stock\nelse sold out\nend\n== Later ==\n@enduml\n');
+  await expect.poll(() => source(page)).toBe("@startuml\n' the order road\nactor Customer\ndatabase OrdersDb\n\nalt in stock\nelse sold out\nend\n== Later ==\n@enduml\n");
   await page.evaluate(() => (window as unknown as { sequenceEditor: { undo: () => void } }).sequenceEditor.undo());
   await expect.poll(() => source(page)).toContain('Shop -> OrdersDb++: insert');
   expect(errors).toEqual([]);
@@ -202,7 +202,9 @@ it('keeps the text typed as code, and writes the canonical text after a canvas e
   expect(await source(page)).toContain("' the order road\n");
   expect(await page.evaluate(() => (window as unknown as { sequenceEditor: { canUndo: () => boolean } }).sequenceEditor.canUndo())).toBe(true);
   await page.getByTestId('sequence-add-divider').click();
-  await expect.poll(() => source(page)).not.toContain("'");
+  // the canvas writes the canonical text, with the comments where they were
+  await expect.poll(() => source(page)).toMatch(/\n== section ==\n@enduml\n' a closing remark\n$/);
+  expect(await source(page)).toMatch(/^@startuml\n' the order road\nactor Customer\n/);
   await page.close();
 });
 

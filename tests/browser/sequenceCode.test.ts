@@ -1,5 +1,6 @@
 // The sequence code pane and its toolbar on a built page, over the real editor store.
 import { readFile } from 'node:fs/promises';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, type PageServer } from './harness';
@@ -108,13 +109,14 @@ describe('the code pane', () => {
     const before = await handedCount(page);
     await page.evaluate(() => window.sequenceTest.canvas({ type: 'participant.add', participant: { id: 'Pay', label: 'Payments', kind: 'participant', order: 9 } }));
     await expect.poll(() => editorText(page)).toContain('participant "Payments" as Pay');
-    // the canvas writes the canonical text: the comment is gone with it
-    expect(await editorText(page)).not.toContain("'");
+    // the canvas writes the canonical text, the comment kept in it
+    expect(await editorText(page)).toContain("' the checkout, as the team drew it");
     await page.waitForTimeout(600);
     expect(await handedCount(page)).toBe(before);
   });
 
   it('marks a broken line at the character its diagnostic names', async () => {
+    await cursorBefore(page, '@enduml');
     await cursorBefore(page, '@enduml');
     await typeLines(page, ['participant ?odd']);
     await expect.poll(async () => (await page.evaluate(() => window.sequenceTest.store().source)).includes('?odd')).toBe(true);
@@ -187,29 +189,58 @@ describe('the code pane', () => {
 });
 
 describe.each(['light', 'dark'] as const)('in the %s mode', (mode) => {
-  it('downloads the text as a .puml file, refuses the image with its message, and is shown', async () => {
+  it('downloads the text as a .puml file and the diagram as SVG and PNG, and is shown', async () => {
     const { page, errors } = await open(mode);
     await cursorBefore(page, '@enduml');
-    await typeLines(page, DIAGRAM.concat(['OrdersDB --> Api: saved', 'participant ?odd']));
+    await typeLines(page, DIAGRAM.concat(['OrdersDB --> Api: saved']));
+    await expect.poll(() => page.evaluate(() => window.sequenceTest.handed.at(-1) ?? '')).toContain('OrdersDB --> Api: saved');
+
+    await page.getByTestId('sequence-export').click();
+    await page.getByTestId('sequence-export-menu').waitFor();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+    await page.screenshot({ path: screenshotPath(`sequence-code-export-${mode}`) });
+    const svgArrived = page.waitForEvent('download');
+    await page.getByTestId('sequence-export-svg').click();
+    const svgFile = await svgArrived;
+    expect(svgFile.suggestedFilename()).toBe('checkout-flow.svg');
+    const svgText = await readFile((await svgFile.path())!, 'utf8');
+    const drawn = await page.evaluate((text) => {
+      const svg = new DOMParser().parseFromString(text, 'image/svg+xml');
+      return {
+        error: svg.querySelector('parsererror')?.textContent ?? null,
+        width: Number(svg.documentElement.getAttribute('width')),
+        height: Number(svg.documentElement.getAttribute('height')),
+        participants: Array.from(svg.querySelectorAll('[data-kind="participant"]')).map((each) => each.getAttribute('data-id')),
+        messages: Array.from(svg.querySelectorAll('[data-kind="message"] text')).map((each) => each.textContent),
+        lifelines: svg.querySelectorAll('[data-lifeline]').length,
+      };
+    }, svgText);
+    expect(drawn).toMatchObject({ error: null, participants: ['Api', 'OrdersDB'], messages: ['save order', 'saved'], lifelines: 2 });
+
+    await page.getByTestId('sequence-export').click();
+    const pngArrived = page.waitForEvent('download');
+    await page.getByTestId('sequence-export-png').click();
+    const pngFile = await pngArrived;
+    expect(pngFile.suggestedFilename()).toBe('checkout-flow.png');
+    const png = PNG.sync.read(await readFile((await pngFile.path())!));
+    expect({ width: png.width, height: png.height }).toEqual({ width: drawn.width * 2, height: drawn.height * 2 });
+    const corner = png.data.readUInt32BE(0);
+    let inked = 0;
+    for (let at = 0; at < png.data.length; at += 4) if (png.data.readUInt32BE(at) !== corner) inked += 1;
+    expect(inked / (png.width * png.height)).toBeGreaterThan(0.02);
+    await pngFile.saveAs(screenshotPath(`sequence-image-${mode}`));
+    expect(await page.getByTestId('sequence-save-error').count()).toBe(0);
+
+    await cursorBefore(page, '@enduml');
+    await typeLines(page, ['participant ?odd']);
     await page.locator('.cm-lintRange-error').waitFor();
     const source = await page.evaluate(() => window.sequenceTest.store().source);
-
     await page.getByTestId('sequence-export').click();
     const arrived = page.waitForEvent('download');
     await page.getByTestId('sequence-export-puml').click();
     const file = await arrived;
     expect(file.suggestedFilename()).toBe('Checkout_flow.puml');
     expect(await readFile((await file.path())!, 'utf8')).toBe(source);
-
-    let downloads = 0;
-    page.on('download', () => downloads++);
-    await page.getByTestId('sequence-export').click();
-    await page.getByTestId('sequence-export-menu').waitFor();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-    await page.screenshot({ path: screenshotPath(`sequence-code-export-${mode}`) });
-    await page.getByTestId('sequence-export-svg').click();
-    await expect.poll(() => page.getByTestId('sequence-save-error').textContent()).toMatch(/Sequence diagram images cannot be made/);
-    expect(downloads).toBe(0);
     await page.locator('.cm-lintRange-error').hover();
     await page.locator('.cm-tooltip-lint').waitFor();
     await page.screenshot({ path: screenshotPath(`sequence-code-${mode}`) });

@@ -53,7 +53,7 @@ async function shoot(name: string) {
 }
 
 const COMMENT = "' checkout as the team agreed it";
-const LINES = [COMMENT, 'participant "Orders API" as Api', 'database "Orders DB" as OrdersDB', 'Api -> OrdersDB: save order', 'OrdersDB --> Api: saved'];
+const LINES = [COMMENT, 'autonumber', 'participant "Orders API" as Api', 'database "Orders DB" as OrdersDB', 'Api -> OrdersDB: save order', 'OrdersDB --> Api: saved'];
 
 beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-sequence-'));
@@ -147,6 +147,19 @@ describe('a sequence diagram on a container', () => {
     expect(await page.evaluate(() => localStorage.getItem('c4-sequence-list-sort'))).toBe('name-asc');
   });
 
+  it('keeps the comment and autonumber in the code when a participant is renamed on the canvas', async () => {
+    await page.locator('[data-testid="sequence-canvas-slot"] .react-flow__node[data-id="participant:Api"]').click();
+    await page.getByTestId('sequence-inspector-name').fill('Orders service');
+    await expect.poll(codeText).toContain('participant "Orders service" as Api');
+    // the one line changed, every other as typed (the blank one after the title aside)
+    const typed = ['@startuml', 'title Orders API sequence', ...LINES, '@enduml'];
+    expect((await codeText()).split('\n').filter(Boolean)).toEqual(typed.map((line) => line.replace('"Orders API" as Api', '"Orders service" as Api')));
+    expect(await canvasText()).toContain('Orders service');
+    await shoot('sequence-editor-renamed');
+    await page.getByTestId('sequence-undo').click();
+    await expect.poll(codeText).toContain('participant "Orders API" as Api');
+  });
+
   it('hides the code panel in a narrow window and brings it back, with one completion list', async () => {
     await page.setViewportSize({ width: 1200, height: 880 });
     await page.locator('[data-panel="sequence-code"]').waitFor({ state: 'detached' });
@@ -166,21 +179,23 @@ describe('a sequence diagram on a container', () => {
     await expect.poll(codeText).toContain('saved\n@enduml');
   });
 
-  it('follows a message added on the canvas with the code in its canonical form', async () => {
+  it('follows a message added on the canvas with the code in its canonical form, the comment kept', async () => {
+    const arrows = async () => (await codeText()).match(/->/g)?.length ?? 0;
     await page.getByTestId('sequence-add-message').click();
-    await expect.poll(codeText).not.toContain(COMMENT);
+    await expect.poll(arrows).toBe(3);
     // undo brings the typed text back; redo the canvas edit
     expect(await page.getByTestId('sequence-undo').isDisabled()).toBe(false);
     await page.getByTestId('sequence-undo').click();
-    await expect.poll(codeText).toContain(COMMENT);
+    await expect.poll(arrows).toBe(2);
+    expect(await codeText()).toContain(`\n\n${COMMENT}`);
     expect(await page.getByTestId('sequence-undo').isDisabled()).toBe(true);
     await page.getByTestId('sequence-redo').click();
-    await expect.poll(codeText).not.toContain(COMMENT);
+    await expect.poll(arrows).toBe(3);
     const code = await codeText();
-    expect(code).toContain('participant "Orders API" as Api');
-    expect(code.match(/->/g)?.length).toBe(3);
+    expect(code).toContain(`${COMMENT}\nautonumber\nparticipant "Orders API" as Api`);
     await page.getByTestId('sequence-save').click();
-    await until('the canonical text in project.json', async () => (!(await storedDiagrams())[0]?.plantUmlSource.includes(COMMENT) ? true : undefined), 20000);
+    await until('the canonical text in project.json', async () => ((await storedDiagrams())[0]?.plantUmlSource.match(/->/g)?.length === 3 ? true : undefined), 20000);
+    expect((await storedDiagrams())[0]!.plantUmlSource).toContain(COMMENT);
   });
 
   it('is read by an agent from the project context', async () => {

@@ -1,5 +1,5 @@
 // The tools rail in the real desktop application, headless, on a model an agent made
-// over MCP: every palette item at every level, JSON export and its import back, a malformed file, and the image export that has no renderer.
+// over MCP: every palette item at every level, JSON export and its import back, a malformed file, and the image export.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -232,23 +232,32 @@ describe('model files', () => {
     expect(await pageModel()).toEqual(model);
   });
 
-  it('an image export fails with the render service’s message and saves nothing', async () => {
-    let downloaded = false;
-    page.on('download', () => (downloaded = true));
-    await page.getByTestId('toolbar-export-model').click();
-    await page.getByTestId('toolbar-export-svg').click();
-    await alert().filter({ hasText: 'no file was saved' }).waitFor({ state: 'visible' });
-    const message = (await alert().textContent()) ?? '';
-    expect(message).not.toMatch(/Export|SVG|PNG/);
-    for (const mode of ['light', 'dark'] as const) {
-      await setMode(mode);
-      await shoot(`tools-rail-image-failure-${mode}`);
-    }
-    expect(await page.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull();
-    await new Promise((done) => setTimeout(done, 500));
-    expect(downloaded).toBe(false);
-    // a good import clears the message
+  it('a good import clears the message of a refused one, and an image export saves the current view as an SVG and a PNG', async () => {
+    await alert().filter({ hasText: 'Invalid JSON file.' }).waitFor({ state: 'visible' });
     await page.getByTestId('toolbar-import-input').setInputFiles({ name: 'c4model.json', mimeType: 'application/json', buffer: Buffer.from(exported) });
     await alert().waitFor({ state: 'detached' });
+    await show(`#/system/${ids.shop}/container`);
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await page.getByTestId('toolbar-export-model').click();
+      const svgArrived = page.waitForEvent('download');
+      await page.getByTestId('toolbar-export-svg').click();
+      const svg = await svgArrived;
+      expect(svg.suggestedFilename()).toBe('shop-container.svg');
+      const svgText = await readFile((await svg.path())!, 'utf8');
+      for (const name of ['Orders API', 'Orders DB', 'Bus']) expect(svgText).toContain(`>${name}</text>`);
+      await page.getByTestId('toolbar-export-model').click();
+      const pngArrived = page.waitForEvent('download');
+      await page.getByTestId('toolbar-export-png').click();
+      const png = await pngArrived;
+      expect(png.suggestedFilename()).toBe('shop-container.png');
+      const bytes = await readFile((await png.path())!);
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      const width = Number(/width="(\d+)"/.exec(svgText)?.[1]);
+      expect(bytes.readUInt32BE(16)).toBe(width * 2);
+      await png.saveAs(screenshotPath(`tools-rail-image-${mode}`));
+    }
+    expect(await alert().count()).toBe(0);
+    expect(await page.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull();
   });
 });

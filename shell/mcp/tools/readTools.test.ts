@@ -98,6 +98,29 @@ describe('project context, element detail, search and validation', () => {
     expect((reply.json as Array<{ name: string }>).map((hit) => hit.name)).toEqual(names);
   });
 
+  it('answers each read from the project as last written, not from what the earlier read saw', async () => {
+    const before = await Promise.all([
+      t.call('c4_get_element', { ownerType: 'system', ownerId: systemId }),
+      t.call('c4_search', { query: 'Billing' }),
+      t.call('c4_validate'),
+      t.call('c4_project_context'),
+      t.call('c4_project_context', { format: 'markdown' }),
+    ]);
+    const billing = await created({ kind: 'container', name: 'Billing', systemId });
+    const detail = (await t.call('c4_get_element', { ownerType: 'system', ownerId: systemId })).json as { children: Array<{ name: string }> };
+    expect((before[0].json as typeof detail).children.map((child) => child.name)).toEqual(['API']);
+    expect(detail.children.map((child) => child.name)).toEqual(['API', 'Billing']);
+    expect(before[1].json).toEqual([]);
+    expect((await t.call('c4_search', { query: 'Billing' })).json).toEqual([expect.objectContaining({ id: billing })]);
+    const warned = (result: { json: unknown }) => (result.json as { warnings: Array<{ id: string }> }).warnings.some((w) => w.id === billing);
+    expect(warned(before[2])).toBe(false);
+    expect(warned(await t.call('c4_validate'))).toBe(true);
+    for (const [dump, format] of [[before[3], 'dsl'], [before[4], 'markdown']] as const) {
+      expect(dump.text).not.toContain('Billing');
+      expect((await t.call('c4_project_context', { format })).text).toContain('Billing');
+    }
+  });
+
   it('refuses a blank search query', async () => {
     expect(await t.call('c4_search', { query: '  ' })).toMatchObject({ isError: true, text: 'query is required' });
   });

@@ -1,6 +1,7 @@
 // Reading a project: its text dump, one element, search and the structural self-check.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
+import type { ProjectRecord } from '#model/flatModel.ts';
 import { contextDsl } from '#model/ops/dumps.ts';
 import { contextMarkdown } from '#model/ops/markdownDump.ts';
 import { searchModel } from '#model/ops/search.ts';
@@ -28,6 +29,30 @@ const CONTEXT_ARGS = z.object({
 const GET_ELEMENT_ARGS = z.object({ projectId, ownerType, ownerId: z.string() });
 const SEARCH_ARGS = z.object({ projectId, query: z.string(), kind: elementKind.nullish().describe('Optional filter by element kind') });
 
+// A kept record is frozen, so its dump stays the same text until the file changes; agents ask for it
+// again between their writes. Two variants a record, the least recently asked one dropped.
+const keptDumps = new WeakMap<ProjectRecord, Map<string, string>>();
+const KEPT_DUMPS_PER_RECORD = 2;
+
+function keptDump(project: ProjectRecord, variant: string, make: () => string): string {
+  if (!Object.isFrozen(project)) return make();
+  let dumps = keptDumps.get(project);
+  if (!dumps) {
+    dumps = new Map();
+    keptDumps.set(project, dumps);
+  }
+  const kept = dumps.get(variant);
+  if (kept !== undefined) {
+    dumps.delete(variant);
+    dumps.set(variant, kept); // most recently asked last
+    return kept;
+  }
+  const text = make();
+  while (dumps.size >= KEPT_DUMPS_PER_RECORD) dumps.delete(dumps.keys().next().value as string);
+  dumps.set(variant, text);
+  return text;
+}
+
 export function registerProjectContext(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_project_context',
@@ -43,8 +68,10 @@ export function registerProjectContext(server: McpServer, { dir }: ToolContext):
         // zero and absence both mean no clipping; a negative maximum clips nothing either
         maxDocChars: args.maxDocChars && args.maxDocChars > 0 ? args.maxDocChars : undefined,
       };
-      const dump = args.format === 'markdown' ? contextMarkdown : contextDsl;
-      return textResult(dump(project.model, project, options));
+      const format = args.format === 'markdown' ? 'markdown' : 'dsl';
+      const dump = format === 'markdown' ? contextMarkdown : contextDsl;
+      const variant = JSON.stringify([format, options.includeDocs, options.maxDocChars ?? null]);
+      return textResult(keptDump(project, variant, () => dump(project.model, project, options)));
     }),
   );
 }

@@ -23,11 +23,8 @@ export function errorResult(message: string): CallToolResult {
 export function withoutNulls<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => withoutNulls(item)) as T;
   if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (item !== null) out[key] = withoutNulls(item);
-  }
-  return out as T;
+  // entries, not assignment: a key `__proto__` stays a key and never becomes the prototype
+  return Object.fromEntries(Object.entries(value).flatMap(([key, item]) => (item === null ? [] : [[key, withoutNulls(item)]]))) as T;
 }
 
 /** Removes `null` from every key's type, matching what `withoutNulls` hands the handler. */

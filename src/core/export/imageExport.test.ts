@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+// the editor's and the sequence editor's drawing code, as the page wires it
+import '../../app/imageRenderers.ts';
 import * as downloads from './downloadBlob.ts';
 import {
   diagramImageFileName,
@@ -55,13 +57,21 @@ describe('render requests', () => {
     expect(Object.values(map).every((entry) => typeof entry.name === 'string' && typeof entry.color === 'string')).toBe(true);
   });
 
-  it('fails with the render service’s message, saves nothing, and the message sends the user to no other export entry', async () => {
-    const save = vi.spyOn(downloads, 'downloadBlob');
-    const diagram = exportDiagramImage(model({}), 'dark', 'svg');
-    await expect(diagram).rejects.toThrow(/no file was saved/);
-    await expect(exportSequenceImage({ model: {}, name: 'Checkout', theme: 'dark', format: 'png' })).rejects.toThrow(/Sequence diagram images/);
-    const message = await diagram.catch((error: Error) => error.message);
-    expect(message).not.toMatch(/Export|SVG|PNG/);
+  it('saves the view as an SVG file under its name, made here and sent nowhere', async () => {
+    const save = vi.spyOn(downloads, 'downloadBlob').mockImplementation(() => undefined);
+    const send = vi.spyOn(globalThis, 'fetch');
+    await exportDiagramImage(model({ viewLevel: 'container', activeSystemId: 's' }), 'dark', 'svg');
+    expect(save).toHaveBeenCalledTimes(1);
+    const [file, name] = save.mock.calls[0]!;
+    expect(name).toBe('payments-core-container.svg');
+    expect(file.type).toBe('image/svg+xml');
+    expect(await file.text()).toContain('>Ledger DB</text>');
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('fails on a sequence model that is not one, and saves nothing', async () => {
+    const save = vi.spyOn(downloads, 'downloadBlob').mockImplementation(() => undefined);
+    await expect(exportSequenceImage({ model: {}, name: 'Checkout', theme: 'dark', format: 'svg' })).rejects.toThrow();
     expect(save).not.toHaveBeenCalled();
   });
 });

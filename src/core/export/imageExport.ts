@@ -1,38 +1,14 @@
 // Image export of the current diagram or of one sequence diagram: the render
 // request, its file name, and the download of what the render service returns.
 import type { FlatC4Model } from '#model/flatModel.ts';
+import type { DiagramRenderRequest, ImageFormat, ImageTheme, RenderTechnology, SequenceRenderRequest } from './imageRequests.ts';
 import { TECHNOLOGY_CATALOG } from '#model/technologyCatalog.ts';
 import { isDatabaseLikeTechnology } from '#model/technologyLookup.ts';
 import { renderDiagram, renderSequence } from './renderService.ts';
-import { viewOfModel, type C4View } from '../navigation/viewHash.ts';
+import { viewOfModel } from '../navigation/viewHash.ts';
 import { downloadBlob } from './downloadBlob.ts';
 
-export type ImageFormat = 'svg' | 'png';
-export type ImageTheme = 'light' | 'dark';
-
-export interface RenderTechnology {
-  id: string;
-  name: string;
-  color: string;
-  database: boolean;
-}
-
-export interface DiagramRenderRequest {
-  model: FlatC4Model;
-  view: C4View;
-  theme: ImageTheme;
-  technologies: Record<string, RenderTechnology>;
-  format: ImageFormat;
-  filename: string;
-}
-
-export interface SequenceRenderRequest {
-  model: unknown;
-  name: string;
-  theme: ImageTheme;
-  format: ImageFormat;
-  filename: string;
-}
+export type { DiagramRenderRequest, ImageFormat, ImageTheme, RenderTechnology, SequenceRenderRequest, SvgImage } from './imageRequests.ts';
 
 const SLUG_LENGTH = 48;
 

@@ -1,45 +1,22 @@
 // The code field: a highlighted preview that turns into a plain editor on click.
 import { useEffect, useRef, useState } from 'react';
 import { Box, Field, Textarea } from '@chakra-ui/react';
-import { EditorState, type Extension } from '@codemirror/state';
+import { Compartment, EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
-import { javascript } from '@codemirror/lang-javascript';
-import { html } from '@codemirror/lang-html';
-import { css } from '@codemirror/lang-css';
-import { json } from '@codemirror/lang-json';
-import { markdown } from '@codemirror/lang-markdown';
 import { darkHighlightStyle } from '../widgets/darkHighlight';
 import { useColorMode } from '../../theme/colorMode';
 import { useTexts } from '../texts';
 import { inputFieldStyle } from '../widgets';
+import { loadCodeLanguage } from './codeLanguages';
 import { codeLanguageOf } from './controlRules';
-
-// Languages the page carries a grammar for; the rest show as plain text.
-function languageSupport(language: string): Extension[] {
-  switch (language) {
-    case 'javascript':
-      return [javascript()];
-    case 'typescript':
-      return [javascript({ typescript: true })];
-    case 'html':
-    case 'xml':
-      return [html()];
-    case 'css':
-      return [css()];
-    case 'json':
-      return [json()];
-    case 'markdown':
-      return [markdown()];
-    default:
-      return [];
-  }
-}
 
 function CodePreview({ code, language, dark }: { code: string; language: string; dark: boolean }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!host.current) return;
+    const grammar = new Compartment();
+    let live = true;
     const view = new EditorView({
       parent: host.current,
       state: EditorState.create({
@@ -50,11 +27,21 @@ function CodePreview({ code, language, dark }: { code: string; language: string;
           EditorView.lineWrapping,
           syntaxHighlighting(dark ? darkHighlightStyle : defaultHighlightStyle),
           EditorView.theme({ '&': { backgroundColor: 'transparent', fontSize: '12px' }, '.cm-content': { padding: 0, fontFamily: 'var(--chakra-fonts-mono)' } }, { dark }),
-          ...languageSupport(language),
+          grammar.of([]),
         ],
       }),
     });
-    return () => view.destroy();
+    // the text shows at once, and is coloured when its grammar has arrived; without one it stays plain
+    loadCodeLanguage(language).then(
+      (support) => {
+        if (live) view.dispatch({ effects: grammar.reconfigure(support) });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      view.destroy();
+    };
   }, [code, language, dark]);
   return <div ref={host} data-language={language} />;
 }

@@ -78,8 +78,9 @@ export function projectElement(element: Rec, level: C4Level): Rec {
     if (Array.isArray(list) && list.length > 0) out[key] = list;
   }
   for (const [key, value] of Object.entries(element)) {
-    if (key in out || CANVAS_ONLY.has(key) || PROJECTED_AWAY.has(key) || !isSet(value)) continue;
-    out[key] = value;
+    if (Object.hasOwn(out, key) || CANVAS_ONLY.has(key) || PROJECTED_AWAY.has(key) || !isSet(value)) continue;
+    // defined, not assigned: a stored key `__proto__` is a field like any other
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }

@@ -25,6 +25,7 @@ import {
   normalizeSchemaFormat,
   normalizeTags,
   normalizeTechnologies,
+  primaryTechnology,
   sanitizeAudienceViews,
   technologyFields,
 } from './elementFields.ts';
@@ -61,6 +62,17 @@ describe('technologies', () => {
     expect(elementTechnologies({ technologies: [], technology: '  Go  ' })).toEqual(['Go']);
     expect(elementTechnologies({ technologies: ['Go', 'go', ' Rust '], technology: 'Java' })).toEqual(['Go', 'Rust']);
     expect(elementTechnologies(null)).toEqual([]);
+  });
+
+  it.each<[unknown, string]>([
+    [{ technologies: [' ', 7, '  Go ', 'Rust'], technology: 'Java' }, 'Go'],
+    [{ technologies: ['', '  '], technology: ' Java ' }, 'Java'],
+    [{ technologies: 'Go', technology: 'Java' }, 'Java'],
+    [{ technology: 3 }, ''],
+    [null, ''],
+  ])('names the first of the listed technologies as the primary one: %j', (element, primary) => {
+    expect(primaryTechnology(element)).toBe(primary);
+    expect(primaryTechnology(element)).toBe(elementTechnologies(element)[0] ?? '');
   });
 
   it('writes the list with its mirror', () => {

@@ -77,8 +77,17 @@ export function elementTechnologies(element: unknown): string[] {
   return single ? [single] : [];
 }
 
+/** The first of `elementTechnologies`, found without building the list: the dumps ask it of every element. */
 export function primaryTechnology(element: unknown): string {
-  return elementTechnologies(element)[0] ?? '';
+  if (!isRecord(element)) return '';
+  if (Array.isArray(element.technologies)) {
+    // the list keeps the first of its usable items whatever else it drops
+    for (const item of element.technologies as unknown[]) {
+      const trimmed = typeof item === 'string' ? item.trim() : '';
+      if (trimmed) return trimmed;
+    }
+  }
+  return typeof element.technology === 'string' ? element.technology.trim() : '';
 }
 
 /** The pair every writer stores: the list and its mirror. */

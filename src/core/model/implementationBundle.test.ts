@@ -163,6 +163,15 @@ describe('a scoped bundle', () => {
     expect(bundle.scope.neighbours).toEqual([{ id: 'pay', level: 'system', name: 'Payments', technology: 'stripe', external: true }]);
   });
 
+  it('carries stored fields named like members of every object, and as fields only', () => {
+    const named = JSON.parse('{"constructor": "Acme", "toString": "owner", "__proto__": {"team": "ops"}}') as Partial<C4Element>;
+    const { scope } = bundleOf(model({ systems: [el('shop', 'Shop')], containers: [el('cart', 'Cart', { systemId: 'shop', ...named })] }), null, ['shop']);
+    const cart = scope.elements.find((e) => e.id === 'cart')!;
+    expect(Object.keys(cart)).toEqual(expect.arrayContaining(['constructor', 'toString', '__proto__']));
+    expect(JSON.stringify(cart)).toContain('"constructor":"Acme","toString":"owner","__proto__":{"team":"ops"}');
+    expect(Object.getPrototypeOf(cart)).toBe(Object.prototype);
+  });
+
   it('spells out contracts', () => {
     expect(byId('ws').contract).toEqual({ protocol: 'websocket', method: 'wss', path: '/ws', request: '{}' });
     expect(byId('users').contract).toEqual({ protocol: 'http', method: 'GET', path: '/users' });

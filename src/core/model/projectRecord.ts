@@ -1,6 +1,6 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './flatModel.ts';
+import { EPOCH, LEVEL_KEYS, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './flatModel.ts';
 import { restoreModel } from './restoreModel.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
@@ -41,6 +41,33 @@ export function normalizeProjectRecord(id: string, raw: unknown, modelRestored =
     declaredTags: cleanDeclaredTags(value.declaredTags),
     audienceViews: Array.isArray(value.audienceViews) ? (value.audienceViews as AudienceView[]) : [],
   };
+}
+
+const RECORD_KEYS: ReadonlySet<string> = new Set(['id', 'name', 'description', 'createdAt', 'updatedAt', 'folderId', 'model', 'declaredTags', 'audienceViews']);
+const MODEL_REPAIRED_KEYS = [...Object.values(LEVEL_KEYS), 'viewLevel', 'dataFlows'] as const;
+
+/**
+ * Whether `record`, read from the parsed file `raw`, holds something other than what the file
+ * says: a value of the wrong type replaced or dropped, or a key the record has no place for.
+ * Keys the file lacks and the reader fills in are no repair. Relies on the model's repair giving
+ * back each sound list as the very one it read.
+ */
+export function needsRepair(raw: unknown, record: ProjectRecord): boolean {
+  if (!isRecord(raw)) return true;
+  for (const key of Object.keys(raw)) if (!RECORD_KEYS.has(key)) return true;
+  const has = (key: string): boolean => Object.hasOwn(raw, key);
+  if (has('name') && typeof raw.name !== 'string') return true;
+  if (has('description') && raw.description !== null && cleanDescription(raw.description) !== raw.description) return true;
+  if (has('createdAt') && timestamp(raw.createdAt) === null) return true;
+  if (has('updatedAt') && timestamp(raw.updatedAt) === null) return true;
+  if (has('folderId') && raw.folderId !== null && record.folderId !== raw.folderId) return true;
+  if (has('declaredTags') && !(Array.isArray(raw.declaredTags) && cleanDeclaredTags(raw.declaredTags).length === raw.declaredTags.length)) return true;
+  if (has('audienceViews') && !Array.isArray(raw.audienceViews)) return true;
+  if (!has('model')) return false;
+  const model = raw.model;
+  if (!isRecord(model)) return true;
+  const restored = record.model as unknown as Record<string, unknown>;
+  return MODEL_REPAIRED_KEYS.some((key) => Object.hasOwn(model, key) && model[key] !== restored[key]);
 }
 
 /** What a listing needs of a record: everything but the model and its side lists. */

@@ -18,6 +18,12 @@ export interface SequenceParticipant {
   order: number;
   color?: string;
   c4EntityId?: string;
+  /** What its declaration line says after kind, label and alias (`#red`, `order 10`), written back after them. */
+  declarationRest?: string;
+  /** Lines the model does not hold that stood between its declaration and the next one, kept in that place. */
+  linesAfter?: string;
+  /** Named by a message, note or activation before any declaration: the text need not declare it. */
+  implicit?: true;
 }
 
 export interface SequenceMessage {
@@ -30,6 +36,8 @@ export interface SequenceMessage {
   return?: true;
   activate?: ActivationSide;
   deactivate?: ActivationSide;
+  /** The colour of the activation its `++` opens (`A -> B ++ #gold`). */
+  color?: string;
 }
 
 export interface SequenceNote {
@@ -38,6 +46,8 @@ export interface SequenceNote {
   position: 'left' | 'right' | 'over';
   participantIds: string[];
   text: string;
+  /** `#pink`, `#aaa`: written after the targets. */
+  color?: string;
 }
 
 export interface SequenceDelay {
@@ -57,6 +67,15 @@ export interface SequenceActivation {
   id: string;
   participantId: string;
   action: 'activate' | 'deactivate';
+  /** `activate A #FFBBBB` */
+  color?: string;
+}
+
+/** Lines the model does not hold (comments, `autonumber`, `box`, skipped blocks), written back as they stood. */
+export interface SequenceVerbatim {
+  type: 'verbatim';
+  id: string;
+  text: string;
 }
 
 export interface SequenceBranch {
@@ -73,19 +92,33 @@ export interface SequenceFragment {
   branches: SequenceBranch[];
 }
 
-export type SequenceItem = SequenceMessage | SequenceNote | SequenceDelay | SequenceDivider | SequenceActivation | SequenceFragment;
+export type SequenceItem =
+  | SequenceMessage
+  | SequenceNote
+  | SequenceDelay
+  | SequenceDivider
+  | SequenceActivation
+  | SequenceFragment
+  | SequenceVerbatim;
 
 export interface SequenceModel {
   version: 1;
   title?: string;
   participants: SequenceParticipant[];
   items: SequenceItem[];
+  /** The text up to the first declaration or item when it is more than `@startuml`: lines before it, its name, `skinparam` … */
+  opening?: string;
+  /** The `@enduml` line and whatever follows it, when that is more than `@enduml`. */
+  closing?: string;
 }
 
 /** The fragments the layout draws; par, break and critical stay in the text only. */
 export const COLLAPSIBLE_FRAGMENT_KINDS: readonly FragmentKind[] = ['group', 'alt', 'opt', 'loop'];
 
 export const ALIAS_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** A colour as written after a note's targets or an activation: `#` and a name, hex digits or a gradient. */
+export const SEQUENCE_COLOR_PATTERN = /^#[^\s:#]+$/;
+const colorSchema = z.string().regex(SEQUENCE_COLOR_PATTERN, 'Invalid colour').optional();
 
 export function newSequenceItemId(prefix: string): string {
   return `${prefix}_${randomBase36(8)}`;
@@ -109,6 +142,9 @@ const participantSchema = z.object({
   order: z.number().int().min(0),
   color: z.string().optional(),
   c4EntityId: z.string().optional(),
+  declarationRest: z.string().optional(),
+  linesAfter: z.string().optional(),
+  implicit: z.literal(true).optional(),
 });
 
 const sideSchema = z.enum(['source', 'target']).optional();
@@ -123,6 +159,7 @@ const messageSchema = z.object({
   return: z.literal(true).optional(),
   activate: sideSchema,
   deactivate: sideSchema,
+  color: colorSchema,
 });
 
 const noteSchema = z.object({
@@ -131,19 +168,22 @@ const noteSchema = z.object({
   position: z.enum(['left', 'right', 'over']),
   participantIds: z.array(aliasSchema).min(1).max(2),
   text: z.string(),
+  color: colorSchema,
 });
 
 const delaySchema = z.object({ type: z.literal('delay'), id: itemId, text: z.string() });
 const dividerSchema = z.object({ type: z.literal('divider'), id: itemId, text: z.string() });
+const verbatimSchema = z.object({ type: z.literal('verbatim'), id: itemId, text: z.string() });
 const activationSchema = z.object({
   type: z.literal('activation'),
   id: itemId,
   participantId: z.string(),
   action: z.enum(['activate', 'deactivate']),
+  color: colorSchema,
 });
 
 const itemSchema: z.ZodType<SequenceItem> = z.lazy(() =>
-  z.discriminatedUnion('type', [messageSchema, noteSchema, delaySchema, dividerSchema, activationSchema, fragmentSchema]),
+  z.discriminatedUnion('type', [messageSchema, noteSchema, delaySchema, dividerSchema, activationSchema, fragmentSchema, verbatimSchema]),
 );
 
 const branchSchema = z.object({
@@ -165,6 +205,8 @@ const modelSchema = z.object({
   title: z.string().optional(),
   participants: z.array(participantSchema),
   items: z.array(itemSchema),
+  opening: z.string().optional(),
+  closing: z.string().optional(),
 });
 
 function firstIssueMessage(error: z.ZodError): string {
@@ -172,7 +214,7 @@ function firstIssueMessage(error: z.ZodError): string {
   if (!issue) return 'Invalid sequence model';
   const path = issue.path.map(String).join('.');
   // the alias rule keeps its own sentence; other shape faults name their place
-  if (issue.message === 'Invalid participant id') return issue.message;
+  if (issue.message === 'Invalid participant id' || issue.message === 'Invalid colour') return issue.message;
   return path ? `Invalid sequence model at ${path}: ${issue.message}` : `Invalid sequence model: ${issue.message}`;
 }
 
@@ -209,8 +251,20 @@ function copyItem(item: SequenceItem): SequenceItem {
   if (item.type === 'fragment') {
     return { ...item, branches: item.branches.map((branch) => ({ ...branch, items: branch.items.map(copyItem) })) };
   }
-  if (item.type === 'note') return { ...item, participantIds: [...item.participantIds] };
-  return { ...item };
+  const copy = item.type === 'note' ? { ...item, participantIds: [...item.participantIds] } : { ...item };
+  if ('color' in copy) {
+    const color = normalizeSequenceColor(copy.color);
+    if (color) copy.color = color;
+    else delete copy.color;
+  }
+  return copy;
+}
+
+/** `pink`, ` #pink ` and `#pink` are one colour; a blank one is none. */
+export function normalizeSequenceColor(color: string | undefined): string | undefined {
+  const trimmed = (color ?? '').trim();
+  if (!trimmed) return undefined;
+  return trimmed.startsWith('#') ? trimmed : `#${trimmed}`;
 }
 
 export function normalizeSequenceModel(model: SequenceModel): SequenceModel {
@@ -221,6 +275,8 @@ export function normalizeSequenceModel(model: SequenceModel): SequenceModel {
     .map(({ participant }, order) => ({ ...participant, order }));
   const normalized: SequenceModel = { version: 1, participants, items: model.items.map(copyItem) };
   if (model.title !== undefined) normalized.title = model.title;
+  if (model.opening !== undefined) normalized.opening = model.opening;
+  if (model.closing !== undefined) normalized.closing = model.closing;
   return normalized;
 }
 
@@ -274,6 +330,29 @@ export function participantHasMessages(items: readonly SequenceItem[], participa
   return collectMessages(items).some((message) => message.from === participantId || message.to === participantId);
 }
 
+/**
+ * The participants without one, and the opening: the lines kept after its declaration
+ * move to the declaration before it, or to the opening when it was the first.
+ */
+export function withoutParticipant(model: SequenceModel, id: string): Pick<SequenceModel, 'participants' | 'opening'> {
+  const sorted = normalizeSequenceModel(model).participants;
+  const index = sorted.findIndex((entry) => entry.id === id);
+  const removed = sorted[index];
+  const participants = model.participants.filter((entry) => entry.id !== id);
+  const result: Pick<SequenceModel, 'participants' | 'opening'> = { participants };
+  if (model.opening !== undefined) result.opening = model.opening;
+  const lines = removed?.linesAfter;
+  if (!lines) return result;
+  const join = (before: string | undefined): string => (before ? `${before}\n${lines}` : lines);
+  const previous = sorted[index - 1];
+  if (previous) {
+    result.participants = participants.map((entry) => (entry.id === previous.id ? { ...entry, linesAfter: join(entry.linesAfter) } : entry));
+  } else {
+    result.opening = join(model.opening ?? '@startuml');
+  }
+  return result;
+}
+
 function involves(item: SequenceItem, participantId: string): boolean {
   if (item.type === 'message') return item.from === participantId || item.to === participantId;
   if (item.type === 'note') return item.participantIds.includes(participantId);
@@ -305,9 +384,10 @@ export function wrapMessagesInGroup(items: SequenceItem[], messageIds: readonly 
   if (indexes.length !== messageIds.length) return items;
   const min = indexes[0] ?? 0;
   const max = indexes[indexes.length - 1] ?? 0;
-  if (max - min + 1 !== indexes.length) return items;
   const run = items.slice(min, max + 1);
-  if (run.some((item) => item.type !== 'message')) return items;
+  // lines the canvas does not show (a comment between two messages) go into the group with them
+  const held = run.filter((item) => item.type !== 'verbatim');
+  if (held.length !== indexes.length || held.some((item) => item.type !== 'message')) return items;
   const group: SequenceFragment = {
     type: 'fragment',
     id: newSequenceItemId('expand'),

@@ -4,6 +4,9 @@ import { useLevelTransitionActive } from '../../core/canvasServices/levelTransit
 import { MascotSpinner } from '../../core/brand/MascotSpinner.tsx';
 import { useTexts } from '../../core/texts/useTexts.ts';
 
+export const LEVEL_FADE_DELAY_MS = 120;
+export const LEVEL_FADE_DURATION_MS = 140;
+
 export function LevelTransitionOverlay() {
   const active = useLevelTransitionActive();
   const { t } = useTexts();
@@ -18,11 +21,14 @@ export function LevelTransitionOverlay() {
       direction="column"
       gap="3"
       bg="bg.canvas/70"
+      backdropFilter="blur(1.5px)"
       pointerEvents="all"
+      aria-live="polite"
+      aria-busy="true"
       data-testid="level-transition-overlay"
       css={{
         opacity: 0,
-        animation: 'tavolinLevelVeil 140ms ease 120ms forwards',
+        animation: `tavolinLevelVeil ${LEVEL_FADE_DURATION_MS}ms ease-out ${LEVEL_FADE_DELAY_MS}ms forwards`,
         '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
         '@keyframes tavolinLevelVeil': { to: { opacity: 1 } },
       }}

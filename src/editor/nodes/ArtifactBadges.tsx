@@ -14,7 +14,7 @@ import { CardHint } from './CardHint.tsx';
 import { toggleLinksPanel } from '../../core/uiStores/linksPanelStore.ts';
 import { contractDataOf, type BadgeKey, type CardBadge, type CardElement } from './cardBadges.ts';
 
-const ICONS: Record<BadgeKey, ReactNode> = {
+export const ARTIFACT_ICONS: Record<BadgeKey, ReactNode> = {
   links: <Link2 size={12} />,
   documentation: <BookOpen size={12} />,
   sequences: <Workflow size={12} />,
@@ -99,7 +99,7 @@ export function ArtifactBadges({ badges, element, onEdit }: ArtifactBadgesProps)
                   openBadge(badge, element, onEdit);
                 }}
               >
-                {ICONS[badge.key]}
+                {ARTIFACT_ICONS[badge.key]}
               </button>
             </CardHint>
           </span>

@@ -7,7 +7,7 @@ import { useColorMode } from '../../theme/colorMode.tsx';
 import type { GroupFrameNode as GroupFrameNodeType } from './groupFrames.ts';
 import './tableNode.css';
 
-const FRAME_LOOK = {
+export const FRAME_LOOK = {
   light: { '--frame-border': 'rgba(26, 22, 20, 0.16)', '--frame-fill': 'rgba(255, 255, 255, 0.32)' },
   dark: { '--frame-border': 'rgba(232, 220, 210, 0.22)', '--frame-fill': 'rgba(255, 248, 242, 0.045)' },
 } as const;

@@ -7,7 +7,7 @@ import { isCloneElement } from '#model/clones.ts';
 import { isChannelElement, isEndpointElement } from '#model/elementFields.ts';
 import { elementTags } from '#model/tags.ts';
 import { NODE_WIDTH } from '../../theme/palettes.ts';
-import { cardShapeOf } from './cardShape.ts';
+import { cardShapeOf, type CardShape } from './cardShape.ts';
 
 /** Rules of card.css, in pixels. */
 const PADDING = { top: 11, cylinderTop: 16, bottom: 6 };
@@ -57,7 +57,17 @@ export function estimatedCardSize({ type, data }: CardSizeInput): { width: numbe
   if (isCloneElement(data)) content += LOCATION;
   if (diff) content += PILL;
   content += FOOTER;
-  const frame = Math.min(tall ? FRAME.tallMax : FRAME.max, Math.max(tall ? FRAME.tallMin : FRAME.min, Math.ceil(content)));
-  const height = frame + (shape === 'person' ? AVATAR : 0) + (shape === 'cylinder' ? CAP : 0);
-  return { width: NODE_WIDTH, height };
+  return { width: NODE_WIDTH, height: cardHeight(shape, tall, content) };
 }
+
+/**
+ * The height of a card whose frame holds content this high (padding, border and
+ * the artifact row included), kept within the frame's least and most height.
+ */
+export function cardHeight(shape: CardShape, tall: boolean, content: number): number {
+  const frame = Math.min(tall ? FRAME.tallMax : FRAME.max, Math.max(tall ? FRAME.tallMin : FRAME.min, Math.ceil(content)));
+  return frame + (shape === 'person' ? AVATAR : 0) + (shape === 'cylinder' ? CAP : 0);
+}
+
+/** What a card's frame adds to its content: the bottom padding, the border and the artifact row. */
+export const CARD_FRAME_CLOSE = PADDING.bottom + BORDER + FOOTER;

@@ -30,11 +30,11 @@ describe('the tags rail', () => {
     for (const id of ['tag-chip-menu-core', 'tags-rail-add-input', 'audience-view-delete-v1', 'tags-rail-view-name']) expect(screen.queryByTestId(id)).toBeNull();
   });
 
-  it('tells a reader of a model without tags that there are none, and sends nobody to an edit panel', () => {
+  it('tells a reader of a model without tags that there are none and where tags are added', () => {
     act(() => getFlatC4State().setModel(emptyModel()));
     show(false);
     fireEvent.click(screen.getByTestId('tags-rail-trigger'));
-    expect(screen.getByTestId('tags-rail-empty').textContent).toBe('No tags in this model yet.');
+    expect(screen.getByTestId('tags-rail-empty').textContent).toBe('No tags in this model yet. Add them from an element edit panel.');
   });
 
   it('clears the filter when it goes away', () => {

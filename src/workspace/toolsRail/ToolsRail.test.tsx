@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyModel } from '#model/flatModel.ts';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
+import * as renderService from '../../core/export/renderService.ts';
 import { ToolsRail } from './ToolsRail.tsx';
 
 afterEach(() => cleanup());
@@ -42,10 +43,12 @@ describe('the tools rail', () => {
   });
 
   it('hands an image export’s failure to the error callback and clears the rendering mark', async () => {
+    const failed = vi.spyOn(renderService, 'renderDiagram').mockRejectedValue(new Error('The image could not be drawn.'));
     const { onExportError, onExport } = rail();
     fireEvent.click(screen.getByTestId('toolbar-export-model'));
     fireEvent.click(await screen.findByTestId('toolbar-export-png'));
-    await waitFor(() => expect(onExportError).toHaveBeenCalledWith(expect.stringContaining('no file was saved')));
+    await waitFor(() => expect(onExportError).toHaveBeenCalledWith('The image could not be drawn.'));
+    failed.mockRestore();
     await waitFor(() => expect(screen.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull());
     expect(screen.getByTestId('toolbar-export-model').getAttribute('aria-label')).toBe('Export JSON');
     expect(onExport).not.toHaveBeenCalled();

@@ -12,13 +12,63 @@ export interface Found {
   item: C4Element;
 }
 
-/** The list of one level; a broken list reads as empty. */
+/** The list of one level; a broken list reads as empty. A kept record's lists are frozen and shared. */
 export function levelItems(model: FlatC4Model, level: C4Level): C4Element[] {
+  return Object.isFrozen(model) ? derived(model, keptLevels)[level] : itemsOf(model, level);
+}
+
+function itemsOf(model: FlatC4Model, level: C4Level): C4Element[] {
   const list = (model as Record<string, unknown>)[LEVEL_KEYS[level]];
   return Array.isArray(list) ? (list as C4Element[]).filter((item) => typeof item === 'object' && item !== null) : [];
 }
 
+function keptLevels(model: FlatC4Model): Record<C4Level, C4Element[]> {
+  const levels = {} as Record<C4Level, C4Element[]>;
+  for (const level of LEVELS) levels[level] = Object.freeze(itemsOf(model, level)) as C4Element[];
+  return levels;
+}
+
+// what was worked out once from a frozen model, by the function that worked it out
+const derivedOf = new WeakMap<FlatC4Model, Map<(model: FlatC4Model) => unknown, unknown>>();
+
+/**
+ * `build(model)`, worked out once for a frozen model (the kept record, shared by every reader
+ * until its file changes) and again on every call for a model that may still change. What it
+ * answers for a frozen model is shared too: callers never change it.
+ */
+export function derived<T>(model: FlatC4Model, build: (model: FlatC4Model) => T): T {
+  if (!Object.isFrozen(model)) return build(model);
+  let kept = derivedOf.get(model);
+  if (!kept) {
+    kept = new Map();
+    derivedOf.set(model, kept);
+  }
+  if (kept.has(build)) return kept.get(build) as T;
+  const value = build(model);
+  kept.set(build, value);
+  return value;
+}
+
+/** Each level's elements by id, the first with an id winning, as a walk in stored order finds it. */
+function byIdPerLevel(model: FlatC4Model): Record<C4Level, Map<string, C4Element>> {
+  const maps = {} as Record<C4Level, Map<string, C4Element>>;
+  for (const level of LEVELS) {
+    const map = new Map<string, C4Element>();
+    for (const item of levelItems(model, level)) if (!map.has(item.id)) map.set(item.id, item);
+    maps[level] = map;
+  }
+  return maps;
+}
+
 export function findElement(model: FlatC4Model, id: string, level?: C4Level | null): Found | null {
+  if (Object.isFrozen(model)) {
+    const maps = derived(model, byIdPerLevel);
+    for (const candidate of level ? [level] : LEVELS) {
+      const item = maps[candidate].get(id);
+      if (item) return { level: candidate, item };
+    }
+    return null;
+  }
   for (const candidate of level ? [level] : LEVELS) {
     const item = levelItems(model, candidate).find((element) => element.id === id);
     if (item) return { level: candidate, item };
@@ -66,6 +116,10 @@ export interface ElementIndex {
 
 /** One pass over the model for readers that look up many ids: the first element with an id wins, as in `findElement`. */
 export function indexElements(model: FlatC4Model): ElementIndex {
+  return derived(model, buildElementIndex);
+}
+
+function buildElementIndex(model: FlatC4Model): ElementIndex {
   const byId = new Map<string, Found>();
   // walked backwards, so the first element with an id is the last one set
   for (let l = LEVELS.length - 1; l >= 0; l--) {

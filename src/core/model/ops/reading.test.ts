@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { listDataFlows } from './flows.ts';
 import { searchModel } from './search.ts';
 import { getSequence, listSequences } from './sequences.ts';
 import { getElementDetail, summarize } from './summaries.ts';
 import { shopModel } from './fixtures/shopModel.ts';
+import { findElement } from './lookup.ts';
+import { validateModel } from './validate.ts';
+import { deepFreeze } from '#shell/mcp/projectFileCache.ts';
+import { el, modelOf } from '#test/testModel.ts';
 
 describe('summaries and detail', () => {
   it('summarises with only the set keys, in order', () => {
@@ -62,6 +67,45 @@ describe('searchModel', () => {
 
   it('refuses a blank query', () => {
     expect(() => searchModel(shopModel(), '   ')).toThrow('query is required');
+  });
+});
+
+describe('reads of a kept record', () => {
+  const twice = (model: FlatC4Model): [FlatC4Model, FlatC4Model] => [model, deepFreeze(structuredClone(model))];
+
+  // a kept record is frozen and answered from indexes built once; a model being changed is walked
+  it.each<[string, (model: FlatC4Model) => unknown]>([
+    ['detail of an endpoint', (model) => getElementDetail(model, 'e1', 'component')],
+    ['detail of a system', (model) => getElementDetail(model, 's1', 'system')],
+    ['detail of a container', (model) => getElementDetail(model, 'c1', 'container')],
+    ['a missing element', (model) => findElement(model, 'nope')],
+    ['an element on its level', (model) => findElement(model, 'e1', 'component')],
+    ['search with a kind', (model) => searchModel(model, 'order', 'component')],
+    ['search of a word in several fields', (model) => searchModel(model, 'e')],
+    ['the self-check', (model) => validateModel(model)],
+  ])('answers %s as the same model unfrozen, and the same on a second call', (_name, read) => {
+    const [fresh, kept] = twice(shopModel());
+    expect(read(kept)).toEqual(read(fresh));
+    expect(read(kept)).toEqual(read(fresh));
+  });
+
+  it('finds the first element with an id, on its level and across levels', () => {
+    for (const model of twice(modelOf({ systems: [el('x', { name: 'first' }), el('x', { name: 'second' })], containers: [el('y', { name: 'box' })] }))) {
+      expect(findElement(model, 'x')?.item.name).toBe('first');
+      expect(findElement(model, 'y')?.level).toBe('container');
+      expect(findElement(model, 'y', 'system')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['x', ['a']],
+    ['b', ['b']],
+    ['a\u0000b', []],
+    ['i\u0307ş', ['a']],
+  ])('search %j matches words of one element only', (query, ids) => {
+    // 'İ' lower-cases to two characters, which must not shift where the next element's words start
+    const model = modelOf({ systems: [el('a', { name: 'İŞ x', description: '' }), el('b', { name: 'b', description: '' })] });
+    for (const read of twice(model)) expect(searchModel(read, query).map((hit) => hit.id)).toEqual(ids);
   });
 });
 

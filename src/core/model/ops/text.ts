@@ -63,22 +63,27 @@ export class LineWriter {
     this.count += lines.length;
   }
 
-  /** Every line, joined by line feeds. */
-  text(): string {
+  /** The lines in chunks of joined lines, each joined by line feeds. */
+  chunks(): readonly string[] {
     if (this.#open.length > 0) {
       this.#chunks.push(this.#open.join('\n'));
       this.#open = [];
     }
-    const text = this.#chunks.join('\n');
+    return this.#chunks;
+  }
+
+  /** Every line, joined by line feeds. */
+  text(): string {
+    const text = this.chunks().join('\n');
     this.#chunks = [text];
     return text;
   }
 }
 
-/** Sections joined by line feeds, empty ones left out. */
+/** Sections joined by line feeds, empty ones left out: one join of every chunk, so the text is copied once. */
 export function joinSections(sections: readonly LineWriter[]): string {
   return sections
     .filter((section) => section.count > 0)
-    .map((section) => section.text())
+    .flatMap((section) => section.chunks())
     .join('\n');
 }

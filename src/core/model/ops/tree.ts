@@ -1,7 +1,7 @@
 // The element tree of the dumps: an element shows only when its whole chain
 // of parents does. Children are grouped once, so a dump stays linear in size.
 import type { C4Element, FlatC4Model } from '../flatModel.ts';
-import { levelItems } from './lookup.ts';
+import { derived, levelItems } from './lookup.ts';
 
 export interface TreeNode {
   item: C4Element;
@@ -19,7 +19,12 @@ function groupBy(list: C4Element[], field: string): Map<unknown, C4Element[]> {
   return groups;
 }
 
+/** The tree of the model's elements; built once for a kept record, and shared. */
 export function elementTree(model: FlatC4Model): TreeNode[] {
+  return derived(model, buildTree);
+}
+
+function buildTree(model: FlatC4Model): TreeNode[] {
   const containers = groupBy(levelItems(model, 'container'), 'systemId');
   const components = groupBy(levelItems(model, 'component'), 'containerId');
   const code = groupBy(levelItems(model, 'code'), 'componentId');

@@ -1,6 +1,6 @@
 // A structural self-check of a project, its checks in a fixed order.
 import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
-import { LEVELS, elementKind, levelItems, type Found } from './lookup.ts';
+import { LEVELS, derived, elementKind, levelItems, type Found } from './lookup.ts';
 import { parseModelDataFlows } from '../magicFlows.ts';
 import { str } from './text.ts';
 
@@ -26,7 +26,12 @@ const PARENT_CHECKS: Record<Exclude<C4Level, 'system'>, Array<[field: string, ex
   code: [['componentId', 'component'], ['containerId', 'container'], ['systemId', 'system']],
 };
 
+/** The self-check; a kept record is checked once, its result shared until the file changes. */
 export function validateModel(model: FlatC4Model): ValidationResult {
+  return derived(model, checkModel);
+}
+
+function checkModel(model: FlatC4Model): ValidationResult {
   const errors: ValidationIssue[] = [];
   const warnings: ValidationIssue[] = [];
 

@@ -237,6 +237,4 @@ export const CONTRACTS_TEXTS = {
   domain_none: "No domain",
   domain_project_no_access: "You do not have access to view this project.",
   domain_remote_project: "{{project}} · {{domain}}",
-  render_diagram_unavailable: "Diagram images cannot be made in this build: there is no render service, so no file was saved.",
-  render_sequence_unavailable: "Sequence diagram images cannot be made in this build: there is no render service, so no file was saved.",
 } as const satisfies Record<string, string>;

@@ -9,6 +9,7 @@ import { SequenceToolbar } from '../../../../src/sequence/SequenceToolbar';
 import { sequenceEditor, useSequenceEditor } from '../../../../src/sequence/sequenceEditorStore';
 import { downloadPlantUml } from '../../../../src/sequence/sequenceExport';
 import { exportSequenceImage, type ImageFormat } from '../../../../src/core/export/imageExport';
+import '../../../../src/app/imageRenderers';
 import type { SequenceCommand } from '../../../../src/sequence/sequenceCommands';
 
 const params = new URLSearchParams(location.search);

@@ -1,0 +1,79 @@
+// Reads over HTTP against the standalone server at 1k / 5k / 20k elements, the three servers
+// running at once and the calls taking turns: one element, a search on a name and the
+// self-check against their own time at 1k (c4_whoami shows the cost of a call that reads
+// nothing); the whole dump against the client's own JSON.stringify of the same model.
+import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
+import { agent, callText, compared, withProject } from './lib/mcpServer.ts';
+
+const ROUNDS = 40;
+const CONTEXT_ROUNDS = 15;
+const UNIQUE_NAME = 'Ledger gateway';
+const READS: Array<[string, Record<string, unknown>]> = [
+  ['c4_whoami', {}],
+  ['c4_get_element', { ownerType: 'container', ownerId: 'con-7' }],
+  ['c4_search', { query: UNIQUE_NAME.toLowerCase() }],
+  ['c4_validate', {}],
+];
+
+/** The bench model with pages, one component carrying a name no other element contains. */
+function modelOf(size: number): FlatC4Model {
+  const model = benchModel(size, { pages: true });
+  model.components[Math.floor(model.components.length / 2)]!.name = UNIQUE_NAME;
+  return model;
+}
+
+/** Runs `run` with a client on a server per size, all up at once. */
+async function withServers(sizes: number[], run: (clients: Client[], models: FlatC4Model[]) => Promise<void>): Promise<void> {
+  const models = sizes.map(modelOf);
+  const open = async (index: number, clients: Client[]): Promise<void> => {
+    if (index === sizes.length) return run(clients, models);
+    await withProject(models[index]!, async (_dir, _id, url) => {
+      const client = await agent(url, `reader ${sizes[index]}`);
+      try {
+        await open(index + 1, [...clients, client]);
+      } finally {
+        await client.close();
+      }
+    });
+  };
+  await open(0, []);
+}
+
+const fixed = (value: number, width: number): string => value.toFixed(2).padStart(width);
+
+await withServers(BENCH_SIZES, async (clients, models) => {
+  const tasks = READS.flatMap(([name, args]) => clients.map((client) => () => callText(client, name, args)));
+  const times = await compared(tasks, ROUNDS);
+  const at = (read: number, size: number): number => times[read * clients.length + size]!;
+  const last = BENCH_SIZES.length - 1;
+  console.log('medians of interleaved rounds, ms; ratio: the largest size against 1k');
+  console.log(`tool              ${BENCH_SIZES.map((size) => `${size}`.padStart(8)).join('')}   ratio`);
+  let met = true;
+  READS.forEach(([name], read) => {
+    const ratio = at(read, last) / at(read, 0);
+    if (name !== 'c4_whoami' && ratio > 2) met = false;
+    console.log(`${name.padEnd(16)}  ${BENCH_SIZES.map((_, size) => fixed(at(read, size), 8)).join('')}  ${fixed(ratio, 6)}`);
+  });
+  console.log(`goal: c4_get_element, c4_search on a name and c4_validate at ${BENCH_SIZES[last]} at most 2× their 1k time: ${met ? 'met' : 'not met'}`);
+
+  // a kept record keeps two variants of its dump: the default one stays, and the next three
+  // maxDocChars in turn are never kept when asked, so each of those calls makes its dump
+  const dumps = clients.flatMap((client, size) => [
+    () => JSON.stringify(models[size]).length,
+    () => callText(client, 'c4_project_context', {}),
+    (round: number) => callText(client, 'c4_project_context', { maxDocChars: 1000 + (round + 3) % 3 }),
+  ]);
+  const dumpTimes = await compared(dumps, CONTEXT_ROUNDS);
+  console.log('\nc4_project_context over HTTP against the client JSON.stringify of the model, ms;');
+  console.log('kept: the record unchanged since the last call, made: its first call (a variant not kept)');
+  console.log('size     stringify  kept ms  ratio  made ms  ratio');
+  let ratio = 0;
+  BENCH_SIZES.forEach((size, index) => {
+    const [reference, dump, made] = [dumpTimes[index * 3]!, dumpTimes[index * 3 + 1]!, dumpTimes[index * 3 + 2]!];
+    ratio = dump / reference;
+    console.log(`${String(size).padEnd(8)} ${fixed(reference, 9)}  ${fixed(dump, 7)}  ${fixed(ratio, 5)}  ${fixed(made, 7)}  ${fixed(made / reference, 5)}`);
+  });
+  console.log(`goal: c4_project_context at ${BENCH_SIZES[last]} at most 2.5× the stringify: ${ratio <= 2.5 ? 'met' : 'not met'}`);
+});

@@ -1,0 +1,36 @@
+// Directories made and synced so that what is written in them survives a power cut.
+import { mkdir, open } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+/** Flushes a directory's entries, so a rename in it survives a power cut. */
+export async function syncDirectory(dir: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(dir, 'r');
+  } catch (error) {
+    // some systems (Windows) cannot open a directory for syncing
+    if ((error as NodeJS.ErrnoException).code === 'EISDIR' || (error as NodeJS.ErrnoException).code === 'EPERM') return;
+    throw error;
+  }
+  try {
+    await handle.sync();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EPERM') throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Creates `dir` with any missing parents, and syncs the directory that gained each new one,
+ * so that a folder made for a new project or its versions survives a power cut with its files.
+ */
+export async function makeDirectory(dir: string): Promise<void> {
+  const first = await mkdir(dir, { recursive: true });
+  if (first === undefined) return;
+  const created = [dir];
+  for (let at = dir; at !== first && dirname(at) !== at; ) created.push((at = dirname(at)));
+  // outermost first: each parent holds its new entry before the entry's own contents are synced
+  for (const folder of created.reverse()) await syncDirectory(dirname(folder));
+}
