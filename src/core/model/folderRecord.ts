@@ -1,13 +1,8 @@
-// One folder of the projects directory's tree, as `catalog.json` stores it.
-import { EPOCH, isRecord, isValidRecordId } from './flatModel.ts';
-
-export interface Folder {
-  id: string;
-  name: string;
-  parent_id: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+// One folder of the projects directory's tree, as `catalog.json` stores it: the record's
+// schema, its type, and how a stored entry is read.
+import { z } from 'zod';
+import { EPOCH, isValidRecordId } from './flatModel.ts';
+import { lenient } from './recordSchema.ts';
 
 export interface FolderPatch {
   name?: unknown;
@@ -24,15 +19,19 @@ function timestamp(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : EPOCH;
 }
 
+/** A stored folder: an entry whose id fails the id test is dropped, every other field repaired. */
+export const FolderSchema = z.object({
+  id: z.string().refine(isValidRecordId),
+  name: lenient((value) => (typeof value === 'string' ? value.trim() : '') || DEFAULT_FOLDER_NAME),
+  parent_id: lenient((value) => (isValidRecordId(value) ? value : null)),
+  createdAt: lenient(timestamp),
+  updatedAt: lenient(timestamp),
+});
+
+export type Folder = z.output<typeof FolderSchema>;
+
 /** One entry as read: null when it is not an object or its id fails the id test. */
 export function normalizeFolder(raw: unknown): Folder | null {
-  if (!isRecord(raw) || !isValidRecordId(raw.id)) return null;
-  const name = typeof raw.name === 'string' ? raw.name.trim() : '';
-  return {
-    id: raw.id,
-    name: name === '' ? DEFAULT_FOLDER_NAME : name,
-    parent_id: isValidRecordId(raw.parent_id) ? raw.parent_id : null,
-    createdAt: timestamp(raw.createdAt),
-    updatedAt: timestamp(raw.updatedAt),
-  };
+  const read = FolderSchema.safeParse(raw);
+  return read.success ? read.data : null;
 }

@@ -1,21 +1,35 @@
 // The meta record of one version, as stored in `meta.json` and in the versions index.
 import type { DocumentationRow } from './documentationRows.ts';
+import { z } from 'zod';
 import { EPOCH, isValidRecordId, type FlatC4Model } from './flatModel.ts';
+import { lenient } from './recordSchema.ts';
 import type { DiffTotals } from './projectDiff.ts';
 import { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH } from './versionLimits.ts';
 
 export { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH };
 
-export interface ProjectSnapshot {
-  id: string;
-  label: string;
-  name: string | null;
-  description: string | null;
-  pinned: 1 | 0;
-  created_at: string;
-  created_by_username: string;
-  created_by_name: string | null;
+const nonEmptyOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+function readPinned(value: unknown): 1 | 0 {
+  if (value === true) return 1;
+  if (typeof value === 'number') return value !== 0 ? 1 : 0;
+  if (typeof value === 'string') return value !== '' ? 1 : 0;
+  return typeof value === 'object' && value !== null ? 1 : 0;
 }
+
+/** A stored version's meta record: a record whose id fails the id test is dropped, every other field repaired. */
+export const SnapshotSchema = z.object({
+  id: z.string().refine(isValidRecordId),
+  label: lenient((value) => (typeof value === 'string' ? value : '')),
+  name: lenient(nonEmptyOrNull),
+  description: lenient(nonEmptyOrNull),
+  pinned: lenient(readPinned),
+  created_at: lenient((value) => (typeof value === 'string' ? value : EPOCH)),
+  created_by_username: lenient((value) => (typeof value === 'string' ? value : '')),
+  created_by_name: lenient((value) => (typeof value === 'string' ? value : null)),
+});
+
+export type ProjectSnapshot = z.output<typeof SnapshotSchema>;
 
 export interface SnapshotList {
   snapshots: ProjectSnapshot[];
@@ -41,31 +55,12 @@ export function cleanText(value: unknown, limit: number): string | null {
   return cut === '' ? null : cut;
 }
 
-const nonEmptyOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
-function readPinned(value: unknown): 1 | 0 {
-  if (value === true) return 1;
-  if (typeof value === 'number') return value !== 0 ? 1 : 0;
-  if (typeof value === 'string') return value !== '' ? 1 : 0;
-  return typeof value === 'object' && value !== null ? 1 : 0;
-}
-
 /** Normalises a stored record; null drops it. `fallbackId` is the name of the directory it was read from. */
 export function normalizeSnapshot(raw: unknown, fallbackId?: string): ProjectSnapshot | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const record = raw as Record<string, unknown>;
-  const id = typeof record.id === 'string' ? record.id : fallbackId;
-  if (!isValidRecordId(id)) return null;
-  return {
-    id,
-    label: typeof record.label === 'string' ? record.label : '',
-    name: nonEmptyOrNull(record.name),
-    description: nonEmptyOrNull(record.description),
-    pinned: readPinned(record.pinned),
-    created_at: typeof record.created_at === 'string' ? record.created_at : EPOCH,
-    created_by_username: typeof record.created_by_username === 'string' ? record.created_by_username : '',
-    created_by_name: typeof record.created_by_name === 'string' ? record.created_by_name : null,
-  };
+  const read = SnapshotSchema.safeParse({ ...record, id: typeof record.id === 'string' ? record.id : fallbackId });
+  return read.success ? read.data : null;
 }
 
 /** Newest first by `created_at`; between equal times the one later in the list comes first. */
