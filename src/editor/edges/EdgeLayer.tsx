@@ -16,7 +16,7 @@ import type { ViewEdge } from '../view/viewTypes.ts';
 import { edgeAriaLabel } from './edgeAriaLabel.ts';
 import { ARROW, HIT_CUBIC_STEPS, LABEL_MIN_ZOOM, labelFraction, polylinePath, polylinePoints } from './edgeGeometry.ts';
 import { createEdgeCache, type CachedEdge } from './edgeCache.ts';
-import { edgePathOf, type EdgeEndPoints } from './edgeEnds.ts';
+import { boxesMeet, edgeBounds, edgePathOf, type Box, type EdgeEndPoints } from './edgeEnds.ts';
 import { createEdgeHitIndex, type EdgeHitIndexUpdatable } from './edgeHitTest.ts';
 import { EdgeLabel } from './EdgeLabel.tsx';
 import { FLOW_DASHES, edgeLook, type EdgeLook } from './edgeLook.ts';
@@ -56,7 +56,6 @@ type MarkerIdOf = (color: string) => string;
  */
 class DrawnEdge implements LayerEdge {
   readonly id: string;
-  readonly path: string;
   readonly ends: EdgeEndPoints;
   readonly pathType: unknown;
   readonly look: EdgeLook;
@@ -67,19 +66,17 @@ class DrawnEdge implements LayerEdge {
   readonly label: string;
   readonly traceHighlight: boolean;
   private readonly labelFraction: number;
-  private readonly pathLabelX: number;
-  private readonly pathLabelY: number;
+  private drawnPath: [string, number, number] | null = null;
+  private box: Box | null = null;
   private measured: ReturnType<typeof polylinePath> | null = null;
   private hitPoints: readonly { x: number; y: number }[] | null = null;
   private labelPoint: { x: number; y: number } | null = null;
 
   constructor(edge: ViewEdge, ends: EdgeEndPoints, look: EdgeLook, markerOf: MarkerIdOf) {
-    const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
     const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
     // a path from a point to the same point has no length and so no arrowheads
     const marker = ends.sourceX !== ends.targetX || ends.sourceY !== ends.targetY ? markerOf(look.color) : null;
     this.id = edge.id;
-    this.path = path;
     this.ends = ends;
     this.pathType = edge.data?.pathType;
     this.look = look;
@@ -90,8 +87,15 @@ class DrawnEdge implements LayerEdge {
     this.label = typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '';
     this.traceHighlight = Boolean(edge.data?.traceHighlight);
     this.labelFraction = labelFraction(edge.data?.labelPosition);
-    this.pathLabelX = labelX;
-    this.pathLabelY = labelY;
+  }
+
+  /** Written out when first drawn. */
+  get path(): string {
+    return (this.drawnPath ??= edgePathOf(this.pathType, this.ends))[0];
+  }
+
+  get bounds(): Box {
+    return (this.box ??= edgeBounds(this.ends));
   }
 
   private sampled(): ReturnType<typeof polylinePath> {
@@ -105,7 +109,11 @@ class DrawnEdge implements LayerEdge {
   private labelAt(): { x: number; y: number } {
     if (!this.labelPoint) {
       const length = this.sampled().getTotalLength();
-      this.labelPoint = length > 0 ? this.sampled().getPointAtLength(length * this.labelFraction) : { x: this.pathLabelX, y: this.pathLabelY };
+      if (length > 0) this.labelPoint = this.sampled().getPointAtLength(length * this.labelFraction);
+      else {
+        const [, x, y] = (this.drawnPath ??= edgePathOf(this.pathType, this.ends));
+        this.labelPoint = { x, y };
+      }
     }
     return this.labelPoint;
   }
@@ -493,10 +501,11 @@ function VisibleLabels({ items }: { items: readonly LayerEdge[] }) {
   const top = (-y - LABEL_MARGIN) / zoom;
   const right = (width - x + LABEL_MARGIN) / zoom;
   const bottom = (height - y + LABEL_MARGIN) / zoom;
+  const shown: Box = { left, top, right, bottom };
   return (
     <ViewportPortal>
       {items.map((item) =>
-        item.label && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
+        item.label && boxesMeet(item.bounds, shown) && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
           <EdgeLabel
             key={item.id}
             text={item.label}
