@@ -133,6 +133,10 @@ describe('the connection panel', () => {
     // text that matches nothing: the list says so, Enter stores nothing, leaving the field shows the stored choice again
     await field.fill('Carrier pigeon');
     await expect.poll(() => page.getByRole('listbox').textContent()).toBe('No matching technologies');
+    // said, not only written: the kit fades out a list without items
+    await expect.poll(() => page.getByRole('listbox').evaluate((list) => getComputedStyle(list).opacity)).toBe('1');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+    await page.screenshot({ path: screenshotPath('connection-technology-no-match-light') });
     await field.press('Enter');
     await panel().getByTestId('input_name').click();
     await expect.poll(() => field.inputValue()).toBe('HTTPS');

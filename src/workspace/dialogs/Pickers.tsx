@@ -175,7 +175,8 @@ export function Combo<T extends Choice>(props: ComboProps<T>) {
         <Combobox.Positioner zIndex={`${Z_SELECT_POPUP} !important`}>
           <Combobox.Content maxH={props.maxListHeight ?? '240px'} overflowY="auto">
             {options.length === 0 ? (
-              <Box px="12px" py="8px" fontSize="sm" color="fg.muted">{props.emptyText}</Box>
+              // the kit hides a list without items unless it holds its Empty part
+              <Combobox.Empty px="12px" py="8px" fontSize="sm" color="fg.muted">{props.emptyText}</Combobox.Empty>
             ) : props.groupOf ? (
               groupsOf(options, props.groupOf).map(([group, members]) => (
                 <Combobox.ItemGroup key={group}>
