@@ -20,6 +20,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 const SIZES = process.env.CANVAS_SIZES ? process.env.CANVAS_SIZES.split(',').map(Number) : [1000, 5000];
 const CONNECTIONS_PER_ELEMENT = 10;
 const PAN_MS = 2000;
+/** What each size must reach: its first frame within this many times the empty canvas's, and its pan rate. */
+const GOALS: Record<number, { firstFrame: number; panFps: number }> = { 1000: { firstFrame: 1.5, panFps: 50 }, 5000: { firstFrame: 3, panFps: 30 } };
+/** The generated grid's spacing. */
+const GRID = { x: 340, y: 220 };
 /** CANVAS_DIST=/tmp/built serves a page built elsewhere, so a parallel build cannot change it mid-run. */
 const DIST = process.env.CANVAS_DIST ? resolve(process.env.CANVAS_DIST) : join(ROOT, 'dist');
 /** CANVAS_SHOTS=/tmp/shots saves each large view zoomed out and zoomed in there, to look at. */
@@ -32,7 +36,7 @@ function generatedView(elements: number): FlatC4Model {
     id: `sys-${i}`,
     name: `System ${i}`,
     technology: i % 3 === 0 ? 'nodejs' : i % 3 === 1 ? 'postgresql' : '',
-    position: { x: (i % columns) * 340, y: Math.floor(i / columns) * 220 },
+    position: { x: (i % columns) * GRID.x, y: Math.floor(i / columns) * GRID.y },
     connections: Array.from({ length: elements > 1 ? CONNECTIONS_PER_ELEMENT : 0 }, (_, k) => ({
       targetId: `sys-${(i + k + 1) % elements}`,
       label: k === 0 ? 'calls' : undefined,
@@ -66,17 +70,41 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
   const expected = model.systems.length;
   const expectedEdges = model.systems.reduce((sum, system) => sum + (system.connections?.length ?? 0), 0);
   await page.goto(`${origin}/editor`);
-  // a node is drawn once the canvas has measured it and made it visible, and a full frame has every edge
+  // A full frame: every card that overlaps the window is drawn and visible (the canvas mounts the
+  // cards outside it later), worked out here from the generated grid rather than asked of the
+  // canvas, and every edge is drawn (the edge layer draws far-out edges as a few combined paths
+  // and says how many it drew).
   // Scripts go in as text: the bench runner renames functions in a way the page does not know.
+  const columns = Math.ceil(Math.sqrt(expected));
   const firstFrameMs = (await page.evaluate(`new Promise((done) => {
-    const check = () => {
+    const n = ${expected}, columns = ${columns};
+    const place = (i) => [(i % columns) * ${GRID.x}, Math.floor(i / columns) * ${GRID.y}];
+    const full = () => {
       const pane = document.querySelector('.react-flow__pane');
-      const nodes = document.querySelectorAll('.react-flow__node');
-      // the edge layer draws far-out edges as a few combined paths and says how many it drew
+      if (!pane) return false;
+      if (n === 0) return true;
       const layer = document.querySelector('[data-testid="edge-layer"]');
-      const edges = Number(layer?.getAttribute('data-drawn') ?? 0) + [...document.querySelectorAll('.react-flow__edge')].filter((edge) => !layer?.contains(edge)).length;
-      const drawn = ${expected} === 0 ? pane !== null : nodes.length === ${expected} && edges === ${expectedEdges} && [...nodes].every((node) => node.style.visibility !== 'hidden');
-      if (drawn) requestAnimationFrame(() => done(performance.now()));
+      const own = [...document.querySelectorAll('.react-flow__edge')].filter((edge) => !layer?.contains(edge)).length;
+      if (Number(layer?.getAttribute('data-drawn') ?? 0) + own !== ${expectedEdges}) return false;
+      const nodes = [...document.querySelectorAll('.react-flow__node')];
+      if (nodes.length === 0 || nodes.some((node) => node.style.visibility === 'hidden')) return false;
+      const match = /translate\\(([-\\d.e]+)px, ?([-\\d.e]+)px\\) scale\\(([\\d.e]+)\\)/.exec(document.querySelector('.react-flow__viewport')?.style.transform ?? '');
+      if (!match) return false;
+      const [x, y, zoom] = match.slice(1).map(Number);
+      const { width, height } = pane.getBoundingClientRect();
+      const card = nodes[0];
+      const w = card.offsetWidth, h = card.offsetHeight;
+      const left = -x / zoom, top = -y / zoom, right = (width - x) / zoom, bottom = (height - y) / zoom;
+      const meets = (l, t, r, b) => l < right && r > left && t < bottom && b > top;
+      const shown = new Set(nodes.map((node) => node.getAttribute('data-id')));
+      for (let i = 0; i < n; i += 1) {
+        const [px, py] = place(i);
+        if (meets(px, py, px + w, py + h) && !shown.has('sys-' + i)) return false;
+      }
+      return true;
+    };
+    const check = () => {
+      if (full()) requestAnimationFrame(() => done(performance.now()));
       else requestAnimationFrame(check);
     };
     check();
@@ -217,6 +245,11 @@ try {
     console.log(`empty canvas (drop: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.editMs, 1, 16)}`);
     console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.editMs, 1, 16)}`);
     console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
+    const goal = GOALS[size];
+    if (goal) {
+      const met = (ok: boolean) => (ok ? 'met' : 'not met');
+      console.log(`  goal: first frame ≤ ${goal.firstFrame}× the empty canvas: ${met(large.firstFrameMs / empty.firstFrameMs <= goal.firstFrame)}; pan ≥ ${goal.panFps} fps: ${met(large.panFps >= goal.panFps)}`);
+    }
     const emptyInWindow = await measure(browser, server.url, emptyModel(), 'window');
     const largeInWindow = await measure(browser, server.url, generatedView(size), 'window');
     console.log(`  as the window serves it: empty ${emptyInWindow.firstFrameMs.toFixed(0)} ms, large ${largeInWindow.firstFrameMs.toFixed(0)} ms (${(largeInWindow.firstFrameMs / emptyInWindow.firstFrameMs).toFixed(2)}×)`);

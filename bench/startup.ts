@@ -42,6 +42,9 @@ async function startup(args: string[], dir: string): Promise<number> {
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
+// the desktop window: `npm start` to its first canvas frame against a bare Chromium
+await (await import('./lib/windowStartup.ts')).windowStartup(5);
+
 const dir = await mkdtemp(join(tmpdir(), 'tavolin-startup-'));
 const { ensureShellBuilt } = await import('../scripts/shellBuild.mjs');
 if (!ensureShellBuilt('tavolin-mcp')) throw new Error('the MCP server could not be built (esbuild missing?)');

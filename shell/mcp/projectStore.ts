@@ -14,6 +14,7 @@ import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT
 import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { newRecordId } from '#model/ids.ts';
+import { projectNotFound } from '#model/notFound.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
 export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
@@ -37,10 +38,6 @@ export interface ProjectMeta {
 export type ModelMutation<T> = (model: FlatC4Model, record: ProjectRecord) => T | Promise<T>;
 
 const modelQueue = createQueue();
-
-function notFound(id: unknown): Error {
-  return new Error(`Project not found: ${String(id)}`);
-}
 
 async function readProjectFile(id: string, dir?: string | null): Promise<unknown | undefined> {
   let text: string;
@@ -170,7 +167,7 @@ function projectWrite<T>(id: unknown, dir: string | null | undefined, task: (id:
 
 async function loadExisting(id: string, dir?: string | null): Promise<ProjectRecord> {
   const record = await loadProject(id, dir);
-  if (!record) throw notFound(id);
+  if (!record) throw projectNotFound(id);
   return record;
 }
 
@@ -297,10 +294,10 @@ export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
  * queued store operation: it would wait for its own task to end.
  */
 export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
-  if (!isValidRecordId(id)) return Promise.reject(notFound(id));
+  if (!isValidRecordId(id)) return Promise.reject(projectNotFound(id));
   return projectWrite(id, dir, async (id) => {
     const stored = await readOwnCopy(id, projectFilePath(id, dir));
-    if (!stored) throw notFound(id);
+    if (!stored) throw projectNotFound(id);
     const value = await mutate(stored.model, stored);
     // null keeps `stored.model`: read through the restore step and changed only by our own operations
     const record = await writeMerged(id, stored, null, { name: stored.name }, dir);

@@ -23,7 +23,7 @@ export function DesignContractSlot({ elementId, value, designSystem, readOnly = 
       <SlotField
         label={t('design_contract_label')}
         icon={<Palette size={14} />}
-        preview={summarizeDesignContract(value, t('design_contract_none'))}
+        preview={summarizeDesignContract(value, t('design_contract_none'), t)}
         hasContract={value.trim() !== ''}
         broken={isDesignContractBroken(value)}
         brokenLabel={t('design_contract_broken')}

@@ -264,7 +264,7 @@ describe('copy and paste', () => {
     await openShop();
     await boxSelect([ids.api, ids.worker, ids.db]);
     await page.keyboard.press('Control+c');
-    await expectToast('Copied 3 container element(s)');
+    await expectToast('Copied 3 container elements');
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const payload = JSON.parse(text) as { version: number; viewLevel: string; elements: Array<{ id: string }> };
     expect(payload.version).toBe(1);
@@ -273,7 +273,7 @@ describe('copy and paste', () => {
 
     const before = await stored();
     await page.keyboard.press('Control+v');
-    await expectToast('Pasted 3 element(s)');
+    await expectToast('Pasted 3 elements');
     const after = await storedUntil('three more containers', (r) => containersOf(r, ids.shop).length === containersOf(before, ids.shop).length + 3);
     const originals = new Map(containersOf(before, ids.shop).map((c) => [c.name, c]));
     const added = containersOf(after, ids.shop).filter((c) => !originals.has(c.name) || !before.model.containers.some((b) => b.id === c.id));
@@ -332,7 +332,7 @@ describe('copy and paste', () => {
     await page.getByTestId('projects_page').waitFor({ state: 'hidden' });
     await boxSelect([ids.shop, ids.bank]);
     await page.keyboard.press('Control+c');
-    await expectToast('Copied 2 system element(s)');
+    await expectToast('Copied 2 system elements');
 
     await page.getByTestId('nav-projects').click();
     await page.getByTestId('projects-new-project').click();
@@ -346,7 +346,7 @@ describe('copy and paste', () => {
     });
     await page.locator('.react-flow__pane').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Control+v');
-    await expectToast('Pasted 2 element(s)');
+    await expectToast('Pasted 2 elements');
     const record = await storedUntil('two systems in the second project', (r) => r.model.systems.length === 2, second);
     expect(record.model.systems.map((s) => [s.name, s.external === true]).sort()).toEqual([['Bank', true], ['Shop', false]]);
     expect(record.model.systems.find((s) => s.name === 'Shop')!.connections!.map((c) => c.label)).toEqual(['pays']);

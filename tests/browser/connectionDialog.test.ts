@@ -114,6 +114,41 @@ describe('the connection panel', () => {
     expect(saved).toMatchObject({ targetId: ids.db, label: 'archives order rows', technology: 'grpc', pathType: 'bezier', bidirectional: false, relatedComponentIds: [] });
   });
 
+  it('takes the highlighted technology on Enter, and never leaves unsaved text in the field', async () => {
+    await clickEdge(`${ids.events}->${ids.db}`);
+    const field = panel().getByTestId('input_technology').locator('input');
+    for (const mode of ['dark', 'light'] as const) {
+      await setMode(mode);
+      await field.fill('http');
+      // the exact name first, highlighted, so that Enter takes it
+      await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['HTTP', 'HTTPS']);
+      await expect.poll(() => page.locator('[role="option"][data-highlighted]').textContent()).toBe('HTTP');
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      await page.screenshot({ path: screenshotPath(`connection-technology-typed-${mode}`) });
+    }
+    await field.fill('HTTPS');
+    await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['HTTPS']);
+    await field.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('HTTPS');
+    // text that matches nothing: the list says so, Enter stores nothing, leaving the field shows the stored choice again
+    await field.fill('Carrier pigeon');
+    await expect.poll(() => page.getByRole('listbox').textContent()).toBe('No matching technologies');
+    // said, not only written: the kit fades out a list without items
+    await expect.poll(() => page.getByRole('listbox').evaluate((list) => getComputedStyle(list).opacity)).toBe('1');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+    await page.screenshot({ path: screenshotPath('connection-technology-no-match-light') });
+    await field.press('Enter');
+    await panel().getByTestId('input_name').click();
+    await expect.poll(() => field.inputValue()).toBe('HTTPS');
+    await panel().getByTestId('dialog-save-button').click();
+    await panel().waitFor({ state: 'detached' });
+    const [saved] = await until('the typed technology', async () => {
+      const list = await storedConnections(ids.events);
+      return list[0]?.technology === 'https' ? list : undefined;
+    });
+    expect(saved).toMatchObject({ label: 'archives order rows', technology: 'https' });
+  });
+
   it('of two connections between one pair, edits the second and leaves the first as stored', async () => {
     const before = await storedConnections(ids.api);
     const first = JSON.stringify(before.find((c) => c.label === 'publishes'));

@@ -334,7 +334,7 @@ describe('the design dialog', () => {
     await expect.poll(() => page.getByTestId('design-status').textContent()).toBe('Looks good');
     await page.getByTestId('design-apply').click();
     await dialog('design-contract-dialog').waitFor({ state: 'detached' });
-    expect(await panel().getByTestId('design-contract-slot-preview').textContent()).toBe('node 12:345 · 3 states · 1 parts');
+    expect(await panel().getByTestId('design-contract-slot-preview').textContent()).toBe('node 12:345 · 3 states · 1 part');
     await panel().getByTestId('dialog-save-button').click();
     await panel().waitFor({ state: 'detached' });
     const saved = await until('the design in project.json', async () => {

@@ -184,6 +184,7 @@ describe('the service catalog', () => {
       expect.arrayContaining(['catalog-service-api', 'catalog-service-web', 'catalog-service-events']),
     );
     expect(await catalog.getByTestId('catalog-category-shop-broker').textContent()).toContain('Brokers');
+    expect(await catalog.getByTestId('catalog-service-api').textContent()).toContain('Express · 1 endpoint · 1 Magic flow');
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
       await page.screenshot({ path: screenshotPath(`catalog-tree-${mode}`) });
@@ -195,6 +196,8 @@ describe('the service catalog', () => {
     await catalog.getByTestId('catalog-hit-api').click();
     await expect.poll(() => catalog.getByTestId('catalog-detail-name').textContent()).toBe('Catalog API');
     expect(await catalog.getByTestId('catalog-open-contract').textContent()).toContain('Open API contract (1)');
+    // one of a kind reads in the singular, in the detail as in the row
+    expect(await catalog.textContent()).not.toMatch(/\b1 (endpoints|Magic flows|components|docs|sequences)\b/);
     // an address that is not http or https is shown, never opened
     expect(await catalog.getByTestId('catalog-service-url').count()).toBe(0);
     expect(await catalog.getByTestId('catalog-service-url-text').textContent()).toBe('javascript:alert(document.domain)');

@@ -98,7 +98,7 @@ describe('the editor in the desktop application', () => {
     await node('customer').locator('[data-testid="block-title"]').click();
     await page.locator('body').press('Delete');
     const dialog = page.getByTestId('confirm-dialog');
-    await expect.poll(() => dialog.textContent()).toContain('Are you sure you want to delete 1 element(s) and 2 connection(s)?');
+    await expect.poll(() => dialog.textContent()).toContain('Are you sure you want to delete 1 element and 2 connections?');
     await dialog.getByTestId('cancel-button').click();
     await dialog.waitFor({ state: 'detached' });
     expect(await shownIds()).toContain('customer');

@@ -43,7 +43,7 @@ describe('the diagram canvas', () => {
 
     await page.locator('.react-flow__node[data-id="bank"] [data-testid="block-title"]').click();
     await page.keyboard.press('Backspace');
-    await expect.poll(() => page.getByTestId('confirm-dialog').textContent()).toContain('delete 1 element(s) and 1 connection(s)?');
+    await expect.poll(() => page.getByTestId('confirm-dialog').textContent()).toContain('delete 1 element and 1 connection?');
     await page.close();
   });
 

@@ -102,7 +102,7 @@ describe('the editor in everyday use', () => {
       await page.keyboard.press('Escape');
       await title('cards').click();
       await page.keyboard.press('Delete');
-      await expect.poll(() => dialog().textContent(), { timeout: 3000 }).toContain('delete 1 element(s) and 2 connection(s)?');
+      await expect.poll(() => dialog().textContent(), { timeout: 3000 }).toContain('delete 1 element and 2 connections?');
       await dialog().getByTestId('cancel-button').click();
       await dialog().waitFor({ state: 'detached' });
     }
@@ -170,7 +170,7 @@ describe('the editor in everyday use', () => {
     await title('core').click();
     await page.keyboard.press('Delete');
     // core, Ledger DB, Batch Jobs, Fraud Engine, four components; own connections 2, from the customer and the app 2
-    await expect.poll(() => dialog().textContent()).toContain('delete 8 element(s) and 4 connection(s)?');
+    await expect.poll(() => dialog().textContent()).toContain('delete 8 elements and 4 connections?');
     const names = await dialog().getByTestId('delete-confirmation-list').locator('li').allTextContents();
     expect(names).toEqual(['Core Banking', 'Ledger DB', 'Batch Jobs', 'Fraud Engine', 'statement job', 'interest job', 'cleanup job', 'accounts table']);
     await dialog().getByTestId('confirm-button').click();

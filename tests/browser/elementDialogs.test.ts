@@ -118,9 +118,10 @@ describe('the element edit panels', () => {
       technologies: [technology],
       technology,
       tags: ['payments'],
-      links: [],
       url: '',
     });
+    // no links: the Save adds no empty list the agent's write left out
+    expect(saved.links ?? []).toEqual([]);
     // an agent's element has no stamps yet: created now; no accounts, so nobody is named
     expect(saved.createdAt).toBe(before?.createdAt ?? saved.updatedAt);
     expect(saved.updatedBy).toEqual(before?.updatedBy);
@@ -205,5 +206,38 @@ describe('the element edit panels', () => {
       return element?.name === 'Typed by the user' ? element : undefined;
     });
     expect(saved.description).toBe('Agent description');
+  });
+
+  it('takes a typed technology on Enter onto the card, and leaves no unsaved text behind', async () => {
+    await page.evaluate((to) => (window.location.hash = to), `#/system/${ids.system}/container`);
+    await card(ids.container).waitFor({ state: 'visible' });
+    await openPanel(ids.container);
+    for (const chip of await panel().locator('[data-testid^="technology_chip_"]').all()) await chip.getByRole('button').click();
+    const field = panel().getByTestId('input_technology').locator('input');
+    for (const mode of ['light', 'dark'] as const) {
+      const current = () => page.evaluate(() => document.documentElement.getAttribute('data-color-mode'));
+      if ((await current()) !== mode) await page.getByTestId('toolbar-theme').click();
+      await expect.poll(current).toBe(mode);
+      await field.fill('java');
+      await expect.poll(() => page.locator('[role="option"][data-highlighted] [data-testid]').getAttribute('data-testid')).toBe('technology_option_java');
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      await page.screenshot({ path: screenshotPath(`element-technology-typed-${mode}`) });
+    }
+    await field.fill('Java');
+    await field.press('Enter');
+    await panel().getByTestId('technology_chip_java').waitFor({ state: 'visible' });
+    expect(await field.inputValue()).toBe('');
+    // a typed text that is not chosen goes when the field is left
+    await field.fill('Kotl');
+    await field.press('Tab');
+    await expect.poll(() => field.inputValue()).toBe('');
+    await panel().getByTestId('dialog-save-button').click();
+    await panel().waitFor({ state: 'detached' });
+    await expect.poll(() => card(ids.container).textContent()).toContain('Java');
+    const saved = await until('the typed technology', async () => {
+      const element = await storedElement(ids.container);
+      return element?.technology === 'java' ? element : undefined;
+    });
+    expect(saved.technologies).toEqual(['java']);
   });
 });

@@ -87,12 +87,12 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
     codeType: 'function',
     copyLocation: 'Web Shop / Orders API',
     badges: {
-      shop: ['2 links', '2 documentation files', '1 Magic flow(s) — open list'],
-      api: ['1 link', 'API contract — 2 endpoint(s)', '1 Magic flow(s) — open list'],
-      bus: ['Channel contracts — 1 topic(s)'],
-      web: ['1 sequence diagram(s) — open list', '1 Magic flow(s) — open list'],
-      'buy-button': ['1 Magic flow(s) — open list', 'Aurora · 2 states · idle, busy'],
-      'create-order': ['1 Magic flow(s) — open list'],
+      shop: ['2 links', '2 documentation files', '1 Magic flow — open list'],
+      api: ['1 link', 'API contract — 2 endpoints', '1 Magic flow — open list'],
+      bus: ['Channel contracts — 1 topic'],
+      web: ['1 sequence diagram — open list', '1 Magic flow — open list'],
+      'buy-button': ['1 Magic flow — open list', 'Aurora · 2 states · idle, busy'],
+      'create-order': ['1 Magic flow — open list'],
     },
   });
   const ghostBorder = await page.$eval(`${node('ghost:old-batch')} [data-testid="block-body"] > div:last-child`, (element) => getComputedStyle(element).borderTopStyle);

@@ -168,6 +168,37 @@ it('draws only the moved card again when one of 1,000 elements is moved', async 
   await page.close();
 }, 120000);
 
+it('mounts first the cards in the window of a view wider than the window at the smallest zoom, then every card', async () => {
+  // one long row, each card joined to the one before: seen whole at the smallest zoom, most of it lies outside
+  const row = Array.from({ length: 300 }, (_, index) => ({
+    id: `sys-${index}`,
+    name: `System ${index}`,
+    position: { x: index * 340, y: 0 },
+    connections: index > 0 ? [{ targetId: `sys-${index - 1}` }] : [],
+  }));
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.addInitScript(() => {
+    // the cards mounted when the canvas marks its first frame, counted in that very frame
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      if (name === 'tavolin:canvas-first-frame') (window as unknown as { firstFrameCards: number }).firstFrameCards = document.querySelectorAll('.react-flow__node').length;
+      return mark(name, options);
+    };
+  });
+  await page.addInitScript((text) => {
+    localStorage.setItem('c4quorrel_flat_store', text);
+    localStorage.setItem('c4-onboarding-v1', JSON.stringify({ done: true }));
+  }, JSON.stringify({ state: { model: { systems: row, containers: [], components: [], codeElements: [], viewLevel: 'system' } }, version: 0 }));
+  await page.goto(`${server.url}/editor`);
+  await page.waitForFunction(() => document.querySelectorAll('.react-flow__node').length === 300, undefined, { timeout: 60000 });
+  const first = await page.evaluate(() => (window as unknown as { firstFrameCards?: number }).firstFrameCards);
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(100);
+  // the far ends of the row are joined as well: every edge is drawn
+  await expect.poll(() => page.locator('[data-testid="edge-layer"]').getAttribute('data-drawn')).toBe('299');
+  await page.close();
+}, 120000);
+
 describe('one edit on a view of 1,000 elements and some 5,000 connections', () => {
   const COLUMNS = 40;
   // each joined to its next three in the row and the two below it: no pair lies

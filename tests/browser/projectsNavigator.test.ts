@@ -215,6 +215,25 @@ describe('the projects navigator', () => {
     expect(file.model.systems.map((s) => s.name)).toContain('Agent Ledger');
     await expect.poll(() => page.getByText('Agent Ledger').count()).toBeGreaterThan(0);
   });
+
+  it("opens a project at its own stored view, and the address says so instead of the last project's system", async () => {
+    const open = async (id: string, name: string) => {
+      await openNavigator();
+      await page.getByTestId(`projects-tree-item-${id}`).click();
+      await page.getByTestId('projects-open').click();
+      await page.getByTestId('projects_page').waitFor({ state: 'hidden' });
+      await expect.poll(() => page.getByTestId('nav-project-name').textContent()).toBe(name);
+    };
+    await open('navigator-sample', 'Sample');
+    await page.evaluate(() => (window.location.hash = '#/system/shop/container'));
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('c4quorrel_flat_store') ?? '{}')?.state?.model?.viewLevel)).toBe('container');
+    await open(alpha, 'Alpha');
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/system');
+    await page.getByText('Agent Ledger').first().waitFor({ state: 'visible' });
+    // and back: the sample opens where it was left
+    await open('navigator-sample', 'Sample');
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/system/shop/container');
+  });
 });
 
 async function readAlpha() {

@@ -181,7 +181,7 @@ describe('tags', () => {
     await rail().getByTestId('tag-chip-menu-API').click();
     await page.getByTestId('tag-delete-API').click();
     const question = page.getByTestId('confirm-dialog');
-    await expect.poll(() => question.textContent()).toContain('Remove "API" from 2 element(s)');
+    await expect.poll(() => question.textContent()).toContain('Remove "API" from 2 elements');
     await question.getByRole('button', { name: 'Delete' }).click();
     await until('no api tag left in project.json', async () =>
       (await allElements()).every((each) => !(each.tags ?? []).some((tag) => tag.toLowerCase() === 'api')) ? true : undefined,

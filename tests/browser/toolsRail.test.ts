@@ -152,6 +152,8 @@ describe('the add-block palette', () => {
     const model = await pageModel();
     const byName = (list: C4Element[], name: string) => list.filter((element) => element.name === name);
     expect(byName(model.systems, 'User')[0]).toMatchObject({ kind: 'person', type: 'system' });
+    expect(byName(model.systems, 'External System')[0]).toMatchObject({ external: true, description: 'External dependency / partner system' });
+    expect(byName(model.systems, 'Domain Service')[0]!.external).toBeFalsy();
     expect(byName(model.containers, 'PostgreSQL')[0]).toMatchObject({ technology: 'postgresql', systemId: ids.shop, description: 'Primary relational datastore' });
     expect(byName(model.components, 'Create Resource')[0]).toMatchObject({ kind: 'endpoint', method: 'POST', containerId: ids.api });
     expect(byName(model.components, 'orders')[0]!.columns).toHaveLength(4);

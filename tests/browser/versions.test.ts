@@ -221,4 +221,49 @@ describe('versions from the canvas corner', () => {
     const before = await page.evaluate(({ id, snap }) => window.tavolinDesktop!.getSnapshot(id, snap), { id: projectId, snap: list.snapshots[0]!.id });
     expect(before.model.systems.map((s) => s.name).sort()).toEqual(['Bank 2', 'CRM', 'Shop']);
   });
+  it('compares a rename in the element panel as the name alone, and the rail counts it once', async () => {
+    await page.keyboard.press('Escape');
+    await openPopover();
+    await popover().getByTestId('version-rail-pin').click();
+    await popover().getByTestId('version-rail-name').fill('v1');
+    await popover().getByTestId('version-rail-name').press('Enter');
+    await row('v1').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await popover().waitFor({ state: 'detached' });
+
+    // the agent's element carries no tags, group, links or ownership: the Save must not add them
+    const elementPanel = page.locator('[data-panel="element-edit"]');
+    await node(ids.shop).dblclick();
+    await elementPanel.waitFor({ state: 'visible' });
+    await elementPanel.getByTestId('input_name').click();
+    await elementPanel.locator('input[data-testid="input_name"]').fill('Shop 2');
+    await elementPanel.getByTestId('dialog-save-button').click();
+    await elementPanel.waitFor({ state: 'detached' });
+
+    const pending = page.getByTestId('version-rail-pending');
+    await pending.waitFor({ state: 'visible', timeout: 20000 });
+    const tip = page.getByTestId('version-rail-pending-tip');
+    await until('the counted rename', async () => {
+      await pending.hover();
+      const text = await tip.textContent();
+      return text?.includes('1 changed') ? text : undefined;
+    });
+    expect(await tip.textContent()).toBe('Changes since “v1”1 changedPin a version to keep this state');
+    await page.mouse.move(700, 700);
+    await pending.click();
+    await popover().getByTestId('version-rail-name').fill('v2');
+    await popover().getByTestId('version-rail-pin-confirm').click();
+    await row('v2').waitFor({ state: 'visible' });
+
+    await row('v1').getByTestId('version-rail-compare').click();
+    await panel().waitFor({ state: 'visible' });
+    const rows = await panel().getByTestId('version-diff-row').evaluateAll((all) => all.map((each) => each.getAttribute('data-key')));
+    expect(rows).toEqual([`el-chg-${ids.shop}`]);
+    const shop = panel().locator(`[data-key="el-chg-${ids.shop}"]`);
+    expect(await shop.textContent()).toContain('name');
+    await shop.getByRole('button').click();
+    expect(await shop.getByTestId('version-diff-fields').textContent()).toBe('nameShopShop 2');
+    await shootBothModes('version-diff-rename');
+    await panel().getByTestId('side-panel-close').click();
+  });
 });

@@ -66,8 +66,8 @@ describe('catalog search', () => {
 describe('service rows and detail', () => {
   it('counts channels for a broker and endpoints for the others, with flows', () => {
     const container = (id: string) => model.containers.find((c) => c.id === id)!;
-    expect(containerRowMeta(model, container('kafka'), t)).toBe('Apache Kafka · 1 channels');
-    expect(containerRowMeta(model, container('api'), t)).toBe('Express · 2 endpoints · 1 Magic flows');
+    expect(containerRowMeta(model, container('kafka'), t)).toBe('Apache Kafka · 1 channel');
+    expect(containerRowMeta(model, container('api'), t)).toBe('Express · 2 endpoints · 1 Magic flow');
   });
 
   it('lists a flow once, from its first step at the service', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { t } from '../texts/textLookup.ts';
 import {
   buildDesignNodeRef,
   createDesignPart,
@@ -152,11 +153,11 @@ describe('design contract check, broken texts and summary', () => {
     ['', 'none'],
     ['@tokens a', 'none'],
     ['@design web#12-345\n@state A\n@state B\n@state C\n@composes h: A, B\n@props\na\nb\nc\nd', 'node 12:345 \u00b7 3 states \u00b7 2 parts \u00b7 4 props'],
-    ['@state Open', '1 states'],
+    ['@state Open\n@composes h: A\n@props\na', '1 state \u00b7 1 part \u00b7 1 prop'],
     [`@design ${FILE}?node-id=7-8`, 'node 7:8'],
     [`@design ${FILE}`, `node ${FILE}`],
   ])('summary of %j', (text, summary) => {
-    expect(summarizeDesignContract(text, 'none')).toBe(summary);
+    expect(summarizeDesignContract(text, 'none', t)).toBe(summary);
   });
 });
 

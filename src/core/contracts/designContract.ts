@@ -6,6 +6,7 @@ import { newPrefixedId } from '#model/ids.ts';
 import { modelDesignSystems, type DesignSystem } from '#model/elementFields.ts';
 import { isRecord } from '#model/plainRecord.ts';
 import type { ContractValidation } from './httpContractChecks.ts';
+import type { TextLookup } from '../texts/textLookup.ts';
 
 export interface DesignProp {
   id: string;
@@ -354,13 +355,13 @@ function nodeLabel(node: string): string {
   return id ? colonNode(id) : node;
 }
 
-export function summarizeDesignContract(value: unknown, fallback: string): string {
+export function summarizeDesignContract(value: unknown, fallback: string, t: TextLookup): string {
   if (text(value).trim() === '') return fallback;
   const contract = parseDesignContract(value);
   const parts: string[] = [];
   if (contract.node) parts.push(`node ${nodeLabel(contract.node)}`);
-  if (contract.states.length > 0) parts.push(`${contract.states.length} states`);
-  if (contract.composes.length > 0) parts.push(`${contract.composes.length} parts`);
-  if (contract.props.length > 0) parts.push(`${contract.props.length} props`);
+  if (contract.states.length > 0) parts.push(t('design_states_count', { count: contract.states.length }));
+  if (contract.composes.length > 0) parts.push(t('design_parts_count', { count: contract.composes.length }));
+  if (contract.props.length > 0) parts.push(t('design_props_count', { count: contract.props.length }));
   return parts.length > 0 ? parts.join(SEPARATOR) : fallback;
 }

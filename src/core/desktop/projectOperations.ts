@@ -1,6 +1,9 @@
 // The page's operations that change which project is active or what it holds.
 // Those that load or replace the model run on the project queue with the ticks.
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
+import { getFlatC4State } from '../modelStore/flatC4Store.ts';
+import { replaceViewEntry } from '../navigation/useHashNavigation.ts';
+import { isBareHash, viewOfModel } from '../navigation/viewHash.ts';
 import { getActiveProjectId, notifyActiveProject, patchActiveProjectMeta } from './activeProject.ts';
 import { getDesktopBridge } from './desktopBridge.ts';
 import { requireDesktopBridge } from './desktopApp.ts';
@@ -18,6 +21,13 @@ export interface CreatedProject {
   description: string | null;
 }
 
+/** Adopts another project; an address that named the old project's view now names the new one's stored view. */
+function adoptOtherProject(record: ProjectRecord): void {
+  adoptProject(record);
+  // a bare address follows the view by itself
+  if (!isBareHash(window.location.hash)) replaceViewEntry(viewOfModel(getFlatC4State().model));
+}
+
 export function switchProject(projectId: string): Promise<void> {
   return enqueueProjectTask(async () => {
     if (projectId === getActiveProjectId()) return;
@@ -25,7 +35,7 @@ export function switchProject(projectId: string): Promise<void> {
     await saveMerging();
     const record = await bridge.loadProject(projectId);
     if (!record) throw projectNotFound(projectId);
-    adoptProject(record);
+    adoptOtherProject(record);
   });
 }
 
@@ -82,7 +92,7 @@ export function deleteDesktopProject(projectId: string): Promise<void> {
       if (!replacement) throw projectNotFound(created.id);
     }
     await bridge.deleteProject(projectId);
-    adoptProject(replacement);
+    adoptOtherProject(replacement);
   });
 }
 

@@ -13,6 +13,8 @@ import { InfoTooltip } from './InfoTooltip';
 import {
   addTag,
   addTechnology,
+  foldText,
+  matchesBestFirst,
   readableIconColor,
   removeTag,
   selectedTechnologies,
@@ -28,13 +30,9 @@ interface Choice {
   label: string;
 }
 
-function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
-}
-
 export const containing = <T extends Choice>(options: readonly T[], text: string): T[] => {
-  const needle = fold(text.trim());
-  return needle ? options.filter((option) => fold(option.label).includes(needle)) : [...options];
+  const needle = foldText(text.trim());
+  return needle ? options.filter((option) => foldText(option.label).includes(needle)) : [...options];
 };
 
 export function Chip({ children, onRemove, testId, removeLabel }: { children: ReactNode; onRemove?: () => void; testId?: string; removeLabel?: string }) {
@@ -81,9 +79,14 @@ interface ComboProps<T extends Choice> {
   ariaLabel?: string;
   options: T[];
   inputValue: string;
-  onInputValueChange: (text: string) => void;
+  /** `typed` is true when the user's typing changed the text, not a choice or a reset. */
+  onInputValueChange: (text: string, typed: boolean) => void;
   onChoose: (value: string) => void;
   onEnter?: (text: string) => void;
+  /** Leaving the field without a choice. */
+  onBlur?: () => void;
+  /** Typing highlights the first option, so that Enter takes it. */
+  autoHighlight?: boolean;
   placeholder: string;
   emptyText: string;
   disabled?: boolean;
@@ -110,7 +113,7 @@ function groupsOf<T>(options: readonly T[], groupOf: (option: T) => string): Arr
 
 /** A combobox whose choice is handed on and whose list filters by the typed text. */
 export function Combo<T extends Choice>(props: ComboProps<T>) {
-  const { options, inputValue, onInputValueChange, onChoose, onEnter, disabled, testId, renderOption } = props;
+  const { options, inputValue, onInputValueChange, onChoose, onEnter, onBlur, disabled, testId, renderOption } = props;
   const collection = useMemo(
     () => createListCollection({ items: options, itemToValue: (option) => option.value, itemToString: (option) => option.label }),
     [options],
@@ -124,13 +127,13 @@ export function Combo<T extends Choice>(props: ComboProps<T>) {
       openOnClick
       allowCustomValue
       disabled={disabled}
-      inputBehavior="none"
+      inputBehavior={props.autoHighlight ? 'autohighlight' : 'none'}
       selectionBehavior="clear"
       positioning={{ strategy: 'fixed', gutter: 4, sameWidth: true }}
       lazyMount
       unmountOnExit
       data-testid={testId}
-      onInputValueChange={(details) => onInputValueChange(details.inputValue)}
+      onInputValueChange={(details) => onInputValueChange(details.inputValue, details.reason === 'input-change')}
       onValueChange={(details) => {
         const chosen = details.value[0];
         if (chosen) onChoose(chosen);
@@ -139,30 +142,41 @@ export function Combo<T extends Choice>(props: ComboProps<T>) {
       {props.label ? <Combobox.Label color="fg.muted" fontSize="sm" mb="6px">{props.label}</Combobox.Label> : null}
       <Combobox.Control>
         {props.inputStart}
-        <Combobox.Input
-          placeholder={props.placeholder}
-          aria-label={props.ariaLabel}
-          h={height}
-          minH={height}
-          ps={props.inputStart ? '40px' : undefined}
-          css={flatInputFieldStyle}
-          onKeyDown={(event) => {
-            // the field's own text: a key pressed right after typing may come before the next render
-            const typed = event.currentTarget.value;
-            if (event.key !== 'Enter' || !onEnter || !typed.trim()) return;
-            // a highlighted option is chosen by the list itself
-            if (event.currentTarget.getAttribute('aria-activedescendant')) return;
-            event.preventDefault();
-            onEnter(typed);
-          }}
-        />
+        <Combobox.Context>
+          {(combobox) => (
+            <Combobox.Input
+              placeholder={props.placeholder}
+              aria-label={props.ariaLabel}
+              h={height}
+              minH={height}
+              ps={props.inputStart ? '40px' : undefined}
+              css={flatInputFieldStyle}
+              onBlur={() => {
+                if (!onBlur) return;
+                // the list goes with the focus, so no highlight waits for a later Enter
+                combobox.setOpen(false);
+                onBlur();
+              }}
+              onKeyDown={(event) => {
+                // the field's own text: a key pressed right after typing may come before the next render
+                const typed = event.currentTarget.value;
+                if (event.key !== 'Enter' || !onEnter || !typed.trim()) return;
+                // a highlighted option is chosen by the list itself
+                if (event.currentTarget.getAttribute('aria-activedescendant')) return;
+                event.preventDefault();
+                onEnter(typed);
+              }}
+            />
+          )}
+        </Combobox.Context>
         <Combobox.IndicatorGroup>{props.end ?? <Combobox.Trigger />}</Combobox.IndicatorGroup>
       </Combobox.Control>
       <Portal>
         <Combobox.Positioner zIndex={`${Z_SELECT_POPUP} !important`}>
           <Combobox.Content maxH={props.maxListHeight ?? '240px'} overflowY="auto">
             {options.length === 0 ? (
-              <Box px="12px" py="8px" fontSize="sm" color="fg.muted">{props.emptyText}</Box>
+              // the kit hides a list without items unless it holds its Empty part
+              <Combobox.Empty px="12px" py="8px" fontSize="sm" color="fg.muted">{props.emptyText}</Combobox.Empty>
             ) : props.groupOf ? (
               groupsOf(options, props.groupOf).map(([group, members]) => (
                 <Combobox.ItemGroup key={group}>
@@ -341,15 +355,24 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
   const choices = useMemo(() => toTechnologyOptions(technologyChoices(level, selected)), [level, selected.join('\u001f')]); // eslint-disable-line react-hooks/exhaustive-deps
   const selectedName = findTechnology(selected[0])?.name ?? selected[0] ?? '';
   const [input, setInput] = useState(multiple ? '' : selectedName);
+  // the list filters only by text the user typed: a click on the filled field shows every choice
+  const [typed, setTyped] = useState(false);
   const [seen, setSeen] = useState(selectedName);
   if (!multiple && seen !== selectedName) {
     setSeen(selectedName);
     setInput(selectedName);
+    setTyped(false);
   }
   const full = multiple && selected.length >= MAX_TECHNOLOGIES;
   const offered = multiple ? choices.filter((option) => !selected.some((id) => id.toLowerCase() === option.value.toLowerCase())) : choices;
-  const filtered = containing(offered, multiple || input !== selectedName ? input : '');
+  const filtered = matchesBestFirst(offered, multiple || typed ? input : '');
   const shownLabel = label ?? t('technology');
+  const changeInput = (text: string, byTyping: boolean) => {
+    setInput(text);
+    setTyped(byTyping);
+  };
+  // what will not be stored is not left in the field
+  const restore = () => changeInput(multiple ? '' : selectedName, false);
   const renderOption = (option: TechnologyOption) => (
     <Flex align="center" gap="8px" minW={0} flex="1" data-testid={`technology_option_${option.value}`}>
       <OptionTile option={option} />
@@ -357,25 +380,39 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
       {!multiple && selected[0] === option.value ? <Check size={14} /> : null}
     </Flex>
   );
+  const shared = {
+    options: filtered,
+    inputValue: input,
+    onInputValueChange: changeInput,
+    onBlur: restore,
+    autoHighlight: true,
+    emptyText: t('technologies_empty'),
+    testId: 'input_technology',
+    renderOption,
+    maxListHeight: TECHNOLOGY_LIST_MAX_HEIGHT,
+    controlHeight: TECHNOLOGY_CONTROL_HEIGHT,
+  };
 
   if (!multiple) {
     const report = onChange as (id: string) => void;
     const current = choices.find((option) => option.value === selected[0]);
+    const choose = (id: string) => {
+      if (id !== selected[0]) report(id);
+      else restore();
+    };
     return (
       // the combobox with its label is the row itself: a wrapping field would squeeze it into the label column
       <Box className="technology-field">
         <Combo
+          {...shared}
           label={shownLabel}
-          options={filtered}
-          inputValue={input}
-          onInputValueChange={setInput}
-          onChoose={(id) => id !== selected[0] && report(id)}
+          onChoose={choose}
+          // Enter before the list highlighted its first match takes that match; text that matches nothing stays unsaved
+          onEnter={(text) => {
+            const best = matchesBestFirst(offered, text)[0];
+            if (best) choose(best.value);
+          }}
           placeholder={placeholder ?? t('select_technology')}
-          emptyText="No technologies"
-          testId="input_technology"
-          renderOption={renderOption}
-          maxListHeight={TECHNOLOGY_LIST_MAX_HEIGHT}
-          controlHeight={TECHNOLOGY_CONTROL_HEIGHT}
           inputStart={current ? <Box position="absolute" left="10px" top="10px" zIndex={1}><OptionTile option={current} size={20} /></Box> : undefined}
           end={selected[0] ? <Box as="button" aria-label="Clear" display="flex" color="fg.muted" onClick={() => report('')}><X size={14} /></Box> : undefined}
         />
@@ -384,6 +421,10 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
   }
 
   const report = onChange as (ids: string[]) => void;
+  const add = (id: string) => {
+    report(addTechnology(selected, id));
+    changeInput('', false);
+  };
   return (
     <ChipsRow label={shownLabel}>
       {selected.length > 0 ? (
@@ -401,21 +442,15 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
         </Flex>
       ) : null}
       <Combo
+        {...shared}
         ariaLabel={shownLabel}
-        options={filtered}
-        inputValue={input}
-        onInputValueChange={setInput}
-        onChoose={(id) => {
-          report(addTechnology(selected, id));
-          setInput('');
+        onChoose={add}
+        onEnter={(text) => {
+          const best = matchesBestFirst(offered, text)[0];
+          if (best) add(best.value);
         }}
         placeholder={full ? t('technologies_max') : (placeholder ?? t('select_technology'))}
-        emptyText={t('technologies_empty')}
         disabled={full || offered.length === 0}
-        testId="input_technology"
-        renderOption={renderOption}
-        maxListHeight={TECHNOLOGY_LIST_MAX_HEIGHT}
-        controlHeight={TECHNOLOGY_CONTROL_HEIGHT}
       />
       <Text fontSize="xs" color="fg.muted" textAlign="right">
         {full ? t('technologies_max') : `${selected.length}/${MAX_TECHNOLOGIES}`}

@@ -7,9 +7,31 @@ import {
   codeLanguageOf,
   linkRowsOf,
   linkRowsProblem,
+  matchesBestFirst,
   readableIconColor,
   technologyChoices,
+  toTechnologyOptions,
 } from './controlRules';
+
+describe('matching typed text, best first', () => {
+  const options = toTechnologyOptions(getTechnologiesForLevel('container'));
+  const labels = (text: string) => matchesBestFirst(options, text).map((option) => option.label);
+  it.each([
+    ['java', 'Java', 'JavaScript'],
+    ['  JAVA ', 'Java', 'JavaScript'],
+    ['script', 'JavaScript', 'TypeScript'],
+  ])('%j puts %s before %s', (text, first, later) => {
+    expect(labels(text)[0]).toBe(first);
+    expect(labels(text)).toContain(later);
+  });
+
+  it('ranks an exact name, then a start, then the rest, ignoring accents; blank text keeps every option in order', () => {
+    const list = [{ label: 'Postgres Café' }, { label: 'Café' }, { label: 'Cafeteria' }, { label: 'Redis' }];
+    expect(matchesBestFirst(list, 'cafe').map((o) => o.label)).toEqual(['Café', 'Cafeteria', 'Postgres Café']);
+    expect(matchesBestFirst(list, ' ')).toEqual(list);
+    expect(matchesBestFirst(list, 'kafka')).toEqual([]);
+  });
+});
 
 describe('readableIconColor', () => {
   it.each([

@@ -25,6 +25,28 @@ export function codeLanguageOf(key: unknown): string {
   return Object.hasOwn(CODE_LANGUAGE_MAP, lower) ? CODE_LANGUAGE_MAP[lower]! : 'javascript';
 }
 
+// ---- Matching typed text
+
+/** Case and accents left out, for matching typed text against names. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+}
+
+/**
+ * The options whose label contains the text, the exact name first, then names
+ * that start with it: the first one is what Enter takes ("Java" before "JavaScript").
+ */
+export function matchesBestFirst<T extends { label: string }>(options: readonly T[], text: string): T[] {
+  const needle = foldText(text.trim());
+  if (!needle) return [...options];
+  const rank = (label: string) => (label === needle ? 0 : label.startsWith(needle) ? 1 : 2);
+  return options
+    .map((option) => ({ option, label: foldText(option.label) }))
+    .filter((each) => each.label.includes(needle))
+    .sort((a, b) => rank(a.label) - rank(b.label))
+    .map((each) => each.option);
+}
+
 // ---- Technology options
 
 export const ICON_LUMA_LIMIT = 220;

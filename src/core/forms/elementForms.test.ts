@@ -119,10 +119,10 @@ describe('what a Save writes', () => {
 
   it('endpoint and channel keep their contract fields, with the defaults where none are stored', () => {
     const bare = el('e');
-    expect(patchOf('endpoint', sharedFormOf(bare), bare)).toMatchObject({
-      kind: 'endpoint', endpoint: '/', method: 'GET', request: '', response: '', headers: '',
-    });
-    const channel = el('k', { kind: 'channel', protocol: 'amqp', valueSchema: '{}' });
+    const endpoint = patchOf('endpoint', sharedFormOf(bare), bare);
+    expect(endpoint).toMatchObject({ kind: 'endpoint', endpoint: '/', method: 'GET' });
+    expect(endpoint).not.toHaveProperty('request');
+    const channel = el('k', { kind: 'channel', protocol: 'amqp', valueSchema: '{}', keySchema: '' });
     expect(patchOf('channel', sharedFormOf(channel), channel)).toMatchObject({
       kind: 'channel', protocol: 'amqp', schemaFormat: 'avro', valueSchema: '{}', keySchema: '',
     });
@@ -138,6 +138,15 @@ describe('what a Save writes', () => {
     expect(patch).toMatchObject({ protocol: 'nats' });
     expect(patch).toHaveProperty('compatibility', undefined);
     expect(patchOf('channel', sharedFormOf(channel), channel)).toMatchObject({ compatibility: 'full' });
+  });
+
+  it("adds no empty field that the element's writer left out, and empties the ones it holds", () => {
+    // as an agent writes it: no tags, group, links, flag or lists
+    const agents = { id: 'a', name: 'Ledger', description: 'Books', technology: 'nodejs', type: 'system' } as C4Element;
+    const patch = patchOf('system', { ...systemFormOf(agents), name: 'General ledger' }, agents);
+    expect(Object.keys(patch).filter((key) => !key.endsWith('At') && !key.endsWith('By')).sort()).toEqual(['description', 'name', 'technologies', 'technology']);
+    const held = { ...agents, tags: ['core'], group: 'Back office', external: true };
+    expect(patchOf('system', { ...systemFormOf(held), tags: [], group: '', external: false }, held)).toMatchObject({ tags: [], group: '', external: false });
   });
 
   it("an element without stamps (an agent's) gets createdAt now", () => {

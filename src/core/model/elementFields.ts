@@ -60,6 +60,15 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
+/**
+ * A stored value that says nothing: absent, null, "", false, an empty list or
+ * an empty record. A field holding one reads as the field left out.
+ */
+export function isEmptyFieldValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === false) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return isRecord(value) && Object.getPrototypeOf(value) === Object.prototype && Object.keys(value).length === 0;
+}
 
 // ---- Technologies
 

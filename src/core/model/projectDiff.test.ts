@@ -89,6 +89,37 @@ describe('diffProject: elements', () => {
     expect(diffProject({ model: base }, { model: after }).empty).toBe(true);
   });
 
+  it('takes an absent field and its empty value for the same: a window save of an agent\'s element lists only the rename', () => {
+    const agents = model({ systems: [el('s1', { description: 'Bills', technology: 'nodejs' })] });
+    const saved = model({
+      systems: [el('s1', {
+        name: 'Billing', description: 'Bills', technology: 'nodejs', technologies: ['nodejs'], tags: [], group: '', external: false,
+        links: [], url: '', zeta: {},
+      })],
+    });
+    const [entry] = diffProject({ model: agents }, { model: saved }).elements.changed;
+    expect(entry?.fields).toEqual([{ field: 'name', before: 'S1', after: 'Billing' }]);
+    expect(diffProject({ model: agents }, { model: saved }).totals.changed).toBe(1);
+  });
+
+  it('compares technologies and links as read, falling back on their mirrors, and not the mirrors themselves', () => {
+    const before = model({ systems: [el('s1', { technology: 'nodejs', url: 'https://a.example' })] });
+    const after = model({ systems: [el('s1', { technology: 'java', technologies: ['java'], url: 'https://a.example' })] });
+    const [entry] = diffProject({ model: before }, { model: after }).elements.changed;
+    expect(entry?.fields).toEqual([{ field: 'technologies', before: ['nodejs'], after: ['java'] }]);
+  });
+
+  it.each([
+    ['tags', undefined, ['payments']],
+    ['external', false, true],
+    ['group', '', 'Core'],
+    ['description', null, '0'],
+    ['zeta', [], [0]],
+  ])('still reports %s going from %j to a value that says something', (field, before, after) => {
+    const [entry] = diffProject({ model: model({ systems: [el('s1', { [field]: before })] }) }, { model: model({ systems: [el('s1', { [field]: after })] }) }).elements.changed;
+    expect(entry?.fields).toEqual([{ field, before: before ?? null, after }]);
+  });
+
   it('compares unknown keys and key order inside values, sorted by field, null on the missing side', () => {
     const before = model({ systems: [el('s1', { links: [{ url: 'https://a', label: 'A' }] })] });
     const after = model({
@@ -129,17 +160,18 @@ describe('diffProject: elements', () => {
   });
 });
 
-describe('diffProject: an absent field counts as null', () => {
+describe('diffProject: an absent field counts as null, and as its empty value', () => {
   const withNull = { description: null } as never;
   it.each([
     ['an element', (extra: object) => model({ systems: [el('a', extra)] }), 'elements'],
     ['a connection', (extra: object) => model({ systems: [el('a', { connections: [{ targetId: 'a', ...extra }] })] }), 'connections'],
     ['a flow', (extra: object) => model({ dataFlows: [{ id: 'f', name: 'F', ...extra }] }), 'flows'],
-  ] as const)('on %s: null against absent is no change, a value against absent is', (_label, build, section) => {
+  ] as const)('on %s: null or "" against absent is no change, a value against absent is', (_label, build, section) => {
     expect(diffProject({ model: build({}) }, { model: build(withNull) }).empty).toBe(true);
     expect(diffProject({ model: build(withNull) }, { model: build({}) }).empty).toBe(true);
-    const changed = diffProject({ model: build({}) }, { model: build({ description: '' }) });
-    expect(changed[section].changed[0]).toMatchObject({ fields: [{ field: 'description', before: null, after: '' }] });
+    expect(diffProject({ model: build({}) }, { model: build({ description: '' }) }).empty).toBe(true);
+    const changed = diffProject({ model: build({}) }, { model: build({ description: 'x' }) });
+    expect(changed[section].changed[0]).toMatchObject({ fields: [{ field: 'description', before: null, after: 'x' }] });
   });
 });
 
@@ -183,6 +215,12 @@ describe('diffProject: connections', () => {
     const diff = diffProject({ model: before }, { model: after });
     expect(diff.connections.changed).toMatchObject([{ key: 'a->b', fields: [{ field: 'pathType', before: null, after: 'step' }] }]);
     expect(diff.totals).toEqual({ added: 0, removed: 0, changed: 1, moved: 0 });
+  });
+
+  it('reports only the label of an edge saved with the empty fields its agent left out', () => {
+    const before = model({ systems: [el('a', { connections: [edge('b', { label: 'reads' })] }), el('b')] });
+    const after = model({ systems: [el('a', { connections: [edge('b', { label: 'reads from', technology: '', bidirectional: false, relatedComponentIds: [] })] }), el('b')] });
+    expect(diffProject({ model: before }, { model: after }).connections.changed).toMatchObject([{ key: 'a->b', fields: [{ field: 'label', before: 'reads', after: 'reads from' }] }]);
   });
 });
 

@@ -4,6 +4,7 @@
 import { C4_LEVELS, LEVEL_KEYS, type C4Level, type FlatC4Model, type Position, isRecord } from './flatModel.ts';
 import type { DocumentationRow } from './documentationRows.ts';
 import { sameJson } from './plainRecord.ts';
+import { elementLinks, elementTechnologies, isEmptyFieldValue } from './elementFields.ts';
 
 /** Rows may come in camelCase from the page's documentation list. */
 export type DiffDocRow =
@@ -120,7 +121,10 @@ export const NESTED_FIELDS: readonly string[] = [
   'sequenceDiagrams',
 ];
 
-const ELEMENT_SKIP = new Set([...INCIDENTAL_FIELDS, ...NESTED_FIELDS]);
+/** Mirrors of `technologies` and `links`: readers take the list, so the lists are compared as read. */
+const MIRROR_FIELDS: readonly string[] = ['technology', 'url'];
+
+const ELEMENT_SKIP = new Set([...INCIDENTAL_FIELDS, ...NESTED_FIELDS, ...MIRROR_FIELDS]);
 const CONNECTION_SKIP = new Set(['targetId']);
 const FLOW_SKIP = new Set([...INCIDENTAL_FIELDS, 'magicSequenceSourceKey']);
 
@@ -146,7 +150,8 @@ function changedFields(before: Rec, after: Rec, skip: ReadonlySet<string>): Fiel
   }
   const changes: FieldChange[] = [];
   for (const key of keys) {
-    if (same(before[key], after[key])) continue;
+    // no tags and [] say the same, as do no flag and false: writers differ in which they store
+    if (same(before[key], after[key]) || (isEmptyFieldValue(before[key]) && isEmptyFieldValue(after[key]))) continue;
     changes.push({ field: key, before: before[key] ?? null, after: after[key] ?? null });
   }
   return changes.sort((a, b) => a.field.localeCompare(b.field));
@@ -201,6 +206,15 @@ function elementEntry(element: Rec & { id: string }, level: C4Level): ElementDif
   return entry;
 }
 
+/** The element as readers see it: a list left empty beside its mirror reads as the mirror. */
+function asRead(element: Rec): Rec {
+  if (!isEmptyFieldValue(element.technologies) && !isEmptyFieldValue(element.links)) return element;
+  const read: Rec = { ...element };
+  if (isEmptyFieldValue(element.technologies)) read.technologies = elementTechnologies(element);
+  if (isEmptyFieldValue(element.links)) read.links = elementLinks(element);
+  return read;
+}
+
 function diffElements(before: Rec, after: Rec): { section: DiffSection<ElementDiffEntry>; moved: ElementDiffEntry[] } {
   const section: DiffSection<ElementDiffEntry> = { added: [], removed: [], changed: [] };
   const moved: ElementDiffEntry[] = [];
@@ -214,7 +228,7 @@ function diffElements(before: Rec, after: Rec): { section: DiffSection<ElementDi
         section.added.push(entry);
         continue;
       }
-      const fields = changedFields(old, element, ELEMENT_SKIP);
+      const fields = changedFields(asRead(old), asRead(element), ELEMENT_SKIP);
       if (fields.length > 0) {
         section.changed.push({ ...entry, previousName: nameOr(old.name, 'Untitled'), fields });
       } else if (!same(positionOf(old), positionOf(element))) {

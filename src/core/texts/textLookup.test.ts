@@ -12,9 +12,21 @@ describe('text lookup', () => {
     ['data_flow_branch_step_count', 4, '4 steps'],
     ['data_flow_issue_missing', 2, 'no longer in the model — used by 2 steps'],
     ['data_flow_issue_missing', 1, 'no longer in the model — used by 1 step'],
-    ['catalog_stat_components', 1, '1 components'],
+    ['catalog_stat_components', 1, '1 component'],
+    ['catalog_stat_components', 2, '2 components'],
   ])('%s with count %i reads "%s"', (key, count, expected) => {
     expect(t(key, { count })).toBe(expected);
+  });
+
+  it('has a singular for one beside every text that puts a plural noun after its count, and hedges with no "(s)"', () => {
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(ENGLISH_TEXTS, key);
+    const plural = /\{\{count\}\} (?:\p{L}+ )?\p{L}*[^\Wsu]s\b/u;
+    const lacking = Object.entries(ENGLISH_TEXTS)
+      .filter(([key, text]) => !/_(one|other|plural)$/.test(key) && !has(`${key}_plural`) && !has(`${key}_other`) && plural.test(text))
+      .filter(([key]) => !has(`${key}_one`))
+      .map(([key]) => key);
+    expect(lacking).toEqual([]);
+    expect(Object.entries(ENGLISH_TEXTS).filter(([, text]) => text.includes('(s)')).map(([key]) => key)).toEqual([]);
   });
 
   it('shows the table text over a default, the default when there is no entry, else the key', () => {

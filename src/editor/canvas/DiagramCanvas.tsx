@@ -49,6 +49,7 @@ import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
 import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
 import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.ts';
+import { FirstFrameMark } from './firstFrameMark.ts';
 import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../../core/canvasServices/fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/paneInput.ts';
@@ -420,6 +421,12 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     setFirstViewport({ viewport: pane ? fittedViewport(shownNodes, pane.clientWidth, pane.clientHeight) : undefined });
   }, [firstViewport, shownNodes]);
 
+  // The first frame mounts only the cards in the window (every card arrives with its size and
+  // handle places, so the others are fitted and joined without being laid out); the rest mount
+  // once it is painted, so that a pan finds them mounted.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  const markFirstFramePainted = useCallback(() => setFirstFramePainted(true), []);
+
   const defaultEdgeOptions = useMemo(() => {
     const marker = { type: 'arrowclosed' as const, width: 18, height: 18, color: chrome.edgeStroke };
     return { markerStart: marker, markerEnd: marker, animated: false, style: { stroke: chrome.edgeStroke, strokeWidth: 1.5, opacity: 0.85 } };
@@ -482,6 +489,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         maxZoom={MAX_ZOOM}
         fitView
         fitViewOptions={VIEW_FIT}
+        onlyRenderVisibleElements={!firstFramePainted}
         panOnDrag={PAN_BUTTONS}
         panOnScroll
         panOnScrollMode={PanOnScrollMode.Free}
@@ -502,6 +510,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         proOptions={{ hideAttribution: true }}
       >
         <ConnectingMarker />
+        <FirstFrameMark cards={shownNodes.length} onPainted={markFirstFramePainted} />
         <CardDetailTracker store={cardDetail} />
         <EdgeLayer edges={shownEdges} skip={liveIds} onEdgeClick={handleEdgeClick} onEdgeContextMenu={handleEdgeContextMenu} onEdgeHover={handleEdgeHover} />
         <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />

@@ -61,7 +61,7 @@ describe('deletion question', () => {
   it('counts and names what is nested, and the connections into it from elements that stay', () => {
     const summary = summarizeDeletion(model, [sys('bank')], [edge('bank', 'crm')]);
     expect(summary).toEqual({ names: ['Bank', 'API', 'DB', 'Controller'], connections: 4, levels: ['system', 'container', 'container', 'component'] });
-    expect(deleteConfirmationText(summary, t)).toContain('delete 4 element(s) and 4 connection(s)?');
+    expect(deleteConfirmationText(summary, t)).toContain('delete 4 elements and 4 connections?');
   });
 
   it('adds a selected connection between elements that stay, once', () => {
@@ -69,7 +69,8 @@ describe('deletion question', () => {
   });
 
   it.each([
-    [['Shop'], 2, 'delete 1 element(s) and 2 connection(s)?'],
+    [['Shop'], 2, 'delete 1 element and 2 connections?'],
+    [['a', 'b'], 1, 'delete 2 elements and 1 connection?'],
     [['a', 'b'], 0, 'delete 2 selected elements?'],
     [['Shop'], 0, 'delete "Shop"?'],
     [[], 2, 'delete 2 connections?'],

@@ -55,7 +55,12 @@ export function summarizeDeletion(
 
 export function deleteConfirmationText({ names, connections, levels }: DeletionSummary, t: TextLookup): string {
   const nodes = names.length;
-  if (nodes > 0 && connections > 0) return t('delete_selection_confirmation', { nodes, edges: connections });
+  if (nodes > 0 && connections > 0) {
+    return t('delete_selection_confirmation', {
+      nodes: t('delete_count_elements', { count: nodes }),
+      edges: t('delete_count_connections', { count: connections }),
+    });
+  }
   if (nodes > 1) return t('delete_nodes_confirmation', { count: nodes });
   if (nodes === 1) {
     const [key, word] = KIND_WORDS[levels?.[0] ?? 'system'];

@@ -54,7 +54,7 @@ describe('copying', () => {
     expect(api).not.toHaveProperty('kind');
     expect(api).not.toHaveProperty('tags');
     expect(api!.technology).toBe('nodejs');
-    expect(copiedNotice(payload)).toBe('Copied 2 container element(s)');
+    expect(copiedNotice(payload)).toBe('Copied 2 container elements');
   });
 
   it('copies nothing when no selected id is an element of the level', () => {

@@ -7,6 +7,7 @@ import { elementTechnologies } from '#model/elementFields.ts';
 import { isRecord } from '#model/plainRecord.ts';
 import * as actions from '../../core/modelStore/flatModelActions.ts';
 import type { ElementData } from '../../core/modelStore/flatModelActions.ts';
+import { t } from '../../core/texts/textLookup.ts';
 
 export const CLIPBOARD_VERSION = 1;
 export const PASTE_OFFSET_STEP = 48;
@@ -121,11 +122,11 @@ export function pasteRefusal(payload: CanvasClipboardPayload, view: PasteView, c
 }
 
 export function copiedNotice(payload: CanvasClipboardPayload): string {
-  return `Copied ${payload.elements.length} ${payload.viewLevel} element(s)`;
+  return t('clipboard_copied', { count: payload.elements.length, level: payload.viewLevel });
 }
 
 export function pastedNotice(count: number): string {
-  return `Pasted ${count} element(s)`;
+  return t('clipboard_pasted', { count });
 }
 
 export interface PasteItem {

@@ -33,7 +33,7 @@ describe('the clipboard keys', () => {
   it('copy the selection on the canvas, and paste 48 px further each accepted time', async () => {
     const view = render(<Canvas />);
     expect(press(document.body, 'c')).toBe(false);
-    expect(notices).toEqual(['Copied 1 system element(s)']);
+    expect(notices).toEqual(['Copied 1 system element']);
     press(document.body, 'v');
     await settle();
     // a refused paste leaves the counter where it was
@@ -43,7 +43,7 @@ describe('the clipboard keys', () => {
     view.rerender(<Canvas />);
     press(document.body, 'v');
     await settle();
-    expect(notices.slice(1)).toEqual(['Pasted 1 element(s)', 'Read-only — cannot paste', 'Pasted 1 element(s)']);
+    expect(notices.slice(1)).toEqual(['Pasted 1 element', 'Read-only — cannot paste', 'Pasted 1 element']);
     expect(positions()).toEqual([{ x: 0, y: 0 }, { x: 48, y: 48 }, { x: 96, y: 96 }]);
   });
 

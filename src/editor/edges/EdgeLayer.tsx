@@ -5,18 +5,18 @@
 // store subscription and an SVG element of its own, which a view of ten
 // thousand connections cannot afford. An edge here keeps its object, and so
 // is not drawn again, until the edge itself or one of its two nodes changes.
-import { Position, ViewportPortal, useStore, useStoreApi, type InternalNode } from '@xyflow/react';
+import { Position, ViewportPortal, useStore, useStoreApi } from '@xyflow/react';
 import { normalizePathType } from '#model/elementFields.ts';
 import { createPortal } from 'react-dom';
-import { memo, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { withAlpha } from '../../theme/colorMath.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';
 import { edgeAriaLabel } from './edgeAriaLabel.ts';
-import { FEW_CHANGED, edgesAtNodes } from './attachHandles.ts';
 import { ARROW, HIT_CUBIC_STEPS, LABEL_MIN_ZOOM, labelFraction, polylinePath, polylinePoints } from './edgeGeometry.ts';
-import { edgeEndPoints, edgePathOf, type EdgeEndPoints } from './edgeEnds.ts';
+import { createEdgeCache, type CachedEdge } from './edgeCache.ts';
+import { boxesMeet, edgeBounds, edgePathOf, type Box, type EdgeEndPoints } from './edgeEnds.ts';
 import { createEdgeHitIndex, type EdgeHitIndexUpdatable } from './edgeHitTest.ts';
 import { EdgeLabel } from './EdgeLabel.tsx';
 import { FLOW_DASHES, edgeLook, type EdgeLook } from './edgeLook.ts';
@@ -34,50 +34,7 @@ export interface EdgeLayerProps {
   onEdgeHover?: (edge: ViewEdge) => void;
 }
 
-interface Drawn {
-  edge: ViewEdge;
-  source: InternalNode | undefined;
-  target: InternalNode | undefined;
-  item: LayerEdge | null;
-}
-
-interface LayerCache {
-  key: string;
-  drawn: Map<string, Drawn>;
-  edges: readonly ViewEdge[];
-  /** The nodes the drawn edges were drawn from. */
-  nodes: ReadonlyMap<string, InternalNode>;
-  /** The indexes of the edges at each node. */
-  incident: ReadonlyMap<string, readonly number[]> | null;
-}
-
-/**
- * The indexes of the edges that changed or whose nodes changed since the last
- * drawing; null when the edges no longer join the same nodes or too many changed.
- */
-function touchedEdges(last: LayerCache, edges: readonly ViewEdge[], nodes: ReadonlyMap<string, InternalNode>): Set<number> | null {
-  if (edges.length !== last.edges.length || nodes.size !== last.nodes.size || !last.incident) return null;
-  const most = Math.max(64, edges.length * FEW_CHANGED);
-  const touched = new Set<number>();
-  if (edges !== last.edges) {
-    for (let at = 0; at < edges.length; at += 1) {
-      const edge = edges[at]!;
-      const before = last.edges[at]!;
-      if (edge === before) continue;
-      if (edge.id !== before.id || edge.source !== before.source || edge.target !== before.target) return null;
-      touched.add(at);
-      if (touched.size > most) return null;
-    }
-  }
-  for (const [id, node] of nodes) {
-    const before = last.nodes.get(id);
-    if (before === undefined) return null;
-    if (before === node) continue;
-    for (const at of last.incident.get(id) ?? []) touched.add(at);
-    if (touched.size > most) return null;
-  }
-  return touched;
-}
+type Drawn = CachedEdge<ViewEdge, DrawnEdge>;
 
 const MemoEdgeShape = memo(EdgeShape);
 /** Labels a little outside the window still show, so a pan does not pop them in at the border. */
@@ -91,18 +48,6 @@ const HIT_WIDTH = 26;
 
 type MarkerIdOf = (color: string) => string;
 
-function sameEnds(a: EdgeEndPoints | null, b: EdgeEndPoints | null): boolean {
-  if (!a || !b) return a === b;
-  return (
-    a.sourceX === b.sourceX &&
-    a.sourceY === b.sourceY &&
-    a.targetX === b.targetX &&
-    a.targetY === b.targetY &&
-    a.sourcePosition === b.sourcePosition &&
-    a.targetPosition === b.targetPosition
-  );
-}
-
 /**
  * One edge as the layer draws it. The path is sampled only when asked: by the hit
  * test, or for the label of a labelled edge; ten thousand edges seen whole need
@@ -111,7 +56,6 @@ function sameEnds(a: EdgeEndPoints | null, b: EdgeEndPoints | null): boolean {
  */
 class DrawnEdge implements LayerEdge {
   readonly id: string;
-  readonly path: string;
   readonly ends: EdgeEndPoints;
   readonly pathType: unknown;
   readonly look: EdgeLook;
@@ -122,19 +66,17 @@ class DrawnEdge implements LayerEdge {
   readonly label: string;
   readonly traceHighlight: boolean;
   private readonly labelFraction: number;
-  private readonly pathLabelX: number;
-  private readonly pathLabelY: number;
+  private drawnPath: [string, number, number] | null = null;
+  private box: Box | null = null;
   private measured: ReturnType<typeof polylinePath> | null = null;
   private hitPoints: readonly { x: number; y: number }[] | null = null;
   private labelPoint: { x: number; y: number } | null = null;
 
   constructor(edge: ViewEdge, ends: EdgeEndPoints, look: EdgeLook, markerOf: MarkerIdOf) {
-    const [path, labelX, labelY] = edgePathOf(edge.data?.pathType, ends);
     const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
     // a path from a point to the same point has no length and so no arrowheads
     const marker = ends.sourceX !== ends.targetX || ends.sourceY !== ends.targetY ? markerOf(look.color) : null;
     this.id = edge.id;
-    this.path = path;
     this.ends = ends;
     this.pathType = edge.data?.pathType;
     this.look = look;
@@ -145,8 +87,15 @@ class DrawnEdge implements LayerEdge {
     this.label = typeof edge.label === 'string' || typeof edge.label === 'number' ? String(edge.label) : '';
     this.traceHighlight = Boolean(edge.data?.traceHighlight);
     this.labelFraction = labelFraction(edge.data?.labelPosition);
-    this.pathLabelX = labelX;
-    this.pathLabelY = labelY;
+  }
+
+  /** Written out when first drawn. */
+  get path(): string {
+    return (this.drawnPath ??= edgePathOf(this.pathType, this.ends))[0];
+  }
+
+  get bounds(): Box {
+    return (this.box ??= edgeBounds(this.ends));
   }
 
   private sampled(): ReturnType<typeof polylinePath> {
@@ -160,7 +109,11 @@ class DrawnEdge implements LayerEdge {
   private labelAt(): { x: number; y: number } {
     if (!this.labelPoint) {
       const length = this.sampled().getTotalLength();
-      this.labelPoint = length > 0 ? this.sampled().getPointAtLength(length * this.labelFraction) : { x: this.pathLabelX, y: this.pathLabelY };
+      if (length > 0) this.labelPoint = this.sampled().getPointAtLength(length * this.labelFraction);
+      else {
+        const [, x, y] = (this.drawnPath ??= edgePathOf(this.pathType, this.ends));
+        this.labelPoint = { x, y };
+      }
     }
     return this.labelPoint;
   }
@@ -174,10 +127,6 @@ class DrawnEdge implements LayerEdge {
   }
 }
 
-function layerEdgeOf(edge: ViewEdge, ends: EdgeEndPoints | null, look: (edge: ViewEdge) => EdgeLook, markerOf: MarkerIdOf): LayerEdge | null {
-  return ends ? new DrawnEdge(edge, ends, look(edge), markerOf) : null;
-}
-
 export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeContextMenu, onEdgeHover }: EdgeLayerProps) {
   const store = useStoreApi();
   // a new node list means moved, measured or changed nodes; the lookup then holds their new internals
@@ -186,16 +135,12 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
   const { mode } = useColorMode();
   const { edgeColors } = useCanvasPrefs();
   const container = useMemo(() => domNode?.querySelector('.react-flow__edges') ?? null, [domNode]);
-  const cache = useRef<LayerCache>({ key: '', drawn: new Map(), edges: [], nodes: new Map(), incident: null });
+  const [cache] = useState(createEdgeCache<ViewEdge, DrawnEdge>);
   const markers = useRef(new Map<string, string>());
 
   const items = useMemo(() => {
     void nodes;
-    const lookup = store.getState().nodeLookup;
-    // the canvas mounts before it has taken the nodes: no edge has its ends yet
-    if (lookup.size === 0) return new Map<string, Drawn>();
     const key = `${mode}|${edgeColors}`;
-    const previous = cache.current.key === key ? cache.current.drawn : new Map<string, Drawn>();
     const markerOf: MarkerIdOf = (color) => {
       let id = markers.current.get(color);
       if (!id) {
@@ -229,37 +174,8 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       }
       return found;
     };
-    const drawOne = (edge: ViewEdge, into: Map<string, Drawn>) => {
-      const source = lookup.get(edge.source);
-      const target = lookup.get(edge.target);
-      const old = previous.get(edge.id);
-      if (old && old.edge === edge && old.source === source && old.target === target) {
-        into.set(edge.id, old);
-        return;
-      }
-      // The canvas measures mounted cards again without a new node list (its resize observer's
-      // first report), so the next look finds new nodes at the same places: an edge keeps its
-      // drawing while its ends stay where they were.
-      const ends = edgeEndPoints(source, target, edge.sourceHandle, edge.targetHandle);
-      if (old && old.edge === edge && sameEnds(old.item?.ends ?? null, ends)) into.set(edge.id, { edge, source, target, item: old.item });
-      else into.set(edge.id, { edge, source, target, item: layerEdgeOf(edge, ends, look, markerOf) });
-    };
-    const seen = new Map<string, InternalNode>();
-    for (const [id, node] of lookup) seen.set(id, node);
-    const last = cache.current;
-    // An edit or a drag step changes a few nodes and their edges: only those are drawn again.
-    const touched = last.key === key && last.incident ? touchedEdges(last, edges, seen) : null;
-    if (touched && last.incident) {
-      const next = new Map(previous);
-      for (const index of touched) drawOne(edges[index]!, next);
-      cache.current = { key, drawn: next, edges, nodes: seen, incident: last.incident };
-      return next;
-    }
-    const next = new Map<string, Drawn>();
-    for (const edge of edges) drawOne(edge, next);
-    cache.current = { key, drawn: next, edges, nodes: seen, incident: edgesAtNodes(edges) };
-    return next;
-  }, [edges, nodes, mode, edgeColors, store]);
+    return cache.draw(edges, store.getState().nodeLookup, key, (edge, ends) => new DrawnEdge(edge, ends, look(edge), markerOf));
+  }, [edges, nodes, mode, edgeColors, store, cache]);
 
   const edgeAt = (event: { target: EventTarget | null }): ViewEdge | null => {
     const element = (event.target as Element | null)?.closest?.('[data-id]');
@@ -585,10 +501,11 @@ function VisibleLabels({ items }: { items: readonly LayerEdge[] }) {
   const top = (-y - LABEL_MARGIN) / zoom;
   const right = (width - x + LABEL_MARGIN) / zoom;
   const bottom = (height - y + LABEL_MARGIN) / zoom;
+  const shown: Box = { left, top, right, bottom };
   return (
     <ViewportPortal>
       {items.map((item) =>
-        item.label && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
+        item.label && boxesMeet(item.bounds, shown) && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
           <EdgeLabel
             key={item.id}
             text={item.label}

@@ -1,7 +1,7 @@
 // One edge of the edge layer: a single path with its arrowheads as markers,
 // carrying the class names and test ids of the canvas component's own edges.
 // The pointer finds it by the layer's hit test, not by a wide stroke of its own.
-import type { EdgeEndPoints } from './edgeEnds.ts';
+import type { Box, EdgeEndPoints } from './edgeEnds.ts';
 import type { EdgeLook } from './edgeLook.ts';
 
 export interface LayerEdge {
@@ -11,6 +11,8 @@ export interface LayerEdge {
   readonly points: readonly { x: number; y: number }[];
   /** Where the path starts and ends, and the sides of the handles there. */
   ends: EdgeEndPoints;
+  /** A box the path stays inside. */
+  readonly bounds: Box;
   pathType: unknown;
   look: EdgeLook;
   /** Marker ids of the arrowheads; null at the source of a one-way edge. */

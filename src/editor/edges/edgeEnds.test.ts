@@ -1,6 +1,7 @@
 import { Position, type InternalNode } from '@xyflow/react';
 import { describe, expect, it } from 'vitest';
-import { edgeEndPoints, filledHandleBounds } from './edgeEnds.ts';
+import { edgeBounds, edgeEndPoints, edgePathOf, filledHandleBounds } from './edgeEnds.ts';
+import { polylinePoints } from './edgeGeometry.ts';
 
 // A card as the canvas holds it after measuring it while its handles were not mounted:
 // the measured bounds are empty, the places the canvas gave it remain on the node.
@@ -50,5 +51,31 @@ describe('edge end points', () => {
       target: [expect.objectContaining({ id: 'target-left-0', nodeId: 'b', x: -4, y: 49 })],
     });
     expect(filledHandleBounds(card('a', 0, { width: 200, height: 100 }, { width: 200, height: 100 }, true))).toBeNull();
+  });
+});
+
+describe('edge bounds', () => {
+  const { Top, Right, Bottom, Left } = Position;
+  // ends facing each other, facing away, on one side, short and long, for every path type
+  it.each([
+    [0, 0, Right, 400, 0, Left],
+    [0, 0, Left, 400, 30, Right],
+    [0, 0, Right, 10, 5, Left],
+    [0, 0, Bottom, 0, -600, Top],
+    [0, 0, Top, 50, 20, Top],
+    [0, 0, Right, -3000, 1200, Right],
+    [100, 100, Left, 100, 100, Left],
+  ])('hold the whole path from (%s, %s) %s to (%s, %s) %s', (sourceX, sourceY, sourcePosition, targetX, targetY, targetPosition) => {
+    const ends = { sourceX, sourceY, sourcePosition, targetX, targetY, targetPosition };
+    const box = edgeBounds(ends);
+    for (const pathType of ['bezier', 'step', 'straight']) {
+      const steps = Array.from({ length: 32 }, (_, i) => (i + 1) / 32);
+      for (const point of polylinePoints(edgePathOf(pathType, ends)[0], steps)) {
+        expect(point.x).toBeGreaterThanOrEqual(box.left);
+        expect(point.x).toBeLessThanOrEqual(box.right);
+        expect(point.y).toBeGreaterThanOrEqual(box.top);
+        expect(point.y).toBeLessThanOrEqual(box.bottom);
+      }
+    }
   });
 });

@@ -119,3 +119,28 @@ export function edgePathOf(pathType: unknown, ends: EdgeEndPoints): [string, num
   const [path, x, y] = getBezierPath({ sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition });
   return [path, x, y];
 }
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * A box the edge's path stays inside, whatever its path type, worked out from its
+ * ends alone: a curve's control points reach out from each handle by at most half
+ * the distance between the ends (with a floor for ends that face away from each other).
+ */
+export function edgeBounds(ends: EdgeEndPoints): Box {
+  const { sourceX, sourceY, targetX, targetY } = ends;
+  const reach = Math.max(Math.abs(targetX - sourceX), Math.abs(targetY - sourceY)) / 2 + 50;
+  return {
+    left: Math.min(sourceX, targetX) - reach,
+    top: Math.min(sourceY, targetY) - reach,
+    right: Math.max(sourceX, targetX) + reach,
+    bottom: Math.max(sourceY, targetY) + reach,
+  };
+}
+
+export const boxesMeet = (a: Box, b: Box): boolean => a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;

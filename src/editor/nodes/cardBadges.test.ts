@@ -59,11 +59,11 @@ describe('card badges', () => {
       sequenceDiagrams: [{ id: 'q', name: 'Q', plantUmlSource: '' }],
     } as CardElement;
     expect(keys(element, 'container', m)).toEqual([
-      ['serviceContract', 'API contract — 2 endpoint(s)'],
-      ['channelContracts', 'Channel contracts — 1 topic(s)'],
+      ['serviceContract', 'API contract — 2 endpoints'],
+      ['channelContracts', 'Channel contracts — 1 topic'],
       ['documentation', 'Open service documentation'],
-      ['sequences', '1 sequence diagram(s) — open list'],
-      ['flows', '1 Magic flow(s) — open list'],
+      ['sequences', '1 sequence diagram — open list'],
+      ['flows', '1 Magic flow — open list'],
     ]);
   });
 

@@ -1,6 +1,7 @@
 // One Save of an element panel: the patch of its kind through the store's update action.
 import type { C4Component, C4Element, FlatC4Model } from '#model/flatModel.ts';
 import type { AuditUser } from '#model/auditStamps.ts';
+import { isEmptyFieldValue } from '#model/elementFields.ts';
 import { syncContainerOpenapi } from '../../core/contracts/syncContainerOpenapi';
 import {
   channelPatch,
@@ -30,7 +31,16 @@ export interface ElementUpdates {
   getModel: () => FlatC4Model;
 }
 
+/** The patch without the empty values of fields the element does not hold: a Save adds no "" or [] that its writer left out. */
 export function patchOf(kind: ElementDialogKind, form: SharedForm, element: C4Element, user?: AuditUser | null): ElementPatch {
+  const patch = kindPatch(kind, form, element, user);
+  for (const [key, value] of Object.entries(patch)) {
+    if (element[key] === undefined && isEmptyFieldValue(value)) delete patch[key];
+  }
+  return patch;
+}
+
+function kindPatch(kind: ElementDialogKind, form: SharedForm, element: C4Element, user?: AuditUser | null): ElementPatch {
   switch (kind) {
     case 'system':
       return systemPatch(form as SystemForm, element, user);

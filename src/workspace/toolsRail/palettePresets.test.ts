@@ -62,6 +62,9 @@ describe('the palette of a view', () => {
     expect(make(entries, 'toolbar-add-preset-api-gateway')).toEqual({
       name: 'API Gateway', description: 'Entry point for external traffic', technology: 'nginx', url: '', type: 'system',
     });
+    expect(make(entries, 'toolbar-add-preset-external-system')).toEqual({
+      name: 'External System', description: 'External dependency / partner system', technology: '', url: '', type: 'system', external: true,
+    });
     expect(entries.some((e) => e.kind === 'note')).toBe(false);
   });
 

@@ -21,6 +21,8 @@ export interface ElementPreset {
   method?: string;
   endpoint?: string;
   codeType?: string;
+  /** The new element stands outside the team's ownership. */
+  external?: boolean;
 }
 
 const preset = (
@@ -42,7 +44,9 @@ export const ELEMENT_PRESETS: readonly ElementPreset[] = [
   preset('kafka', ['container'], 'Kafka', 'Event streaming', 'Kafka', 'kafka', 'Event bus / streaming platform'),
   preset('react-spa', ['container'], 'React SPA', 'Frontend application', 'Web App', 'react', 'Single-page application'),
   preset('api-gateway', ['container', 'system'], 'API Gateway', 'Edge / gateway service', 'API Gateway', 'nginx', 'Entry point for external traffic'),
-  preset('external-system', ['system'], 'External System', 'Third-party system', 'External System', undefined, 'External dependency / partner system'),
+  preset('external-system', ['system'], 'External System', 'Third-party system', 'External System', undefined, 'External dependency / partner system', {
+    external: true,
+  }),
   preset('domain-service', ['system'], 'Domain Service', 'Business capability system', 'Domain Service', undefined, 'Bounded context / business capability'),
   preset('controller', ['component'], 'Controller', 'API controller component', 'Controller', 'spring', 'Handles inbound HTTP requests'),
   preset('repository', ['component'], 'Repository', 'Data access component', 'Repository', undefined, 'Persistence / data access'),
@@ -189,6 +193,7 @@ export function paletteEntries(model: FlatC4Model, canAdd: boolean, t: TextLooku
         url: '',
         type: level,
         ...(entry.codeType ? { codeType: entry.codeType } : {}),
+        ...(entry.external ? { external: true } : {}),
         ...(entry.kind === 'endpoint' ? { kind: 'endpoint', method: entry.method ?? 'GET', endpoint: entry.endpoint ?? '/api/resource' } : {}),
       }));
     }

@@ -83,9 +83,10 @@ function connectionRow(entry: ConnectionDiffEntry, kind: DiffKind): Omit<DiffRow
 }
 
 function flowRow(entry: FlowDiffEntry, kind: DiffKind, t: TextLookup): Omit<DiffRow, 'key' | 'section' | 'kind'> {
-  if (kind !== 'changed') return { title: entry.name, meta: t('version_diff_flow_steps', { n: entry.steps }), body: null };
+  const steps = t('version_diff_flow_steps', { count: entry.steps });
+  if (kind !== 'changed') return { title: entry.name, meta: steps, body: null };
   const stepsMoved = entry.previousSteps !== undefined && entry.previousSteps !== entry.steps;
-  return { title: entry.name, meta: stepsMoved ? `${entry.previousSteps} \u2192 ${entry.steps} steps` : changedFieldNames(entry.fields), body: fieldsBody(entry.fields) };
+  return { title: entry.name, meta: stepsMoved ? `${entry.previousSteps} \u2192 ${steps}` : changedFieldNames(entry.fields), body: fieldsBody(entry.fields) };
 }
 
 function textBody(kind: DiffKind, whole: string | undefined, before: string | undefined, after: string | undefined): DiffRowBody {
