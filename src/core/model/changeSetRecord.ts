@@ -1,6 +1,8 @@
 // Change-set records: their caps, errors, normalisation on read and the pure rules of their changes.
 // Pure module: no Node, DOM or React imports.
+import { z } from 'zod';
 import { EPOCH, isRecord } from './flatModel.ts';
+import { lenient } from './recordSchema.ts';
 import { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, PROGRESS_CAP, REF_MAX, SUMMARY_MAX, TITLE_MAX } from './changeSetCaps.ts';
 import { cleanText } from './snapshotRecord.ts';
 import { newChangeSetRecordId } from './ids.ts';
@@ -12,40 +14,6 @@ export { BASE_REF_MAX, CRITERION_MAX, INTENT_MAX, LIST_CAP, PROGRESS_CAP, REF_MA
 
 export const STATUSES = ['draft', 'ready', 'implementing', 'update_documentation', 'done'] as const;
 export type ChangeSetStatus = (typeof STATUSES)[number];
-
-export interface AcceptanceCriterion {
-  id: string;
-  text: string;
-  position: number;
-  status: 'pending' | 'done';
-}
-
-export interface ProgressEntry {
-  id: string;
-  criterion_id: string | null;
-  summary: string;
-  ref: string | null;
-  actor: string | null;
-  created_at: string;
-}
-
-export interface ChangeSet {
-  id: string;
-  project_id: string;
-  revision_id: string;
-  title: string | null;
-  intent: string;
-  status: ChangeSetStatus;
-  scope: string[];
-  constraints: Record<string, unknown>;
-  base_code_ref: string | null;
-  update_documentation: boolean;
-  created_by: string;
-  created_at: string;
-  updated_at: string;
-  criteria: AcceptanceCriterion[];
-  progress: ProgressEntry[];
-}
 
 /** A change set as every operation returns it: with the name and time of its pinned version. */
 export interface ChangeSetView extends ChangeSet {
@@ -140,33 +108,9 @@ export function plainObject(value: unknown): Record<string, unknown> {
 
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-
-export function normalizeCriterion(raw: unknown, index: number): AcceptanceCriterion | null {
-  const value = plainObject(raw);
-  const text = cleanText(value.text, CRITERION_MAX);
-  if (text === null) return null;
-  return {
-    id: nonEmptyText(value.id) ?? newChangeSetRecordId('ac'),
-    text,
-    position: Number.isInteger(value.position) ? (value.position as number) : index,
-    status: value.status === 'done' ? 'done' : 'pending',
-  };
-}
-
-export function normalizeProgress(raw: unknown): ProgressEntry | null {
-  const value = plainObject(raw);
-  const summary = cleanText(value.summary, SUMMARY_MAX);
-  if (summary === null) return null;
-  return {
-    id: nonEmptyText(value.id) ?? newChangeSetRecordId('ev'),
-    criterion_id: nonEmptyText(value.criterion_id),
-    summary,
-    ref: cleanText(value.ref, REF_MAX),
-    actor: nonEmptyText(value.actor),
-    created_at: textOr(value.created_at, EPOCH),
-  };
-}
+const textOr = (fallback: string) => (value: unknown): string => (typeof value === 'string' ? value : fallback);
+/** A text cut to `limit`, required: a record without it is dropped. */
+const requiredText = (limit: number) => lenient((value) => cleanText(value, limit)).pipe(z.string());
 
 function stableSortBy<T>(list: T[], key: (item: T) => number | string): T[] {
   return list
@@ -179,36 +123,69 @@ function stableSortBy<T>(list: T[], key: (item: T) => number | string): T[] {
     .map(({ item }) => item);
 }
 
+/** A stored acceptance criterion; one without a text is dropped. */
+const CriterionSchema = z.object({
+  id: lenient((value) => nonEmptyText(value) ?? newChangeSetRecordId('ac')),
+  text: requiredText(CRITERION_MAX),
+  position: z.number(),
+  status: lenient((value): 'pending' | 'done' => (value === 'done' ? 'done' : 'pending')),
+});
+
+export type AcceptanceCriterion = z.output<typeof CriterionSchema>;
+
+/** A stored progress entry; one without a summary is dropped. */
+const ProgressSchema = z.object({
+  id: lenient((value) => nonEmptyText(value) ?? newChangeSetRecordId('ev')),
+  criterion_id: lenient(nonEmptyText),
+  summary: requiredText(SUMMARY_MAX),
+  ref: lenient((value) => cleanText(value, REF_MAX)),
+  actor: lenient(nonEmptyText),
+  created_at: lenient(textOr(EPOCH)),
+});
+
+export type ProgressEntry = z.output<typeof ProgressSchema>;
+
+export function normalizeCriterion(raw: unknown, index: number): AcceptanceCriterion | null {
+  const value = plainObject(raw);
+  // a stored position that is no whole number reads as the entry's place in the list
+  const read = CriterionSchema.safeParse({ ...value, position: Number.isInteger(value.position) ? value.position : index });
+  return read.success ? read.data : null;
+}
+
+export function normalizeProgress(raw: unknown): ProgressEntry | null {
+  const read = ProgressSchema.safeParse(plainObject(raw));
+  return read.success ? read.data : null;
+}
+
+const listOf = <T>(value: unknown, read: (entry: unknown, index: number) => T | null): T[] =>
+  (Array.isArray(value) ? value : []).map(read).filter((entry): entry is T => entry !== null);
+
+/** A stored change set; one without an id or an intent is dropped, unknown fields too. */
+const ChangeSetSchema = z.object({
+  id: lenient(nonEmptyText).pipe(z.string()),
+  project_id: z.string(),
+  revision_id: lenient(textOr('')),
+  title: lenient((value) => cleanText(value, TITLE_MAX)),
+  intent: requiredText(INTENT_MAX),
+  status: lenient((value): ChangeSetStatus => (isStatus(value) ? value : 'draft')),
+  scope: lenient(stringList),
+  constraints: lenient(plainObject),
+  base_code_ref: lenient((value) => cleanText(value, BASE_REF_MAX)),
+  update_documentation: lenient(Boolean),
+  created_by: lenient(textOr('')),
+  created_at: lenient(textOr(EPOCH)),
+  updated_at: lenient(textOr(EPOCH)),
+  criteria: lenient((value) => stableSortBy(listOf(value, normalizeCriterion), (c) => c.position)),
+  progress: lenient((value) => stableSortBy(listOf(value, (entry) => normalizeProgress(entry)), (p) => p.created_at).slice(-PROGRESS_CAP)),
+});
+
+export type ChangeSet = z.output<typeof ChangeSetSchema>;
+
 /** A stored record as read; null drops it (no id, or no intent). Unknown fields are dropped. */
 export function normalizeChangeSet(raw: unknown, projectId: string): ChangeSet | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const value = raw as Record<string, unknown>;
-  const id = nonEmptyText(value.id);
-  const intent = cleanText(value.intent, INTENT_MAX);
-  if (id === null || intent === null) return null;
-  const criteria = (Array.isArray(value.criteria) ? value.criteria : [])
-    .map((entry, index) => normalizeCriterion(entry, index))
-    .filter((entry): entry is AcceptanceCriterion => entry !== null);
-  const progress = (Array.isArray(value.progress) ? value.progress : [])
-    .map(normalizeProgress)
-    .filter((entry): entry is ProgressEntry => entry !== null);
-  return {
-    id,
-    project_id: projectId,
-    revision_id: textOr(value.revision_id, ''),
-    title: cleanText(value.title, TITLE_MAX),
-    intent,
-    status: isStatus(value.status) ? value.status : 'draft',
-    scope: stringList(value.scope),
-    constraints: plainObject(value.constraints),
-    base_code_ref: cleanText(value.base_code_ref, BASE_REF_MAX),
-    update_documentation: Boolean(value.update_documentation),
-    created_by: textOr(value.created_by, ''),
-    created_at: textOr(value.created_at, EPOCH),
-    updated_at: textOr(value.updated_at, EPOCH),
-    criteria: stableSortBy(criteria, (c) => c.position),
-    progress: stableSortBy(progress, (p) => p.created_at).slice(-PROGRESS_CAP),
-  };
+  const read = ChangeSetSchema.safeParse({ ...raw, project_id: projectId });
+  return read.success ? read.data : null;
 }
 
 /**
