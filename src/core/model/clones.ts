@@ -71,7 +71,7 @@ export function refreshCloneNodes<N extends CloneNode>(nodes: N[], model: FlatC4
   const next = nodes.map((node) => {
     const data = node.data;
     if (!isRecord(data) || !isRecord(data.original) || data.original.projectId) return node;
-    const original = localOriginal(model, data.original as CloneRef);
+    const original = localOriginal(model, data.original as unknown as CloneRef);
     if (!original) return node;
     const fields = sharedFields(original);
     if (Object.entries(fields).every(([key, value]) => data[key] === value)) return node;

@@ -38,7 +38,6 @@ export interface CloneRef {
   projectName?: string;
   domainId?: string;
   domainName?: string;
-  [key: string]: unknown;
 }
 
 export type LinkKind = 'git' | 'docs' | 'observability' | 'web';
@@ -54,14 +53,13 @@ export interface DesignToken {
   type: 'color' | 'space' | 'radius' | 'type' | 'shadow' | 'other';
   value?: string;
   description?: string;
-  [key: string]: unknown;
 }
 
 export interface DesignSystem {
+  id?: string;
   name: string;
   source?: { kind: 'figma' | 'tokens-file' | 'code'; [key: string]: unknown };
   tokens?: DesignToken[];
-  [key: string]: unknown;
 }
 
 export interface AudienceView {
@@ -74,7 +72,6 @@ export interface DocumentationPage extends AuditStamps {
   id: string;
   title: string;
   markdown: string;
-  [key: string]: unknown;
 }
 
 export interface SequenceDiagram extends AuditStamps {
@@ -82,7 +79,6 @@ export interface SequenceDiagram extends AuditStamps {
   name: string;
   plantUmlSource: string;
   modelVersion?: number;
-  [key: string]: unknown;
 }
 
 export type EdgePathType = 'bezier' | 'straight' | 'step';
@@ -100,7 +96,6 @@ export interface C4Connection {
   relatedComponentIds?: string[];
   channelRole?: 'produce' | 'consume' | string;
   foreignKey?: { sourceColumnId: string; targetColumnId: string };
-  [key: string]: unknown;
 }
 
 export interface C4Element extends AuditStamps {
@@ -141,7 +136,6 @@ export interface TableColumn {
   dataType: string;
   primaryKey?: boolean;
   nullable?: boolean;
-  [key: string]: unknown;
 }
 
 export interface C4Component extends C4Element {
