@@ -591,6 +591,7 @@ function VisibleLabels({ items }: { items: readonly LayerEdge[] }) {
         item.label && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
           <EdgeLabel
             key={item.id}
+            edgeId={item.id}
             text={item.label}
             x={item.labelX}
             y={item.labelY}
