@@ -134,8 +134,17 @@ export interface ClearanceInput {
   writes: readonly HandleWrite[];
 }
 
+interface Column {
+  x: number;
+  right: number;
+  ids: string[];
+  /** The cards' tops, in the order of `ids`. */
+  tops: number[];
+  tallest: number;
+}
+
 /** Cards in columns of one x, each column sorted by y: an edge is checked only against the columns it passes. */
-function columnsOf(input: ClearanceInput): Array<{ x: number; right: number; ids: string[] }> {
+function columnsOf(input: ClearanceInput): Column[] {
   const byX = new Map<number, string[]>();
   for (const [id, at] of input.positions) {
     if (!input.cards.has(id)) continue;
@@ -146,14 +155,34 @@ function columnsOf(input: ClearanceInput): Array<{ x: number; right: number; ids
   return [...byX]
     .map(([x, ids]) => {
       ids.sort((a, b) => input.positions.get(a)!.y - input.positions.get(b)!.y);
-      return { x, right: x + Math.max(...ids.map((id) => input.cards.get(id)!.width)), ids };
+      const cards = ids.map((id) => input.cards.get(id)!);
+      return {
+        x,
+        right: x + Math.max(...cards.map((card) => card.width)),
+        ids,
+        tops: ids.map((id) => input.positions.get(id)!.y),
+        tallest: Math.max(...cards.map((card) => card.height)),
+      };
     })
     .sort((a, b) => a.x - b.x);
+}
+
+/** The first index whose value is at least `value`, in a sorted list. */
+function lowerBound(values: readonly number[], value: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (values[mid]! < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** Every edge through a card not its own and every label on a card, edge by edge, top card first. */
 export function arrangeObstructions(input: ClearanceInput): Obstruction[] {
   const columns = columnsOf(input);
+  const rights = columns.map((column) => column.right);
   const found: Obstruction[] = [];
   for (const write of input.writes) {
     const sourceCard = input.cards.get(write.sourceId);
@@ -171,22 +200,30 @@ export function arrangeObstructions(input: ClearanceInput): Obstruction[] {
       maxX = Math.max(maxX, point.x);
     }
     const label = shape.label;
-    for (const column of columns) {
-      const passes = column.right + CLEARANCE > minX && column.x - CLEARANCE < maxX;
-      const labelled = label !== null && column.right > label.x && column.x < label.x + label.width;
-      if (!passes && !labelled) continue;
-      for (const id of column.ids) {
-        const card = input.cards.get(id)!;
-        const at = input.positions.get(id)!;
-        const box = { x: at.x - CLEARANCE, y: at.y - CLEARANCE, width: card.width + 2 * CLEARANCE, height: card.height + 2 * CLEARANCE };
-        if (labelled && label && boxesMeet(label, { x: at.x, y: at.y, width: card.width, height: card.height })) {
-          found.push({ edgeId: write.edgeId, cardId: id, kind: 'label', below: label.y + label.height + CLEARANCE - at.y });
-        }
-        if (!passes || id === write.sourceId || id === write.targetId) continue;
-        const range = yRangeWithin(shape.points, box.x, box.x + box.width);
-        if (range && range[0] < box.y + box.height && range[1] > box.y) {
-          found.push({ edgeId: write.edgeId, cardId: id, kind: 'edge', below: range[1] + CLEARANCE - at.y });
-        }
+    const left = Math.min(minX - CLEARANCE, label ? label.x : Infinity);
+    const right = Math.max(maxX + CLEARANCE, label ? label.x + label.width : -Infinity);
+    for (let at = lowerBound(rights, left); at < columns.length && columns[at]!.x < right; at += 1) {
+      const column = columns[at]!;
+      // the cards of the column that reach into a band of heights
+      const within = (top: number, bottom: number, visit: (id: string, y: number) => void) => {
+        for (let i = lowerBound(column.tops, top - column.tallest); i < column.ids.length && column.tops[i]! < bottom; i += 1) visit(column.ids[i]!, column.tops[i]!);
+      };
+      const range = column.right + CLEARANCE > minX && column.x - CLEARANCE < maxX ? yRangeWithin(shape.points, column.x - CLEARANCE, column.right + CLEARANCE) : null;
+      if (range) {
+        within(range[0] - CLEARANCE, range[1] + CLEARANCE, (id, y) => {
+          if (id === write.sourceId || id === write.targetId) return;
+          if (y - CLEARANCE < range[1] && y + input.cards.get(id)!.height + CLEARANCE > range[0]) {
+            found.push({ edgeId: write.edgeId, cardId: id, kind: 'edge', below: range[1] + CLEARANCE - y });
+          }
+        });
+      }
+      if (label && column.right > label.x && column.x < label.x + label.width) {
+        within(label.y, label.y + label.height, (id, y) => {
+          const card = input.cards.get(id)!;
+          if (boxesMeet(label, { x: column.x, y, width: card.width, height: card.height })) {
+            found.push({ edgeId: write.edgeId, cardId: id, kind: 'label', below: label.y + label.height + CLEARANCE - y });
+          }
+        });
       }
     }
   }
@@ -207,6 +244,7 @@ export function clearEdgesOffCards(
   rounds = 6,
 ): Map<string, Position> {
   const positions = new Map(start);
+  let before = Infinity;
   for (let round = 0; round < rounds; round += 1) {
     const writes = handlesFor(positions);
     const ends = new Map(writes.map((write) => [write.edgeId, write]));
@@ -214,7 +252,9 @@ export function clearEdgesOffCards(
       // a label on its own edge's end moves only by a wider gap
       (each) => each.kind === 'edge' || (ends.get(each.edgeId)?.sourceId !== each.cardId && ends.get(each.edgeId)?.targetId !== each.cardId),
     );
-    if (found.length === 0) break;
+    // done, or past what moving cards down can mend: each move then only makes room for new crossings
+    if (found.length === 0 || found.length >= before) break;
+    before = found.length;
     // one push per column and round: the topmost card hit, by the most any edge asks of it
     const pushes = new Map<number, { id: string; y: number; by: number }>();
     for (const each of found) {

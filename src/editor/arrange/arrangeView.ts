@@ -89,6 +89,12 @@ export function applyArrangement(
 }
 
 /**
+ * Views up to this size get their edges and labels cleared off the cards. A larger one cannot
+ * be read whole anyway, and a dense one has more crossings than moving cards down can undo.
+ */
+export const CLEARANCE_MOST = { elements: 200, connections: 600 } as const;
+
+/**
  * Positions and handles of the view: the layered layout, with the gap between layers wide
  * enough for the labels, and cards moved down their column out of the way of edges and labels.
  */
@@ -102,7 +108,8 @@ export function arrangeGraph(graph: ArrangeGraph, overrides: Partial<ArrangeSett
   const layered = computeArrangeLayout(graph.nodes, graph.edges, laid);
   const handlesFor = (at: ReadonlyMap<string, Position>) => computeArrangeHandles(graph.nodes, graph.edges, at, laid);
   const edges = new Map(graph.edges.map((edge) => [edge.id, edge]));
-  const positions = cards.size === graph.nodes.length ? clearEdgesOffCards(cards, edges, layered, handlesFor) : layered;
+  const clear = cards.size === graph.nodes.length && cards.size <= CLEARANCE_MOST.elements && graph.edges.length <= CLEARANCE_MOST.connections;
+  const positions = clear ? clearEdgesOffCards(cards, edges, layered, handlesFor) : layered;
   return { positions, writes: handlesFor(positions) };
 }
 
