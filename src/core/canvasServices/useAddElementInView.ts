@@ -47,8 +47,9 @@ export interface CardRect {
   height: number;
 }
 
-// a new card's size before it is measured, and the room kept around cards
-const NEW_CARD = { width: 270, height: 120 };
+// a new card's size before it is measured (as tall as a card with a short description,
+// which most get next), and the room kept around cards
+const NEW_CARD = { width: 270, height: 150 };
 const CARD_GAP = 30;
 const SEARCH_RINGS = 8;
 

@@ -515,7 +515,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         defaultEdgeOptions={defaultEdgeOptions}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
-        fitView
+        // a view that starts empty is not fitted around its first card, which would show it at the largest zoom
+        fitView={firstViewport.viewport !== undefined}
         fitViewOptions={VIEW_FIT}
         panOnDrag={PAN_BUTTONS}
         panOnScroll

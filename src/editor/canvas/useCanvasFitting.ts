@@ -42,7 +42,10 @@ export function useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeI
   useEffect(() => {
     if (firstKey.current === viewKey) return undefined;
     firstKey.current = viewKey;
-    const timer = setTimeout(() => void flow.fitView(VIEW_FIT as FitViewOptions<ViewNode>), 0);
+    // an empty view is not fitted: the canvas would keep the fit waiting and zoom onto its first new card
+    const timer = setTimeout(() => {
+      if (flow.getNodes().length > 0) void flow.fitView(VIEW_FIT as FitViewOptions<ViewNode>);
+    }, 0);
     return () => clearTimeout(timer);
   }, [viewKey, flow]);
 
