@@ -7,7 +7,7 @@ import { skipIntro } from './editorAppHarness.ts';
 
 const session = startBrowserSession();
 
-async function openEditor(model: FlatC4Model): Promise<Page> {
+async function openEditor(model: FlatC4Model, shown = '.react-flow__node'): Promise<Page> {
   const page = await session.browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.addInitScript((stored) => {
     if (!sessionStorage.getItem('seeded')) {
@@ -17,7 +17,7 @@ async function openEditor(model: FlatC4Model): Promise<Page> {
   }, model);
   await page.goto(session.server.url + '/editor');
   await skipIntro(page);
-  await page.waitForSelector('.react-flow__node');
+  await page.waitForSelector(shown);
   return page;
 }
 
@@ -52,6 +52,22 @@ async function closePanel(page: Page) {
   await panel(page).waitFor({ state: 'visible' });
   await page.keyboard.press('Escape');
   await panel(page).waitFor({ state: 'detached' });
+}
+
+/** Adds the palette's first block; answers the new card's id. */
+async function addBlock(page: Page): Promise<string> {
+  const count = await page.locator('.react-flow__node').count();
+  await page.getByTestId('toolbar-add-system').click();
+  const palette = page.getByTestId('add-block-palette');
+  await palette.waitFor({ state: 'visible' });
+  await palette.locator('[role="menuitem"]').first().click();
+  await expect.poll(() => page.locator('.react-flow__node').count()).toBe(count + 1);
+  const id = await page.evaluate(() => {
+    const systems = JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems as Array<{ id: string }>;
+    return systems[systems.length - 1]!.id;
+  });
+  await page.locator(node(id)).waitFor();
+  return id;
 }
 
 const zoomOf = (page: Page) => page.locator('.react-flow__viewport').evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 1));
@@ -138,15 +154,7 @@ describe('connecting on the canvas', () => {
     const ids: string[] = [];
     // enough blocks that the view, zoomed in on two cards, has no room left for the last ones
     for (let added = 1; added <= 5; added += 1) {
-      await page.getByTestId('toolbar-add-system').click();
-      const palette = page.getByTestId('add-block-palette');
-      await palette.waitFor({ state: 'visible' });
-      await palette.locator('[role="menuitem"]').first().click();
-      await expect.poll(() => page.locator('.react-flow__node').count()).toBe(2 + added);
-      const id = await page.evaluate(() => {
-        const systems = JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems as Array<{ id: string }>;
-        return systems[systems.length - 1]!.id;
-      });
+      const id = await addBlock(page);
       ids.push(id);
       await page.waitForTimeout(400);
       const box = (await page.locator(node(id)).boundingBox())!;
@@ -158,6 +166,22 @@ describe('connecting on the canvas', () => {
     const boxes = await Promise.all(['a', 'b', ...ids].map(async (id) => (await page.locator(node(id)).boundingBox())!));
     const overlap = (p: (typeof boxes)[number], q: (typeof boxes)[number]) => p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
     for (let i = 0; i < boxes.length; i += 1) for (let j = i + 1; j < boxes.length; j += 1) expect(overlap(boxes[i]!, boxes[j]!)).toBe(false);
+    await page.close();
+  });
+
+  it('shows the first blocks of an empty view at their own size, apart and in view', async () => {
+    const page = await openEditor(model(), '[data-testid="diagram-canvas"]');
+    const first = await addBlock(page);
+    const second = await addBlock(page);
+    await page.waitForTimeout(500);
+    expect(await zoomOf(page)).toBeLessThanOrEqual(1);
+    const canvas = (await page.getByTestId('diagram-canvas').boundingBox())!;
+    const [a, b] = [(await page.locator(node(first)).boundingBox())!, (await page.locator(node(second)).boundingBox())!];
+    for (const box of [a, b]) {
+      expect(box.x).toBeGreaterThanOrEqual(canvas.x);
+      expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+    }
+    expect(a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x).toBe(true);
     await page.close();
   });
 });

@@ -51,7 +51,7 @@ import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './
 import { facingTargetHandle, nodeUnderPointer } from './dropTarget.ts';
 import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
 import { updateEdgeConnection } from './edgeConnections.ts';
-import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
+import { FIRST_CARDS_FIT, MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from './fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from './paneInput.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
@@ -515,9 +515,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         defaultEdgeOptions={defaultEdgeOptions}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
-        // a view that starts empty is not fitted around its first card, which would show it at the largest zoom
-        fitView={firstViewport.viewport !== undefined}
-        fitViewOptions={VIEW_FIT}
+        fitView
+        // a view that starts empty is fitted around its first cards no closer than their own size
+        fitViewOptions={firstViewport.viewport ? VIEW_FIT : FIRST_CARDS_FIT}
         panOnDrag={PAN_BUTTONS}
         panOnScroll
         panOnScrollMode={PanOnScrollMode.Free}

@@ -2,6 +2,8 @@
 import type { FitViewOptions, Rect, Viewport } from '@xyflow/react';
 
 export const VIEW_FIT: FitViewOptions = { padding: 0.2, includeHiddenNodes: false };
+/** A view that is empty is fitted once its first cards come, no closer than their own size. */
+export const FIRST_CARDS_FIT: FitViewOptions = { ...VIEW_FIT, maxZoom: 1 };
 export const TAG_FIT_DELAY_MS = 60;
 export const TAG_FIT: FitViewOptions = { padding: 0.35, duration: 450, maxZoom: 1 };
 export const FOCUS_DELAY_MS = 120;

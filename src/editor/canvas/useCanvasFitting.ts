@@ -3,7 +3,7 @@ import type { FitViewOptions, ReactFlowInstance } from '@xyflow/react';
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { visibleCanvasRect } from '../../core/canvasServices/visibleArea.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
-import { FOCUS_MANY_FIT, FOCUS_ONE_FIT, focusManyViewport, TAG_FIT, TAG_FIT_DELAY_MS, VIEW_FIT, focusRequestKey, scheduleFocusFit } from './fitRules.ts';
+import { FIRST_CARDS_FIT, FOCUS_MANY_FIT, FOCUS_ONE_FIT, focusManyViewport, TAG_FIT, TAG_FIT_DELAY_MS, VIEW_FIT, focusRequestKey, scheduleFocusFit } from './fitRules.ts';
 
 export interface CanvasFittingInputs {
   flow: ReactFlowInstance<ViewNode, ViewEdge>;
@@ -42,10 +42,8 @@ export function useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeI
   useEffect(() => {
     if (firstKey.current === viewKey) return undefined;
     firstKey.current = viewKey;
-    // an empty view is not fitted: the canvas would keep the fit waiting and zoom onto its first new card
-    const timer = setTimeout(() => {
-      if (flow.getNodes().length > 0) void flow.fitView(VIEW_FIT as FitViewOptions<ViewNode>);
-    }, 0);
+    // an empty view keeps the fit waiting for its first cards, which would otherwise fill the canvas at the largest zoom
+    const timer = setTimeout(() => void flow.fitView((flow.getNodes().length > 0 ? VIEW_FIT : FIRST_CARDS_FIT) as FitViewOptions<ViewNode>), 0);
     return () => clearTimeout(timer);
   }, [viewKey, flow]);
 
