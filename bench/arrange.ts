@@ -1,5 +1,5 @@
-// Arranging a view of 1,000 elements and 10,000 connections (layers, order,
-// handles and the one model write), against building that view's nodes and
+// Arranging views of 200 to 1,000 elements and up to 10,000 connections (layers,
+// order, clearing edges and labels off cards, handles and the one model write), against building that view's nodes and
 // edges for the canvas without arranging, in the same run.
 import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
 import { arrangeModel } from '../src/editor/arrange/arrangeView.ts';
@@ -8,10 +8,8 @@ import { buildViewNodes } from '../src/editor/view/viewNodes.ts';
 import { viewScopeOf } from '../src/editor/view/viewScope.ts';
 
 const ROUNDS = 10;
-const CONNECTIONS_PER_ELEMENT = 10;
-
-/** Each system joined to ten others: the ten that follow it (with cycles), or ten picked at random. */
-function generatedView(elements: number, pick: 'following' | 'random'): FlatC4Model {
+/** Each system joined to `perElement` others: those that follow it (with cycles), or ones picked at random. */
+function generatedView(elements: number, pick: 'following' | 'random', perElement: number): FlatC4Model {
   let seed = 7;
   const random = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -23,7 +21,7 @@ function generatedView(elements: number, pick: 'following' | 'random'): FlatC4Mo
     type: 'system',
     group: i % 7 === 0 ? 'edge' : '',
     position: { x: (i % 32) * 340, y: Math.floor(i / 32) * 220 },
-    connections: Array.from({ length: CONNECTIONS_PER_ELEMENT }, (_, k) => ({
+    connections: Array.from({ length: perElement }, (_, k) => ({
       targetId: `sys-${pick === 'following' ? (i + k + 1) % elements : Math.floor(random() * elements)}`,
       label: k === 0 ? 'calls' : undefined,
     })),
@@ -46,8 +44,15 @@ function buildView(model: FlatC4Model): number {
 }
 
 console.log('connections  elements  edges   build view ms  arrange ms  ratio');
-for (const pick of ['following', 'random'] as const) {
-  const model = generatedView(1000, pick);
+// a large hand-drawn view, the largest views whose edges and labels arrange clears off the cards, and one past that size
+const SIZES = [
+  [50, 2],
+  [200, 3],
+  [400, 5],
+  [1000, 10],
+] as const;
+for (const [elements, perElement] of SIZES) for (const pick of ['following', 'random'] as const) {
+  const model = generatedView(elements, pick, perElement);
   const edges = model.systems.reduce((sum, s) => sum + (s.connections?.length ?? 0), 0);
   const build = time(() => buildView(model));
   const arrange = time(() => arrangeModel(model));

@@ -8,7 +8,8 @@ import { getFlatC4State } from '../modelStore/flatC4Store';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from '../widgets/searchWidgets';
 import { TechnologyIcon } from '../widgets/TechnologyIcon';
-import { addedElementKind, freeCardPosition, useAddElementInView, viewCentrePosition } from './useAddElementInView';
+import { addedElementKind, freeCardPosition, newCardPlace, useAddElementInView, viewCentrePosition } from './useAddElementInView';
+import { uncoveredRect } from './visibleArea.ts';
 
 afterEach(() => {
   cleanup();
@@ -93,15 +94,48 @@ describe('adding an element in view', () => {
     const card = (x: number, y: number) => ({ x, y, width: 270, height: 92 });
     expect(freeCardPosition({ x: 0, y: 0 }, [card(600, 0)])).toEqual({ x: 0, y: 0 });
     // a card under the centre: the spot above it is nearest and free
-    expect(freeCardPosition({ x: 100, y: 50 }, [card(100, 50)])).toEqual({ x: 100, y: -100 });
+    expect(freeCardPosition({ x: 100, y: 50 }, [card(100, 50)])).toEqual({ x: 100, y: -130 });
     // a column of cards through the centre: the next column to the left
-    const column = [-300, -150, 0, 150, 300].map((y) => card(0, y));
+    const column = [-360, -180, 0, 180, 360].map((y) => card(0, y));
     const placed = freeCardPosition({ x: 0, y: 0 }, column);
     expect(placed).toEqual({ x: -300, y: 0 });
     for (const each of column) expect(placed.x + 270 <= each.x || placed.x >= each.x + each.width).toBe(true);
   });
 
-  it('adds a system at the view centre with equal audit stamps', () => {
+  it('steps aside into the part one sees before stepping out of it', () => {
+    const card = (x: number, y: number) => ({ x, y, width: 270, height: 92 });
+    // the spots above and below are as near; the one above is out of sight
+    const within = { x: 0, y: 0, width: 700, height: 600 };
+    expect(freeCardPosition({ x: 100, y: 100 }, [card(100, 100)], within)).toEqual({ x: 100, y: 280 });
+    // nothing free in sight: the nearest free spot anywhere
+    expect(freeCardPosition({ x: 100, y: 100 }, [card(100, 100)], { x: 100, y: 100, width: 300, height: 150 })).toEqual({ x: 100, y: -80 });
+  });
+
+  it.each([
+    ['no cover', [], { left: 0, top: 0, right: 1000, bottom: 800 }],
+    ['a panel at the right', [{ left: 700, top: 60, right: 990, bottom: 780 }], { left: 0, top: 0, right: 700, bottom: 800 }],
+    [
+      'a toolbar across the top and a rail at the left',
+      [
+        { left: 12, top: 12, right: 988, bottom: 52 },
+        { left: 12, top: 300, right: 58, bottom: 420 },
+      ],
+      { left: 58, top: 52, right: 1000, bottom: 800 },
+    ],
+    ['a cover outside the canvas', [{ left: 1200, top: 0, right: 1400, bottom: 800 }], { left: 0, top: 0, right: 1000, bottom: 800 }],
+  ])('leaves the canvas uncovered by %s', (_name, covers, free) => {
+    expect(uncoveredRect({ left: 0, top: 0, right: 1000, bottom: 800 }, covers)).toEqual(free);
+  });
+
+  it('centres a new card in the uncovered part', () => {
+    const flow = ({ x, y }: { x: number; y: number }) => ({ x: x / 2, y: y / 2 });
+    expect(newCardPlace(flow, { left: 60, top: 52, right: 700, bottom: 852 })).toEqual({
+      wanted: { x: 190 - 135, y: 226 - 75 },
+      within: { x: 30, y: 26, width: 320, height: 400 },
+    });
+  });
+
+  it('adds a system centred at the view centre with equal audit stamps', () => {
     getFlatC4State().setModel(emptyModel());
     const wrapper = ({ children }: { children?: ReactNode }) => <ReactFlowProvider>{children}</ReactFlowProvider>;
     const { result } = renderHook(() => useAddElementInView(), { wrapper });
@@ -109,7 +143,8 @@ describe('adding an element in view', () => {
     window.innerHeight = 400;
     act(() => result.current.handleAddElementInView());
     const [system] = getFlatC4State().model.systems;
-    expect(system?.position).toEqual({ x: 400, y: 200 });
+    // no canvas on the page: the window's centre, under the new card's centre
+    expect(system?.position).toEqual({ x: 400 - 135, y: 200 - 75 });
     expect(system?.createdAt).toBeTruthy();
     expect(system?.createdAt).toBe(system?.updatedAt);
     act(() => result.current.addElementInView({ name: 'Placed', position: { x: 5, y: 6 } }));

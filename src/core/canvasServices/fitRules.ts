@@ -1,7 +1,9 @@
 // When and how the canvas fits its viewport.
-import type { FitViewOptions } from '@xyflow/react';
+import type { FitViewOptions, Rect, Viewport } from '@xyflow/react';
 
 export const VIEW_FIT: FitViewOptions = { padding: 0.2, includeHiddenNodes: false };
+/** A view that is empty is fitted once its first cards come, no closer than their own size. */
+export const FIRST_CARDS_FIT: FitViewOptions = { ...VIEW_FIT, maxZoom: 1 };
 export const TAG_FIT_DELAY_MS = 60;
 export const TAG_FIT: FitViewOptions = { padding: 0.35, duration: 450, maxZoom: 1 };
 export const FOCUS_DELAY_MS = 120;
@@ -53,4 +55,30 @@ export function scheduleFocusFit(
     if (handle !== null) timers.clear(handle);
     handle = null;
   };
+}
+
+/** Room kept around focused cards, in screen pixels. */
+const FOCUS_MARGIN = 48;
+
+/**
+ * The viewport that shows every focused card inside `visible` (pane pixels): none when they
+ * are all there already, else one centred on them that keeps the zoom when they fit at it,
+ * zooms out only as far as they need, and from far out comes in no closer than the
+ * several-node fit's largest zoom.
+ */
+export function focusManyViewport(bounds: Rect, viewport: Viewport, visible: { left: number; top: number; right: number; bottom: number }): Viewport | null {
+  const { x, y, zoom } = viewport;
+  const shown =
+    bounds.x * zoom + x >= visible.left &&
+    bounds.y * zoom + y >= visible.top &&
+    (bounds.x + bounds.width) * zoom + x <= visible.right &&
+    (bounds.y + bounds.height) * zoom + y <= visible.bottom;
+  if (shown) return null;
+  const width = Math.max(1, visible.right - visible.left - 2 * FOCUS_MARGIN);
+  const height = Math.max(1, visible.bottom - visible.top - 2 * FOCUS_MARGIN);
+  const fits = Math.min(width / Math.max(1, bounds.width), height / Math.max(1, bounds.height));
+  const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.min(Math.max(zoom, FOCUS_MANY_FIT.maxZoom ?? zoom), fits)));
+  const centreX = (visible.left + visible.right) / 2;
+  const centreY = (visible.top + visible.bottom) / 2;
+  return { zoom: next, x: centreX - (bounds.x + bounds.width / 2) * next, y: centreY - (bounds.y + bounds.height / 2) * next };
 }

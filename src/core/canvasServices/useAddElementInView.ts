@@ -8,6 +8,7 @@ import { useModelActions, type NewElementNames } from '../navigation/modelAction
 import { getFlatC4State } from '../modelStore/flatC4Store';
 import type { ElementData } from '../modelStore/flatModelActions';
 import { trackEvent } from '../uiStores/trackEvent';
+import { visibleCanvasRect, type ScreenRect } from './visibleArea.ts';
 
 /** The kind reported for a new element: its own kind, a table, or the level. */
 export function addedElementKind(data: Record<string, unknown> | undefined, level: C4Level | string): string {
@@ -21,6 +22,24 @@ export function viewCentrePosition(screenToFlowPosition: (point: Position) => Po
   return screenToFlowPosition({ x: window.innerWidth / 2, y: window.innerHeight / 2 });
 }
 
+/**
+ * Where a new card goes: centred in the part of the canvas no panel covers (the window's
+ * centre when no canvas is shown), and the part itself in canvas coordinates.
+ */
+export function newCardPlace(screenToFlowPosition: (point: Position) => Position, visible: ScreenRect | null): { wanted: Position; within: CardRect | null } {
+  if (!visible) {
+    const centre = viewCentrePosition(screenToFlowPosition);
+    return { wanted: { x: centre.x - NEW_CARD.width / 2, y: centre.y - NEW_CARD.height / 2 }, within: null };
+  }
+  const topLeft = screenToFlowPosition({ x: visible.left, y: visible.top });
+  const bottomRight = screenToFlowPosition({ x: visible.right, y: visible.bottom });
+  const centre = { x: (topLeft.x + bottomRight.x) / 2, y: (topLeft.y + bottomRight.y) / 2 };
+  return {
+    wanted: { x: centre.x - NEW_CARD.width / 2, y: centre.y - NEW_CARD.height / 2 },
+    within: { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y },
+  };
+}
+
 export interface CardRect {
   x: number;
   y: number;
@@ -28,30 +47,49 @@ export interface CardRect {
   height: number;
 }
 
-// a new card's size before it is measured, and the room kept around cards
-const NEW_CARD = { width: 270, height: 120 };
+// a new card's size before it is measured (as tall as a card with a short description,
+// which most get next), and the room kept around cards
+const NEW_CARD = { width: 270, height: 150 };
 const CARD_GAP = 30;
 const SEARCH_RINGS = 8;
 
-/** `wanted` when a new card there covers none of `cards`, else the nearest free spot on a grid of card steps around it. */
-export function freeCardPosition(wanted: Position, cards: readonly CardRect[]): Position {
+const rectHolds = (outer: CardRect, inner: CardRect) =>
+  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+
+/**
+ * `wanted` when a new card there covers none of `cards`, else the nearest free spot on a
+ * grid of card steps around it: inside `within` (the part of the canvas one sees) when
+ * such a spot is there, else the nearest one outside it.
+ */
+export function freeCardPosition(wanted: Position, cards: readonly CardRect[], within: CardRect | null = null): Position {
   const covers = (p: Position) =>
     cards.some(
       (card) =>
         p.x < card.x + card.width + CARD_GAP && p.x + NEW_CARD.width + CARD_GAP > card.x && p.y < card.y + card.height + CARD_GAP && p.y + NEW_CARD.height + CARD_GAP > card.y,
     );
+  const inside = (p: Position) => !within || rectHolds(within, { ...p, ...NEW_CARD });
   if (!covers(wanted)) return wanted;
   const stepX = NEW_CARD.width + CARD_GAP;
   const stepY = NEW_CARD.height + CARD_GAP;
+  let outside: Position | null = null;
+  let outsideDistance = Infinity;
   for (let ring = 1; ring <= SEARCH_RINGS; ring += 1) {
     let best: Position | null = null;
     let bestDistance = Infinity;
+    // a free spot one sees wins over a nearer one out of sight; the nearest of those is kept for last
     for (let i = -ring; i <= ring; i += 1) {
       for (let j = -ring; j <= ring; j += 1) {
         if (Math.max(Math.abs(i), Math.abs(j)) !== ring) continue;
         const p = { x: wanted.x + i * stepX, y: wanted.y + j * stepY };
         const distance = Math.hypot(i * stepX, j * stepY);
         if (distance < bestDistance && !covers(p)) {
+          if (!inside(p)) {
+            if (distance < outsideDistance) {
+              outside = p;
+              outsideDistance = distance;
+            }
+            continue;
+          }
           best = p;
           bestDistance = distance;
         }
@@ -59,11 +97,11 @@ export function freeCardPosition(wanted: Position, cards: readonly CardRect[]): 
     }
     if (best) return best;
   }
-  return wanted;
+  return outside ?? wanted;
 }
 
 export function useAddElementInView() {
-  const { screenToFlowPosition, getNodes, getInternalNode } = useReactFlow();
+  const { screenToFlowPosition, getNodes, getInternalNode, getViewport, setViewport } = useReactFlow();
   const { addElement } = useModelActions();
 
   const addElementInView = useCallback(
@@ -76,12 +114,20 @@ export function useAddElementInView() {
             width: node.measured?.width ?? node.width ?? NEW_CARD.width,
             height: node.measured?.height ?? node.height ?? NEW_CARD.height,
           }));
-      const position = (data as { position?: Position }).position ?? freeCardPosition(viewCentrePosition(screenToFlowPosition), cards());
+      const given = (data as { position?: Position }).position;
+      const { wanted, within } = newCardPlace(screenToFlowPosition, visibleCanvasRect());
+      const position = given ?? freeCardPosition(wanted, cards(), within);
       addElement({ ...createAuditStamps(), ...data, position } as ElementData, names);
+      // no free spot in sight at this zoom: the view goes to the new card instead
+      if (!given && within && !rectHolds(within, { ...position, ...NEW_CARD })) {
+        const shift = { x: position.x + NEW_CARD.width / 2 - (within.x + within.width / 2), y: position.y + NEW_CARD.height / 2 - (within.y + within.height / 2) };
+        const { x, y, zoom } = getViewport();
+        void setViewport({ x: x - shift.x * zoom, y: y - shift.y * zoom, zoom }, { duration: 250 });
+      }
       const level = getFlatC4State().model.viewLevel;
       trackEvent('editor.element_added', { level, kind: addedElementKind(data as Record<string, unknown>, level) });
     },
-    [addElement, screenToFlowPosition, getNodes, getInternalNode],
+    [addElement, screenToFlowPosition, getNodes, getInternalNode, getViewport, setViewport],
   );
   const handleAddElementInView = useCallback(() => addElementInView(), [addElementInView]);
   return { addElementInView, handleAddElementInView };

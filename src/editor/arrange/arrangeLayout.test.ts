@@ -3,6 +3,7 @@ import type { C4Connection, FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { collectArrangeGraph, computeArrangeHandles, computeArrangeLayout, type ArrangeEdge, type ArrangeNode } from './arrangeLayout.ts';
 import { arrangeModel, revertArrangement } from './arrangeView.ts';
+import { arrangeObstructions } from './arrangeClearance.ts';
 
 const node = (id: string, group = '', person = false): ArrangeNode => ({ id, group, person });
 const edge = (sourceId: string, targetId: string, repeat = 0): ArrangeEdge => ({
@@ -34,6 +35,8 @@ describe('layered layout', () => {
     expect(at(chain)).toEqual({ A: [80, 80], B: [500, 80], C: [920, 80] });
     const cycle = computeArrangeLayout([node('A'), node('B')], [edge('A', 'B'), edge('B', 'A')]);
     expect(cycle.get('A')!.x).not.toBe(cycle.get('B')!.x);
+    // the broken cycle leaves no empty column at the left
+    expect([cycle.get('A')!.x, cycle.get('B')!.x].sort((a, b) => a - b)).toEqual([80, 500]);
   });
 
   it('orders a layer by group first and adds the group gap between groups', () => {
@@ -131,5 +134,57 @@ describe('arrange and its undo', () => {
 
   it('has nothing to do in an empty view', () => {
     expect(arrangeModel({ ...emptyModel(), viewLevel: 'container', activeSystemId: 'nope' } as FlatC4Model)).toBeNull();
+  });
+});
+
+describe('an arranged view keeps edges and labels off cards', () => {
+  const c = (targetId: string, more: Partial<C4Connection> = {}): C4Connection => ({ targetId, ...more });
+  /** The banking context: the customer reaches the mainframe through the bank's system and directly. */
+  function banking(): FlatC4Model {
+    const system = (id: string, connections: C4Connection[], extra: Record<string, unknown> = {}) => ({ id, name: id, type: 'system', position: { x: 0, y: 0 }, connections, ...extra });
+    return {
+      ...emptyModel(),
+      viewLevel: 'system',
+      systems: [
+        system('Customer', [c('Banking', { label: 'Views account balances and makes payments using' }), c('Mainframe', { label: 'Withdraws cash using' })], { kind: 'person' }),
+        system('Banking', [c('Mainframe', { label: 'Gets account information from, and makes payments using' }), c('Email', { label: 'Sends e-mail using' })]),
+        system('Mainframe', []),
+        system('Email', [c('Customer', { label: 'Sends e-mails to' })]),
+      ],
+    } as unknown as FlatC4Model;
+  }
+
+  const obstructionsOf = (model: FlatC4Model, positions?: Map<string, { x: number; y: number }>) => {
+    const graph = collectArrangeGraph(model);
+    const cards = new Map(graph.nodes.map((n) => [n.id, { id: n.id, ...n.card! }]));
+    const at = positions ?? new Map(graph.nodes.map((n) => [n.id, n.position!]));
+    const writes = positions
+      ? computeArrangeHandles(graph.nodes, graph.edges, at)
+      : graph.edges.map((e) => ({ edgeId: e.id, sourceId: e.sourceId, targetId: e.targetId, repeat: e.repeat, sourceHandle: e.sourceHandle!, targetHandle: e.targetHandle! }));
+    return arrangeObstructions({ cards, edges: new Map(graph.edges.map((e) => [e.id, e])), positions: at, writes }).map((o) => `${o.kind} ${o.edgeId} on ${o.cardId}`);
+  };
+
+  it('moves cards out of the way of long edges and widens the gaps for long labels', () => {
+    const model = banking();
+    const graph = collectArrangeGraph(model);
+    // the plain layered layout (the e-mails close a cycle, which puts Customer third) runs the long
+    // edges through the cards between, and its long labels onto the cards beside them
+    const plain = obstructionsOf(model, computeArrangeLayout(graph.nodes, graph.edges));
+    expect(plain).toEqual(expect.arrayContaining(['edge Banking->Mainframe on Customer', 'label Customer->Mainframe on Customer']));
+
+    const arranged = arrangeModel(model)!.model;
+    expect(obstructionsOf(arranged)).toEqual([]);
+    // still in the same layers, the first one at the left
+    const x = Object.fromEntries(arranged.systems.map((s) => [s.id, s.position!.x]));
+    expect(x.Banking).toBe(80);
+    expect([x.Banking, x.Email, x.Customer, x.Mainframe]).toEqual([...[x.Banking, x.Email, x.Customer, x.Mainframe]].sort((a, b) => a! - b!));
+  });
+
+  it('keeps the layout of a view without labels or long edges as it was', () => {
+    const model = { ...emptyModel(), viewLevel: 'system', systems: ['A', 'B'].map((id, i) => ({ id, name: id, type: 'system', position: { x: 0, y: 0 }, connections: i === 0 ? [c('B')] : [] })) } as unknown as FlatC4Model;
+    expect(arrangeModel(model)!.model.systems.map((s) => s.position)).toEqual([
+      { x: 80, y: 80 },
+      { x: 500, y: 80 },
+    ]);
   });
 });

@@ -3,7 +3,8 @@
 import type { C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
 import { normalizeGroup } from '#model/elementFields.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';
-import { cardShapeOf } from '../nodes/cardShape.ts';
+import { cardShapeOf, type CardShape } from '../nodes/cardShape.ts';
+import { estimatedCardSize } from '../nodes/cardSize.ts';
 import { plainHandleId, type HandleKind, type HandleSide } from '../nodes/handleIds.ts';
 import { viewScopeOf } from '../view/viewScope.ts';
 
@@ -34,6 +35,8 @@ export interface ArrangeNode {
   group: string;
   position?: Position;
   person: boolean;
+  /** The card as the canvas draws it, when known: what edges and labels must keep clear of. */
+  card?: { width: number; height: number; shape: CardShape };
 }
 
 export interface ArrangeEdge {
@@ -45,6 +48,9 @@ export interface ArrangeEdge {
   repeat: number;
   sourceHandle?: string;
   targetHandle?: string;
+  label?: string;
+  pathType?: string;
+  labelPosition?: number;
 }
 
 export interface ArrangeGraph {
@@ -61,6 +67,7 @@ export function collectArrangeGraph(model: FlatC4Model): ArrangeGraph {
     group: normalizeGroup(element.group),
     position: element.position,
     person: cardShapeOf(element) === 'person',
+    card: { ...estimatedCardSize({ type: level, data: element as unknown as Record<string, unknown> }), shape: cardShapeOf(element) },
   }));
   const edges: ArrangeEdge[] = [];
   for (const element of elements) {
@@ -76,6 +83,9 @@ export function collectArrangeGraph(model: FlatC4Model): ArrangeGraph {
         repeat,
         sourceHandle: connection.sourceHandle,
         targetHandle: connection.targetHandle,
+        label: connection.label,
+        pathType: connection.pathType,
+        labelPosition: connection.labelPosition,
       });
     }
   }
@@ -164,6 +174,10 @@ export function computeArrangeLayout(
   };
   const unique = [...new Set(index.values())];
   for (const i of unique) if (layer[i]! < 0) layerOf(i);
+  // a broken cycle can leave a layer without elements: the layers close up, so no column stands empty
+  const used = [...new Set(unique.map((i) => layer[i]!))].sort((a, b) => a - b);
+  const rank = new Map(used.map((value, at) => [value, at]));
+  for (const i of unique) layer[i] = rank.get(layer[i]!)!;
 
   const layers: number[][] = [];
   for (const i of unique) (layers[layer[i]!] ??= []).push(i);

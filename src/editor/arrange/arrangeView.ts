@@ -5,11 +5,15 @@ import { LEVEL_KEYS } from '#model/flatModel.ts';
 import { getFlatC4State, type FlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { trackEvent } from '../../core/uiStores/trackEvent.ts';
 import {
+  ARRANGE_SETTINGS,
   collectArrangeGraph,
   computeArrangeHandles,
   computeArrangeLayout,
+  type ArrangeGraph,
   type ArrangeSettings,
+  type HandleWrite,
 } from './arrangeLayout.ts';
+import { clearEdgesOffCards, labelledGapX, type ClearanceCard } from './arrangeClearance.ts';
 
 export interface ArrangeUndo {
   moved: number;
@@ -85,6 +89,31 @@ export function applyArrangement(
   return changed ? ({ ...model, [key]: next } as FlatC4Model) : model;
 }
 
+/**
+ * Views up to this size get their edges and labels cleared off the cards. A larger one cannot
+ * be read whole anyway, and a dense one has more crossings than moving cards down can undo.
+ */
+export const CLEARANCE_MOST = { elements: 200, connections: 600 } as const;
+
+/**
+ * Positions and handles of the view: the layered layout, with the gap between layers wide
+ * enough for the labels, and cards moved down their column out of the way of edges and labels.
+ */
+export function arrangeGraph(graph: ArrangeGraph, overrides: Partial<ArrangeSettings> = {}): { positions: Map<string, Position>; writes: HandleWrite[] } {
+  const settings = { ...ARRANGE_SETTINGS, ...overrides };
+  const cards = new Map<string, ClearanceCard>();
+  for (const node of graph.nodes) if (node.card) cards.set(node.id, { id: node.id, ...node.card });
+  const widest = Math.max(0, ...[...cards.values()].map((card) => card.width));
+  const gapX = overrides.gapX ?? labelledGapX(graph.edges.map((edge) => edge.label), settings.gapX, settings.nodeWidth, widest || settings.nodeWidth);
+  const laid = { ...overrides, gapX };
+  const layered = computeArrangeLayout(graph.nodes, graph.edges, laid);
+  const handlesFor = (at: ReadonlyMap<string, Position>) => computeArrangeHandles(graph.nodes, graph.edges, at, laid);
+  const edges = new Map(graph.edges.map((edge) => [edge.id, edge]));
+  const clear = cards.size === graph.nodes.length && cards.size <= CLEARANCE_MOST.elements && graph.edges.length <= CLEARANCE_MOST.connections;
+  const positions = clear ? clearEdgesOffCards(cards, edges, layered, handlesFor) : layered;
+  return { positions, writes: handlesFor(positions) };
+}
+
 /** Lays out the view's elements and writes them; null when the view has none. */
 export function arrangeModel(
   model: FlatC4Model,
@@ -103,8 +132,7 @@ export function arrangeModel(
       targetHandle: edge.targetHandle ?? '',
     });
   }
-  const positions = computeArrangeLayout(graph.nodes, graph.edges, overrides);
-  const writes = computeArrangeHandles(graph.nodes, graph.edges, positions, overrides);
+  const { positions, writes } = arrangeGraph(graph, overrides);
   const next = applyArrangement(model, graph.level, positions, new Map(writes.map((write) => [write.edgeId, write])));
   return { model: next, moved: positions.size, snapshot };
 }

@@ -34,6 +34,7 @@ import { createEdgeAttacher } from '../edges/attachHandles.ts';
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { useLiveEdgeEnds } from '../edges/liveEdgeEnds.ts';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
+import { dropPointOf } from '../connectSearch/ConnectSearchBar.tsx';
 import { CardDetailContext, CardDetailTracker, createCardDetailStore } from '../nodes/cardDetail.ts';
 import { cardShapeOf } from '../nodes/cardShape.ts';
 import { estimatedCardSize } from '../nodes/cardSize.ts';
@@ -47,10 +48,11 @@ import { ghostNodesForView, markNodes } from './canvasMarks.ts';
 import { CANVAS_EDGE_TYPES, CANVAS_NODE_TYPES } from './canvasTypes.ts';
 import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
+import { facingTargetHandle, nodeUnderPointer } from './dropTarget.ts';
 import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
 import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.ts';
 import { FirstFrameMark } from './firstFrameMark.ts';
-import { MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../../core/canvasServices/fitRules.ts';
+import { FIRST_CARDS_FIT, MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../../core/canvasServices/fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/paneInput.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
@@ -294,7 +296,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     if (own.length > 0) setCopy((current) => applyNodeChanges(own, current));
   }, []);
 
-  useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeId, focusNodeIds });
+  useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeId, focusNodeIds, canvas: wrapper });
 
   // Connecting and reconnecting.
   const reconnecting = useRef<ReconnectingEdge | null>(null);
@@ -332,10 +334,23 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   );
   const handleConnectEnd: OnConnectEnd = useCallback(
     (event: globalThis.MouseEvent | TouchEvent, state: FinalConnectionState) => {
-      if (overlayOpen || keyboardMode || reconnecting.current || state.isValid || !state.fromNode || state.toNode) return;
+      if (overlayOpen || keyboardMode || reconnecting.current || state.isValid || !state.fromNode) return;
+      // released on a card's body rather than on a handle: connect to that card at its facing side
+      const point = dropPointOf(event);
+      const under = point && wrapper.current ? nodeUnderPointer(wrapper.current, point, state.fromNode.id) : { id: null, onNode: false };
+      const fromSource = state.fromHandle?.type !== 'target';
+      if (under.id && fromSource) {
+        const target = flow.getInternalNode(under.id);
+        const sourceHandle = state.fromHandle?.id ?? null;
+        const connection = { source: state.fromNode.id, target: under.id, sourceHandle, targetHandle: target ? (facingTargetHandle(target, state.from) ?? null) : null };
+        handleConnect(connection);
+        return;
+      }
+      // the connect search opens over empty canvas only
+      if (under.onNode || state.toNode) return;
       dialogs?.setPendingConnection({ id: '', sourceId: state.fromNode.id, targetId: '', event, connectionState: state });
     },
-    [overlayOpen, keyboardMode, dialogs],
+    [overlayOpen, keyboardMode, dialogs, flow, handleConnect],
   );
 
   // Positions are saved once, on release.
@@ -374,13 +389,32 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     setSelectedEdge(null);
     onPaneClick?.();
   }, [onPaneClick]);
+  // An edge's label stands for its edge: a click selects it, a double-click opens it, as on the line.
+  const labelledEdge = useCallback((event: MouseEvent): ViewEdge | null => {
+    const id = (event.target as Element | null)?.closest?.('.c4-edge-label')?.getAttribute('data-edge-id');
+    return id ? (shownEdgesRef.current.find((edge) => edge.id === id) ?? null) : null;
+  }, []);
+  const handleLabelClick = useCallback(
+    (event: MouseEvent) => {
+      const edge = labelledEdge(event);
+      // the second click of a double-click keeps the edge selected
+      if (edge && event.detail < 2) handleEdgeClick(event, edge);
+    },
+    [labelledEdge, handleEdgeClick],
+  );
   const handleDoubleClick = useCallback(
     (event: MouseEvent) => {
       const target = event.target as Element | null;
+      const edge = labelledEdge(event);
+      if (edge) {
+        setSelectedEdge({ id: edge.id, source: edge.source, target: edge.target });
+        onEdgeClick?.(event, edge);
+        return;
+      }
       if (overlayOpen || !onPaneDoubleClick || !target?.classList.contains('react-flow__pane')) return;
       onPaneDoubleClick(newNodePosition(flow.screenToFlowPosition({ x: event.clientX, y: event.clientY })));
     },
-    [overlayOpen, onPaneDoubleClick, flow],
+    [overlayOpen, onPaneDoubleClick, flow, labelledEdge, onEdgeClick],
   );
   const handleNodeContextMenu = useCallback(
     (event: MouseEvent, node: ViewNode) => {
@@ -444,6 +478,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       data-view-key={viewKey}
       data-read-only={editable ? undefined : 'true'}
       onContextMenuCapture={(event) => event.preventDefault()}
+      onClick={handleLabelClick}
       onDoubleClick={handleDoubleClick}
       css={{
         transition: 'opacity 0.22s ease',
@@ -488,7 +523,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
         fitView
-        fitViewOptions={VIEW_FIT}
+        // a view that starts empty is fitted around its first cards no closer than their own size
+        fitViewOptions={firstViewport.viewport ? VIEW_FIT : FIRST_CARDS_FIT}
         onlyRenderVisibleElements={!firstFramePainted}
         panOnDrag={PAN_BUTTONS}
         panOnScroll

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import './edgeLayer.css';
 
 export interface EdgeLabelProps {
+  /** The edge's id, by which a click on the label reaches its edge. */
+  edgeId: string;
   text: string;
   x: number;
   y: number;
@@ -14,11 +16,12 @@ export interface EdgeLabelProps {
   grey: boolean;
 }
 
-export const EdgeLabel = memo(function EdgeLabel({ text, x, y, background, border, ink, fade, grey }: EdgeLabelProps) {
+export const EdgeLabel = memo(function EdgeLabel({ edgeId, text, x, y, background, border, ink, fade, grey }: EdgeLabelProps) {
   return (
     <div
       className="c4-edge-label nodrag nopan"
       data-testid="edge-label"
+      data-edge-id={edgeId}
       data-fade={fade ? 'true' : undefined}
       data-grey={grey ? 'true' : undefined}
       style={{

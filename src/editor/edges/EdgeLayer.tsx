@@ -508,6 +508,7 @@ function VisibleLabels({ items }: { items: readonly LayerEdge[] }) {
         item.label && boxesMeet(item.bounds, shown) && item.labelX >= left && item.labelX <= right && item.labelY >= top && item.labelY <= bottom ? (
           <EdgeLabel
             key={item.id}
+            edgeId={item.id}
             text={item.label}
             x={item.labelX}
             y={item.labelY}

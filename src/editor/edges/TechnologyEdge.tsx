@@ -118,6 +118,7 @@ export const TechnologyEdge = memo(function TechnologyEdge(props: EdgeProps<Tech
       {labelText && showLabel ? (
         <ViewportPortal>
           <EdgeLabel
+            edgeId={id}
             text={labelText}
             x={labelX}
             y={labelY}

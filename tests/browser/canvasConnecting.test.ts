@@ -1,0 +1,187 @@
+// Drawing connections, reaching them by their labels and adding blocks, with real mouse events on the built page.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
+import { startBrowserSession } from './harness.ts';
+import { skipIntro } from './editorAppHarness.ts';
+
+const session = startBrowserSession();
+
+async function openEditor(model: FlatC4Model, shown = '.react-flow__node'): Promise<Page> {
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('c4quorrel_flat_store', JSON.stringify({ state: { model: stored }, version: 0 }));
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, model);
+  await page.goto(session.server.url + '/editor');
+  await skipIntro(page);
+  await page.waitForSelector(shown);
+  return page;
+}
+
+const system = (id: string, x: number, y: number, connections: C4System['connections'] = []): C4System => ({ id, name: id.toUpperCase(), position: { x, y }, connections });
+const model = (...systems: C4System[]): FlatC4Model => ({ ...emptyModel(), systems });
+const node = (id: string) => `.react-flow__node[data-id="${id}"]`;
+const panel = (page: Page) => page.locator('[data-panel="element-edit"]');
+
+const storedConnections = (page: Page, id: string) =>
+  page.evaluate((source) => {
+    const systems = JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems as Array<{ id: string; connections?: Array<{ targetId: string; sourceHandle?: string; targetHandle?: string }> }>;
+    return (systems.find((each) => each.id === source)?.connections ?? []).map(({ targetId, sourceHandle, targetHandle }) => ({ targetId, sourceHandle, targetHandle }));
+  }, id);
+
+async function centreOf(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses on a source handle of the card, moves in steps and releases at the point. */
+async function dragConnection(page: Page, from: string, handle: string, to: { x: number; y: number }) {
+  await page.hover(`${node(from)} [data-testid="block-title"]`);
+  const start = await centreOf(page, `${node(from)} [data-testid="${handle}"]`);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move((start.x + to.x) / 2, (start.y + to.y) / 2, { steps: 6 });
+  await page.mouse.move(to.x, to.y, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function closePanel(page: Page) {
+  await panel(page).waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await panel(page).waitFor({ state: 'detached' });
+}
+
+/** Adds the palette's first block; answers the new card's id. */
+async function addBlock(page: Page): Promise<string> {
+  const count = await page.locator('.react-flow__node').count();
+  await page.getByTestId('toolbar-add-system').click();
+  const palette = page.getByTestId('add-block-palette');
+  await palette.waitFor({ state: 'visible' });
+  await palette.locator('[role="menuitem"]').first().click();
+  await expect.poll(() => page.locator('.react-flow__node').count()).toBe(count + 1);
+  const id = await page.evaluate(() => {
+    const systems = JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems as Array<{ id: string }>;
+    return systems[systems.length - 1]!.id;
+  });
+  await page.locator(node(id)).waitFor();
+  return id;
+}
+
+const zoomOf = (page: Page) => page.locator('.react-flow__viewport').evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 1));
+
+describe('connecting on the canvas', () => {
+  it('connects a drag released on a card body at its facing handle, through overlapping cards, and opens the search only over empty canvas', async () => {
+    // "a" lies over the left part of "b"; "c" lies over the right part of "b"
+    const page = await openEditor(model(system('b', 200, 300), system('a', 0, 240), system('c', 380, 380), system('d', 900, 300)));
+
+    // below "a" and "c", on the part of "b" that only "b" covers
+    const b = (await page.locator(node('b')).boundingBox())!;
+    await dragConnection(page, 'd', 'source-left-2', { x: b.x + b.width * 0.55, y: b.y + 12 });
+    await closePanel(page);
+    expect(await storedConnections(page, 'd')).toEqual([{ targetId: 'b', sourceHandle: 'source-left-2', targetHandle: 'target-right-3' }]);
+
+    // released on the source's own body where it lies over "b": "b" is the card that is not the source,
+    // joined at its side nearest to the handle the drag left from
+    const a = (await page.locator(node('a')).boundingBox())!;
+    await dragConnection(page, 'a', 'source-bottom-1', { x: a.x + a.width - 30, y: a.y + a.height - 20 });
+    await closePanel(page);
+    expect(await storedConnections(page, 'a')).toEqual([{ targetId: 'b', sourceHandle: 'source-bottom-1', targetHandle: 'target-left-0' }]);
+
+    // where "c" covers "b", the card on top wins
+    const c = (await page.locator(node('c')).boundingBox())!;
+    await dragConnection(page, 'd', 'source-left-2', { x: c.x + 40, y: c.y + c.height / 2 });
+    await closePanel(page);
+    expect((await storedConnections(page, 'd')).map((each) => each.targetId)).toEqual(['b', 'c']);
+
+    // a second drop on a card already joined adds nothing and opens no search
+    await dragConnection(page, 'd', 'source-left-2', { x: c.x + 40, y: c.y + c.height / 2 });
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('connect-search-bar').count()).toBe(0);
+    expect(await storedConnections(page, 'd')).toHaveLength(2);
+
+    const pane = (await page.locator('.react-flow__pane').boundingBox())!;
+    await dragConnection(page, 'd', 'source-top-3', { x: pane.x + pane.width - 120, y: pane.y + 60 });
+    await page.getByTestId('connect-search-bar').waitFor({ state: 'visible' });
+    await page.close();
+  });
+
+  it('selects a connection on a click of its label and opens it on a double-click, as on the line', async () => {
+    const page = await openEditor(model(system('a', 0, 0, [{ targetId: 'b', label: 'sends orders to' }]), system('b', 700, 0)));
+    const label = page.locator('[data-testid="edge-label"][data-edge-id="a->b"]');
+    const selected = () => page.locator('.react-flow__edge.selected').evaluateAll((edges) => edges.map((each) => each.getAttribute('data-id')));
+
+    await label.click();
+    await expect.poll(selected).toEqual(['a->b']);
+    await expect.poll(() => panel(page).getByTestId('input_name').textContent()).toContain('sends orders to');
+    await closePanel(page);
+
+    await page.mouse.click(5, 400); // away from everything: nothing selected
+    await label.dblclick();
+    await expect.poll(() => panel(page).getByTestId('input_name').textContent()).toContain('sends orders to');
+    expect(await selected()).toEqual(['a->b']);
+    await page.close();
+  });
+
+  it('keeps the cards readable and clear of the connection panel when it opens', async () => {
+    const page = await openEditor(model(system('a', 0, 0, [{ targetId: 'b', label: 'calls' }]), system('b', 420, 0)));
+    const label = page.locator('[data-testid="edge-label"][data-edge-id="a->b"]');
+    await label.waitFor();
+    const before = await zoomOf(page);
+    expect(before).toBeGreaterThan(1);
+    await label.click();
+    await panel(page).waitFor({ state: 'visible' });
+    await page.waitForTimeout(700);
+    // the two cards move out from under the panel, zooming out no further than they need
+    expect(await zoomOf(page)).toBeGreaterThanOrEqual(0.9);
+    const covered = (await panel(page).boundingBox())!;
+    for (const id of ['a', 'b']) {
+      const box = (await page.locator(node(id)).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(covered.x);
+    }
+    await page.close();
+  });
+
+  it('places added blocks apart, each inside the part of the canvas that no panel covers', async () => {
+    const page = await openEditor(model(system('a', 0, 0), system('b', 420, 0)));
+    // a panel stays open over the right of the canvas while blocks are added
+    await page.locator(`${node('a')} [data-testid="block-title"]`).click();
+    await panel(page).waitFor({ state: 'visible' });
+    const canvas = (await page.getByTestId('diagram-canvas').boundingBox())!;
+    const covered = (await panel(page).boundingBox())!;
+    const ids: string[] = [];
+    // enough blocks that the view, zoomed in on two cards, has no room left for the last ones
+    for (let added = 1; added <= 5; added += 1) {
+      const id = await addBlock(page);
+      ids.push(id);
+      await page.waitForTimeout(400);
+      const box = (await page.locator(node(id)).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(canvas.x);
+      expect(box.y).toBeGreaterThanOrEqual(canvas.y + 52); // below the toolbar
+      expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+      expect(box.x + box.width).toBeLessThanOrEqual(covered.x);
+    }
+    const boxes = await Promise.all(['a', 'b', ...ids].map(async (id) => (await page.locator(node(id)).boundingBox())!));
+    const overlap = (p: (typeof boxes)[number], q: (typeof boxes)[number]) => p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
+    for (let i = 0; i < boxes.length; i += 1) for (let j = i + 1; j < boxes.length; j += 1) expect(overlap(boxes[i]!, boxes[j]!)).toBe(false);
+    await page.close();
+  });
+
+  it('shows the first blocks of an empty view at their own size, apart and in view', async () => {
+    const page = await openEditor(model(), '[data-testid="diagram-canvas"]');
+    const first = await addBlock(page);
+    const second = await addBlock(page);
+    await page.waitForTimeout(500);
+    expect(await zoomOf(page)).toBeLessThanOrEqual(1);
+    const canvas = (await page.getByTestId('diagram-canvas').boundingBox())!;
+    const [a, b] = [(await page.locator(node(first)).boundingBox())!, (await page.locator(node(second)).boundingBox())!];
+    for (const box of [a, b]) {
+      expect(box.x).toBeGreaterThanOrEqual(canvas.x);
+      expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+    }
+    expect(a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x).toBe(true);
+    await page.close();
+  });
+});
