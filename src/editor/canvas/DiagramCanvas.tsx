@@ -30,9 +30,7 @@ import { getTagFilter, subscribeTagFilter } from '../../core/desktop/tagFilter.t
 import { useColorMode } from '../../theme/colorMode.tsx';
 import { CANVAS_DOT_GAP, CANVAS_DOT_SIZE } from '../../theme/palettes.ts';
 import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
-import { createEdgeAttacher } from '../edges/attachHandles.ts';
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
-import { useLiveEdgeEnds } from '../edges/liveEdgeEnds.ts';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { dropPointOf } from '../connectSearch/ConnectSearchBar.tsx';
 import { CardDetailContext, CardDetailTracker, createCardDetailStore } from '../nodes/cardDetail.ts';
@@ -40,7 +38,7 @@ import { cardShapeOf } from '../nodes/cardShape.ts';
 import { estimatedCardSize } from '../nodes/cardSize.ts';
 import { cardHandleBounds, tableHandleBounds } from '../nodes/handleBounds.ts';
 import { buildGroupFrames, groupFrameMemberMoves, groupMembers, type GroupFrameNode } from '../nodes/groupFrames.ts';
-import { HandleUseContext, createHandleUseStore } from '../nodes/handleUse.ts';
+import { HandleUseContext } from '../nodes/handleUse.ts';
 import { isGhostNode } from '../../core/canvasServices/ghostNodes.ts';
 import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import { useWorkspaceOverlayOpen } from '../workspaceOverlayOpen.ts';
@@ -49,7 +47,7 @@ import { CANVAS_EDGE_TYPES, CANVAS_NODE_TYPES } from './canvasTypes.ts';
 import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
 import { facingTargetHandle, nodeUnderPointer } from './dropTarget.ts';
-import { createDrawnEdgeCache, drawnEdges, type EdgeEnds } from './drawnEdges.ts';
+import { type EdgeEnds } from './drawnEdges.ts';
 import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.ts';
 import { FirstFrameMark } from './firstFrameMark.ts';
 import { FIRST_CARDS_FIT, MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../../core/canvasServices/fitRules.ts';
@@ -58,6 +56,7 @@ import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/pane
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
 import { useCanvasFitting } from './useCanvasFitting.ts';
+import { useShownEdges } from './useShownEdges.ts';
 import { useVersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 
 export interface DiagramCanvasProps {
@@ -224,54 +223,16 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     () => [...(frames as unknown as ViewNode[]), ...withHandleBounds(markNodes(copy, { highlightNodeId, diff, linkSet }), handleCache), ...ghosts],
     [frames, copy, highlightNodeId, diff, linkSet, ghosts, handleCache],
   );
-  // A drag changes positions, not ids: the edges are drawn again only when the ids change.
-  const idKey = copy.map((node) => node.id).join('\u001f');
-  const nodeIds = useMemo(() => new Set(idKey ? idKey.split('\u001f') : []), [idKey]);
-  const [edgeCache] = useState(createDrawnEdgeCache);
-  const drawn = useMemo(
-    () => drawnEdges(edges, { nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, edgeStroke: chrome.edgeStroke }, edgeCache),
-    [edges, nodeIds, selectedEdge, highlightEdge, linkSet, mode, neutralEdges, chrome.edgeStroke, edgeCache],
-  );
-  // Edges that store no handle attach to the facing sides, which a drag can change.
-  const [attach] = useState(createEdgeAttacher<ViewEdge>);
-  const shownEdges = useMemo(() => attach(drawn, copy), [drawn, copy, attach]);
-
-  // The canvas component draws the edges a user works with; the edge layer all others.
-  const [hoveredEdge, setHoveredEdge] = useState<string | null>(null);
-  const liveIds = useMemo(() => {
-    const ids = new Set<string>();
-    for (const edge of shownEdges) {
-      const moving = edge.data?.flowMotion === 'forward' || edge.data?.flowMotion === 'reverse';
-      if (edge.selected || moving || edge.id === hoveredEdge) ids.add(edge.id);
-    }
-    return ids;
-  }, [shownEdges, hoveredEdge]);
-  const liveEdges = useMemo(() => shownEdges.filter((edge) => liveIds.has(edge.id)), [shownEdges, liveIds]);
-  useLiveEdgeEnds(liveEdges);
-  const handleEdgeHover = useCallback((edge: ViewEdge) => setHoveredEdge(edge.id), []);
-  const handleEdgeLeave = useCallback((_event: MouseEvent, edge: ViewEdge) => setHoveredEdge((current) => (current === edge.id ? null : current)), []);
-
-  // The cards mark the source handles their edges leave from, and learn whether they are drawn in detail.
-  const [handleUse] = useState(createHandleUseStore);
+  const { shownEdges, liveEdges, liveIds, handleEdgeHover, handleEdgeLeave, handleUse, edgesRef, shownEdgesRef } = useShownEdges(edges, copy, {
+    selectedEdge,
+    highlightEdge,
+    linkSet,
+    mode,
+    neutralEdges,
+    edgeStroke: chrome.edgeStroke,
+  });
+  // The cards learn whether they are drawn in detail.
   const [cardDetail] = useState(createCardDetailStore);
-  useMemo(() => {
-    const entries = new Map<string, string[]>();
-    for (const edge of shownEdges) {
-      const list = entries.get(edge.source) ?? [];
-      list.push(edge.sourceHandle ?? '');
-      entries.set(edge.source, list);
-    }
-    handleUse.replace(entries);
-  }, [shownEdges, handleUse]);
-  useLayoutEffect(() => handleUse.notify());
-  const edgesRef = useRef(edges);
-  useEffect(() => {
-    edgesRef.current = edges;
-  }, [edges]);
-  const shownEdgesRef = useRef(shownEdges);
-  useEffect(() => {
-    shownEdgesRef.current = shownEdges;
-  }, [shownEdges]);
 
   const onNodesChange = useCallback((changes: NodeChange<ViewNode>[]) => {
     const own: NodeChange<ViewNode>[] = [];
@@ -330,7 +291,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       });
       if (moved !== state.model) state.setModel(moved);
     },
-    [editable, keyboardMode, viewLevel],
+    [editable, keyboardMode, viewLevel, edgesRef],
   );
   const handleConnectEnd: OnConnectEnd = useCallback(
     (event: globalThis.MouseEvent | TouchEvent, state: FinalConnectionState) => {
@@ -393,7 +354,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const labelledEdge = useCallback((event: MouseEvent): ViewEdge | null => {
     const id = (event.target as Element | null)?.closest?.('.c4-edge-label')?.getAttribute('data-edge-id');
     return id ? (shownEdgesRef.current.find((edge) => edge.id === id) ?? null) : null;
-  }, []);
+  }, [shownEdgesRef]);
   const handleLabelClick = useCallback(
     (event: MouseEvent) => {
       const edge = labelledEdge(event);
