@@ -90,22 +90,27 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
       const layer = document.querySelector('[data-testid="edge-layer"]');
       const own = [...document.querySelectorAll('.react-flow__edge')].filter((edge) => !layer?.contains(edge)).length;
       if (Number(layer?.getAttribute('data-drawn') ?? 0) + own !== ${expectedEdges}) return false;
-      const nodes = [...document.querySelectorAll(live ? '.react-flow__node' : '.react-flow__node, .c4-first-sketch')];
-      if (nodes.length === 0 || nodes.some((node) => node.style.visibility === 'hidden')) return false;
+      const nodes = [...document.querySelectorAll('.react-flow__node')];
+      // a layer of sketches says how many of the window's cards it drew
+      const sketches = live ? null : document.querySelector('[data-testid="first-frame-sketches"]');
+      const sketched = Number(sketches?.getAttribute('data-drawn') ?? 0);
+      if (!sketched && (nodes.length === 0 || nodes.some((node) => node.style.visibility === 'hidden'))) return false;
       const match = /translate\\(([-\\d.e]+)px, ?([-\\d.e]+)px\\) scale\\(([\\d.e]+)\\)/.exec(document.querySelector('.react-flow__viewport')?.style.transform ?? '');
       if (!match) return false;
       const [x, y, zoom] = match.slice(1).map(Number);
       const { width, height } = pane.getBoundingClientRect();
-      const card = nodes[0];
-      const w = card.offsetWidth, h = card.offsetHeight;
+      const w = nodes[0]?.offsetWidth ?? 270, h = nodes[0]?.offsetHeight ?? 92;
       const left = -x / zoom, top = -y / zoom, right = (width - x) / zoom, bottom = (height - y) / zoom;
       const meets = (l, t, r, b) => l < right && r > left && t < bottom && b > top;
       const shown = new Set(nodes.map((node) => node.getAttribute('data-id')));
+      let inWindow = 0;
       for (let i = 0; i < n; i += 1) {
         const [px, py] = place(i);
-        if (meets(px, py, px + w, py + h) && !shown.has('sys-' + i)) return false;
+        if (!meets(px, py, px + w, py + h)) continue;
+        inWindow += 1;
+        if (!sketched && !shown.has('sys-' + i)) return false;
       }
-      return true;
+      return !sketched || sketched === inWindow;
     };
     // each time is taken at the frame after the one that showed it, as a frame's callbacks run before its paint
     let first = 0;

@@ -528,7 +528,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       >
         <ConnectingMarker />
         <FirstFrameMark cards={shownNodes.length} onPainted={markFirstFramePainted} />
-        {layered ? <FirstFrameSketches nodes={layered.sketched} held={!firstFramePainted} onReplaced={markSketchesGone} /> : null}
+        {layered && firstViewport.viewport ? (
+          <FirstFrameSketches nodes={layered.sketched} viewport={firstViewport.viewport} pane={firstViewport.pane} held={!firstFramePainted} onReplaced={markSketchesGone} />
+        ) : null}
         <CardDetailTracker store={cardDetail} />
         <EdgeLayer edges={shownEdges} skip={liveIds} onEdgeClick={handleEdgeClick} onEdgeContextMenu={handleEdgeContextMenu} onEdgeHover={handleEdgeHover} />
         <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />

@@ -18,7 +18,7 @@ import { ArtifactBadges } from './ArtifactBadges.tsx';
 import { CardTags, CylinderCap, DiffPill, HeaderButton, PersonAvatar } from './CardParts.tsx';
 import type { DiffStatus } from './diffStatus.ts';
 import { NodeHandles, handleLookVariables } from './NodeHandles.tsx';
-import { cardFrameClass, cardSurface, sketchLookClass } from './cardSketch.ts';
+import { lookClass } from './lookClasses.ts';
 import { useCardFacts } from './useCardFacts.ts';
 import './card.css';
 
@@ -79,13 +79,28 @@ export function ElementCard(props: ElementCardProps) {
   const description = text(element.description).trim();
   const tall = Boolean(description || tags.length > 0 || diffStatus);
   const technologyId = text(element.technology);
-  const surface = cardSurface(palette);
-  const frameClass = cardFrameClass(tall, shape);
+  const surface = palette.tint === 'transparent' ? palette.bg : `linear-gradient(${palette.tint}, ${palette.tint}), ${palette.bg}`;
+  const frameClass = `c4-card__frame${tall ? ' c4-card__frame--tall' : ''}${shape === 'cylinder' ? ' c4-card__frame--cylinder' : ''}`;
   const handles = (kind: 'source' | 'target') => (gone ? null : <NodeHandles kind={kind} shape={shape} selected={selected} hover={hover} />);
 
   if (sketch) {
     // a thousand of these make a view seen whole: the frame, the shape and the name, nothing more
-    const sketchLook = sketchLookClass(look, chrome.nodeText, mode, sketchHeight);
+    const sketchLook = lookClass({
+      '--card-width': `${NODE_WIDTH}px`,
+      '--card-text': chrome.nodeText,
+      '--card-surface': surface,
+      '--card-border-width': `${look.borderWidth}px`,
+      '--card-border-style': look.dashed ? 'dashed' : 'solid',
+      '--card-border-color': look.borderColor,
+      '--card-border-hover': look.borderHoverColor,
+      '--card-radius': NODE_RADIUS,
+      '--card-avatar-bg': palette.handleFill,
+      '--card-cap-bg': palette.bg,
+      '--card-opacity': String(look.opacity),
+      '--card-filter': look.filter ?? 'none',
+      '--card-height': `${sketchHeight}px`,
+      ...handleLookVariables(look.accent, mode),
+    });
     return (
       <div
         className={`c4-card c4-card--sketch ${sketchLook}`}
