@@ -505,7 +505,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
         fitView
-        fitViewOptions={firstViewport.sketched ? SKETCHED_FIT : VIEW_FIT}
+        fitViewOptions={layered && !firstFramePainted ? SKETCHED_FIT : VIEW_FIT}
         onlyRenderVisibleElements={!firstFramePainted || layered !== null}
         panOnDrag={PAN_BUTTONS}
         panOnScroll
