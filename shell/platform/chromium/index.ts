@@ -159,14 +159,18 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
     });
   }
 
-  /** The early browser, when it was started for a window like this one and is still running. */
-  function takeBrowser(launch: BrowserLaunchOptions): BrowserProcess | null {
+  /**
+   * The early browser, when it was started for a window like this one and is still running. One
+   * started otherwise has ended when this settles, so a browser started next finds the profile free.
+   */
+  async function takeBrowser(launch: BrowserLaunchOptions): Promise<BrowserProcess | null> {
     const started = early;
     early = null;
     if (!started) return null;
     const same = JSON.stringify(started.options) === JSON.stringify(launch);
     if (same && started.running) return started;
     started.kill();
+    await started.exited;
     return null;
   }
 

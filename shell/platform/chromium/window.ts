@@ -29,7 +29,7 @@ export interface WindowEnvironment {
   track(task: Promise<unknown>): void;
   quit(): void;
   /** A browser already started for a window launched like this one, if there is one. */
-  takeBrowser(launch: BrowserLaunchOptions): BrowserProcess | null;
+  takeBrowser(launch: BrowserLaunchOptions): Promise<BrowserProcess | null>;
 }
 
 /** The window's own switches; the splash is its first document, in the window's colour. */
@@ -114,7 +114,7 @@ export class ChromiumWindow implements PlatformWindow {
       headless: this.env.headless,
       args: windowArgs(this.options, this.devTools, this.env.extraArgs),
     };
-    const browserProcess = this.env.takeBrowser(launch) ?? new BrowserProcess(launch);
+    const browserProcess = (await this.env.takeBrowser(launch)) ?? new BrowserProcess(launch);
     const { chromium } = loadDriver();
     let browser;
     try {
