@@ -48,6 +48,8 @@ function generatedView(elements: number): FlatC4Model {
 
 interface Run {
   firstFrameMs: number;
+  /** Until every card in the window is a canvas node of its own. */
+  liveMs: number;
   panFps: number;
   /** From the release of a dragged card to the frame that shows it saved; NaN without a card. */
   editMs: number;
@@ -73,13 +75,15 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
   // A full frame: every card that overlaps the window is drawn and visible (the canvas mounts the
   // cards outside it later), worked out here from the generated grid rather than asked of the
   // canvas, and every edge is drawn (the edge layer draws far-out edges as a few combined paths
-  // and says how many it drew).
+  // and says how many it drew). A view seen from far out may show its first frame's cards as
+  // sketches in one layer; the time until each of them is a canvas node of its own, which a click
+  // or drag can use, is taken too.
   // Scripts go in as text: the bench runner renames functions in a way the page does not know.
   const columns = Math.ceil(Math.sqrt(expected));
-  const firstFrameMs = (await page.evaluate(`new Promise((done) => {
+  const [firstFrameMs, liveMs] = (await page.evaluate(`new Promise((done) => {
     const n = ${expected}, columns = ${columns};
     const place = (i) => [(i % columns) * ${GRID.x}, Math.floor(i / columns) * ${GRID.y}];
-    const full = () => {
+    const full = (live) => {
       const pane = document.querySelector('.react-flow__pane');
       if (!pane) return false;
       if (n === 0) return true;
@@ -87,31 +91,42 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
       const own = [...document.querySelectorAll('.react-flow__edge')].filter((edge) => !layer?.contains(edge)).length;
       if (Number(layer?.getAttribute('data-drawn') ?? 0) + own !== ${expectedEdges}) return false;
       const nodes = [...document.querySelectorAll('.react-flow__node')];
-      if (nodes.length === 0 || nodes.some((node) => node.style.visibility === 'hidden')) return false;
+      // a layer of sketches says how many of the window's cards it drew
+      const sketches = live ? null : document.querySelector('[data-testid="first-frame-sketches"]');
+      const sketched = Number(sketches?.getAttribute('data-drawn') ?? 0);
+      if (!sketched && (nodes.length === 0 || nodes.some((node) => node.style.visibility === 'hidden'))) return false;
       const match = /translate\\(([-\\d.e]+)px, ?([-\\d.e]+)px\\) scale\\(([\\d.e]+)\\)/.exec(document.querySelector('.react-flow__viewport')?.style.transform ?? '');
       if (!match) return false;
       const [x, y, zoom] = match.slice(1).map(Number);
       const { width, height } = pane.getBoundingClientRect();
-      const card = nodes[0];
-      const w = card.offsetWidth, h = card.offsetHeight;
+      const w = nodes[0]?.offsetWidth ?? 270, h = nodes[0]?.offsetHeight ?? 92;
       const left = -x / zoom, top = -y / zoom, right = (width - x) / zoom, bottom = (height - y) / zoom;
       const meets = (l, t, r, b) => l < right && r > left && t < bottom && b > top;
       const shown = new Set(nodes.map((node) => node.getAttribute('data-id')));
+      let inWindow = 0;
       for (let i = 0; i < n; i += 1) {
         const [px, py] = place(i);
-        if (meets(px, py, px + w, py + h) && !shown.has('sys-' + i)) return false;
+        if (!meets(px, py, px + w, py + h)) continue;
+        inWindow += 1;
+        if (!sketched && !shown.has('sys-' + i)) return false;
       }
-      return true;
+      return !sketched || sketched === inWindow;
     };
+    // each time is taken at the frame after the one that showed it, as a frame's callbacks run before its paint
+    let first = 0;
     const check = () => {
-      if (full()) requestAnimationFrame(() => done(performance.now()));
+      if (!first && full(false)) {
+        first = -1;
+        requestAnimationFrame(() => { first = performance.now(); });
+      }
+      if (first && full(true)) requestAnimationFrame(() => done([first, performance.now()]));
       else requestAnimationFrame(check);
     };
     check();
-  })`)) as number;
+  })`)) as [number, number];
   if (delivery === 'window') {
     await context.close();
-    return { firstFrameMs, panFps: NaN, editMs: NaN };
+    return { firstFrameMs, liveMs, panFps: NaN, editMs: NaN };
   }
   const intro = page.getByTestId('landing-intro');
   if (await intro.count()) await intro.click().catch(() => undefined);
@@ -141,7 +156,7 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
   const editMs = expected > 0 ? await dropTime(page) : NaN;
   if (SHOTS && expected > 1) await shoot(page, expected);
   await context.close();
-  return { firstFrameMs, panFps: frames / seconds, editMs };
+  return { firstFrameMs, liveMs, panFps: frames / seconds, editMs };
 }
 
 /** The view fitted whole, then zoomed in on its middle far enough for labels to show, in both colour modes. */
@@ -244,6 +259,7 @@ try {
     const label = `${size} elements, ${size * CONNECTIONS_PER_ELEMENT} edges`.padEnd(30);
     console.log(`empty canvas (drop: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.editMs, 1, 16)}`);
     console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.editMs, 1, 16)}`);
+    console.log(`  cards live at ${large.liveMs.toFixed(0)} ms (${(large.liveMs / empty.firstFrameMs).toFixed(2)}× the empty canvas's first frame)`);
     console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
     const goal = GOALS[size];
     if (goal) {

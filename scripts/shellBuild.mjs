@@ -1,9 +1,9 @@
 // The shell compiled ahead of time: each program is bundled once into dist-shell/ and run from
 // there, so a start pays for no TypeScript compilation. A build is stale when a source file it was
 // made from, or the lock file, is newer than it. Logs go to stderr: stdout may be a protocol.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 
@@ -15,7 +15,8 @@ export const SHELL_BUILD_DIR = join(ROOT, 'dist-shell');
  * `bundle: true` puts the packages into the one file too, which spares the start a walk through
  * node_modules, and makes it a CommonJS script run with a V8 code cache beside it, which spares
  * compiling it again. The desktop shell keeps its packages outside as an ES module, as some of
- * them find their own files next to themselves.
+ * them find their own files next to themselves, and is split where it imports a module
+ * dynamically, so that its entry runs before the rest (and the rest's packages) has loaded.
  */
 export const SHELL_PROGRAMS = {
   'tavolin-mcp': { entry: 'shell/mcp/standalone.ts', bundle: true },
@@ -25,6 +26,8 @@ export const SHELL_PROGRAMS = {
 const outputOf = (name) => join(SHELL_BUILD_DIR, `${name}.${SHELL_PROGRAMS[name].bundle ? 'cjs' : 'mjs'}`);
 const inputsOf = (name) => join(SHELL_BUILD_DIR, `${name}.inputs.json`);
 const codeCacheOf = (name) => join(SHELL_BUILD_DIR, `${name}.code-cache`);
+/** The split-off parts of a program, beside its entry: `main.chunk-<hash>.mjs`. */
+const isChunkOf = (name, file) => file.startsWith(`${name}.chunk-`) && file.endsWith('.mjs');
 
 function mtime(path) {
   try {
@@ -40,11 +43,16 @@ export function freshShellBuild(name) {
   if (!existsSync(output) || !existsSync(inputsOf(name))) return null;
   const built = mtime(output);
   let inputs;
+  let chunks = [];
   try {
-    inputs = JSON.parse(readFileSync(inputsOf(name), 'utf8'));
+    const list = JSON.parse(readFileSync(inputsOf(name), 'utf8'));
+    // a list alone is a build made before it had chunks
+    if (!SHELL_PROGRAMS[name].bundle && Array.isArray(list)) return null;
+    ({ inputs, chunks } = Array.isArray(list) ? { inputs: list, chunks: [] } : list);
   } catch {
     return null;
   }
+  if (!chunks.every((chunk) => existsSync(join(SHELL_BUILD_DIR, chunk)))) return null;
   const sources = [...inputs, 'package.json', 'package-lock.json', 'node_modules/.package-lock.json'];
   return sources.every((source) => mtime(join(ROOT, source)) <= built) ? output : null;
 }
@@ -76,7 +84,7 @@ export function ensureShellBuilt(name) {
     const result = esbuild.buildSync({
       absWorkingDir: ROOT,
       entryPoints: [entry],
-      outfile: temp,
+      ...(bundle ? { outfile: temp } : { outdir: temp, splitting: true, entryNames: name, chunkNames: `${name}.chunk-[hash]`, outExtension: { '.js': '.mjs' } }),
       bundle: true,
       platform: 'node',
       format: bundle ? 'cjs' : 'esm',
@@ -88,12 +96,22 @@ export function ensureShellBuilt(name) {
     });
     const inputs = Object.keys(result.metafile.inputs).filter((input) => !input.startsWith('node_modules/'));
     rmSync(codeCacheOf(name), { force: true });
-    renameSync(temp, outputOf(name));
+    let chunks = [];
+    if (bundle) renameSync(temp, outputOf(name));
+    else {
+      // chunks are named by their content, so they go into place before the entry that loads them
+      chunks = readdirSync(temp).filter((file) => isChunkOf(name, file));
+      for (const chunk of chunks) renameSync(join(temp, chunk), join(SHELL_BUILD_DIR, chunk));
+      renameSync(join(temp, basename(outputOf(name))), outputOf(name));
+      for (const file of readdirSync(SHELL_BUILD_DIR)) {
+        if (isChunkOf(name, file) && !chunks.includes(file)) rmSync(join(SHELL_BUILD_DIR, file), { force: true });
+      }
+    }
     const list = `${inputsOf(name)}.${process.pid}.tmp`;
-    writeFileSync(list, JSON.stringify(inputs));
+    writeFileSync(list, JSON.stringify(bundle ? inputs : { inputs, chunks }));
     renameSync(list, inputsOf(name));
   } finally {
-    rmSync(temp, { force: true });
+    rmSync(temp, { recursive: true, force: true });
   }
   console.error(`[tavolin] built ${name} from ${entry} in ${Date.now() - started} ms`);
   return outputOf(name);

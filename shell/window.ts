@@ -6,6 +6,8 @@ import { DEV_URL, documentPart } from './trustedUrl.ts';
 
 export const WINDOW_TITLE = 'Tavolin Desktop';
 export const WINDOW_BACKGROUND = '#1a1a1a';
+/** The main window's frame, known before it opens so that its browser can start early. */
+export const MAIN_WINDOW_FRAME = { width: 1440, height: 900, title: WINDOW_TITLE, backgroundColor: WINDOW_BACKGROUND };
 
 export interface MainWindowOptions {
   isDev: boolean;
@@ -39,12 +41,9 @@ export interface MainWindow {
 export function createMainWindow(platform: Platform, options: MainWindowOptions): MainWindow {
   const icon = loadIcon(platform, options.iconPath);
   const window = platform.createWindow({
-    width: 1440,
-    height: 900,
+    ...MAIN_WINDOW_FRAME,
     minWidth: 900,
     minHeight: 600,
-    title: WINDOW_TITLE,
-    backgroundColor: WINDOW_BACKGROUND,
     icon,
     pageRoot: options.pageRoot,
   });

@@ -32,7 +32,12 @@ async function until<T>(probe: () => Promise<T | undefined>, ms = 30000): Promis
 
 /** The wall-clock time of the first frame of the page on this origin, read over the debugging port. */
 async function firstFrameAt<T = number>(debugPort: number, origin: string, read: string): Promise<T> {
-  await until(async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
+  // the port answers before the shell has attached to its browser: connecting once the page is
+  // there keeps this connection from coming first and changing what the shell's attach does
+  await until(async () => {
+    const targets = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ url: string }>;
+    return targets.some((target) => target.url.startsWith(origin)) ? true : undefined;
+  });
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
   try {
     return await until(async () => {

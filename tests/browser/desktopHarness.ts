@@ -60,7 +60,12 @@ export async function stopDesktopApp(child: ChildProcess | undefined, userData: 
 
 /** Connects to the application's browser and waits for its page on the private origin. */
 export async function connectToWindow(debugPort: number): Promise<{ browser: Browser; page: Page }> {
-  await until('the debugging port', async () => ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok ? true : undefined));
+  // the browser answers on the port before the shell has attached to it; connecting once the page
+  // is on its way leaves the test's connection the last one, which takes over the downloads
+  await until('the application page on the debugging port', async () => {
+    const targets = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ url: string }>;
+    return targets.some((target) => target.url.startsWith(APP_ORIGIN)) ? true : undefined;
+  });
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
   const page = await until('the application page', async () => {
     const found = browser.contexts().flatMap((context) => context.pages()).find((each) => each.url().startsWith(APP_ORIGIN));

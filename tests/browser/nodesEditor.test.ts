@@ -168,7 +168,7 @@ it('draws only the moved card again when one of 1,000 elements is moved', async 
   await page.close();
 }, 120000);
 
-it('mounts first the cards in the window of a view wider than the window at the smallest zoom, then every card', async () => {
+it('draws first only the cards in the window of a view wider than the window at the smallest zoom, as sketches, then mounts every card', async () => {
   // one long row, each card joined to the one before: seen whole at the smallest zoom, most of it lies outside
   const row = Array.from({ length: 300 }, (_, index) => ({
     id: `sys-${index}`,
@@ -178,10 +178,16 @@ it('mounts first the cards in the window of a view wider than the window at the 
   }));
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.addInitScript(() => {
-    // the cards mounted when the canvas marks its first frame, counted in that very frame
+    // the cards drawn when the canvas marks its first frame, counted in that very frame
     const mark = performance.mark.bind(performance);
     performance.mark = (name, options) => {
-      if (name === 'tavolin:canvas-first-frame') (window as unknown as { firstFrameCards: number }).firstFrameCards = document.querySelectorAll('.react-flow__node').length;
+      if (name === 'tavolin:canvas-first-frame') {
+        const sketches = document.querySelector('[data-testid="first-frame-sketches"]');
+        (window as unknown as { firstFrame: unknown }).firstFrame = {
+          mounted: document.querySelectorAll('.react-flow__node').length,
+          sketched: Number(sketches?.getAttribute('data-drawn') ?? 0),
+        };
+      }
       return mark(name, options);
     };
   });
@@ -191,9 +197,15 @@ it('mounts first the cards in the window of a view wider than the window at the 
   }, JSON.stringify({ state: { model: { systems: row, containers: [], components: [], codeElements: [], viewLevel: 'system' } }, version: 0 }));
   await page.goto(`${server.url}/editor`);
   await page.waitForFunction(() => document.querySelectorAll('.react-flow__node').length === 300, undefined, { timeout: 60000 });
-  const first = await page.evaluate(() => (window as unknown as { firstFrameCards?: number }).firstFrameCards);
-  expect(first).toBeGreaterThan(0);
-  expect(first).toBeLessThan(100);
+  const first = await page.evaluate(() => (window as unknown as { firstFrame?: { mounted: number; sketched: number } }).firstFrame);
+  // too far out to read a card: the window's cards are sketches in one layer, none a canvas node yet
+  expect(first?.mounted).toBe(0);
+  expect(first?.sketched).toBeGreaterThan(0);
+  expect(first?.sketched).toBeLessThan(100);
+  await expect.poll(() => page.getByTestId('first-frame-sketches').count()).toBe(0);
+  // the card drawn as a sketch a moment ago is a card the user can select
+  await page.locator('.react-flow__node[data-id="sys-150"]').click();
+  await expect.poll(() => page.locator('.react-flow__node[data-id="sys-150"]').getAttribute('class')).toContain('selected');
   // the far ends of the row are joined as well: every edge is drawn
   await expect.poll(() => page.locator('[data-testid="edge-layer"]').getAttribute('data-drawn')).toBe('299');
   await page.close();

@@ -1,13 +1,14 @@
 // The desktop layer over a Chromium-family browser, the local socket lock, the desktop's
 // own tools for boxes and opening things, and the systray2 helper for the tray.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type {
-  CancellableEvent, IpcHandler, MenuItemSpec, PermissionHandler, Platform, PlatformApp, PlatformId, PlatformTray,
+  CancellableEvent, IpcHandler, MenuItemSpec, PermissionHandler, Platform, PlatformApp, PlatformId, PlatformTray, WindowOptions,
 } from '../types.ts';
 import { APP_ORIGIN } from '../types.ts';
 import { findBrowser } from './browserPath.ts';
+import { BrowserProcess, type BrowserLaunchOptions } from './browserProcess.ts';
 import { downloadsDir } from './downloads.ts';
 import { createDialogs, writeClipboardWithTool } from './nativeBoxes.ts';
 import { nativeImage } from './nativeImage.ts';
@@ -15,7 +16,7 @@ import { acquireInstanceLock, type InstanceLock } from './singleInstance.ts';
 import { systemShell } from './systemOpen.ts';
 import { HelperTray, trayHelperPath } from './tray.ts';
 import { hasTrayHost } from './trayHost.ts';
-import { ChromiumWindow } from './window.ts';
+import { ChromiumWindow, loadDriver, windowArgs } from './window.ts';
 
 export const APP_NAME = 'Tavolin Desktop';
 
@@ -24,6 +25,11 @@ export interface ChromiumPlatformOptions {
   packageRoot: string;
   env?: NodeJS.ProcessEnv;
   argv?: string[];
+  /**
+   * How the first window will look. With it, the browser starts as soon as the single-instance
+   * lock is held, while the rest of the shell loads, and the first window takes it over.
+   */
+  firstWindow?: Pick<WindowOptions, 'width' | 'height' | 'title' | 'backgroundColor'>;
 }
 
 /** `<config dir>/Tavolin Desktop`, or `TAVOLIN_USER_DATA`. */
@@ -58,6 +64,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
   let trayHost = false;
   let dockIcon: Buffer | null = null;
   let quitting = false;
+  let lockPromise: Promise<boolean> | null = null;
+  let early: BrowserProcess | null = null;
 
   const readyPromise = (async () => {
     trayHost = await hasTrayHost().catch(() => false);
@@ -65,6 +73,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
 
   async function finishQuit(code: number): Promise<never> {
     await Promise.all([...windows].map((window) => window.dispose()));
+    early?.kill();
     for (const tray of trays) tray.destroy();
     const timeout = new Promise((resolve) => setTimeout(resolve, PENDING_CALLS_MS).unref());
     await Promise.race([Promise.allSettled([...pending]), timeout]);
@@ -73,11 +82,16 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
   }
 
   const app: PlatformApp = {
-    requestSingleInstanceLock: async () => {
-      lock = await acquireInstanceLock(userData, argv, (args) => {
+    // asked once; the entry may ask before the shell does, to start the browser sooner
+    requestSingleInstanceLock: () => {
+      lockPromise ??= acquireInstanceLock(userData, argv, (args) => {
         for (const listener of secondListeners) listener(args);
+      }).then((acquired) => {
+        lock = acquired;
+        if (lock) startBrowserEarly();
+        return lock !== null;
       });
-      return lock !== null;
+      return lockPromise;
     },
     onSecondInstance: (listener) => void secondListeners.push(listener),
     whenReady: () => readyPromise,
@@ -119,6 +133,47 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
 
   const dialog = createDialogs(headless);
 
+  const launchOptions = (args: string[]): BrowserLaunchOptions => ({
+    browserPath: findBrowser(env),
+    profileDir: join(userData, 'browser-profile'),
+    headless,
+    args,
+  });
+
+  function startBrowserEarly(): void {
+    if (!options.firstWindow) return;
+    try {
+      mkdirSync(join(userData, 'browser-profile'), { recursive: true });
+      early = new BrowserProcess(launchOptions(windowArgs(options.firstWindow, false, extraArgs)));
+    } catch {
+      // no browser to be found: the window says so when it opens
+      return;
+    }
+    // the driver loads while the browser starts
+    setImmediate(() => {
+      try {
+        loadDriver();
+      } catch {
+        // the window reports it when it opens
+      }
+    });
+  }
+
+  /**
+   * The early browser, when it was started for a window like this one and is still running. One
+   * started otherwise has ended when this settles, so a browser started next finds the profile free.
+   */
+  async function takeBrowser(launch: BrowserLaunchOptions): Promise<BrowserProcess | null> {
+    const started = early;
+    early = null;
+    if (!started) return null;
+    const same = JSON.stringify(started.options) === JSON.stringify(launch);
+    if (same && started.running) return started;
+    started.kill();
+    await started.exited;
+    return null;
+  }
+
   const platform: Platform = {
     app,
     appOrigin: APP_ORIGIN,
@@ -126,9 +181,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
       permissionHandler = handler;
     },
     createWindow: (windowOptions) => {
+      const { browserPath, profileDir } = launchOptions([]);
       const window = new ChromiumWindow(windowOptions, {
-        browserPath: findBrowser(env),
-        profileDir: join(userData, 'browser-profile'),
+        browserPath,
+        profileDir,
         downloadsDir: downloadsDir(env),
         headless,
         appOrigin: APP_ORIGIN,
@@ -141,6 +197,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
           void task.catch(() => undefined).finally(() => pending.delete(task));
         },
         quit: () => app.quit(),
+        takeBrowser,
       });
       windows.add(window);
       if (dockIcon) window.setDockIcon(dockIcon);

@@ -2,10 +2,12 @@
 // DevTools protocol. The page comes from the private origin through request routing;
 // every other request is refused, and navigations away from the page never happen.
 import { mkdirSync } from 'node:fs';
-import { chromium, type BrowserContext, type CDPSession, type Download, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, CDPSession, Download, Frame, Page, Request, Route } from 'playwright-core';
 import { CHANNELS } from '#model/bridgeContract.ts';
 import type { IpcHandler, MenuItemSpec, MenuRole, NavigationHandler, PermissionHandler, PlatformWindow, WindowOptions } from '../types.ts';
 import { KNOWN_PERMISSIONS } from '../types.ts';
+import { BrowserProcess, type BrowserLaunchOptions } from './browserProcess.ts';
 import { saveDownload } from './downloads.ts';
 import { menuModel, PAGE_ROLES, type MenuModel } from './menuModel.ts';
 import { fulfillPageFile } from './pageFiles.ts';
@@ -26,6 +28,36 @@ export interface WindowEnvironment {
   /** Every bridge call in flight, so that quitting can wait for a last save. */
   track(task: Promise<unknown>): void;
   quit(): void;
+  /** A browser already started for a window launched like this one, if there is one. */
+  takeBrowser(launch: BrowserLaunchOptions): Promise<BrowserProcess | null>;
+}
+
+/** The window's own switches; the splash is its first document, in the window's colour. */
+export function windowArgs(options: Pick<WindowOptions, 'width' | 'height' | 'title' | 'backgroundColor'>, devTools: boolean, extraArgs: string[]): string[] {
+  const splash = `data:text/html,<title>${encodeURIComponent(options.title)}</title><body style="margin:0;background:${encodeURIComponent(options.backgroundColor)}"></body>`;
+  return [
+    `--app=${splash}`,
+    `--window-size=${options.width},${options.height}`,
+    '--class=Tavolin',
+    '--deny-permission-prompts',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...(devTools ? ['--auto-open-devtools-for-tabs'] : []),
+    ...extraArgs,
+  ];
+}
+
+type Driver = typeof import('playwright-core');
+let driver: Driver | null = null;
+/**
+ * The browser driver, loaded once, best while the browser starts. Required rather than imported:
+ * importing a CommonJS package from a module makes Node scan its several megabytes for exports.
+ */
+export function loadDriver(): Driver {
+  driver ??= createRequire(import.meta.url)('playwright-core') as Driver;
+  return driver;
 }
 
 // The page's names of permissions, in the browser's terms.
@@ -75,32 +107,26 @@ export class ChromiumWindow implements PlatformWindow {
   }
 
   private async launch(): Promise<void> {
-    const { width, height, backgroundColor, title } = this.options;
     mkdirSync(this.env.profileDir, { recursive: true });
-    const splash = `data:text/html,<title>${encodeURIComponent(title)}</title><body style="margin:0;background:${encodeURIComponent(backgroundColor)}"></body>`;
-    const context = await chromium.launchPersistentContext(this.env.profileDir, {
-      executablePath: this.env.browserPath,
+    const launch: BrowserLaunchOptions = {
+      browserPath: this.env.browserPath,
+      profileDir: this.env.profileDir,
       headless: this.env.headless,
-      chromiumSandbox: process.getuid?.() !== 0,
-      ignoreDefaultArgs: ['--enable-automation'],
-      viewport: null,
-      acceptDownloads: true,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: [
-        `--app=${splash}`,
-        `--window-size=${width},${height}`,
-        '--class=Tavolin',
-        '--deny-permission-prompts',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(this.devTools ? ['--auto-open-devtools-for-tabs'] : []),
-        ...this.env.extraArgs,
-      ],
-    });
+      args: windowArgs(this.options, this.devTools, this.env.extraArgs),
+    };
+    const browserProcess = (await this.env.takeBrowser(launch)) ?? new BrowserProcess(launch);
+    const { chromium } = loadDriver();
+    let browser;
+    try {
+      browser = await chromium.connectOverCDP(browserProcess.transport);
+    } catch (error) {
+      browserProcess.kill();
+      const output = browserProcess.output();
+      throw new Error(`The browser did not start: ${errorMessage(error)}${output ? `\n${output}` : ''}`);
+    }
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('The browser started without its window');
+    browser.on('disconnected', () => this.markClosed());
     this.context = context;
     context.on('close', () => this.markClosed());
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));

@@ -33,7 +33,7 @@ import { EdgeAnimationContext } from '../edges/TechnologyEdge.tsx';
 import { EdgeLayer } from '../edges/EdgeLayer.tsx';
 import { ConnectingMarker } from '../nodes/NodeHandles.tsx';
 import { dropPointOf } from '../connectSearch/ConnectSearchBar.tsx';
-import { CardDetailContext, CardDetailTracker, createCardDetailStore } from '../nodes/cardDetail.ts';
+import { CardDetailContext, CardDetailTracker, DETAIL_MIN_ZOOM, createCardDetailStore } from '../nodes/cardDetail.ts';
 import { cardShapeOf } from '../nodes/cardShape.ts';
 import { estimatedCardSize } from '../nodes/cardSize.ts';
 import { cardHandleBounds, tableHandleBounds } from '../nodes/handleBounds.ts';
@@ -47,9 +47,10 @@ import { CANVAS_EDGE_TYPES, CANVAS_NODE_TYPES } from './canvasTypes.ts';
 import { LevelTransitionOverlay } from './LevelTransitionOverlay.tsx';
 import { isAcceptedConnection, newNodePosition, type ReconnectingEdge } from './connectRules.ts';
 import { facingTargetHandle, nodeUnderPointer } from './dropTarget.ts';
-import { type EdgeEnds } from './drawnEdges.ts';
+import type { EdgeEnds } from './drawnEdges.ts';
 import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.ts';
 import { FirstFrameMark } from './firstFrameMark.ts';
+import { FirstFrameSketches, holdBackSketched } from './firstFrameSketches.tsx';
 import { FIRST_CARDS_FIT, MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../../core/canvasServices/fitRules.ts';
 import { nextNodeCopy } from './nodeCopy.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/paneInput.ts';
@@ -88,6 +89,8 @@ export interface DiagramCanvasProps {
 }
 
 const PANEL_MARGIN = { margin: 12 };
+/** The first fit counts the cards held back for the sketch layer. */
+const SKETCHED_FIT = { ...VIEW_FIT, includeHiddenNodes: true };
 const NO_NODES: ViewNode[] = [];
 
 function useTagFilterKey(): string {
@@ -409,18 +412,32 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
 
   // The first frame comes at the fitted zoom: the pane's size is read before the canvas mounts, so a
   // large view is not laid out card by card and edge by edge at zoom 1 first. The canvas still fits itself.
-  const [firstViewport, setFirstViewport] = useState<{ viewport: Viewport | undefined } | null>(null);
+  // Seen from too far out to read a card, and with no fit of its own to make, the first frame draws
+  // the cards as sketches in one layer; the canvas's own cards mount once it is painted.
+  const [firstViewport, setFirstViewport] = useState<{ viewport: Viewport | undefined; sketched: boolean; pane: { width: number; height: number } } | null>(null);
+  const focusPending = Boolean(focusNodeId || focusNodeIds?.length || tagKey);
   useLayoutEffect(() => {
     if (firstViewport) return;
     const pane = wrapper.current;
-    setFirstViewport({ viewport: pane ? fittedViewport(shownNodes, pane.clientWidth, pane.clientHeight) : undefined });
-  }, [firstViewport, shownNodes]);
+    const viewport = pane ? fittedViewport(shownNodes, pane.clientWidth, pane.clientHeight) : undefined;
+    const size = { width: pane?.clientWidth ?? 0, height: pane?.clientHeight ?? 0 };
+    setFirstViewport({ viewport, sketched: viewport !== undefined && viewport.zoom < DETAIL_MIN_ZOOM && !focusPending, pane: size });
+  }, [firstViewport, shownNodes, focusPending]);
 
   // The first frame mounts only the cards in the window (every card arrives with its size and
   // handle places, so the others are fitted and joined without being laid out); the rest mount
-  // once it is painted, so that a pan finds them mounted.
+  // once it is painted, so that a pan finds them mounted. A first frame of sketches is followed by
+  // the cards in the window, and once those are painted by the rest.
   const [firstFramePainted, setFirstFramePainted] = useState(false);
   const markFirstFramePainted = useCallback(() => setFirstFramePainted(true), []);
+  // the layer stays until the cards that replace it are mounted, so no frame goes without either
+  const [sketchesGone, setSketchesGone] = useState(false);
+  const markSketchesGone = useCallback(() => setSketchesGone(true), []);
+  const sketching = Boolean(firstViewport?.sketched) && !sketchesGone;
+  const layered = useMemo(
+    () => (sketching && firstViewport?.viewport ? holdBackSketched(shownNodes, firstViewport.viewport, firstViewport.pane) : null),
+    [sketching, shownNodes, firstViewport],
+  );
 
   const defaultEdgeOptions = useMemo(() => {
     const marker = { type: 'arrowclosed' as const, width: 18, height: 18, color: chrome.edgeStroke };
@@ -456,7 +473,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       {firstViewport ? (
       <ReactFlow<ViewNode, ViewEdge>
         defaultViewport={firstViewport.viewport}
-        nodes={shownNodes}
+        nodes={layered && !firstFramePainted ? layered.nodes : shownNodes}
         edges={liveEdges}
         nodeTypes={CANVAS_NODE_TYPES}
         edgeTypes={CANVAS_EDGE_TYPES}
@@ -485,8 +502,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         maxZoom={MAX_ZOOM}
         fitView
         // a view that starts empty is fitted around its first cards no closer than their own size
-        fitViewOptions={firstViewport.viewport ? VIEW_FIT : FIRST_CARDS_FIT}
-        onlyRenderVisibleElements={!firstFramePainted}
+        fitViewOptions={firstViewport.viewport ? (layered && !firstFramePainted ? SKETCHED_FIT : VIEW_FIT) : FIRST_CARDS_FIT}
+        onlyRenderVisibleElements={!firstFramePainted || layered !== null}
         panOnDrag={PAN_BUTTONS}
         panOnScroll
         panOnScrollMode={PanOnScrollMode.Free}
@@ -508,6 +525,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       >
         <ConnectingMarker />
         <FirstFrameMark cards={shownNodes.length} onPainted={markFirstFramePainted} />
+        {layered && firstViewport.viewport ? (
+          <FirstFrameSketches nodes={layered.sketched} viewport={firstViewport.viewport} pane={firstViewport.pane} held={!firstFramePainted} onReplaced={markSketchesGone} />
+        ) : null}
         <CardDetailTracker store={cardDetail} />
         <EdgeLayer edges={shownEdges} skip={liveIds} onEdgeClick={handleEdgeClick} onEdgeContextMenu={handleEdgeContextMenu} onEdgeHover={handleEdgeHover} />
         <Background variant={BackgroundVariant.Dots} gap={CANVAS_DOT_GAP} size={CANVAS_DOT_SIZE} color={chrome.canvasDot} bgColor={chrome.canvasBg} />
