@@ -11,7 +11,7 @@ import { isCloneElement } from '#model/clones.ts';
 import { useColorMode } from '../../theme/colorMode.tsx';
 import type { ElementNodeData } from '../nodes/elementNodes.tsx';
 import { cardLook, codeTypeLook, type CardLook } from '../nodes/cardLook.ts';
-import { isGhostNode } from '../nodes/ghostNodes.ts';
+import { isGhostNode } from '../../core/canvasServices/ghostNodes.ts';
 import type { ViewNode } from '../view/viewTypes.ts';
 import './firstFrameSketches.css';
 
