@@ -29,7 +29,7 @@ import { PointerMenu, TitledItem } from '../core/widgets/MenuParts.tsx';
 import { useColorMode, useGlassStyles } from '../theme/colorMode.tsx';
 import { errorColor, SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
 import { SequenceInsertBar } from './SequenceInsertBar.tsx';
-import { LaneLayer, LifelineShapes, type LifelineShapesProps } from './SequenceLanes.tsx';
+import { LaneLayer, LifelineShapes, lifelineColors, type LifelineShapesProps } from './SequenceLanes.tsx';
 import { SEQUENCE_EDGE_TYPES, SequenceCanvasActionsContext, SequenceConnectionLine, type SequenceCanvasActions } from './SequenceMessageEdge.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { appendItem, connectionEnds, deleteCommand, newMessage, selectionForElement } from './sequenceCanvasEdits.ts';
@@ -276,10 +276,8 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
           <SequenceLifelines
             participants={participants}
             height={layout.height}
-            stroke={chrome.borderStrong}
             activationBars={layout.activationBars}
-            activationFill={`${chrome.accent}33`}
-            activationStroke={chrome.accent}
+            {...lifelineColors(chrome)}
           />
           <Panel position="top-left" ref={insertPanel}>
             <SequenceInsertBar catalog={catalog} readOnly={readOnly} />

@@ -3,6 +3,7 @@
 // inside the viewport, so they pan and zoom with the nodes.
 import { ViewportPortal } from '@xyflow/react';
 import type { ReactNode } from 'react';
+import type { ChromePalette } from '../theme/palettes.ts';
 import { laneX, SEQUENCE_LAYOUT, type ActivationBar, type MessageEdgeData } from './sequenceLayout.ts';
 
 export interface LaneParticipant {
@@ -62,6 +63,11 @@ export interface LifelineShapesProps {
   activationBars: readonly ActivationBar[];
   activationFill: string;
   activationStroke: string;
+}
+
+/** Lifeline and activation colours of a palette; the canvas, the preview and the exported image draw them alike. */
+export function lifelineColors(chrome: Pick<ChromePalette, 'borderStrong' | 'accent'>): Pick<LifelineShapesProps, 'stroke' | 'activationFill' | 'activationStroke'> {
+  return { stroke: chrome.borderStrong, activationFill: `${chrome.accent}33`, activationStroke: chrome.accent };
 }
 
 export function LifelineShapes({ participants, height, stroke, activationBars, activationFill, activationStroke }: LifelineShapesProps) {

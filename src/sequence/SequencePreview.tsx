@@ -14,7 +14,7 @@ import { useTexts } from '../core/texts/useTexts.ts';
 import { useColorMode } from '../theme/colorMode.tsx';
 import { SEQUENCE_DOT_GAP, SEQUENCE_DOT_SIZE } from '../theme/palettes.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from '../core/canvasServices/paneInput.ts';
-import { LaneLayer, LifelineShapes, messageLabel, messagePath, shortLabel, type LifelineShapesProps } from './SequenceLanes.tsx';
+import { LaneLayer, LifelineShapes, lifelineColors, messageLabel, messagePath, shortLabel, type LifelineShapesProps } from './SequenceLanes.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
 import { layoutSequence, SEQUENCE_LAYOUT } from './sequenceLayout.ts';
@@ -162,10 +162,8 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
         <SequencePreviewLayer
           participants={participants}
           height={layout.height}
-          stroke={chrome.borderStrong}
           activationBars={layout.activationBars}
-          activationFill={`${chrome.accent}33`}
-          activationStroke={chrome.accent}
+          {...lifelineColors(chrome)}
           messages={messages}
           messageStroke={chrome.edgeStroke}
           labelBg={chrome.dialogBg}

@@ -4,7 +4,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { layoutSequence, SEQUENCE_LAYOUT } from '../sequenceLayout.ts';
 import { validateSequenceModel } from '#model/sequenceModel.ts';
-import { LifelineShapes, messageLabel, messagePath, shortLabel } from '../SequenceLanes.tsx';
+import { LifelineShapes, lifelineColors, messageLabel, messagePath, shortLabel } from '../SequenceLanes.tsx';
 import { NOTE_COLORS, participantLevel } from '../SequenceNodes.tsx';
 import { diagramBounds } from '../sequenceFit.ts';
 import { t } from '../../core/texts/textLookup.ts';
@@ -73,10 +73,8 @@ export async function sequenceSvg(request: SequenceRenderRequest): Promise<SvgIm
       <LifelineShapes
         participants={participants}
         height={layout.height}
-        stroke={chrome.borderStrong}
         activationBars={layout.activationBars}
-        activationFill={`${chrome.accent}33`}
-        activationStroke={chrome.accent}
+        {...lifelineColors(chrome)}
       />,
     ),
   );
