@@ -97,6 +97,7 @@ class PlacedLines {
 
   /** The element's lines, joined by line feeds. */
   cut(at: number): string {
+    if (this.counts[at] === 0) return '';
     return this.#chunks[this.#chunkOf[at]!]!.slice(this.#starts[at], this.#ends[at]);
   }
 }
