@@ -1,14 +1,16 @@
 // Reads over HTTP against the standalone server at 1k / 5k / 20k elements, the three servers
 // running at once and the calls taking turns: one element, a search on a name and the
 // self-check against their own time at 1k (c4_whoami shows the cost of a call that reads
-// nothing); the whole dump against the client's own JSON.stringify of the same model.
+// nothing); the whole dump against the client's own JSON.stringify of the same model, also
+// right after an agent's write, when nothing worked out from the earlier record can be reused.
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
-import { agent, callText, compared, withProject } from './lib/mcpServer.ts';
+import { agent, callText, compared, median, withProject } from './lib/mcpServer.ts';
 
 const ROUNDS = 40;
 const CONTEXT_ROUNDS = 15;
+const AFTER_WRITE_ROUNDS = 10;
 const UNIQUE_NAME = 'Ledger gateway';
 const READS: Array<[string, Record<string, unknown>]> = [
   ['c4_whoami', {}],
@@ -66,14 +68,42 @@ await withServers(BENCH_SIZES, async (clients, models) => {
     (round: number) => callText(client, 'c4_project_context', { maxDocChars: 1000 + (round + 3) % 3 }),
   ]);
   const dumpTimes = await compared(dumps, CONTEXT_ROUNDS);
+
+  // an agent renames an element, then the same agent asks for the dump: only the dump is timed,
+  // the sizes and the reference taking turns
+  const afterWrite = clients.map((): number[] => []);
+  const references = clients.map((): number[] => []);
+  let written = 0;
+  for (let round = -1; round < AFTER_WRITE_ROUNDS; round += 1) {
+    for (const [size, client] of clients.entries()) {
+      let start = performance.now();
+      written += JSON.stringify(models[size]).length;
+      if (round >= 0) references[size]!.push(performance.now() - start);
+      await callText(client, 'c4_update_element', { ownerType: 'code', ownerId: 'code-3', name: `code 3 (${round})` });
+      start = performance.now();
+      await callText(client, 'c4_project_context', {});
+      if (round >= 0) afterWrite[size]!.push(performance.now() - start);
+    }
+  }
+
+  if (written === 0) throw new Error('nothing was stringified');
   console.log('\nc4_project_context over HTTP against the client JSON.stringify of the model, ms;');
-  console.log('kept: the record unchanged since the last call, made: its first call (a variant not kept)');
-  console.log('size     stringify  kept ms  ratio  made ms  ratio');
-  let ratio = 0;
+  console.log('kept: the record unchanged since the last call, made: its first call (a variant not kept),');
+  console.log('after write: the first call after an agent changed the project (ratio against its own stringify rounds)');
+  console.log('size     stringify  kept ms  ratio  made ms  ratio  after write ms  ratio');
+  const ratios = { kept: 0, made: 0, after: 0 };
   BENCH_SIZES.forEach((size, index) => {
     const [reference, dump, made] = [dumpTimes[index * 3]!, dumpTimes[index * 3 + 1]!, dumpTimes[index * 3 + 2]!];
-    ratio = dump / reference;
-    console.log(`${String(size).padEnd(8)} ${fixed(reference, 9)}  ${fixed(dump, 7)}  ${fixed(ratio, 5)}  ${fixed(made, 7)}  ${fixed(made / reference, 5)}`);
+    const after = median(afterWrite[index]!);
+    ratios.kept = dump / reference;
+    ratios.made = made / reference;
+    ratios.after = after / median(references[index]!);
+    console.log(
+      `${String(size).padEnd(8)} ${fixed(reference, 9)}  ${fixed(dump, 7)}  ${fixed(ratios.kept, 5)}  ${fixed(made, 7)}  ${fixed(ratios.made, 5)}  ${fixed(after, 14)}  ${fixed(ratios.after, 5)}`,
+    );
   });
-  console.log(`goal: c4_project_context at ${BENCH_SIZES[last]} at most 2.5× the stringify: ${ratio <= 2.5 ? 'met' : 'not met'}`);
+  const verdict = (ratio: number) => (ratio <= 2.5 ? 'met' : 'not met');
+  console.log(
+    `goal: c4_project_context at ${BENCH_SIZES[last]} at most 2.5× the stringify: kept ${verdict(ratios.kept)}, made ${verdict(ratios.made)}, after a write ${verdict(ratios.after)}`,
+  );
 });

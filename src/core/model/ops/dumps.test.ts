@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { contextDsl, dslLine } from './dumps.ts';
 import { contextMarkdown } from './markdownDump.ts';
 import { SHOP_PROJECT, shopModel } from './fixtures/shopModel.ts';
-import { clip, q } from './text.ts';
+import { nameOf } from './lookup.ts';
+import { clip, inline, q, str } from './text.ts';
+import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
+import { deepFreeze } from '#shell/mcp/projectFileCache.ts';
 import { modelOf } from '#test/testModel.ts';
 
 const golden = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
@@ -60,6 +63,80 @@ describe('project dumps', () => {
       '    2. "" -> "" endpoints= channels= [step_1]',
     ]);
     expect(() => contextMarkdown(model, SHOP_PROJECT)).not.toThrow();
+  });
+});
+
+describe('the compact dump of a large, untidy model', () => {
+  const LEVELS: Array<[C4Level, 'systems' | 'containers' | 'components' | 'codeElements', string | null]> = [
+    ['system', 'systems', null],
+    ['container', 'containers', 'systemId'],
+    ['component', 'components', 'containerId'],
+    ['code', 'codeElements', 'componentId'],
+  ];
+  const NAMES = ['plain', 'say "hi"', 'two\nlines', 'back\\slash', 'sep\u2028arated', '', 'é ☃ \ud83d\ude00', 'tab\there'];
+
+  /** 2,000 elements with connections on every level, odd names, shared and missing ids, orphans and broken entries. */
+  function untidyModel(): FlatC4Model {
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % n);
+    const ids: string[][] = [[], [], [], []];
+    const lists = LEVELS.map(([, , parentField], depth) =>
+      Array.from({ length: 500 }, (_, i): C4Element => {
+        // a few ids repeat, on the same level and across levels
+        const id = next(40) === 0 ? `shared-${next(5)}` : `${depth}-${i}`;
+        ids[depth]!.push(id);
+        const element: C4Element = { id, name: NAMES[next(NAMES.length)]! };
+        if (next(6) === 0) delete (element as Partial<C4Element>).name;
+        if (parentField) element[parentField] = next(12) === 0 ? 'nowhere' : (ids[depth - 1]![next(ids[depth - 1]!.length)] ?? 'nowhere');
+        if (next(3) === 0) element.description = NAMES[next(NAMES.length)];
+        if (next(2) === 0) element.technologies = [next(4) === 0 ? '  ' : ' Go ', 'Rust'];
+        else if (next(3) === 0) element.technology = 'Java';
+        if (next(5) === 0) element.external = true;
+        if (depth === 2 && next(3) === 0) Object.assign(element, next(2) ? { kind: 'endpoint', method: 'POST', endpoint: '/x\ny' } : { kind: 'channel', protocol: 'amqp' });
+        element.connections = Array.from({ length: next(4) }, () => {
+          const target = next(15) === 0 ? 'gone' : `${next(4)}-${next(500)}`;
+          return next(20) === 0
+            ? (null as never)
+            : { targetId: target, ...(next(2) ? { label: NAMES[next(NAMES.length)] } : {}), ...(next(3) ? { technology: 'HTTPS' } : {}), ...(next(4) ? {} : { channelRole: 'publish' }) };
+        });
+        return element;
+      }),
+    );
+    lists[1]!.push(null as never);
+    return modelOf({ systems: lists[0], containers: lists[1], components: lists[2], codeElements: lists[3] });
+  }
+
+  /** The dump's element and connection sections the plain way: each element's children found by a scan of the next level. */
+  function plainDump(model: FlatC4Model): string {
+    const elements = [`project ${q(SHOP_PROJECT.name)} [${inline(SHOP_PROJECT.id)}]`];
+    const connections = ['connections'];
+    const visit = (depth: number, parentId: string | null) => {
+      const [level, key, parentField] = LEVELS[depth]!;
+      for (const item of (model[key] as C4Element[]).filter((element) => typeof element === 'object' && element !== null)) {
+        if (parentField && item[parentField] !== parentId) continue;
+        elements.push('  '.repeat(depth) + dslLine(level, item));
+        for (const c of Array.isArray(item.connections) ? item.connections : []) {
+          if (typeof c !== 'object' || c === null) continue;
+          let line = `  ${q(item.name)} -> ${q(nameOf(model, str(c.targetId)))}`;
+          if (str(c.label)) line += ` ${q(c.label)}`;
+          if (str(c.technology)) line += ` tech=${inline(c.technology)}`;
+          if (str(c.channelRole)) line += ` ${inline(c.channelRole)}`;
+          connections.push(`${line} [${inline(item.id)} -> ${inline(str(c.targetId))}]`);
+        }
+        if (depth < LEVELS.length - 1) visit(depth + 1, item.id);
+      }
+    };
+    visit(0, null);
+    return [...elements, ...connections].join('\n');
+  }
+
+  it('writes every element under each parent it names, and every connection in the tree order, as the plain walk does', () => {
+    const model = untidyModel();
+    const expected = plainDump(model);
+    expect(expected.split('\n').length).toBeGreaterThan(3500);
+    // a kept record (frozen, its tree and lookups worked out once) and a writer's own copy
+    expect(contextDsl(deepFreeze(structuredClone(model)), SHOP_PROJECT)).toBe(expected);
+    expect(contextDsl(model, SHOP_PROJECT)).toBe(expected);
   });
 });
 

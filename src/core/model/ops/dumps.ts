@@ -4,7 +4,7 @@ import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { primaryTechnology } from '../elementFields.ts';
 import { forEachDoc } from './docs.ts';
 import { listDataFlows } from './flows.ts';
-import { elementKind, indexElements, type ElementIndex } from './lookup.ts';
+import { elementKind, indexElements, levelItems, type ElementIndex } from './lookup.ts';
 import { forEachSequence } from './sequences.ts';
 import { clip, inline, joinSections, LineWriter, q, str } from './text.ts';
 import { elementTree, type TreeNode } from './tree.ts';
@@ -22,10 +22,15 @@ export interface DumpProject {
 }
 
 export function dslLine(level: C4Level, element: C4Element): string {
+  return elementLine(level, element, q(element.name), inline(element.id));
+}
+
+// the element's name and id come quoted and escaped, as its connection lines use them too
+function elementLine(level: C4Level, element: C4Element, name: string, id: string): string {
   const kind = elementKind(level, element);
   let line: string = kind;
   if (kind === 'endpoint') line += ` ${inline(element.method) || 'GET'} ${inline(element.endpoint)}`;
-  line += ` ${q(element.name)} [${inline(element.id)}]`;
+  line += ` ${name} [${id}]`;
   const technology = primaryTechnology(element);
   if (technology) line += ` tech=${inline(technology)}`;
   if (kind === 'channel' && str(element.protocol)) line += ` protocol=${inline(element.protocol)}`;
@@ -37,31 +42,109 @@ export function dslLine(level: C4Level, element: C4Element): string {
 const DEPTH_LEVELS: readonly C4Level[] = ['system', 'container', 'component', 'code'];
 const INDENT = ['', '  ', '    ', '      '];
 
-function connectionLines(out: LineWriter, source: C4Element, index: ElementIndex): void {
-  if (!Array.isArray(source.connections)) return;
-  for (const c of source.connections) {
-    if (typeof c !== 'object' || c === null) continue;
-    const targetId = str(c.targetId);
-    let line = `  ${q(source.name)} -> ${q(index.nameOf(targetId))}`;
-    if (str(c.label)) line += ` ${q(c.label)}`;
-    if (str(c.technology)) line += ` tech=${inline(c.technology)}`;
-    if (str(c.channelRole)) line += ` ${inline(c.channelRole)}`;
-    out.push(`${line} [${inline(source.id)} -> ${inline(targetId)}]`);
+const CHUNK_LINES = 256;
+
+/**
+ * Lines written element by element in stored order, joined in chunks as they come, and cut out
+ * again per element. Stored order is the order the record's texts lie in memory, and each join
+ * copies them while they are near and before the pieces outlive a young collection: the same
+ * lines written and copied in the tree's order cost about twice as much.
+ */
+class PlacedLines {
+  readonly #chunks: string[] = [];
+  #open: string[] = [];
+  #length = 0;
+  readonly #chunkOf: Int32Array;
+  readonly #starts: Int32Array;
+  readonly #ends: Int32Array;
+  /** Lines of each element. */
+  readonly counts: Int32Array;
+
+  constructor(elements: number) {
+    this.#chunkOf = new Int32Array(elements);
+    this.#starts = new Int32Array(elements);
+    this.#ends = new Int32Array(elements);
+    this.counts = new Int32Array(elements);
   }
+
+  begin(at: number): void {
+    this.#chunkOf[at] = this.#chunks.length;
+    this.#starts[at] = this.#length;
+  }
+
+  add(at: number, line: string): void {
+    this.#open.push(line);
+    this.#length += line.length + 1;
+    this.counts[at]! += 1;
+  }
+
+  /** Closes the element's lines; a chunk ends only between elements, so each element's lines lie in one. */
+  end(at: number): void {
+    this.#ends[at] = Math.max(this.#starts[at]!, this.#length - 1);
+    if (this.#open.length >= CHUNK_LINES) this.#close();
+  }
+
+  #close(): void {
+    this.#chunks.push(this.#open.join('\n'));
+    this.#open = [];
+    this.#length = 0;
+  }
+
+  finish(): this {
+    if (this.#open.length > 0) this.#close();
+    return this;
+  }
+
+  /** The element's lines, joined by line feeds. */
+  cut(at: number): string {
+    if (this.counts[at] === 0) return '';
+    return this.#chunks[this.#chunkOf[at]!]!.slice(this.#starts[at], this.#ends[at]);
+  }
+}
+
+function levelText(items: readonly C4Element[], depth: number, index: ElementIndex): { elements: PlacedLines; connections: PlacedLines } {
+  const level = DEPTH_LEVELS[depth]!;
+  const elements = new PlacedLines(items.length);
+  const connections = new PlacedLines(items.length);
+  for (let at = 0; at < items.length; at++) {
+    const source = items[at]!;
+    const name = q(source.name);
+    const id = inline(source.id);
+    elements.begin(at);
+    elements.add(at, INDENT[depth] + elementLine(level, source, name, id));
+    elements.end(at);
+    connections.begin(at);
+    if (Array.isArray(source.connections)) {
+      for (const c of source.connections) {
+        if (typeof c !== 'object' || c === null) continue;
+        const targetId = str(c.targetId);
+        let line = `  ${name} -> ${q(index.nameOf(targetId))}`;
+        if (str(c.label)) line += ` ${q(c.label)}`;
+        if (str(c.technology)) line += ` tech=${inline(c.technology)}`;
+        if (str(c.channelRole)) line += ` ${inline(c.channelRole)}`;
+        connections.add(at, `${line} [${id} -> ${inline(targetId)}]`);
+      }
+    }
+    connections.end(at);
+  }
+  return { elements: elements.finish(), connections: connections.finish() };
 }
 
 export function contextDsl(model: FlatC4Model, project: DumpProject, options: DumpOptions = {}): string {
   const { includeDocs = true, maxDocChars, includeSequences = true, maxSequenceChars } = options;
   const index = indexElements(model);
+  const texts = DEPTH_LEVELS.map((level, depth) => levelText(levelItems(model, level), depth, index));
   const elements = new LineWriter();
   elements.push(`project ${q(project.name)} [${inline(project.id)}]`);
   // connections of the elements the tree shows, in the order it shows them
   const connections = new LineWriter();
   connections.push('connections');
   const walk = (nodes: TreeNode[], depth: number) => {
+    const text = texts[depth]!;
     for (const node of nodes) {
-      elements.push(INDENT[depth] + dslLine(DEPTH_LEVELS[depth]!, node.item));
-      connectionLines(connections, node.item, index);
+      elements.lines(text.elements.cut(node.at), 1);
+      const count = text.connections.counts[node.at]!;
+      if (count > 0) connections.lines(text.connections.cut(node.at), count);
       if (node.children.length > 0) walk(node.children, depth + 1);
     }
   };

@@ -52,6 +52,16 @@ export class LineWriter {
   /** Lines written so far. */
   count = 0;
 
+  /** `count` lines already joined by line feeds. */
+  lines(text: string, count: number): void {
+    this.#open.push(text);
+    if (this.#open.length === CHUNK_LINES) {
+      this.#chunks.push(this.#open.join('\n'));
+      this.#open = [];
+    }
+    this.count += count;
+  }
+
   push(...lines: string[]): void {
     for (const line of lines) {
       this.#open.push(line);

@@ -5,17 +5,20 @@ import { derived, levelItems } from './lookup.ts';
 
 export interface TreeNode {
   item: C4Element;
+  /** The element's place in its level's list (`levelItems`). */
+  at: number;
   children: TreeNode[];
 }
 
-function groupBy(list: C4Element[], field: string): Map<unknown, C4Element[]> {
-  const groups = new Map<unknown, C4Element[]>();
-  for (const item of list) {
+// the places of a level's elements, grouped by their parent's id
+function groupBy(list: C4Element[], field: string): Map<unknown, number[]> {
+  const groups = new Map<unknown, number[]>();
+  list.forEach((item, at) => {
     const key = item[field];
     const group = groups.get(key);
-    if (group) group.push(item);
-    else groups.set(key, [item]);
-  }
+    if (group) group.push(at);
+    else groups.set(key, [at]);
+  });
   return groups;
 }
 
@@ -25,13 +28,16 @@ export function elementTree(model: FlatC4Model): TreeNode[] {
 }
 
 function buildTree(model: FlatC4Model): TreeNode[] {
-  const containers = groupBy(levelItems(model, 'container'), 'systemId');
-  const components = groupBy(levelItems(model, 'component'), 'containerId');
-  const code = groupBy(levelItems(model, 'code'), 'componentId');
-  const under = (groups: Map<unknown, C4Element[]>, id: string, next?: (id: string) => TreeNode[]): TreeNode[] =>
-    (groups.get(id) ?? []).map((item) => ({ item, children: next ? next(item.id) : [] }));
-  const codeOf = (id: string) => under(code, id);
-  const componentsOf = (id: string) => under(components, id, codeOf);
-  const containersOf = (id: string) => under(containers, id, componentsOf);
-  return levelItems(model, 'system').map((item) => ({ item, children: containersOf(item.id) }));
+  const containers = levelItems(model, 'container');
+  const components = levelItems(model, 'component');
+  const code = levelItems(model, 'code');
+  const containersBy = groupBy(containers, 'systemId');
+  const componentsBy = groupBy(components, 'containerId');
+  const codeBy = groupBy(code, 'componentId');
+  const under = (list: C4Element[], groups: Map<unknown, number[]>, id: string, next?: (id: string) => TreeNode[]): TreeNode[] =>
+    (groups.get(id) ?? []).map((at) => ({ item: list[at]!, at, children: next ? next(list[at]!.id) : [] }));
+  const codeOf = (id: string) => under(code, codeBy, id);
+  const componentsOf = (id: string) => under(components, componentsBy, id, codeOf);
+  const containersOf = (id: string) => under(containers, containersBy, id, componentsOf);
+  return levelItems(model, 'system').map((item, at) => ({ item, at, children: containersOf(item.id) }));
 }
