@@ -17,7 +17,17 @@ const shownIds = () => page.locator('.react-flow__node').evaluateAll((nodes) => 
 const edgeIds = () => page.locator('.react-flow__edge').evaluateAll((edges) => edges.map((e) => e.getAttribute('data-id')).sort());
 
 async function dragBy(id: string, dx: number, dy: number): Promise<void> {
-  const box = (await node(id).locator('[data-testid="block-title"]').boundingBox())!;
+  // a level change that is still settling veils the canvas and would take the press
+  await page.getByTestId('level-transition-overlay').waitFor({ state: 'detached' });
+  // press only once the view has stopped fitting: a card that still moves is missed by the press
+  const title = node(id).locator('[data-testid="block-title"]');
+  let box = (await title.boundingBox())!;
+  for (let settled = 0; settled < 2; ) {
+    await page.waitForTimeout(100);
+    const next = (await title.boundingBox())!;
+    settled = next.x === box.x && next.y === box.y ? settled + 1 : 0;
+    box = next;
+  }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps: 12 });
