@@ -26,6 +26,48 @@ async function openEditor(path = '/editor', model: FlatC4Model = sampleModel()):
 const shownIds = (page: Page) => page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-id')).sort());
 const viewport = (page: Page) => page.locator('.react-flow__viewport').evaluate((el) => (el as HTMLElement).style.transform);
 
+interface RecordedFrame {
+  /** Each shown card's box as `x,y,width,height`, rounded to a tenth of a pixel. */
+  cards: Record<string, string>;
+  veil: { presses: boolean; opacity: number; age: number } | null;
+}
+
+/** Records, on every animation frame from now on, every shown card's box and the level veil. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: unknown[]; __recording?: number };
+    if (w.__recording) cancelAnimationFrame(w.__recording);
+    w.__frames = [];
+    let veilSince = 0;
+    const round = (value: number) => Math.round(value * 10) / 10;
+    const tick = (now: number) => {
+      const cards: Record<string, string> = {};
+      for (const node of document.querySelectorAll<HTMLElement>('.react-flow__node[data-id]')) {
+        if (!node.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const box = node.getBoundingClientRect();
+        cards[node.getAttribute('data-id')!] = [box.x, box.y, box.width, box.height].map(round).join(',');
+      }
+      const veil = document.querySelector<HTMLElement>('[data-testid="level-transition-overlay"]');
+      if (!veil) veilSince = 0;
+      else if (!veilSince) veilSince = now;
+      const style = veil ? getComputedStyle(veil) : null;
+      w.__frames.push({ cards, veil: style ? { presses: style.pointerEvents !== 'none', opacity: Number(style.opacity), age: now - veilSince } : null });
+      w.__recording = requestAnimationFrame(tick);
+    };
+    w.__recording = requestAnimationFrame(tick);
+  });
+}
+
+/** Once twenty more frames are recorded, the recording, with the first frame that shows one of these cards; other cards left out. */
+async function recordedFrames(page: Page, ids: string[]): Promise<{ frames: RecordedFrame[]; first: number }> {
+  const count = () => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
+  const shownAt = await count();
+  await expect.poll(count).toBeGreaterThan(shownAt + 20);
+  const recorded = await page.evaluate(() => (window as unknown as { __frames: RecordedFrame[] }).__frames);
+  const frames = recorded.map((frame) => ({ ...frame, cards: Object.fromEntries(Object.entries(frame.cards).filter(([id]) => ids.includes(id))) }));
+  return { frames, first: frames.findIndex((frame) => Object.keys(frame.cards).length > 0) };
+}
+
 describe('the diagram canvas', () => {
   it('asks before deleting only for a plain Delete outside text fields', async () => {
     const page = await openEditor();
@@ -149,6 +191,46 @@ describe('the diagram canvas', () => {
     await pickLevel(page, 'systems');
     await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
     expect(new URL(page.url()).hash).toBe('#/system');
+    await page.close();
+  });
+
+  it('draws each new view at its final place from its first card on: drill-down, back and a level pick', async () => {
+    // a small system view and a wide container view: the two fits differ in zoom and place
+    const model = sampleModel();
+    model.containers = ['web', 'api', 'db', 'queue', 'search'].map((id, index) => ({
+      ...(model.containers.find((c) => c.id === id) ?? { id, name: id, systemId: 'shop', connections: [] }),
+      position: { x: index * 700, y: (index % 2) * 500 },
+    }));
+    const page = await openEditor('/editor', model);
+    await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
+    const steps: { go: () => Promise<unknown>; ids: string[] }[] = [
+      { go: () => page.locator('.react-flow__node[data-id="shop"]').getByTestId('block-drilldown-button').click(), ids: ['api', 'db', 'queue', 'search', 'web'] },
+      { go: () => page.getByTestId('nav-back').click(), ids: ['bank', 'customer', 'shop'] },
+      { go: () => page.locator('.react-flow__node[data-id="shop"]').getByTestId('block-drilldown-button').click(), ids: ['api', 'db', 'queue', 'search', 'web'] },
+      { go: () => pickLevel(page, 'systems'), ids: ['bank', 'customer', 'shop'] },
+    ];
+    for (const step of steps) {
+      await recordFrames(page);
+      await step.go();
+      await expect.poll(() => shownIds(page)).toEqual(step.ids);
+      const { frames, first } = await recordedFrames(page, step.ids);
+      // nothing moves or resizes once drawn
+      const boxes = new Map<string, string>();
+      const moved = new Set<string>();
+      for (const frame of frames.slice(first)) {
+        for (const [id, box] of Object.entries(frame.cards)) {
+          if (!boxes.has(id)) boxes.set(id, box);
+          else if (boxes.get(id) !== box) moved.add(`${id}: ${boxes.get(id)} -> ${box}`);
+        }
+      }
+      expect([...moved]).toEqual([]);
+      // the veil is gone, or lets presses through, from the frame the cards are shown in
+      expect(frames.slice(first).filter((frame) => frame.veil?.presses)).toEqual([]);
+      // while it is up, it stays transparent through its delay
+      const veiled = frames.filter((frame) => frame.veil);
+      expect(veiled.length).toBeGreaterThan(0);
+      expect(veiled.filter((frame) => frame.veil!.age < 100 && frame.veil!.opacity > 0)).toEqual([]);
+    }
     await page.close();
   });
 

@@ -27,10 +27,10 @@ export function LevelTransitionOverlay() {
       aria-busy="true"
       data-testid="level-transition-overlay"
       css={{
-        opacity: 0,
-        animation: `tavolinLevelVeil ${LEVEL_FADE_DURATION_MS}ms ease-out ${LEVEL_FADE_DELAY_MS}ms forwards`,
+        // filled both ways: transparent through the delay, so a fast change never shows it
+        animation: `tavolinLevelVeil ${LEVEL_FADE_DURATION_MS}ms ease-out ${LEVEL_FADE_DELAY_MS}ms both`,
         '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-        '@keyframes tavolinLevelVeil': { to: { opacity: 1 } },
+        '@keyframes tavolinLevelVeil': { from: { opacity: 0 }, to: { opacity: 1 } },
       }}
     >
       <MascotSpinner size="xl" label={t('level_switching')} />
