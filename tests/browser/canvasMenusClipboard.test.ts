@@ -43,7 +43,7 @@ const card = (id: string) => page.locator(`.react-flow__node[data-id="${id}"]`);
 const toast = () => page.getByTestId('notice-toast');
 
 async function expectToast(text: string) {
-  await expect.poll(async () => ((await toast().count()) ? await toast().innerText() : ''), { timeout: 8000 }).toContain(text);
+  await expect.poll(async () => ((await toast().count()) ? await toast().innerText() : '')).toContain(text);
 }
 
 async function edgeMenu(edgeId: string) {

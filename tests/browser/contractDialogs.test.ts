@@ -229,7 +229,7 @@ describe('the endpoint panel', () => {
     await openPanel(endpointId);
     await fillField('input_endpoint_description', 'Typed here');
     await call('c4_update_element', { ownerType: 'component', ownerId: endpointId, name: 'Place order', description: 'From the agent' });
-    await expect.poll(() => panel().getByTestId('input_name').first().textContent(), { timeout: 15000 }).toBe('Place order');
+    await expect.poll(() => panel().getByTestId('input_name').first().textContent()).toBe('Place order');
     expect(await panel().locator('textarea[data-testid="input_endpoint_description"]').inputValue()).toBe('Typed here');
 
     await choose('input_endpoint_method', 'GRPC');

@@ -157,7 +157,7 @@ describe('the service contract', () => {
     await card(ordersId).getByTestId('block-drilldown-button').click();
     await expect.poll(async () => (await shownIds()).length).toBe(operations.length);
     expect(await page.locator('.react-flow__node').filter({ hasText: 'Add a new pet to the store' }).count()).toBe(1);
-    await expect.poll(async () => (await app.projectFile()).model.components.filter((c) => c.containerId === ordersId).length, { timeout: 10000 }).toBe(operations.length);
+    await expect.poll(async () => (await app.projectFile()).model.components.filter((c) => c.containerId === ordersId).length).toBe(operations.length);
   });
 
   it('exports a broker channel as a ZIP from the channel dialog', async () => {

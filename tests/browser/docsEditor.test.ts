@@ -106,7 +106,6 @@ async function setMode(mode: 'light' | 'dark') {
 }
 
 // the page's sync writes the project file on its tick
-const ON_DISK = { timeout: 15000 };
 const editor = () => page.getByTestId('documentation-editor');
 const preview = () => page.getByTestId('documentation-preview');
 const pagesOn = async (level: 'systems' | 'containers', id: string) => ((await app.projectFile()).model[level] as C4Element[]).find((e) => e.id === id)?.documentations ?? [];
@@ -180,7 +179,7 @@ describe('writing a page on an element', () => {
     await page.getByTestId('node-menu-add-docs').click();
     await editor().waitFor();
     // opening an element without pages stores its page at once
-    await expect.poll(async () => (await pagesOn('containers', 'api')).map((p) => p.title), ON_DISK).toEqual(['Orders API documentation']);
+    await expect.poll(async () => (await pagesOn('containers', 'api')).map((p) => p.title)).toEqual(['Orders API documentation']);
     expect(await page.getByTestId('documentation-save').isDisabled()).toBe(true);
 
     const code = page.getByTestId('documentation-markdown-input');
@@ -225,7 +224,7 @@ describe('writing a page on an element', () => {
     await setMode('light');
 
     await page.getByTestId('documentation-save').click();
-    await expect.poll(async () => (await pagesOn('containers', 'api'))[0]?.markdown ?? '', ON_DISK).toContain('c4-endpoint');
+    await expect.poll(async () => (await pagesOn('containers', 'api'))[0]?.markdown ?? '').toContain('c4-endpoint');
     expect((await pagesOn('containers', 'api'))[0]?.markdown).toContain('id: ep-create\n```\nPlaces the order.');
 
     // attach to the web shop and save: the page moves
@@ -234,7 +233,7 @@ describe('writing a page on an element', () => {
     await attach.fill('Web Shop');
     await page.getByRole('option', { name: 'Web Shop' }).click();
     await page.getByTestId('documentation-save').click();
-    await expect.poll(async () => (await pagesOn('containers', 'web')).map((p) => p.title), ON_DISK).toEqual(['Orders API documentation']);
+    await expect.poll(async () => (await pagesOn('containers', 'web')).map((p) => p.title)).toEqual(['Orders API documentation']);
     expect(await pagesOn('containers', 'api')).toEqual([]);
     const docId = (await pagesOn('containers', 'web'))[0]!.id;
     await closeEditor();
@@ -258,7 +257,7 @@ describe('writing a page on an element', () => {
     await page.getByTestId('documentation-delete').click();
     await page.getByTestId('confirm-dialog').getByTestId('confirm-button').click();
     await page.getByTestId('documentation-intro').waitFor();
-    await expect.poll(async () => (await pagesOn('containers', 'web')).length, ON_DISK).toBe(0);
+    await expect.poll(async () => (await pagesOn('containers', 'web')).length).toBe(0);
     expect(await agent('c4_list_docs', { ownerType: 'container', ownerId: 'web' })).not.toContain(docId);
     await closeEditor();
   });
@@ -270,7 +269,7 @@ describe('writing a page on an element', () => {
     const title = page.getByTestId('documentation-title');
     await title.fill('Every embed, renamed');
     await agent('c4_upsert_doc', { ownerType: 'system', ownerId: 'shop', docId: 'doc_everyembed', markdown: '# Written by an agent' });
-    await expect.poll(() => preview().locator('h1').textContent(), { timeout: 15000 }).toBe('Written by an agent');
+    await expect.poll(() => preview().locator('h1').textContent()).toBe('Written by an agent');
     expect(await title.inputValue()).toBe('Every embed, renamed');
     expect(await page.getByTestId('documentation-notice').count()).toBe(0);
 
@@ -279,7 +278,7 @@ describe('writing a page on an element', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' and the user');
     await agent('c4_upsert_doc', { ownerType: 'system', ownerId: 'shop', docId: 'doc_everyembed', markdown: '# The agent again' });
-    await expect.poll(() => page.getByTestId('documentation-notice').textContent(), { timeout: 15000 }).toContain('changed elsewhere');
+    await expect.poll(() => page.getByTestId('documentation-notice').textContent()).toContain('changed elsewhere');
     expect(await preview().locator('h1').textContent()).toBe('Written by an agent and the user');
     await page.screenshot({ path: screenshotPath('docs-editor-conflict-light') });
     await setMode('dark');
@@ -291,12 +290,12 @@ describe('writing a page on an element', () => {
     expect(await page.getByTestId('confirm-dialog').textContent()).toContain('Switch anyway');
     await page.getByTestId('confirm-dialog').getByTestId('cancel-button').click();
     await page.getByTestId('documentation-save').click();
-    await expect.poll(async () => (await pagesOn('systems', 'shop'))[0]?.title, ON_DISK).toBe('Every embed, renamed');
+    await expect.poll(async () => (await pagesOn('systems', 'shop'))[0]?.title).toBe('Every embed, renamed');
     expect((await pagesOn('systems', 'shop'))[0]?.markdown).toBe('# Written by an agent and the user');
 
     // an agent deleting the open page is told, not silently undone by the next save
     await agent('c4_delete_doc', { docId: 'doc_everyembed' });
-    await expect.poll(() => page.getByTestId('documentation-notice').textContent(), { timeout: 15000 }).toContain('deleted elsewhere');
+    await expect.poll(() => page.getByTestId('documentation-notice').textContent()).toContain('deleted elsewhere');
     await closeEditor();
   });
 });

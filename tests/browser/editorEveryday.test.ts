@@ -102,7 +102,7 @@ describe('the editor in everyday use', () => {
       await page.keyboard.press('Escape');
       await title('cards').click();
       await page.keyboard.press('Delete');
-      await expect.poll(() => dialog().textContent(), { timeout: 3000 }).toContain('delete 1 element and 2 connections?');
+      await expect.poll(() => dialog().textContent()).toContain('delete 1 element and 2 connections?');
       await dialog().getByTestId('cancel-button').click();
       await dialog().waitFor({ state: 'detached' });
     }
@@ -157,7 +157,7 @@ describe('the editor in everyday use', () => {
     }, 15000);
     const entries = await page.evaluate(() => window.history.length);
     await agent('c4_delete_element', { ownerType: 'container', ownerId: 'api', cascade: true });
-    await expect.poll(shownIds, { timeout: 8000 }).toEqual(['jobs', 'ledger']);
+    await expect.poll(shownIds).toEqual(['jobs', 'ledger']);
     expect(new URL(page.url()).hash).toBe('#/system/core/container');
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     await expect.poll(() => notice().textContent()).toContain('"Accounts API" was deleted; the canvas moved up.');

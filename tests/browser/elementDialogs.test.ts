@@ -197,7 +197,7 @@ describe('the element edit panels', () => {
     // leave the field so the panel stands as a user leaves it between keystrokes
     await panel().getByTestId('panel-tab-details').click();
     await call('c4_update_element', { ownerType: 'code', ownerId: ids.code, name: 'Agent name', description: 'Agent description' });
-    await expect.poll(() => panel().getByTestId('input_description').textContent(), { timeout: 12000 }).toContain('Agent description');
+    await expect.poll(() => panel().getByTestId('input_description').textContent()).toContain('Agent description');
     expect(await panel().getByTestId('input_name').textContent()).toContain('Typed by the user');
     await panel().getByTestId('dialog-save-button').click();
     await panel().waitFor({ state: 'detached' });

@@ -118,7 +118,7 @@ describe('the architecture linter', () => {
 
   it('follows the model while open, and a click on a finding opens its view and its element', async () => {
     await call('c4_update_element', { ownerType: 'system', ownerId: ids.legacy, description: 'Old books' });
-    await expect.poll(() => linter().getByTestId('arch-linter-row').count(), { timeout: 15000 }).toBe(6);
+    await expect.poll(() => linter().getByTestId('arch-linter-row').count()).toBe(6);
     await linter().getByTestId('arch-linter-row').filter({ hasText: 'Container "Web" has no technology' }).click();
     await expect.poll(hash).toBe(`#/system/${ids.shop}/container`);
     const dialog = page.locator('[data-panel="element-edit"]');
@@ -283,11 +283,11 @@ describe('the mascot duck button', () => {
     await sprite.waitFor({ state: 'visible' });
     expect(await duckButton().locator('svg').evaluate((svg) => getComputedStyle(svg.parentElement!).visibility)).toBe('hidden');
     await duckButton().click({ force: true });
-    await expect.poll(() => sprite.getAttribute('data-phase'), { timeout: 8000 }).toBe('peek');
+    await expect.poll(() => sprite.getAttribute('data-phase')).toBe('peek');
     await expect.poll(() => sprite.textContent()).toContain('quack quack, still no donation?');
     await page.waitForTimeout(900);
     await page.screenshot({ path: screenshotPath('duck-peek-light') });
-    await expect.poll(() => sprite.getAttribute('data-phase'), { timeout: 10000 }).toBe('settle');
+    await expect.poll(() => sprite.getAttribute('data-phase')).toBe('settle');
     await expect.poll(() => quip().textContent()).toBe('quack quack, fine, I will wait.');
     await duckButton().click({ force: true });
     await sprite.waitFor({ state: 'detached', timeout: 3000 });

@@ -59,7 +59,6 @@ it('centres the element of a focus request posted outside the canvas', async () 
           const dy = card.top + card.height / 2 - (pane.top + pane.height / 2);
           return Math.hypot(dx, dy) < 6;
         }),
-      { timeout: 5000 },
     )
     .toBe(true);
   await page.screenshot({ path: screenshotPath('nodes-editor-focus') });

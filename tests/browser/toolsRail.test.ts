@@ -214,7 +214,7 @@ describe('model files', () => {
   it('imports the exported file back in place of a changed model and draws the same canvas', async () => {
     const before = await canvas();
     await call('c4_create_element', { kind: 'container', name: 'Added after export', systemId: ids.shop });
-    await expect.poll(() => nodes().count(), { timeout: 15000 }).toBe(before.length + 1);
+    await expect.poll(() => nodes().count()).toBe(before.length + 1);
     await page.getByTestId('toolbar-import-input').setInputFiles({ name: 'c4model.json', mimeType: 'application/json', buffer: Buffer.from(exported) });
     await expect.poll(() => canvas()).toEqual(before);
     expect(await alert().count()).toBe(0);
