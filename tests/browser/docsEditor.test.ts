@@ -105,7 +105,6 @@ async function setMode(mode: 'light' | 'dark') {
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
 }
 
-// the page's sync writes the project file on its tick
 const editor = () => page.getByTestId('documentation-editor');
 const preview = () => page.getByTestId('documentation-preview');
 const pagesOn = async (level: 'systems' | 'containers', id: string) => ((await app.projectFile()).model[level] as C4Element[]).find((e) => e.id === id)?.documentations ?? [];
