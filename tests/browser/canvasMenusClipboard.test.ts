@@ -1,16 +1,17 @@
 // The canvas's context menus and its copy and paste in the real desktop
 // application, on a model an agent made over MCP; every change is checked in project.json.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, readdir } from 'node:fs/promises';
+import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
 const headed = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : undefined;
@@ -23,15 +24,9 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', bank: '', api: '', worker: '', db: '', audit: '', invoices: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(id = projectId): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', id, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = (id = projectId) => readProjectFile(userData, id);
 
 const storedUntil = (what: string, check: (record: ProjectRecord) => boolean, id = projectId) =>
   until(what, async () => {
@@ -71,10 +66,7 @@ async function menuIds(menu: string): Promise<string[]> {
   return page.getByTestId(menu).locator('[data-testid]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid') ?? ''));
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function openShop() {
   if ((await page.getByTestId('diagram-canvas').getAttribute('data-view-key'))?.startsWith(`container:${ids.shop}`)) return;

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import { connectClient } from '#test/testClient.ts';
 import { buildAgentHandoffPrompt } from '#model/changeSetModel.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { callTool, connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -20,11 +20,7 @@ let agent: Client;
 let projectId: string;
 const ids = { shop: '', api: '', billing: '', web: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await agent.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as Record<string, unknown>;
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(agent, projectId, name, args)).json as Record<string, unknown>;
 
 const elementId = async (args: Record<string, unknown>) => ((await call('c4_create_element', args)) as { element: { id: string } }).element.id;
 

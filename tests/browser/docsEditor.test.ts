@@ -9,6 +9,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 const PROJECT = 'docs-editor';
 const SEQUENCE = '@startuml\nactor Buyer\nparticipant "Orders API" as API\nBuyer -> API : POST /orders\nAPI --> Buyer : 201 Created\n@enduml';
@@ -100,10 +101,7 @@ async function agent(name: string, args: Record<string, unknown>): Promise<strin
   }
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 const editor = () => page.getByTestId('documentation-editor');
 const preview = () => page.getByTestId('documentation-preview');

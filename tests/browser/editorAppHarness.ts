@@ -1,12 +1,12 @@
 // Starts the real desktop application headless on a temporary user data
 // directory, with a project written beforehand, and connects to its window.
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { saveProject } from '#shell/mcp/projectStore.ts';
-import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp } from './desktopHarness.ts';
+import { connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp } from './desktopHarness.ts';
 
 export { APP_ORIGIN, freePort, until } from './desktopHarness.ts';
 
@@ -42,7 +42,7 @@ export async function startEditorApp(projectId: string, model: FlatC4Model, opti
       mcpPort,
       projectId,
       projectsDir,
-      projectFile: async () => JSON.parse(await readFile(join(projectsDir, projectId, 'project.json'), 'utf8')) as ProjectRecord,
+      projectFile: () => readProjectFile(userData, projectId),
       output: () => output,
       stop,
     };

@@ -4,8 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 const DIST = resolve(import.meta.dirname, '..', '..', 'dist');
 
@@ -101,4 +101,26 @@ export function startBrowserSession(): BrowserSession {
       return server;
     },
   };
+}
+
+/** The colour mode the page shows. */
+export const colorModeOf = (page: Page): Promise<string | undefined> => page.evaluate(() => document.documentElement.dataset.colorMode);
+
+/** Waits until the page's running animations and transitions have ended (not the endless ones): a screenshot then shows settled colours. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((each) => each.playState === 'running' && each.effect?.getComputedTiming().endTime !== Infinity)
+        .map((each) => each.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Switches the page to this colour mode with the toolbar's theme button, and waits until its colours have faded over. */
+export async function setColorMode(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  if ((await colorModeOf(page)) !== mode) await page.getByTestId('toolbar-theme').click();
+  await expect.poll(() => colorModeOf(page)).toBe(mode);
+  await animationsDone(page);
 }

@@ -1,16 +1,17 @@
 // The linter panel, the keyboard mode, the level helper and the toolbar's mascot
 // in the real desktop application, headless, on a model that an agent builds over MCP.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, pickLevel, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, pickLevel, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -20,16 +21,10 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', bank: '', legacy: '', web: '', worker: '', cart: '', checkout: '', store: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 const create = async (args: Record<string, unknown>) => (await call('c4_create_element', args)).element.id;
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 const counts = (r: ProjectRecord) => [r.model.systems.length, r.model.containers.length, r.model.components.length, r.model.systems.flatMap((s) => s.connections ?? []).length];
 
 const node = (id: string) => page.locator(`.react-flow__node[data-id="${id}"]`);
@@ -38,10 +33,7 @@ const duckOn = () => duck().getAttribute('data-node-id');
 const hash = () => page.evaluate(() => window.location.hash);
 const linter = () => page.locator('[data-panel="arch-linter"]');
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function press(key: string) {
   await page.keyboard.press(key);
@@ -73,13 +65,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  await browser?.close().catch(() => undefined);
-  if (child && child.exitCode === null) {
-    const gone = new Promise((done) => child.once('exit', done));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await stopDesktopApp(child, userData, browser);
 });
 
 describe('the first run', () => {

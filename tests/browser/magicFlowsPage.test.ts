@@ -9,6 +9,7 @@ import { connectClient, replyOf } from '#test/testClient.ts';
 import { parseSequence } from '../../src/sequence/sequenceParser.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 const PROJECT = 'flows-page';
 const isHeaded = process.env.TAVOLIN_TEST_HEADED === '1';
@@ -36,10 +37,7 @@ const storedFlow = async (name: string) => ((await stored()).dataFlows ?? []).fi
 const pageModel = async (): Promise<FlatC4Model> =>
   (JSON.parse((await page.evaluate(() => localStorage.getItem('c4quorrel_flat_store'))) ?? '{}') as { state: { model: FlatC4Model } }).state.model;
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function openFlowsPage() {
   await page.getByTestId('nav-instruments').click();

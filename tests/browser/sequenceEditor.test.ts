@@ -9,10 +9,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { ProjectRecord, SequenceDiagram } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import type { SequenceDiagram } from '#model/flatModel.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -23,15 +24,9 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', api: '', db: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply;
-}
+const call = (name: string, args: Record<string, unknown>) => callTool(client, projectId, name, args);
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 
 async function storedDiagrams(): Promise<SequenceDiagram[]> {
   return (await stored()).model.containers.find((c) => c.id === ids.api)?.sequenceDiagrams ?? [];
@@ -42,10 +37,7 @@ const editor = () => page.getByTestId('sequence-editor');
 const codeText = () => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="sequence-code-editor"] .cm-line')).map((line) => line.textContent).join('\n'));
 const canvasText = () => page.getByTestId('sequence-canvas-slot').innerText();
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function shoot(name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
@@ -78,13 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  await browser?.close().catch(() => undefined);
-  if (child && child.exitCode === null) {
-    const gone = new Promise((done) => child.once('exit', done));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await stopDesktopApp(child, userData, browser);
   await rm(downloads, { recursive: true, force: true, maxRetries: 5 });
 });
 
