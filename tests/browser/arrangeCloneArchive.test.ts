@@ -14,7 +14,7 @@ import { arrangeModel } from '../../src/editor/arrange/arrangeView.ts';
 import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
-import { setColorMode } from './harness.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 const SYNC_WAIT_MS = 9000;
 
@@ -84,10 +84,10 @@ describe('arrange, connect search and the element archive', () => {
     // the chain runs left to right: Epsilon's layer before Alpha's
     const x = async (name: string) => (await node(ids[name]!).boundingBox())!.x;
     await expect.poll(async () => (await x('Epsilon')) < (await x('Delta')) && (await x('Delta')) < (await x('Alpha'))).toBe(true);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('arrange-after-light') });
     await setMode('dark');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('arrange-after-dark') });
     await setMode('light');
 
@@ -155,7 +155,7 @@ describe('arrange, connect search and the element archive', () => {
     expect(await node(copy.id).textContent()).toContain('Ledger');
     await page.screenshot({ path: screenshotPath('connect-search-copy-light') });
     await setMode('dark');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('connect-search-copy-dark') });
     await setMode('light');
   });

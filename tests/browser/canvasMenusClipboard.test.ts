@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
 import { connectClient } from '#test/testClient.ts';
-import { callTool, connectToWindow, freePort, readProjectFile, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, restOnEdge, spawnDesktopApp, stopDesktopApp, syncTicksPassed, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 import { setColorMode } from './harness.ts';
 
@@ -297,7 +297,7 @@ describe('copy and paste', () => {
     await page.keyboard.press('End');
     await page.keyboard.press('Control+v');
     await expect.poll(() => field.inputValue()).toBe('Orders DBOrders DB');
-    await page.waitForTimeout(600);
+    await syncTicksPassed(page);
     expect((await stored()).model.containers.length).toBe(before);
     await closePanel();
   });

@@ -11,6 +11,7 @@ import { connectClient } from '#test/testClient.ts';
 import { buildAgentHandoffPrompt } from '#model/changeSetModel.ts';
 import { callTool, connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -149,7 +150,7 @@ describe('change sets in the window', () => {
     await expect.poll(mode).not.toBe(first);
     await detail.waitFor({ state: 'visible' });
     // colours fade over to the new mode
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`change-sets-done-${await mode()}`) });
     await page.getByTestId('toolbar-theme').click();
     await expect.poll(mode).toBe(first);

@@ -8,6 +8,7 @@ import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { replyOf, type ToolReply } from '#test/testClient.ts';
 import { SYNC_TICK_MARK } from '../../src/core/desktop/desktopSync.ts';
+import { framesDrawn } from './harness.ts';
 
 export { freePort } from '#test/testClient.ts';
 
@@ -134,6 +135,6 @@ export function edgePoint(page: Page, edgeId: string): Promise<{ x: number; y: n
 export async function restOnEdge(page: Page, edgeId: string): Promise<{ x: number; y: number }> {
   const first = await edgePoint(page, edgeId);
   await page.mouse.move(first.x, first.y);
-  await page.waitForTimeout(150);
+  await framesDrawn(page);
   return edgePoint(page, edgeId);
 }

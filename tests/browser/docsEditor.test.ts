@@ -9,7 +9,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
-import { setColorMode } from './harness.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 const PROJECT = 'docs-editor';
 const SEQUENCE = '@startuml\nactor Buyer\nparticipant "Orders API" as API\nBuyer -> API : POST /orders\nAPI --> Buyer : 201 Created\n@enduml';
@@ -243,7 +243,7 @@ describe('writing a page on an element', () => {
     if (!(await page.getByTestId('docs-sidebar').isVisible())) await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
     await page.getByTestId('docs-sidebar').waitFor();
     // colours fade over to the new mode
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('docs-sidebar-dark') });
     await setMode('light');
     if (!(await page.getByTestId('docs-sidebar').isVisible())) await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
@@ -279,7 +279,7 @@ describe('writing a page on an element', () => {
     expect(await preview().locator('h1').textContent()).toBe('Written by an agent and the user');
     await page.screenshot({ path: screenshotPath('docs-editor-conflict-light') });
     await setMode('dark');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('docs-editor-conflict-dark') });
     await setMode('light');
 

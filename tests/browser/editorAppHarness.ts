@@ -8,7 +8,7 @@ import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { saveProject } from '#shell/mcp/projectStore.ts';
 import { connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp } from './desktopHarness.ts';
 
-export { APP_ORIGIN, freePort, until } from './desktopHarness.ts';
+export { APP_ORIGIN, freePort, syncTicksPassed, until } from './desktopHarness.ts';
 
 export interface EditorApp {
   page: Page;
@@ -55,7 +55,8 @@ export async function startEditorApp(projectId: string, model: FlatC4Model, opti
 /** Clicks the start-up intro away when it shows. */
 export async function skipIntro(page: Page): Promise<void> {
   const intro = page.getByTestId('landing-intro');
-  await page.waitForTimeout(200);
+  // the page's first render draws the intro, when it shows at all
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   if (await intro.count()) await intro.click().catch(() => undefined);
   await intro.waitFor({ state: 'detached' });
 }

@@ -124,3 +124,13 @@ export async function setColorMode(page: Page, mode: 'light' | 'dark'): Promise<
   await expect.poll(() => colorModeOf(page)).toBe(mode);
   await animationsDone(page);
 }
+
+/** Waits for the page to draw two more frames: what an input just done renders has been drawn by then. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Waits for a timer of this delay set in the page now: the page's timers that would fire sooner have fired. */
+export async function pageTimerPassed(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((done) => setTimeout(done, delay + 1)), ms);
+}

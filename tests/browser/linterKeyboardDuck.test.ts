@@ -9,9 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { connectClient } from '#test/testClient.ts';
-import { callTool, connectToWindow, freePort, pickLevel, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { callTool, connectToWindow, freePort, pickLevel, readProjectFile, spawnDesktopApp, stopDesktopApp, syncTicksPassed, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
-import { setColorMode } from './harness.ts';
+import { animationsDone, framesDrawn, setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -142,10 +142,10 @@ describe('the keyboard mode', () => {
     await expect.poll(duckOn).toBe(ids.legacy);
     await press('Backspace');
     await press('Delete');
-    await page.waitForTimeout(600);
+    await framesDrawn(page);
     expect(await node(ids.legacy).isVisible()).toBe(true);
     expect(await hash()).toBe('#/system');
-    await page.waitForTimeout(5500);
+    await syncTicksPassed(page);
     expect(counts(await stored())).toEqual(before);
   });
 
@@ -171,7 +171,7 @@ describe('the keyboard mode', () => {
     await expect.poll(duckOn).toMatch(new RegExp(`^(${ids.cart}|${ids.checkout})$`));
     for (const mode of ['dark', 'light'] as const) {
       await setMode(mode);
-      await page.waitForTimeout(700);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`keyboard-mode-${mode}`) });
     }
     await press('Backspace');
@@ -194,7 +194,7 @@ describe('the keyboard mode', () => {
       field.focus();
     });
     await press('Control+Shift+Q');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await duck().count()).toBe(0);
     await page.evaluate(() => document.getElementById('typing-here')?.remove());
   });
@@ -271,7 +271,7 @@ describe('the mascot duck button', () => {
     await duckButton().click({ force: true });
     await expect.poll(() => sprite.getAttribute('data-phase')).toBe('peek');
     await expect.poll(() => sprite.textContent()).toContain('quack quack, still no donation?');
-    await page.waitForTimeout(900);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('duck-peek-light') });
     await expect.poll(() => sprite.getAttribute('data-phase')).toBe('settle');
     await expect.poll(() => quip().textContent()).toBe('quack quack, fine, I will wait.');

@@ -9,7 +9,7 @@ import { connectClient, replyOf } from '#test/testClient.ts';
 import { parseSequence } from '../../src/sequence/sequenceParser.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
-import { setColorMode } from './harness.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 const PROJECT = 'flows-page';
 const isHeaded = process.env.TAVOLIN_TEST_HEADED === '1';
@@ -148,7 +148,7 @@ describe('the Magic flows page', () => {
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
       // the colours ease over on a switch of mode
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`flows-page-${mode}`) });
     }
 

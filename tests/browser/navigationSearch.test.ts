@@ -9,6 +9,7 @@ import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 import { setColorMode } from './harness.ts';
+import { syncTicksPassed } from './desktopHarness.ts';
 
 const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
 let app: EditorApp;
@@ -205,7 +206,7 @@ describe('the project name', () => {
     await field().fill('Not this');
     await field().press('Escape');
     expect(await field().inputValue()).toBe('Corner shop');
-    await page.waitForTimeout(300);
+    await syncTicksPassed(page);
     expect(await storedName()).toBe('Corner shop');
 
     await field().click();

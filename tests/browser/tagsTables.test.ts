@@ -11,7 +11,7 @@ import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Component, C4Element } from '#model/flatModel.ts';
 import { connectClient } from '#test/testClient.ts';
 import { callTool, connectToWindow, freePort, readProjectFile, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
-import { setColorMode } from './harness.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
 const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
@@ -51,7 +51,7 @@ async function shoot(name: string, reopen?: () => Promise<void>) {
   for (const mode of ['light', 'dark'] as const) {
     await setMode(mode);
     await reopen?.();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: join(shots, `${name}-${mode}.png`) });
   }
 }
