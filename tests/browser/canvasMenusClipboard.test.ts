@@ -42,18 +42,9 @@ async function expectToast(text: string) {
 }
 
 async function edgeMenu(edgeId: string) {
-  // aim again when the first shot missed it
-  for (let attempt = 0; ; attempt += 1) {
-    const point = await restOnEdge(page, edgeId);
-    await page.mouse.click(point.x, point.y, { button: 'right' });
-    try {
-      await page.getByTestId('edge-menu').waitFor({ state: 'visible', timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-      await page.mouse.move(5, 450);
-    }
-  }
+  const point = await restOnEdge(page, edgeId);
+  await page.mouse.click(point.x, point.y, { button: 'right' });
+  await page.getByTestId('edge-menu').waitFor({ state: 'visible' });
 }
 
 async function nodeMenu(id: string) {

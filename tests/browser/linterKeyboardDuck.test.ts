@@ -276,7 +276,7 @@ describe('the mascot duck button', () => {
     await expect.poll(() => sprite.getAttribute('data-phase')).toBe('settle');
     await expect.poll(() => quip().textContent()).toBe('quack quack, fine, I will wait.');
     await duckButton().click({ force: true });
-    await sprite.waitFor({ state: 'detached', timeout: 3000 });
+    await sprite.waitFor({ state: 'detached' });
     expect(await duckButton().locator('svg').evaluate((svg) => getComputedStyle(svg.parentElement!).visibility)).toBe('visible');
   });
 });
