@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { startBrowserSession } from './harness.ts';
+import { recordedFrames, recordFrames, startBrowserSession } from './harness.ts';
 import { pickLevel } from './desktopHarness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
@@ -25,48 +25,6 @@ async function openEditor(path = '/editor', model: FlatC4Model = sampleModel()):
 
 const shownIds = (page: Page) => page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-id')).sort());
 const viewport = (page: Page) => page.locator('.react-flow__viewport').evaluate((el) => (el as HTMLElement).style.transform);
-
-interface RecordedFrame {
-  /** Each shown card's box as `x,y,width,height`, rounded to a tenth of a pixel. */
-  cards: Record<string, string>;
-  veil: { presses: boolean; opacity: number; age: number } | null;
-}
-
-/** Records, on every animation frame from now on, every shown card's box and the level veil. */
-async function recordFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: unknown[]; __recording?: number };
-    if (w.__recording) cancelAnimationFrame(w.__recording);
-    w.__frames = [];
-    let veilSince = 0;
-    const round = (value: number) => Math.round(value * 10) / 10;
-    const tick = (now: number) => {
-      const cards: Record<string, string> = {};
-      for (const node of document.querySelectorAll<HTMLElement>('.react-flow__node[data-id]')) {
-        if (!node.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        const box = node.getBoundingClientRect();
-        cards[node.getAttribute('data-id')!] = [box.x, box.y, box.width, box.height].map(round).join(',');
-      }
-      const veil = document.querySelector<HTMLElement>('[data-testid="level-transition-overlay"]');
-      if (!veil) veilSince = 0;
-      else if (!veilSince) veilSince = now;
-      const style = veil ? getComputedStyle(veil) : null;
-      w.__frames.push({ cards, veil: style ? { presses: style.pointerEvents !== 'none', opacity: Number(style.opacity), age: now - veilSince } : null });
-      w.__recording = requestAnimationFrame(tick);
-    };
-    w.__recording = requestAnimationFrame(tick);
-  });
-}
-
-/** Once twenty more frames are recorded, the recording, with the first frame that shows one of these cards; other cards left out. */
-async function recordedFrames(page: Page, ids: string[]): Promise<{ frames: RecordedFrame[]; first: number }> {
-  const count = () => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
-  const shownAt = await count();
-  await expect.poll(count).toBeGreaterThan(shownAt + 20);
-  const recorded = await page.evaluate(() => (window as unknown as { __frames: RecordedFrame[] }).__frames);
-  const frames = recorded.map((frame) => ({ ...frame, cards: Object.fromEntries(Object.entries(frame.cards).filter(([id]) => ids.includes(id))) }));
-  return { frames, first: frames.findIndex((frame) => Object.keys(frame.cards).length > 0) };
-}
 
 describe('the diagram canvas', () => {
   it('asks before deleting only for a plain Delete outside text fields', async () => {
@@ -210,26 +168,29 @@ describe('the diagram canvas', () => {
       { go: () => pickLevel(page, 'systems'), ids: ['bank', 'customer', 'shop'] },
     ];
     for (const step of steps) {
-      await recordFrames(page);
+      await recordFrames(page, '.react-flow__node[data-id]', '[data-testid="level-transition-overlay"]');
       await step.go();
       await expect.poll(() => shownIds(page)).toEqual(step.ids);
-      const { frames, first } = await recordedFrames(page, step.ids);
-      // nothing moves or resizes once drawn
+      const frames = await recordedFrames(page, step.ids);
+      const first = frames.findIndex((frame) => Object.values(frame.cards).some((box) => box !== null));
+      // nothing moves, resizes or hides once drawn
       const boxes = new Map<string, string>();
       const moved = new Set<string>();
       for (const frame of frames.slice(first)) {
         for (const [id, box] of Object.entries(frame.cards)) {
-          if (!boxes.has(id)) boxes.set(id, box);
-          else if (boxes.get(id) !== box) moved.add(`${id}: ${boxes.get(id)} -> ${box}`);
+          const was = boxes.get(id);
+          if (was === undefined) {
+            if (box !== null) boxes.set(id, box);
+          } else if (box !== was) moved.add(`${id}: ${was} -> ${box ?? 'hidden'}`);
         }
       }
       expect([...moved]).toEqual([]);
       // the veil is gone, or lets presses through, from the frame the cards are shown in
-      expect(frames.slice(first).filter((frame) => frame.veil?.presses)).toEqual([]);
+      expect(frames.slice(first).filter((frame) => frame.overlay?.presses)).toEqual([]);
       // while it is up, it stays transparent through its delay
-      const veiled = frames.filter((frame) => frame.veil);
+      const veiled = frames.filter((frame) => frame.overlay);
       expect(veiled.length).toBeGreaterThan(0);
-      expect(veiled.filter((frame) => frame.veil!.age < 100 && frame.veil!.opacity > 0)).toEqual([]);
+      expect(veiled.filter((frame) => frame.overlay!.age < 100 && frame.overlay!.opacity > 0)).toEqual([]);
     }
     await page.close();
   });

@@ -134,3 +134,48 @@ export async function framesDrawn(page: Page): Promise<void> {
 export async function pageTimerPassed(page: Page, ms: number): Promise<void> {
   await page.evaluate((delay) => new Promise<void>((done) => setTimeout(done, delay + 1)), ms);
 }
+
+export interface RecordedFrame {
+  /** Each card's box as `x,y,width,height` to a tenth of a pixel; null while it is hidden. */
+  cards: Record<string, string | null>;
+  /** The overlay while it is shown: whether it takes presses, its opacity, and how long it has been up. */
+  overlay: { presses: boolean; opacity: number; age: number } | null;
+}
+
+/** Records, on every animation frame from now on, the box of every element matching `cards` (by `data-id`) and the state of `overlay`. */
+export async function recordFrames(page: Page, cards: string, overlay?: string): Promise<void> {
+  await page.evaluate(
+    ({ cards, overlay }) => {
+      const w = window as unknown as { __frames: unknown[]; __recording?: number };
+      if (w.__recording) cancelAnimationFrame(w.__recording);
+      w.__frames = [];
+      let overlaySince = 0;
+      const round = (value: number) => Math.round(value * 10) / 10;
+      const tick = (now: number) => {
+        const boxes: Record<string, string | null> = {};
+        for (const card of document.querySelectorAll<HTMLElement>(cards)) {
+          const box = card.getBoundingClientRect();
+          const shown = card.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+          boxes[card.getAttribute('data-id')!] = shown ? [box.x, box.y, box.width, box.height].map(round).join(',') : null;
+        }
+        const veil = overlay ? document.querySelector<HTMLElement>(overlay) : null;
+        if (!veil) overlaySince = 0;
+        else if (!overlaySince) overlaySince = now;
+        const style = veil ? getComputedStyle(veil) : null;
+        w.__frames.push({ cards: boxes, overlay: style ? { presses: style.pointerEvents !== 'none', opacity: Number(style.opacity), age: now - overlaySince } : null });
+        w.__recording = requestAnimationFrame(tick);
+      };
+      w.__recording = requestAnimationFrame(tick);
+    },
+    { cards, overlay },
+  );
+}
+
+/** Once twenty more frames are recorded, the recording so far, keeping only the cards of these ids. */
+export async function recordedFrames(page: Page, ids: string[]): Promise<RecordedFrame[]> {
+  const count = () => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
+  const now = await count();
+  await expect.poll(count).toBeGreaterThan(now + 20);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: RecordedFrame[] }).__frames);
+  return frames.map((frame) => ({ ...frame, cards: Object.fromEntries(Object.entries(frame.cards).filter(([id]) => ids.includes(id))) }));
+}

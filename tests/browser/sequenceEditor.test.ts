@@ -13,7 +13,7 @@ import type { SequenceDiagram } from '#model/flatModel.ts';
 import { connectClient } from '#test/testClient.ts';
 import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
-import { setColorMode } from './harness.ts';
+import { recordedFrames, recordFrames, setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -135,8 +135,13 @@ describe('a sequence diagram on a container', () => {
 
   it('keeps the comment and autonumber in the code when a participant is renamed on the canvas', async () => {
     await page.locator('[data-testid="sequence-canvas-slot"] .react-flow__node[data-id="participant:Api"]').click();
+    await recordFrames(page, '[data-testid="sequence-canvas-slot"] .react-flow__node[data-id^="participant:"]');
     await page.getByTestId('sequence-inspector-name').fill('Orders service');
     await expect.poll(codeText).toContain('participant "Orders service" as Api');
+    // the cards stay drawn while the diagram is laid out again
+    const participants = ['participant:Api', 'participant:OrdersDB'];
+    const hidden = (await recordedFrames(page, participants)).flatMap((frame) => participants.filter((id) => frame.cards[id] === null));
+    expect(hidden).toEqual([]);
     // the one line changed, every other as typed (the blank one after the title aside)
     const typed = ['@startuml', 'title Orders API sequence', ...LINES, '@enduml'];
     expect((await codeText()).split('\n').filter(Boolean)).toEqual(typed.map((line) => line.replace('"Orders API" as Api', '"Orders service" as Api')));
