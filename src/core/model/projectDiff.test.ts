@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diffProject, diffStatusById } from './projectDiff.ts';
-import { emptyModel, type C4Element, type FlatC4Model } from './flatModel.ts';
+import type { C4Element } from './flatModel.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const el = (id: string, extra: Partial<C4Element> = {}): C4Element => ({
   id,
@@ -10,9 +11,7 @@ const el = (id: string, extra: Partial<C4Element> = {}): C4Element => ({
   ...extra,
 });
 
-function model(parts: Partial<FlatC4Model> = {}): FlatC4Model {
-  return { ...emptyModel(), ...parts };
-}
+const model = modelOf;
 
 const clone = <T>(value: T): T => structuredClone(value);
 
