@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { Page } from 'playwright-core';
 import { PROJECT_WRITTEN_EVENT } from '#model/bridgeContract.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import { connectClient } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
+import { callTool } from './desktopHarness.ts';
 import { sampleModel } from './editorSample.ts';
 
 const PROJECT = 'sync-sample';
@@ -25,11 +26,7 @@ async function dragBy(id: string, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await agent.callTool({ name, arguments: { projectId: PROJECT, ...args } }));
-  expect(reply.isError, reply.text).toBe(false);
-  return reply;
-}
+const call = (name: string, args: Record<string, unknown>) => callTool(agent, PROJECT, name, args);
 
 const systemOnDisk = async (id: string) => (await app.projectFile()).model.systems.find((s) => s.id === id)!;
 

@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { Page } from 'playwright-core';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import { connectClient } from '#test/testClient.ts';
 import { parseSequence } from '../../src/sequence/sequenceParser.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 import { animationsDone, setColorMode } from './harness.ts';
+import { callTool } from './desktopHarness.ts';
 
 const PROJECT = 'flows-page';
 const isHeaded = process.env.TAVOLIN_TEST_HEADED === '1';
@@ -20,11 +21,7 @@ let page: Page;
 let agent: Client;
 const ids: Record<string, string> = {};
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await agent.callTool({ name, arguments: { projectId: PROJECT, ...args } }));
-  expect(reply.isError, reply.text).toBe(false);
-  return reply.json as { element?: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(agent, PROJECT, name, args)).json as { element?: { id: string } };
 
 async function create(key: string, args: Record<string, unknown>) {
   ids[key] = (await call('c4_create_element', args)).element!.id;
