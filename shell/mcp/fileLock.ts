@@ -9,6 +9,8 @@ import { makeDirectory } from './syncedDirectories.ts';
 
 /** A wait this long means the owner hangs; the write fails instead of waiting for ever. */
 export const LOCK_TIMEOUT_MS = 30_000;
+/** The wait of every lock taken without a `timeoutMs` of its own; tests shorten it. */
+export const lockSettings = { timeoutMs: LOCK_TIMEOUT_MS };
 /** A lock file still empty after this long was left by an owner killed between creating and writing it. */
 const EMPTY_LOCK_STALE_MS = 5_000;
 /** A break guard older than this was left by a breaker that died in its few steps. */
@@ -212,7 +214,7 @@ async function acquire(lockPath: string, timeoutMs: number): Promise<void> {
 export function withFileLock<T>(lockPath: string, task: () => Promise<T>, options: LockOptions = {}): Promise<T> {
   const previous = held.get(lockPath) ?? Promise.resolve();
   const run = previous.then(async () => {
-    await acquire(lockPath, options.timeoutMs ?? LOCK_TIMEOUT_MS);
+    await acquire(lockPath, options.timeoutMs ?? lockSettings.timeoutMs);
     // a long hold keeps its lock young for the readers that judge it by its age
     const refresh = setInterval(() => {
       const now = new Date();

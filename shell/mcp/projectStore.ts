@@ -11,9 +11,9 @@ import { assertFolderExists, readCatalog, removeFolder } from './folderCatalog.t
 import { keepRepairedOriginal } from './repairedOriginals.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from '#model/projectRecord.ts';
-import { assertProjectId, ensureProjectsDir, firstProjectLockPath, isLinkedProject, openProjectsDir, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
+import { assertProjectId, ensureProjectsDir, firstProjectLockPath, isLinkedProject, openProjectsDir, projectDirPath, projectFilePath, projectLockPath, resolveProjectsDir } from './projectsDir.ts';
 import { removeDirectory } from './syncedDirectories.ts';
-import { namedWriteFailure } from './writeFailures.ts';
+import { namedWriteFailure, projectLabel } from './writeFailures.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { newRecordId } from '#model/ids.ts';
 import { NotFoundError, projectNotFound } from '#model/notFound.ts';
@@ -171,7 +171,7 @@ export async function withProjectLock<T>(id: string, dir: string | null | undefi
     });
   } catch (error) {
     const head = await readProjectHead(id, projectFilePath(id, dir)).catch(() => null);
-    throw namedWriteFailure(error, id, head?.name ?? null);
+    throw namedWriteFailure(error, projectLabel(id, head?.name), projectDirPath(id, dir));
   }
 }
 
@@ -244,6 +244,8 @@ export function ensureDefaultProject(dir?: string | null, model?: unknown): Prom
       const id = newRecordId();
       const meta = { name: DEFAULT_PROJECT_NAME, folderId: null };
       return withProjectLock(id, dir, () => writeMerged(id, null, model ?? emptyModel(), meta, dir));
+    }).catch((error: unknown) => {
+      throw namedWriteFailure(error, `a new project ${JSON.stringify(DEFAULT_PROJECT_NAME)}`, resolveProjectsDir(dir));
     }),
   );
 }

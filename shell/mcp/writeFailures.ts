@@ -11,10 +11,11 @@ const CAUSES: Record<string, string> = {
 };
 
 /**
- * `error` as the caller should read it: a failure of the file system or a lock wait becomes a
- * sentence naming the project; any other failure (a refused input, a missing record) stays.
+ * `error` as the caller should read it, for a write of `project` (as `projectLabel` names it): a failure of the file system or a lock wait becomes a
+ * sentence naming the project, and the log gets `folder`; any other failure (a refused input, a
+ * missing record) stays.
  */
-export function namedWriteFailure(error: unknown, id: string, name: string | null): unknown {
+export function namedWriteFailure(error: unknown, project: string, folder: string): unknown {
   let cause: string;
   if (error instanceof LockTimeoutError) {
     cause = `it is locked by another process (process ${error.ownerPid})`;
@@ -23,7 +24,11 @@ export function namedWriteFailure(error: unknown, id: string, name: string | nul
     if (typeof code !== 'string' || typeof syscall !== 'string') return error;
     cause = CAUSES[code] ?? `the file system refused it (${code})`;
   }
-  console.error(`[tavolin] a write of project ${id} failed:`, error instanceof LockTimeoutError ? `${error.message}: ${error.lockPath}` : error);
-  const project = name === null ? `project ${id}` : `project ${JSON.stringify(name)} (${id})`;
+  console.error(`[tavolin] a write in ${folder} failed:`, error instanceof LockTimeoutError ? `${error.message}: ${error.lockPath}` : error);
   return new Error(`Could not write ${project}: ${cause}`);
+}
+
+/** How a failure names a project: its name and id, or the id alone when it has no readable name. */
+export function projectLabel(id: string, name: string | null | undefined): string {
+  return typeof name === 'string' ? `project ${JSON.stringify(name)} (${id})` : `project ${id}`;
 }
