@@ -89,7 +89,10 @@ export class ChromiumWindow implements PlatformWindow {
   private readonly launched: Promise<void>;
   private readonly readyListeners: Array<() => void> = [];
   private readonly closedListeners: Array<() => void> = [];
-  private openHandler: (url: string) => void = () => undefined;
+  private openHandler: (url: string, userStarted: boolean) => void = () => undefined;
+  /** Whether a user's gesture started each navigation of the window's document, by URL, as the browser reports it. */
+  private readonly navigationGestures = new Map<string, boolean>();
+  private topFrameId: string | null = null;
   private navigationHandler: NavigationHandler = () => true;
   private loading: string | null = null;
   private remoteOrigin: string | null = null;
@@ -144,6 +147,10 @@ export class ChromiumWindow implements PlatformWindow {
     const menuOrigins = [this.env.appOrigin, ...(this.remoteOrigin ? [this.remoteOrigin] : [])];
     await context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins));
     this.cdp = await context.newCDPSession(page);
+    this.watchGestures(this.cdp);
+    await this.cdp.send('Page.enable');
+    this.topFrameId = (await this.cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await this.cdp.send('Network.enable');
     this.frame = await WindowFrame.attach(this.cdp, { width: this.options.minWidth, height: this.options.minHeight });
     if (this.dockIcon) await this.frame.setDockTile(this.dockIcon).catch(() => undefined);
   }
@@ -165,7 +172,22 @@ export class ChromiumWindow implements PlatformWindow {
     });
   }
 
-  /** Popups close themselves; what they wanted to open goes to the window-open handler. */
+  /**
+   * The browser tells a navigation or a new window that a user's click started from one a script
+   * made on its own; the page cannot forge it. Asked for a window, the window-open handler hears
+   * of it here, with the URL the popup would load.
+   */
+  private watchGestures(cdp: CDPSession): void {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type !== 'Document' || event.frameId !== this.topFrameId) return;
+      this.navigationGestures.set(event.request.url, event.hasUserGesture === true);
+      // only the latest few are ever asked for
+      if (this.navigationGestures.size > 32) this.navigationGestures.delete(this.navigationGestures.keys().next().value as string);
+    });
+    cdp.on('Page.windowOpen', (event) => this.openHandler(event.url, event.userGesture));
+  }
+
+  /** Popups close themselves; what they wanted to open went to the window-open handler when they were asked for. */
   private refusePopup(other: Page): void {
     if (other === this.page) return;
     this.watchPage(other);
@@ -185,14 +207,11 @@ export class ChromiumWindow implements PlatformWindow {
     const isNavigation = request.isNavigationRequest();
     const owner = frame?.page() ?? null;
     if (owner && owner !== this.page) {
-      if (isNavigation && frame === owner.mainFrame()) {
-        this.openHandler(url);
-        void owner.close().catch(() => undefined);
-      }
+      if (isNavigation && frame === owner.mainFrame()) void owner.close().catch(() => undefined);
       return route.abort('blockedbyclient');
     }
     const topNavigation = isNavigation && frame !== null && frame === this.page?.mainFrame();
-    if (topNavigation && this.loading !== url && !this.navigationHandler(url)) {
+    if (topNavigation && this.loading !== url && !this.navigationHandler(url, this.takeGesture(url))) {
       // the page stays where it is
       return route.fulfill({ status: 204, body: '' });
     }
@@ -205,6 +224,13 @@ export class ChromiumWindow implements PlatformWindow {
     if (origin === this.env.appOrigin) return fulfillPageFile(route, this.options.pageRoot, url);
     if (origin === this.remoteOrigin) return route.continue();
     return route.abort('blockedbyclient');
+  }
+
+  /** Whether a user's gesture started the navigation to `url`; one the browser did not report on is taken as a script's. */
+  private takeGesture(url: string): boolean {
+    const started = this.navigationGestures.get(url) ?? false;
+    this.navigationGestures.delete(url);
+    return started;
   }
 
   private async ipc(source: BindingSource, channel: unknown, args: unknown): Promise<{ ok: boolean; value?: unknown; message?: string }> {
@@ -294,7 +320,7 @@ export class ChromiumWindow implements PlatformWindow {
     this.closedListeners.push(listener);
   }
 
-  setWindowOpenHandler(handler: (url: string) => void): void {
+  setWindowOpenHandler(handler: (url: string, userStarted: boolean) => void): void {
     this.openHandler = handler;
   }
 
