@@ -63,16 +63,21 @@ async function untouchedFor(path: string, ms: number): Promise<boolean> {
  */
 export async function removeLeftovers(root: string, minAgeMs = LEFTOVER_AGE_MS): Promise<void> {
   await sweepOnce(root);
-  for (const entry of await entriesOf(root)) {
+  await sweepRecordFolders(root, PROJECT_FILE, minAgeMs);
+}
+
+/** Sweeps each record folder in `parent` (projects, or a project's snapshots), and removes what was caught on its way out. */
+async function sweepRecordFolders(parent: string, recordFile: string, minAgeMs: number): Promise<void> {
+  for (const entry of await entriesOf(parent)) {
     if (!entry.isDirectory()) continue;
-    const folder = join(root, entry.name);
+    const folder = join(parent, entry.name);
     if (isRemovalName(entry.name)) await rm(folder, { recursive: true, force: true }).catch(() => undefined);
-    else if (isValidRecordId(entry.name)) await removeFolderLeftovers(folder, PROJECT_FILE, minAgeMs);
+    else if (isValidRecordId(entry.name)) await sweepRecordFolder(folder, recordFile, minAgeMs);
   }
 }
 
 /** A record folder without `recordFile` goes once it is old enough; in a kept project folder, its snapshots are swept alike. */
-async function removeFolderLeftovers(folder: string, recordFile: string, minAgeMs: number): Promise<void> {
+async function sweepRecordFolder(folder: string, recordFile: string, minAgeMs: number): Promise<void> {
   if (!(await exists(join(folder, recordFile)))) {
     if (await untouchedFor(folder, minAgeMs)) await removeDirectory(folder);
     return;
@@ -81,12 +86,7 @@ async function removeFolderLeftovers(folder: string, recordFile: string, minAgeM
   if (recordFile !== PROJECT_FILE) return;
   const versions = join(folder, VERSIONS_DIR);
   await sweepOnce(versions);
-  for (const entry of await entriesOf(versions)) {
-    if (!entry.isDirectory()) continue;
-    const snapshot = join(versions, entry.name);
-    if (isRemovalName(entry.name)) await rm(snapshot, { recursive: true, force: true }).catch(() => undefined);
-    else if (isValidRecordId(entry.name)) await removeFolderLeftovers(snapshot, SNAPSHOT_META_FILE, minAgeMs);
-  }
+  await sweepRecordFolders(versions, SNAPSHOT_META_FILE, minAgeMs);
 }
 
 /**
