@@ -596,4 +596,19 @@ describe('a write the disk or another process refuses', () => {
     }
     expect((await loadProject('shop', root))?.model.systems).toHaveLength(1);
   });
+
+  it('leaves no snapshot folder behind a pin the full disk refused', async () => {
+    if (!canMount) return console.warn('skipped: this process cannot mount a small file system');
+    const root = await onSmallDisk(64 << 10);
+    // fits once, not twice
+    await saveProject('shop', { systems: Array.from({ length: 120 }, (_, i) => system(`s${i}`, 'x'.repeat(120))) }, null, root);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await expect(createSnapshot('shop', { name: 'Full' }, root)).rejects.toThrow('Could not write project "Shop" (shop): there is no space left on the disk');
+    } finally {
+      log.mockRestore();
+    }
+    expect(await readdir(join(root, 'shop', 'versions')).catch(() => [])).toEqual([]);
+    expect((await listSnapshots('shop', root)).snapshots).toEqual([]);
+  });
 });
