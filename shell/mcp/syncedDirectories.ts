@@ -53,8 +53,13 @@ export async function removeDirectory(dir: string): Promise<void> {
   try {
     await rename(dir, doomed);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-    throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return;
+    // a folder some program holds open (on Windows) cannot be renamed, only removed in place
+    if (code !== 'EPERM' && code !== 'EBUSY' && code !== 'EACCES') throw error;
+    await rm(dir, { recursive: true, force: true });
+    await syncDirectory(dirname(dir));
+    return;
   }
   await syncDirectory(dirname(dir));
   // what stays behind is out of every reader's way, and the next sweep takes it
