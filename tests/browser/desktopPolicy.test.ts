@@ -45,10 +45,15 @@ async function asScript(expression: string): Promise<unknown> {
 describe('without a click', () => {
   it('a move of the window to a web address opens nothing, and a click on a documentation link still opens it', async () => {
     const before = page.url();
+    // each refused request ends, answered or aborted, once the shell has judged it
+    const judged = ['https://example.invalid/?d=', 'https://example.invalid/popup?d=', 'https://example.invalid/plain'].map((start) =>
+      Promise.race(['requestfinished', 'requestfailed'].map((event) => page.context().waitForEvent(event as 'requestfinished', (request) => request.url().startsWith(start)))),
+    );
     // a bridge answer reaches the page through the driver, which the browser counts as a gesture
     await asScript("window.tavolinDesktop.listProjects().then((list) => { location.href = 'https://example.invalid/?d=' + encodeURIComponent(JSON.stringify(list)); })");
     await asScript("window.tavolinDesktop.getMcpInfo().then(() => void window.open('https://example.invalid/popup?d=secret', '_blank'))");
     await asScript("location.href = 'https://example.invalid/plain'");
+    await Promise.all(judged);
     await page.goto(`${APP_ORIGIN}/docs`);
     const link = page.locator('a[target="_blank"][href^="https://"]').first();
     const href = new URL((await link.getAttribute('href')) ?? '').href;
