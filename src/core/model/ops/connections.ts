@@ -2,6 +2,7 @@
 import type { C4Connection, C4Level, FlatC4Model } from '../flatModel.ts';
 import { findElement } from './lookup.ts';
 import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
 
 export const DEFAULT_HANDLES = { sourceHandle: 'source-right-0', targetHandle: 'target-left-0' } as const;
 
@@ -32,11 +33,11 @@ const COPIED = ['label', 'technology', 'description', 'bidirectional', 'relatedC
 export function upsertConnection(model: FlatC4Model, input: UpsertConnectionInput): UpsertConnectionResult {
   const { sourceId, targetId } = input;
   const source = findElement(model, sourceId);
-  if (!source) throw new ToolError(`Source element not found: ${sourceId}`);
+  if (!source) throw new NotFoundError('Source element', sourceId);
   if (input.sourceType && input.sourceType !== source.level) {
     throw new ToolError(`Source ${sourceId} is a ${source.level}, not a ${input.sourceType}`);
   }
-  if (!findElement(model, targetId)) throw new ToolError(`Target element not found: ${targetId}`);
+  if (!findElement(model, targetId)) throw new NotFoundError('Target element', targetId);
   if (sourceId === targetId) throw new ToolError('A connection cannot point at its own source');
 
   if (!Array.isArray(source.item.connections)) source.item.connections = [];
@@ -56,7 +57,7 @@ export function upsertConnection(model: FlatC4Model, input: UpsertConnectionInpu
 
 export function deleteConnection(model: FlatC4Model, sourceId: string, targetId: string): { removed: number } {
   const source = findElement(model, sourceId);
-  if (!source) throw new ToolError(`Source element not found: ${sourceId}`);
+  if (!source) throw new NotFoundError('Source element', sourceId);
   const connections = Array.isArray(source.item.connections) ? source.item.connections : [];
   const kept = connections.filter((c) => c?.targetId !== targetId);
   const removed = connections.length - kept.length;

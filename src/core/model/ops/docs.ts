@@ -5,6 +5,7 @@ import { getDocumentations, removeDocumentation, setDocumentations, upsertDocume
 import { LEVELS, findElement, levelItems } from './lookup.ts';
 import { newElementId } from '../ids.ts';
 import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
 
 type Maybe<T> = T | null | undefined;
 
@@ -63,7 +64,7 @@ export function upsertDoc(
 ): { created: boolean; doc: DocumentationPage & { ownerType: C4Level; ownerId: string } } {
   const { ownerType, ownerId, markdown, title, docId } = input;
   const found = findElement(model, ownerId);
-  if (!found || found.level !== ownerType) throw new ToolError(`${ownerType} not found: ${ownerId}`);
+  if (!found || found.level !== ownerType) throw new NotFoundError(ownerType, ownerId);
   const owner = found.item;
   const now = new Date().toISOString();
   let page: DocumentationPage;
@@ -87,5 +88,5 @@ export function deleteDoc(model: FlatC4Model, docId: string): { deleted: true } 
       return { deleted: true };
     }
   }
-  throw new ToolError(`Doc not found: ${docId}`);
+  throw new NotFoundError('Doc', docId);
 }

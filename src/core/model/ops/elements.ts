@@ -7,6 +7,7 @@ import { pick, type FieldInput } from './fields.ts';
 import { descendantsOf, elementKind, findElement, levelItems, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 import { newElementId } from '../ids.ts';
+import { NotFoundError } from '../notFound.ts';
 
 /** Horizontal and vertical spacing of the layout; also the step between new elements. */
 export const NODE_W = 340;
@@ -162,7 +163,7 @@ export interface DeleteElementResult {
 
 export function deleteElement(model: FlatC4Model, id: string, cascade = false, level?: C4Level | null): DeleteElementResult {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(`Element not found: ${id}`);
+  if (!found) throw new NotFoundError('Element', id);
   const { containers, components, codeElements } = descendantsOf(model, found.level, id);
   const children = containers.length + components.length + codeElements.length;
   if (children > 0 && !cascade) {

@@ -2,7 +2,7 @@
 import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { NODE_H, NODE_W } from './elements.ts';
 import { findElement, levelItems } from './lookup.ts';
-import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
 
 const PARENT_FIELD = { container: 'systemId', component: 'containerId', code: 'componentId' } as const;
 const CHILD_LEVEL = { system: 'container', container: 'component', component: 'code' } as const;
@@ -109,7 +109,7 @@ export function layoutModel(model: FlatC4Model, options: { level: C4Level; paren
   if (level === 'system') return layoutSiblings(model, level);
   const parentLevel = (Object.keys(CHILD_LEVEL) as Array<keyof typeof CHILD_LEVEL>).find((p) => CHILD_LEVEL[p] === level)!;
   if (parentId) {
-    if (findElement(model, parentId, parentLevel) === null) throw new ToolError(`${parentLevel} not found: ${parentId}`);
+    if (findElement(model, parentId, parentLevel) === null) throw new NotFoundError(parentLevel, parentId);
     return layoutSiblings(model, level, parentId);
   }
   let positioned = 0;
