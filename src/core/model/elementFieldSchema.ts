@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import { BROKER_PROTOCOLS, COMPATIBILITY_MODES, SCHEMA_FORMATS } from './elementFields.ts';
 import { LINK_KINDS } from './elementLinks.ts';
-import { CODE_TYPES, type LinkKind } from './flatModel.ts';
+import { CODE_TYPES, tableColumnRecord, type LinkKind } from './flatModel.ts';
 
 const text = z.string().nullish();
 const flag = z.boolean().nullish();
@@ -15,12 +15,14 @@ const link = z.object({
   kind: z.enum(LINK_KINDS as readonly LinkKind[] as [LinkKind, ...LinkKind[]]).nullish(),
 });
 
+// the stored column with every field open to null but a name that is not blank (a missing id is made)
+const { id, dataType, primaryKey, nullable } = tableColumnRecord.shape;
 const column = z.object({
-  id: text,
+  id: id.nullish(),
   name: z.string().min(1),
-  dataType: text,
-  primaryKey: flag,
-  nullable: flag,
+  dataType: dataType.nullish(),
+  primaryKey: primaryKey.unwrap().nullish(),
+  nullable: nullable.unwrap().nullish(),
 });
 
 /** In the order the store writes them onto an element. */

@@ -1,5 +1,6 @@
 // The flat model and the project record: plain JSON shared by the shell and the page.
 // Pure module: no Node, DOM or React imports, so both processes import it.
+import { z } from 'zod';
 
 export type C4Level = 'system' | 'container' | 'component' | 'code';
 
@@ -130,13 +131,15 @@ export interface C4Container extends C4Element {
   sequenceDiagrams?: SequenceDiagram[];
 }
 
-export interface TableColumn {
-  id: string;
-  name: string;
-  dataType: string;
-  primaryKey?: boolean;
-  nullable?: boolean;
-}
+/** A table's column as stored; the agents' argument schema is built from it. */
+export const tableColumnRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  dataType: z.string(),
+  primaryKey: z.boolean().optional(),
+  nullable: z.boolean().optional(),
+});
+export type TableColumn = z.infer<typeof tableColumnRecord>;
 
 export interface C4Component extends C4Element {
   systemId?: string;
