@@ -49,6 +49,13 @@ module.exports = {
       to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
     },
     {
+      name: 'app-imports-a-feature-through-its-face',
+      comment: "The composition root takes a feature through its index.ts; a lazily loaded module may be named on its own so it stays out of the first bundle.",
+      severity: 'error',
+      from: { path: ['^src/app/', '^src/main\\.tsx$'], pathNot: TESTS },
+      to: { path: `^src/${FEATURES}/`, pathNot: `^src/${FEATURES}/index\\.ts$`, dependencyTypesNot: ['dynamic-import'] },
+    },
+    {
       name: 'only-the-app-imports-the-app',
       comment: 'The composition root sits on top: nothing below imports it.',
       severity: 'error',

@@ -1,6 +1,5 @@
 import type { Plugin } from '../../core/plugins/pluginRegistry.ts';
-import { FlowPlaybackBar } from '../../flows/FlowPlaybackBar.tsx';
-import { FlowSidebar } from '../../flows/FlowSidebar.tsx';
+import { FlowPlaybackBar, FlowSidebar } from '../../flows/index.ts';
 
 export function DataFlowsOverlay() {
   return (

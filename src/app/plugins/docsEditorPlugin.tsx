@@ -5,9 +5,7 @@ import {
   setDocumentationContext,
   setDocumentationEditorHidden,
 } from '../../core/uiStores/documentationEditorStore.ts';
-import { DocumentationEditorOverlay } from '../../docs/DocumentationEditorOverlay.tsx';
-import { DocumentationPreview } from '../../docs/DocumentationPreview.tsx';
-import { DocumentationSidebar } from '../../docs/DocumentationSidebar.tsx';
+import { DocumentationEditorOverlay, DocumentationPreview, DocumentationSidebar } from '../../docs/index.ts';
 
 export function DocsEditorOverlay() {
   return (

@@ -7,9 +7,7 @@ import {
   setSequenceEditorCanEdit,
   tryOpenSequenceEditor,
 } from '../../core/uiStores/sequenceEditorStore.ts';
-import { SequenceDiagramsSidebar } from '../../sequence/SequenceDiagramsSidebar.tsx';
-import { SequenceEditorOverlay } from '../../sequence/SequenceEditorOverlay.tsx';
-import { SequenceEmbedCard, SequencePreview } from '../../sequence/SequencePreview.tsx';
+import { SequenceDiagramsSidebar, SequenceEditorOverlay, SequenceEmbedCard, SequencePreview } from '../../sequence/index.ts';
 
 export function SequenceEditorRoot() {
   return (
