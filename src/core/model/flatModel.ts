@@ -25,12 +25,12 @@ export interface AuditActor {
   username: string;
 }
 
-export interface AuditStamps {
+export type AuditStamps = {
   createdAt?: string;
   updatedAt?: string;
   createdBy?: AuditActor;
   updatedBy?: AuditActor;
-}
+};
 
 export interface CloneRef {
   id: string;
@@ -99,7 +99,7 @@ export interface C4Connection {
   foreignKey?: { sourceColumnId: string; targetColumnId: string };
 }
 
-export interface C4Element extends AuditStamps {
+export type C4Element = AuditStamps & {
   id: string;
   name: string;
   type?: C4Level;
@@ -119,31 +119,11 @@ export interface C4Element extends AuditStamps {
   documentations?: DocumentationPage[];
   documentationId?: string;
   documentation?: DocumentationPage;
-  [key: string]: unknown;
-}
-
-export type C4System = C4Element;
-
-export interface C4Container extends C4Element {
-  systemId?: string;
-  openapi?: string;
-  designSystem?: string;
-  sequenceDiagrams?: SequenceDiagram[];
-}
-
-/** A table's column as stored; the agents' argument schema is built from it. */
-export const tableColumnRecord = z.object({
-  id: z.string(),
-  name: z.string(),
-  dataType: z.string(),
-  primaryKey: z.boolean().optional(),
-  nullable: z.boolean().optional(),
-});
-export type TableColumn = z.infer<typeof tableColumnRecord>;
-
-export interface C4Component extends C4Element {
   systemId?: string;
   containerId?: string;
+  componentId?: string;
+  openapi?: string;
+  designSystem?: string;
   sequenceDiagrams?: SequenceDiagram[];
   method?: string;
   endpoint?: string;
@@ -157,20 +137,31 @@ export interface C4Component extends C4Element {
   headersSchema?: string;
   compatibility?: string;
   design?: string;
-  designSystem?: string;
   columns?: TableColumn[];
+  codeType?: CodeType | string;
+  code?: string;
 }
+
+export type C4System = C4Element;
+
+export type C4Container = C4Element;
+
+/** A table's column as stored; the agents' argument schema is built from it. */
+export const tableColumnRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  dataType: z.string(),
+  primaryKey: z.boolean().optional(),
+  nullable: z.boolean().optional(),
+});
+export type TableColumn = z.infer<typeof tableColumnRecord>;
+
+export type C4Component = C4Element;
 
 export const CODE_TYPES = ['class', 'function', 'interface', 'variable', 'other'] as const;
 export type CodeType = (typeof CODE_TYPES)[number];
 
-export interface C4CodeElement extends C4Element {
-  systemId?: string;
-  containerId?: string;
-  componentId?: string;
-  codeType?: CodeType | string;
-  code?: string;
-}
+export type C4CodeElement = C4Element;
 
 // Flows are owned by the flows subsystem; the store keeps them as opaque records.
 export interface MagicFlowRecord {
@@ -179,7 +170,7 @@ export interface MagicFlowRecord {
   [key: string]: unknown;
 }
 
-export interface FlatC4Model {
+export type FlatC4Model = {
   systems: C4System[];
   containers: C4Container[];
   components: C4Component[];
@@ -191,7 +182,8 @@ export interface FlatC4Model {
   dataFlows?: MagicFlowRecord[];
   designSystems?: DesignSystem[];
   schemaVersion?: number;
-  [key: string]: unknown;
+  /** Domains of the hosted edition, read leniently where a file carries them. */
+  domains?: unknown;
 }
 
 export interface ProjectRecord extends ProjectSummary {
@@ -207,6 +199,16 @@ export interface ProjectSummary {
   createdAt: string;
   updatedAt: string;
   folderId: string | null;
+}
+
+/**
+ * A field read by a name held as text (a field list, a form key). Keys a stored record holds
+ * that the model does not declare stay on the record as read, in their place, so a load and a
+ * save keep the file's bytes; the record types leave them out, so a misspelt field fails to
+ * compile. Code that walks every key of a record (diff, merge, copy) reads them through this.
+ */
+export function fieldOf(record: object, key: string): unknown {
+  return (record as Record<string, unknown>)[key];
 }
 
 export const EPOCH = '1970-01-01T00:00:00.000Z';

@@ -109,7 +109,7 @@ export function createElement(model: FlatC4Model, input: CreateElementInput): Ap
   if (existing) return { model, value: { created: false, level, element: existing } };
 
   const element: C4Element = { id: newElementId(), name, description: '', technology: '', url: '', type: level };
-  for (const [key, value] of Object.entries(parents)) if (value !== undefined) element[key] = value;
+  for (const [key, value] of Object.entries(parents)) if (value !== undefined) Object.assign(element, { [key]: value });
   if (kind === 'endpoint' || kind === 'channel' || kind === 'ui') element.kind = kind;
   Object.assign(element, picked);
   element.position = nextPosition(siblings);
