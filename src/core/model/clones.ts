@@ -76,7 +76,6 @@ export function mergeCloneWithOriginal<T extends C4Element>(model: FlatC4Model, 
 
 export interface CloneNode {
   data?: unknown;
-  [key: string]: unknown;
 }
 
 export function refreshCloneNodes<N extends CloneNode>(nodes: N[], model: FlatC4Model): N[] {

@@ -59,7 +59,7 @@ export interface DesignToken {
 export interface DesignSystem {
   id?: string;
   name: string;
-  source?: { kind: 'figma' | 'tokens-file' | 'code'; [key: string]: unknown };
+  source?: { kind: 'figma' | 'tokens-file' | 'code'; ref?: string };
   tokens?: DesignToken[];
 }
 
@@ -163,12 +163,20 @@ export type CodeType = (typeof CODE_TYPES)[number];
 
 export type C4CodeElement = C4Element;
 
-// Flows are owned by the flows subsystem; the store keeps them as opaque records.
-export interface MagicFlowRecord {
+// Flows are owned by the flows subsystem (magicFlows.ts reads a stored flow's fields);
+// the store keeps them as they were read.
+export type MagicFlowRecord = AuditStamps & {
   id: string;
   name?: string;
-  [key: string]: unknown;
-}
+  description?: unknown;
+  steps?: unknown;
+  documentationIds?: unknown;
+  sequenceIds?: unknown;
+  magicSequenceId?: unknown;
+  magicSequenceSourceKey?: unknown;
+  validation?: unknown;
+  modelVersion?: unknown;
+};
 
 export type FlatC4Model = {
   systems: C4System[];

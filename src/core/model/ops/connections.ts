@@ -21,7 +21,6 @@ export interface UpsertConnectionInput {
   relatedComponentIds?: Maybe<string[]>;
   pathType?: Maybe<string>;
   channelRole?: Maybe<string>;
-  [key: string]: unknown;
 }
 
 export interface UpsertConnectionResult {

@@ -22,7 +22,6 @@ export interface CreateElementInput extends FieldInput {
   systemId?: Maybe<string>;
   containerId?: Maybe<string>;
   componentId?: Maybe<string>;
-  [key: string]: unknown;
 }
 
 export interface CreateElementResult {

@@ -9,7 +9,14 @@ export interface ElementSummary {
   id: string;
   kind: string;
   name: string;
-  [key: string]: unknown;
+  description?: string;
+  technology?: string;
+  systemId?: string;
+  containerId?: string;
+  componentId?: string;
+  method?: string;
+  endpoint?: string;
+  protocol?: string;
 }
 
 function nonEmpty(value: unknown): boolean {
