@@ -2,6 +2,7 @@
 // the levels in order and, within a level, the elements in stored order.
 import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '../flatModel.ts';
+import { NotFoundError } from '../notFound.ts';
 
 export const LEVELS = C4_LEVELS;
 
@@ -74,6 +75,25 @@ export function findElement(model: FlatC4Model, id: string, level?: C4Level | nu
     if (item) return { level: candidate, item };
   }
   return null;
+}
+
+const LEVEL_NOUNS: Record<C4Level, string> = { system: 'a system', container: 'a container', component: 'a component', code: 'a code element' };
+
+/**
+ * The refusal for an id not found on the level asked for. When the id names an element of
+ * another level, says which, so that the caller can ask again with that level.
+ */
+export function notFoundOnLevel(model: FlatC4Model, id: string, level: C4Level | null | undefined, message: string): string {
+  const elsewhere = level ? findElement(model, id) : null;
+  if (!elsewhere || elsewhere.level === level) return message;
+  return `${message}: that id names ${LEVEL_NOUNS[elsewhere.level]}, so pass ownerType "${elsewhere.level}"`;
+}
+
+/** The missing record's one error, with the level the id names when it names another. */
+export function missingOnLevel(model: FlatC4Model, id: string, level: C4Level | null | undefined, what: string): NotFoundError {
+  const error = new NotFoundError(what, id);
+  error.message = notFoundOnLevel(model, id, level, error.message);
+  return error;
 }
 
 export function elementKind(level: C4Level, element: Pick<C4Element, 'kind'>): ElementKind {
