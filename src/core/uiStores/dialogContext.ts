@@ -12,17 +12,11 @@ export interface EditingConnection {
 
 export interface DialogContextValue {
   editId: string | null;
-  setEditId: (id: string | null) => void;
   dialogOpen: boolean;
-  setDialogOpen: (open: boolean) => void;
   isEditingContainer: boolean;
-  setIsEditingContainer: (value: boolean) => void;
   connectionDialogOpen: boolean;
-  setConnectionDialogOpen: (open: boolean) => void;
   editingConnection: EditingConnection | null;
-  setEditingConnection: (connection: EditingConnection | null) => void;
   openConfirmReset: boolean;
-  setOpenConfirmReset: (open: boolean) => void;
   notificationError: string | null;
   setNotificationError: (message: string | null) => void;
   pendingConnection: EditingConnection | null;
