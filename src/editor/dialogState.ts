@@ -1,18 +1,6 @@
 // Which element or connection has its edit panel open, and the editor's other questions,
 // as one reducer: opening one panel closes the other.
-import type { EditingConnection } from '../core/uiStores/dialogContext.ts';
-
-export interface DialogState {
-  editId: string | null;
-  dialogOpen: boolean;
-  isEditingContainer: boolean;
-  connectionDialogOpen: boolean;
-  editingConnection: EditingConnection | null;
-  openConfirmReset: boolean;
-  notificationError: string | null;
-  /** A connection drawn to empty canvas, waiting for its target to be searched. */
-  pendingConnection: EditingConnection | null;
-}
+import type { DialogState, EditingConnection } from '../core/uiStores/dialogContext.ts';
 
 export type DialogAction =
   | { type: 'openEdit'; elementId: string; isContainer: boolean }

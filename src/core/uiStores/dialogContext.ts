@@ -10,7 +10,7 @@ export interface EditingConnection {
   [key: string]: unknown;
 }
 
-export interface DialogContextValue {
+export interface DialogState {
   editId: string | null;
   dialogOpen: boolean;
   isEditingContainer: boolean;
@@ -18,8 +18,12 @@ export interface DialogContextValue {
   editingConnection: EditingConnection | null;
   openConfirmReset: boolean;
   notificationError: string | null;
-  setNotificationError: (message: string | null) => void;
+  /** A connection drawn to empty canvas, waiting for its target to be searched. */
   pendingConnection: EditingConnection | null;
+}
+
+export interface DialogContextValue extends DialogState {
+  setNotificationError: (message: string | null) => void;
   setPendingConnection: (connection: EditingConnection | null) => void;
   editingElement: C4Element | null;
   openEditDialog: (elementId: string, isContainer?: boolean) => void;
