@@ -50,9 +50,9 @@ module.exports = {
     },
     {
       name: 'app-imports-a-feature-through-its-face',
-      comment: "The composition root takes a feature through its index.ts; a lazily loaded module may be named on its own so it stays out of the first bundle.",
+      comment: "The composition root takes a feature through its index.ts. A built-in plugin (loaded lazily) and a lazily loaded module name what they load, so it stays out of the first bundle and a plugin loads no more of its feature than it registers.",
       severity: 'error',
-      from: { path: ['^src/app/', '^src/main\\.tsx$'], pathNot: TESTS },
+      from: { path: ['^src/app/', '^src/main\\.tsx$'], pathNot: ['^src/app/plugins/', ...TESTS] },
       to: { path: `^src/${FEATURES}/`, pathNot: `^src/${FEATURES}/index\\.ts$`, dependencyTypesNot: ['dynamic-import'] },
     },
     {

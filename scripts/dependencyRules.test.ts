@@ -93,6 +93,7 @@ describe('the dependency rules', () => {
         'src/editor/d.ts': "import { w } from '../core/widgets/c.ts';\nimport { y } from '#model/a.ts';\nexport const e = [w, y];\n",
         'src/editor/index.ts': "export { e } from './d.ts';\n",
         'src/app/e.ts': "import { e } from '../editor/index.ts';\nexport const load = () => import('../editor/d.ts');\nexport const f = e;\n",
+        'src/app/plugins/p.ts': "import { e } from '../../editor/d.ts';\nexport const p = e;\n",
         'shell/mcp/f.ts': "import { y } from '#model/a.ts';\nexport const f = y;\n",
         'scripts/shellBuild.mjs': 'export const load = (built) => import(built);\n',
       }),

@@ -1,5 +1,5 @@
 // What the composition root takes from this feature; the app imports nothing else of it
-// (lazily loaded renderers aside, which stay out of the first bundle).
+// but through its lazily loaded plugins and renderers.
 export { DialogProvider } from './DialogProvider.tsx';
 export { ArrangeUndoBar } from './arrange/ArrangeUndoBar.tsx';
 export { removeEndpointOperation } from './canvas/deleteSelection.ts';

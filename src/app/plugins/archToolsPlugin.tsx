@@ -1,5 +1,5 @@
 import type { Plugin } from '../../core/plugins/pluginRegistry.ts';
-import { LinterPanel, LinterToggle } from '../../workspace/index.ts';
+import { LinterPanel, LinterToggle } from '../../workspace/linter/LinterPanel.tsx';
 
 const plugin: Plugin = {
   name: 'arch-tools',

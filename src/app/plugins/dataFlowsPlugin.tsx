@@ -1,5 +1,6 @@
 import type { Plugin } from '../../core/plugins/pluginRegistry.ts';
-import { FlowPlaybackBar, FlowSidebar } from '../../flows/index.ts';
+import { FlowPlaybackBar } from '../../flows/FlowPlaybackBar.tsx';
+import { FlowSidebar } from '../../flows/FlowSidebar.tsx';
 
 export function DataFlowsOverlay() {
   return (

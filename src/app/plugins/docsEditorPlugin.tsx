@@ -5,7 +5,9 @@ import {
   setDocumentationContext,
   setDocumentationEditorHidden,
 } from '../../core/uiStores/documentationEditorStore.ts';
-import { DocumentationEditorOverlay, DocumentationPreview, DocumentationSidebar } from '../../docs/index.ts';
+import { DocumentationEditorOverlay } from '../../docs/DocumentationEditorOverlay.tsx';
+import { DocumentationPreview } from '../../docs/DocumentationPreview.tsx';
+import { DocumentationSidebar } from '../../docs/DocumentationSidebar.tsx';
 
 export function DocsEditorOverlay() {
   return (

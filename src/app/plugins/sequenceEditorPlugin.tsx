@@ -7,7 +7,9 @@ import {
   setSequenceEditorCanEdit,
   tryOpenSequenceEditor,
 } from '../../core/uiStores/sequenceEditorStore.ts';
-import { SequenceDiagramsSidebar, SequenceEditorOverlay, SequenceEmbedCard, SequencePreview } from '../../sequence/index.ts';
+import { SequenceDiagramsSidebar } from '../../sequence/SequenceDiagramsSidebar.tsx';
+import { SequenceEditorOverlay } from '../../sequence/SequenceEditorOverlay.tsx';
+import { SequenceEmbedCard, SequencePreview } from '../../sequence/SequencePreview.tsx';
 
 export function SequenceEditorRoot() {
   return (
