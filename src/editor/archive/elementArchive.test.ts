@@ -1,8 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel } from '#model/flatModel.ts';
 import { archiveSlug, buildElementArchive, zipArchive } from './elementArchive.ts';
-import { modelOf } from '#test/testModel.ts';
 
 const NOW = new Date('2026-05-01T10:00:00.000Z');
 const page = (id: string, title: string, markdown = '') => ({ id, title, markdown });
@@ -10,7 +10,8 @@ const diagram = (id: string, name = 'Flow') => ({ id, name, plantUmlSource: `@st
 const embed = (id: string) => `\n\`\`\`c4-sequence\nid: ${id}\n\`\`\`\n`;
 
 function model(): FlatC4Model {
-  return modelOf({
+  return {
+    ...emptyModel(),
     systems: [{ id: 'S', name: 'Shop', type: 'system', connections: [] }],
     containers: [
       {
@@ -42,7 +43,7 @@ function model(): FlatC4Model {
       { id: 'code1', name: '', type: 'code', componentId: 'comp', containerId: 'api', systemId: 'S', documentations: [page('doc_cccccccccccc', 'Class')], connections: [{ targetId: 'outside' }] },
     ],
     dataFlows: [{ id: 'flow_1' }],
-  }) as unknown as FlatC4Model;
+  } as unknown as FlatC4Model;
 }
 
 function unzipped(archive: ReturnType<typeof buildElementArchive>) {
