@@ -85,7 +85,7 @@ describe('commands: main paths and their inverses', () => {
     const withoutB = run({ type: 'participant.remove', id: 'B', strategy: 'remove-references' }, parsed.model).model;
     expect(serializeSequenceModel(withoutB)).toBe(['@startuml', 'actor A', 'box "In"', "' about B", 'database C', 'end box', '@enduml', ''].join('\n'));
     const withoutA = run({ type: 'participant.remove', id: 'A', strategy: 'remove-references' }, parsed.model).model;
-    expect(withoutA.opening).toBe('@startuml\nbox "In"');
+    expect(withoutA.participants.map((entry) => entry.box?.open)).toEqual(['box "In"', 'box "In"']);
     expect(serializeSequenceModel(withoutA)).toBe(['@startuml', 'box "In"', 'participant B', "' about B", 'database C', 'end box', '@enduml', ''].join('\n'));
   });
 
@@ -94,7 +94,8 @@ describe('commands: main paths and their inverses', () => {
     if (!parsed.ok) throw new Error('not ok');
     const messages = parsed.model.items.filter((item) => item.type === 'message').map((item) => item.id);
     const { model } = run({ type: 'item.wrapExpand', messageIds: messages, label: 'Both' }, parsed.model);
-    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', '  A -> B: one', "' between", '  B -> A: two', 'end', '@enduml', ''].join('\n'));
+    // the group's lines are new; the messages inside keep their own
+    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', 'A -> B : one', "' between", 'B -> A : two', 'end', '@enduml', ''].join('\n'));
   });
 
   it('unwrapping a nested group or a fragment of another kind leaves the items as they were', () => {

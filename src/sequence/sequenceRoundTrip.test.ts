@@ -8,6 +8,7 @@ import { sanitizeParticipantAlias } from '#model/sequenceDiagrams.ts';
 import type { SequenceCommand } from './sequenceCommands.ts';
 import { createSequenceEditorStore } from './sequenceEditorStore.ts';
 import { lostLines } from './fixtures/keptLines.ts';
+import { isReadTextKey, withoutReadText } from './fixtures/readText.ts';
 import {
   FRAGMENT_KINDS,
   PARTICIPANT_KINDS,
@@ -154,8 +155,8 @@ function afterRead(model: SequenceModel): SequenceModel {
 }
 
 const itemsWithoutIds = (model: SequenceModel): unknown => ({
-  ...model,
-  items: JSON.parse(JSON.stringify(model.items, (key, value: unknown) => (key === 'id' ? undefined : value))),
+  ...withoutReadText(model),
+  items: JSON.parse(JSON.stringify(model.items, (key, value: unknown) => (key === 'id' || isReadTextKey(key) ? undefined : value))),
 });
 
 describe('round trip', () => {
