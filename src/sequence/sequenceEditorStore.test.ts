@@ -168,11 +168,11 @@ describe('a visual edit keeps the text it does not change', () => {
     expect(text).toContain('Api --> User ++ #gold : done\nUser -> Api : order\n@enduml\nwritten after the diagram\n');
   });
 
-  it('a deleted message takes its own line only', () => {
+  it('a deleted message takes its own line and the create line before it only', () => {
     const store = opened();
     store.applyCommand({ type: 'item.remove', id: topMessage(store, 'receipt').id }, 'canvas');
     const text = store.getState().source;
-    expect(lostLines(EVERYTHING, text, (line) => line === 'Api -> Mail : receipt')).toEqual([]);
+    expect(lostLines(EVERYTHING, text, (line) => line === 'Api -> Mail : receipt' || line === 'create Mail')).toEqual([]);
     expect(text).not.toContain('receipt');
   });
 

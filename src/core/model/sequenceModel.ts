@@ -464,3 +464,67 @@ export function wrapMessagesInGroup(items: SequenceItem[], messageIds: readonly 
   };
   return [...items.slice(0, min), group, ...items.slice(max + 1)];
 }
+
+// ---------------------------------------------------------------- lines that belong to a message
+
+const isCreateLine = (item: SequenceItem | undefined): boolean => item?.type === 'verbatim' && !item.declares && /^\s*create\b/i.test(item.text);
+const isReturn = (item: SequenceItem | undefined): boolean => item?.type === 'message' && item.return === true;
+
+/**
+ * The run of a list that stands or falls with the item at `index`: for a message, the
+ * `create` line just before it, and the returns and notes right after it.
+ */
+export function companionRun(items: readonly SequenceItem[], index: number, withNotes: boolean): { start: number; end: number } {
+  const item = items[index];
+  let start = index;
+  let end = index + 1;
+  if (item?.type !== 'message' || item.return) return { start, end };
+  if (isCreateLine(items[start - 1])) start -= 1;
+  while (isReturn(items[end]) || (withNotes && items[end]?.type === 'note')) end += 1;
+  return { start, end };
+}
+
+/** The list without a run, the blank lines before the run left to the item that takes its place. */
+function withoutRun(items: readonly SequenceItem[], start: number, end: number): SequenceItem[] {
+  const rest = [...items.slice(0, start), ...items.slice(end)];
+  const lead = items[start]?.source?.lead;
+  const next = rest[start];
+  if (lead !== undefined && next?.source && next.source.lead === undefined) rest[start] = { ...next, source: { lead, ...next.source } } as SequenceItem;
+  return rest;
+}
+
+/** Without its blank lines before: a moved item leaves them where they stood. */
+function withoutLead(item: SequenceItem): SequenceItem {
+  if (item.source?.lead === undefined) return item;
+  const { lead: _lead, ...source } = item.source;
+  return { ...item, source } as SequenceItem;
+}
+
+/**
+ * Moves the top-level item at `from`, with what belongs to it, to where a move of it
+ * alone to `to` would put it (`to` counts the list without that item).
+ */
+export function moveWithCompanions(items: readonly SequenceItem[], from: number, to: number): { items: SequenceItem[]; count: number } {
+  const { start, end } = companionRun(items, from, true);
+  const alone = items.filter((_, index) => index !== from);
+  const anchor = alone[to];
+  const moved = items.slice(start, end);
+  const rest = withoutRun(items, start, end);
+  // a place inside the run itself is the place just after it
+  const anchorIndex = anchor === undefined ? rest.length : moved.includes(anchor) ? start : rest.findIndex((item) => item.id === anchor.id);
+  const place = anchorIndex < 0 ? rest.length : anchorIndex;
+  const [first, ...others] = moved;
+  const result = [...rest.slice(0, place), ...(first ? [withoutLead(first)] : []), ...others, ...rest.slice(place)];
+  return { items: result, count: moved.length };
+}
+
+/** Removes an item at any depth, and for a message its `create` line and its returns. */
+export function removeWithCompanions(items: readonly SequenceItem[], id: string): SequenceItem[] {
+  const walk = (list: readonly SequenceItem[]): SequenceItem[] => {
+    const index = list.findIndex((item) => item.id === id);
+    if (index < 0) return mapFragments(list, walk);
+    const { start, end } = companionRun(list, index, false);
+    return mapFragments(withoutRun(list, start, end), walk);
+  };
+  return walk(items);
+}
