@@ -107,7 +107,12 @@ export function applySequenceCommand(model: SequenceModel, command: SequenceComm
       const from = sorted.findIndex((entry) => entry.id === command.id);
       const [moved] = sorted.splice(from, 1);
       const to = clamp(command.toOrder, 0, sorted.length);
-      sorted.splice(to, 0, { ...moved!, ...boxAt(sorted, to, moved!) });
+      // its blank lines before stay where they stood, with the declaration that takes its place
+      const lead = moved!.source?.lead;
+      const next = sorted[from];
+      if (lead !== undefined && next?.source && next.source.lead === undefined) sorted[from] = { ...next, source: { lead, ...next.source } };
+      const source = moved!.source && lead !== undefined ? { source: { text: moved!.source.text, written: moved!.source.written } } : {};
+      sorted.splice(to, 0, { ...moved!, ...source, ...boxAt(sorted, to, moved!) });
       const participants = sorted.map((entry, order) => ({ ...entry, order }));
       return {
         model: checked({ ...model, participants }),

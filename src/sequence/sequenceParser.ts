@@ -147,7 +147,10 @@ class Parser {
       if (token.kind === 'at_enduml') {
         this.next();
         closed = true;
-        const closing = [...this.lead, (this.lines[token.line - 1] ?? '').slice(token.column - 1), ...this.lines.slice(token.line)].join('\n').trimEnd();
+        const line = this.lines[token.line - 1] ?? '';
+        // an indented @enduml keeps its indentation; text before it on its line is no part of the closing
+        const closingLine = line.slice(0, token.column - 1).trim() ? line.slice(token.column - 1) : line;
+        const closing = [...this.lead, closingLine, ...this.lines.slice(token.line)].join('\n').trimEnd();
         if (closing !== '@enduml') this.model.closing = closing;
         break;
       }

@@ -201,7 +201,8 @@ describe('published sample texts', () => {
     const accepted = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
     expect(accepted.sort()).toEqual([
       'astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'docsify-plantuml-basic.puml', 'docsify-plantuml-links.puml',
-      'gatsby-remark-plantuml-attributes.puml', 'gatsby-remark-plantuml-auth.puml', 'markdown-it-plantuml-hello.puml',
+      'docsify-plantuml-svg-object.puml', 'gatsby-remark-plantuml-attributes.puml', 'gatsby-remark-plantuml-auth.puml', 'markdown-it-plantuml-ex-hello.puml',
+      'markdown-it-plantuml-hello.puml', 'plantuml-readme-chain.puml',
     ]);
   });
 
