@@ -62,6 +62,16 @@ function sortedParticipants(model: SequenceModel): SequenceParticipant[] {
   return normalizeSequenceModel(model).participants;
 }
 
+/** A lane alone in its box takes the box along: dropped inside another box, it lands just after that box. */
+function outsideOtherBox(others: readonly SequenceParticipant[], to: number, moved: SequenceParticipant): number {
+  const own = moved.box;
+  if (!own || others.some((entry) => sameSequenceBox(entry.box, own))) return to;
+  let place = to;
+  const inside = others[place - 1]?.box;
+  while (inside && place < others.length && sameSequenceBox(others[place]?.box, inside)) place += 1;
+  return place;
+}
+
 /**
  * The box a lane dropped at `to` stands in: the one it lands inside, else its own while it
  * stays at that box's edge or is the box's only lane; otherwise it leaves its box whole.
@@ -106,7 +116,7 @@ export function applySequenceCommand(model: SequenceModel, command: SequenceComm
       const sorted = sortedParticipants(model);
       const from = sorted.findIndex((entry) => entry.id === command.id);
       const [moved] = sorted.splice(from, 1);
-      const to = clamp(command.toOrder, 0, sorted.length);
+      const to = outsideOtherBox(sorted, clamp(command.toOrder, 0, sorted.length), moved!);
       // its blank lines before stay where they stood, with the declaration that takes its place
       const lead = moved!.source?.lead;
       const next = sorted[from];

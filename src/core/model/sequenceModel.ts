@@ -500,6 +500,16 @@ function withoutLead(item: SequenceItem): SequenceItem {
   return { ...item, source } as SequenceItem;
 }
 
+/** A place in a list that parts no message from what belongs to it: before its create line, or after its returns and notes. */
+function outsideRuns(items: readonly SequenceItem[], place: number): number {
+  for (let index = 0; index < items.length; index += 1) {
+    const { start, end } = companionRun(items, index, true);
+    if (end - start < 2 || place <= start || place >= end) continue;
+    return place <= index ? start : end;
+  }
+  return place;
+}
+
 /**
  * Moves the top-level item at `from`, with what belongs to it, to where a move of it
  * alone to `to` would put it (`to` counts the list without that item).
@@ -512,7 +522,7 @@ export function moveWithCompanions(items: readonly SequenceItem[], from: number,
   const rest = withoutRun(items, start, end);
   // a place inside the run itself is the place just after it
   const anchorIndex = anchor === undefined ? rest.length : moved.includes(anchor) ? start : rest.findIndex((item) => item.id === anchor.id);
-  const place = anchorIndex < 0 ? rest.length : anchorIndex;
+  const place = outsideRuns(rest, anchorIndex < 0 ? rest.length : anchorIndex);
   const [first, ...others] = moved;
   const result = [...rest.slice(0, place), ...(first ? [withoutLead(first)] : []), ...others, ...rest.slice(place)];
   return { items: result, count: moved.length };
