@@ -3,7 +3,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseSequence } from './sequenceParser.ts';
-import { serializeSequenceModel } from './sequenceSerializer.ts';
 import { createSequenceEditorStore } from './sequenceEditorStore.ts';
 import type { SequenceCommand } from './sequenceCommands.ts';
 import { collectMessages, type SequenceModel } from '#model/sequenceModel.ts';
