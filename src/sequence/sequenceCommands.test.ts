@@ -94,8 +94,8 @@ describe('commands: main paths and their inverses', () => {
     if (!parsed.ok) throw new Error('not ok');
     const messages = parsed.model.items.filter((item) => item.type === 'message').map((item) => item.id);
     const { model } = run({ type: 'item.wrapExpand', messageIds: messages, label: 'Both' }, parsed.model);
-    // the group's lines are new; the messages inside keep their own
-    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', 'A -> B : one', "' between", 'B -> A : two', 'end', '@enduml', ''].join('\n'));
+    // the group's lines are new; the messages inside keep their spelling, one step in
+    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', '  A -> B : one', "' between", '  B -> A : two', 'end', '@enduml', ''].join('\n'));
   });
 
   it('unwrapping a nested group or a fragment of another kind leaves the items as they were', () => {

@@ -100,17 +100,27 @@ export function writtenLines(item: SequenceItem): string[] {
 /** The text kept in a source for what the writer makes of it. */
 export const writtenText = (lines: readonly string[]): string => lines.join('\n');
 
+/** Text whose first line's indentation becomes `to`, every other line shifted alike. */
+function reindented(text: string, to: string): string {
+  const from = indentOf(text);
+  return text
+    .split('\n')
+    .map((line) => (line.startsWith(from) ? `${to}${line.slice(from.length)}` : line))
+    .join('\n');
+}
+
 /**
  * Writes one read or new piece: its blank lines before, then the text it was read from
- * while the writer still writes it the same, else the writer's lines at its old indentation.
+ * while the writer still writes it the same, else the writer's lines at its old
+ * indentation. Inside a new fragment a read piece takes the fragment's indentation.
  */
-function place(source: SequenceSource | undefined, fresh: readonly string[], indent: string, out: string[]): void {
+function place(source: SequenceSource | undefined, fresh: readonly string[], indent: string, out: string[], moved = false): void {
   if (source?.lead !== undefined) out.push(source.lead);
   if (source && writtenText(fresh) === source.written) {
-    out.push(source.text);
+    out.push(moved ? reindented(source.text, indent) : source.text);
     return;
   }
-  const at = source ? indentOf(source.text) : indent;
+  const at = source && !moved ? indentOf(source.text) : indent;
   for (const line of fresh) out.push(line ? `${at}${line}` : '');
 }
 
@@ -126,8 +136,8 @@ interface WriteContext {
   inPlace: ReadonlyMap<string, SequenceParticipant>;
 }
 
-function writeList(items: readonly SequenceItem[], indent: string, context: WriteContext, out: string[]): void {
-  for (const item of items) writeItem(item, indent, context, out);
+function writeList(items: readonly SequenceItem[], indent: string, context: WriteContext, out: string[], moved = false): void {
+  for (const item of items) writeItem(item, indent, context, out, moved);
 }
 
 function writeFragment(fragment: SequenceFragment, indent: string, context: WriteContext, out: string[]): void {
@@ -135,13 +145,15 @@ function writeFragment(fragment: SequenceFragment, indent: string, context: Writ
   place(fragment.source, [fragmentHead(fragment)], own, out);
   fragment.branches.forEach((branch, index) => {
     if (index > 0) place(branch.source, [writtenBranch(branch)], own, out);
-    writeList(branch.items, listIndent(branch.items, `${own}  `), context, out);
+    // items wrapped into a new fragment stand one step in from it
+    if (fragment.source) writeList(branch.items, listIndent(branch.items, `${own}  `), context, out);
+    else writeList(branch.items, `${own}  `, context, out, true);
   });
   if (fragment.endSource?.lead !== undefined) out.push(fragment.endSource.lead);
   out.push(fragment.endSource ? fragment.endSource.text : `${own}end`);
 }
 
-function writeItem(item: SequenceItem, indent: string, context: WriteContext, out: string[]): void {
+function writeItem(item: SequenceItem, indent: string, context: WriteContext, out: string[], moved = false): void {
   if (item.type === 'fragment') {
     writeFragment(item, indent, context, out);
     return;
@@ -158,7 +170,7 @@ function writeItem(item: SequenceItem, indent: string, context: WriteContext, ou
     out.push(item.text);
     return;
   }
-  place(item.source, writtenLines(item), indent, out);
+  place(item.source, writtenLines(item), indent, out, moved);
 }
 
 /** The ids in the order in which the items name them first, as the parser meets them. */
