@@ -204,7 +204,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
     if (!props.onSave || !savable || !attached || saving) return;
     setSaving(true);
     setSaveError(null);
-    writeTitle(name || t('sequence_untitled'));
+    // a title line left behind (typed while the text had errors) takes the name; a text without one is saved as it stands
+    if (sequenceEditor.getState().model.title !== undefined) writeTitle(name || t('sequence_untitled'));
     const state = sequenceEditor.getState();
     const saved = { source: state.source, bindValue, title: name };
     try {

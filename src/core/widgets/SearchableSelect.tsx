@@ -97,8 +97,8 @@ function SearchableSelectView({
       onOpenChange={(details) => {
         setOpen(details.open);
         setTyped(false);
-        // the full name of an entry typed and left without a choice is that choice
-        const named = !details.open && typedText.current !== null ? optionNamed(options, typedText.current) : undefined;
+        // the full name of an entry typed and left for elsewhere without a choice is that choice; Escape drops it
+        const named = details.reason === 'interact-outside' && typedText.current !== null ? optionNamed(options, typedText.current) : undefined;
         typedText.current = null;
         if (named && named.value !== value) {
           setInputValue(named.label);
