@@ -154,7 +154,7 @@ describe('a sequence diagram on a container', () => {
     // the one line changed, every other as typed (the blank one after the title aside)
     const typed = ['@startuml', 'title Orders API sequence', ...LINES, '@enduml'];
     expect((await codeText()).split('\n').filter(Boolean)).toEqual(typed.map((line) => line.replace('"Orders API" as Api', '"Orders service" as Api')));
-    expect(await canvasText()).toContain('Orders service');
+    await expect.poll(canvasText).toContain('Orders service');
     await shoot('sequence-editor-renamed');
     await page.getByTestId('sequence-undo').click();
     await expect.poll(codeText).toContain('participant "Orders API" as Api');
