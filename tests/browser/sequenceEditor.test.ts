@@ -145,7 +145,8 @@ describe('a sequence diagram on a container', () => {
     // the one line changed, every other as typed (the blank one after the title aside)
     const typed = ['@startuml', 'title Orders API sequence', ...LINES, '@enduml'];
     expect((await codeText()).split('\n').filter(Boolean)).toEqual(typed.map((line) => line.replace('"Orders API" as Api', '"Orders service" as Api')));
-    expect(await canvasText()).toContain('Orders service');
+    // the canvas draws the new name on its own render, after the code has it
+    await expect.poll(canvasText).toContain('Orders service');
     await shoot('sequence-editor-renamed');
     await page.getByTestId('sequence-undo').click();
     await expect.poll(codeText).toContain('participant "Orders API" as Api');
@@ -226,5 +227,93 @@ describe('a sequence diagram on a container', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('sequence-close').click();
     await editor().waitFor({ state: 'detached' });
+  });
+});
+
+describe('a new diagram made in the editor', () => {
+  const arrows = async () => (await codeText()).match(/->/g)?.length ?? 0;
+  const key = (combo: string) => page.keyboard.press(combo);
+
+  it('takes the typed Name as its title line, on save and in the downloaded text, and a typed title as its Name', async () => {
+    await page.getByTestId('nav-instruments').click();
+    await page.getByTestId('nav-instrument-seq').click();
+    await page.getByTestId('sequence-list-new').click();
+    await expect.poll(() => page.getByTestId('sequence-name').inputValue()).toBe('Untitled sequence');
+    await expect.poll(codeText).toContain('title Untitled sequence');
+    await page.getByTestId('sequence-name').fill('Place order');
+    await expect.poll(codeText).toContain('title Place order');
+    expect(await codeText()).not.toContain('Untitled sequence');
+
+    const attach = page.getByTestId('sequence-attach').locator('input');
+    await attach.click();
+    await attach.pressSequentially('Orders API');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => attach.inputValue()).toBe('Orders API');
+    await page.getByTestId('sequence-save').click();
+    const saved = await until('the named diagram in project.json', async () => (await storedDiagrams()).find((each) => each.name === 'Place order'), 20000);
+    expect(saved.plantUmlSource).toContain('title Place order\n');
+
+    // a title typed in the code renames the diagram
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: 'title Place order' }).click();
+    await key('End');
+    await page.keyboard.type(' v2');
+    await expect.poll(() => page.getByTestId('sequence-name').inputValue()).toBe('Place order v2');
+    await page.getByTestId('sequence-save').click();
+    await until('the renamed diagram in project.json', async () => (await storedDiagrams()).find((each) => each.name === 'Place order v2'), 20000);
+    await page.getByTestId('sequence-export').click();
+    const arrived = page.waitForEvent('download');
+    await page.getByTestId('sequence-export-puml').click();
+    const file = await arrived;
+    expect(file.suggestedFilename()).toBe('Place_order_v2.puml');
+    const path = join(downloads, file.suggestedFilename());
+    await file.saveAs(path);
+    expect(await readFile(path, 'utf8')).toContain('title Place order v2\n');
+    await shoot('sequence-editor-named');
+  });
+
+  it('undoes with Ctrl+Z and redoes with Ctrl+Shift+Z and Ctrl+Y on the canvas and in the inspector; the code keeps its own undo', async () => {
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: '@enduml' }).click();
+    await key('Home');
+    for (const line of ['participant Web', 'participant Api', 'Web -> Api: order']) {
+      await page.keyboard.type(line);
+      await key('Escape');
+      await key('Enter');
+    }
+    await expect.poll(canvasText).toContain('order');
+    await page.getByTestId('sequence-add-message').click();
+    await expect.poll(arrows).toBe(2);
+    // the focus on the canvas
+    const pane = page.locator('[data-testid="sequence-canvas-slot"] .react-flow__pane');
+    const paneBox = (await pane.boundingBox())!;
+    await pane.click({ position: { x: paneBox.width - 30, y: paneBox.height / 2 } });
+    await key('Control+z');
+    await expect.poll(arrows).toBe(1);
+    await key('Control+Shift+z');
+    await expect.poll(arrows).toBe(2);
+    await key('Control+z');
+    await expect.poll(arrows).toBe(1);
+    await key('Control+y');
+    await expect.poll(arrows).toBe(2);
+
+    await page.locator('[data-testid="sequence-canvas-slot"] .react-flow__node[data-id="participant:Web"]').click();
+    const name = page.getByTestId('sequence-inspector-name');
+    await name.fill('Web shop');
+    await expect.poll(codeText).toContain('participant "Web shop" as Web');
+    await name.focus();
+    await key('Control+z');
+    await expect.poll(codeText).toContain('participant Web\n');
+    await key('Control+y');
+    await expect.poll(codeText).toContain('participant "Web shop" as Web');
+
+    // in the code pane the keys are the code editor's own
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: '@enduml' }).click();
+    await key('Home');
+    await page.keyboard.type("' note to self");
+    await expect.poll(codeText).toContain("' note to self");
+    await key('Control+z');
+    await expect.poll(codeText).not.toContain("' note to self");
+    expect(await codeText()).toContain('participant "Web shop" as Web');
+    // the code editor's caret blinks for ever: no waiting for every animation to end here
+    await page.screenshot({ path: screenshotPath('sequence-editor-undone') });
   });
 });

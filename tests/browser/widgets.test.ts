@@ -79,7 +79,7 @@ it('filters a searchable select by what the user types, key by key', async () =>
   await input.fill('');
   await input.pressSequentially('datab', { delay: 30 });
   await expect.poll(() => input.inputValue()).toBe('datab');
-  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Orders DBPostgreSQL']);
+  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Orders DB · PostgreSQL']);
   await page.keyboard.press('Escape');
   await expect.poll(() => input.inputValue()).toBe('Orders DB');
   expect(errors).toEqual([]);
