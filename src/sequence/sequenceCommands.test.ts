@@ -151,3 +151,16 @@ it('a participant renamed with a blank keeps its alias in the written text', () 
   const { model } = applySequenceCommand(parsed.model, { type: 'participant.update', id: 'Api', patch: { label: 'Order API' } });
   expect(serializeSequenceModel(model)).toContain('participant "Order API" as Api\n');
 });
+
+describe('a lane drag kept through a save', () => {
+  it('keeps a new order of participants the text never declared', () => {
+    const read = (text: string): SequenceModel => {
+      const parsed = parseSequence(text);
+      if (!parsed.ok) throw new Error(parsed.diagnostics.map((d) => d.message).join('; '));
+      return parsed.model;
+    };
+    const moved = applySequenceCommand(read('@startuml\nA -> B: order\nB -> C: store\n@enduml\n'), { type: 'participant.reorder', id: 'C', toOrder: 0 }).model;
+    expect(read(serializeSequenceModel(moved)).participants.map((p) => p.id)).toEqual(['C', 'A', 'B']);
+  });
+});
+

@@ -271,6 +271,16 @@ describe('diffProject: flows, sequences and docs', () => {
     expect(diff.sequences.removed).toMatchObject([{ id: 'q4', ownerId: 'c1', source: '@startuml', gone: true }]);
   });
 
+  it('lists a deleted flow and a diagram renamed with its text unchanged', () => {
+    const diagram = { id: 'q1', name: 'Pay', plantUmlSource: '@startuml' };
+    const before = model({ containers: [el('c1', { sequenceDiagrams: [diagram] })], dataFlows: [{ id: 'f1', name: 'Checkout', steps: [{ id: 's1' }] }] });
+    const after = model({ containers: [el('c1', { sequenceDiagrams: [{ ...diagram, name: 'Payment' }] })], dataFlows: [] });
+    const diff = diffProject({ model: before }, { model: after });
+    expect(diff.flows.removed).toEqual([{ id: 'f1', name: 'Checkout', steps: 1, gone: true }]);
+    expect(diff.sequences.changed).toMatchObject([{ id: 'q1', name: 'Payment', previousName: 'Pay', before: '@startuml', after: '@startuml' }]);
+    expect(diff.totals).toMatchObject({ removed: 1, changed: 1 });
+  });
+
   it('reports an added page once and no element change', () => {
     const page = { id: 'doc_1', title: 'Intro', markdown: '# Hi' };
     const before = model({ systems: [el('s1')] });
