@@ -2,7 +2,7 @@
 import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { primaryTechnology } from '../elementFields.ts';
 import { getDocumentations } from '../documentationPages.ts';
-import { LEVELS, elementKind, findElement, indexedOrWalked, levelItems } from './lookup.ts';
+import { LEVELS, elementKind, findElement, indexedOrWalked, levelItems, notFoundOnLevel } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 
 export interface ElementSummary {
@@ -114,7 +114,7 @@ function incomingOf(model: FlatC4Model, id: string): Incoming[] {
 
 export function getElementDetail(model: FlatC4Model, id: string, level: C4Level): Record<string, unknown> {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(`Element not found: ${id}`);
+  if (!found) throw new ToolError(notFoundOnLevel(model, id, level, `Element not found: ${id}`));
   const { item } = found;
   const { kind: _stored, ...fields } = item;
   const below = level === 'code' ? undefined : CHILD_OF[level];
