@@ -1,8 +1,9 @@
 // The canvas with 1,000 elements and 10,000 connections, and with 5,000 and
 // 50,000, in headless Chromium: time to the first full frame, the frame rate
 // while panning and the time from dropping a dragged card to the next frame,
-// each against an empty canvas (for the drop: a canvas of one card) in the same run.
-// The drop time is the median of a few drops. The first frame is also taken with
+// each against an empty canvas (for the drop: a canvas of one card) in the same run,
+// medians of a few runs. The goal is for the cards to be live: each a canvas node that a
+// click or drag can use. The drop time is the median of a few drops. The first frame is also taken with
 // the page answered as the desktop window answers it (every file through the
 // shell's request route, which turns the browser's cache off).
 import { spawnSync } from 'node:child_process';
@@ -20,8 +21,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 const SIZES = process.env.CANVAS_SIZES ? process.env.CANVAS_SIZES.split(',').map(Number) : [1000, 5000];
 const CONNECTIONS_PER_ELEMENT = 10;
 const PAN_MS = 2000;
-/** What each size must reach: its first frame within this many times the empty canvas's, and its pan rate. */
-const GOALS: Record<number, { firstFrame: number; panFps: number }> = { 1000: { firstFrame: 1.5, panFps: 50 }, 5000: { firstFrame: 3, panFps: 30 } };
+/** What each size must reach: its cards live within this many times the empty canvas's first frame, and its pan rate. */
+const GOALS: Record<number, { live: number; panFps: number }> = { 1000: { live: 1.5, panFps: 50 }, 5000: { live: 3, panFps: 30 } };
+/** Runs per view; each figure is the median of the runs, the views taking turns. */
+const ROUNDS = Number(process.env.CANVAS_ROUNDS ?? 3);
 /** The generated grid's spacing. */
 const GRID = { x: 340, y: 220 };
 /** CANVAS_DIST=/tmp/built serves a page built elsewhere, so a parallel build cannot change it mid-run. */
@@ -252,19 +255,31 @@ const browser = await launchBrowser();
 try {
   const cell = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
   console.log(`view                            first frame ms  pan fps  drop to frame ms`);
+  const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const medianRun = (runs: Run[]): Run => ({
+    firstFrameMs: median(runs.map((run) => run.firstFrameMs)),
+    liveMs: median(runs.map((run) => run.liveMs)),
+    panFps: median(runs.map((run) => run.panFps)),
+    editMs: median(runs.map((run) => run.editMs)),
+  });
   for (const size of SIZES) {
-    const empty = await measure(browser, server.url, emptyModel());
-    const single = await measure(browser, server.url, generatedView(1));
-    const large = await measure(browser, server.url, generatedView(size));
+    const runs: Run[][] = [[], [], []];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      runs[0]!.push(await measure(browser, server.url, emptyModel()));
+      runs[1]!.push(await measure(browser, server.url, generatedView(1)));
+      runs[2]!.push(await measure(browser, server.url, generatedView(size)));
+    }
+    const [empty, single, large] = runs.map(medianRun) as [Run, Run, Run];
     const label = `${size} elements, ${size * CONNECTIONS_PER_ELEMENT} edges`.padEnd(30);
     console.log(`empty canvas (drop: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.editMs, 1, 16)}`);
     console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.editMs, 1, 16)}`);
-    console.log(`  cards live at ${large.liveMs.toFixed(0)} ms (${(large.liveMs / empty.firstFrameMs).toFixed(2)}× the empty canvas's first frame)`);
+    const live = large.liveMs / empty.firstFrameMs;
+    console.log(`  cards live at ${large.liveMs.toFixed(0)} ms (${live.toFixed(2)}× the empty canvas's first frame)`);
     console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
     const goal = GOALS[size];
     if (goal) {
       const met = (ok: boolean) => (ok ? 'met' : 'not met');
-      console.log(`  goal: first frame ≤ ${goal.firstFrame}× the empty canvas: ${met(large.firstFrameMs / empty.firstFrameMs <= goal.firstFrame)}; pan ≥ ${goal.panFps} fps: ${met(large.panFps >= goal.panFps)}`);
+      console.log(`  goal: cards live ≤ ${goal.live}× the empty canvas's first frame: ${met(live <= goal.live)} (${live.toFixed(2)}×); pan ≥ ${goal.panFps} fps: ${met(large.panFps >= goal.panFps)}`);
     }
     const emptyInWindow = await measure(browser, server.url, emptyModel(), 'window');
     const largeInWindow = await measure(browser, server.url, generatedView(size), 'window');

@@ -10,7 +10,7 @@ import { agent, callText, compared, median, withProject } from './lib/mcpServer.
 
 const ROUNDS = 40;
 const CONTEXT_ROUNDS = 15;
-const AFTER_WRITE_ROUNDS = 10;
+const AFTER_WRITE_ROUNDS = 9;
 const UNIQUE_NAME = 'Ledger gateway';
 const READS: Array<[string, Record<string, unknown>]> = [
   ['c4_whoami', {}],
@@ -69,20 +69,39 @@ await withServers(BENCH_SIZES, async (clients, models) => {
   ]);
   const dumpTimes = await compared(dumps, CONTEXT_ROUNDS);
 
-  // an agent renames an element, then the same agent asks for the dump: only the dump is timed,
-  // the sizes and the reference taking turns
+  // an agent renames an element, then the same agent asks for one element (timed, then a second
+  // time and a third, kept), or for the dump: only the reads are timed, the sizes and the reference taking turns
   const afterWrite = clients.map((): number[] => []);
   const references = clients.map((): number[] => []);
+  const elementAfterWrite = clients.map((): number[] => []);
+  const elementSecond = clients.map((): number[] => []);
+  const elementKept = clients.map((): number[] => []);
+  const rename = (client: Client, round: number, step: string) =>
+    callText(client, 'c4_update_element', { ownerType: 'code', ownerId: 'code-3', name: `code 3 (${round}, ${step})` });
+  const timed = async (task: () => Promise<unknown>): Promise<number> => {
+    const start = performance.now();
+    await task();
+    return performance.now() - start;
+  };
+  const getElement = (client: Client) => callText(client, 'c4_get_element', { ownerType: 'container', ownerId: 'con-7' });
   let written = 0;
   for (let round = -1; round < AFTER_WRITE_ROUNDS; round += 1) {
     for (const [size, client] of clients.entries()) {
+      await rename(client, round, 'element');
+      // the second read works out the indexes a first one walked without
+      const [after, second, kept] = [await timed(() => getElement(client)), await timed(() => getElement(client)), await timed(() => getElement(client))];
       let start = performance.now();
       written += JSON.stringify(models[size]).length;
-      if (round >= 0) references[size]!.push(performance.now() - start);
-      await callText(client, 'c4_update_element', { ownerType: 'code', ownerId: 'code-3', name: `code 3 (${round})` });
+      const reference = performance.now() - start;
+      await rename(client, round, 'dump');
       start = performance.now();
       await callText(client, 'c4_project_context', {});
-      if (round >= 0) afterWrite[size]!.push(performance.now() - start);
+      if (round < 0) continue;
+      afterWrite[size]!.push(performance.now() - start);
+      references[size]!.push(reference);
+      elementAfterWrite[size]!.push(after);
+      elementSecond[size]!.push(second);
+      elementKept[size]!.push(kept);
     }
   }
 
@@ -106,4 +125,14 @@ await withServers(BENCH_SIZES, async (clients, models) => {
   console.log(
     `goal: c4_project_context at ${BENCH_SIZES[last]} at most 2.5× the stringify: kept ${verdict(ratios.kept)}, made ${verdict(ratios.made)}, after a write ${verdict(ratios.after)}`,
   );
+
+  console.log('\nc4_get_element right after an agent\'s write, and the second call, against the same call kept, ms');
+  console.log('size     kept ms  after write ms  ratio  second ms  ratio');
+  let worst = 0;
+  BENCH_SIZES.forEach((size, index) => {
+    const [kept, after, second] = [median(elementKept[index]!), median(elementAfterWrite[index]!), median(elementSecond[index]!)];
+    worst = Math.max(worst, after / kept);
+    console.log(`${String(size).padEnd(8)} ${fixed(kept, 7)}  ${fixed(after, 14)}  ${fixed(after / kept, 5)}  ${fixed(second, 9)}  ${fixed(second / kept, 5)}`);
+  });
+  console.log(`goal: a read right after this server's own write at most 2× a kept read at every size: ${worst <= 2 ? 'met' : 'not met'} (worst ${worst.toFixed(2)}×)`);
 });

@@ -31,7 +31,7 @@ async function until<T>(probe: () => Promise<T | undefined>, ms = 30000): Promis
 }
 
 /** The wall-clock time of the first frame of the page on this origin, read over the debugging port. */
-async function firstFrameAt<T = number>(debugPort: number, origin: string, read: string): Promise<T> {
+export async function firstFrameAt<T = number>(debugPort: number, origin: string, read: string): Promise<T> {
   // the port answers before the shell has attached to its browser: connecting once the page is
   // there keeps this connection from coming first and changing what the shell's attach does
   await until(async () => {
@@ -51,7 +51,7 @@ async function firstFrameAt<T = number>(debugPort: number, origin: string, read:
   }
 }
 
-async function stop(child: ChildProcess): Promise<void> {
+export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((done) => child.once('exit', done));
   child.kill('SIGTERM');
@@ -72,11 +72,9 @@ async function bareBrowser(profile: string, page: string): Promise<number> {
   }
 }
 
-/** Milliseconds from the spawn to the page's navigation, and to its first canvas frame. */
-async function npmStart(userData: string): Promise<{ navigation: number; frame: number }> {
-  const debugPort = await freePort();
-  const started = Date.now();
-  const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
+/** `npm start`, headless, over `userData`, its browser answering on `debugPort`. */
+export async function startWindow(userData: string, debugPort: number): Promise<ChildProcess> {
+  return spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -89,6 +87,13 @@ async function npmStart(userData: string): Promise<{ navigation: number; frame: 
     },
     stdio: 'ignore',
   });
+}
+
+/** Milliseconds from the spawn to the page's navigation, and to its first canvas frame. */
+async function npmStart(userData: string): Promise<{ navigation: number; frame: number }> {
+  const debugPort = await freePort();
+  const started = Date.now();
+  const child = await startWindow(userData, debugPort);
   try {
     const read = `(() => { const mark = performance.getEntriesByName(${JSON.stringify(FIRST_FRAME_MARK)})[0]; return mark ? [performance.timeOrigin, performance.timeOrigin + mark.startTime] : null; })()`;
     const [navigation, frame] = await firstFrameAt<[number, number]>(debugPort, APP_ORIGIN, read);

@@ -29,7 +29,8 @@ export function takeRepairedState(file: string): string | undefined {
 }
 
 // the text of this process's own last write of a file, under the identity that write gave it, and
-// the record it was made from while no writer has taken it
+// the record it was made from while no writer has taken it: a reader that finds it shares it
+// frozen, and the next writer then parses the text for a copy of its own
 const ownWrites = new Map<string, Entry<string> & { record?: ProjectRecord }>();
 
 function identity(info: BigIntStats): string {
@@ -43,9 +44,13 @@ const isMissing = (error: unknown): boolean => {
 
 /** Freezes the whole tree: a reader that tried to change the shared record would throw, not corrupt it. */
 export function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  // an indexed walk and a key walk, not a list of values per object: a record holds one object per field of every element
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) deepFreeze(value[i]);
+  } else {
+    for (const key in value) if (Object.hasOwn(value, key)) deepFreeze(value[key]);
   }
   return value;
 }
@@ -72,9 +77,10 @@ export async function rememberOwnWrite(file: string, text: string): Promise<void
 }
 
 /**
- * Hands `record`, the one whose text was just remembered for `file`, to the next writer, who then
- * changes it without parsing the text. Only for a record nobody else holds on to: the writer who
- * made it keeps no use of it once its answer is out.
+ * Hands `record`, the one whose text was just remembered for `file`, to the next reader, who then
+ * shares it frozen, and to the next writer, who changes it without parsing the text while no
+ * reader has it. Only for a record nobody else changes: the writer who made it only reads it to
+ * answer.
  */
 export function keepOwnRecord(file: string, record: ProjectRecord): void {
   const own = ownWrites.get(file);
@@ -151,7 +157,8 @@ export async function readOwnCopy(id: string, file: string): Promise<ProjectReco
     const { record } = own;
     // taken once: a writer that fails halfway leaves no changed record for the next one
     own.record = undefined;
-    return record ?? normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
+    if (record && !Object.isFrozen(record)) return record;
+    return normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
   }
   knownFailure(file, key);
   return parse(id, file, key);
@@ -171,7 +178,8 @@ export async function readSharedRecord(id: string, file: string): Promise<Projec
     return hit.value;
   }
   knownFailure(file, key);
-  const record = await parse(id, file, key);
+  const own = ownWrites.get(file);
+  const record = own?.key === key && own.record ? own.record : await parse(id, file, key);
   if (!record) return null;
   deepFreeze(record);
   records.set(file, { key, value: record });
@@ -189,7 +197,8 @@ export async function readProjectHead(id: string, file: string): Promise<Project
   const hit = heads.get(file);
   if (hit?.key === key) return hit.value;
   knownFailure(file, key);
-  const record = await parse(id, file, key);
+  const own = ownWrites.get(file);
+  const record = own?.key === key && own.record ? own.record : await parse(id, file, key);
   if (!record) return null;
   const head = headOf(record);
   heads.set(file, { key, value: head });

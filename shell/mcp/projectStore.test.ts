@@ -201,6 +201,20 @@ describe('the kept record', () => {
     expect(await loadProject('p', dir)).toBeNull();
   });
 
+  it('after our own write, shares the written record frozen, and the next writer changes a copy of its own', async () => {
+    await saveProject('p', { systems: [system('s1', 'One')] }, { name: 'P' }, dir);
+    const { record } = await updateModel('p', (model) => void model.systems.push(system('s2', 'Two')), dir);
+    const shared = await loadProject('p', dir);
+    expect(shared).toBe(record);
+    expect(Object.isFrozen(shared!.model.systems[1])).toBe(true);
+    expect((await listProjects(dir)).map((project) => project.name)).toEqual(['P']);
+
+    await updateModel('p', (model) => void (model.systems[0]!.name = 'Uno'), dir);
+    expect(shared!.model.systems.map((s) => s.name)).toEqual(['One', 'Two']);
+    expect((await loadProject('p', dir))?.model.systems.map((s) => s.name)).toEqual(['Uno', 'Two']);
+    expect((JSON.parse(await readRaw('p')) as { model: { systems: C4System[] } }).model.systems[0]!.name).toBe('Uno');
+  });
+
   it('reports a broken project file once per state of it as it drops out of the list', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -248,6 +248,8 @@ describe('copy and paste', () => {
     await boxSelect([ids.api, ids.worker, ids.db]);
     await page.keyboard.press('Control+c');
     await expectToast('Copied 3 container elements');
+    // the notice comes as the copy starts; the shell writes the system clipboard after it
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('"version"');
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const payload = JSON.parse(text) as { version: number; viewLevel: string; elements: Array<{ id: string }> };
     expect(payload.version).toBe(1);

@@ -14,8 +14,11 @@ export function pageScript(methods: ReadonlyArray<readonly [string, string]>, me
   const menuFound = window[${JSON.stringify(MENU_BINDING)}];
   const ipc = (...args) => (found || window[${JSON.stringify(IPC_BINDING)}])(...args);
   const menuCall = (...args) => (menuFound || window[${JSON.stringify(MENU_BINDING)}])(...args);
+  // arguments and answers cross as JSON text: the binding's own encoding of a large model costs several times as much
+  const { stringify, parse } = JSON;
   const call = (channel) => async (...args) => {
-    const answer = await ipc(channel, args);
+    const sent = await ipc(channel, stringify(args));
+    const answer = typeof sent === 'string' ? parse(sent) : sent;
     if (!answer || answer.ok !== true) {
       throw new Error("Error invoking remote method '" + channel + "': Error: " + (answer ? answer.message : 'no answer'));
     }

@@ -259,17 +259,34 @@ export class ChromiumWindow implements PlatformWindow {
     return started;
   }
 
-  private async ipc(source: BindingSource, channel: unknown, args: unknown): Promise<{ ok: boolean; value?: unknown; message?: string }> {
+  /** Arguments come as the JSON text of their list, and the answer goes back as JSON text. */
+  private async ipc(source: BindingSource, channel: unknown, args: unknown): Promise<string> {
+    const answer = await this.answer(source, channel, args);
+    try {
+      return JSON.stringify(answer);
+    } catch (error) {
+      return JSON.stringify({ ok: false, message: errorMessage(error) });
+    }
+  }
+
+  private async answer(source: BindingSource, channel: unknown, args: unknown): Promise<{ ok: boolean; value?: unknown; message?: string }> {
     // sub-frames and other pages report no URL: the shell's guard refuses them
     const fromTop = source.page === this.page && source.frame === this.page.mainFrame();
     const handler = typeof channel === 'string' ? this.env.handlers.get(channel) : undefined;
     if (!handler) return { ok: false, message: `No handler registered for '${String(channel)}'` };
     const event = { senderFrame: fromTop ? { url: source.frame.url() } : null };
+    let list: unknown;
+    try {
+      list = typeof args === 'string' ? JSON.parse(args) : plain(args);
+    } catch (error) {
+      return { ok: false, message: errorMessage(error) };
+    }
     // absent arguments arrive as null, which every handler reads as absent
-    const task = Promise.resolve().then(() => handler(event, ...(Array.isArray(args) ? (plain(args) as unknown[]) : [])));
+    const task = Promise.resolve().then(() => handler(event, ...(Array.isArray(list) ? list : [])));
     this.env.track(task);
     try {
-      return { ok: true, value: plain(await task) };
+      // the answer becomes JSON text: what JSON cannot carry does not cross
+      return { ok: true, value: await task };
     } catch (error) {
       return { ok: false, message: errorMessage(error) };
     }

@@ -200,6 +200,20 @@ describe('diffProject: connections', () => {
     ]);
   });
 
+  it('lists edges in each side\'s element order, and keys the edges of an id used at two levels across both', () => {
+    const before = model({ systems: [el('x', { connections: [edge('y')] }), el('y', { connections: [edge('x')] }), el('z')] });
+    const after = model({ systems: [el('z', { connections: [edge('y'), edge('x')] }), el('x'), el('y')] });
+    const diff = diffProject({ model: before }, { model: after });
+    expect(diff.connections.removed.map((entry) => entry.key)).toEqual(['x->y', 'y->x']);
+    expect(diff.connections.added.map((entry) => entry.key)).toEqual(['z->y', 'z->x']);
+
+    const twice = model({ systems: [el('a', { connections: [edge('b')] }), el('b')], containers: [el('a', { connections: [edge('b')] })] });
+    const once = model({ systems: [el('a'), el('b')], containers: [el('a', { connections: [edge('b')] })] });
+    const shifted = diffProject({ model: twice }, { model: once }).connections;
+    expect(shifted.removed).toMatchObject([{ key: 'a->b#1', level: 'container', gone: true }]);
+    expect([...shifted.added, ...shifted.changed]).toEqual([]);
+  });
+
   it('names a deleted target from the before side and an unknown one "Unknown"', () => {
     const before = model({ systems: [el('a', { connections: [edge('b')] }), el('b', { name: 'Bank' })] });
     const after = model({ systems: [el('a', { connections: [edge('ghost', { label: 7 })] })] });

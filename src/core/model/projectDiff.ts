@@ -140,19 +140,26 @@ function nameOr(value: unknown, fallback: string): string {
 
 const same = sameJson;
 
-function changedFields(before: Rec, after: Rec, skip: ReadonlySet<string>): FieldChange[] {
-  const keys: string[] = [];
-  const seen = new Set<string>();
-  for (const key of [...Object.keys(before), ...Object.keys(after)]) {
-    if (seen.has(key)) continue;
-    seen.add(key);
-    if (key !== 'id' && !skip.has(key)) keys.push(key);
-  }
+const plainRead = (element: Rec, key: string): unknown => element[key];
+
+function fieldChange(before: Rec, after: Rec, key: string, skip: ReadonlySet<string>, read: typeof plainRead): FieldChange | null {
+  if (key === 'id' || skip.has(key)) return null;
+  const was = read(before, key);
+  const now = read(after, key);
+  // no tags and [] say the same, as do no flag and false: writers differ in which they store
+  if (same(was, now) || (isEmptyFieldValue(was) && isEmptyFieldValue(now))) return null;
+  return { field: key, before: was ?? null, after: now ?? null };
+}
+
+/** The fields that differ, sorted; the `always` keys are compared even where neither side has them. */
+function changedFields(before: Rec, after: Rec, skip: ReadonlySet<string>, read = plainRead, always: readonly string[] = []): FieldChange[] {
   const changes: FieldChange[] = [];
+  const keys = [...always];
+  for (const key of Object.keys(before)) if (!always.includes(key)) keys.push(key);
+  for (const key of Object.keys(after)) if (!always.includes(key) && !Object.hasOwn(before, key)) keys.push(key);
   for (const key of keys) {
-    // no tags and [] say the same, as do no flag and false: writers differ in which they store
-    if (same(before[key], after[key]) || (isEmptyFieldValue(before[key]) && isEmptyFieldValue(after[key]))) continue;
-    changes.push({ field: key, before: before[key] ?? null, after: after[key] ?? null });
+    const change = fieldChange(before, after, key, skip, read);
+    if (change) changes.push(change);
   }
   return changes.sort((a, b) => a.field.localeCompare(b.field));
 }
@@ -175,13 +182,20 @@ function levelList(model: Rec, level: C4Level): unknown[] {
   return Array.isArray(list) ? (list as unknown[]) : [];
 }
 
+interface Placed {
+  level: C4Level;
+  element: Rec & { id: string };
+}
+
 /** Elements with a text id, level by level in list order. */
-function* elementsWithId(model: Rec): Generator<{ level: C4Level; element: Rec & { id: string } }> {
+function elementsWithId(model: Rec): Placed[] {
+  const placed: Placed[] = [];
   for (const level of C4_LEVELS) {
     for (const element of levelList(model, level)) {
-      if (isRecord(element) && typeof element.id === 'string') yield { level, element: element as Rec & { id: string } };
+      if (isRecord(element) && typeof element.id === 'string') placed.push({ level, element: element as Rec & { id: string } });
     }
   }
+  return placed;
 }
 
 const elementName = (element: Rec, level: C4Level): string => nameOr(element.name, `Untitled ${level}`);
@@ -206,13 +220,14 @@ function elementEntry(element: Rec & { id: string }, level: C4Level): ElementDif
   return entry;
 }
 
-/** The element as readers see it: a list left empty beside its mirror reads as the mirror. */
-function asRead(element: Rec): Rec {
-  if (!isEmptyFieldValue(element.technologies) && !isEmptyFieldValue(element.links)) return element;
-  const read: Rec = { ...element };
-  if (isEmptyFieldValue(element.technologies)) read.technologies = elementTechnologies(element);
-  if (isEmptyFieldValue(element.links)) read.links = elementLinks(element);
-  return read;
+// A list left empty beside its mirror reads as the mirror: both lists are always compared as read.
+const READ_LISTS = ['technologies', 'links'];
+
+function asRead(element: Rec, key: string): unknown {
+  const value = element[key];
+  if (key === 'technologies' && isEmptyFieldValue(value)) return elementTechnologies(element);
+  if (key === 'links' && isEmptyFieldValue(value)) return elementLinks(element);
+  return value;
 }
 
 function diffElements(before: Rec, after: Rec): { section: DiffSection<ElementDiffEntry>; moved: ElementDiffEntry[] } {
@@ -223,16 +238,15 @@ function diffElements(before: Rec, after: Rec): { section: DiffSection<ElementDi
     const afterIndex = indexById(levelList(after, level));
     for (const [id, element] of afterIndex) {
       const old = beforeIndex.get(id);
-      const entry = elementEntry(element as Rec & { id: string }, level);
       if (!old) {
-        section.added.push(entry);
+        section.added.push(elementEntry(element as Rec & { id: string }, level));
         continue;
       }
-      const fields = changedFields(asRead(old), asRead(element), ELEMENT_SKIP);
+      const fields = changedFields(old, element, ELEMENT_SKIP, asRead, READ_LISTS);
       if (fields.length > 0) {
-        section.changed.push({ ...entry, previousName: nameOr(old.name, 'Untitled'), fields });
+        section.changed.push({ ...elementEntry(element as Rec & { id: string }, level), previousName: nameOr(old.name, 'Untitled'), fields });
       } else if (!same(positionOf(old), positionOf(element))) {
-        moved.push(entry);
+        moved.push(elementEntry(element as Rec & { id: string }, level));
       }
     }
     for (const [id, element] of beforeIndex) {
@@ -250,26 +264,31 @@ interface KeyedEdge {
   edge: Rec;
 }
 
-function keyedEdges(model: Rec): { edges: Map<string, KeyedEdge>; names: Map<string, string> } {
+/** A source's edges under their keys: the pair of ids, with a count from its second edge to the same target on. */
+function addEdges(edges: Map<string, KeyedEdge>, repeats: Map<string, number>, id: string, level: C4Level, connections: unknown): void {
+  if (!Array.isArray(connections)) return;
+  for (const edge of connections as unknown[]) {
+    if (!isRecord(edge) || typeof edge.targetId !== 'string') continue;
+    const pair = `${id}->${edge.targetId}`;
+    const count = repeats.get(pair) ?? 0;
+    repeats.set(pair, count + 1);
+    const key = count === 0 ? pair : `${pair}#${count}`;
+    edges.set(key, { key, sourceId: id, targetId: edge.targetId, level, edge });
+  }
+}
+
+function keyedEdges(elements: Placed[]): { edges: Map<string, KeyedEdge>; names: Map<string, string> } {
   const edges = new Map<string, KeyedEdge>();
   const names = new Map<string, string>();
   const repeats = new Map<string, number>();
-  for (const { level, element } of elementsWithId(model)) {
+  for (const { level, element } of elements) {
     names.set(element.id, elementName(element, level));
-    if (!Array.isArray(element.connections)) continue;
-    for (const edge of element.connections as unknown[]) {
-      if (!isRecord(edge) || typeof edge.targetId !== 'string') continue;
-      const pair = `${element.id}->${edge.targetId}`;
-      const count = repeats.get(pair) ?? 0;
-      repeats.set(pair, count + 1);
-      const key = count === 0 ? pair : `${pair}#${count}`;
-      edges.set(key, { key, sourceId: element.id, targetId: edge.targetId, level, edge });
-    }
+    addEdges(edges, repeats, element.id, level, element.connections);
   }
   return { edges, names };
 }
 
-function connectionEntry(edge: KeyedEdge, names: Map<string, string>): ConnectionDiffEntry {
+function connectionEntry(edge: KeyedEdge, names: { get(id: string): string | undefined }): ConnectionDiffEntry {
   return {
     key: edge.key,
     sourceId: edge.sourceId,
@@ -281,10 +300,30 @@ function connectionEntry(edge: KeyedEdge, names: Map<string, string>): Connectio
   };
 }
 
-function diffConnections(before: Rec, after: Rec): DiffSection<ConnectionDiffEntry> {
-  const section: DiffSection<ConnectionDiffEntry> = { added: [], removed: [], changed: [] };
-  const old = keyedEdges(before);
-  const now = keyedEdges(after);
+/** Every element by its id, or null when an id is used twice. */
+function uniqueElements(elements: Placed[]): Map<string, Placed> | null {
+  const byId = new Map<string, Placed>();
+  for (const placed of elements) {
+    if (byId.has(placed.element.id)) return null;
+    byId.set(placed.element.id, placed);
+  }
+  return byId;
+}
+
+const namesOf = (byId: Map<string, Placed>) => ({
+  get: (id: string): string | undefined => {
+    const placed = byId.get(id);
+    return placed && elementName(placed.element, placed.level);
+  },
+});
+
+/** Compares the two sides' edges under their keys; `removed` gets the old side's edges that are gone. */
+function compareEdges(
+  section: DiffSection<ConnectionDiffEntry>,
+  removed: ConnectionDiffEntry[],
+  old: { edges: Map<string, KeyedEdge>; names: { get(id: string): string | undefined } },
+  now: { edges: Map<string, KeyedEdge>; names: { get(id: string): string | undefined } },
+): void {
   for (const [key, edge] of now.edges) {
     const previous = old.edges.get(key);
     if (!previous) {
@@ -295,7 +334,42 @@ function diffConnections(before: Rec, after: Rec): DiffSection<ConnectionDiffEnt
     if (fields.length > 0) section.changed.push({ ...connectionEntry(edge, now.names), fields });
   }
   for (const [key, edge] of old.edges) {
-    if (!now.edges.has(key)) section.removed.push({ ...connectionEntry(edge, old.names), gone: true });
+    if (!now.edges.has(key)) removed.push({ ...connectionEntry(edge, old.names), gone: true });
+  }
+}
+
+function diffConnections(before: Placed[], after: Placed[]): DiffSection<ConnectionDiffEntry> {
+  const section: DiffSection<ConnectionDiffEntry> = { added: [], removed: [], changed: [] };
+  const oldById = uniqueElements(before);
+  const nowById = uniqueElements(after);
+  // an id used twice keys its edges across both places, in the order of the walk
+  if (!oldById || !nowById) {
+    compareEdges(section, section.removed, keyedEdges(before), keyedEdges(after));
+    return section;
+  }
+  // with one element per id, a source's keys are its own: only sources whose edges differ are keyed
+  const oldNames = namesOf(oldById);
+  const nowNames = namesOf(nowById);
+  const removedBySource = new Map<string, ConnectionDiffEntry[]>();
+  const edgesOf = ({ level, element }: Placed): Map<string, KeyedEdge> => {
+    const edges = new Map<string, KeyedEdge>();
+    addEdges(edges, new Map(), element.id, level, element.connections);
+    return edges;
+  };
+  for (const [id, placed] of nowById) {
+    const previous = oldById.get(id);
+    if (previous && same(previous.element.connections, placed.element.connections)) continue;
+    const removed: ConnectionDiffEntry[] = [];
+    const oldEdges = previous ? edgesOf(previous) : new Map<string, KeyedEdge>();
+    compareEdges(section, removed, { edges: oldEdges, names: oldNames }, { edges: edgesOf(placed), names: nowNames });
+    removedBySource.set(id, removed);
+  }
+  for (const [id, placed] of oldById) {
+    if (!nowById.has(id)) {
+      for (const edge of edgesOf(placed).values()) section.removed.push({ ...connectionEntry(edge, oldNames), gone: true });
+    } else {
+      section.removed.push(...(removedBySource.get(id) ?? []));
+    }
   }
   return section;
 }
@@ -332,9 +406,9 @@ interface OwnedDiagram {
   ownerLevel: C4Level;
 }
 
-function diagramsOf(model: Rec): Map<string, OwnedDiagram> {
+function diagramsOf(elements: Placed[]): Map<string, OwnedDiagram> {
   const diagrams = new Map<string, OwnedDiagram>();
-  for (const { level, element } of elementsWithId(model)) {
+  for (const { level, element } of elements) {
     if (!Array.isArray(element.sequenceDiagrams)) continue;
     for (const diagram of element.sequenceDiagrams as unknown[]) {
       if (!isRecord(diagram) || typeof diagram.id !== 'string') continue;
@@ -354,7 +428,7 @@ function sequenceEntry(id: string, owned: OwnedDiagram): SequenceDiffEntry {
   };
 }
 
-function diffSequences(before: Rec, after: Rec): DiffSection<SequenceDiffEntry> {
+function diffSequences(before: Placed[], after: Placed[]): DiffSection<SequenceDiffEntry> {
   const section: DiffSection<SequenceDiffEntry> = { added: [], removed: [], changed: [] };
   const old = diagramsOf(before);
   const now = diagramsOf(after);
@@ -388,7 +462,7 @@ interface DocPage {
   ownerType: string;
 }
 
-function docsOf(side: DiffSide | null | undefined, model: Rec): Map<string, DocPage> {
+function docsOf(side: DiffSide | null | undefined, elements: Placed[]): Map<string, DocPage> {
   const pages = new Map<string, DocPage>();
   const rows = isRecord(side) && Array.isArray(side.docs) ? (side.docs as unknown[]) : [];
   for (const row of rows) {
@@ -402,7 +476,7 @@ function docsOf(side: DiffSide | null | undefined, model: Rec): Map<string, DocP
   }
   // The same page stored as a row and inline counts once, as the row.
   const fromRows = new Set(pages.keys());
-  for (const { level, element } of elementsWithId(model)) {
+  for (const { level, element } of elements) {
     if (!Array.isArray(element.documentations)) continue;
     for (const page of element.documentations as unknown[]) {
       if (!isRecord(page) || typeof page.id !== 'string' || fromRows.has(page.id)) continue;
@@ -421,10 +495,10 @@ function docEntry(id: string, page: DocPage): DocDiffEntry {
   return { id, title: nameOr(page.title, 'Untitled document'), ownerId: page.ownerId, ownerType: page.ownerType };
 }
 
-function diffDocs(before: DiffSide, after: DiffSide, beforeModel: Rec, afterModel: Rec): DiffSection<DocDiffEntry> {
+function diffDocs(before: DiffSide, after: DiffSide, beforeElements: Placed[], afterElements: Placed[]): DiffSection<DocDiffEntry> {
   const section: DiffSection<DocDiffEntry> = { added: [], removed: [], changed: [] };
-  const old = docsOf(before, beforeModel);
-  const now = docsOf(after, afterModel);
+  const old = docsOf(before, beforeElements);
+  const now = docsOf(after, afterElements);
   for (const [id, page] of now) {
     const previous = old.get(id);
     if (!previous) {
@@ -450,10 +524,11 @@ export function diffProject(before: DiffSide, after: DiffSide): ProjectDiff {
   const beforeModel = modelOf(before);
   const afterModel = modelOf(after);
   const { section: elements, moved } = diffElements(beforeModel, afterModel);
-  const connections = diffConnections(beforeModel, afterModel);
+  const [beforeElements, afterElements] = [elementsWithId(beforeModel), elementsWithId(afterModel)];
+  const connections = diffConnections(beforeElements, afterElements);
   const flows = diffFlows(beforeModel, afterModel);
-  const sequences = diffSequences(beforeModel, afterModel);
-  const docs = diffDocs(before, after, beforeModel, afterModel);
+  const sequences = diffSequences(beforeElements, afterElements);
+  const docs = diffDocs(before, after, beforeElements, afterElements);
   const sections = [elements, connections, flows, sequences, docs];
   const sum = (pick: (s: DiffSection<unknown>) => unknown[]): number =>
     sections.reduce((total, s) => total + pick(s as DiffSection<unknown>).length, 0);

@@ -50,6 +50,30 @@ export function derived<T>(model: FlatC4Model, build: (model: FlatC4Model) => T)
   return value;
 }
 
+// how many questions each frozen model has had answered by a walk, per function that would index it
+const walked = new WeakMap<FlatC4Model, Map<(model: FlatC4Model) => unknown, number>>();
+/** About what working out an index costs, in walks: after as many walks, the index pays. */
+const WALKS_BEFORE_INDEX = 8;
+
+/**
+ * `read(build(model))` once the index is worked out for a frozen model, else `walk()`: the first
+ * questions to a record (those right after a write) are answered by walks over the model, and
+ * the index is worked out once the walks have cost about as much.
+ */
+export function indexedOrWalked<T, R>(model: FlatC4Model, build: (model: FlatC4Model) => T, read: (index: T) => R, walk: () => R): R {
+  if (!Object.isFrozen(model)) return walk();
+  if (derivedOf.get(model)?.has(build)) return read(derived(model, build));
+  let counts = walked.get(model);
+  if (!counts) {
+    counts = new Map();
+    walked.set(model, counts);
+  }
+  const count = counts.get(build) ?? 0;
+  if (count >= WALKS_BEFORE_INDEX) return read(derived(model, build));
+  counts.set(build, count + 1);
+  return walk();
+}
+
 /** Each level's elements by id, the first with an id winning, as a walk in stored order finds it. */
 function byIdPerLevel(model: FlatC4Model): Record<C4Level, Map<string, C4Element>> {
   const maps = {} as Record<C4Level, Map<string, C4Element>>;
@@ -62,19 +86,20 @@ function byIdPerLevel(model: FlatC4Model): Record<C4Level, Map<string, C4Element
 }
 
 export function findElement(model: FlatC4Model, id: string, level?: C4Level | null): Found | null {
-  if (Object.isFrozen(model)) {
-    const maps = derived(model, byIdPerLevel);
-    for (const candidate of level ? [level] : LEVELS) {
-      const item = maps[candidate].get(id);
-      if (item) return { level: candidate, item };
+  const candidates = level ? [level] : LEVELS;
+  const first = (item: (candidate: C4Level) => C4Element | undefined): Found | null => {
+    for (const candidate of candidates) {
+      const found = item(candidate);
+      if (found) return { level: candidate, item: found };
     }
     return null;
-  }
-  for (const candidate of level ? [level] : LEVELS) {
-    const item = levelItems(model, candidate).find((element) => element.id === id);
-    if (item) return { level: candidate, item };
-  }
-  return null;
+  };
+  return indexedOrWalked(
+    model,
+    byIdPerLevel,
+    (maps) => first((candidate) => maps[candidate].get(id)),
+    () => first((candidate) => levelItems(model, candidate).find((element) => element.id === id)),
+  );
 }
 
 const LEVEL_NOUNS: Record<C4Level, string> = { system: 'a system', container: 'a container', component: 'a component', code: 'a code element' };

@@ -73,7 +73,9 @@ describe('searchModel', () => {
 describe('reads of a kept record', () => {
   const twice = (model: FlatC4Model): [FlatC4Model, FlatC4Model] => [model, deepFreeze(structuredClone(model))];
 
-  // a kept record is frozen and answered from indexes built once; a model being changed is walked
+  // a kept record is frozen: its first questions are walked, the later ones answered from indexes
+  // built once; a model being changed is always walked
+  const ASKED = 12;
   it.each<[string, (model: FlatC4Model) => unknown]>([
     ['detail of an endpoint', (model) => getElementDetail(model, 'e1', 'component')],
     ['detail of a system', (model) => getElementDetail(model, 's1', 'system')],
@@ -83,17 +85,19 @@ describe('reads of a kept record', () => {
     ['search with a kind', (model) => searchModel(model, 'order', 'component')],
     ['search of a word in several fields', (model) => searchModel(model, 'e')],
     ['the self-check', (model) => validateModel(model)],
-  ])('answers %s as the same model unfrozen, and the same on a second call', (_name, read) => {
+  ])('answers %s as the same model unfrozen, walked and from its indexes', (_name, read) => {
     const [fresh, kept] = twice(shopModel());
-    expect(read(kept)).toEqual(read(fresh));
-    expect(read(kept)).toEqual(read(fresh));
+    const expected = read(fresh);
+    for (let asked = 0; asked < ASKED; asked += 1) expect(read(kept)).toEqual(expected);
   });
 
   it('finds the first element with an id, on its level and across levels', () => {
     for (const model of twice(modelOf({ systems: [el('x', { name: 'first' }), el('x', { name: 'second' })], containers: [el('y', { name: 'box' })] }))) {
-      expect(findElement(model, 'x')?.item.name).toBe('first');
-      expect(findElement(model, 'y')?.level).toBe('container');
-      expect(findElement(model, 'y', 'system')).toBeNull();
+      for (let asked = 0; asked < ASKED; asked += 1) {
+        expect(findElement(model, 'x')?.item.name).toBe('first');
+        expect(findElement(model, 'y')?.level).toBe('container');
+        expect(findElement(model, 'y', 'system')).toBeNull();
+      }
     }
   });
 

@@ -2,7 +2,7 @@
 import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { primaryTechnology } from '../elementFields.ts';
 import { getDocumentations } from '../documentationPages.ts';
-import { LEVELS, derived, elementKind, findElement, indexElements, levelItems, missingOnLevel } from './lookup.ts';
+import { LEVELS, elementKind, findElement, indexedOrWalked, levelItems, missingOnLevel } from './lookup.ts';
 
 export interface ElementSummary {
   id: string;
@@ -71,34 +71,65 @@ interface Incoming {
   connection: C4Connection;
 }
 
-/** Every connection by the id it targets, the sources walked level by level in stored order. */
-function incomingByTarget(model: FlatC4Model): Map<unknown, Incoming[]> {
-  const map = new Map<unknown, Incoming[]>();
+/** Every connection with its source, the sources walked level by level in stored order. */
+function forEachConnection(model: FlatC4Model, visit: (source: C4Element, connection: C4Connection) => void): void {
   for (const level of LEVELS) {
     for (const source of levelItems(model, level)) {
-      for (const connection of connectionsOf(source)) {
-        const list = map.get(connection.targetId);
-        if (list) list.push({ source, connection });
-        else map.set(connection.targetId, [{ source, connection }]);
-      }
+      // a walk over every element: no list copied per element
+      if (!Array.isArray(source.connections)) continue;
+      for (const connection of source.connections) if (typeof connection === 'object' && connection !== null) visit(source, connection);
     }
   }
+}
+
+/** Every connection by the id it targets. */
+function incomingByTarget(model: FlatC4Model): Map<unknown, Incoming[]> {
+  const map = new Map<unknown, Incoming[]>();
+  forEachConnection(model, (source, connection) => {
+    const list = map.get(connection.targetId);
+    if (list) list.push({ source, connection });
+    else map.set(connection.targetId, [{ source, connection }]);
+  });
   return map;
+}
+
+function childrenOf(model: FlatC4Model, parent: Parent, id: string): C4Element[] {
+  const [level, field] = CHILD_OF[parent];
+  return indexedOrWalked(
+    model,
+    childrenByParent,
+    (groups) => groups[parent].get(id) ?? [],
+    () => levelItems(model, level).filter((item) => item[field] === id),
+  );
+}
+
+function incomingOf(model: FlatC4Model, id: string): Incoming[] {
+  return indexedOrWalked(
+    model,
+    incomingByTarget,
+    (map) => map.get(id) ?? [],
+    () => {
+      const found: Incoming[] = [];
+      forEachConnection(model, (source, connection) => {
+        if (connection.targetId === id) found.push({ source, connection });
+      });
+      return found;
+    },
+  );
 }
 
 export function getElementDetail(model: FlatC4Model, id: string, level: C4Level): Record<string, unknown> {
   const found = findElement(model, id, level);
   if (!found) throw missingOnLevel(model, id, level, 'Element');
   const { item } = found;
-  const index = indexElements(model);
   const { kind: _stored, ...fields } = item;
   const below = level === 'code' ? undefined : CHILD_OF[level];
-  const children = below ? (derived(model, childrenByParent)[level as Parent].get(id) ?? []).map((child) => summarize(below[0], child)) : [];
+  const children = below ? childrenOf(model, level as Parent, id).map((child) => summarize(below[0], child)) : [];
   const outgoing = connectionsOf(item).map((connection) => {
-    const target = index.get(connection.targetId);
+    const target = findElement(model, connection.targetId);
     return target ? { ...connection, targetName: target.item.name } : { ...connection };
   });
-  const incoming = (derived(model, incomingByTarget).get(id) ?? []).map(({ source, connection }) => ({
+  const incoming = incomingOf(model, id).map(({ source, connection }) => ({
     sourceId: source.id,
     sourceName: source.name,
     ...connection,
