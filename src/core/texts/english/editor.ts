@@ -2,6 +2,7 @@
 export const EDITOR_TEXTS = {
   cancel: "Cancel",
   save: "Save",
+  save_needs_name: "Enter a name before saving",
   edit: "Edit",
   delete: "Delete",
   confirm: "Confirm",
