@@ -189,9 +189,9 @@ describe('the image export of the current diagram', () => {
     }, text);
 
     // another profile, every font file refused: only what the file carries
-    const elsewhere = await session.browser.newContext();
+    const elsewhere = await session.browser.newContext({ viewport: { width: 1400, height: 900 } });
     await elsewhere.route(/\.(woff2?|ttf|otf)(\?|$)/, (route) => route.abort());
-    const alone = await elsewhere.newPage({ viewport: { width: 1400, height: 900 } });
+    const alone = await elsewhere.newPage();
     await alone.goto(`file://${svg.path}`);
     await alone.evaluate(() => document.fonts.ready);
     const drawn = await lengths(alone);
