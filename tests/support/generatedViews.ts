@@ -6,18 +6,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { collectArrangeGraph } from '../../src/editor/arrange/arrangeLayout.ts';
 import { arrangedEdgeShape, type Box } from '../../src/editor/arrange/arrangeClearance.ts';
 import type { Point } from '../../src/editor/edges/edgeGeometry.ts';
-
-/** A small seeded generator, so a failing view can be made again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as random } from './seededRandom.ts';
 
 const WORDS = 'reads writes sends makes payments using gets account information from delivers e-mails to the customer via HTTPS JSON calls API'.split(' ');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrangeModel } from './arrangeView.ts';
-import { drawnFaults, generatedView } from '../../../tests/support/generatedViews.ts';
+import { drawnFaults, generatedView } from '#test/generatedViews.ts';
 
 describe('arranging generated views', () => {
   it.each([
