@@ -105,20 +105,64 @@ const PACKAGES = {
   'libayatana-appindicator3-1': () => hasDebianPackage('libayatana-appindicator3-1'),
 };
 
+/** The machine as the installer sees it; a test hands in its own. */
+const HOST = {
+  isRoot: () => process.getuid?.() === 0,
+  hasAptGet: () => hasCommand('apt-get'),
+  isInstalled: (name) => PACKAGES[name](),
+  run: (label, command, args, options) => {
+    console.log(`\n▶ ${label}`);
+    return run(command, args, options);
+  },
+  exit: (status) => process.exit(status),
+};
+
 /**
  * Installs the named Debian packages that are missing, as root on a machine with apt-get;
- * otherwise names them. Answers whether every one of them is there afterwards.
+ * otherwise names them. `optional` maps the packages the program runs on without to what is
+ * missing then: one that cannot be installed (apt's lock held, no network) costs one warning
+ * line, while a required one that cannot be installed ends the run with apt-get's status.
+ * Answers whether every one of them is there afterwards.
  */
-export function ensureSystemPackages(names, purpose) {
-  const missing = names.filter((name) => !PACKAGES[name]());
+export function ensureSystemPackages(names, purpose, { optional = {}, system = HOST } = {}) {
+  const missing = names.filter((name) => !system.isInstalled(name));
   if (missing.length === 0) return true;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && hasCommand('apt-get')) {
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    runOrExit('Updating the package lists (apt-get update)', 'apt-get', ['update', '-qq'], { env });
-    runOrExit(`Installing ${missing.join(', ')} (apt-get install)`, 'apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
-    return names.every((name) => PACKAGES[name]());
+  if (!system.isRoot() || !system.hasAptGet()) {
+    console.error(`${purpose} need these Debian packages: ${missing.join(', ')}. Install them (for example: sudo apt-get install ${missing.join(' ')})${missing.includes('chromium') ? ' or set CHROMIUM_PATH' : ''}.`);
+    return false;
   }
-  console.error(`${purpose} need these Debian packages: ${missing.join(', ')}. Install them (for example: sudo apt-get install ${missing.join(' ')})${missing.includes('chromium') ? ' or set CHROMIUM_PATH' : ''}.`);
-  return false;
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // a failed update leaves the old lists, which may still hold the packages: the install decides
+  system.run('Updating the package lists (apt-get update)', 'apt-get', ['update', '-qq'], { env });
+  const install = (list) =>
+    system.run(`Installing ${list.join(', ')} (apt-get install)`, 'apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...list], { env });
+  // one install each, so that an optional package apt cannot find never holds up a required one
+  const required = missing.filter((name) => !Object.hasOwn(optional, name));
+  if (required.length > 0) {
+    const status = install(required);
+    if (status !== 0 || !required.every((name) => system.isInstalled(name))) {
+      console.error(`✖ Installing ${required.join(', ')} failed (exit ${status})`);
+      system.exit(status || 1);
+      return false;
+    }
+  }
+  const extras = missing.filter((name) => Object.hasOwn(optional, name));
+  if (extras.length > 0) {
+    const status = install(extras);
+    const left = extras.filter((name) => !system.isInstalled(name));
+    if (left.length > 0) {
+      console.warn(`⚠ Could not install ${left.join(', ')} (apt-get exit ${status}); going on without: ${left.map((name) => optional[name]).join('; ')}.`);
+    }
+  }
+  return names.every((name) => system.isInstalled(name));
 }
+
+/**
+ * What `npm start` installs on Linux: the window cannot run without a browser; message boxes
+ * and the tray degrade without theirs.
+ */
+export const DESKTOP_PACKAGES = [
+  ['chromium', 'zenity', 'libayatana-appindicator3-1'],
+  'The desktop window, its message boxes and the tray',
+  { optional: { zenity: 'message boxes go to standard error', 'libayatana-appindicator3-1': 'no tray icon' } },
+];

@@ -23,6 +23,7 @@ beforeEach(async () => {
   registerIpc(platform.ipc, {
     projectsDir: dir,
     getMcpInfo: () => mcp ?? { url: 'http://127.0.0.1:3847/mcp', port: 3847, running: false },
+    stdioLaunch: { command: process.execPath, args: ['/app/bin/tavolin-mcp.mjs', '--stdio'], env: { TAVOLIN_PROJECTS_DIR: dir } },
     isTrustedUrl: createTrustRule({ isDev: false, appOrigin: APP_ORIGIN }),
     clipboard: platform.clipboard,
   });

@@ -13,7 +13,7 @@ import {
   createChangeSet, deleteChangeSet, getChangeSet, getImplementationBundle, listChangeSets, reportProgress, setChangeSetStatus,
   updateChangeSet,
 } from './mcp/changeSets.ts';
-import { getMcpClientStatus, installMcpClientConfig } from './mcpClientConfig.ts';
+import { getMcpClientStatus, installMcpClientConfig, type StdioLaunch } from './mcpClientConfig.ts';
 import type { PlatformIpc } from './platform/types.ts';
 
 export const UNTRUSTED_ORIGIN = 'IPC call from untrusted origin';
@@ -21,6 +21,8 @@ export const UNTRUSTED_ORIGIN = 'IPC call from untrusted origin';
 export interface BridgeDeps {
   projectsDir: string;
   getMcpInfo: () => McpInfo;
+  /** How Claude Desktop starts the server on these projects. */
+  stdioLaunch: StdioLaunch;
   isTrustedUrl: (url: string) => boolean;
   clipboard: { writeText(text: string): Promise<void> };
 }
@@ -39,10 +41,10 @@ export function bridgeHandlers(deps: BridgeDeps): Record<BridgeMethod, Handler> 
   const dir = deps.projectsDir;
   return {
     getMcpInfo: () => deps.getMcpInfo(),
-    getMcpClientStatus: () => getMcpClientStatus(deps.getMcpInfo()),
+    getMcpClientStatus: () => getMcpClientStatus({ ...deps.getMcpInfo(), stdio: deps.stdioLaunch }),
     installMcpClient: (client) => {
       if (client !== 'cursor' && client !== 'claude') throw new Error(`Unknown MCP client: ${String(client)}`);
-      return installMcpClientConfig(client, deps.getMcpInfo());
+      return installMcpClientConfig(client, { ...deps.getMcpInfo(), stdio: deps.stdioLaunch });
     },
     clipboardWriteText: async (text) => {
       if (typeof text !== 'string') throw new Error('clipboard text must be a string');

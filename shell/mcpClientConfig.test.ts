@@ -1,7 +1,11 @@
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createProject } from './mcp/projectStore.ts';
+import { replyOf } from '#test/testClient.ts';
 import {
   claudeConfigPath,
   cursorConfigPath,
@@ -9,11 +13,14 @@ import {
   getMcpClientStatus,
   installMcpClientConfig,
   isLocalhostDesktopMcpUrl,
+  stdioLaunch,
   type ClientConfigEnvironment,
 } from './mcpClientConfig.ts';
 
 const URL_NOW = 'http://127.0.0.1:3847/mcp';
-const mcp = { url: URL_NOW };
+const PROGRAM = resolve(import.meta.dirname, '..', 'bin', 'tavolin-mcp.mjs');
+const LAUNCH = stdioLaunch(PROGRAM, '/data/Tavolin Desktop/projects');
+const mcp = { url: URL_NOW, stdio: LAUNCH };
 
 let home: string;
 let environment: ClientConfigEnvironment;
@@ -88,6 +95,25 @@ describe('getMcpClientStatus', () => {
     expect((await getMcpClientStatus(mcp, environment)).cursor).toEqual({ ...expected, path: cursorConfigPath(environment) });
   });
 
+  it.each([
+    ['our stdio entry', { 'tavolin-desktop': LAUNCH }, { installed: true, matches: true, legacy: false }],
+    [
+      'our stdio entry with a variable the user added',
+      { 'tavolin-desktop': { ...LAUNCH, env: { ...LAUNCH.env, TAVOLIN_DEFAULT_PROJECT_ID: 'p1' } } },
+      { installed: true, matches: true, legacy: false },
+    ],
+    ['a stdio entry of another Node', { 'tavolin-desktop': { ...LAUNCH, command: '/old/node' } }, { installed: true, matches: false, legacy: false, command: `/old/node ${PROGRAM} --stdio` }],
+    ['a stdio entry on other projects', { 'tavolin-desktop': { ...LAUNCH, env: { TAVOLIN_PROJECTS_DIR: '/elsewhere' } } }, { installed: true, matches: false, legacy: false }],
+    ['a stdio entry without --stdio', { 'tavolin-desktop': { ...LAUNCH, args: [PROGRAM] } }, { installed: true, matches: false, legacy: false }],
+    // Claude Desktop skips an entry with a url: our earlier form, shown as legacy even on this URL
+    ['our earlier url entry', { 'tavolin-desktop': { url: URL_NOW } }, { installed: true, url: URL_NOW, matches: false, legacy: true }],
+    ['a legacy loopback entry', { tavolin: { url: URL_NOW } }, { installed: true, url: URL_NOW, matches: false, legacy: true }],
+    ['another server only', { other: { command: 'npx' } }, { installed: false, url: null, matches: false, legacy: false }],
+  ])('reads %s in the Claude Desktop file', async (_label, servers, expected) => {
+    await writeConfig(claudeConfigPath(environment), { mcpServers: servers });
+    expect((await getMcpClientStatus(mcp, environment)).claude).toMatchObject({ url: null, ...expected, available: true });
+  });
+
   it('fails for a broken Cursor file but reports a broken Claude file as not available', async () => {
     await writeConfig(claudeConfigPath(environment), '{ "mcpServers": ');
     const status = await getMcpClientStatus(mcp, environment);
@@ -133,14 +159,49 @@ describe('installMcpClientConfig', () => {
   });
 
   it('removes a legacy loopback entry and replaces an mcpServers that is no object', async () => {
-    const file = claudeConfigPath(environment);
+    const file = cursorConfigPath(environment);
     await writeConfig(file, { mcpServers: { tavolin: { url: 'http://localhost:3847/mcp' }, other: { url: 'x' } } });
-    await installMcpClientConfig('claude', mcp, environment);
+    await installMcpClientConfig('cursor', mcp, environment);
     expect((await readConfig(file)).mcpServers).toEqual({ other: { url: 'x' }, 'tavolin-desktop': { url: URL_NOW } });
 
     await writeConfig(file, { mcpServers: ['odd'], keep: 1 });
-    await installMcpClientConfig('claude', mcp, environment);
+    await installMcpClientConfig('cursor', mcp, environment);
     expect(await readConfig(file)).toEqual({ mcpServers: { 'tavolin-desktop': { url: URL_NOW } }, keep: 1 });
+  });
+
+  it('writes Claude Desktop an entry that starts the server, which a client then starts and lists the tools of', async () => {
+    const projects = join(home, 'data', 'projects');
+    const project = await createProject('Seen by the window', projects);
+    const launch = stdioLaunch(PROGRAM, projects);
+    const file = claudeConfigPath(environment);
+    const other = { command: 'npx', args: ['-y', 'other-mcp'], env: { TOKEN: 'kept' } };
+    await writeConfig(file, { globalShortcut: 'Ctrl+Space', mcpServers: { other, 'tavolin-desktop': { url: URL_NOW }, tavolin: { url: 'http://localhost:3847/mcp' } } });
+
+    await installMcpClientConfig('claude', { url: URL_NOW, stdio: launch }, environment);
+    // the documented form: command, args and env only
+    const written = (await readConfig(file)) as { mcpServers: Record<string, { command: string; args: string[]; env: Record<string, string> }> };
+    expect(written).toEqual({
+      globalShortcut: 'Ctrl+Space',
+      mcpServers: { other, 'tavolin-desktop': { command: process.execPath, args: [PROGRAM, '--stdio'], env: { TAVOLIN_PROJECTS_DIR: projects } } },
+    });
+    expect((await getMcpClientStatus({ url: URL_NOW, stdio: launch }, environment)).claude).toMatchObject({ installed: true, matches: true });
+
+    const entry = written.mcpServers['tavolin-desktop']!;
+    const client = new Client({ name: 'claude-desktop-like', version: '1.0.0' });
+    await client.connect(new StdioClientTransport({ command: entry.command, args: entry.args, env: entry.env, stderr: 'ignore' }));
+    try {
+      const { tools } = await client.listTools();
+      expect(tools).toHaveLength(44);
+      const listed = replyOf(await client.callTool({ name: 'c4_list_projects', arguments: {} }));
+      expect(listed.json).toEqual([expect.objectContaining({ id: project.id, name: 'Seen by the window' })]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('refuses a Claude Desktop entry when no command is known, writing nothing', async () => {
+    await expect(installMcpClientConfig('claude', { url: URL_NOW }, environment)).rejects.toThrow('No command is known');
+    await expect(stat(claudeConfigPath(environment))).rejects.toThrow();
   });
 
   it('leaves a broken file untouched and no temporary file behind', async () => {

@@ -1,5 +1,7 @@
 // The embedded server's entry in the MCP client configuration files of Cursor and Claude Desktop.
 // Only our own entry is touched: every other server and key of the user's file stays as it was.
+// Cursor connects to the running server's URL; Claude Desktop starts only local programs over
+// standard input and output, so its entry starts the standalone server on the window's projects.
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
@@ -96,10 +98,47 @@ async function isDirectory(path: string): Promise<boolean> {
   }
 }
 
+/** How a client starts the server itself: a command, its arguments and the variables it adds. */
+export interface StdioLaunch {
+  command: string;
+  args: string[];
+  env: Record<string, string>;
+}
+
+/** This Node running the server's program over stdio, on the given projects directory. */
+export function stdioLaunch(program: string, projectsDir: string, node: string = process.execPath): StdioLaunch {
+  return { command: node, args: [program, '--stdio'], env: { TAVOLIN_PROJECTS_DIR: projectsDir } };
+}
+
 /** What the shell knows of its server; `running` left out counts as running. */
 export interface McpEndpoint {
   url: string;
   running?: boolean;
+  /** Claude Desktop's entry; without it that entry never matches and cannot be written. */
+  stdio?: StdioLaunch;
+}
+
+const sameLaunch = (entry: JsonObject, launch: StdioLaunch): boolean =>
+  entry.command === launch.command &&
+  Array.isArray(entry.args) &&
+  entry.args.length === launch.args.length &&
+  launch.args.every((arg, i) => (entry.args as unknown[])[i] === arg) &&
+  // variables the user added beside ours do not make the entry another one
+  Object.entries(launch.env).every(([key, value]) => isRecord(entry.env) && entry.env[key] === value);
+
+/**
+ * Claude Desktop's entry: ours when it starts a command, matching when it starts this server on
+ * these projects. A `url` entry, our earlier form, is one Claude Desktop skips: shown as legacy.
+ */
+export function claudeEntryStatus(servers: unknown, launch: StdioLaunch | undefined): McpClientEntryStatus {
+  const entry = isRecord(servers) ? servers[DESKTOP_MCP_SERVER_KEY] : undefined;
+  if (isRecord(entry) && typeof entry.command === 'string' && entry.command !== '') {
+    const args = Array.isArray(entry.args) ? entry.args.map(String) : [];
+    const matches = launch !== undefined && sameLaunch(entry, launch);
+    return { installed: true, url: null, matches, legacy: false, command: [entry.command, ...args].join(' ') };
+  }
+  const earlier = desktopEntryStatus(servers, '');
+  return earlier.installed ? { ...earlier, matches: false, legacy: true } : earlier;
 }
 
 export async function getMcpClientStatus(mcp: McpEndpoint, environment?: ClientConfigEnvironment): Promise<McpClientStatus> {
@@ -114,7 +153,7 @@ export async function getMcpClientStatus(mcp: McpEndpoint, environment?: ClientC
   let available = false;
   if (await isDirectory(path.dirname(claudePath))) {
     try {
-      claude = desktopEntryStatus((await readJsonObject(claudePath)).mcpServers, url);
+      claude = claudeEntryStatus((await readJsonObject(claudePath)).mcpServers, mcp.stdio);
       available = true;
     } catch {
       claude = NOT_INSTALLED;
@@ -147,10 +186,12 @@ export async function installMcpClientConfig(
   // an entry naming a dead address would leave the agent with nothing to connect to
   if (mcp.running === false) throw new Error(MCP_NOT_RUNNING_MESSAGE);
   const { path } = resolved(environment);
-  const file = client === 'claude' ? claudeConfigPath(environment) : cursorConfigPath(environment);
+  const claude = client === 'claude';
+  if (claude && !mcp.stdio) throw new Error('No command is known to start the MCP server for Claude Desktop.');
+  const file = claude ? claudeConfigPath(environment) : cursorConfigPath(environment);
   const config = await readJsonObject(file);
   const servers: JsonObject = isRecord(config.mcpServers) ? { ...config.mcpServers } : {};
-  servers[DESKTOP_MCP_SERVER_KEY] = { url: mcp.url };
+  servers[DESKTOP_MCP_SERVER_KEY] = claude && mcp.stdio ? { ...mcp.stdio } : { url: mcp.url };
   const legacy = servers[LEGACY_DESKTOP_SERVER_KEY];
   if (isRecord(legacy) && isLocalhostDesktopMcpUrl(legacy.url)) delete servers[LEGACY_DESKTOP_SERVER_KEY];
   await writeConfigAtomic(file, { ...config, mcpServers: servers }, path.dirname);

@@ -68,7 +68,7 @@ async function started(options: FakePlatformOptions & { env?: Record<string, str
   const platform = createFakePlatform({ userData, ...options });
   const { services, closes } = fakeServices(platform, options.services);
   const env: Record<string, string | undefined> = { ...options.env };
-  const shell = createShellApp(platform, services, { env, codeDir: '/app/shell', pageRoot: '/app/dist' });
+  const shell = createShellApp(platform, services, { env, codeDir: '/app/shell', pageRoot: '/app/dist', mcpProgram: '/app/bin/tavolin-mcp.mjs' });
   const running = shell.start();
   platform.ready();
   await running;
@@ -104,7 +104,7 @@ describe('start-up', () => {
   it('ends through fatal with exit code 1 when the projects directory cannot be made', async () => {
     const platform = createFakePlatform({ userData });
     const { services } = fakeServices(platform, { ensureProjectsDir: async () => Promise.reject(new Error('EACCES: permission denied')) });
-    const shell = createShellApp(platform, services, { env: {}, codeDir: '/app/shell', pageRoot: '/app/dist' });
+    const shell = createShellApp(platform, services, { env: {}, codeDir: '/app/shell', pageRoot: '/app/dist', mcpProgram: '/app/bin/tavolin-mcp.mjs' });
     const running = shell.start();
     platform.ready();
     await expect(running).rejects.toBeInstanceOf(FakeExit);
@@ -178,7 +178,7 @@ describe('agent activity', () => {
         return { url: 'http://127.0.0.1:3847/mcp', port: 3847, close: async () => undefined };
       },
     });
-    const shell = createShellApp(platform, services, { env: {}, codeDir: '/app/shell', pageRoot: '/app/dist' });
+    const shell = createShellApp(platform, services, { env: {}, codeDir: '/app/shell', pageRoot: '/app/dist', mcpProgram: '/app/bin/tavolin-mcp.mjs' });
     const running = shell.start();
     platform.ready();
     await running;

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { PROJECT_WRITTEN_EVENT, type McpInfo, type ProjectWrittenDetail } from '#model/bridgeContract.ts';
 import { registerIpc } from './bridge.ts';
+import { stdioLaunch } from './mcpClientConfig.ts';
 import { DEFAULT_MCP_PORT, MCP_HOST, MCP_PATH, type RunningHttpServer } from './mcp/httpServer.ts';
 import { buildMenu, showMcpEndpointBox } from './menu.ts';
 import type { AgentActivity, AgentActivityState } from './agentActivity.ts';
@@ -36,6 +37,8 @@ export interface ShellConfig {
   codeDir: string;
   /** The built page. */
   pageRoot: string;
+  /** The standalone server's program, which Claude Desktop's entry starts. */
+  mcpProgram: string;
 }
 
 /** `TAVOLIN_MCP_PORT` from its leading digits; no number or 0 is "not set". */
@@ -167,7 +170,8 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
       const detail: ProjectWrittenDetail = { projectId };
       if (mainWindow && !mainWindow.isDestroyed()) mainWindow.notifyPage(PROJECT_WRITTEN_EVENT, detail);
     });
-    registerIpc(platform.ipc, { projectsDir, getMcpInfo: mcpInfo, isTrustedUrl, clipboard: platform.clipboard });
+    const launch = stdioLaunch(config.mcpProgram, projectsDir);
+    registerIpc(platform.ipc, { projectsDir, getMcpInfo: mcpInfo, stdioLaunch: launch, isTrustedUrl, clipboard: platform.clipboard });
     buildMenu(platform, projectsDir, showMcpEndpoint);
     // the first window's load failure ends the start-up
     await openWindow();

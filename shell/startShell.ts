@@ -23,7 +23,7 @@ export function startShell(platform: Platform, codeDir: string, packageRoot: str
       cursorConfigSnippet,
       onProjectWritten,
     },
-    { env: process.env, codeDir, pageRoot: join(packageRoot, 'dist') },
+    { env: process.env, codeDir, pageRoot: join(packageRoot, 'dist'), mcpProgram: join(packageRoot, 'bin', 'tavolin-mcp.mjs') },
   );
   shell.start().catch((error: unknown) => shell.fatal(error));
 }

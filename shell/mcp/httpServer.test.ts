@@ -1,4 +1,5 @@
 import { Agent, createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,10 @@ interface RawRequest {
   /** false sends no Host header at all */
   host?: string | false;
 }
+
+// read from the file itself: /health names the version the package declares
+const PACKAGE_VERSION = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }).version;
+const HEALTH = { ok: true, name: 'tavolin-desktop', version: PACKAGE_VERSION };
 
 const MCP_ACCEPT = { accept: 'application/json, text/event-stream', 'content-type': 'application/json' };
 
@@ -91,18 +96,18 @@ describe('MCP HTTP endpoint', () => {
   });
 
   it.each<[string, (port: number) => RawRequest, number, unknown]>([
-    ['health', () => ({}), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
-    ['health with a query string', () => ({ path: '/health?probe=1' }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
-    ['Host in capitals', (port) => ({ host: `LOCALHOST:${port}` }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
-    ['IPv6 loopback Host', (port) => ({ host: `[::1]:${port}` }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
-    ['own http Origin', (port) => ({ headers: { origin: `http://localhost:${port}` } }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['health', () => ({}), 200, HEALTH],
+    ['health with a query string', () => ({ path: '/health?probe=1' }), 200, HEALTH],
+    ['Host in capitals', (port) => ({ host: `LOCALHOST:${port}` }), 200, HEALTH],
+    ['IPv6 loopback Host', (port) => ({ host: `[::1]:${port}` }), 200, HEALTH],
+    ['own http Origin', (port) => ({ headers: { origin: `http://localhost:${port}` } }), 200, HEALTH],
     ['foreign Host', () => ({ host: 'evil.example:80' }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['Host without port', () => ({ host: '127.0.0.1' }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['Host with another port', (port) => ({ host: `127.0.0.1:${port + 1}` }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['missing Host', () => ({ host: false }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['https Origin', (port) => ({ headers: { origin: `https://localhost:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['Origin with another port', (port) => ({ headers: { origin: `http://localhost:${port + 1}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
-    ['IPv6 Origin', (port) => ({ headers: { origin: `http://[::1]:${port}` } }), 200, { ok: true, name: 'tavolin-desktop', version: '0.1.0' }],
+    ['IPv6 Origin', (port) => ({ headers: { origin: `http://[::1]:${port}` } }), 200, HEALTH],
     ['IPv6 Origin without port', () => ({ headers: { origin: 'http://[::1]' } }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['IPv6 Origin of another address', (port) => ({ headers: { origin: `http://[::2]:${port}` } }), 403, rpc(-32000, 'Forbidden host or origin')],
     ['foreign Origin on /mcp', () => ({ method: 'POST', path: '/mcp', headers: { origin: 'http://evil.example' }, body: '{}' }), 403, rpc(-32000, 'Forbidden host or origin')],

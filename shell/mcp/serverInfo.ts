@@ -1,2 +1,4 @@
-// The name and version the server gives in its handshake and on /health.
-export const SERVER_INFO = { name: 'tavolin-desktop', version: '0.1.0' } as const;
+// The name and version the server gives in its handshake and on /health; the version is the package's own.
+import packageJson from '../../package.json' with { type: 'json' };
+
+export const SERVER_INFO = { name: 'tavolin-desktop', version: packageJson.version } as const;

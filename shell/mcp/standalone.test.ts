@@ -58,7 +58,7 @@ describe('standalone over stdio', () => {
     let stderr = '';
     const transport = new StdioClientTransport({
       command: process.execPath,
-      args: [PROGRAM, '--verbose', '--stdio'],
+      args: [PROGRAM, '--stdio'],
       env: cleanEnv({ C4_DEFAULT_PROJECT_ID: pinned.id }),
       stderr: 'pipe',
     });
@@ -95,6 +95,24 @@ describe('standalone over stdio', () => {
     expect(await exited).toBe(0);
     const lines = out.trim().split('\n').map((line) => JSON.parse(line) as { jsonrpc: string; id: number });
     expect(lines.map((line) => [line.jsonrpc, line.id])).toEqual([['2.0', 1], ['2.0', 2]]);
+  });
+});
+
+describe('the command line', () => {
+  // stdin is empty, so the stdio mode ends as soon as it has started
+  it.each<[string, string[], number, RegExp, RegExp]>([
+    ['--help prints the usage', ['--help'], 0, /^Usage: tavolin-mcp \[--stdio\]\n[^]*--stdio[^]*TAVOLIN_MCP_PORT +the HTTP port \(default 3847\)[^]*TAVOLIN_PROJECTS_DIR[^]*TAVOLIN_DEFAULT_PROJECT_ID[^]*C4_DEFAULT_PROJECT_ID/, /^$/],
+    ['-h is --help', ['-h'], 0, /^Usage: tavolin-mcp/, /^$/],
+    ['--stdio serves standard input', ['--stdio'], 0, /^$/, /\[tavolin-mcp\] stdio ready/],
+    ['a misspelt switch', ['--sdtio'], 2, /^$/, /^\[tavolin-mcp\] unknown option '--sdtio'; run with --help for the usage\n$/],
+    ['a stray value', ['--stdio', 'projects'], 2, /^$/, /^\[tavolin-mcp\] unexpected argument 'projects'; run with --help for the usage\n$/],
+    ['a value given to a switch', ['--stdio=yes'], 2, /^$/, /^\[tavolin-mcp\] option '--stdio' takes no value; run with --help for the usage\n$/],
+  ])('%s', async (_label, args, code, stdout, stderr) => {
+    const program = run(args, {});
+    expect(await program.exited).toBe(code);
+    expect(program.stdout()).toMatch(stdout);
+    // the build's own line may come first when the bundle was stale
+    expect(program.stderr().replace(/^\[tavolin\] built .*\n/, '')).toMatch(stderr);
   });
 });
 

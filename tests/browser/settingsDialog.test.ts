@@ -3,13 +3,14 @@
 import { createServer, type Server } from 'node:net';
 import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
 import { screenshotPath } from './screenshots.ts';
 
+const ROOT = resolve(import.meta.dirname, '..', '..');
 const OTHER_SERVER = { url: 'https://tools.example.invalid/mcp', headers: { Authorization: 'Bearer keep-me' } };
 // a headed run (under xvfb-run) for screenshots a person looks at
 const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
@@ -90,8 +91,10 @@ describe('agent set-up with a live server', () => {
     expect(await page.getByTestId('settings-mcp-feedback').textContent()).toBe('Claude Desktop config updated. Restart Claude Desktop.');
 
     const url = `http://127.0.0.1:${app.mcpPort}/mcp`;
-    for (const [file, mode] of [[cursorFile(), 0o600], [claudeFile(), 0o640]] as const) {
-      expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ theme: 'kept', mcpServers: { other: OTHER_SERVER, 'tavolin-desktop': { url } } });
+    // Cursor connects to the running server; Claude Desktop starts the server itself on the window's projects
+    const stdio = { command: process.execPath, args: [join(ROOT, 'bin', 'tavolin-mcp.mjs'), '--stdio'], env: { TAVOLIN_PROJECTS_DIR: app.projectsDir } };
+    for (const [file, mode, entry] of [[cursorFile(), 0o600, { url }], [claudeFile(), 0o640, stdio]] as const) {
+      expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ theme: 'kept', mcpServers: { other: OTHER_SERVER, 'tavolin-desktop': entry } });
       expect((await stat(file)).mode & 0o777).toBe(mode);
     }
 
@@ -116,6 +119,26 @@ describe('agent set-up with a live server', () => {
     await page.getByTestId('settings-mcp-install-cursor').click();
     await expect.poll(() => badge(page, 'settings-mcp-cursor')).toBe('connected');
     expect(JSON.parse(await readFile(cursorFile(), 'utf8')).mcpServers.other).toEqual(OTHER_SERVER);
+  });
+
+  it('an earlier Claude Desktop entry, which Claude Desktop skips, or one starting another Node is not connected until Update', async () => {
+    const url = `http://127.0.0.1:${app.mcpPort}/mcp`;
+    const program = join(ROOT, 'bin', 'tavolin-mcp.mjs');
+    for (const [entry, label, meta] of [
+      [{ url }, 'legacy', `Legacy entry · ${url}`],
+      [{ command: '/opt/old/node', args: [program, '--stdio'], env: { TAVOLIN_PROJECTS_DIR: app.projectsDir } }, 'other command', `Different command · /opt/old/node ${program} --stdio`],
+    ] as const) {
+      await writeFile(claudeFile(), JSON.stringify({ mcpServers: { other: OTHER_SERVER, 'tavolin-desktop': entry } }));
+      await page.getByTestId('settings-section-canvas').click();
+      await page.getByTestId('settings-section-agent').click();
+      await expect.poll(() => badge(page, 'settings-mcp-claude')).toBe(label);
+      expect(await page.getByTestId('settings-mcp-claude-meta').textContent()).toBe(meta);
+      await page.screenshot({ path: screenshotPath(`settings-agent-claude-${label.replace(' ', '-')}`) });
+      await page.getByTestId('settings-mcp-install-claude').click();
+      await expect.poll(() => badge(page, 'settings-mcp-claude')).toBe('connected');
+      const servers = JSON.parse(await readFile(claudeFile(), 'utf8')).mcpServers;
+      expect(servers).toEqual({ other: OTHER_SERVER, 'tavolin-desktop': { command: process.execPath, args: [program, '--stdio'], env: { TAVOLIN_PROJECTS_DIR: app.projectsDir } } });
+    }
   });
 });
 

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { deleteDoc, listDocs, upsertDoc } from '#model/ops/docs.ts';
 import { ToolError } from '#model/ops/toolError.ts';
 import { resolveProject, writeModel } from '../projectResolution.ts';
-import { ownerType, projectId } from './args.ts';
+import { reading, writing } from './annotations.ts';
+import { optionalOwnerType, ownerId, ownerType, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';
 
 /** An empty text counts as absent. */
@@ -17,21 +18,26 @@ function withoutMarkdown<T extends { markdown?: unknown }>(page: T): Omit<T, 'ma
   return rest;
 }
 
-const LIST_ARGS = z.object({ projectId, ownerType: ownerType.nullish(), ownerId: z.string().nullish() });
-const DOC_ID_ARGS = z.object({ projectId, docId: z.string() });
+const LIST_ARGS = z.object({
+  projectId,
+  ownerType: optionalOwnerType,
+  ownerId: z.string().nullish().describe('Only the pages of the element with this id'),
+});
+const DOC_ID_ARGS = z.object({ projectId, docId: z.string().describe('Id of the page, as c4_list_docs gives it') });
 const UPSERT_ARGS = z.object({
   projectId,
   ownerType,
-  ownerId: z.string(),
-  markdown: z.string(),
-  title: z.string().nullish(),
-  docId: z.string().nullish(),
+  ownerId,
+  markdown: z.string().describe('The page, in Markdown'),
+  title: z.string().nullish().describe('Title of the page'),
+  docId: z.string().nullish().describe('Id of the page to replace, as c4_list_docs gives it; omit to add a page'),
 });
 
 export function registerListDocs(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_list_docs',
     {
+      ...reading('List docs'),
       description: 'List markdown documentation attached to elements (optionally filtered by owner).',
       inputSchema: LIST_ARGS,
     },
@@ -51,7 +57,7 @@ export function registerListDocs(server: McpServer, { dir }: ToolContext): void 
 export function registerGetDoc(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_get_doc',
-    { description: 'Get one documentation file by id.', inputSchema: DOC_ID_ARGS },
+    { ...reading('Get doc'), description: 'Get one documentation file by id.', inputSchema: DOC_ID_ARGS },
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
       const page = listDocs(project.model, {}).find((entry) => entry.id === args.docId);
@@ -65,6 +71,7 @@ export function registerUpsertDoc(server: McpServer, { dir }: ToolContext): void
   server.registerTool(
     'c4_upsert_doc',
     {
+      ...writing('Write doc', { destructive: false, idempotent: false }),
       description: 'Create or update markdown documentation on an element. Pass docId to update; omit to create.',
       inputSchema: UPSERT_ARGS,
     },
@@ -86,7 +93,11 @@ export function registerUpsertDoc(server: McpServer, { dir }: ToolContext): void
 export function registerDeleteDoc(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_delete_doc',
-    { description: 'Delete a documentation file.', inputSchema: DOC_ID_ARGS },
+    {
+      ...writing('Delete doc', { destructive: true, idempotent: true }),
+      description: 'Delete a documentation file.',
+      inputSchema: DOC_ID_ARGS,
+    },
     safe(async (args) => {
       const { value } = await writeModel(args.projectId, dir, (model) => deleteDoc(model, args.docId));
       return jsonResult(value);

@@ -27,8 +27,38 @@ const CHANGE_SET_TOOLS = ['c4_list_change_sets', 'c4_set_change_set_status', 'c4
 
 interface ListedTool {
   name: string;
+  title?: string;
   description?: string;
+  annotations?: Record<string, unknown>;
   inputSchema: { properties?: Record<string, { description?: string }>; required?: string[] };
+}
+
+// What a client may assume of each tool; every tool not named here only reads.
+const WRITES: Record<string, { destructiveHint: boolean; idempotentHint: boolean }> = {
+  c4_create_element: { destructiveHint: false, idempotentHint: true },
+  c4_update_element: { destructiveHint: false, idempotentHint: true },
+  c4_delete_element: { destructiveHint: true, idempotentHint: true },
+  c4_upsert_connection: { destructiveHint: false, idempotentHint: true },
+  c4_delete_connection: { destructiveHint: true, idempotentHint: true },
+  c4_layout: { destructiveHint: true, idempotentHint: true },
+  c4_upsert_doc: { destructiveHint: false, idempotentHint: false },
+  c4_delete_doc: { destructiveHint: true, idempotentHint: true },
+  c4_set_change_set_status: { destructiveHint: false, idempotentHint: true },
+  c4_report_progress: { destructiveHint: false, idempotentHint: false },
+};
+
+/** The paths of the arguments, nested records and list items included, that carry no description. */
+function undescribed(properties: Record<string, unknown> | undefined, path = ''): string[] {
+  return Object.entries(properties ?? {}).flatMap(([key, value]) => {
+    const schema = value as { description?: string; anyOf?: unknown[]; items?: unknown; properties?: Record<string, unknown> };
+    const here = `${path}${key}`;
+    const own = schema.description?.trim() ? [] : [here];
+    // the shapes inside: a record, a list's items, and the variants of a nullable argument
+    const inner = [schema, ...(schema.anyOf ?? []), schema.items, ...((schema.anyOf ?? []) as { items?: unknown }[]).map((variant) => variant.items)]
+      .filter((part): part is { properties?: Record<string, unknown> } => typeof part === 'object' && part !== null)
+      .flatMap((part) => undescribed(part.properties, `${here}.`));
+    return [...own, ...inner];
+  });
 }
 
 describe('the tool set', () => {
@@ -62,6 +92,22 @@ describe('the tool set', () => {
     );
     expect(byName.get('c4_project_context')?.inputSchema.properties?.format?.description).toBe("'dsl' (compact, default) or 'markdown'");
     expect(byName.get('c4_whoami')?.inputSchema.properties ?? {}).toEqual({});
+  });
+
+  it.each([...WORKING, ...CHANGE_SET_TOOLS, ...STUB_TOOLS])('%s says what it is, whether it is safe, and what each argument means', (name) => {
+    const tool = tools.find((entry) => entry.name === name);
+    expect(tool?.title).toMatch(/\S/);
+    const writes = WRITES[name];
+    expect(tool?.annotations).toEqual(
+      writes
+        ? { title: tool?.title, readOnlyHint: false, ...writes, openWorldHint: false }
+        : { title: tool?.title, readOnlyHint: true, openWorldHint: false },
+    );
+    expect(undescribed(tool?.inputSchema.properties)).toEqual([]);
+  });
+
+  it('gives every tool a title of its own', () => {
+    expect(new Set(tools.map((tool) => tool.title)).size).toBe(tools.length);
   });
 
   it('answers every stub with an error naming the tool and the hosted edition, and writes nothing', async () => {

@@ -84,7 +84,7 @@ describe('project context, element detail, search and validation', () => {
     });
     expect(await t.call('c4_get_element', { ownerType: 'container', ownerId: systemId })).toMatchObject({
       isError: true,
-      text: `Element not found: ${systemId}`,
+      text: `Element not found: ${systemId}: that id names a system, so pass ownerType "system"`,
     });
   });
 

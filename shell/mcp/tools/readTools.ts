@@ -8,7 +8,8 @@ import { searchModel } from '#model/ops/search.ts';
 import { getElementDetail } from '#model/ops/summaries.ts';
 import { validateModel } from '#model/ops/validate.ts';
 import { resolveProject } from '../projectResolution.ts';
-import { elementKind, ownerType, PROJECT_ARGS, projectId } from './args.ts';
+import { reading } from './annotations.ts';
+import { elementKind, ownerId, ownerType, PROJECT_ARGS, projectId } from './args.ts';
 import { jsonResult, safe, textResult, type ToolContext } from './safe.ts';
 
 const CONTEXT_ARGS = z.object({
@@ -26,8 +27,12 @@ const CONTEXT_ARGS = z.object({
   maxDocChars: z.number().int().nullish().describe('Truncate each doc to this many characters'),
   maxSequenceChars: z.number().int().nullish().describe('Accepted for compatibility'),
 });
-const GET_ELEMENT_ARGS = z.object({ projectId, ownerType, ownerId: z.string() });
-const SEARCH_ARGS = z.object({ projectId, query: z.string(), kind: elementKind.nullish().describe('Optional filter by element kind') });
+const GET_ELEMENT_ARGS = z.object({ projectId, ownerType, ownerId });
+const SEARCH_ARGS = z.object({
+  projectId,
+  query: z.string().describe('Text to find in names, descriptions, technologies, endpoint paths and tags, ignoring case'),
+  kind: elementKind.nullish().describe('Optional filter by element kind'),
+});
 
 // A kept record is frozen, so its dump stays the same text until the file changes; agents ask for it
 // again between their writes. Two variants a record, the least recently asked one dropped.
@@ -57,6 +62,7 @@ export function registerProjectContext(server: McpServer, { dir }: ToolContext):
   server.registerTool(
     'c4_project_context',
     {
+      ...reading('Project context'),
       description:
         'Get the whole project as LLM-ready text: systems, containers, components/endpoints/channels, connections and docs.',
       inputSchema: CONTEXT_ARGS,
@@ -80,6 +86,7 @@ export function registerGetElement(server: McpServer, { dir }: ToolContext): voi
   server.registerTool(
     'c4_get_element',
     {
+      ...reading('Get element'),
       description: 'Get one C4 element with children, connections and docs.',
       inputSchema: GET_ELEMENT_ARGS,
     },
@@ -94,6 +101,7 @@ export function registerSearch(server: McpServer, { dir }: ToolContext): void {
   server.registerTool(
     'c4_search',
     {
+      ...reading('Search elements'),
       description:
         'Search elements by name, description, technology, endpoint path or tag (case-insensitive substring).',
       inputSchema: SEARCH_ARGS,
@@ -109,6 +117,7 @@ export function registerValidate(server: McpServer, { dir }: ToolContext): void 
   server.registerTool(
     'c4_validate',
     {
+      ...reading('Validate model'),
       description:
         'Structural self-check: orphan parents, dangling connections, broker edges missing channelRole, empty descriptions.',
       inputSchema: PROJECT_ARGS,

@@ -1,6 +1,7 @@
 // Tools of the hosted edition that need its backend: registered so that agents get a clear
 // answer instead of an unknown tool.
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { reading } from './annotations.ts';
 import { NO_ARGS } from './args.ts';
 import { errorResult } from './safe.ts';
 
@@ -32,11 +33,18 @@ export function stubMessage(name: string): string {
   return `${name} is not supported in Tavolin Desktop yet. It is available in the hosted edition.`;
 }
 
+/** 'c4_upsert_data_flow_step' reads "Upsert data flow step (hosted edition)". */
+function stubTitle(name: string): string {
+  const words = name.replace(/^c4_/, '').replaceAll('_', ' ');
+  return `${words.charAt(0).toUpperCase()}${words.slice(1)} (hosted edition)`;
+}
+
 export function registerStubTools(server: McpServer): void {
   for (const name of STUB_TOOLS) {
     server.registerTool(
       name,
-      { description: 'Not supported in Tavolin Desktop yet; a feature of the hosted edition.', inputSchema: NO_ARGS },
+      // a stub does nothing, so a client may call it unasked and read the answer
+      { ...reading(stubTitle(name)), description: 'Not supported in Tavolin Desktop yet; a feature of the hosted edition.', inputSchema: NO_ARGS },
       () => errorResult(stubMessage(name)),
     );
   }

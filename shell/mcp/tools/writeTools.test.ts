@@ -138,7 +138,7 @@ describe('c4_update_element and c4_delete_element', () => {
     const { system } = await shop();
     const before = await t.rawProject(projectId);
     const reply = await t.call('c4_update_element', { projectId, ownerType: 'container', ownerId: system.id, name: 'X' });
-    expect(reply).toMatchObject({ isError: true, text: `No container with id ${system.id}` });
+    expect(reply).toMatchObject({ isError: true, text: `No container with id ${system.id}: that id names a system, so pass ownerType "system"` });
     expect(await t.rawProject(projectId)).toBe(before);
   });
 
@@ -250,7 +250,7 @@ describe('documentation tools', () => {
     const before = await t.rawProject(projectId);
     expect(await t.call('c4_upsert_doc', { projectId, ownerType: 'container', ownerId: system.id, markdown: 'y' })).toMatchObject({
       isError: true,
-      text: `container not found: ${system.id}`,
+      text: `container not found: ${system.id}: that id names a system, so pass ownerType "system"`,
     });
     expect(
       await t.call('c4_upsert_doc', { projectId, ownerType: 'container', ownerId: container.id, markdown: 'y', docId: doc.id }),

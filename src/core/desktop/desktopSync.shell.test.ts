@@ -20,6 +20,7 @@ function shellBridge(projectsDir: string): DesktopBridge {
   const handlers = bridgeHandlers({
     projectsDir,
     getMcpInfo: () => ({ url: 'http://127.0.0.1:3847/mcp', port: 3847, running: true }),
+    stdioLaunch: { command: 'node', args: ['tavolin-mcp.mjs', '--stdio'], env: { TAVOLIN_PROJECTS_DIR: projectsDir } },
     isTrustedUrl: () => true,
     clipboard: { writeText: async () => {} },
   });

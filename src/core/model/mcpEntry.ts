@@ -10,6 +10,8 @@ export interface McpClientEntryStatus {
   url: string | null;
   matches: boolean;
   legacy: boolean;
+  /** An entry that starts the server itself (Claude Desktop's form): its command line. */
+  command?: string | null;
 }
 
 export interface McpClientStatus {

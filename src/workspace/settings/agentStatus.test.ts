@@ -13,6 +13,7 @@ describe('mcpClientBadge', () => {
     ['a legacy entry elsewhere', entry(true, false, true, 'http://localhost:4000/mcp'), 'legacy', 'orange', 'Old localhost tavolin entry — Update migrates it to tavolin-desktop', 'Legacy entry · http://localhost:4000/mcp', true],
     ['a legacy entry without a URL', entry(true, false, true, null), 'legacy', 'orange', 'Old localhost tavolin entry — Update migrates it to tavolin-desktop', 'Legacy entry · ', true],
     ['our entry on another URL', entry(true, false, false, 'http://127.0.0.1:4000/mcp'), 'other URL', 'orange', 'Points at a different URL — Update points it here', 'Different URL · http://127.0.0.1:4000/mcp', true],
+    ['an entry that starts another command', { ...entry(true, false, false, null), command: '/old/node /old/bin/tavolin-mcp.mjs --stdio' }, 'other command', 'orange', 'Starts another program or projects folder — Update points it here', 'Different command · /old/node /old/bin/tavolin-mcp.mjs --stdio', true],
     ['not installed', entry(false, false, false, null), 'not added', 'gray', undefined, PATH, false],
     ['not installed, no path known', { installed: false, path: '' }, 'not added', 'gray', undefined, '~/.cursor/mcp.json', false],
     ['no status yet', null, 'not added', 'gray', undefined, '~/.cursor/mcp.json', false],

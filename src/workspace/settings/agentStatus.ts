@@ -29,6 +29,13 @@ export function mcpClientBadge(entry: EntryStatus | null | undefined, fallbackPa
         warn: true,
       };
     }
+    if (entry.command) {
+      return {
+        badge: { label: t('settings_badge_other_command'), tone: 'orange', title: t('settings_badge_other_command_title') },
+        meta: `${t('settings_meta_other_command')} · ${entry.command}`,
+        warn: true,
+      };
+    }
     return {
       badge: { label: t('settings_badge_other_url'), tone: 'orange', title: t('settings_badge_other_url_title') },
       meta: `${t('settings_meta_other_url')} · ${entry.url ?? ''}`,

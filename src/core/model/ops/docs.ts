@@ -2,7 +2,7 @@
 // the mirrors of the first page kept in step.
 import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../flatModel.ts';
 import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '../documentationPages.ts';
-import { LEVELS, findElement, levelItems } from './lookup.ts';
+import { LEVELS, findElement, levelItems, notFoundOnLevel } from './lookup.ts';
 import { newElementId } from '../ids.ts';
 import { ToolError } from './toolError.ts';
 
@@ -63,7 +63,7 @@ export function upsertDoc(
 ): { created: boolean; doc: DocumentationPage & { ownerType: C4Level; ownerId: string } } {
   const { ownerType, ownerId, markdown, title, docId } = input;
   const found = findElement(model, ownerId);
-  if (!found || found.level !== ownerType) throw new ToolError(`${ownerType} not found: ${ownerId}`);
+  if (!found || found.level !== ownerType) throw new ToolError(notFoundOnLevel(model, ownerId, ownerType, `${ownerType} not found: ${ownerId}`));
   const owner = found.item;
   const now = new Date().toISOString();
   let page: DocumentationPage;

@@ -59,8 +59,8 @@ describe('project dumps', () => {
       '    ""',
       'flows',
       '  "" [f]',
-      '    1. "" -> "" endpoints= channels= [x]',
-      '    2. "" -> "" endpoints= channels= [step_1]',
+      '    1. "" -> "" [x]',
+      '    2. "" -> "" [step_1]',
     ]);
     expect(() => contextMarkdown(model, SHOP_PROJECT)).not.toThrow();
   });

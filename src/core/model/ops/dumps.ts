@@ -175,8 +175,9 @@ export function contextDsl(model: FlatC4Model, project: DumpProject, options: Du
     flows.push(`  ${q(flow.name)} [${inline(flow.id)}]${str(flow.description) ? ` ${q(flow.description)}` : ''}`);
     flow.steps.forEach((step, i) => {
       let line = `    ${i + 1}. ${q(step.from.name)} -> ${q(step.to.name)}`;
-      if (step.endpoints) line += ` endpoints=${step.endpoints.map(inline).join(',')}`;
-      if (step.channels) line += ` channels=${step.channels.map(inline).join(',')}`;
+      // an empty list says nothing: only the names a step carries are printed
+      if (step.endpoints?.length) line += ` endpoints=${step.endpoints.map(inline).join(',')}`;
+      if (step.channels?.length) line += ` channels=${step.channels.map(inline).join(',')}`;
       if (step.parallelGroupId) line += ` ${inline(step.branchKind) || 'parallel'}=${inline(step.parallelGroupId)}`;
       flows.push(`${line} [${inline(step.id)}]`);
     });

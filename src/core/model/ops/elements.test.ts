@@ -107,10 +107,12 @@ describe('updateElement', () => {
   });
 
   it.each([
-    ['component', 'No component with id S'],
-    [undefined, 'No element with id nope'],
-  ] as const)('refuses a missing element on level %s', (level, message) => {
-    expect(() => updateElement(shop(), level ? 'S' : 'nope', { name: 'x' }, level)).toThrow(message);
+    ['component', 'S', 'No component with id S: that id names a system, so pass ownerType "system"'],
+    ['code', 'K1', 'No code with id K1: that id names a component, so pass ownerType "component"'],
+    ['system', 'nope', 'No system with id nope'],
+    [undefined, 'nope', 'No element with id nope'],
+  ] as const)('refuses a missing element on level %s, naming the level the id is on', (level, id, message) => {
+    expect(() => updateElement(shop(), id, { name: 'x' }, level)).toThrow(message);
   });
 
   it('lets a lone technology or url show to readers that prefer the lists', () => {

@@ -4,7 +4,7 @@ import type { C4Element, C4Level, FlatC4Model, Position } from '../flatModel.ts'
 import { LEVEL_KEYS } from '../flatModel.ts';
 import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '../elementFields.ts';
 import { pick, type FieldInput } from './fields.ts';
-import { descendantsOf, elementKind, findElement, levelItems, type ElementKind, type Found } from './lookup.ts';
+import { descendantsOf, elementKind, findElement, levelItems, notFoundOnLevel, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 import { newElementId } from '../ids.ts';
 
@@ -144,7 +144,7 @@ function followMirrors(item: C4Element, picked: Record<string, unknown>): void {
 
 export function updateElement(model: FlatC4Model, id: string, patch: object, level?: C4Level | null): Found {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(level ? `No ${level} with id ${id}` : `No element with id ${id}`);
+  if (!found) throw new ToolError(notFoundOnLevel(model, id, level, level ? `No ${level} with id ${id}` : `No element with id ${id}`));
   const given = patch as Record<string, unknown>;
   const picked = pick(patch);
   if (!isBlank(given.name)) picked.name = (given.name as string).trim();
@@ -162,7 +162,7 @@ export interface DeleteElementResult {
 
 export function deleteElement(model: FlatC4Model, id: string, cascade = false, level?: C4Level | null): DeleteElementResult {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(`Element not found: ${id}`);
+  if (!found) throw new ToolError(notFoundOnLevel(model, id, level, `Element not found: ${id}`));
   const { containers, components, codeElements } = descendantsOf(model, found.level, id);
   const children = containers.length + components.length + codeElements.length;
   if (children > 0 && !cascade) {

@@ -76,6 +76,18 @@ export function findElement(model: FlatC4Model, id: string, level?: C4Level | nu
   return null;
 }
 
+const LEVEL_NOUNS: Record<C4Level, string> = { system: 'a system', container: 'a container', component: 'a component', code: 'a code element' };
+
+/**
+ * The refusal for an id not found on the level asked for. When the id names an element of
+ * another level, says which, so that the caller can ask again with that level.
+ */
+export function notFoundOnLevel(model: FlatC4Model, id: string, level: C4Level | null | undefined, message: string): string {
+  const elsewhere = level ? findElement(model, id) : null;
+  if (!elsewhere || elsewhere.level === level) return message;
+  return `${message}: that id names ${LEVEL_NOUNS[elsewhere.level]}, so pass ownerType "${elsewhere.level}"`;
+}
+
 export function elementKind(level: C4Level, element: Pick<C4Element, 'kind'>): ElementKind {
   if (level === 'component' && (element.kind === 'endpoint' || element.kind === 'channel' || element.kind === 'ui')) {
     return element.kind;

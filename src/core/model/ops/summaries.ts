@@ -2,7 +2,7 @@
 import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { primaryTechnology } from '../elementFields.ts';
 import { getDocumentations } from '../documentationPages.ts';
-import { LEVELS, derived, elementKind, findElement, indexElements, levelItems } from './lookup.ts';
+import { LEVELS, derived, elementKind, findElement, indexElements, levelItems, notFoundOnLevel } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 
 export interface ElementSummary {
@@ -82,7 +82,7 @@ function incomingByTarget(model: FlatC4Model): Map<unknown, Incoming[]> {
 
 export function getElementDetail(model: FlatC4Model, id: string, level: C4Level): Record<string, unknown> {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(`Element not found: ${id}`);
+  if (!found) throw new ToolError(notFoundOnLevel(model, id, level, `Element not found: ${id}`));
   const { item } = found;
   const index = indexElements(model);
   const { kind: _stored, ...fields } = item;

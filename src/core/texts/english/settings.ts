@@ -52,5 +52,8 @@ export const SETTINGS_TEXTS = {
   settings_badge_other_url: "other URL",
   settings_badge_other_url_title: "Points at a different URL — Update points it here",
   settings_meta_other_url: "Different URL",
+  settings_badge_other_command: "other command",
+  settings_badge_other_command_title: "Starts another program or projects folder — Update points it here",
+  settings_meta_other_command: "Different command",
   settings_badge_not_added: "not added",
 };
