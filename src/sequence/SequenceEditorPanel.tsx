@@ -384,6 +384,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
                 onSave={props.onSave ? () => void save() : undefined}
                 saving={saving}
                 saveDisabled={!savable || !attached}
+                saveWaitsFor={!attached ? t('sequence_save_needs_owner') : t('sequence_save_no_changes')}
                 saveError={saveError}
                 onRequestDelete={props.onDelete && !readOnly ? () => setConfirmDelete(true) : undefined}
                 onClose={props.onClose ? requestClose : undefined}

@@ -21,6 +21,8 @@ export interface SequenceToolbarProps {
   onSave?: () => void;
   saving?: boolean;
   saveDisabled?: boolean;
+  /** What a disabled Save waits for: its tooltip. */
+  saveWaitsFor?: string;
   saveError?: string | null;
   onRequestDelete?: () => void;
   onClose?: () => void;
@@ -62,6 +64,7 @@ export function SequenceToolbar({
   onSave,
   saving = false,
   saveDisabled = false,
+  saveWaitsFor,
   saveError = null,
   onRequestDelete,
   onClose,
@@ -116,7 +119,7 @@ export function SequenceToolbar({
       {onSave && !readOnly ? (
         <ToolbarIconButton
           icon={<Save />}
-          title={t('save')}
+          title={saveDisabled && saveWaitsFor ? saveWaitsFor : t('save')}
           color="brand.emphasis"
           loading={saving}
           disabled={saveDisabled || saving}

@@ -90,6 +90,8 @@ describe('connecting on the canvas', () => {
     // joined at its side nearest to the handle the drag left from
     const a = (await page.locator(node('a')).boundingBox())!;
     await dragConnection(page, 'a', 'source-bottom-1', { x: a.x + a.width - 30, y: a.y + a.height - 20 });
+    // the panel that opens is the new connection's, not that of the card the pointer is on
+    await page.getByTestId('connection-edit-dialog').waitFor();
     await closePanel(page);
     expect(await storedConnections(page, 'a')).toEqual([{ targetId: 'b', sourceHandle: 'source-bottom-1', targetHandle: 'target-left-0' }]);
 
@@ -133,7 +135,8 @@ describe('connecting on the canvas', () => {
     const label = page.locator('[data-testid="edge-label"][data-edge-id="a->b"]');
     await label.waitFor();
     const before = await zoomOf(page);
-    expect(before).toBeGreaterThan(1);
+    // two cards fit at their own size, no closer
+    expect(before).toBe(1);
     await label.click();
     await panel(page).waitFor({ state: 'visible' });
     // the two cards move out from under the panel, zooming out no further than they need
@@ -178,6 +181,69 @@ describe('connecting on the canvas', () => {
     expect(await zoomOf(page)).toBeLessThanOrEqual(1);
     const [a, b] = (await boxesOf(page, [first, second])) as [Box, Box];
     expect(a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x).toBe(true);
+    await page.close();
+  });
+
+  it('opens a view of one card at its own size, and fits it there again', async () => {
+    const page = await openEditor(model(system('a', 0, 0)));
+    await expect.poll(() => zoomOf(page)).toBe(1);
+    await page.getByTestId('canvas-fit-view').click();
+    await expect.poll(() => zoomOf(page)).toBe(1);
+    await page.close();
+  });
+
+  it('gives the press on a handle under an edge label to the handle of the card under the pointer', async () => {
+    // the top handle of "c" lies under the middle of the label of a -> b
+    const page = await openEditor(
+      model(system('a', 0, 0, [{ targetId: 'b', label: 'sends orders to', sourceHandle: 'source-right-0', targetHandle: 'target-left-0' }]), system('b', 800, 0), system('c', 398, 30)),
+    );
+    const label = page.locator('[data-testid="edge-label"][data-edge-id="a->b"]');
+    const handle = `${node('c')} [data-testid="source-top-3"]`;
+    await expect
+      .poll(async () => {
+        const [box, spot] = [(await label.boundingBox())!, await centreOf(page, handle)];
+        return spot.x > box.x && spot.x < box.x + box.width && spot.y > box.y && spot.y < box.y + box.height;
+      })
+      .toBe(true);
+
+    // from the card's body onto the handle, pressed and dragged to empty canvas: the handle takes it
+    const pane = (await page.locator('.react-flow__pane').boundingBox())!;
+    await dragConnection(page, 'c', 'source-top-3', { x: pane.x + 120, y: pane.y + pane.height - 120 });
+    await page.getByTestId('connect-search-bar').waitFor({ state: 'visible' });
+    await page.close();
+  });
+
+  it('drives the connect search by the keyboard and keeps it inside the window at its edge', async () => {
+    const page = await openEditor(model(system('a', 0, 0), system('bank1', 0, 300), system('bank2', 400, 300), system('bank3', 800, 300)));
+    const pane = (await page.locator('.react-flow__pane').boundingBox())!;
+    const bar = page.getByTestId('connect-search-bar');
+    const window = page.viewportSize()!;
+    // dropped near the bottom right corner
+    await dragConnection(page, 'a', 'source-right-0', { x: pane.x + pane.width - 20, y: pane.y + pane.height - 20 });
+    await bar.waitFor({ state: 'visible' });
+    await page.keyboard.type('ba');
+    await expect.poll(() => page.getByTestId('connect-search-result').count()).toBe(3);
+    await expect.poll(async () => {
+      const box = (await bar.boundingBox())!;
+      return box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width && box.y + box.height <= window.height;
+    }).toBe(true);
+    const chosen = () => page.locator('[data-testid="connect-search-result"][aria-selected="true"]').textContent();
+    await expect.poll(chosen).toContain('BANK1');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(chosen).toContain('BANK3');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(chosen).toContain('BANK2');
+    await page.keyboard.press('Enter');
+    await bar.waitFor({ state: 'detached' });
+    // the pick places a linked copy of "bank2" and connects "a" to it
+    await expect.poll(async () => (await storedConnections(page, 'a')).length).toBe(1);
+
+    await dragConnection(page, 'a', 'source-bottom-1', { x: pane.x + 20, y: pane.y + pane.height - 20 });
+    await bar.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await bar.waitFor({ state: 'detached' });
     await page.close();
   });
 });

@@ -127,7 +127,9 @@ describe('the element edit panels', () => {
     await openPanel(ids.code);
     await typeName('   ');
     await expect.poll(() => panel().getByTestId('dialog-save-button').isDisabled()).toBe(true);
+    expect(await panel().getByTestId('dialog-save-waits-for').textContent()).toBe('Enter a name before saving');
     await typeName('Never stored');
+    await panel().getByTestId('dialog-save-waits-for').waitFor({ state: 'detached' });
     await panel().getByTestId('dialog-cancel-button').click();
     await panel().waitFor({ state: 'detached' });
     await new Promise((ok) => setTimeout(ok, 1500));

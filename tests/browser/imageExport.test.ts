@@ -165,4 +165,41 @@ describe('the image export of the current diagram', () => {
     await copyFile(png.path, screenshotPath(`banking-system-${mode}`));
     await page.close();
   });
+
+  it('draws an exported SVG the same where our fonts cannot be had', async () => {
+    const page = await openEditor(bankingModel(), '#/system/ibs/container');
+    const svg = await exportImage(page, 'svg');
+    const text = svg.bytes.toString('utf8');
+    expect(text).toMatch(/@font-face\{font-family:'IBM Plex Sans'[^}]*src:url\(data:font\/woff2;base64,/);
+    /** The drawn length of every text of the picture, in the document it is shown in. */
+    const lengths = (where: Page) => where.locator('text').evaluateAll((all) => all.map((each) => (each as SVGTextElement).getComputedTextLength()));
+    // the lengths the page's own fonts give each text, measured as the canvas measures them
+    const measured = await page.evaluate(async (source) => {
+      await document.fonts.ready;
+      const context = document.createElement('canvas').getContext('2d')!;
+      const parsed = new DOMParser().parseFromString(source, 'image/svg+xml');
+      return Array.from(parsed.querySelectorAll('text')).map((each) => {
+        context.font = `${each.getAttribute('font-weight') ?? 400} ${each.getAttribute('font-size')}px ${each.getAttribute('font-family')}`;
+        const spacing = Number(each.getAttribute('letter-spacing') ?? 0);
+        return context.measureText(each.textContent ?? '').width + spacing * (each.textContent ?? '').length;
+      });
+    }, text);
+
+    // another profile, every font file refused: only what the file carries
+    const elsewhere = await session.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    await elsewhere.route(/\.(woff2?|ttf|otf)(\?|$)/, (route) => route.abort());
+    const alone = await elsewhere.newPage();
+    await alone.goto(`file://${svg.path}`);
+    await alone.evaluate(() => document.fonts.ready);
+    const drawn = await lengths(alone);
+    const off = (widths: number[]) => widths.filter((width, i) => Math.abs(width - measured[i]!) > 0.02 * measured[i]! + 0.5).length;
+    expect(drawn).toHaveLength(measured.length);
+    expect(off(drawn)).toBe(0);
+    // the same file without its fonts draws in the fallback, wider or narrower than laid out
+    await alone.evaluate(() => document.querySelector('style')?.remove());
+    expect(off(await lengths(alone))).toBeGreaterThan(0);
+    await alone.screenshot({ path: screenshotPath('banking-svg-without-our-fonts') });
+    await elsewhere.close();
+    await page.close();
+  });
 });

@@ -103,6 +103,9 @@ describe('a sequence diagram on a container', () => {
     // the text is kept exactly as typed, not rewritten
     expect(saved.plantUmlSource).toBe(`@startuml\ntitle Orders API sequence\n\n${LINES.join('\n')}\n@enduml\n`);
     await expect.poll(() => page.getByTestId('sequence-save').isDisabled()).toBe(true);
+    // greyed out, it says what it waits for
+    await page.getByTestId('sequence-save').hover();
+    await page.getByRole('tooltip').filter({ hasText: 'Nothing changed since the last save' }).waitFor({ state: 'visible' });
   });
 
   it('is shown with code and diagram side by side in both colour modes', async () => {

@@ -248,4 +248,20 @@ describe('model files', () => {
     expect(await alert().count()).toBe(0);
     expect(await page.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull();
   });
+
+  it('names the saved file in a notice, and what the export button opens in its tooltip', async () => {
+    await page.getByTestId('toolbar-export-model').hover();
+    await page.getByRole('tooltip').filter({ hasText: 'Export JSON, SVG or PNG' }).waitFor({ state: 'visible' });
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await page.getByTestId('toolbar-export-model').click();
+      await page.getByTestId('toolbar-export-svg').click();
+      // this test's connection takes the download (see above), so the shell's own copy finds no file
+      // and the notice gives the reason; a copy that works names the file and its folder instead
+      await expect
+        .poll(() => page.getByTestId('notice-toast').textContent(), { timeout: 20000 })
+        .toMatch(/^shop-container\.svg was not saved: .*ENOENT|^Saved shop-container( \(\d+\))?\.svg in /);
+      await shoot(`tools-rail-export-notice-${mode}`);
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { access, mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join } from 'node:path';
 import type { Download } from 'playwright-core';
+import type { FileSavedDetail } from '#model/bridgeContract.ts';
 
 export function downloadsDir(env: NodeJS.ProcessEnv = process.env): string {
   const xdg = env.XDG_DOWNLOAD_DIR;
@@ -30,9 +31,21 @@ export async function freeName(dir: string, suggested: string): Promise<string> 
   }
 }
 
-export async function saveDownload(download: Download, dir: string): Promise<string> {
+type SavedFile = Pick<Download, 'suggestedFilename' | 'saveAs'>;
+
+export async function saveDownload(download: SavedFile, dir: string): Promise<string> {
   await mkdir(dir, { recursive: true });
   const target = await freeName(dir, download.suggestedFilename());
   await download.saveAs(target);
   return target;
+}
+
+/** Saves the download and answers what the page is told: the file's name and folder, or why it is not there. */
+export async function saveDownloadForPage(download: SavedFile, dir: string): Promise<FileSavedDetail> {
+  try {
+    const target = await saveDownload(download, dir);
+    return { name: basename(target), folder: basename(dir) || dir };
+  } catch (error) {
+    return { name: basename(download.suggestedFilename().replace(/\\/g, '/')), folder: basename(dir) || dir, error: error instanceof Error ? error.message : String(error) };
+  }
 }

@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { pageFile } from './pageFiles.ts';
 import type { Download } from 'playwright-core';
-import { freeName, saveDownload } from './downloads.ts';
+import { freeName, saveDownload, saveDownloadForPage } from './downloads.ts';
 
 let root: string;
 let page: string;
@@ -47,4 +47,14 @@ it('saves a download into a downloads folder that does not exist yet', async () 
   expect(target).toBe(join(root, 'new', 'Downloads', 'c4model-view.json'));
   expect(saved).toEqual([target]);
   expect((await stat(join(root, 'new', 'Downloads'))).isDirectory()).toBe(true);
+});
+
+it('tells the page the saved file by the name it got, or why it was not saved', async () => {
+  await writeFile(join(root, 'taken.svg'), '');
+  const download = (name: string, saveAs: (path: string) => Promise<void> = async () => undefined) => ({ suggestedFilename: () => name, saveAs }) as unknown as Download;
+  expect(await saveDownloadForPage(download('taken.svg'), root)).toEqual({ name: 'taken (1).svg', folder: basename(root) });
+  // a folder that cannot be made: a file stands where it should be
+  expect(await saveDownloadForPage(download('view.png'), join(root, 'taken.svg', 'Downloads'))).toMatchObject({ name: 'view.png', error: expect.stringMatching(/EEXIST|ENOTDIR/) });
+  const refused = await saveDownloadForPage(download('view.png', () => Promise.reject(new Error('canceled'))), root);
+  expect(refused).toEqual({ name: 'view.png', folder: basename(root), error: 'canceled' });
 });

@@ -4,11 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, CDPSession, Download, Frame, Page, Request, Route } from 'playwright-core';
-import { CHANNELS } from '#model/bridgeContract.ts';
+import { CHANNELS, FILE_SAVED_EVENT } from '#model/bridgeContract.ts';
 import type { IpcHandler, MenuItemSpec, MenuRole, NavigationHandler, PermissionHandler, PlatformWindow, WindowOptions } from '../types.ts';
 import { KNOWN_PERMISSIONS } from '../types.ts';
 import { BrowserProcess, type BrowserLaunchOptions } from './browserProcess.ts';
-import { saveDownload } from './downloads.ts';
+import { saveDownloadForPage } from './downloads.ts';
 import { menuModel, PAGE_ROLES, type MenuModel } from './menuModel.ts';
 import { fulfillPageFile } from './pageFiles.ts';
 import { IPC_BINDING, MENU_BINDING, pageScript } from './pageScript.ts';
@@ -185,7 +185,10 @@ export class ChromiumWindow implements PlatformWindow {
       if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
     });
     page.on('download', (download: Download) => {
-      saveDownload(download, this.env.downloadsDir).catch((error: unknown) => console.error('[tavolin] download failed:', error));
+      void saveDownloadForPage(download, this.env.downloadsDir).then((detail) => {
+        if (detail.error) console.error('[tavolin] download failed:', detail.error);
+        this.notifyPage(FILE_SAVED_EVENT, detail);
+      });
     });
   }
 

@@ -1,9 +1,10 @@
 // When and how the canvas fits its viewport.
 import type { FitViewOptions, Rect, Viewport } from '@xyflow/react';
 
-export const VIEW_FIT: FitViewOptions = { padding: 0.2, includeHiddenNodes: false };
-/** A view that is empty is fitted once its first cards come, no closer than their own size. */
-export const FIRST_CARDS_FIT: FitViewOptions = { ...VIEW_FIT, maxZoom: 1 };
+/** A fit shows the cards at their own size at most: a view of one card does not fill the canvas. */
+export const VIEW_FIT: FitViewOptions = { padding: 0.2, includeHiddenNodes: false, maxZoom: 1 };
+/** A view that is empty is fitted once its first cards come. */
+export const FIRST_CARDS_FIT: FitViewOptions = { ...VIEW_FIT };
 export const TAG_FIT_DELAY_MS = 60;
 export const TAG_FIT: FitViewOptions = { padding: 0.35, duration: 450, maxZoom: 1 };
 export const FOCUS_DELAY_MS = 120;

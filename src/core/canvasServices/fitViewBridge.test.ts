@@ -10,7 +10,7 @@ it('fits through the registered function only, and an old one cannot clear a new
   unregisterFitView(first);
   requestFitView();
   expect(first).not.toHaveBeenCalled();
-  expect(second).toHaveBeenCalledWith({ padding: 0.2, includeHiddenNodes: false });
+  expect(second).toHaveBeenCalledWith({ padding: 0.2, includeHiddenNodes: false, maxZoom: 1 });
   unregisterFitView(second);
   requestFitView();
   expect(second).toHaveBeenCalledTimes(1);

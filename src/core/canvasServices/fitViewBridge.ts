@@ -1,5 +1,8 @@
 // Lets toolbar actions outside the canvas fit its view.
-export type FitViewFunction = (options?: { padding?: number; includeHiddenNodes?: boolean }) => unknown;
+import type { FitViewOptions } from '@xyflow/react';
+import { VIEW_FIT } from './fitRules.ts';
+
+export type FitViewFunction = (options?: FitViewOptions) => unknown;
 
 let registered: FitViewFunction | null = null;
 
@@ -13,5 +16,5 @@ export function unregisterFitView(fn: FitViewFunction): void {
 }
 
 export function requestFitView(): void {
-  void registered?.({ padding: 0.2, includeHiddenNodes: false });
+  void registered?.(VIEW_FIT);
 }

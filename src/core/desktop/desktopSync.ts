@@ -5,6 +5,7 @@
 // an agent has written the active project.
 import { PROJECT_WRITTEN_EVENT, type DesktopBridge, type ProjectWrittenDetail } from '#model/bridgeContract.ts';
 import { getDesktopBridge } from './desktopBridge.ts';
+import { watchFileSaved } from './fileSavedNotice.ts';
 import {
   getActiveProjectId,
   getActiveProjectMeta,
@@ -122,6 +123,7 @@ function onProjectWritten(event: Event): void {
 function installTriggers(bridge: DesktopBridge): void {
   setInterval(() => void runSyncTick(), SYNC_INTERVAL_MS);
   window.addEventListener(PROJECT_WRITTEN_EVENT, onProjectWritten);
+  watchFileSaved();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void runSyncTick();
   });

@@ -197,6 +197,9 @@ describe('scopes and insert lists', () => {
     const groups = listDocOwnerOptions(m).map((o) => `${o.group}|${o.label}`);
     expect(groups.slice(0, 3)).toEqual(['Code / Create|OrderService', 'Components / API|Create', 'Components / API|List']);
     expect(groups).toContain('Systems|Shop');
+    // a linked copy of the shop in a container view is the shop, listed once
+    const copied = { ...m, containers: [...m.containers, { id: 'copy', name: 'Shop', type: 'container', systemId: 'sys', original: { id: 'sys', type: 'system' } }] } as FlatC4Model;
+    expect(listDocOwnerOptions(copied).filter((o) => o.label === 'Shop').map((o) => o.ownerId)).toEqual(['sys']);
     expect(parseDocOwnerKey('component:a:b')).toEqual({ ownerType: 'component', ownerId: 'a:b' });
     expect([parseDocOwnerKey('person:x'), parseDocOwnerKey('system:'), parseDocOwnerKey('x')]).toEqual([null, null, null]);
   });

@@ -15,6 +15,7 @@ import {
 } from '#model/documentationPages.ts';
 import { isChannelElement, isEndpointElement, isUiElement } from '#model/elementFields.ts';
 import { newDocumentationId } from '#model/ids.ts';
+import { isCloneElement } from '#model/clones.ts';
 import { toChannelRecord, toEndpointRecord, toUiRecord, type ChannelRecord, type EndpointRecord, type SequenceRecord, type UiRecord } from './embedRecords.ts';
 import { nameCollator } from '#model/collation.ts';
 
@@ -333,16 +334,18 @@ export interface OwnerGroupLabels {
 const ENGLISH_GROUPS: OwnerGroupLabels = { systems: 'Systems', containers: 'Containers', components: 'Components', code: 'Code' };
 
 export function listDocOwnerOptions(model: FlatC4Model, groups: OwnerGroupLabels = ENGLISH_GROUPS): DocOwnerOption[] {
+  // a linked copy is its original in another view: the original stands for both
+  const own = <T extends C4Element>(list: readonly T[]) => list.filter((element) => !isCloneElement(element));
   const options: DocOwnerOption[] = [
-    ...model.systems.map((s) => ({ ownerType: 'system' as const, ownerId: s.id, label: s.name, group: groups.systems })),
-    ...model.containers.map((c) => ({ ownerType: 'container' as const, ownerId: c.id, label: c.name, group: groups.containers })),
-    ...model.components.map((c) => ({
+    ...own(model.systems).map((s) => ({ ownerType: 'system' as const, ownerId: s.id, label: s.name, group: groups.systems })),
+    ...own(model.containers).map((c) => ({ ownerType: 'container' as const, ownerId: c.id, label: c.name, group: groups.containers })),
+    ...own(model.components).map((c) => ({
       ownerType: 'component' as const,
       ownerId: c.id,
       label: c.name,
       group: `${groups.components} / ${containerName(model, c.containerId) || c.containerId || ''}`,
     })),
-    ...model.codeElements.map((c) => ({
+    ...own(model.codeElements).map((c) => ({
       ownerType: 'code' as const,
       ownerId: c.id,
       label: c.name,

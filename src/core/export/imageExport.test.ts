@@ -59,14 +59,17 @@ describe('render requests', () => {
 
   it('saves the view as an SVG file under its name, made here and sent nowhere', async () => {
     const save = vi.spyOn(downloads, 'downloadBlob').mockImplementation(() => undefined);
-    const send = vi.spyOn(globalThis, 'fetch');
+    // the only reads are of the page's own font files, which the file carries
+    const send = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Uint8Array([1, 2, 3])));
     await exportDiagramImage(model({ viewLevel: 'container', activeSystemId: 's' }), 'dark', 'svg');
     expect(save).toHaveBeenCalledTimes(1);
     const [file, name] = save.mock.calls[0]!;
     expect(name).toBe('payments-core-container.svg');
     expect(file.type).toBe('image/svg+xml');
-    expect(await file.text()).toContain('>Ledger DB</text>');
-    expect(send).not.toHaveBeenCalled();
+    const text = await file.text();
+    expect(text).toContain('>Ledger DB</text>');
+    expect(text).toContain(`src:url(data:font/woff2;base64,${btoa('\u0001\u0002\u0003')})`);
+    expect(send.mock.calls.map(([url]) => String(url))).toEqual([expect.stringMatching(/^\/[^/].*ibm-plex-sans-latin.*\.woff2$/), expect.stringMatching(/^\/[^/].*jetbrains-mono-latin.*\.woff2$/)]);
   });
 
   it('fails on a sequence model that is not one, and saves nothing', async () => {

@@ -21,7 +21,10 @@ function drawing(): ImageRenderers {
 }
 
 async function fileOf(image: SvgImage, format: 'svg' | 'png'): Promise<Blob> {
-  if (format === 'svg') return new Blob([image.svg], { type: 'image/svg+xml' });
+  if (format === 'svg') {
+    const { withEmbeddedFonts } = await import('./render/embeddedFonts.ts');
+    return new Blob([await withEmbeddedFonts(image.svg)], { type: 'image/svg+xml' });
+  }
   const { svgToPng } = await import('./render/svgRaster.ts');
   return svgToPng(image);
 }

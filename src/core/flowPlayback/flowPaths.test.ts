@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyModel, type C4Element, type FlatC4Model } from '#model/flatModel.ts';
 import { normalizeStep, type FlowStep } from '#model/magicFlows.ts';
 import { flowAdjacency, flowHighlightForSteps, shortestFlowPaths, stepHighlight, type FlowLink } from './flowPaths.ts';
-
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as seeded } from '#test/seededRandom.ts';
 
 const key = (link: FlowLink) => `${link.sourceId}->${link.targetId}:${link.motion}`;
 

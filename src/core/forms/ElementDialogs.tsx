@@ -118,6 +118,7 @@ export function ElementDialogFrame<T extends SharedForm>(props: FrameProps<T>) {
         onSave={save}
         onClose={onClose}
         saveDisabled={nameIsBlank(form.name)}
+        saveWaitsFor={t('save_needs_name')}
         readOnly={readOnly}
         audit={audit}
       >

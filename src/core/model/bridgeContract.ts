@@ -60,6 +60,15 @@ export interface ProjectWrittenDetail {
   projectId: string;
 }
 
+/** The shell's word on a file the page downloaded: saved under `name` in `folder`, or not, and why. */
+export const FILE_SAVED_EVENT = 'tavolin:file-saved';
+
+export interface FileSavedDetail {
+  name: string;
+  folder: string;
+  error?: string;
+}
+
 /** Method names in the order of the page-side object. */
 export const BRIDGE_METHODS = Object.keys(CHANNELS) as BridgeMethod[];
 

@@ -1,7 +1,7 @@
 // The frame of every element edit panel: identity header, intro, details and
 // tags tabs, read-only mode, and the footer with the audit line.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, Flex, Stack } from '@chakra-ui/react';
+import { Box, Button, Flex, Stack, Text } from '@chakra-ui/react';
 import type { AuditStamps } from '#model/flatModel.ts';
 import { useTexts } from '../texts';
 import { AuditLine } from './AuditLine';
@@ -20,6 +20,8 @@ export interface BaseEditDialogProps {
   onSave: () => void;
   onClose: () => void;
   saveDisabled?: boolean;
+  /** What a disabled Save waits for, shown beside it. */
+  saveWaitsFor?: string;
   readOnly?: boolean;
   audit?: AuditStamps | null;
 }
@@ -49,7 +51,7 @@ export function BaseEditDialog(props: BaseEditDialogProps) {
 }
 
 function OpenEditDialog({
-  title, identity, intro, tagsAndGroup, children, onSave, onClose, saveDisabled = false, readOnly = false, audit,
+  title, identity, intro, tagsAndGroup, children, onSave, onClose, saveDisabled = false, saveWaitsFor, readOnly = false, audit,
 }: BaseEditDialogProps) {
   const { t } = useTexts();
   const [tab, setTab] = useState<PanelTab>('details');
@@ -72,7 +74,8 @@ function OpenEditDialog({
   }, [onClose]);
 
   const header = identity ? <PanelIdentityHeader identity={identity} title={title} readOnly={readOnly} /> : title;
-  const footer = (
+  const waiting = !readOnly && saveDisabled && saveWaitsFor ? saveWaitsFor : null;
+  const buttons = (
     <Flex align="center" gap="8px">
       <Box flex="1" minW={0}>
         <AuditLine audit={audit} compact />
@@ -85,6 +88,7 @@ function OpenEditDialog({
           size="sm"
           onClick={onSave}
           disabled={saveDisabled}
+          title={waiting ?? undefined}
           data-testid="dialog-save-button"
           _disabled={{ bg: 'border.default', color: 'fg.subtle', opacity: 0.6, cursor: 'not-allowed' }}
         >
@@ -92,6 +96,17 @@ function OpenEditDialog({
         </Button>
       )}
     </Flex>
+  );
+
+  const footer = waiting ? (
+    <Stack gap="6px">
+      <Text fontSize="xs" color="fg.muted" textAlign="right" data-testid="dialog-save-waits-for">
+        {waiting}
+      </Text>
+      {buttons}
+    </Stack>
+  ) : (
+    buttons
   );
 
   return (

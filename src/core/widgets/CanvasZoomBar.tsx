@@ -17,7 +17,7 @@ export interface CanvasZoomBarProps {
   fitOptions?: FitViewOptions;
 }
 
-const ARRANGE_FIT = { padding: 0.2, duration: 380 };
+const ARRANGE_FIT = { ...VIEW_FIT, duration: 380 };
 const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
 export function CanvasZoomBar({ canArrange, arrange: arrangeView, onArranged, fitOptions = VIEW_FIT }: CanvasZoomBarProps) {

@@ -8,7 +8,8 @@ import { labelFraction, polylinePoints } from '../edges/edgeGeometry.ts';
 import { edgePathOf } from '../edges/edgeEnds.ts';
 import type { CardShape } from '../nodes/cardShape.ts';
 import { cardHandleBounds } from '../nodes/handleBounds.ts';
-import type { HandleWrite } from './arrangeLayout.ts';
+import { slotsOf, type HandleWrite } from './arrangeLayout.ts';
+import type { HandleSide } from '../nodes/handleIds.ts';
 
 /** A card as the canvas will draw it at its arranged place. */
 export interface ClearanceCard {
@@ -269,4 +270,95 @@ export function clearEdgesOffCards(
     }
   }
   return positions;
+}
+
+/** Every label that lies on another label, as pairs of edge ids. */
+export function labelOverlaps(input: ClearanceInput): Array<[string, string]> {
+  const boxes: Array<{ id: string; box: Box }> = [];
+  for (const write of input.writes) {
+    const shape = shapeOfWrite(input, write);
+    if (shape?.label) boxes.push({ id: write.edgeId, box: shape.label });
+  }
+  boxes.sort((a, b) => a.box.x - b.box.x);
+  const found: Array<[string, string]> = [];
+  for (let i = 0; i < boxes.length; i += 1) {
+    const a = boxes[i]!;
+    for (let j = i + 1; j < boxes.length && boxes[j]!.box.x < a.box.x + a.box.width; j += 1) {
+      if (boxesMeet(a.box, boxes[j]!.box)) found.push([a.id, boxes[j]!.id]);
+    }
+  }
+  return found;
+}
+
+function shapeOfWrite(input: ClearanceInput, write: HandleWrite): { points: Point[]; label: Box | null } | null {
+  const sourceCard = input.cards.get(write.sourceId);
+  const targetCard = input.cards.get(write.targetId);
+  const sourceAt = input.positions.get(write.sourceId);
+  const targetAt = input.positions.get(write.targetId);
+  if (!sourceCard || !targetCard || !sourceAt || !targetAt) return null;
+  return arrangedEdgeShape(write, input.edges.get(write.edgeId), { card: sourceCard, at: sourceAt }, { card: targetCard, at: targetAt });
+}
+
+/** How many faults a laid-out view shows: edges through cards, labels on any card, labels on labels. */
+export function clearanceFaults(input: ClearanceInput): number {
+  return arrangeObstructions(input).length + labelOverlaps(input).length;
+}
+
+/** Room between the cards of the cascade, across and down. */
+const CASCADE_GAP = { x: 140, y: 110 } as const;
+
+/**
+ * A cascade: each card in a column and a row of its own, in the order given, and
+ * every connection drawn in the empty corner above or below the diagonal, into the
+ * side of its target that faces it. A path that turns once between two cards of
+ * the diagonal keeps off the cards between them, and the labels, halfway along,
+ * fall apart from each other. The pair's second connection takes the other corner. A
+ * straight path cannot be cleared so: between two cards of one diagonal it crosses every card between.
+ */
+export function cascadeLayout(
+  order: readonly string[],
+  cards: ReadonlyMap<string, ClearanceCard>,
+  edges: readonly { id: string; sourceId: string; targetId: string; repeat: number; label?: string }[],
+  origin: Position,
+  spread = 1,
+): { positions: Map<string, Position>; writes: HandleWrite[] } {
+  let widest = 0;
+  let tallest = 0;
+  for (const card of cards.values()) {
+    widest = Math.max(widest, card.width);
+    tallest = Math.max(tallest, card.height);
+  }
+  const label = Math.max(0, ...edges.map((edge) => (edge.label?.trim() ? labelBoxSize(edge.label).height : 0)));
+  const stepX = widest + CASCADE_GAP.x;
+  const stepY = Math.round(tallest + spread * Math.max(CASCADE_GAP.y, 2 * label + 2 * CLEARANCE));
+  const place = new Map(order.map((id, at) => [id, at]));
+  const positions = new Map(order.map((id, at) => [id, { x: origin.x + at * stepX, y: origin.y + at * stepY }]));
+  const taken = new Map<string, number>();
+  const writes: HandleWrite[] = [];
+  for (const edge of edges) {
+    const from = place.get(edge.sourceId);
+    const to = place.get(edge.targetId);
+    if (from === undefined || to === undefined || from === to) continue;
+    const pair = from < to ? `${edge.sourceId}\u0000${edge.targetId}` : `${edge.targetId}\u0000${edge.sourceId}`;
+    const nth = taken.get(pair) ?? 0;
+    taken.set(pair, nth + 1);
+    const above = nth % 2 === 0;
+    const forward = from < to;
+    // above the diagonal a path runs right, then down (or up, then left); below it down, then right
+    const [sourceSide, targetSide]: [HandleSide, HandleSide] = forward ? (above ? ['right', 'top'] : ['bottom', 'left']) : above ? ['top', 'right'] : ['left', 'bottom'];
+    // a third connection of the pair and on take other slots, so their labels part
+    const slot = (role: 'source' | 'target', id: string, side: HandleSide) => {
+      const slots = slotsOf(role, side, cards.get(id)?.shape === 'person');
+      return slots[(Math.floor(nth / 2) + (slots.length >> 1)) % slots.length]!;
+    };
+    writes.push({
+      edgeId: edge.id,
+      sourceId: edge.sourceId,
+      targetId: edge.targetId,
+      repeat: edge.repeat,
+      sourceHandle: slot('source', edge.sourceId, sourceSide),
+      targetHandle: slot('target', edge.targetId, targetSide),
+    });
+  }
+  return { positions, writes };
 }

@@ -4,6 +4,7 @@
 // grid of ops/layout.ts instead.
 import type { C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
 import { normalizeGroup } from '#model/elementFields.ts';
+import { mergeCloneWithOriginal } from '#model/clones.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';
 import { cardShapeOf, type CardShape } from '../nodes/cardShape.ts';
 import { estimatedCardSize } from '../nodes/cardSize.ts';
@@ -64,13 +65,17 @@ export interface ArrangeGraph {
 export function collectArrangeGraph(model: FlatC4Model): ArrangeGraph {
   const { level, elements } = viewScopeOf(model, null);
   const ids = new Set(elements.map((element) => element.id));
-  const nodes: ArrangeNode[] = elements.map((element) => ({
-    id: element.id,
-    group: normalizeGroup(element.group),
-    position: element.position,
-    person: cardShapeOf(element) === 'person',
-    card: { ...estimatedCardSize({ type: level, data: element as unknown as Record<string, unknown> }), shape: cardShapeOf(element) },
-  }));
+  const nodes: ArrangeNode[] = elements.map((element) => {
+    // a linked copy is drawn with its original's texts and kind
+    const drawn = mergeCloneWithOriginal(model, element);
+    return {
+      id: element.id,
+      group: normalizeGroup(element.group),
+      position: element.position,
+      person: cardShapeOf(drawn) === 'person',
+      card: { ...estimatedCardSize({ type: level, data: drawn as unknown as Record<string, unknown> }), shape: cardShapeOf(drawn) },
+    };
+  });
   const edges: ArrangeEdge[] = [];
   for (const element of elements) {
     const seen = new Map<string, number>();
@@ -244,7 +249,8 @@ interface End {
 /** round(a / b), halves up, in whole numbers. */
 const roundHalfUp = (a: number, b: number): number => Math.floor((2 * a + b) / (2 * b));
 
-function slotsOf(role: HandleKind, side: HandleSide, person: boolean): string[] {
+/** The handle ids of one side of a card, in order along it. */
+export function slotsOf(role: HandleKind, side: HandleSide, person: boolean): string[] {
   const plain = plainHandleId(role, side);
   if (person) return [plain];
   return side === 'left' || side === 'right' ? [plain, `${plain}-s1`] : [`${plain}-s0`, plain, `${plain}-s2`];

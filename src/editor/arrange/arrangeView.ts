@@ -13,7 +13,7 @@ import {
   type ArrangeSettings,
   type HandleWrite,
 } from './arrangeLayout.ts';
-import { clearEdgesOffCards, labelledGapX, type ClearanceCard } from './arrangeClearance.ts';
+import { cascadeLayout, clearanceFaults, clearEdgesOffCards, labelledGapX, type ClearanceCard } from './arrangeClearance.ts';
 
 export interface ArrangeUndo {
   moved: number;
@@ -110,8 +110,22 @@ export function arrangeGraph(graph: ArrangeGraph, overrides: Partial<ArrangeSett
   const handlesFor = (at: ReadonlyMap<string, Position>) => computeArrangeHandles(graph.nodes, graph.edges, at, laid);
   const edges = new Map(graph.edges.map((edge) => [edge.id, edge]));
   const clear = cards.size === graph.nodes.length && cards.size <= CLEARANCE_MOST.elements && graph.edges.length <= CLEARANCE_MOST.connections;
-  const positions = clear ? clearEdgesOffCards(cards, edges, layered, handlesFor) : layered;
-  return { positions, writes: handlesFor(positions) };
+  if (!clear) return { positions: layered, writes: handlesFor(layered) };
+  const positions = clearEdgesOffCards(cards, edges, layered, handlesFor);
+  const writes = handlesFor(positions);
+  const faults = clearanceFaults({ cards, edges, positions, writes });
+  if (faults === 0) return { positions, writes };
+  // the layers could not be cleared: the cascade, in the layers' reading order, keeps every card clear
+  const order = [...positions].sort(([, a], [, b]) => a.x - b.x || a.y - b.y).map(([id]) => id);
+  let best = { positions, writes, faults };
+  // two labels of unlike corners can still meet: wider rows part them
+  for (const spread of [1, 1.3, 1.7]) {
+    const cascade = cascadeLayout(order, cards, graph.edges, { x: settings.originX, y: settings.originY }, spread);
+    const left = clearanceFaults({ cards, edges, ...cascade });
+    if (left < best.faults) best = { ...cascade, faults: left };
+    if (left === 0) break;
+  }
+  return { positions: best.positions, writes: best.writes };
 }
 
 /** Lays out the view's elements and writes them; null when the view has none. */

@@ -153,6 +153,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const keyboardMode = useDuckModeState().phase !== 'idle';
   const tagKey = useTagFilterKey();
   const wrapper = useRef<HTMLDivElement>(null);
+  // the click that closes a connection drag is not a click on the card under it: the new connection's panel stays
+  const connectDropped = useRef(false);
 
   // The canvas's own copy, which drags and selection change between model updates.
   const [copy, setCopy] = useState<ViewNode[]>(nodes);
@@ -276,6 +278,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   );
   const handleConnectEnd: OnConnectEnd = useCallback(
     (event: globalThis.MouseEvent | TouchEvent, state: FinalConnectionState) => {
+      connectDropped.current = true;
       if (overlayOpen || keyboardMode || reconnecting.current || state.isValid || !state.fromNode) return;
       // released on a card's body rather than on a handle: connect to that card at its facing side
       const point = dropPointOf(event);
@@ -310,7 +313,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
 
   const handleNodeClick = useCallback(
     (_event: MouseEvent, node: ViewNode) => {
-      if (!overlayOpen && !isGhostNode(node)) onNodeClick?.(node.id, node);
+      if (!overlayOpen && !isGhostNode(node) && !connectDropped.current) onNodeClick?.(node.id, node);
     },
     [overlayOpen, onNodeClick],
   );
@@ -428,6 +431,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   return (
     <Box
       ref={wrapper}
+      onPointerDownCapture={() => {
+        connectDropped.current = false;
+      }}
       position="relative"
       flex="1"
       minH="0"

@@ -3,7 +3,7 @@
 import { Box, IconButton, Input, Text } from '@chakra-ui/react';
 import { useReactFlow } from '@xyflow/react';
 import { Search, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
 import type { C4Element, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { elementsOf, emptyModel } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
@@ -19,6 +19,27 @@ import { CONNECT_SEARCH_MIN_CHARS, CONNECT_SEARCH_PAGE_SIZE, createConnectedClon
 
 const BAR_WIDTH = 380;
 const SCROLL_MORE_PX = 64;
+/** Room kept between the bar and the window's edge, and between the bar and the drop point. */
+const EDGE = 16;
+const OFFSET = 12;
+/** The bar above its list: input, the source line, the list's heading. */
+const BAR_HEAD = 96;
+const LIST_MOST = 280;
+
+/**
+ * Where the bar stands for a drop point in a window of this size: centred under the
+ * point, above it when there is more room there, moved in from the sides, its list no
+ * taller than the room left.
+ */
+export function connectBarPlace(point: { x: number; y: number }, window: { width: number; height: number }): { left: number; top?: number; bottom?: number; listHeight: number } {
+  const width = Math.min(BAR_WIDTH, window.width - 2 * EDGE);
+  const left = Math.max(EDGE, Math.min(point.x - width / 2, window.width - EDGE - width));
+  const below = window.height - point.y - OFFSET - EDGE;
+  const above = point.y - OFFSET - EDGE;
+  const room = Math.max(below, above);
+  const listHeight = Math.max(60, Math.min(LIST_MOST, room - BAR_HEAD));
+  return below >= LIST_MOST + BAR_HEAD || below >= above ? { left, top: point.y + OFFSET, listHeight } : { left, bottom: window.height - point.y + OFFSET, listHeight };
+}
 const KIND_KEYS: Record<string, string> = {
   system: 'catalog_kind_system',
   container: 'catalog_kind_container',
@@ -61,6 +82,8 @@ export function ConnectSearchBar() {
   const [text, setText] = useState('');
   const [shown, setShown] = useState(CONNECT_SEARCH_PAGE_SIZE);
   const [entered, setEntered] = useState(false);
+  const [active, setActive] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
 
@@ -109,6 +132,7 @@ export function ConnectSearchBar() {
   const onText = (value: string) => {
     setText(value);
     setShown(CONNECT_SEARCH_PAGE_SIZE);
+    setActive(0);
     const query = value.trim();
     setSearchValue(query.length >= CONNECT_SEARCH_MIN_CHARS ? query : '');
   };
@@ -129,7 +153,30 @@ export function ConnectSearchBar() {
     close();
   };
 
+  const listed = text.trim().length >= CONNECT_SEARCH_MIN_CHARS ? results.slice(0, shown) : [];
+  const onKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+      return;
+    }
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      const chosen = listed[Math.min(active, listed.length - 1)];
+      if (chosen) pick(chosen);
+      return;
+    }
+    if ((event.key !== 'ArrowDown' && event.key !== 'ArrowUp') || listed.length === 0) return;
+    event.preventDefault();
+    const next = Math.max(0, Math.min(listed.length - 1, active + (event.key === 'ArrowDown' ? 1 : -1)));
+    setActive(next);
+    // the next page comes in before the last listed result is reached
+    if (next >= listed.length - 1 && shown < results.length) setShown((n) => n + CONNECT_SEARCH_PAGE_SIZE);
+    list.current?.querySelector(`[data-index="${next}"]`)?.scrollIntoView({ block: 'nearest' });
+  };
+
   if (!open || !anchor) return null;
+  const place = connectBarPlace(anchor, { width: window.innerWidth, height: window.innerHeight });
   const name = typeof state?.fromNode?.data?.name === 'string' ? state.fromNode.data.name : '';
   const type = typeof state?.fromNode?.data?.type === 'string' ? state.fromNode.data.type : '';
   const kindOf = (level: string) => (KIND_KEYS[level] ? t(KIND_KEYS[level]) : level);
@@ -139,9 +186,10 @@ export function ConnectSearchBar() {
     <Box
       ref={bar}
       position="fixed"
-      left={`${anchor.x}px`}
-      top={`${anchor.y + 12}px`}
-      w={`min(${BAR_WIDTH}px, calc(100vw - 32px))`}
+      left={`${place.left}px`}
+      top={place.top === undefined ? undefined : `${place.top}px`}
+      bottom={place.bottom === undefined ? undefined : `${place.bottom}px`}
+      w={`min(${BAR_WIDTH}px, calc(100vw - ${2 * EDGE}px))`}
       zIndex={1300}
       className="nopan nodrag"
       data-testid="connect-search-bar"
@@ -151,7 +199,7 @@ export function ConnectSearchBar() {
       boxShadow={chrome.shadow}
       p="8px"
       style={{
-        transform: `translateX(-50%) translateY(${entered ? 0 : 8}px)`,
+        transform: `translateY(${entered ? 0 : 8}px)`,
         opacity: entered ? 1 : 0,
         transition: 'opacity 0.18s ease, transform 0.18s ease',
       }}
@@ -167,13 +215,12 @@ export function ConnectSearchBar() {
             placeholder={t('connect_search_placeholder')}
             value={text}
             data-testid="connect-search-input"
+            role="combobox"
+            aria-expanded={listed.length > 0}
+            aria-controls="connect-search-results"
+            aria-activedescendant={listed.length > 0 ? `connect-search-result-${Math.min(active, listed.length - 1)}` : undefined}
             onChange={(event) => onText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') {
-                event.stopPropagation();
-                close();
-              }
-            }}
+            onKeyDown={onKey}
             style={{ width: entered ? '100%' : 0, transition: 'width 0.18s ease' }}
           />
         </Box>
@@ -187,7 +234,7 @@ export function ConnectSearchBar() {
         </Text>
       ) : null}
       {trimmed ? (
-        <Box mt="6px" maxH="280px" overflowY="auto" onScroll={onScroll} data-testid="connect-search-results">
+        <Box ref={list} id="connect-search-results" role="listbox" mt="6px" maxH={`${place.listHeight}px`} overflowY="auto" onScroll={onScroll} data-testid="connect-search-results">
           {trimmed.length < CONNECT_SEARCH_MIN_CHARS ? (
             <Text fontSize="sm" color={chrome.textMuted} px="6px" py="4px">
               {t('connect_search_min_chars', { count: CONNECT_SEARCH_MIN_CHARS })}
@@ -201,10 +248,17 @@ export function ConnectSearchBar() {
               <Text fontSize="xs" fontWeight="600" color={chrome.textSecondary} px="6px" py="2px">
                 {t('global_search_local')}
               </Text>
-              {results.slice(0, shown).map((element) => (
+              {listed.map((element, index) => (
                 <Box
                   as="button"
                   key={element.id}
+                  id={`connect-search-result-${index}`}
+                  role="option"
+                  aria-selected={index === active}
+                  data-index={index}
+                  tabIndex={-1}
+                  bg={index === active ? chrome.listHover : undefined}
+                  onMouseMove={() => setActive(index)}
                   display="flex"
                   w="100%"
                   textAlign="left"

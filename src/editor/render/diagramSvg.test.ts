@@ -67,4 +67,18 @@ describe('the sequence image', () => {
     expect(document.querySelector('[data-kind="message"] text')?.textContent).toBe('book <total>');
     expect(document.querySelectorAll('[data-lifeline]')).toHaveLength(2);
   });
+
+  it('heads the image with the diagram title and draws a fragment without its collapse control', async () => {
+    const parsed = parseSequence('@startuml\nparticipant A\nparticipant B\nalt paid\nA -> B: ok\nend\n@enduml\n', { strictParticipants: false });
+    if (!parsed.ok) throw new Error('the fixture does not parse');
+    const { svg } = await sequenceSvg({ model: { ...parsed.model, title: 'Checkout & pay' }, name: 'Checkout', theme: 'dark', format: 'svg', filename: 'checkout' });
+    const document = parse(svg);
+    expect(document.querySelector('[data-kind="title"]')?.textContent).toBe('Checkout & pay');
+    // the title stands above every participant
+    const titleY = Number(document.querySelector('[data-kind="title"]')!.getAttribute('y'));
+    const top = Math.min(...Array.from(document.querySelectorAll('[data-kind="participant"] rect')).map((each) => Number(each.getAttribute('y'))));
+    expect(titleY).toBeLessThan(top);
+    expect(svg).not.toMatch(/l3\.5,3\.5 l3\.5,-3\.5/);
+    expect(svg).toContain('>alt paid<');
+  });
 });

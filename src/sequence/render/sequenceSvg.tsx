@@ -21,6 +21,9 @@ const MESSAGE: TextStyle = { size: 11, weight: 600 };
 const BAND: TextStyle = { size: 12, weight: 600 };
 const BAND_KIND: TextStyle = { size: 12 };
 const NOTE: TextStyle = { size: 12 };
+const TITLE: TextStyle = { size: 16, weight: 700 };
+/** The title's line above the diagram. */
+const TITLE_ROOM = 30;
 const HEAD_LENGTH = 10;
 const HEAD_HALF_WIDTH = 4;
 
@@ -32,7 +35,7 @@ function textAt(x: number, y: number, text: string, style: TextStyle, fill: stri
 }
 
 export async function sequenceSvg(request: SequenceRenderRequest): Promise<SvgImage> {
-  await loadFonts([KIND, NAME, ID, MESSAGE, BAND, NOTE]);
+  await loadFonts([KIND, NAME, ID, MESSAGE, BAND, NOTE, TITLE]);
   const mode: ColorMode = request.theme === 'light' ? 'light' : 'dark';
   const chrome = chromePalette(mode);
   const levels = levelPalettes(mode);
@@ -51,8 +54,8 @@ export async function sequenceSvg(request: SequenceRenderRequest): Promise<SvgIm
       parts.push(`<line x1="${x + 1.5}" x2="${x + width - 1.5}" y1="${y + 26}" y2="${y + 26}" stroke="${chrome.border}" stroke-dasharray="4 3"/>`);
       const kindWord = kind === 'group' ? 'group' : kind;
       parts.push(textAt(x + width - 8, baseline(y, 26, BAND_KIND.size), kindWord, BAND_KIND, chrome.textMuted, 'end'));
-      parts.push(textAt(x + 28, baseline(y, 26, BAND.size), truncate(label, width - 48 - measureText(kindWord, BAND_KIND), BAND), BAND, chrome.textPrimary));
-      parts.push(`<path d="M${x + 11},${y + 11} l3.5,3.5 l3.5,-3.5" fill="none" stroke="${chrome.textPrimary}" stroke-width="1.5" stroke-linecap="round"/>`);
+      // the canvas's collapse chevron is a control: the file has the label in its place
+      parts.push(textAt(x + 10, baseline(y, 26, BAND.size), truncate(label, width - 30 - measureText(kindWord, BAND_KIND), BAND), BAND, chrome.textPrimary));
     } else if (node.type === 'sequenceDivider') {
       const { width, text, kind } = node.data;
       const shown = text || (kind === 'divider' ? '—' : kind === 'delay' ? '…' : t('seqcanvas_else', 'else'));
@@ -128,8 +131,10 @@ export async function sequenceSvg(request: SequenceRenderRequest): Promise<SvgIm
     }
   }
 
+  const title = model.title?.trim() ?? '';
+  if (title) parts.push(textAt(bounds.x, bounds.y - TITLE_ROOM + TITLE.size, truncate(title, Math.max(bounds.width, 320), TITLE), TITLE, chrome.textPrimary, undefined, ' data-kind="title"'));
   const x0 = Math.floor(bounds.x - MARGIN);
-  const y0 = Math.floor(bounds.y - MARGIN);
+  const y0 = Math.floor(bounds.y - MARGIN - (title ? TITLE_ROOM : 0));
   const width = Math.ceil(bounds.x + bounds.width + MARGIN) - x0;
   const height = Math.ceil(bounds.y + bounds.height + MARGIN) - y0;
   const svg =

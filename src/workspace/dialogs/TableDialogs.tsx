@@ -141,6 +141,7 @@ export function TableEditDialog({ open, table, ownerKey, tagCatalog, groupCatalo
         onSave={() => void onSave({ ...form, name: form.name.trim() })}
         onClose={onClose}
         saveDisabled={nameIsBlank(form.name)}
+        saveWaitsFor={t('save_needs_name')}
         readOnly={readOnly}
         audit={table}
       >

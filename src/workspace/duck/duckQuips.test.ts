@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DUCK_QUIPS, duckClickOutcome, duckQuipText, escapadeMotion, escapadeSchedule, pickDuckQuip } from './duckQuips.ts';
-
-/** A small seeded source (mulberry32), so a failing run can be replayed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as seeded } from '#test/seededRandom.ts';
 
 describe('the duck button\'s quips', () => {
   it('never says the same quip twice in a row, and in time says every one of the 22', () => {

@@ -50,7 +50,7 @@ describe('the tools rail', () => {
     await waitFor(() => expect(onExportError).toHaveBeenCalledWith('The image could not be drawn.'));
     failed.mockRestore();
     await waitFor(() => expect(screen.getByTestId('toolbar-export-model').getAttribute('data-rendering')).toBeNull());
-    expect(screen.getByTestId('toolbar-export-model').getAttribute('aria-label')).toBe('Export JSON');
+    expect(screen.getByTestId('toolbar-export-model').getAttribute('aria-label')).toBe('Export JSON, SVG or PNG');
     expect(onExport).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,6 @@
 // An exported SVG drawn as a PNG at twice its size on the theme's background.
-// An SVG drawn as an image reaches no font of the page, so the page's Latin
-// fonts go into the drawn copy as data; the SVG file itself names them only.
-import plexSansLatin from '@fontsource-variable/ibm-plex-sans/files/ibm-plex-sans-latin-wght-normal.woff2?url';
-import monoLatin from '@fontsource-variable/jetbrains-mono/files/jetbrains-mono-latin-wght-normal.woff2?url';
 import type { SvgImage } from '../imageRequests.ts';
+import { withEmbeddedFonts } from './embeddedFonts.ts';
 
 export const PNG_SCALE = 2;
 /** The largest bitmap drawn: beyond it a browser refuses the canvas, or the memory runs short. */
@@ -15,38 +12,8 @@ export function pngScale(width: number, height: number, wanted = PNG_SCALE): num
   return Math.min(wanted, MAX_SIDE / Math.max(width, height, 1), Math.sqrt(MAX_AREA / Math.max(width * height, 1)));
 }
 
-let fontFaces: Promise<string> | null = null;
-
-async function dataUrl(url: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`font ${url}: ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return `data:font/woff2;base64,${btoa(binary)}`;
-}
-
-/** The @font-face rules of the two families, once per page; without them the fallbacks draw. */
-function embeddedFonts(): Promise<string> {
-  fontFaces ??= Promise.all([dataUrl(plexSansLatin), dataUrl(monoLatin)]).then(
-    ([sans, mono]) =>
-      `<style>@font-face{font-family:'IBM Plex Sans';font-weight:100 700;src:url(${sans}) format('woff2')}` +
-      `@font-face{font-family:'JetBrains Mono';font-weight:100 800;src:url(${mono}) format('woff2')}</style>`,
-    () => {
-      fontFaces = null;
-      return '';
-    },
-  );
-  return fontFaces;
-}
-
-function withFonts(svg: string, fonts: string): string {
-  const open = svg.indexOf('>', svg.indexOf('<svg'));
-  return open < 0 ? svg : svg.slice(0, open + 1) + fonts + svg.slice(open + 1);
-}
-
 export async function svgToPng(image: SvgImage, scale = PNG_SCALE): Promise<Blob> {
-  const source = withFonts(image.svg, await embeddedFonts());
+  const source = await withEmbeddedFonts(image.svg);
   const url = URL.createObjectURL(new Blob([source], { type: 'image/svg+xml' }));
   try {
     const picture = new Image();

@@ -2,6 +2,7 @@
 export const EDITOR_TEXTS = {
   cancel: "Cancel",
   save: "Save",
+  save_needs_name: "Enter a name before saving",
   edit: "Edit",
   delete: "Delete",
   confirm: "Confirm",
@@ -315,7 +316,9 @@ export const EDITOR_TEXTS = {
   connect_search_min_chars_one: "Type at least {{count}} character to search",
   connect_search_empty: "No results found",
 
-  export_json: "Export JSON",
+  export_json: "Export JSON, SVG or PNG",
+  export_saved: "Saved {{name}} in {{folder}}",
+  export_save_failed: "{{name}} was not saved: {{reason}}",
   export_full_project: "Entire project",
   export_full_project_hint: "All systems, containers, components and code",
   export_current_view: "Current diagram",

@@ -11,6 +11,7 @@ export const SEQUENCE_EDITOR_TEXTS = {
   sequence_group_containers: "Containers",
   sequence_group_databases: "Databases",
   sequence_save_needs_owner: "Select where to attach this diagram before saving",
+  sequence_save_no_changes: "Nothing changed since the last save",
   sequence_container_not_found: "Container not found",
   sequence_component_not_found: "Component not found",
   sequence_attach_placeholder: "Select element…",
