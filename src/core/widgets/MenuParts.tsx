@@ -2,12 +2,20 @@
 // with a title over a hint, submenus to the right and the disabled look.
 import { Box, Flex, Menu, Portal, type SystemStyleObject } from '@chakra-ui/react';
 import { ChevronRight } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ThemedMenuContent, pointAnchorRect } from './themedMenu.tsx';
+import { focusedElement } from './panelHooks.ts';
 
 export interface MenuAnchor {
   top: number;
   left: number;
+  /** Opened by the keyboard (the context-menu key, Shift+F10): the first item starts highlighted. */
+  keyboard?: boolean;
+}
+
+/** The anchor of a context-menu event; one the keyboard raised carries no right button. */
+export function menuAnchorOf(event: { clientX: number; clientY: number; button: number }): MenuAnchor {
+  return { top: event.clientY, left: event.clientX, keyboard: event.button !== 2 };
 }
 
 const DISABLED: SystemStyleObject = {
@@ -30,9 +38,19 @@ export interface PointerMenuProps {
 export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId, children }: PointerMenuProps) {
   // Opened without a trigger, the menu takes the keyboard itself, so Escape and the arrows reach it.
   const content = useRef<HTMLDivElement>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const keyboard = anchor.keyboard === true;
   useEffect(() => {
     if (!open) return undefined;
-    const frame = requestAnimationFrame(() => content.current?.focus({ preventScroll: true }));
+    // the card or edge it was opened on takes the focus back when it closes
+    const opener = focusedElement();
+    const menu = content.current;
+    const frame = requestAnimationFrame(() => {
+      content.current?.focus({ preventScroll: true });
+      if (!keyboard) return;
+      const first = content.current?.querySelector('[role="menuitem"]:not([data-disabled])');
+      setHighlighted(first?.getAttribute('data-value') ?? null);
+    });
     // Escape closes it wherever the focus went meanwhile (a closing panel hands it back late)
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
@@ -41,8 +59,10 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
     return () => {
       cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey);
+      const lost = !document.activeElement || document.activeElement === document.body || menu?.contains(document.activeElement);
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [open, onClose]);
+  }, [open, onClose, keyboard]);
   return (
     <Menu.Root
       open={open}
@@ -50,6 +70,8 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
         if (!details.open) onClose();
       }}
       onSelect={(details) => onSelect(details.value)}
+      highlightedValue={highlighted}
+      onHighlightChange={(details) => setHighlighted(details.highlightedValue)}
       positioning={{ placement: 'bottom-start', gutter: 0, getAnchorRect: () => pointAnchorRect(anchor.left, anchor.top) }}
     >
       <Portal>

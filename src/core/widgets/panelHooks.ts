@@ -68,3 +68,41 @@ export function useDismissOnOutside(
     };
   }, [active, inside, keep]);
 }
+
+const FIRST_FIELD = '[data-first-field]';
+const FIELDS = 'input:not([type="hidden"]):not(:disabled), textarea:not(:disabled), select:not(:disabled), [contenteditable="true"]';
+const FOCUSABLE = `${FIELDS}, button:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])`;
+
+/** The field `root` marks as its first (a panel's name), else its first field, else its first focusable element. */
+export function firstFieldOf(root: ParentNode): HTMLElement | null {
+  const visible = (element: Element) => element instanceof HTMLElement && element.getClientRects().length > 0;
+  const field = [FIRST_FIELD, FIELDS, FOCUSABLE].map((query) => Array.from(root.querySelectorAll(query)).find(visible)).find(Boolean);
+  return (field as HTMLElement | undefined) ?? null;
+}
+
+/** What holds the focus now, unless it is the page itself. */
+export function focusedElement(): HTMLElement | SVGElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement || active instanceof SVGElement ? (active === document.body ? null : active) : null;
+}
+
+/**
+ * A panel opened from the keyboard takes the focus (its first field); when it goes, the focus goes back
+ * to what opened it, or to the card of the same id where the canvas drew that one again.
+ * A panel opened with the pointer leaves the focus where the pointer put it.
+ */
+export function useFocusWhileOpen(panel: RefObject<HTMLElement | null>, { active = true, always = false }: { active?: boolean; always?: boolean } = {}): void {
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    const element = panel.current;
+    const opener = focusedElement();
+    if (element && !element.contains(opener) && (always || opener?.matches(':focus-visible'))) (firstFieldOf(element) ?? element).focus({ preventScroll: true });
+    const openerId = opener?.getAttribute('data-id');
+    return () => {
+      const now = document.activeElement;
+      if (now && now !== document.body && !element?.contains(now)) return;
+      const back = opener?.isConnected ? opener : openerId ? document.querySelector<HTMLElement>(`[data-id="${CSS.escape(openerId)}"]`) : null;
+      back?.focus({ preventScroll: true });
+    };
+  }, [active, always, panel]);
+}

@@ -18,7 +18,7 @@ import {
 } from '@xyflow/react';
 import '@xyflow/react/dist/style.css';
 import { Box } from '@chakra-ui/react';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
@@ -342,6 +342,19 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     },
     [overlayOpen, onNodeDoubleClick],
   );
+  // Enter (or F2) on a focused card opens it as a click does; the canvas component itself only selects it.
+  const handleCardKey = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== 'F2') return;
+      const target = event.target as Element;
+      if (!target.classList?.contains('react-flow__node')) return;
+      const node = copyRef.current.find((each) => each.id === target.getAttribute('data-id'));
+      if (!node) return;
+      event.preventDefault();
+      handleNodeClick(event as unknown as MouseEvent, node);
+    },
+    [handleNodeClick],
+  );
   const handleEdgeClick = useCallback(
     (event: MouseEvent, edge: ViewEdge) => {
       setSelectedEdge((current) => (current?.id === edge.id ? null : { id: edge.id, source: edge.source, target: edge.target }));
@@ -458,6 +471,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       onContextMenuCapture={(event) => event.preventDefault()}
       onClick={handleLabelClick}
       onDoubleClick={handleDoubleClick}
+      onKeyDown={handleCardKey}
       css={{
         transition: 'opacity 0.22s ease',
         opacity: overlayOpen ? 0.78 : 1,
