@@ -3,14 +3,14 @@
 // the text and all storage go through the overlay's callbacks.
 import { Box, Button, Flex, Input, Menu, Portal, Text } from '@chakra-ui/react';
 import { AlertTriangle, BookOpen, ChevronLeft, ChevronRight, Code2, FileText, LayoutTemplate, Plus, Radio, Table, Waypoints, X } from 'lucide-react';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AuditStamps } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { AuditLine } from '../core/widgets/AuditLine.tsx';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { GroupedOwnerList } from '../core/widgets/GroupedOwnerList.tsx';
-import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
+import { escapeTakenInside, usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { SortMenuButton } from '../core/widgets/SortMenuButton.tsx';
 import { ThemedMenuContent } from '../core/widgets/themedMenu.tsx';
@@ -114,6 +114,20 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
     confirmDelete, setConfirmDelete, confirmClose, setConfirmClose, pendingSwitch, setPendingSwitch, editor, previewBox, lock, setLock,
     listItems, guarded, onSelectRow,
   } = useDocumentationPanelState(props, { editable, secondary, model });
+
+  // Escape closes the editor as the close button does, asking first where unsaved work would go
+  const { hidden, onClose } = props;
+  useEffect(() => {
+    if (hidden) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const overlay = document.querySelector('[data-workspace-overlay="documentation"]');
+      if (event.key !== 'Escape' || event.defaultPrevented || escapeTakenInside(overlay)) return;
+      if (dirty) setConfirmClose(true);
+      else onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [hidden, dirty, onClose, setConfirmClose]);
 
   const sortLabels: Record<string, string> = {
     updated: t('docs_sort_updated'),

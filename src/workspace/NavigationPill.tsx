@@ -139,6 +139,7 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
         onClick={goBack}
         disabled={back === null}
         data-testid="nav-back"
+        data-view-step=""
       />
       <ToolbarIconButton
         icon={<ArrowRight size={TOOLBAR_ICON_SIZE} />}
@@ -147,6 +148,7 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
         onClick={goForward}
         disabled={forward === null}
         data-testid="nav-forward"
+        data-view-step=""
       />
       <ProjectsNavButton />
       <InstrumentsMenu />

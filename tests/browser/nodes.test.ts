@@ -52,7 +52,7 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
   expect(cards.customer).toMatchObject({ shape: 'person', meta: 'Actor', handles: 8 });
   expect(cards.stock).toMatchObject({ shape: 'person', handles: 8 });
   expect(cards.payments).toMatchObject({ meta: 'External · Stripe' });
-  expect(cards['shop-copy']).toMatchObject({ opacity: '0.5' });
+  expect(cards['shop-copy']).toMatchObject({ opacity: '1' });
   expect(cards.db).toMatchObject({ level: 'container', shape: 'cylinder', meta: 'PostgreSQL' });
   expect(cards.legacy).toMatchObject({ meta: 'Service', footer: 'No artifacts' });
   expect(cards['order-placed']).toMatchObject({ level: 'component' });

@@ -2,9 +2,9 @@
 // with a title over a hint, submenus to the right and the disabled look.
 import { Box, Flex, Menu, Portal, type SystemStyleObject } from '@chakra-ui/react';
 import { ChevronRight } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ThemedMenuContent, pointAnchorRect } from './themedMenu.tsx';
-import { focusedElement } from './panelHooks.ts';
+import { focusedElement, setFocusOrigin } from './panelHooks.ts';
 
 export interface MenuAnchor {
   top: number;
@@ -42,9 +42,6 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
   const keyboard = anchor.keyboard === true;
   useEffect(() => {
     if (!open) return undefined;
-    // the card or edge it was opened on takes the focus back when it closes
-    const opener = focusedElement();
-    const menu = content.current;
     const frame = requestAnimationFrame(() => {
       content.current?.focus({ preventScroll: true });
       if (!keyboard) return;
@@ -59,10 +56,19 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
     return () => {
       cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey);
-      const lost = !document.activeElement || document.activeElement === document.body || menu?.contains(document.activeElement);
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open, onClose, keyboard]);
+  // before what the chosen item opens looks where the focus came from (a panel gives it back there)
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const opener = focusedElement();
+    setFocusOrigin(opener, Boolean(opener?.matches(':focus-visible')));
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || now.closest('[role="menu"]') !== null;
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
   return (
     <Menu.Root
       open={open}

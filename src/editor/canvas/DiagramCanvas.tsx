@@ -57,6 +57,8 @@ import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/pane
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
 import { useCanvasFitting } from './useCanvasFitting.ts';
+import { setFocusOrigin } from '../../core/widgets/panelHooks.ts';
+import { useViewChangeFocus } from './useViewChangeFocus.ts';
 import { useShownEdges } from './useShownEdges.ts';
 import { useVersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 
@@ -261,6 +263,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   }, []);
 
   useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeId, focusNodeIds, canvas: wrapper });
+  useViewChangeFocus(wrapper, viewKey);
 
   // Connecting and reconnecting.
   const reconnecting = useRef<ReconnectingEdge | null>(null);
@@ -342,25 +345,31 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     },
     [overlayOpen, onNodeDoubleClick],
   );
-  // Enter (or F2) on a focused card opens it as a click does; the canvas component itself only selects it.
-  const handleCardKey = useCallback(
-    (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== 'F2') return;
-      const target = event.target as Element;
-      if (!target.classList?.contains('react-flow__node')) return;
-      const node = copyRef.current.find((each) => each.id === target.getAttribute('data-id'));
-      if (!node) return;
-      event.preventDefault();
-      handleNodeClick(event as unknown as MouseEvent, node);
-    },
-    [handleNodeClick],
-  );
   const handleEdgeClick = useCallback(
     (event: MouseEvent, edge: ViewEdge) => {
       setSelectedEdge((current) => (current?.id === edge.id ? null : { id: edge.id, source: edge.source, target: edge.target }));
       onEdgeClick?.(event, edge);
     },
     [onEdgeClick],
+  );
+  // Enter (or F2) on a focused card or connection opens it as a click does; the canvas component itself only selects it.
+  const handleOpenKey = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== 'F2') return;
+      const target = event.target as Element;
+      const id = target.getAttribute?.('data-id');
+      const node = target.classList?.contains('react-flow__node') ? copyRef.current.find((each) => each.id === id) : undefined;
+      const edge = target.classList?.contains('react-flow__edge') ? shownEdgesRef.current.find((each) => each.id === id) : undefined;
+      if (!node && !edge) return;
+      // the panel that opens gives the focus back here, though a selected edge is drawn anew
+      setFocusOrigin(target as HTMLElement, true);
+      // the edge layer opens its own edges
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      if (node) handleNodeClick(event as unknown as MouseEvent, node);
+      else if (edge) handleEdgeClick(event as unknown as MouseEvent, edge);
+    },
+    [handleNodeClick, handleEdgeClick, shownEdgesRef],
   );
   const handlePaneClick = useCallback(() => {
     setSelectedEdge(null);
@@ -471,7 +480,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       onContextMenuCapture={(event) => event.preventDefault()}
       onClick={handleLabelClick}
       onDoubleClick={handleDoubleClick}
-      onKeyDown={handleCardKey}
+      onKeyDown={handleOpenKey}
       css={{
         transition: 'opacity 0.22s ease',
         opacity: overlayOpen ? 0.78 : 1,

@@ -333,7 +333,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
           h="28px"
           px="8px"
           gap="6px"
-          aria-label={t('version_rail_title')}
+          aria-label={t('version_rail_button_name', { label })}
           aria-expanded={open}
           onClick={() => (open ? setOpen(false) : openPopover(false))}
           data-testid="version-rail-button"
