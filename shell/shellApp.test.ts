@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, FakeExit, type FakePlatform, type FakePlatformOptions } from './platform/fake.ts';
+import { createFakePlatform, FakeExit, type FakePlatform, type FakePlatformOptions, type FakeWindow } from './platform/fake.ts';
 import { APP_ORIGIN } from './platform/types.ts';
 import { createAgentActivity, type AgentActivityState } from './agentActivity.ts';
 import { createAppTray } from './trayIcon.ts';
@@ -294,6 +294,18 @@ describe('window rules', () => {
     expect(platform.opened).toEqual(opened);
   });
 
+  it.each([
+    ['a navigation', (window: FakeWindow, url: string) => window.navigate(url, false)],
+    ['a new window', (window: FakeWindow, url: string) => window.requestNewWindow(url, false)],
+  ])('%s a script asked for without a click opens nothing', async (_what, ask) => {
+    const { platform } = await started();
+    const window = platform.windows[0]!;
+    ask(window, 'https://example.com/?d=secret');
+    ask(window, 'http://example.com/');
+    expect(platform.opened).toEqual([]);
+    expect(window.getURL()).toBe(`${APP_ORIGIN}/`);
+  });
+
   it('lets a same-document move of an untrusted document go on', async () => {
     const { platform } = await started();
     const window = platform.windows[0]!;
@@ -336,6 +348,7 @@ describe('trust rule', () => {
     ['file:///app/dist/index.html', false],
     ['data:text/html,hi', false],
     ['about:srcdoc', false],
+    [`blob:${APP_ORIGIN}/5b1d7e0e-0000-4000-8000-000000000000`, false],
     [DEV_URL, false],
     ['not a url', false],
   ])('packaged or not, without DESKTOP_DEV: %j trusted %s', async (url, trusted) => {
@@ -348,6 +361,7 @@ describe('trust rule', () => {
     [`${DEV_URL}/editor`, true],
     [`${DEV_URL}1/editor`, false],
     [`${DEV_URL}0`, false],
+    [`blob:${DEV_URL}/5b1d7e0e-0000-4000-8000-000000000000`, false],
     [`${APP_ORIGIN}/`, false],
     ['file:///app/dist/index.html', false],
   ])('in development mode: %j trusted %s', async (url, trusted) => {

@@ -20,8 +20,9 @@ export function createTrustRule({ isDev, appOrigin }: TrustSettings): (url: stri
     } catch {
       return false;
     }
-    // An opaque origin (data:, file:, about:) serialises as "null" and never matches.
-    return parsed.origin === appOrigin && !parsed.username && !parsed.password;
+    // An opaque origin (data:, file:, about:) serialises as "null" and never matches; a blob:
+    // document the page made names the page's origin, but it is none of the application's pages.
+    return parsed.protocol === 'https:' && parsed.origin === appOrigin && !parsed.username && !parsed.password;
   };
 }
 

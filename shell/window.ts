@@ -1,5 +1,6 @@
 // The one application window and its rules: no new windows, no navigation away from
-// the application's page; web links go to the system browser instead.
+// the application's page; web links a user clicks go to the system browser instead. A script's
+// move to a web address opens nothing: it could carry the user's data out in the address.
 import type { NativeImage, Platform, PlatformWindow } from './platform/types.ts';
 import { isWebUrl } from './platform/types.ts';
 import { DEV_URL, documentPart } from './trustedUrl.ts';
@@ -24,11 +25,22 @@ function loadIcon(platform: Platform, iconPath: string | null): NativeImage | un
   return icon.isEmpty() ? undefined : icon;
 }
 
+/** Hands a web link to the system browser when the user's click asked for it. */
+function openWebLink(platform: Platform, url: string, userStarted: boolean): void {
+  if (userStarted && isWebUrl(url)) void platform.shell.openExternal(url);
+}
+
 /** The navigation rule: trusted pages and same-document moves go on; the rest is cancelled. */
-export function allowNavigation(platform: Platform, window: PlatformWindow, isTrustedUrl: (url: string) => boolean, url: string): boolean {
+export function allowNavigation(
+  platform: Platform,
+  window: PlatformWindow,
+  isTrustedUrl: (url: string) => boolean,
+  url: string,
+  userStarted: boolean,
+): boolean {
   if (isTrustedUrl(url)) return true;
   if (documentPart(url) === documentPart(window.getURL())) return true;
-  if (isWebUrl(url)) void platform.shell.openExternal(url);
+  openWebLink(platform, url, userStarted);
   return false;
 }
 
@@ -50,10 +62,8 @@ export function createMainWindow(platform: Platform, options: MainWindowOptions)
   if (icon && platform.app.platform === 'darwin') platform.app.dock?.setIcon(icon);
   window.onReadyToShow(() => window.show());
   window.onClosed(options.onClosed);
-  window.setWindowOpenHandler((url) => {
-    if (isWebUrl(url)) void platform.shell.openExternal(url);
-  });
-  window.setNavigationHandler((url) => allowNavigation(platform, window, options.isTrustedUrl, url));
+  window.setWindowOpenHandler((url, userStarted) => openWebLink(platform, url, userStarted));
+  window.setNavigationHandler((url, userStarted) => allowNavigation(platform, window, options.isTrustedUrl, url, userStarted));
   const loaded = window.loadURL(options.isDev ? DEV_URL : `${platform.appOrigin}/`);
   if (options.isDev) window.openDevTools();
   return { window, loaded };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isProcessAlive, withFileLock } from './fileLock.ts';
+import { isProcessAlive, LockTimeoutError, processStartId, withFileLock } from './fileLock.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -82,16 +82,41 @@ describe('withFileLock', () => {
     expect(seen).toBe(true);
   });
 
+  // the parent is alive and is not the process that took these locks
+  const liveStart = processStartId(process.ppid);
   it.each([
     ['a process that has ended', async () => `${await deadPid()} 1a2b3c4d\n`, 0],
     ['a former process with this pid', async () => `${process.pid} 1a2b3c4d\n`, 0],
     ['an owner killed before it wrote its pid', async () => '', 60],
-  ])('takes over a lock left by %s', async (_name, owner, ageSeconds) => {
+    ['an earlier run of a pid now alive again', async () => `${process.ppid} 1a2b3c4d+${liveStart?.replace(/\.\d+$/, '.1') ?? 'x.1'}\n`, 0],
+    ['a live pid of an earlier boot', async () => `${process.ppid} 1a2b3c4d+000000000000.${liveStart?.split('.')[1] ?? '1'}\n`, 0],
+    ['an owner that stopped refreshing it', async () => `${process.ppid} 1a2b3c4d\n`, 120],
+  ])('takes over a lock left by %s, without waiting', async (_name, owner, ageSeconds) => {
     const lock = join(dir, 'p.lock');
     await writeFile(lock, await owner());
     if (ageSeconds > 0) await utimes(lock, new Date(Date.now() - ageSeconds * 1000), new Date(Date.now() - ageSeconds * 1000));
-    expect(await withFileLock(lock, async () => (await readFile(lock, 'utf8')).startsWith(`${process.pid} `))).toBe(true);
+    const taken = withFileLock(lock, async () => (await readFile(lock, 'utf8')).startsWith(`${process.pid} `), { timeoutMs: 1000 });
+    expect(await taken).toBe(true);
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['names its start', `${process.ppid} 1a2b3c4d+${liveStart ?? ''}\n`],
+    ['is of the older form, refreshed', `${process.ppid} 1a2b3c4d\n`],
+  ])('waits for a live owner whose lock %s, and names no path when it gives up', async (_name, owner) => {
+    const lock = join(dir, 'p.lock');
+    await writeFile(lock, owner);
+    const failure = await withFileLock(lock, async () => 'taken', { timeoutMs: 200 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LockTimeoutError);
+    expect((failure as Error).message).toBe(`Timed out waiting for a lock held by process ${process.ppid}`);
+    expect(await readFile(lock, 'utf8')).toBe(owner);
+  });
+
+  it('writes its start beside its pid in the form older readers split on the first space', async () => {
+    const lock = join(dir, 'p.lock');
+    const text = await withFileLock(lock, () => readFile(lock, 'utf8'));
+    expect(text).toMatch(/^(\d+) (\S+)\n$/);
+    expect(text).toBe(`${process.pid} ${text.split(' ')[1]?.split('+')[0]}+${processStartId(process.pid)}\n`);
   });
 
   it('runs the tasks of one process in turn and frees the lock after a failure', async () => {

@@ -1,8 +1,8 @@
 // A writer killed at any moment must leave a project file that parses and holds a whole record.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { listProjects, loadProject, saveProject } from './projectStore.ts';
@@ -135,4 +135,87 @@ it('keeps every acknowledged write of two processes when one is killed mid-write
   expect(acknowledged.filter((id) => !storedIds.has(id))).toEqual([]);
   expect((await readdir(join(dir, 'shared'))).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   expect(await readdir(dir)).not.toContain('shared.lock');
+});
+
+// Imports, pins and deletes killed at any moment leave nothing that the next process, opening the
+// directory a while later, does not clear, and nothing listed that cannot be read.
+const versionsUrl = pathToFileURL(join(import.meta.dirname, 'versionStore.ts')).href;
+const churnCode = (operation: string) => `
+const { createProject, deleteProject, saveProject } = await import(${JSON.stringify(storeUrl)});
+const { createSnapshot } = await import(${JSON.stringify(versionsUrl)});
+const dir = process.argv[1];
+const systems = Array.from({ length: ${SIZE} }, (_, i) => ({ id: 's' + i, name: 'System ' + i, position: { x: i, y: 0 }, connections: [] }));
+if (${JSON.stringify(operation)} === 'pin') await saveProject('pinned', { systems }, { name: 'Pinned' }, dir);
+for (let round = 0; ; round += 1) {
+  if (${JSON.stringify(operation)} === 'import') await createProject('Import ' + round, dir, { systems });
+  if (${JSON.stringify(operation)} === 'pin') await createSnapshot('pinned', { name: 'Pin ' + round }, dir);
+  if (${JSON.stringify(operation)} === 'delete') {
+    const { id } = await createProject('Doomed ' + round, dir, { systems });
+    for (let pin = 0; pin < 3; pin += 1) await createSnapshot(id, { name: 'Pin ' + pin }, dir);
+    await deleteProject(id, dir);
+  }
+  if (round === 0) process.stdout.write('ready\\n');
+}
+`;
+
+function churnAndKill(operation: string, at: string, delayMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', churnCode(operation), at], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stdout.once('data', () => setTimeout(() => child.kill('SIGKILL'), delayMs));
+    child.on('exit', (_code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`${operation} ended without the kill: ${stderr}`))));
+  });
+}
+
+/** Every path under `root`, links not followed, with every directory's time set back past the leftover age. */
+async function ageTree(root: string): Promise<string[]> {
+  const longAgo = new Date(Date.now() - 10 * 60_000);
+  const paths: string[] = [];
+  for (const entry of await readdir(root, { withFileTypes: true, recursive: true })) {
+    const path = join(entry.parentPath, entry.name);
+    paths.push(path);
+    if (entry.isDirectory()) await utimes(path, longAgo, longAgo);
+  }
+  return paths;
+}
+
+it('leaves no leftover of an import, a pin or a delete killed at any moment once the directory is opened again', { timeout: 120_000 }, async () => {
+  const at = join(dir, 'churn');
+  for (const operation of ['import', 'pin', 'delete']) {
+    for (let kill = 0; kill < 5; kill += 1) await churnAndKill(operation, at, 2 + ((kill * 11) % 60));
+  }
+  const before = await ageTree(at);
+  // the kills left leftovers of some kind: temp files, removal names or folders without their record file
+  expect(before.some((path) => /\.tmp$|\.removed$|\.lock$/.test(path))).toBe(true);
+
+  const opener = `
+    const { listProjects, loadProject } = await import(${JSON.stringify(storeUrl)});
+    const { getSnapshot, listSnapshots } = await import(${JSON.stringify(versionsUrl)});
+    const dir = process.argv[1];
+    const projects = await listProjects(dir);
+    for (const project of projects) {
+      if (!(await loadProject(project.id, dir))) throw new Error('listed but not readable: ' + project.id);
+      for (const snapshot of (await listSnapshots(project.id, dir)).snapshots) await getSnapshot(project.id, snapshot.id, dir);
+    }
+    process.stdout.write(JSON.stringify(projects.map((p) => p.id)));
+  `;
+  const listed = await new Promise<string[]>((done, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', opener, at], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (status) => (status === 0 ? done(JSON.parse(out) as string[]) : fail(new Error(`opener exited with ${status}`))));
+  });
+  expect(listed).toContain('pinned');
+
+  const after = (await readdir(at, { recursive: true })).map((path) => path.split(sep));
+  expect(after.filter((parts) => /\.tmp$|\.removed$|\.lock$|\.break$/.test(parts.at(-1) ?? ''))).toEqual([]);
+  const projectFolders = after.filter((parts) => parts.length === 1 && !parts[0]?.endsWith('.json'));
+  expect(projectFolders.map((parts) => parts[0]).sort()).toEqual([...listed].sort());
+  for (const parts of after.filter((p) => p.length === 1 && listed.includes(p[0] ?? ''))) {
+    const files = after.filter((p) => p[0] === parts[0]);
+    expect(files.some((p) => p.length === 2 && p[1] === 'project.json')).toBe(true);
+    const snapshots = files.filter((p) => p.length === 3 && p[1] === 'versions' && p[2] !== 'index.json');
+    for (const snapshot of snapshots) expect(files.some((p) => p.length === 4 && p[2] === snapshot[2] && p[3] === 'meta.json')).toBe(true);
+  }
 });

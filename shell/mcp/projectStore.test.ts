@@ -1,12 +1,13 @@
-import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, open, readdir, readFile, readlink, realpath, rm, utimes, writeFile, type FileHandle } from 'node:fs/promises';
+import { execFileSync, spawn } from 'node:child_process';
+import { access, mkdir, mkdtemp, open, readdir, readFile, readlink, realpath, rm, symlink, utimes, writeFile, type FileHandle } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
 import { startHttpServer } from './httpServer.ts';
 import { writeJsonAtomic } from './jsonFile.ts';
-import { createSnapshot } from './versionStore.ts';
+import { lockSettings } from './fileLock.ts';
+import { createSnapshot, deleteSnapshot, getSnapshot, listSnapshots } from './versionStore.ts';
 import { EPOCH, type C4System } from '#model/flatModel.ts';
 import {
   createProject,
@@ -373,15 +374,18 @@ describe('updateModel', () => {
   });
 });
 
-/** The paths this process synced while `task` ran, in order: the real syncs, watched through their descriptors. */
-async function syncedDuring(task: () => Promise<unknown>): Promise<string[]> {
+/**
+ * The paths this process synced while `task` ran, in order: the real syncs, watched through their
+ * descriptors; `look` adds what it sees at the moment of each sync.
+ */
+async function syncedDuring(task: () => Promise<unknown>, look?: () => Promise<string>): Promise<string[]> {
   const probe = await open(dir, 'r');
   const handles = Object.getPrototypeOf(probe) as { sync(this: FileHandle): Promise<void> };
   await probe.close();
   const sync = handles.sync;
   const synced: string[] = [];
   const watch = vi.spyOn(handles, 'sync').mockImplementation(async function (this: FileHandle) {
-    synced.push(await readlink(`/proc/self/fd/${this.fd}`));
+    synced.push(`${await readlink(`/proc/self/fd/${this.fd}`)}${look ? ` ${await look()}` : ''}`);
     return sync.call(this);
   });
   try {
@@ -409,5 +413,202 @@ describe('new folders', () => {
     expect(created.filter((path) => !path.endsWith('.tmp'))).toEqual([home, root, project]);
     const versioned = await syncedDuring(() => createSnapshot(id, { name: 'First' }, root));
     expect(versioned.filter((path) => !path.endsWith('.tmp'))[0]).toBe(project);
+  });
+});
+
+describe('deleteProject', () => {
+  it.runIf(process.platform === 'linux')('takes the folder away under a removal name and syncs the projects directory before it answers', async () => {
+    const root = await realpath(dir);
+    const { id } = await createProject('Shop', root);
+    await createSnapshot(id, { name: 'First' }, root);
+    const synced = await syncedDuring(
+      () => deleteProject(id, root),
+      async () => (await readdir(root)).filter((name) => name.startsWith(id) && !name.endsWith('.lock')).map((name) => name.replace(/\.[0-9a-f]{8}\./, '.*.')).join(','),
+    );
+    // the sync of the projects directory comes when the project's name is gone and only the removal name is left
+    expect(synced).toContain(`${root} ${id}.*.removed`);
+    expect(await readdir(root)).toEqual([]);
+    expect(await listProjects(root)).toEqual([]);
+  });
+});
+
+describe('the first open of the projects directory', () => {
+  const dead = async (): Promise<number> => {
+    const child = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+    await new Promise((done) => child.on('exit', done));
+    return child.pid as number;
+  };
+  const age = async (path: string): Promise<void> => {
+    const longAgo = new Date(Date.now() - 120_000);
+    await utimes(path, longAgo, longAgo);
+  };
+
+  it("clears every leftover of a killed writer and keeps what is still being made or is not ours", async () => {
+    const pid = await dead();
+    const outside = await mkdtemp(join(tmpdir(), 'tavolin-outside-'));
+    try {
+      // a delete caught between its rename and its removal
+      await mkdir(join(dir, 'gone.0badf00d.removed', 'versions', 'v1'), { recursive: true });
+      // imports killed before their first project file landed, one of them with its temp file
+      await mkdir(join(dir, 'empty'));
+      await mkdir(join(dir, 'imported'));
+      await writeFile(join(dir, 'imported', `project.json.${pid}.0badf00d.tmp`), '{');
+      // a delete of the older kind, killed after project.json went
+      await mkdir(join(dir, 'halfgone', 'versions', 'v1'), { recursive: true });
+      await writeFile(join(dir, 'halfgone', 'versions', 'v1', 'meta.json'), '{}');
+      await writeRaw('shop', { name: 'Shop' });
+      const versions = join(dir, 'shop', 'versions');
+      await mkdir(join(versions, 'pinned'), { recursive: true });
+      await writeFile(join(versions, 'pinned', 'meta.json'), JSON.stringify({ id: 'pinned', name: 'Pinned', pinned: 1, created_at: EPOCH }));
+      await writeFile(join(versions, 'pinned', 'model.json'), '{}');
+      await mkdir(join(versions, 'killed'));
+      await writeFile(join(versions, 'killed', `model.json.${pid}.0badf00d.tmp`), '{');
+      await mkdir(join(versions, 'refused'));
+      await mkdir(join(versions, 'old.0badf00d.removed'));
+      for (const old of ['empty', 'imported', 'halfgone', join('shop', 'versions', 'killed'), join('shop', 'versions', 'refused')]) await age(join(dir, old));
+      // being made right now by another process
+      await mkdir(join(dir, 'fresh'));
+      await mkdir(join(versions, 'pinning'));
+      // a link is never followed, nor removed
+      await symlink(outside, join(dir, 'linked'));
+      await age(outside);
+
+      expect((await listProjects(dir)).map((p) => p.name)).toEqual(['Shop']);
+      expect((await readdir(dir)).sort()).toEqual(['fresh', 'linked', 'shop']);
+      expect((await readdir(versions)).sort()).toEqual(['pinned', 'pinning']);
+      expect((await listSnapshots('shop', dir)).snapshots.map((s) => s.name)).toEqual(['Pinned']);
+      await access(outside);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a linked project folder or project file', () => {
+  let outside: string;
+  beforeEach(async () => {
+    outside = await mkdtemp(join(tmpdir(), 'tavolin-outside-'));
+    await writeFile(join(outside, 'project.json'), JSON.stringify({ id: 'away', name: 'Away', model: { systems: [system('s')] } }));
+  });
+  afterEach(async () => {
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['folder', () => symlink(outside, join(dir, 'away'))],
+    ['project file', async () => {
+      await mkdir(join(dir, 'away'));
+      await symlink(join(outside, 'project.json'), join(dir, 'away', 'project.json'));
+    }],
+  ])('is no project for any read or write: a linked %s', async (_what, plant) => {
+    await plant();
+    const before = await readFile(join(outside, 'project.json'), 'utf8');
+    expect(await listProjects(dir)).toEqual([]);
+    expect(await loadProject('away', dir)).toBeNull();
+    expect((await listSnapshots('away', dir)).snapshots).toEqual([]);
+    await expect(getSnapshot('away', 'v1', dir)).rejects.toThrow('Snapshot not found: v1');
+    const writes: Array<() => Promise<unknown>> = [
+      () => saveProject('away', { systems: [] }, { name: 'Changed' }, dir),
+      () => updateModel('away', (model) => void model.systems.push(system('t')), dir),
+      () => renameProject('away', 'Changed', dir),
+      () => moveProject('away', null, dir),
+      () => createSnapshot('away', { name: 'V' }, dir),
+      () => deleteSnapshot('away', 'v1', dir),
+    ];
+    for (const write of writes) await expect(write()).rejects.toThrow('Project not found: away');
+    await deleteProject('away', dir);
+    expect(await readFile(join(outside, 'project.json'), 'utf8')).toBe(before);
+    expect(await readdir(outside)).toEqual(['project.json']);
+  });
+});
+
+it('reports a project file that is a directory once, not on every listing', async () => {
+  const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await mkdir(join(dir, 'odd', 'project.json'), { recursive: true });
+    for (let round = 0; round < 3; round += 1) expect(await listProjects(dir)).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/left out of the list, it cannot be read: .*odd.project\.json: EISDIR/);
+  } finally {
+    log.mockRestore();
+  }
+});
+
+// mounting a small file system needs root and a kernel that lets this process mount
+const canMount = ((): boolean => {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
+  const probe = join(tmpdir(), `tavolin-mount-probe-${process.pid}`);
+  try {
+    execFileSync('mkdir', ['-p', probe]);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    execFileSync('rm', ['-rf', probe]);
+  }
+})();
+
+describe('a write the disk or another process refuses', () => {
+  let mounted: string | null = null;
+  afterEach(() => {
+    lockSettings.timeoutMs = 30_000;
+    if (mounted) execFileSync('umount', [mounted]);
+    mounted = null;
+  });
+  /** A project on a file system of its own, `size` bytes large. */
+  async function onSmallDisk(size: number): Promise<string> {
+    const root = join(dir, 'disk');
+    await mkdir(root);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', root]);
+    mounted = root;
+    await saveProject('shop', { systems: [system('s')] }, { name: 'Shop' }, root);
+    return root;
+  }
+
+  const cases: Array<[string, boolean, () => Promise<string>, string]> = [
+    ['on a read-only disk', !canMount, async () => {
+      const root = await onSmallDisk(1 << 20);
+      execFileSync('mount', ['-o', 'remount,ro', root]);
+      return root;
+    }, 'the projects directory is read-only'],
+    ['on a full disk', !canMount, () => onSmallDisk(64 << 10), 'there is no space left on the disk'],
+    ['while another process holds the lock', false, async () => {
+      await saveProject('shop', { systems: [system('s')] }, { name: 'Shop' }, dir);
+      await writeFile(join(dir, 'shop.lock'), `${process.ppid} 5eed5eed\n`);
+      lockSettings.timeoutMs = 200;
+      return dir;
+    }, `it is locked by another process (process ${process.ppid})`],
+  ];
+  it.each(cases)('answers %s with the project and the cause, and logs the path', async (_when, skip, setUp, cause) => {
+    if (skip) return console.warn('skipped: this process cannot mount a small file system');
+    const root = await setUp();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const big = Array.from({ length: 2000 }, (_, i) => system(`s${i}`, 'x'.repeat(60)));
+      const failure = await updateModel('shop', (model) => void model.systems.push(...big), root).catch((error: unknown) => error as Error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe(`Could not write project "Shop" (shop): ${cause}`);
+      expect(String(log.mock.calls.flat().map((part) => (part instanceof Error ? part.message : String(part))))).toContain(root);
+    } finally {
+      log.mockRestore();
+    }
+    expect((await loadProject('shop', root))?.model.systems).toHaveLength(1);
+  });
+
+  it('leaves no snapshot folder behind a pin the full disk refused', async () => {
+    if (!canMount) return console.warn('skipped: this process cannot mount a small file system');
+    const root = await onSmallDisk(64 << 10);
+    // fits once, not twice
+    await saveProject('shop', { systems: Array.from({ length: 120 }, (_, i) => system(`s${i}`, 'x'.repeat(120))) }, null, root);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await expect(createSnapshot('shop', { name: 'Full' }, root)).rejects.toThrow('Could not write project "Shop" (shop): there is no space left on the disk');
+    } finally {
+      log.mockRestore();
+    }
+    expect(await readdir(join(root, 'shop', 'versions')).catch(() => [])).toEqual([]);
+    expect((await listSnapshots('shop', root)).snapshots).toEqual([]);
   });
 });

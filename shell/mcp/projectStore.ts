@@ -3,18 +3,20 @@
 // across processes, so no write, of this program or another on the same directory, can put
 // back a model that an earlier, acknowledged write replaced.
 import { PROJECT_CHANGED } from '#model/bridgeContract.ts';
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
 import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
-import { forgetProjectFile, keepOwnRecord, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
+import { fileIdentity, forgetProjectFile, keepOwnRecord, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog, removeFolder } from './folderCatalog.ts';
 import { keepRepairedOriginal } from './repairedOriginals.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
 import { cleanDeclaredTags, cleanDescription, summarizeProject, UNTITLED_PROJECT } from '#model/projectRecord.ts';
-import { assertProjectId, ensureProjectsDir, firstProjectLockPath, projectDirPath, projectFilePath, projectLockPath } from './projectsDir.ts';
+import { assertProjectId, ensureProjectsDir, firstProjectLockPath, isLinkedProject, openProjectsDir, projectDirPath, projectFilePath, projectLockPath, resolveProjectsDir } from './projectsDir.ts';
+import { removeDirectory } from './syncedDirectories.ts';
+import { namedWriteFailure, projectLabel } from './writeFailures.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { newRecordId } from '#model/ids.ts';
-import { projectNotFound } from '#model/notFound.ts';
+import { NotFoundError, projectNotFound } from '#model/notFound.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
 export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
@@ -57,17 +59,21 @@ async function readProjectFile(id: string, dir?: string | null): Promise<unknown
  */
 export async function loadProject(id: unknown, dir?: string | null): Promise<ProjectRecord | null> {
   if (!isValidRecordId(id)) return null;
+  await openProjectsDir(dir);
+  if (await isLinkedProject(id, dir)) return null;
   await sweepOnce(projectDirPath(id, dir));
   return readSharedRecord(id, projectFilePath(id, dir));
 }
 
-// one line per broken file and state: the failure of an unchanged file is the same error object
-const reportedFailures = new WeakSet<object>();
+// the state of each broken file last reported, so that a listing names each state once
+const reportedFailures = new Map<string, string>();
 
-function reportUnreadable(file: string, error: unknown): void {
-  if (typeof error !== 'object' || error === null || reportedFailures.has(error)) return;
-  reportedFailures.add(error);
-  console.error(`[tavolin] project file left out of the list, it cannot be read: ${file}: ${(error as Error).message}`);
+async function reportUnreadable(file: string, error: unknown): Promise<void> {
+  const message = error instanceof Error ? error.message : String(error);
+  const state = `${await fileIdentity(file)} ${message}`;
+  if (reportedFailures.get(file) === state) return;
+  reportedFailures.set(file, state);
+  console.error(`[tavolin] project file left out of the list, it cannot be read: ${file}: ${message}`);
 }
 
 export async function listProjects(dir?: string | null): Promise<ProjectSummary[]> {
@@ -80,12 +86,13 @@ export async function listProjects(dir?: string | null): Promise<ProjectSummary[
     if (!entry.isDirectory() || !isValidRecordId(entry.name)) continue;
     const file = projectFilePath(entry.name, root);
     try {
+      if (await isLinkedProject(entry.name, root)) continue;
       await sweepOnce(projectDirPath(entry.name, root));
       const head = await readProjectHead(entry.name, file);
       if (head) summaries.push(summarizeProject(head, folderIds));
     } catch (error) {
       // a broken project file never hides the others
-      reportUnreadable(file, error);
+      await reportUnreadable(file, error);
     }
   }
   return summaries.sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));
@@ -150,11 +157,22 @@ async function writeProjectFile(id: string, data: unknown, dir: string | null | 
 /**
  * Runs `task` holding the project's lock across processes, for every read-modify-write of the
  * project's files. Not reentrant: `task` must not take the lock of the same project again.
+ * A linked project folder is no project; a failure of the disk or the lock is told by the
+ * project's name, its paths go to the log only.
  */
 export async function withProjectLock<T>(id: string, dir: string | null | undefined, task: () => Promise<T>): Promise<T> {
   const lock = projectLockPath(id, dir);
-  await sweepOnce(projectDirPath(id, dir));
-  return withFileLock(lock, task);
+  try {
+    await openProjectsDir(dir);
+    await sweepOnce(projectDirPath(id, dir));
+    return await withFileLock(lock, async () => {
+      if (await isLinkedProject(id, dir)) throw projectNotFound(id);
+      return task();
+    });
+  } catch (error) {
+    const head = await readProjectHead(id, projectFilePath(id, dir)).catch(() => null);
+    throw namedWriteFailure(error, projectLabel(id, head?.name), projectDirPath(id, dir));
+  }
 }
 
 /** A write on the model queue under the project's lock; the id is checked first. */
@@ -226,6 +244,8 @@ export function ensureDefaultProject(dir?: string | null, model?: unknown): Prom
       const id = newRecordId();
       const meta = { name: DEFAULT_PROJECT_NAME, folderId: null };
       return withProjectLock(id, dir, () => writeMerged(id, null, model ?? emptyModel(), meta, dir));
+    }).catch((error: unknown) => {
+      throw namedWriteFailure(error, `a new project ${JSON.stringify(DEFAULT_PROJECT_NAME)}`, resolveProjectsDir(dir));
     }),
   );
 }
@@ -278,15 +298,22 @@ export function moveProject(id: unknown, folderId: unknown, dir?: string | null)
   });
 }
 
-/** Removes the project's directory with its versions and change sets; a missing one is no failure. */
-export function deleteProject(id: unknown, dir?: string | null): Promise<void> {
-  return projectWrite(id, dir, async (id) => {
-    try {
-      await rm(projectDirPath(id, dir), { recursive: true, force: true });
-    } finally {
-      forgetProjectFile(projectFilePath(id, dir));
-    }
-  });
+/**
+ * Removes the project's directory with its versions and change sets, all at once and durably
+ * before it answers; a missing one, or a linked folder that is no project, is no failure.
+ */
+export async function deleteProject(id: unknown, dir?: string | null): Promise<void> {
+  try {
+    await projectWrite(id, dir, async (id) => {
+      try {
+        await removeDirectory(projectDirPath(id, dir));
+      } finally {
+        forgetProjectFile(projectFilePath(id, dir));
+      }
+    });
+  } catch (error) {
+    if (!(error instanceof NotFoundError)) throw error;
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 // Version snapshots kept beside a project file: `<id>/versions/<snapshotId>/{model,docs,meta}.json`
 // and an index that caches the meta files. The meta files are the truth; a lost index costs a scan.
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { extractDocs, type DocumentationRow } from '#model/documentationRows.ts';
 import { createQueue, sweepOnce, writeJsonAtomic } from './jsonFile.ts';
@@ -11,7 +11,8 @@ import { osUserName } from './osUser.ts';
 import { diffProject, type ProjectDiff } from '#model/projectDiff.ts';
 import { fileIdentity } from './projectFileCache.ts';
 import { loadProject, saveProject, withProjectLock } from './projectStore.ts';
-import { assertProjectId, projectDirPath } from './projectsDir.ts';
+import { assertProjectId, isLinkedProject, openProjectsDir, projectDirPath, SNAPSHOT_META_FILE, VERSIONS_DIR } from './projectsDir.ts';
+import { removeDirectory } from './syncedDirectories.ts';
 import {
   cleanText,
   MAX_DESCRIPTION_LENGTH,
@@ -39,7 +40,6 @@ export interface SnapshotOptions {
 }
 
 const INDEX_FILE = 'index.json';
-const META_FILE = 'meta.json';
 const MODEL_FILE = 'model.json';
 const DOCS_FILE = 'docs.json';
 
@@ -59,7 +59,13 @@ async function reportBroken(file: string, what: string): Promise<void> {
 }
 
 function versionsDir(projectId: string, dir?: string | null): string {
-  return join(projectDirPath(projectId, dir), 'versions');
+  return join(projectDirPath(projectId, dir), VERSIONS_DIR);
+}
+
+/** The project's versions folder for a read; a linked project folder is no project and has none. */
+async function openVersions(projectId: string, dir?: string | null): Promise<string | null> {
+  await openProjectsDir(dir);
+  return (await isLinkedProject(projectId, dir)) ? null : versionsDir(projectId, dir);
 }
 
 function assertSnapshotId(id: unknown): asserts id is string {
@@ -87,7 +93,7 @@ async function scanSnapshots(root: string): Promise<ProjectSnapshot[]> {
   const snapshots: ProjectSnapshot[] = [];
   for (const entry of entries) {
     if (!entry.isDirectory() || !isValidRecordId(entry.name)) continue;
-    const meta = join(root, entry.name, META_FILE);
+    const meta = join(root, entry.name, SNAPSHOT_META_FILE);
     let snapshot: ProjectSnapshot | null = null;
     try {
       snapshot = normalizeSnapshot(await readJson(meta), entry.name);
@@ -129,8 +135,10 @@ function writeIndex(root: string, snapshots: ProjectSnapshot[]): Promise<void> {
 
 export async function listSnapshots(projectId: unknown, dir?: string | null): Promise<SnapshotList> {
   assertProjectId(projectId);
-  await sweepOnce(versionsDir(projectId, dir));
-  const snapshots = await readIndex(versionsDir(projectId, dir));
+  const root = await openVersions(projectId, dir);
+  if (root === null) return { snapshots: [], last_snapshot_model: null };
+  await sweepOnce(root);
+  const snapshots = await readIndex(root);
   return { snapshots: sortNewestFirst(snapshots), last_snapshot_model: null };
 }
 
@@ -142,11 +150,13 @@ function readDocs(raw: unknown): DocumentationRow[] | null {
 export async function getSnapshot(projectId: unknown, snapshotId: unknown, dir?: string | null): Promise<SnapshotContent> {
   assertSnapshotId(snapshotId);
   assertProjectId(projectId);
-  const folder = join(versionsDir(projectId, dir), snapshotId);
+  const root = await openVersions(projectId, dir);
+  if (root === null) throw new NotFoundError('Snapshot', snapshotId);
+  const folder = join(root, snapshotId);
   await sweepOnce(folder);
   let snapshot: ProjectSnapshot | null = null;
   try {
-    snapshot = normalizeSnapshot(await readJson(join(folder, META_FILE)), snapshotId);
+    snapshot = normalizeSnapshot(await readJson(join(folder, SNAPSHOT_META_FILE)), snapshotId);
   } catch {
     snapshot = null;
   }
@@ -195,9 +205,15 @@ async function writeSnapshot(
   const root = versionsDir(project.id, dir);
   const folder = join(root, snapshot.id);
   // meta last among the files and the index after it: nothing names a snapshot whose files are missing
-  await writeJsonAtomic(join(folder, MODEL_FILE), project.model);
-  await writeJsonAtomic(join(folder, DOCS_FILE), extractDocs(project.model, project.id));
-  await writeJsonAtomic(join(folder, META_FILE), snapshot);
+  try {
+    await writeJsonAtomic(join(folder, MODEL_FILE), project.model);
+    await writeJsonAtomic(join(folder, DOCS_FILE), extractDocs(project.model, project.id));
+    await writeJsonAtomic(join(folder, SNAPSHOT_META_FILE), snapshot);
+  } catch (error) {
+    // a refused pin (a full disk, say) leaves no folder of a snapshot that never was
+    await removeDirectory(folder).catch(() => undefined);
+    throw error;
+  }
 
   const snapshots = (await readIndex(root)).filter((s) => s.id !== snapshot.id);
   snapshots.push(snapshot);
@@ -210,7 +226,7 @@ async function writeSnapshot(
     root,
     snapshots.filter((s) => !trimmed.has(s.id)),
   );
-  for (const id of trimmed) await rm(join(root, id), { recursive: true, force: true });
+  for (const id of trimmed) await removeDirectory(join(root, id));
   return snapshot;
 }
 
@@ -224,7 +240,7 @@ export function deleteSnapshot(projectId: unknown, snapshotId: unknown, dir?: st
       const kept = snapshots.filter((s) => s.id !== snapshotId);
       // an unknown id changes nothing, and must not create a versions directory for a missing project
       if (kept.length !== snapshots.length) await writeIndex(root, kept);
-      await rm(join(root, snapshotId), { recursive: true, force: true });
+      await removeDirectory(join(root, snapshotId));
     });
   });
 }

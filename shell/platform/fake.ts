@@ -47,7 +47,7 @@ export class FakeWindow implements PlatformWindow {
   url = '';
   minimized = false;
   destroyed = false;
-  openHandler: ((url: string) => void) | null = null;
+  openHandler: ((url: string, userStarted: boolean) => void) | null = null;
   navigationHandler: NavigationHandler | null = null;
   private readyListeners: Array<() => void> = [];
   private closedListeners: Array<() => void> = [];
@@ -60,7 +60,7 @@ export class FakeWindow implements PlatformWindow {
   onClosed(listener: () => void): void {
     this.closedListeners.push(listener);
   }
-  setWindowOpenHandler(handler: (url: string) => void): void {
+  setWindowOpenHandler(handler: (url: string, userStarted: boolean) => void): void {
     this.openHandler = handler;
   }
   setNavigationHandler(handler: NavigationHandler): void {
@@ -106,13 +106,13 @@ export class FakeWindow implements PlatformWindow {
   readyToShow(): void {
     for (const listener of this.readyListeners) listener();
   }
-  /** A page asks for a new window. */
-  requestNewWindow(url: string): void {
-    this.openHandler?.(url);
+  /** A page asks for a new window, on a user's click unless `userStarted` says otherwise. */
+  requestNewWindow(url: string, userStarted = true): void {
+    this.openHandler?.(url, userStarted);
   }
-  /** A navigation of the document; answers whether it went on. */
-  navigate(url: string): boolean {
-    const allowed = this.navigationHandler ? this.navigationHandler(url) : true;
+  /** A navigation of the document, a user's unless `userStarted` says otherwise; answers whether it went on. */
+  navigate(url: string, userStarted = true): boolean {
+    const allowed = this.navigationHandler ? this.navigationHandler(url, userStarted) : true;
     if (allowed) this.url = url;
     return allowed;
   }

@@ -74,14 +74,17 @@ export interface WindowOptions {
   pageRoot: string;
 }
 
-/** Answer of the navigation check: true lets the navigation go on. */
-export type NavigationHandler = (url: string) => boolean;
+/**
+ * Answer of the navigation check: true lets the navigation go on. `userStarted` tells a user's
+ * click on a link from a script's move, as browsers tell them apart for pop-ups.
+ */
+export type NavigationHandler = (url: string, userStarted: boolean) => boolean;
 
 export interface PlatformWindow {
   onReadyToShow(listener: () => void): void;
   onClosed(listener: () => void): void;
-  /** Every request for a new window is refused; the handler sees its URL. */
-  setWindowOpenHandler(handler: (url: string) => void): void;
+  /** Every request for a new window is refused; the handler sees its URL and whether a user's click asked for it. */
+  setWindowOpenHandler(handler: (url: string, userStarted: boolean) => void): void;
   /** Asked before each navigation of the window's document. */
   setNavigationHandler(handler: NavigationHandler): void;
   loadURL(url: string): Promise<void>;

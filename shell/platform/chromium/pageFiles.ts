@@ -25,6 +25,27 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * The policy the page runs under, a second wall behind its escaping: only the application's own
+ * scripts run (no inline script or handler, no eval), nothing is fetched from elsewhere, and no
+ * plugin, base or embedding page can change what the page is. Styles may be inline: the component
+ * library injects its styles as style elements at run time. Images may be data and blob URLs:
+ * icons, and the exported pictures the page draws. A frame of another document may load, as
+ * any document may, and the bridge refuses it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export interface PageFile {
   status: number;
   contentType: string;
@@ -62,5 +83,6 @@ export async function pageFile(pageRoot: string, pathname: string): Promise<Page
 export async function fulfillPageFile(route: Route, pageRoot: string, url: string): Promise<void> {
   const file = await pageFile(pageRoot, new URL(url).pathname);
   // the page may be rebuilt between loads
-  return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'cache-control': 'no-cache' } });
+  const headers = { 'cache-control': 'no-cache', 'content-security-policy': CONTENT_SECURITY_POLICY };
+  return route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers });
 }

@@ -14,6 +14,19 @@ import { fulfillPageFile } from './pageFiles.ts';
 import { IPC_BINDING, MENU_BINDING, pageScript } from './pageScript.ts';
 import { WindowFrame } from './windowFrame.ts';
 
+/**
+ * The world, apart from the page's scripts, that tells the shell of the user's own input to the
+ * window: only that world has the binding, and only the browser makes trusted events.
+ */
+const INPUT_WORLD = 'tavolin-input';
+const INPUT_BINDING = 'tavolinUserInput';
+const INPUT_WATCH = `(() => {
+  const note = (event) => { if (event.isTrusted) globalThis.${INPUT_BINDING}?.(''); };
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, note, true);
+})();`;
+/** A navigation this soon after the user's own click or key press is the user's, as browsers judge pop-ups. */
+const USER_INPUT_WINDOW_MS = 5000;
+
 export interface WindowEnvironment {
   browserPath: string;
   profileDir: string;
@@ -89,7 +102,11 @@ export class ChromiumWindow implements PlatformWindow {
   private readonly launched: Promise<void>;
   private readonly readyListeners: Array<() => void> = [];
   private readonly closedListeners: Array<() => void> = [];
-  private openHandler: (url: string) => void = () => undefined;
+  private openHandler: (url: string, userStarted: boolean) => void = () => undefined;
+  /** Whether a user's gesture started each navigation of the window's document, by URL, as the browser reports it. */
+  private readonly navigationGestures = new Map<string, boolean>();
+  private topFrameId: string | null = null;
+  private lastUserInput = -Infinity;
   private navigationHandler: NavigationHandler = () => true;
   private loading: string | null = null;
   private remoteOrigin: string | null = null;
@@ -144,6 +161,13 @@ export class ChromiumWindow implements PlatformWindow {
     const menuOrigins = [this.env.appOrigin, ...(this.remoteOrigin ? [this.remoteOrigin] : [])];
     await context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins));
     this.cdp = await context.newCDPSession(page);
+    this.watchGestures(this.cdp);
+    await this.cdp.send('Page.enable');
+    this.topFrameId = (await this.cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await this.cdp.send('Network.enable');
+    await this.cdp.send('Runtime.enable');
+    await this.cdp.send('Runtime.addBinding', { name: INPUT_BINDING, executionContextName: INPUT_WORLD });
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: INPUT_WATCH, worldName: INPUT_WORLD, runImmediately: true });
     this.frame = await WindowFrame.attach(this.cdp, { width: this.options.minWidth, height: this.options.minHeight });
     if (this.dockIcon) await this.frame.setDockTile(this.dockIcon).catch(() => undefined);
   }
@@ -165,7 +189,31 @@ export class ChromiumWindow implements PlatformWindow {
     });
   }
 
-  /** Popups close themselves; what they wanted to open goes to the window-open handler. */
+  /**
+   * A navigation or a new window is the user's when the browser says a gesture started it and
+   * the user's own input came just before: the browser also counts the driver's evaluations
+   * (every bridge answer) as gestures, and the page's scripts never see the world that notes the
+   * input. Asked for a window, the window-open handler hears of it here, with its URL.
+   */
+  private watchGestures(cdp: CDPSession): void {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type !== 'Document' || event.frameId !== this.topFrameId) return;
+      this.navigationGestures.set(event.request.url, event.hasUserGesture === true);
+      // only the latest few are ever asked for
+      if (this.navigationGestures.size > 32) this.navigationGestures.delete(this.navigationGestures.keys().next().value as string);
+    });
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name === INPUT_BINDING) this.lastUserInput = Date.now();
+    });
+    cdp.on('Page.windowOpen', (event) => this.openHandler(event.url, this.userStarted(event.userGesture)));
+  }
+
+  /** Whether the browser's `gesture` was the user's own click or key press, just now. */
+  private userStarted(gesture: boolean): boolean {
+    return gesture && Date.now() - this.lastUserInput < USER_INPUT_WINDOW_MS;
+  }
+
+  /** Popups close themselves; what they wanted to open went to the window-open handler when they were asked for. */
   private refusePopup(other: Page): void {
     if (other === this.page) return;
     this.watchPage(other);
@@ -185,14 +233,11 @@ export class ChromiumWindow implements PlatformWindow {
     const isNavigation = request.isNavigationRequest();
     const owner = frame?.page() ?? null;
     if (owner && owner !== this.page) {
-      if (isNavigation && frame === owner.mainFrame()) {
-        this.openHandler(url);
-        void owner.close().catch(() => undefined);
-      }
+      if (isNavigation && frame === owner.mainFrame()) void owner.close().catch(() => undefined);
       return route.abort('blockedbyclient');
     }
     const topNavigation = isNavigation && frame !== null && frame === this.page?.mainFrame();
-    if (topNavigation && this.loading !== url && !this.navigationHandler(url)) {
+    if (topNavigation && this.loading !== url && !this.navigationHandler(url, this.userStarted(this.takeGesture(url)))) {
       // the page stays where it is
       return route.fulfill({ status: 204, body: '' });
     }
@@ -205,6 +250,13 @@ export class ChromiumWindow implements PlatformWindow {
     if (origin === this.env.appOrigin) return fulfillPageFile(route, this.options.pageRoot, url);
     if (origin === this.remoteOrigin) return route.continue();
     return route.abort('blockedbyclient');
+  }
+
+  /** Whether a user's gesture started the navigation to `url`; one the browser did not report on is taken as a script's. */
+  private takeGesture(url: string): boolean {
+    const started = this.navigationGestures.get(url) ?? false;
+    this.navigationGestures.delete(url);
+    return started;
   }
 
   private async ipc(source: BindingSource, channel: unknown, args: unknown): Promise<{ ok: boolean; value?: unknown; message?: string }> {
@@ -294,7 +346,7 @@ export class ChromiumWindow implements PlatformWindow {
     this.closedListeners.push(listener);
   }
 
-  setWindowOpenHandler(handler: (url: string) => void): void {
+  setWindowOpenHandler(handler: (url: string, userStarted: boolean) => void): void {
     this.openHandler = handler;
   }
 
@@ -395,11 +447,20 @@ export class ChromiumWindow implements PlatformWindow {
       return;
     }
     if (origin !== this.env.appOrigin && origin !== this.remoteOrigin) return;
-    page
-      .evaluate(([name, value]) => void window.dispatchEvent(new CustomEvent(name, { detail: value })), [event, plain(detail)] as const)
-      .catch(() => {
-        // the page is reloading or gone; its next look at the file covers this
-      });
+    const call = `window.dispatchEvent(new CustomEvent(${JSON.stringify(event)}, { detail: ${JSON.stringify(plain(detail)) ?? 'undefined'} }))`;
+    this.runInPage(call).catch(() => {
+      // the page is reloading or gone; its next look at the file covers this
+    });
+  }
+
+  /**
+   * Runs `expression` in the page's main world as none of the user's gestures: an evaluation the
+   * driver makes counts as one, and would let the page's next move open a web address unasked.
+   */
+  private async runInPage(expression: string): Promise<void> {
+    if (!this.cdp) throw new Error('window is closed');
+    const { exceptionDetails } = await this.cdp.send('Runtime.evaluate', { expression, userGesture: false, awaitPromise: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
   }
 
   /** Writes text to the clipboard through the page, which holds the clipboard permission. */
@@ -408,7 +469,7 @@ export class ChromiumWindow implements PlatformWindow {
     if (!page || this.closed || !this.cdp) return false;
     try {
       await this.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-      await page.mainFrame().evaluate((value) => navigator.clipboard.writeText(value), text);
+      await this.runInPage(`navigator.clipboard.writeText(${JSON.stringify(text)})`);
       return true;
     } catch {
       return false;
