@@ -8,6 +8,7 @@ import type { AuditStamps } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { AuditLine } from '../core/widgets/AuditLine.tsx';
+import { STACKED_EDITOR_PANES } from '../core/widgets/panelLayout.ts';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { GroupedOwnerList } from '../core/widgets/GroupedOwnerList.tsx';
 import { escapeTakenInside, usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
@@ -193,6 +194,7 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
       borderColor="border"
       borderRadius="10px"
       overflow="hidden"
+      css={STACKED_EDITOR_PANES}
       data-testid="documentation-editor"
     >
       <Flex align="center" gap="10px" px="14px" minH="52px" borderBottomWidth="1px" borderColor="border" wrap="wrap" py="6px">
@@ -273,7 +275,7 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
           ) : null}
         </Flex>
       ) : null}
-      <Flex flex="1" minH={0}>
+      <Flex flex="1" minH={0} data-editor-body="">
         {listOpen ? (
           <Flex direction="column" w="300px" flexShrink={0} borderRightWidth="1px" borderColor="border" minH={0}>
             <PanelHeader

@@ -249,3 +249,65 @@ describe.each(['light', 'dark'] as const)('axe-core in the %s mode', (mode) => {
   });
 });
 
+
+/** Whether the element lies wholly inside the window. */
+const inWindow = (selector: string) =>
+  page.locator(selector).first().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
+  });
+/** The heights of the panes an editor shows side by side, or one above the other in a narrow window. */
+const paneHeights = (editor: string) =>
+  page.getByTestId(editor).locator('[data-editor-body] > *').evaluateAll((panes) => panes.map((pane) => Math.round(pane.getBoundingClientRect().height)));
+
+describe('at 200 % and in forced colours', () => {
+  it('fits the canvas, keeps its zoom controls and stacks the panes of the editors in a window of 640 × 360', async () => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.reload();
+    await skipIntro(page);
+    await card('shop').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: screenshotPath('a11y-zoom-canvas') });
+    await expect.poll(() => inWindow('.react-flow__node[data-id="shop"]')).toBe(true);
+    expect(await inWindow('[data-testid="canvas-zoom-slider"]')).toBe(true);
+    await card('shop').getByTestId('block-title').click();
+    await page.locator('[data-panel="element-edit"]').waitFor();
+    await page.getByTestId('dialog-cancel-button').click();
+
+    await instrument('docs');
+    await page.getByTestId('documentation-list-new').click();
+    await page.getByTestId('documentation-title').waitFor();
+    expect((await paneHeights('documentation-editor')).length).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...(await paneHeights('documentation-editor')))).toBeGreaterThanOrEqual(200);
+    await page.screenshot({ path: screenshotPath('a11y-zoom-docs') });
+    await page.getByTestId('documentation-close').click();
+    await page.getByTestId('documentation-editor').waitFor({ state: 'detached' });
+
+    await instrument('seq');
+    const row = page.getByTestId('sequence-list-item-seq_place');
+    if (!(await row.isVisible())) await page.locator('[data-testid^="sequence-list-section-"]').click();
+    await row.click();
+    await page.locator('[data-panel="sequence-preview"]').waitFor();
+    expect((await paneHeights('sequence-editor')).length).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...(await paneHeights('sequence-editor')))).toBeGreaterThanOrEqual(200);
+    await page.screenshot({ path: screenshotPath('a11y-zoom-sequence') });
+    await page.getByTestId('sequence-toolbar-close').click();
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('keeps an edge on every card, the selection and the focus in forced colours', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce', forcedColors: 'active' });
+    await card('bank').getByTestId('block-title').click();
+    await page.getByTestId('dialog-cancel-button').click();
+    await card('customer').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    const edges = await page.evaluate(() => {
+      const frame = (id: string) => getComputedStyle(document.querySelector(`.react-flow__node[data-id="${id}"] .c4-card__frame`)!);
+      const node = (id: string) => getComputedStyle(document.querySelector(`.react-flow__node[data-id="${id}"]`)!);
+      return { border: frame('shop').borderLeftWidth, selected: frame('bank').outlineWidth, focused: node('customer').outlineStyle };
+    });
+    expect(edges).toEqual({ border: '1px', selected: '3px', focused: 'dashed' });
+    await page.screenshot({ path: screenshotPath('a11y-forced-colours') });
+    await page.emulateMedia({ reducedMotion: 'reduce', forcedColors: 'none' });
+  });
+});
