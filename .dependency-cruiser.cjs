@@ -3,13 +3,22 @@
 //   core   src/core, src/theme   services, stores and widgets that every feature may use
 //   feature src/<feature>   one screen area each; imports model and core, never another feature
 //   app    src/app, src/main.tsx   the composition root: routes and plugins, may import anything in src
-//   shell  shell/   the Node process; imports the model, never page code or a UI library
-// `scripts/dependencyRules.mjs` runs these and prints the cycles between files and folders.
+//   shell  shell/, shell/mcp, shell/platform   the Node process; imports the model, never page code or a UI library
+// `scripts/dependencyRules.mjs` runs these, refuses a file under src/ or shell/ that no layer names
+// (a new folder or root file would carry code between layers unseen) and prints the cycles.
 const FEATURES = '(contracts|docs|editor|flows|sequence|workspace)';
+const LAYERS = {
+  model: '^src/core/model/',
+  core: ['^src/core/[^/]+/', '^src/theme/'],
+  feature: `^src/${FEATURES}/`,
+  app: ['^src/app/', '^src/main\\.tsx$'],
+  shell: ['^shell/[^/]+\\.ts$', '^shell/(mcp|platform)/'],
+};
 const TESTS = ['\\.test\\.tsx?$', '/testing/', '^tests/'];
 const UI_LIBRARIES = '(^|/)node_modules/(react|react-dom|react-router|@chakra-ui|@emotion|@xyflow|@tanstack|zustand|lucide-react|@codemirror|@lezer|@testing-library)/';
 
 module.exports = {
+  layers: LAYERS,
   forbidden: [
     {
       name: 'no-circular',
@@ -38,6 +47,13 @@ module.exports = {
       severity: 'error',
       from: { path: `^src/${FEATURES}/`, pathNot: TESTS },
       to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'app-imports-a-feature-through-its-face',
+      comment: "The composition root takes a feature through its index.ts. A built-in plugin (loaded lazily) and a lazily loaded module name what they load, so it stays out of the first bundle and a plugin loads no more of its feature than it registers.",
+      severity: 'error',
+      from: { path: ['^src/app/', '^src/main\\.tsx$'], pathNot: ['^src/app/plugins/', ...TESTS] },
+      to: { path: `^src/${FEATURES}/`, pathNot: `^src/${FEATURES}/index\\.ts$`, dependencyTypesNot: ['dynamic-import'] },
     },
     {
       name: 'only-the-app-imports-the-app',

@@ -18,11 +18,22 @@ const pureModuleImports = {
 // checks it without the DOM's or Node's types.
 const PURE_MODULES = ['src/core/model/**/*.ts'];
 
-// Globals of one process only; the model's tsconfig has no declarations for them either.
+// Globals of one process only, and the global object that reaches them all; the model's
+// tsconfig has no declarations for them either. The model keeps no timers and copies by hand.
 const PLATFORM_GLOBALS = [
-  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'Element',
+  'globalThis', 'self', 'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'Element',
   'process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'structuredClone',
 ];
+
+// An import whose path is computed at run time is one no dependency rule can judge: only the
+// shell's program loader (scripts/shellBuild.mjs) names its modules that way.
+const COMPUTED_IMPORTS = [
+  { selector: "ImportExpression[source.type!='Literal'][source.type!='TemplateLiteral']", message: 'Import a module by a literal path, so the dependency rules can judge it.' },
+  { selector: "ImportExpression[source.type='TemplateLiteral'][source.expressions.length>0]", message: 'Import a module by a literal path, so the dependency rules can judge it.' },
+  { selector: "CallExpression[callee.name='require'][arguments.0.type!='Literal']", message: 'Require a module by a literal path, so the dependency rules can judge it.' },
+];
+const MODULE_LOADERS = ['scripts/shellBuild.mjs'];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
@@ -41,8 +52,10 @@ export default tseslint.config(
         { object: 'describe', property: 'only', message: 'No .only in committed tests.' },
         { object: 'it', property: 'only', message: 'No .only in committed tests.' },
         { object: 'test', property: 'only', message: 'No .only in committed tests.' }],
+      'no-restricted-syntax': ['error', ...COMPUTED_IMPORTS],
     },
   },
+  { files: MODULE_LOADERS, rules: { 'no-restricted-syntax': 'off' } },
   {
     // Page code reaches the shell only through the bridge; what both sides share lives in #model/.
     files: ['src/**/*.{ts,tsx}'],

@@ -22,3 +22,4 @@ export function unitOf(path: string): string | null;
 export function cycles(edges: Map<string, Set<string>>): string[][];
 export function folderCycles(modules: CruisedModule[]): string[][];
 export function checkDependencies(paths?: string[], baseDir?: string): Promise<DependencyReport>;
+export function layerOf(path: string, layers: Record<string, string | string[]>): string | null;

@@ -69,10 +69,18 @@ export function folderCycles(modules) {
   return cycles(edges);
 }
 
+/** The layer a file under src/ or shell/ belongs to, by the config's `layers`; null for a file none names. */
+export function layerOf(path, layers) {
+  for (const [name, patterns] of Object.entries(layers)) if ([patterns].flat().some((pattern) => new RegExp(pattern).test(path))) return name;
+  return null;
+}
+
+const UNLAYERED = { name: 'every-file-in-a-layer', severity: 'error', comment: 'A file under src/ or shell/ that no layer names escapes every folder rule.' };
+
 /** Cruises `paths` under `baseDir` with the repository's rules. */
 export async function checkDependencies(paths = ['src', 'shell'], baseDir = ROOT) {
   const require = createRequire(import.meta.url);
-  const config = require(join(ROOT, '.dependency-cruiser.cjs'));
+  const config = require('../.dependency-cruiser.cjs');
   const { output } = await cruise(paths, {
     ...config.options,
     baseDir,
@@ -80,7 +88,10 @@ export async function checkDependencies(paths = ['src', 'shell'], baseDir = ROOT
     tsConfig: { fileName: join(baseDir, 'tsconfig.json') },
     validate: true,
   });
-  const violations = output.summary.violations.filter((v) => v.rule.severity === 'error');
+  const unlayered = output.modules
+    .filter((module) => /^(src|shell)\//.test(module.source) && !layerOf(module.source, config.layers))
+    .map((module) => ({ rule: UNLAYERED, from: module.source, to: '(no layer)' }));
+  const violations = [...output.summary.violations.filter((v) => v.rule.severity === 'error'), ...unlayered];
   const fileCycles = violations.filter((v) => v.rule.name === 'no-circular').map((v) => [v.from, ...(v.cycle ?? []).map((step) => step.name ?? step)]);
   return { violations, fileCycles, folderCycles: folderCycles(output.modules), modules: output.modules.length };
 }

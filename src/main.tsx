@@ -1,4 +1,4 @@
-import './zodConfig.ts';
+import './app/zodConfig.ts';
 import './theme/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

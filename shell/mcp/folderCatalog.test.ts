@@ -50,7 +50,9 @@ describe('reading the catalog', () => {
   it('lists folders sorted by name', async () => {
     await createFolder('beta', null, dir);
     await createFolder('Alpha', null, dir);
-    expect((await listFolders(dir)).map((f) => f.name)).toEqual(['Alpha', 'beta']);
+    await createFolder('Alpha 10', null, dir);
+    await createFolder('alpha 2', null, dir);
+    expect((await listFolders(dir)).map((f) => f.name)).toEqual(['Alpha', 'alpha 2', 'Alpha 10', 'beta']);
   });
 });
 

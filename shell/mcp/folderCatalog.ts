@@ -6,6 +6,7 @@ import { isValidRecordId, isRecord } from '#model/flatModel.ts';
 import { FOLDER_NAME_MAX, normalizeFolder, type Folder, type FolderErrorCode, type FolderPatch } from '#model/folderRecord.ts';
 import { newRecordId } from '#model/ids.ts';
 import { catalogFilePath, catalogLockPath, ensureProjectsDir } from './projectsDir.ts';
+import { nameCollator } from '#model/collation.ts';
 
 export { DEFAULT_FOLDER_NAME, FOLDER_NAME_MAX, normalizeFolder, type Folder, type FolderErrorCode, type FolderPatch } from '#model/folderRecord.ts';
 
@@ -83,7 +84,7 @@ function ancestorsOf(startId: string, folders: Folder[]): string[] {
 
 export async function listFolders(dir?: string | null): Promise<Folder[]> {
   const folders = await readCatalog(dir);
-  return folders.sort((a, b) => a.name.localeCompare(b.name));
+  return folders.sort((a, b) => nameCollator.compare(a.name, b.name));
 }
 
 export function createFolder(name: unknown, parentId?: unknown, dir?: string | null): Promise<Folder> {

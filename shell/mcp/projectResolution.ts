@@ -5,6 +5,7 @@ import { isValidRecordId } from '#model/flatModel.ts';
 import { ensureDefaultProject, loadProject, newestProject, projectFilePath, updateModel } from './projectStore.ts';
 import { notifyProjectWritten } from './projectWrites.ts';
 import { projectNotFound, type NotFoundError } from '#model/notFound.ts';
+import type { Applied } from '#model/ops/commands.ts';
 
 export { DEFAULT_PROJECT_NAME } from './projectStore.ts';
 
@@ -69,4 +70,17 @@ export async function writeModel<T>(
   const written = await updateModel(await resolveProjectId(projectId, dir), mutate, dir);
   notifyProjectWritten(written.record.id);
   return written;
+}
+
+/** `writeModel` for a model command: the store writes the model the command hands back. */
+export function writeCommand<T>(
+  projectId: string | undefined,
+  dir: string,
+  command: (model: FlatC4Model) => Applied<T>,
+): Promise<{ record: ProjectRecord; value: T }> {
+  return writeModel(projectId, dir, (model, record) => {
+    const applied = command(model);
+    record.model = applied.model;
+    return applied.value;
+  });
 }

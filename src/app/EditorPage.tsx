@@ -26,33 +26,36 @@ import { trackEvent } from '../core/uiStores/trackEvent.ts';
 import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { isDesktopApp } from '../core/desktop/desktopApp.ts';
 import { renameActiveProject } from '../core/desktop/projectOperations.ts';
-import { ArrangeUndoBar } from '../editor/arrange/ArrangeUndoBar.tsx';
+import {
+  ArrangeUndoBar,
+  ConnectSearchBar,
+  useCanvasMenus,
+  removeEndpointOperation,
+  NotificationErrorBanner,
+  NoticeToast,
+  EditorConfirmations,
+  type PendingEdgeDelete,
+  isOnboardingFlagDone,
+  markOnboardingDone,
+  ONBOARDING_KEY,
+  useEditorFocus,
+  useEditorProjectSession,
+  useViewStillExists,
+  VersionBanner,
+  useModelFileActions,
+  type SchemaFkTarget,
+  ViewHost,
+  TagsRail,
+} from '../editor/index.ts';
 import { removeEdgeConnections } from '../core/canvasServices/edgeConnections.ts';
-import { ConnectSearchBar } from '../editor/connectSearch/ConnectSearchBar.tsx';
-import { useCanvasMenus } from '../editor/menus/useCanvasMenus.tsx';
-import { removeEndpointOperation } from '../editor/canvas/deleteSelection.ts';
 import { removeFromView } from '../core/navigation/modelActions.ts';
-import { NotificationErrorBanner } from '../editor/notices/AlertBar.tsx';
 import { ElementLinksPanel } from '../core/widgets/ElementLinksPanel.tsx';
-import { NoticeToast } from '../editor/notices/NoticeToast.tsx';
 import { subscribeWorkspaceNotice } from '../core/uiStores/workspaceNoticeBus.ts';
-import { EditorConfirmations, type PendingEdgeDelete } from '../editor/page/EditorConfirmations.tsx';
 import { useActiveProjectMeta } from '../core/desktop/useActiveProjectMeta.ts';
-import { isOnboardingFlagDone, markOnboardingDone, ONBOARDING_KEY } from '../editor/page/onboardingFlags.ts';
-import { useEditorFocus } from '../editor/page/useEditorFocus.ts';
-import { useEditorProjectSession } from '../editor/page/useEditorProjectSession.ts';
-import { useViewStillExists } from '../editor/page/useViewStillExists.ts';
-import { VersionBanner } from '../editor/page/VersionBanner.tsx';
 import { WorkspaceOverlayHost } from './WorkspaceOverlayHost.tsx';
-import { useModelFileActions } from '../editor/modelFile/useModelFileActions.ts';
 import { MainToolbarSlot } from '../core/plugins/slotOutlet.tsx';
-import type { SchemaFkTarget } from '../editor/view/ViewHost.tsx';
-import { ViewHost } from '../editor/view/ViewHost.tsx';
-import { EditorConnectionDialog } from '../workspace/dialogs/EditorConnectionDialog.tsx';
+import { EditorConnectionDialog, EditorForeignKeyDialog, VersionRail } from '../workspace/index.ts';
 import { EditorElementDialogs } from './dialogs/EditorElementDialogs.tsx';
-import { EditorForeignKeyDialog } from '../workspace/dialogs/EditorForeignKeyDialog.tsx';
-import { TagsRail } from '../editor/tags/TagsRail.tsx';
-import { VersionRail } from '../workspace/versions/VersionRail.tsx';
 
 export interface EditorPageProps {
   initialOverlay?: 'catalog' | 'flows';

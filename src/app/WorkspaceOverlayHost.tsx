@@ -15,13 +15,15 @@ import {
   useChangeSetsOverlay,
   useProjectsOverlayOpen,
 } from '../core/uiStores/overlayStores.ts';
-import { ServiceCatalog } from '../contracts/ServiceCatalog.tsx';
-import { ChannelContractDialogHost } from '../contracts/ChannelContractDialog.tsx';
-import { ConnectionsOverview, openConnectionOnDiagram } from '../contracts/catalog/ConnectionsOverview.tsx';
-import { ServiceContractDialogHost } from '../contracts/ServiceContractDialog.tsx';
-import { MagicFlowsPage } from '../flows/MagicFlowsPage.tsx';
-import { ProjectsNavigator } from '../workspace/projects/ProjectsNavigator.tsx';
-import { ChangeSetsPanel } from '../workspace/changeSets/ChangeSetsPanel.tsx';
+import {
+  ServiceCatalog,
+  ChannelContractDialogHost,
+  ConnectionsOverview,
+  openConnectionOnDiagram,
+  ServiceContractDialogHost,
+} from '../contracts/index.ts';
+import { MagicFlowsPage } from '../flows/index.ts';
+import { ProjectsNavigator, ChangeSetsPanel } from '../workspace/index.ts';
 import { FOOTER_HEIGHT } from '../core/pages/AppFooter.tsx';
 
 export const WORKSPACE_TOP_INSET = '64px';

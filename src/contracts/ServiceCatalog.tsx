@@ -39,6 +39,7 @@ import {
 } from './catalog/catalogModel.ts';
 import { openChannelContractDialog, openServiceContractDialog } from '../core/contracts/contractDialogStores.ts';
 import { channelComponents } from '../core/contracts/contractTargets.ts';
+import { CatalogRowButton } from './catalog/CatalogRowButton.tsx';
 
 export const CATALOG_CATEGORY_ICONS: Record<ContainerCategory, ReactNode> = {
   service: <Server size={14} />,
@@ -268,21 +269,7 @@ function ExternalBadge() {
 
 function CatalogRow({ technology, name, meta, external, active, onClick, testId }: { technology: string; name: string; meta: string; external: boolean; active: boolean; onClick: () => void; testId: string }) {
   return (
-    <Flex
-      as="button"
-      w="full"
-      textAlign="left"
-      align="center"
-      gap="8px"
-      px="8px"
-      py="6px"
-      borderRadius="6px"
-      bg={active ? 'bg.list.selected' : undefined}
-      _hover={{ bg: active ? 'bg.list.selected' : 'bg.subtle' }}
-      onClick={onClick}
-      data-testid={testId}
-      data-active={active || undefined}
-    >
+    <CatalogRowButton selected={active} onClick={onClick} testId={testId} gap="8px" px="8px" py="6px">
       <Box w="18px" flexShrink={0}>
         <TechnologyIcon item={{ technology }} size={18} showTooltip={false} />
       </Box>
@@ -299,7 +286,7 @@ function CatalogRow({ technology, name, meta, external, active, onClick, testId 
           </Text>
         ) : null}
       </Box>
-    </Flex>
+    </CatalogRowButton>
   );
 }
 

@@ -31,7 +31,8 @@ import { InsertPickerDialog, TableSizePickerDialog, type PickerRow } from './Ins
 import { buildChannelEmbed, buildEndpointEmbed, buildSequenceEmbed, buildTableInsert, buildUiEmbed } from './markdown.ts';
 import { MarkdownCodeEditor } from './MarkdownCodeEditor.tsx';
 
-import { useDocumentationPanelState, type PickerKind } from './useDocumentationPanelState.ts';
+import { useDocumentationPanelState } from './useDocumentationPanelState.ts';
+import type { PickerKind } from './documentationPanelState.ts';
 
 export interface DocumentationEditorPanelProps extends Omit<DocumentationPreviewProps, 'markdown' | 'readOnly' | 'onMarkdownChange'> {
   title: string;

@@ -1,14 +1,14 @@
 // The documentation editor panel's own state apart from its layout: which panes are open,
 // the list's search and sort, the insert picker and confirmations, the scroll lock between
 // code and preview, and the list rows grouped by owner.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { getOwnerSystemAndService, groupItemsByOwner, type GroupedOwnerListItem } from '../core/widgets/ownerGrouping.ts';
 import { DOC_LIST_SORT_STORAGE_KEY, filterDocList, isDraftRow, normalizeDocListSort, sortDocList, type DocListRow } from '../core/docs/documentationRules.ts';
 import type { MarkdownCodeEditorHandle } from './MarkdownCodeEditor.tsx';
+import { documentationPanelReducer, initialDocumentationPanelState, type PickerKind } from './documentationPanelState.ts';
 
-export type PickerKind = 'table' | 'sequence' | 'endpoint' | 'channel' | 'ui';
 
 export interface DocumentationPanelInput {
   listItems: DocListRow[];
@@ -28,15 +28,17 @@ function readStoredSort(): string {
 export function useDocumentationPanelState(props: DocumentationPanelInput, { editable, secondary, model }: { editable: boolean; secondary: boolean; model: FlatC4Model }) {
   const { t } = useTexts();
   const { dirty } = props;
-  const [listOpen, setListOpen] = useState(true);
-  const [codeOpen, setCodeOpen] = useState(editable && secondary);
-  const [previewOpen, setPreviewOpen] = useState(true);
-  const [query, setQuery] = useState('');
-  const [sort, setSort] = useState(readStoredSort);
-  const [picker, setPicker] = useState<PickerKind | null>(null);
-  const [confirmDelete, setConfirmDelete] = useState(false);
-  const [confirmClose, setConfirmClose] = useState(false);
-  const [pendingSwitch, setPendingSwitch] = useState<(() => void) | null>(null);
+  const [state, dispatch] = useReducer(documentationPanelReducer, undefined, () => initialDocumentationPanelState(editable && secondary, readStoredSort()));
+  const { query, sort, picker, confirmDelete, confirmClose, pendingSwitch } = state;
+  const { list: listOpen, code: codeOpen, preview: previewOpen } = state.open;
+  const setListOpen = (open: boolean) => dispatch({ type: 'pane', pane: 'list', open });
+  const setCodeOpen = (open: boolean) => dispatch({ type: 'pane', pane: 'code', open });
+  const setPreviewOpen = (open: boolean) => dispatch({ type: 'pane', pane: 'preview', open });
+  const setQuery = (next: string) => dispatch({ type: 'query', query: next });
+  const setPicker = (next: PickerKind | null) => dispatch({ type: 'picker', picker: next });
+  const setConfirmDelete = (open: boolean) => dispatch({ type: 'confirmDelete', open });
+  const setConfirmClose = (open: boolean) => dispatch({ type: 'confirmClose', open });
+  const setPendingSwitch = (run: (() => void) | null) => dispatch({ type: 'pendingSwitch', run });
   const editor = useRef<MarkdownCodeEditorHandle>(null);
   const previewBox = useRef<HTMLDivElement>(null);
   const lock = useRef<'none' | 'code' | 'preview'>('none');
@@ -52,7 +54,7 @@ export function useDocumentationPanelState(props: DocumentationPanelInput, { edi
 
   const changeSort = (key: string) => {
     const next = normalizeDocListSort(key);
-    setSort(next);
+    dispatch({ type: 'sort', sort: next });
     try {
       window.localStorage.setItem(DOC_LIST_SORT_STORAGE_KEY, next);
     } catch {
@@ -85,7 +87,7 @@ export function useDocumentationPanelState(props: DocumentationPanelInput, { edi
   }, [props.listItems, query, sort, model]);
 
   const guarded = (run: () => void) => {
-    if (dirty) setPendingSwitch(() => run);
+    if (dirty) setPendingSwitch(run);
     else run();
   };
   const onSelectRow = (id: string) => {

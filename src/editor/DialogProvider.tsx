@@ -1,24 +1,19 @@
 // Which element or connection has its edit panel open.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useReducer, type ReactNode } from 'react';
 import type { C4Element } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { DialogContext, type DialogContextValue, type EditingConnection } from '../core/uiStores/dialogContext.ts';
 import { closeFloatingSidePanels } from '../core/uiStores/workspaceOverlays.ts';
+import { dialogReducer, INITIAL_DIALOGS } from './dialogState.ts';
 
 export function DialogProvider({ children }: { children: ReactNode }) {
-  const [editId, setEditId] = useState<string | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [isEditingContainer, setIsEditingContainer] = useState(false);
-  const [connectionDialogOpen, setConnectionDialogOpen] = useState(false);
-  const [editingConnection, setEditingConnection] = useState<EditingConnection | null>(null);
-  const [openConfirmReset, setOpenConfirmReset] = useState(false);
-  const [notificationError, setNotificationError] = useState<string | null>(null);
-  const [pendingConnection, setPendingConnection] = useState<EditingConnection | null>(null);
+  const [state, dispatch] = useReducer(dialogReducer, INITIAL_DIALOGS);
+  const { editId, isEditingContainer } = state;
   // The edited element alone is read from the model, and the context value changes only with what it
   // holds: an edit elsewhere re-renders none of the dialogs' users.
-  const editingElement = useFlatC4Store((state): C4Element | null => {
+  const editingElement = useFlatC4Store((store): C4Element | null => {
     if (!editId) return null;
-    const model = state.model;
+    const model = store.model;
     const list: C4Element[] =
       model.viewLevel === 'code'
         ? model.codeElements
@@ -30,70 +25,26 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     return list.find((element) => element.id === editId) ?? null;
   });
 
-  const openEditDialog = useCallback((elementId: string, isContainer = false) => {
-    closeFloatingSidePanels();
-    setConnectionDialogOpen(false);
-    setEditId(elementId);
-    setIsEditingContainer(isContainer);
-    setDialogOpen(true);
-  }, []);
-  const closeEditDialog = useCallback(() => {
-    setDialogOpen(false);
-    setEditId(null);
-  }, []);
-  const openConnectionDialog = useCallback((connection: EditingConnection) => {
-    closeFloatingSidePanels();
-    setDialogOpen(false);
-    setEditingConnection(connection);
-    setConnectionDialogOpen(true);
-  }, []);
-  const closeConnectionDialog = useCallback(() => {
-    setConnectionDialogOpen(false);
-    setEditingConnection(null);
-  }, []);
-  const handleOpenResetDialog = useCallback(() => setOpenConfirmReset(true), []);
-  const handleCloseResetDialog = useCallback(() => setOpenConfirmReset(false), []);
+  const actions = useMemo(
+    () => ({
+      openEditDialog: (elementId: string, isContainer = false) => {
+        closeFloatingSidePanels();
+        dispatch({ type: 'openEdit', elementId, isContainer });
+      },
+      closeEditDialog: () => dispatch({ type: 'closeEdit' }),
+      openConnectionDialog: (connection: EditingConnection) => {
+        closeFloatingSidePanels();
+        dispatch({ type: 'openConnection', connection });
+      },
+      closeConnectionDialog: () => dispatch({ type: 'closeConnection' }),
+      handleOpenResetDialog: () => dispatch({ type: 'confirmReset', open: true }),
+      handleCloseResetDialog: () => dispatch({ type: 'confirmReset', open: false }),
+      setNotificationError: (message: string | null) => dispatch({ type: 'notificationError', message }),
+      setPendingConnection: (connection: EditingConnection | null) => dispatch({ type: 'pendingConnection', connection }),
+    }),
+    [],
+  );
 
-  const value = useMemo<DialogContextValue>(() => ({
-    editId,
-    setEditId,
-    dialogOpen,
-    setDialogOpen,
-    isEditingContainer,
-    setIsEditingContainer,
-    connectionDialogOpen,
-    setConnectionDialogOpen,
-    editingConnection,
-    setEditingConnection,
-    openConfirmReset,
-    setOpenConfirmReset,
-    notificationError,
-    setNotificationError,
-    pendingConnection,
-    setPendingConnection,
-    editingElement,
-    openEditDialog,
-    closeEditDialog,
-    openConnectionDialog,
-    closeConnectionDialog,
-    handleOpenResetDialog,
-    handleCloseResetDialog,
-  }), [
-    editId,
-    dialogOpen,
-    isEditingContainer,
-    connectionDialogOpen,
-    editingConnection,
-    openConfirmReset,
-    notificationError,
-    pendingConnection,
-    editingElement,
-    openEditDialog,
-    closeEditDialog,
-    openConnectionDialog,
-    closeConnectionDialog,
-    handleOpenResetDialog,
-    handleCloseResetDialog,
-  ]);
+  const value = useMemo<DialogContextValue>(() => ({ ...state, editingElement, ...actions }), [state, editingElement, actions]);
   return <DialogContext.Provider value={value}>{children}</DialogContext.Provider>;
 }

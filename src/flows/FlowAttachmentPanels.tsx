@@ -162,6 +162,56 @@ function PagePreview({ model, markdown }: { model: FlatC4Model; markdown: string
   );
 }
 
+interface AttachmentPanelProps {
+  title: string;
+  count: number;
+  onClose: () => void;
+  closeLabel: string;
+  headerMeta: ReactNode;
+  emptyText: string;
+  entries: Entry[];
+  selected: string | null;
+  onSelect: (id: string) => void;
+  onDetach: (id: string) => void;
+  /** Prefix of the panel's and its list's test ids. */
+  testId: string;
+  /** The preview of the chosen entry, below the list. */
+  children: ReactNode;
+}
+
+/** One kind of attachment: its picker, the attached entries and the chosen one's preview. */
+function AttachmentPanel({ title, count, onClose, closeLabel, headerMeta, emptyText, entries, selected, onSelect, onDetach, testId, children }: AttachmentPanelProps) {
+  const { t } = useTexts();
+  return (
+    <Box flex="1" minW={0} h="100%">
+      <SidePanelShell
+        overlay={false}
+        embedded
+        width="full"
+        minWidth={0}
+        title={title}
+        subtitle={t('data_flow_attachments_count', { count })}
+        onClose={onClose}
+        closeLabel={closeLabel}
+        collapseDirection="right"
+        headerMeta={headerMeta}
+        data-testid={`${testId}-panel`}
+      >
+        {entries.length === 0 ? (
+          <Text px="14px" py="12px" fontSize="sm" color="fg.muted">
+            {emptyText}
+          </Text>
+        ) : (
+          <>
+            <AttachedList entries={entries} selected={selected} onSelect={onSelect} onDetach={onDetach} testId={`${testId}-list`} />
+            {children}
+          </>
+        )}
+      </SidePanelShell>
+    </Box>
+  );
+}
+
 export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, onChange, onMakeMagicSequence, busy, stale, disabled }: FlowAttachmentPanelsProps) {
   const { t } = useTexts();
   const { tertiary } = usePanelBreakpoints();
@@ -224,113 +274,79 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
       {attachmentsOpen > 0 ? (
         <Flex gap="10px" minH={0} flex="1 1 0" minW={0}>
           {docsOpen ? (
-            <Box flex="1" minW={0} h="100%">
-              <SidePanelShell
-                overlay={false}
-                embedded
-                width="full"
-                minWidth={0}
-                title={t('data_flow_panel_docs')}
-                subtitle={t('data_flow_attachments_count', { count: docs.length })}
-                onClose={() => setDocsOpen(false)}
-                closeLabel={t('flow_attach_hide_docs')}
-                collapseDirection="right"
-                headerMeta={
-                  <AttachPicker
-                    options={docOptions}
-                    placeholder={t('flow_attach_pick_doc')}
-                    emptyPlaceholder={t('flow_attach_no_docs')}
-                    onAttach={(id) => {
-                      report({ documentationIds: [...flow.documentationIds, id] });
-                      setDocChoice(id);
-                    }}
-                    testId="flow-docs"
-                  />
-                }
-                data-testid="flow-docs-panel"
-              >
-                {docs.length === 0 ? (
-                  <Text px="14px" py="12px" fontSize="sm" color="fg.muted">
-                    {t('flow_attach_docs_empty')}
-                  </Text>
-                ) : (
-                  <>
-                    <AttachedList
-                      entries={docs.map((page) => ({ id: page.id, title: page.title, ownerName: page.ownerName }))}
-                      selected={selectedDoc}
-                      onSelect={setDocChoice}
-                      onDetach={(id) => report({ documentationIds: flow.documentationIds.filter((entry) => entry !== id) })}
-                      testId="flow-docs-list"
-                    />
-                    {doc ? <PagePreview model={model} markdown={doc.markdown} /> : null}
-                  </>
-                )}
-              </SidePanelShell>
-            </Box>
+            <AttachmentPanel
+              title={t('data_flow_panel_docs')}
+              count={docs.length}
+              onClose={() => setDocsOpen(false)}
+              closeLabel={t('flow_attach_hide_docs')}
+              headerMeta={
+                <AttachPicker
+                  options={docOptions}
+                  placeholder={t('flow_attach_pick_doc')}
+                  emptyPlaceholder={t('flow_attach_no_docs')}
+                  onAttach={(id) => {
+                    report({ documentationIds: [...flow.documentationIds, id] });
+                    setDocChoice(id);
+                  }}
+                  testId="flow-docs"
+                />
+              }
+              emptyText={t('flow_attach_docs_empty')}
+              entries={docs.map((page) => ({ id: page.id, title: page.title, ownerName: page.ownerName }))}
+              selected={selectedDoc}
+              onSelect={setDocChoice}
+              onDetach={(id) => report({ documentationIds: flow.documentationIds.filter((entry) => entry !== id) })}
+              testId="flow-docs"
+            >
+              {doc ? <PagePreview model={model} markdown={doc.markdown} /> : null}
+            </AttachmentPanel>
           ) : null}
           {sequencesOpen ? (
-            <Box flex="1" minW={0} h="100%">
-              <SidePanelShell
-                overlay={false}
-                embedded
-                width="full"
-                minWidth={0}
-                title={t('flow_attach_sequences')}
-                subtitle={t('data_flow_attachments_count', { count: diagrams.length })}
-                onClose={() => setSequencesOpen(false)}
-                closeLabel={t('flow_attach_hide_sequences')}
-                collapseDirection="right"
-                headerMeta={
-                  <Flex direction="column" gap="8px">
-                    <AttachPicker
-                      options={diagramOptions}
-                      placeholder={t('flow_attach_pick_sequence')}
-                      emptyPlaceholder={t('flow_attach_no_sequences')}
-                      onAttach={(id) => {
-                        report({ sequenceIds: [...flow.sequenceIds, id] });
-                        setDiagramChoice(id);
-                      }}
-                      testId="flow-sequences"
-                    />
-                    <Button
-                      size="sm"
-                      w="100%"
-                      variant="outline"
-                      borderColor={MAGIC_FLOW_COLOR}
-                      loading={busy}
-                      disabled={busy || disabled}
-                      onClick={onMakeMagicSequence}
-                      data-testid="flow-magic-sequence"
-                    >
-                      <Wand2 size={14} />
-                      {stale ? t('magic_sequence_regenerate') : t('magic_sequence_make')}
-                    </Button>
-                  </Flex>
-                }
-                data-testid="flow-sequences-panel"
-              >
-                {diagrams.length === 0 ? (
-                  <Text px="14px" py="12px" fontSize="sm" color="fg.muted">
-                    {t('flow_attach_sequences_empty')}
-                  </Text>
-                ) : (
-                  <>
-                    <AttachedList
-                      entries={diagrams.map((entry) => ({ id: entry.id, title: entry.name, ownerName: entry.ownerName }))}
-                      selected={selectedDiagram}
-                      onSelect={setDiagramChoice}
-                      onDetach={(id) => report({ sequenceIds: flow.sequenceIds.filter((entry) => entry !== id) })}
-                      testId="flow-sequences-list"
-                    />
-                    {diagram ? (
-                      <Box flex="1" minH={0} overflow="auto" p="10px" data-testid="flow-sequences-preview">
-                        <SequencePreview source={diagram.plantUmlSource} fill />
-                      </Box>
-                    ) : null}
-                  </>
-                )}
-              </SidePanelShell>
-            </Box>
+            <AttachmentPanel
+              title={t('flow_attach_sequences')}
+              count={diagrams.length}
+              onClose={() => setSequencesOpen(false)}
+              closeLabel={t('flow_attach_hide_sequences')}
+              headerMeta={
+                <Flex direction="column" gap="8px">
+                  <AttachPicker
+                    options={diagramOptions}
+                    placeholder={t('flow_attach_pick_sequence')}
+                    emptyPlaceholder={t('flow_attach_no_sequences')}
+                    onAttach={(id) => {
+                      report({ sequenceIds: [...flow.sequenceIds, id] });
+                      setDiagramChoice(id);
+                    }}
+                    testId="flow-sequences"
+                  />
+                  <Button
+                    size="sm"
+                    w="100%"
+                    variant="outline"
+                    borderColor={MAGIC_FLOW_COLOR}
+                    loading={busy}
+                    disabled={busy || disabled}
+                    onClick={onMakeMagicSequence}
+                    data-testid="flow-magic-sequence"
+                  >
+                    <Wand2 size={14} />
+                    {stale ? t('magic_sequence_regenerate') : t('magic_sequence_make')}
+                  </Button>
+                </Flex>
+              }
+              emptyText={t('flow_attach_sequences_empty')}
+              entries={diagrams.map((entry) => ({ id: entry.id, title: entry.name, ownerName: entry.ownerName }))}
+              selected={selectedDiagram}
+              onSelect={setDiagramChoice}
+              onDetach={(id) => report({ sequenceIds: flow.sequenceIds.filter((entry) => entry !== id) })}
+              testId="flow-sequences"
+            >
+              {diagram ? (
+                <Box flex="1" minH={0} overflow="auto" p="10px" data-testid="flow-sequences-preview">
+                  <SequencePreview source={diagram.plantUmlSource} fill />
+                </Box>
+              ) : null}
+            </AttachmentPanel>
           ) : null}
         </Flex>
       ) : null}

@@ -59,7 +59,7 @@ function elementFingerprint(element: C4Element): string {
     return [text(element.method).toUpperCase(), text(element.endpoint), text(element.request), text(element.response), text(element.headers)].join('|');
   }
   if (element.kind === 'channel') {
-    return ['protocol', 'schemaFormat', 'keySchema', 'valueSchema', 'headersSchema', 'compatibility'].map((key) => text(element[key])).join('|');
+    return (['protocol', 'schemaFormat', 'keySchema', 'valueSchema', 'headersSchema', 'compatibility'] as const).map((key) => text(element[key])).join('|');
   }
   return text(element.technology);
 }

@@ -25,6 +25,7 @@ import {
   type SequenceNote,
 } from '#model/sequenceModel.ts';
 import type { SequenceDiagnostic } from './sequenceParser.ts';
+import { nameCollator } from '#model/collation.ts';
 
 /** Fragments the inspector edits: the ones the canvas draws as bands. */
 const EDITED_FRAGMENTS: readonly FragmentKind[] = ['group', 'alt', 'opt', 'loop', 'par'];
@@ -81,7 +82,7 @@ function Heading({ children }: { children: ReactNode }) {
 
 function participantChoices(model: SequenceModel): SelectOption[] {
   return [...model.participants]
-    .sort((a, b) => a.label.localeCompare(b.label, undefined, { sensitivity: 'base' }))
+    .sort((a, b) => nameCollator.compare(a.label, b.label))
     .map((participant) => ({ value: participant.id, label: participant.label }));
 }
 

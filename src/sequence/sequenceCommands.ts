@@ -16,6 +16,7 @@ import {
   type SequenceModel,
   type SequenceParticipant,
 } from '#model/sequenceModel.ts';
+import { NotFoundError } from '#model/notFound.ts';
 
 export type ParticipantRemoveStrategy = 'block' | 'remove-references' | (string & {});
 
@@ -46,13 +47,13 @@ function checked(model: SequenceModel): SequenceModel {
 
 function participantOrFail(model: SequenceModel, id: string): SequenceParticipant {
   const participant = model.participants.find((entry) => entry.id === id);
-  if (!participant) throw new Error(`Participant ${id} not found`);
+  if (!participant) throw new NotFoundError('Participant', id);
   return participant;
 }
 
 function itemOrFail(model: SequenceModel, id: string): SequenceItem {
   const item = findSequenceItem(model.items, id);
-  if (!item) throw new Error(`Item ${id} not found`);
+  if (!item) throw new NotFoundError('Item', id);
   return item;
 }
 
@@ -157,7 +158,7 @@ export function applySequenceCommand(model: SequenceModel, command: SequenceComm
 
     case 'item.unwrapExpand': {
       const target = findSequenceItem(model.items, command.fragmentId);
-      if (!target || target.type !== 'fragment') throw new Error('Expand group not found');
+      if (!target || target.type !== 'fragment') throw new NotFoundError('Expand group', command.fragmentId);
       return {
         model: checked({ ...model, items: unwrapGroup(model.items, command.fragmentId) }),
         inverse: { type: 'model.replace', model },

@@ -213,7 +213,7 @@ describe('commands through the store', () => {
     const before = { ...store.getState() };
     store.applyCommand({ type: 'item.remove', id: 'missing' }, 'inspector');
     const after = store.getState();
-    expect(after.diagnostics).toEqual([{ severity: 'error', message: 'Item missing not found', line: 1, column: 1, code: 'command_error' }]);
+    expect(after.diagnostics).toEqual([{ severity: 'error', message: 'Item not found: missing', line: 1, column: 1, code: 'command_error' }]);
     expect([after.model, after.source, after.revision, after.past, after.future]).toEqual([before.model, before.source, before.revision, before.past, before.future]);
   });
 

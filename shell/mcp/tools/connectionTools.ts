@@ -3,7 +3,7 @@ import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
 import { deleteConnection, upsertConnection } from '#model/ops/connections.ts';
 import { layoutModel } from '#model/ops/layout.ts';
-import { writeModel } from '../projectResolution.ts';
+import { writeCommand } from '../projectResolution.ts';
 import { writing } from './annotations.ts';
 import { level, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';
@@ -48,7 +48,7 @@ export function registerUpsertConnection(server: McpServer, { dir }: ToolContext
       inputSchema: UPSERT_ARGS,
     },
     safe(async (args) => {
-      const { value } = await writeModel(args.projectId, dir, (model) => upsertConnection(model, args));
+      const { value } = await writeCommand(args.projectId, dir, (model) => upsertConnection(model, args));
       return jsonResult({ created: value.created, connection: value.connection });
     }),
   );
@@ -63,7 +63,7 @@ export function registerDeleteConnection(server: McpServer, { dir }: ToolContext
       inputSchema: DELETE_ARGS,
     },
     safe(async (args) => {
-      const { value } = await writeModel(args.projectId, dir, (model) =>
+      const { value } = await writeCommand(args.projectId, dir, (model) =>
         deleteConnection(model, args.sourceId, args.targetId),
       );
       return jsonResult({ removed: value.removed });
@@ -82,7 +82,7 @@ export function registerLayout(server: McpServer, { dir }: ToolContext): void {
       inputSchema: LAYOUT_ARGS,
     },
     safe(async (args) => {
-      const { value } = await writeModel(args.projectId, dir, (model) =>
+      const { value } = await writeCommand(args.projectId, dir, (model) =>
         layoutModel(model, { level: args.level, parentId: args.parentId }),
       );
       return jsonResult({

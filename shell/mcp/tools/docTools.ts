@@ -2,11 +2,11 @@
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
 import { deleteDoc, listDocs, upsertDoc } from '#model/ops/docs.ts';
-import { ToolError } from '#model/ops/toolError.ts';
 import { resolveProject, writeModel } from '../projectResolution.ts';
 import { reading, writing } from './annotations.ts';
 import { optionalOwnerType, ownerId, ownerType, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';
+import { NotFoundError } from '#model/notFound.ts';
 
 /** An empty text counts as absent. */
 function given(value: string | undefined): string | undefined {
@@ -61,7 +61,7 @@ export function registerGetDoc(server: McpServer, { dir }: ToolContext): void {
     safe(async (args) => {
       const project = await resolveProject(args.projectId, dir);
       const page = listDocs(project.model, {}).find((entry) => entry.id === args.docId);
-      if (!page) throw new ToolError(`Doc not found: ${args.docId}`);
+      if (!page) throw new NotFoundError('Doc', args.docId);
       return jsonResult(page);
     }),
   );

@@ -3,7 +3,7 @@ import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
 import { createElement, deleteElement, updateElement } from '#model/ops/elements.ts';
 import { summarize } from '#model/ops/summaries.ts';
-import { writeModel } from '../projectResolution.ts';
+import { writeCommand } from '../projectResolution.ts';
 import { writing } from './annotations.ts';
 import { elementFields, elementKind, elementUrl, ownerId, ownerType, projectId } from './args.ts';
 import { jsonResult, safe, type ToolContext } from './safe.ts';
@@ -45,7 +45,7 @@ export function registerCreateElement(server: McpServer, { dir }: ToolContext): 
       inputSchema: CREATE_ARGS,
     },
     safe(async (args) => {
-      const { record, value } = await writeModel(args.projectId, dir, (model) => createElement(model, args));
+      const { record, value } = await writeCommand(args.projectId, dir, (model) => createElement(model, args));
       return jsonResult({ created: value.created, projectId: record.id, element: summarize(value.level, value.element) });
     }),
   );
@@ -60,7 +60,7 @@ export function registerUpdateElement(server: McpServer, { dir }: ToolContext): 
       inputSchema: UPDATE_ARGS,
     },
     safe(async (args) => {
-      const { value } = await writeModel(args.projectId, dir, (model) =>
+      const { value } = await writeCommand(args.projectId, dir, (model) =>
         updateElement(model, args.ownerId, args, args.ownerType),
       );
       return jsonResult({ updated: true, element: summarize(value.level, value.item) });
@@ -77,7 +77,7 @@ export function registerDeleteElement(server: McpServer, { dir }: ToolContext): 
       inputSchema: DELETE_ARGS,
     },
     safe(async (args) => {
-      const { value } = await writeModel(args.projectId, dir, (model) =>
+      const { value } = await writeCommand(args.projectId, dir, (model) =>
         deleteElement(model, args.ownerId, args.cascade === true, args.ownerType),
       );
       return jsonResult(value);

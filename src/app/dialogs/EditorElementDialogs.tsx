@@ -6,7 +6,7 @@ import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { getFlatC4State, useFlatC4Store } from '../../core/modelStore/flatC4Store';
 import { useDialogs } from '../../core/uiStores/dialogContext';
 import { useDeclaredTags } from '../../core/desktop/declaredTags';
-import { modelTagCatalog } from '../../workspace/dialogs/dialogInputs';
+import { modelTagCatalog } from '../../workspace/index.ts';
 import { ElementEditDialogs } from './ElementEditDialogs';
 
 const store = () => getFlatC4State();

@@ -19,12 +19,9 @@ import {
   type ElementPatch,
   type SharedForm,
 } from '../../core/forms/elementForms';
-import { saveElementEdit } from '../../workspace/dialogs/elementSave';
+import { saveElementEdit, TableEditDialog } from '../../workspace/index.ts';
 import { CodeElementEditDialog, ComponentEditDialog, ContainerEditDialog, SystemEditDialog } from '../../core/forms/ElementDialogs';
-import { TableEditDialog } from '../../workspace/dialogs/TableDialogs';
-import { ChannelEditDialog } from '../../contracts/ChannelEditDialog';
-import { DesignContractSlot } from '../../contracts/DesignContractSlot';
-import { EndpointEditDialog } from '../../contracts/EndpointEditDialog';
+import { ChannelEditDialog, DesignContractSlot, EndpointEditDialog } from '../../contracts/index.ts';
 import { elementGroup } from '#model/elementFields.ts';
 import { elementTags } from '#model/tags.ts';
 

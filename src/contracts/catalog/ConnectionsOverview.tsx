@@ -9,6 +9,7 @@ import { useTexts } from '../../core/texts/useTexts.ts';
 import { closeConnectionsOverlay } from '../../core/uiStores/overlayStores.ts';
 import { ToolbarIconButton } from '../../core/widgets/ToolbarIconButton.tsx';
 import { requestDiagramFocus } from '../../core/canvasServices/diagramFocusBus.ts';
+import { CatalogRowButton } from './CatalogRowButton.tsx';
 import { buildConnectionRows, CONNECTION_LEVEL_FILTERS, connectionLevelLabelKey, filterConnectionRows, type ConnectionLevelFilter, type ConnectionRow } from './connectionRows.ts';
 
 export interface ConnectionsOverviewProps {
@@ -37,22 +38,7 @@ export function ConnectionEndLabel({ name, technology, bold }: { name: string; t
 export function ConnectionRowButton({ row, selected, onClick }: { row: ConnectionRow; selected: boolean; onClick: () => void }) {
   const { t } = useTexts();
   return (
-    <Flex
-      as="button"
-      w="full"
-      textAlign="left"
-      align="center"
-      gap="10px"
-      px="10px"
-      py="7px"
-      borderRadius="6px"
-      bg={selected ? 'bg.list.selected' : undefined}
-      _hover={{ bg: selected ? 'bg.list.selected' : 'bg.subtle' }}
-      onClick={onClick}
-      aria-pressed={selected}
-      data-testid={`connection-row-${row.key}`}
-      data-active={selected || undefined}
-    >
+    <CatalogRowButton selected={selected} pressed={selected} onClick={onClick} testId={`connection-row-${row.key}`} gap="10px" px="10px" py="7px">
       <Box flex="1" minW="0">
         <Flex align="center" gap="6px" minW="0">
           <ConnectionEndLabel name={row.sourceName} technology={row.sourceTechnology} bold={selected} />
@@ -72,7 +58,7 @@ export function ConnectionRowButton({ row, selected, onClick }: { row: Connectio
           {row.technology}
         </Flex>
       ) : null}
-    </Flex>
+    </CatalogRowButton>
   );
 }
 

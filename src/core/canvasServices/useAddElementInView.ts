@@ -6,7 +6,7 @@ import type { C4Level, Position } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
 import { useModelActions, type NewElementNames } from '../navigation/modelActions';
 import { getFlatC4State } from '../modelStore/flatC4Store';
-import type { ElementData } from '../modelStore/flatModelActions';
+import type { ElementData } from '#model/ops/commands.ts';
 import { trackEvent } from '../uiStores/trackEvent';
 import { visibleCanvasRect, type ScreenRect } from './visibleArea.ts';
 

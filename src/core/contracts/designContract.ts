@@ -7,6 +7,7 @@ import { modelDesignSystems, type DesignSystem } from '#model/elementFields.ts';
 import { isRecord } from '#model/plainRecord.ts';
 import type { ContractValidation } from './httpContractChecks.ts';
 import type { TextLookup } from '../texts/textLookup.ts';
+import { readFieldLine, writeFieldLine } from './fieldLine.ts';
 
 export interface DesignProp {
   id: string;
@@ -173,43 +174,18 @@ function defaultSplit(line: string): number {
 }
 
 export function parseDesignPropLine(line: unknown): DesignProp | null {
-  let rest = text(line).trim();
-  if (rest === '' || rest.startsWith('#')) return null;
-  let description = '';
-  const hash = /\s+#/.exec(rest);
-  if (hash) {
-    description = rest.slice(hash.index + hash[0].length).trim();
-    rest = rest.slice(0, hash.index).trim();
-  }
-  let fallback = '';
-  const equals = defaultSplit(rest);
-  if (equals >= 0) {
-    fallback = rest.slice(equals + 1).trim();
-    rest = rest.slice(0, equals).trim();
-  }
-  let required = false;
-  if (rest.endsWith('!')) {
-    required = true;
-    rest = rest.slice(0, -1).trim();
-  }
-  const colon = rest.indexOf(':');
-  const name = (colon >= 0 ? rest.slice(0, colon) : rest).trim();
-  if (name === '') return null;
-  const type = colon >= 0 ? rest.slice(colon + 1).trim() : '';
-  return createDesignProp({ name, type, required, default: fallback, description });
+  const read = readFieldLine(line, defaultSplit);
+  return read ? createDesignProp({ name: read.name, type: read.type, required: read.required, default: read.value, description: read.description }) : null;
 }
 
 export function serializeDesignPropLine(prop: DesignProp): string {
-  let line = prop.name.trim();
-  const type = text(prop.type).trim();
-  if (type) line += `: ${type}`;
-  if (prop.required) line += '!';
-  const fallback = text(prop.default).trim();
-  // " = #x" would read back as a description; "=#x" keeps the default.
-  if (fallback) line += fallback.startsWith('#') ? ` =${fallback}` : ` = ${fallback}`;
-  const description = text(prop.description).trim();
-  if (description) line += `  # ${description}`;
-  return line;
+  return writeFieldLine({
+    name: prop.name,
+    type: text(prop.type).trim(),
+    required: !!prop.required,
+    value: text(prop.default).trim(),
+    description: text(prop.description).trim(),
+  });
 }
 
 export function parseDesignProps(value: unknown): DesignProp[] {

@@ -2,6 +2,7 @@
 // format. The text is the only stored form; the records here are made anew at
 // every parse and written back in one canonical form. Pure; nothing throws.
 import { newPrefixedId } from '#model/ids.ts';
+import { readFieldLine, writeFieldLine } from './fieldLine.ts';
 
 export const HTTP_BODY_MEDIA_KINDS = ['none', 'json', 'text', 'form', 'multipart', 'xml', 'binary', 'ndjson'] as const;
 export type HttpMediaKind = (typeof HTTP_BODY_MEDIA_KINDS)[number];
@@ -242,42 +243,21 @@ export function splitContractSections(text: unknown): ContractSection[] {
 // ---- Parameter lines: name[: type][!] [= example] [# description]
 
 export function parseHttpParamLine(line: unknown, location: HttpParamLocation): HttpParam | null {
-  let rest = typeof line === 'string' ? line.trim() : '';
-  if (rest === '' || rest.startsWith('#')) return null;
-  let description = '';
-  const hash = /\s+#/.exec(rest);
-  if (hash) {
-    description = rest.slice(hash.index + hash[0].length).trim();
-    rest = rest.slice(0, hash.index).trim();
-  }
-  let example = '';
-  const equals = rest.indexOf('=');
-  if (equals >= 0) {
-    example = rest.slice(equals + 1).trim();
-    rest = rest.slice(0, equals).trim();
-  }
-  let required = location === 'path';
-  if (rest.endsWith('!')) {
-    required = true;
-    rest = rest.slice(0, -1).trim();
-  }
-  const colon = rest.indexOf(':');
-  const name = (colon >= 0 ? rest.slice(0, colon) : rest).trim();
-  if (name === '') return null;
-  const typed = colon >= 0 ? rest.slice(colon + 1).trim().toLowerCase() : '';
+  const read = readFieldLine(line);
+  if (!read) return null;
+  const typed = read.type.toLowerCase();
   const type = (HTTP_PARAM_TYPES as readonly string[]).includes(typed) ? typed : 'string';
-  return createHttpParam(location, { name, type, required, description, example });
+  return createHttpParam(location, { name: read.name, type, required: read.required || location === 'path', description: read.description, example: read.value });
 }
 
 export function serializeHttpParamLine(param: HttpParam): string {
-  const type = String(param.type ?? '').trim() || 'string';
-  let line = `${param.name.trim()}: ${type}${param.required ? '!' : ''}`;
-  const example = (param.example ?? '').trim();
-  // " = #x" would read back as a description; "=#x" keeps the example.
-  if (example) line += example.startsWith('#') ? ` =${example}` : ` = ${example}`;
-  const description = (param.description ?? '').trim();
-  if (description) line += `  # ${description}`;
-  return line;
+  return writeFieldLine({
+    name: param.name,
+    type: String(param.type ?? '').trim() || 'string',
+    required: !!param.required,
+    value: (param.example ?? '').trim(),
+    description: (param.description ?? '').trim(),
+  });
 }
 
 function sectionParams(section: ContractSection, location: HttpParamLocation): HttpParam[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type C4Level, type DocumentationPage, type FlatC4Model } from '#model/flatModel.ts';
 import { getDocumentations } from '#model/documentationPages.ts';
-import { updateElement } from '../modelStore/flatModelActions.ts';
+import { updateElement } from '#model/ops/commands.ts';
 import {
   DOC_DRAFT_ID,
   baselineOf,

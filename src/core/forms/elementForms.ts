@@ -18,6 +18,7 @@ import { elementTags, normalizeTags } from '#model/tags.ts';
 import { getElementDomainId } from '../canvasServices/elementLocation.ts';
 import { isDatabaseContainerView } from '#model/technologyLookup.ts';
 import { nameCollator } from '#model/collation.ts';
+import { fieldOf } from '#model/flatModel.ts';
 
 export type ElementDialogKind = 'system' | 'container' | 'table' | 'channel' | 'endpoint' | 'component' | 'code';
 
@@ -180,7 +181,7 @@ export function codePatch(form: CodeForm, element: C4Element, user?: AuditUser |
 
 /** A field the panel edits, else the stored one: a form without it leaves it as stored. */
 function formOrStored(form: SharedForm, element: C4Component, key: string): string {
-  return typeof form[key] === 'string' ? (form[key] as string) : str(element[key]);
+  return typeof form[key] === 'string' ? (form[key] as string) : str(fieldOf(element, key));
 }
 
 export function endpointPatch(form: SharedForm, element: C4Component, user?: AuditUser | null): ElementPatch {

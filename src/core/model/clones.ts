@@ -9,6 +9,19 @@ export const CLONE_OWN_FIELDS = ['id', 'position', 'original', 'systemId', 'cont
 
 const OWN = new Set<string>(CLONE_OWN_FIELDS);
 
+/**
+ * Fields that belong to a linked copy itself. An original's patch never
+ * carries them to its copies: a copy keeps its own place, parents, edges and
+ * identity, and its documentation pages live on the original.
+ */
+export const COPY_OWN_FIELDS: readonly string[] = [
+  ...CLONE_OWN_FIELDS,
+  'type',
+  'documentations',
+  'documentation',
+  'documentationId',
+];
+
 
 export function isC4Level(value: unknown): value is C4Level {
   return typeof value === 'string' && (C4_LEVELS as readonly string[]).includes(value);
@@ -63,7 +76,6 @@ export function mergeCloneWithOriginal<T extends C4Element>(model: FlatC4Model, 
 
 export interface CloneNode {
   data?: unknown;
-  [key: string]: unknown;
 }
 
 export function refreshCloneNodes<N extends CloneNode>(nodes: N[], model: FlatC4Model): N[] {

@@ -12,7 +12,6 @@ export interface DocumentationRow {
   markdown: string;
   created_at: string;
   updated_at: string;
-  [key: string]: unknown;
 }
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import { BROKER_PROTOCOLS, COMPATIBILITY_MODES, SCHEMA_FORMATS } from './elementFields.ts';
 import { LINK_KINDS } from './elementLinks.ts';
-import { CODE_TYPES, type LinkKind } from './flatModel.ts';
+import { CODE_TYPES, tableColumnRecord, type LinkKind } from './flatModel.ts';
 
 const text = z.string().nullish();
 const flag = z.boolean().nullish();
@@ -18,12 +18,14 @@ const link = z.object({
     .describe('What the link leads to'),
 });
 
+// the stored column with every field open to null but a name that is not blank (a missing id is made)
+const { id, dataType, primaryKey, nullable } = tableColumnRecord.shape;
 const column = z.object({
-  id: text.describe('Column id, kept as given'),
+  id: id.nullish().describe('Column id, kept as given'),
   name: z.string().min(1).describe('Column name'),
-  dataType: text.describe('SQL type, e.g. uuid, text, int, bigint, bool, timestamptz, date, numeric, jsonb'),
-  primaryKey: flag.describe('Part of the primary key'),
-  nullable: flag.describe('May hold null'),
+  dataType: dataType.nullish().describe('SQL type, e.g. uuid, text, int, bigint, bool, timestamptz, date, numeric, jsonb'),
+  primaryKey: primaryKey.unwrap().nullish().describe('Part of the primary key'),
+  nullable: nullable.unwrap().nullish().describe('May hold null'),
 });
 
 // The contract texts are tagged text: an "@tag" line opens a section, the lines below fill it.

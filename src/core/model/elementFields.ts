@@ -10,6 +10,7 @@ import type {
 import { LEVEL_KEYS, C4_LEVELS } from './flatModel.ts';
 import { uniqueIgnoringCase } from './tags.ts';
 import { isRecord } from './plainRecord.ts';
+import { nameCollator } from './collation.ts';
 
 export type { AudienceView, CloneRef, DesignSystem, ElementLink };
 export {
@@ -138,7 +139,7 @@ export function listModelGroups(model: unknown): string[] {
       groups.push(group);
     }
   }
-  return groups.sort((a, b) => a.localeCompare(b, undefined, { sensitivity: 'base' }));
+  return groups.sort((a, b) => nameCollator.compare(a, b));
 }
 
 export function isGroupNodeId(id: unknown): boolean {

@@ -1,5 +1,6 @@
 // The flat model and the project record: plain JSON shared by the shell and the page.
 // Pure module: no Node, DOM or React imports, so both processes import it.
+import { z } from 'zod';
 
 export type C4Level = 'system' | 'container' | 'component' | 'code';
 
@@ -24,12 +25,12 @@ export interface AuditActor {
   username: string;
 }
 
-export interface AuditStamps {
+export type AuditStamps = {
   createdAt?: string;
   updatedAt?: string;
   createdBy?: AuditActor;
   updatedBy?: AuditActor;
-}
+};
 
 export interface CloneRef {
   id: string;
@@ -58,7 +59,7 @@ export interface DesignToken {
 export interface DesignSystem {
   id?: string;
   name: string;
-  source?: { kind: 'figma' | 'tokens-file' | 'code'; [key: string]: unknown };
+  source?: { kind: 'figma' | 'tokens-file' | 'code'; ref?: string };
   tokens?: DesignToken[];
 }
 
@@ -98,7 +99,7 @@ export interface C4Connection {
   foreignKey?: { sourceColumnId: string; targetColumnId: string };
 }
 
-export interface C4Element extends AuditStamps {
+export type C4Element = AuditStamps & {
   id: string;
   name: string;
   type?: C4Level;
@@ -118,29 +119,11 @@ export interface C4Element extends AuditStamps {
   documentations?: DocumentationPage[];
   documentationId?: string;
   documentation?: DocumentationPage;
-  [key: string]: unknown;
-}
-
-export type C4System = C4Element;
-
-export interface C4Container extends C4Element {
-  systemId?: string;
-  openapi?: string;
-  designSystem?: string;
-  sequenceDiagrams?: SequenceDiagram[];
-}
-
-export interface TableColumn {
-  id: string;
-  name: string;
-  dataType: string;
-  primaryKey?: boolean;
-  nullable?: boolean;
-}
-
-export interface C4Component extends C4Element {
   systemId?: string;
   containerId?: string;
+  componentId?: string;
+  openapi?: string;
+  designSystem?: string;
   sequenceDiagrams?: SequenceDiagram[];
   method?: string;
   endpoint?: string;
@@ -154,29 +137,48 @@ export interface C4Component extends C4Element {
   headersSchema?: string;
   compatibility?: string;
   design?: string;
-  designSystem?: string;
   columns?: TableColumn[];
-}
-
-export const CODE_TYPES = ['class', 'function', 'interface', 'variable', 'other'] as const;
-export type CodeType = (typeof CODE_TYPES)[number];
-
-export interface C4CodeElement extends C4Element {
-  systemId?: string;
-  containerId?: string;
-  componentId?: string;
   codeType?: CodeType | string;
   code?: string;
 }
 
-// Flows are owned by the flows subsystem; the store keeps them as opaque records.
-export interface MagicFlowRecord {
+export type C4System = C4Element;
+
+export type C4Container = C4Element;
+
+/** A table's column as stored; the agents' argument schema is built from it. */
+export const tableColumnRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  dataType: z.string(),
+  primaryKey: z.boolean().optional(),
+  nullable: z.boolean().optional(),
+});
+export type TableColumn = z.infer<typeof tableColumnRecord>;
+
+export type C4Component = C4Element;
+
+export const CODE_TYPES = ['class', 'function', 'interface', 'variable', 'other'] as const;
+export type CodeType = (typeof CODE_TYPES)[number];
+
+export type C4CodeElement = C4Element;
+
+// Flows are owned by the flows subsystem (magicFlows.ts reads a stored flow's fields);
+// the store keeps them as they were read.
+export type MagicFlowRecord = AuditStamps & {
   id: string;
   name?: string;
-  [key: string]: unknown;
-}
+  description?: unknown;
+  steps?: unknown;
+  documentationIds?: unknown;
+  sequenceIds?: unknown;
+  magicSequenceId?: unknown;
+  magicSequenceSourceKey?: unknown;
+  validation?: unknown;
+  modelVersion?: unknown;
+};
 
-export interface FlatC4Model {
+export type FlatC4Model = {
   systems: C4System[];
   containers: C4Container[];
   components: C4Component[];
@@ -188,7 +190,8 @@ export interface FlatC4Model {
   dataFlows?: MagicFlowRecord[];
   designSystems?: DesignSystem[];
   schemaVersion?: number;
-  [key: string]: unknown;
+  /** Domains of the hosted edition, read leniently where a file carries them. */
+  domains?: unknown;
 }
 
 export interface ProjectRecord extends ProjectSummary {
@@ -204,6 +207,16 @@ export interface ProjectSummary {
   createdAt: string;
   updatedAt: string;
   folderId: string | null;
+}
+
+/**
+ * A field read by a name held as text (a field list, a form key). Keys a stored record holds
+ * that the model does not declare stay on the record as read, in their place, so a load and a
+ * save keep the file's bytes; the record types leave them out, so a misspelt field fails to
+ * compile. Code that walks every key of a record (diff, merge, copy) reads them through this.
+ */
+export function fieldOf(record: object, key: string): unknown {
+  return (record as Record<string, unknown>)[key];
 }
 
 export const EPOCH = '1970-01-01T00:00:00.000Z';

@@ -3,7 +3,7 @@
 // "_" and random hex or base-36 characters, so a stored id tells what it names.
 
 function uuidSource(): (() => string) | null {
-  const source = globalThis.crypto;
+  const source = typeof crypto === 'undefined' ? undefined : crypto;
   return typeof source?.randomUUID === 'function' ? () => source.randomUUID() : null;
 }
 

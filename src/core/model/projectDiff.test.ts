@@ -95,7 +95,7 @@ describe('diffProject: elements', () => {
       systems: [el('s1', {
         name: 'Billing', description: 'Bills', technology: 'nodejs', technologies: ['nodejs'], tags: [], group: '', external: false,
         links: [], url: '', zeta: {},
-      })],
+      } as Partial<C4Element>)],
     });
     const [entry] = diffProject({ model: agents }, { model: saved }).elements.changed;
     expect(entry?.fields).toEqual([{ field: 'name', before: 'S1', after: 'Billing' }]);
@@ -123,7 +123,7 @@ describe('diffProject: elements', () => {
   it('compares unknown keys and key order inside values, sorted by field, null on the missing side', () => {
     const before = model({ systems: [el('s1', { links: [{ url: 'https://a', label: 'A' }] })] });
     const after = model({
-      systems: [el('s1', { links: [{ label: 'A', url: 'https://a' }], zeta: [1, 2], alpha: 'new' })],
+      systems: [el('s1', { links: [{ label: 'A', url: 'https://a' }], zeta: [1, 2], alpha: 'new' } as Partial<C4Element>)],
     });
     const [entry] = diffProject({ model: before }, { model: after }).elements.changed;
     expect(entry?.fields).toEqual([

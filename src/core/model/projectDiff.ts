@@ -9,7 +9,7 @@ import { elementLinks, elementTechnologies, isEmptyFieldValue } from './elementF
 /** Rows may come in camelCase from the page's documentation list. */
 export type DiffDocRow =
   | DocumentationRow
-  | { id?: unknown; title?: unknown; markdown?: unknown; ownerId?: unknown; ownerType?: unknown; [key: string]: unknown };
+  | { id?: unknown; title?: unknown; markdown?: unknown; ownerId?: unknown; ownerType?: unknown };
 
 export interface DiffSide {
   model?: FlatC4Model | Record<string, unknown> | null;

@@ -3,8 +3,8 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import type { C4Connection, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
-import * as actions from './flatModelActions.ts';
-import type { ConnectionPatch, ElementData, ElementPatch } from './flatModelActions.ts';
+import * as actions from '#model/ops/commands.ts';
+import type { ConnectionPatch, ElementData, ElementPatch } from '#model/ops/commands.ts';
 import {
   MODEL_STORAGE_KEY,
   MODEL_STORAGE_VERSION,

@@ -1,6 +1,6 @@
 // Showing a view: the store's view actions in their fixed order, written once.
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { setActiveComponent, setActiveContainer, setActiveSystem, setViewLevel } from '../modelStore/flatModelActions.ts';
+import { setActiveComponent, setActiveContainer, setActiveSystem, setViewLevel } from '#model/ops/commands.ts';
 import { getFlatC4State } from '../modelStore/flatC4Store.ts';
 import type { C4View } from './viewHash.ts';
 

@@ -69,6 +69,28 @@ export interface ConnectionEdit {
   bidirectional?: boolean;
 }
 
+interface DrawnEdge<Label> {
+  id: string;
+  source: string;
+  target: string;
+  label?: Label;
+  data?: { technology?: string; description?: string; labelPosition?: number; bidirectional?: boolean };
+}
+
+/** What the connection dialog opens with for a drawn edge. */
+export function connectionRequestOf<Label>(edge: DrawnEdge<Label>) {
+  return {
+    id: edge.id,
+    sourceId: edge.source,
+    targetId: edge.target,
+    label: edge.label,
+    technology: edge.data?.technology,
+    description: edge.data?.description,
+    labelPosition: edge.data?.labelPosition,
+    bidirectional: edge.data?.bidirectional,
+  };
+}
+
 export interface CanvasEdgesOptions {
   getTechnologyColor?: (technology: string) => string;
   onConnectionDialog?: (request: ConnectionDialogRequest) => void;
@@ -134,16 +156,7 @@ export function useCanvasEdges(options: CanvasEdgesOptions = {}) {
 
   const handleEdgeClick = useCallback(
     (_event: unknown, edge: CanvasEdge) => {
-      onConnectionDialog?.({
-        id: edge.id,
-        sourceId: edge.source,
-        targetId: edge.target,
-        label: edge.label,
-        technology: edge.data?.technology,
-        description: edge.data?.description,
-        labelPosition: edge.data?.labelPosition,
-        bidirectional: edge.data?.bidirectional,
-      });
+      onConnectionDialog?.(connectionRequestOf(edge));
     },
     [onConnectionDialog],
   );

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { clearPersistedModel, getFlatC4State, useFlatC4Store, type FlatC4State } from '../modelStore/flatC4Store.ts';
-import type { ElementData } from '../modelStore/flatModelActions.ts';
+import type { ElementData } from '#model/ops/commands.ts';
 
 /** Names for new elements per level, from the caller's texts. */
 export type NewElementNames = Partial<Record<C4Level, string>>;

@@ -10,22 +10,20 @@ export interface EditingConnection {
   [key: string]: unknown;
 }
 
-export interface DialogContextValue {
+export interface DialogState {
   editId: string | null;
-  setEditId: (id: string | null) => void;
   dialogOpen: boolean;
-  setDialogOpen: (open: boolean) => void;
   isEditingContainer: boolean;
-  setIsEditingContainer: (value: boolean) => void;
   connectionDialogOpen: boolean;
-  setConnectionDialogOpen: (open: boolean) => void;
   editingConnection: EditingConnection | null;
-  setEditingConnection: (connection: EditingConnection | null) => void;
   openConfirmReset: boolean;
-  setOpenConfirmReset: (open: boolean) => void;
   notificationError: string | null;
-  setNotificationError: (message: string | null) => void;
+  /** A connection drawn to empty canvas, waiting for its target to be searched. */
   pendingConnection: EditingConnection | null;
+}
+
+export interface DialogContextValue extends DialogState {
+  setNotificationError: (message: string | null) => void;
   setPendingConnection: (connection: EditingConnection | null) => void;
   editingElement: C4Element | null;
   openEditDialog: (elementId: string, isContainer?: boolean) => void;

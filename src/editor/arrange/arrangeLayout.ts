@@ -1,5 +1,7 @@
 // Layered left-to-right layout of one view, and the spreading of its
-// connections over the handle slots of each card side.
+// connections over the handle slots of each card side. It sizes by the drawn cards,
+// which only the page knows; the agents' `c4_layout` runs in the shell on the fixed
+// grid of ops/layout.ts instead.
 import type { C4Level, FlatC4Model, Position } from '#model/flatModel.ts';
 import { normalizeGroup } from '#model/elementFields.ts';
 import { edgeId } from '../../core/navigation/canvasRecords.ts';

@@ -2,7 +2,7 @@
 // store's removal will take, nested elements and their connections included.
 import type { C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '#model/flatModel.ts';
-import { removalImpact } from '../../core/modelStore/flatModelActions.ts';
+import { removalImpact } from '#model/ops/commands.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
 import type { EdgeRef } from '../../core/canvasServices/edgeConnections.ts';
 

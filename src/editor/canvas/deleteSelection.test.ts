@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import type { FlatC4State } from '../../core/modelStore/flatC4Store.ts';
-import * as actions from '../../core/modelStore/flatModelActions.ts';
+import * as actions from '#model/ops/commands.ts';
 import { removeCanvasSelection } from './deleteSelection.ts';
 import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.ts';
 

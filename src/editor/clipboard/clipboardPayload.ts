@@ -5,8 +5,8 @@ import { LEVEL_KEYS } from '#model/flatModel.ts';
 import { isC4Level, localOriginal, mergeCloneWithOriginal } from '#model/clones.ts';
 import { elementTechnologies } from '#model/elementFields.ts';
 import { isRecord } from '#model/plainRecord.ts';
-import * as actions from '../../core/modelStore/flatModelActions.ts';
-import type { ElementData } from '../../core/modelStore/flatModelActions.ts';
+import * as actions from '#model/ops/commands.ts';
+import type { ElementData } from '#model/ops/commands.ts';
 import { t } from '../../core/texts/textLookup.ts';
 
 export const CLIPBOARD_VERSION = 1;

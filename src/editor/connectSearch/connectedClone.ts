@@ -7,7 +7,7 @@ import { newElementId } from '#model/ids.ts';
 import { findDomain, getElementDomainId } from '../../core/canvasServices/elementLocation.ts';
 import { connectActionOf, type FlatC4State } from '../../core/modelStore/flatC4Store.ts';
 import { addElementToView } from '../../core/navigation/modelActions.ts';
-import type { ElementData } from '../../core/modelStore/flatModelActions.ts';
+import type { ElementData } from '#model/ops/commands.ts';
 
 export const CONNECT_SEARCH_MIN_CHARS = 2;
 export const CONNECT_SEARCH_PAGE_SIZE = 20;

@@ -4,6 +4,7 @@
 // in full only the cards that this says are worth it.
 import { useStoreApi, type ReactFlowState } from '@xyflow/react';
 import { createContext, useCallback, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
+import { createNodeListeners } from './nodeListeners.ts';
 
 /** Details and handles show from this zoom on, as the edge labels do. */
 export const DETAIL_MIN_ZOOM = 0.4;
@@ -56,13 +57,13 @@ export function createCardDetailStore(): CardDetailStore {
   let bits = new Map<string, number>();
   let pending = new Set<string>();
   let flushQueued = false;
-  const listeners = new Map<string, Set<() => void>>();
+  const listeners = createNodeListeners();
 
   const flush = () => {
     flushQueued = false;
     const woken = pending;
     pending = new Set();
-    for (const id of woken) for (const listener of listeners.get(id) ?? []) listener();
+    listeners.wake(woken);
   };
   const refresh = (state: ReactFlowState) => {
     if (state === seen) return;
@@ -86,15 +87,7 @@ export function createCardDetailStore(): CardDetailStore {
       }
       return bits.get(nodeId) ?? 0;
     },
-    subscribe(nodeId, listener) {
-      const set = listeners.get(nodeId) ?? new Set();
-      set.add(listener);
-      listeners.set(nodeId, set);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0) listeners.delete(nodeId);
-      };
-    },
+    subscribe: listeners.subscribe,
     track(next) {
       api = next;
       seen = null;

@@ -2,6 +2,7 @@
 // marks. The canvas fills it from the edges it draws; each card listens to its
 // own entry only, so a change at one card wakes no other.
 import { createContext } from 'react';
+import { createNodeListeners } from './nodeListeners.ts';
 
 const NONE = '';
 const SEPARATOR = '\u001f';
@@ -18,18 +19,10 @@ export interface HandleUseStore {
 export function createHandleUseStore(): HandleUseStore {
   let current = new Map<string, string>();
   let changed = new Set<string>();
-  const listeners = new Map<string, Set<() => void>>();
+  const listeners = createNodeListeners();
   return {
     get: (nodeId) => current.get(nodeId) ?? NONE,
-    subscribe(nodeId, listener) {
-      const set = listeners.get(nodeId) ?? new Set();
-      set.add(listener);
-      listeners.set(nodeId, set);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0) listeners.delete(nodeId);
-      };
-    },
+    subscribe: listeners.subscribe,
     replace(entries) {
       const next = new Map<string, string>();
       for (const [nodeId, ids] of entries) next.set(nodeId, [...new Set(ids)].sort().join(SEPARATOR));
@@ -41,7 +34,7 @@ export function createHandleUseStore(): HandleUseStore {
     notify() {
       const woken = changed;
       changed = new Set();
-      for (const id of woken) for (const listener of listeners.get(id) ?? []) listener();
+      listeners.wake(woken);
     },
   };
 }

@@ -3,6 +3,7 @@
 import { C4_LEVELS, LEVEL_KEYS, type C4Element, type C4Level, type FlatC4Model } from '#model/flatModel.ts';
 import { isCloneElement, mergeCloneWithOriginal } from '#model/clones.ts';
 import { elementTags, normalizeTag } from '#model/tags.ts';
+import { nameCollator, spellingCollator } from '#model/collation.ts';
 
 export interface TagStat {
   /** As spelled on the elements. */
@@ -36,7 +37,7 @@ export function tagStatistics(model: FlatC4Model): TagStat[] {
       }
     }
   }
-  return [...stats.values()].sort((a, b) => b.onLevel - a.onLevel || b.total - a.total || a.tag.localeCompare(b.tag));
+  return [...stats.values()].sort((a, b) => b.onLevel - a.onLevel || b.total - a.total || nameCollator.compare(a.tag, b.tag) || spellingCollator.compare(a.tag, b.tag));
 }
 
 /** The statistics, then every declared tag that no spelling on the elements matches, at zero. */

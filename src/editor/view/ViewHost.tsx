@@ -7,6 +7,7 @@ import type { C4Level, Position } from '#model/flatModel.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
 import { addElementToView } from '../../core/navigation/modelActions.ts';
+import { connectionRequestOf } from '../../core/navigation/canvasHooks.ts';
 import { useActiveElements } from '../../core/modelStore/lookupHooks.ts';
 import { connectActionOf, getFlatC4State, updateActionOf, useFlatC4Store } from '../../core/modelStore/flatC4Store.ts';
 import { useConnectionTrace } from '../../core/canvasServices/ConnectionTraceProvider.tsx';
@@ -149,16 +150,7 @@ export function ViewHost(props: ViewHostProps) {
 
   const handleEdgeClick = useCallback(
     (_event: MouseEvent, edge: ViewEdge) => {
-      openConnection({
-        id: edge.id,
-        sourceId: edge.source,
-        targetId: edge.target,
-        label: edge.label,
-        technology: edge.data?.technology,
-        description: edge.data?.description,
-        labelPosition: edge.data?.labelPosition,
-        bidirectional: edge.data?.bidirectional,
-      });
+      openConnection(connectionRequestOf(edge));
     },
     [openConnection],
   );

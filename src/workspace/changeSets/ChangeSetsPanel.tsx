@@ -1,6 +1,6 @@
 // The change-set panel: the project's change sets with filters, one read in full with its
 // agent hand-off, deletion of drafts, and the new change set form.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Box, Button, Flex, Input, Spinner, Text } from '@chakra-ui/react';
 import { ListChecks, Plus, X } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -20,7 +20,6 @@ import {
   buildAgentHandoffPrompt,
   changeSetInput,
   diffHasChanges,
-  emptyChangeSetForm,
   isNotADraftRefusal,
   listModelElements,
   matchesChangeSet,
@@ -28,7 +27,6 @@ import {
   scopeOptionsFromDiff,
   statusCounts,
   type ChangeSetDraft,
-  type ScopeOption,
   type StatusFilter,
 } from '#model/changeSetModel.ts';
 import { fetchVersionCompare, fetchVersionSnapshot } from '../../core/desktop/versionQueries.ts';
@@ -41,18 +39,13 @@ import {
 } from './changeSetQueries.ts';
 import { ChangeSetDetail, ChangeSetListRow } from './ChangeSetParts.tsx';
 import { NewChangeSetForm } from './NewChangeSetForm.tsx';
+import { changeSetsPanelReducer, initialChangeSetsPanelState } from './changeSetsPanelState.ts';
 
 export interface ChangeSetsPanelProps {
   projectId: string;
   canWrite: boolean;
   initialSelectedId: string | null;
   onRequestClose: () => void;
-}
-
-interface ScopeState {
-  options: ScopeOption[];
-  hasChanges: boolean;
-  loading: boolean;
 }
 
 async function writeClipboard(text: string): Promise<void> {
@@ -73,17 +66,8 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
   const deleteChangeSet = useDeleteChangeSet(projectId);
   const newestVersionId = versions[0]?.id ?? '';
 
-  const [busy, setBusy] = useState(false);
-  const [query, setQuery] = useState('');
-  const [filter, setFilter] = useState<StatusFilter>('all');
-  const [selectedId, setSelectedId] = useState<string | null>(initialSelectedId);
-  const [copiedId, setCopiedId] = useState<string | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [draft, setDraft] = useState<ChangeSetDraft>(() => emptyChangeSetForm(''));
-  const [scope, setScope] = useState<ScopeState>({ options: [], hasChanges: true, loading: false });
-  const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
-  const [deleteFailure, setDeleteFailure] = useState<string | null>(null);
-  const [createFailure, setCreateFailure] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(changeSetsPanelReducer, initialSelectedId, initialChangeSetsPanelState);
+  const { busy, query, filter, selectedId, copiedId, formOpen, draft, scope, pendingDeleteId, deleteFailure, createFailure } = state;
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
@@ -100,29 +84,22 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
   useEffect(() => {
     if (!formOpen || !revisionId) return undefined;
     let current = true;
-    setScope((state) => ({ ...state, loading: true }));
+    dispatch({ type: 'scopeLoading' });
     const previous = previousPinnedVersion(versions, revisionId);
     void (async () => {
       try {
         const version = await fetchVersionSnapshot(cache, projectId, revisionId);
         if (!current) return;
         if (!previous) {
-          setScope({ options: listModelElements(version.model), hasChanges: true, loading: false });
+          dispatch({ type: 'scopeLoaded', options: listModelElements(version.model), hasChanges: true, prune: false });
           return;
         }
         const diff = await fetchVersionCompare(cache, projectId, previous.id, revisionId);
         if (!current) return;
-        if (!diffHasChanges(diff)) {
-          setScope({ options: [], hasChanges: false, loading: false });
-          setDraft((state) => (state.scope.length > 0 ? { ...state, scope: [] } : state));
-          return;
-        }
-        const options = scopeOptionsFromDiff(version.model, diff);
-        const offered = new Set(options.map((option) => option.id));
-        setScope({ options, hasChanges: true, loading: false });
-        setDraft((state) => (state.scope.every((id) => offered.has(id)) ? state : { ...state, scope: state.scope.filter((id) => offered.has(id)) }));
+        if (!diffHasChanges(diff)) dispatch({ type: 'scopeLoaded', options: [], hasChanges: false, prune: true });
+        else dispatch({ type: 'scopeLoaded', options: scopeOptionsFromDiff(version.model, diff), hasChanges: true, prune: true });
       } catch {
-        if (current) setScope({ options: [], hasChanges: false, loading: false });
+        if (current) dispatch({ type: 'scopeFailed' });
       }
     })();
     return () => {
@@ -130,57 +107,39 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
     };
   }, [formOpen, revisionId, projectId, versions, cache]);
 
-  const openForm = () => {
-    setDraft(emptyChangeSetForm(newestVersionId));
-    setScope({ options: [], hasChanges: true, loading: false });
-    setCreateFailure(null);
-    setSelectedId(null);
-    setFormOpen(true);
-  };
-  const closeForm = () => {
-    setFormOpen(false);
-    setDraft(emptyChangeSetForm(newestVersionId));
-    setCreateFailure(null);
-  };
-  const onRowClick = (id: string) => {
-    setFormOpen(false);
-    setDeleteFailure(null);
-    setSelectedId(id);
-  };
+  const openForm = () => dispatch({ type: 'openForm', newestVersionId });
+  const closeForm = () => dispatch({ type: 'closeForm', newestVersionId });
+  const setDraft = (update: (draft: ChangeSetDraft) => ChangeSetDraft) => dispatch({ type: 'editDraft', update });
 
   const submit = async () => {
     const input = changeSetInput(draft);
     if (!input.intent || !input.revisionId || !scope.hasChanges) return;
-    setBusy(true);
-    setCreateFailure(null);
+    dispatch({ type: 'createStarted' });
     try {
       const created = await createChangeSet.mutateAsync(input);
-      setFormOpen(false);
-      setDraft(emptyChangeSetForm(newestVersionId));
-      setSelectedId(created.id);
+      dispatch({ type: 'created', id: created.id, newestVersionId });
     } catch (failure) {
       // the form keeps its content; the shell says what it refused
-      setCreateFailure(bridgeErrorMessage(failure) || String(failure));
+      dispatch({ type: 'createFailed', reason: bridgeErrorMessage(failure) || String(failure) });
     } finally {
-      setBusy(false);
+      dispatch({ type: 'settled' });
     }
   };
 
   const confirmDelete = async () => {
     const target = pendingDeleteId;
-    setPendingDeleteId(null);
+    dispatch({ type: 'askDelete', id: null });
     if (!target) return;
-    setBusy(true);
-    setDeleteFailure(null);
+    dispatch({ type: 'deleteStarted' });
     try {
       await deleteChangeSet.mutateAsync(target);
-      if (selectedId === target) setSelectedId(null);
+      dispatch({ type: 'deleted', id: target });
     } catch (failure) {
       const reason = bridgeErrorMessage(failure) || String(failure);
-      setDeleteFailure(isNotADraftRefusal(reason) ? t('change_set_delete_not_draft') : t('change_set_delete_failed', { reason }));
+      dispatch({ type: 'deleteFailed', reason: isNotADraftRefusal(reason) ? t('change_set_delete_not_draft') : t('change_set_delete_failed', { reason }) });
       void refresh();
     } finally {
-      setBusy(false);
+      dispatch({ type: 'settled' });
     }
   };
 
@@ -190,9 +149,9 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
     } catch {
       return;
     }
-    setCopiedId(changeSetId);
+    dispatch({ type: 'copied', id: changeSetId });
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopiedId(null), HANDOFF_COPIED_MS);
+    copiedTimer.current = setTimeout(() => dispatch({ type: 'copied', id: null }), HANDOFF_COPIED_MS);
   };
 
   const showDetail = formOpen || selected !== null;
@@ -220,8 +179,8 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
             changeSet={changeSet}
             selected={changeSet.id === selectedId}
             canWrite={canWrite}
-            onClick={() => onRowClick(changeSet.id)}
-            onDelete={() => setPendingDeleteId(changeSet.id)}
+            onClick={() => dispatch({ type: 'openRow', id: changeSet.id })}
+            onDelete={() => dispatch({ type: 'askDelete', id: changeSet.id })}
           />
         ))}
       </Flex>
@@ -279,7 +238,7 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
                     variant={filter === chip.key ? 'subtle' : 'ghost'}
                     bg={filter === chip.key ? 'bg.list.selected' : undefined}
                     aria-pressed={filter === chip.key}
-                    onClick={() => setFilter(chip.key)}
+                    onClick={() => dispatch({ type: 'filter', filter: chip.key })}
                     data-testid={`change-sets-filter-${chip.key}`}
                   >
                     {chip.label}
@@ -295,7 +254,7 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
                   css={flatInputFieldStyle}
                   value={query}
                   placeholder={t('change_set_search_placeholder')}
-                  onChange={(event) => setQuery(event.target.value)}
+                  onChange={(event) => dispatch({ type: 'query', query: event.target.value })}
                   data-testid="change-sets-search"
                 />
               </Box>
@@ -329,7 +288,7 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
                   scopeNames={scopeNames}
                   locale={language}
                   onCopy={() => void copyHandoff(selected.id, selected.update_documentation)}
-                  onBack={() => setSelectedId(null)}
+                  onBack={() => dispatch({ type: 'select', id: null })}
                 />
               ) : (
                 <Flex direction="column" align="center" justify="center" h="100%" p="32px" gap="10px" textAlign="center" color="fg.muted">
@@ -352,7 +311,7 @@ export function ChangeSetsPanel({ projectId, canWrite, initialSelectedId, onRequ
         content={t('change_set_delete_confirm', { name: pendingDelete ? (pendingDelete.title ?? pendingDelete.intent) : '' })}
         confirmText={t('delete')}
         cancelText={t('cancel')}
-        onCancel={() => setPendingDeleteId(null)}
+        onCancel={() => dispatch({ type: 'askDelete', id: null })}
         onConfirm={() => void confirmDelete()}
       />
     </>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { C4Component, C4Connection, C4Level, FlatC4Model } from '#model/flatModel.ts';
 import { el, modelOf } from '#test/testModel.ts';
-import { updateConnection } from '../../core/modelStore/flatModelActions';
+import { updateConnection } from '#model/ops/commands.ts';
 import { repeatOfEdit } from '../../core/navigation/canvasHooks';
 import { connectionFormOf, connectionSavePatches, connectionSaveRecord, relatedChoicesOf, type ChannelBinding } from './connectionForm';
 

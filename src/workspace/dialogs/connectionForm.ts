@@ -3,7 +3,7 @@
 import type { C4Component, C4Connection, C4Level } from '#model/flatModel.ts';
 import { channelNoun, isChannelElement, normalizeChannelRole, normalizePathType } from '#model/elementFields.ts';
 import { defaultChannelRole } from '../../core/canvasServices/brokers';
-import type { ConnectionPatch } from '../../core/modelStore/flatModelActions';
+import type { ConnectionPatch } from '#model/ops/commands.ts';
 import type { EditingConnection } from '../../core/uiStores/dialogContext';
 import { normalizeElementDescription } from '../../core/forms/elementForms';
 

@@ -44,7 +44,7 @@ export function relatedComponentOptions(model: FlatC4Model, connection: EditedCo
   return model.components
     .filter((component) => component.containerId && names.has(component.containerId))
     .map((component) => ({ ...component, containerName: names.get(component.containerId!) ?? '' }))
-    .sort((a, b) => a.containerName.localeCompare(b.containerName) || (a.name ?? '').localeCompare(b.name ?? ''));
+    .sort((a, b) => nameCollator.compare(a.containerName, b.containerName) || nameCollator.compare(a.name ?? '', b.name ?? ''));
 }
 
 export function connectionChannelBinding(model: FlatC4Model, connection: EditedConnectionEnds | null): { sourceIsBroker: boolean; targetIsBroker: boolean } | null {

@@ -19,6 +19,7 @@ import {
   type SystemForm,
 } from '../../core/forms/elementForms';
 import { tablePatch, type TableForm } from './tableForm';
+import { fieldOf } from '#model/flatModel.ts';
 
 type Update = (id: string, patch: ElementPatch) => void;
 
@@ -35,7 +36,7 @@ export interface ElementUpdates {
 export function patchOf(kind: ElementDialogKind, form: SharedForm, element: C4Element, user?: AuditUser | null): ElementPatch {
   const patch = kindPatch(kind, form, element, user);
   for (const [key, value] of Object.entries(patch)) {
-    if (element[key] === undefined && isEmptyFieldValue(value)) delete patch[key];
+    if (fieldOf(element, key) === undefined && isEmptyFieldValue(value)) delete patch[key];
   }
   return patch;
 }

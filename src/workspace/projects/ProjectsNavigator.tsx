@@ -1,6 +1,6 @@
 // The projects of this computer and the folders of the catalog as one tree,
 // the selected project's details, and every change to them over the bridge.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { Box, Button, Flex, Stack, Text } from '@chakra-ui/react';
 import { FilePlus, FolderOpen, FolderPlus, X } from 'lucide-react';
 import { getDesktopBridge } from '../../core/desktop/desktopBridge.ts';
@@ -35,31 +35,12 @@ import {
   PROJECT_DESCRIPTION_MAX_LENGTH,
   projectErrorText,
   stripIpcErrorPrefix,
-  type FolderListRow,
-  type ProjectListRow,
 } from './projectRows.ts';
-import type { ProjectPatch } from './projectPatch.ts';
+import { detailsPatch, dialogOf, initialNavigatorState, navigatorReducer, settledSelection } from './navigatorState.ts';
 
 export interface ProjectsNavigatorProps {
   onRequestClose: () => void;
   active?: boolean;
-}
-
-/** The selection that stands: kept while listed, else the active project, else the newest, else none. */
-export function settledSelection(selected: string | null, activeId: string | null, projects: readonly ProjectListRow[]): string | null {
-  if (selected && projects.some((p) => p.id === selected)) return selected;
-  if (activeId && projects.some((p) => p.id === activeId)) return activeId;
-  return projects[0]?.id ?? null;
-}
-
-/** The save a details form asks for: only the fields that differ, both compared trimmed. */
-export function detailsPatch(project: ProjectListRow, nameDraft: string, descriptionDraft: string): ProjectPatch {
-  const patch: ProjectPatch = {};
-  const name = nameDraft.trim();
-  const description = descriptionDraft.trim();
-  if (name !== project.name) patch.name = name;
-  if (description !== (project.description ?? '').trim()) patch.description = description === '' ? null : description;
-  return patch;
 }
 
 function DetailLine({ label, value, breakAnywhere = false }: { label: string; value: string; breakAnywhere?: boolean }) {
@@ -88,37 +69,31 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
   const updateFolder = useUpdateFolder();
   const deleteFolder = useDeleteFolder();
 
-  const [selectedId, setSelectedId] = useState<string | null>(activeId);
-  const [query, setQuery] = useState('');
-  const [projectPrompt, setProjectPrompt] = useState<{ folderId: string | null } | null>(null);
-  const [folderPrompt, setFolderPrompt] = useState<{ parentId: string | null } | null>(null);
-  const [renaming, setRenaming] = useState<FolderListRow | null>(null);
-  const [folderToDelete, setFolderToDelete] = useState<FolderListRow | null>(null);
-  const [projectToDelete, setProjectToDelete] = useState<ProjectListRow | null>(null);
-  const [opening, setOpening] = useState(false);
-  const [nameDraft, setNameDraft] = useState('');
-  const [descriptionDraft, setDescriptionDraft] = useState('');
-  const [filePath, setFilePath] = useState('');
-  const [actionError, setActionError] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(navigatorReducer, activeId, initialNavigatorState);
+  const { selectedId, query, dialog, opening, nameDraft, descriptionDraft, filePath, actionError } = state;
+  const projectPrompt = dialogOf(dialog, 'newProject');
+  const folderPrompt = dialogOf(dialog, 'newFolder');
+  const renaming = dialogOf(dialog, 'renameFolder')?.folder ?? null;
+  const folderToDelete = dialogOf(dialog, 'deleteFolder')?.folder ?? null;
+  const projectToDelete = dialogOf(dialog, 'deleteProject')?.project ?? null;
 
   const byId = useMemo(() => folderIndex(folders), [folders]);
   const settled = settledSelection(selectedId, activeId, projects);
-  if (!loading && settled !== selectedId) setSelectedId(settled);
+  if (!loading && settled !== selectedId) dispatch({ type: 'select', id: settled });
   const selected = projects.find((p) => p.id === selectedId) ?? null;
 
   useEffect(() => {
-    setNameDraft(selected?.name ?? '');
-    setDescriptionDraft(selected?.description ?? '');
+    dispatch({ type: 'drafts', name: selected?.name ?? '', description: selected?.description ?? '' });
   }, [selected?.id, selected?.name, selected?.description]);
 
   useEffect(() => {
-    setFilePath('');
+    dispatch({ type: 'filePath', path: '' });
     const bridge = getDesktopBridge();
     if (!selectedId || !bridge) return;
     let current = true;
     bridge.exportProjectPath(selectedId).then(
       (path) => {
-        if (current) setFilePath(path);
+        if (current) dispatch({ type: 'filePath', path });
       },
       () => undefined,
     );
@@ -133,12 +108,12 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
    */
   const run = useCallback(
     async (action: () => Promise<unknown>): Promise<boolean> => {
-      setActionError(null);
+      dispatch({ type: 'actionError', error: null });
       try {
         await action();
         return true;
       } catch (failure) {
-        setActionError(projectErrorText(failure, t));
+        dispatch({ type: 'actionError', error: projectErrorText(failure, t) });
         void refresh();
         return false;
       }
@@ -147,9 +122,9 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
   );
 
   const open = async (id: string) => {
-    setOpening(true);
+    dispatch({ type: 'opening', opening: true });
     const done = await run(() => switchProject(id));
-    setOpening(false);
+    dispatch({ type: 'opening', opening: false });
     if (done) onRequestClose();
   };
   const moveProject = (id: string, folderId: string | null) => {
@@ -189,10 +164,10 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
           {t('projects_desktop_empty_body')}
         </Text>
         <Flex gap="8px">
-          <Button size="sm" onClick={() => setProjectPrompt({ folderId: null })} data-testid="projects-empty-create">
+          <Button size="sm" onClick={() => dispatch({ type: 'dialog', dialog: { kind: 'newProject', folderId: null } })} data-testid="projects-empty-create">
             {t('projects_create_first')}
           </Button>
-          <Button size="sm" variant="outline" onClick={() => setFolderPrompt({ parentId: null })} data-testid="projects-empty-folder">
+          <Button size="sm" variant="outline" onClick={() => dispatch({ type: 'dialog', dialog: { kind: 'newFolder', parentId: null } })} data-testid="projects-empty-folder">
             {t('navigator_new_folder')}
           </Button>
         </Flex>
@@ -218,7 +193,7 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
               icon: <FolderOpen size={18} />,
               name: nameDraft,
               placeholder: t('projects_name_placeholder'),
-              onNameChange: setNameDraft,
+              onNameChange: (name) => dispatch({ type: 'drafts', name }),
               meta: isActive ? `${t('projects_current')} · ${updated}` : updated,
             }}
             actions={
@@ -239,7 +214,7 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
             >
               {t('projects_duplicate')}
             </Button>
-            <Button size="sm" variant="ghost" color="fg.error" onClick={() => setProjectToDelete(selected)} data-testid="projects-delete">
+            <Button size="sm" variant="ghost" color="fg.error" onClick={() => dispatch({ type: 'dialog', dialog: { kind: 'deleteProject', project: selected } })} data-testid="projects-delete">
               {t('delete')}
             </Button>
             <Box flex="1" />
@@ -269,7 +244,7 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
                 label={t('projects_description')}
                 placeholder={t('navigator_description_placeholder')}
                 value={descriptionDraft}
-                onChange={(event) => setDescriptionDraft(event.target.value)}
+                onChange={(event) => dispatch({ type: 'drafts', description: event.target.value })}
                 data-testid="projects-description"
               />
               <DetailLine label={t('projects_folder')} value={folderPathText(selected.folder_id, byId, t('projects_root'))} />
@@ -290,8 +265,8 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
         <Text fontWeight="semibold" flex="1">
           {t('projects_title')}
         </Text>
-        {headerButton(<FolderPlus size={TOOLBAR_ICON_SIZE} />, t('navigator_new_folder'), () => setFolderPrompt({ parentId: null }), 'projects-new-folder')}
-        {headerButton(<FilePlus size={TOOLBAR_ICON_SIZE} />, t('navigator_new_project'), () => setProjectPrompt({ folderId: null }), 'projects-new-project')}
+        {headerButton(<FolderPlus size={TOOLBAR_ICON_SIZE} />, t('navigator_new_folder'), () => dispatch({ type: 'dialog', dialog: { kind: 'newFolder', parentId: null } }), 'projects-new-folder')}
+        {headerButton(<FilePlus size={TOOLBAR_ICON_SIZE} />, t('navigator_new_project'), () => dispatch({ type: 'dialog', dialog: { kind: 'newProject', folderId: null } }), 'projects-new-project')}
         {headerButton(<X size={TOOLBAR_ICON_SIZE} />, t('close'), onRequestClose, 'projects_close')}
       </Flex>
       <Flex flex="1" minH={0} gap="12px">
@@ -304,16 +279,16 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
               projects={projects}
               selectedId={selectedId}
               query={query}
-              onQueryChange={setQuery}
-              onSelect={setSelectedId}
+              onQueryChange={(next) => dispatch({ type: 'query', query: next })}
+              onSelect={(id) => dispatch({ type: 'select', id })}
               onOpen={(id) => void open(id)}
               onMoveProject={moveProject}
               onMoveFolder={moveFolder}
-              onNewFolder={(parentId) => setFolderPrompt({ parentId })}
-              onNewProject={(folderId) => setProjectPrompt({ folderId })}
-              onRenameFolder={setRenaming}
-              onDeleteFolder={setFolderToDelete}
-              onDeleteProject={setProjectToDelete}
+              onNewFolder={(parentId) => dispatch({ type: 'dialog', dialog: { kind: 'newFolder', parentId } })}
+              onNewProject={(folderId) => dispatch({ type: 'dialog', dialog: { kind: 'newProject', folderId } })}
+              onRenameFolder={(folder) => dispatch({ type: 'dialog', dialog: { kind: 'renameFolder', folder } })}
+              onDeleteFolder={(folder) => dispatch({ type: 'dialog', dialog: { kind: 'deleteFolder', folder } })}
+              onDeleteProject={(project) => dispatch({ type: 'dialog', dialog: { kind: 'deleteProject', project } })}
             />
           )}
         </SidePanelShell>
@@ -333,10 +308,10 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
         label={t('navigator_project_name')}
         initialValue={t('navigator_new_project_name')}
         loading={createProject.isPending}
-        onCancel={() => setProjectPrompt(null)}
+        onCancel={() => dispatch({ type: 'dialog', dialog: null })}
         onSubmit={(name) => {
           const folderId = projectPrompt?.folderId ?? null;
-          setProjectPrompt(null);
+          dispatch({ type: 'dialog', dialog: null });
           void run(async () => {
             await createProject.mutateAsync({ name, folderId, open: true });
             onRequestClose();
@@ -349,10 +324,10 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
         label={t('navigator_folder_name')}
         initialValue={t('navigator_new_folder_name')}
         loading={createFolder.isPending}
-        onCancel={() => setFolderPrompt(null)}
+        onCancel={() => dispatch({ type: 'dialog', dialog: null })}
         onSubmit={(name) => {
           const parentId = folderPrompt?.parentId ?? null;
-          setFolderPrompt(null);
+          dispatch({ type: 'dialog', dialog: null });
           void run(() => createFolder.mutateAsync({ name, parentId }));
         }}
       />
@@ -363,10 +338,10 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
         initialValue={renaming?.name ?? ''}
         confirmText={t('save')}
         loading={updateFolder.isPending}
-        onCancel={() => setRenaming(null)}
+        onCancel={() => dispatch({ type: 'dialog', dialog: null })}
         onSubmit={(name) => {
           const folder = renaming;
-          setRenaming(null);
+          dispatch({ type: 'dialog', dialog: null });
           if (folder) void run(() => updateFolder.mutateAsync({ id: folder.id, patch: { name } }));
         }}
       />
@@ -377,11 +352,11 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
         confirmText={t('delete')}
         cancelText={t('cancel')}
         confirmLoading={deleteFolder.isPending}
-        onCancel={() => setFolderToDelete(null)}
+        onCancel={() => dispatch({ type: 'dialog', dialog: null })}
         onConfirm={() => {
           const folder = folderToDelete;
           if (!folder) return;
-          void run(() => deleteFolder.mutateAsync(folder.id)).then(() => setFolderToDelete(null));
+          void run(() => deleteFolder.mutateAsync(folder.id)).then(() => dispatch({ type: 'dialogDone', kind: 'deleteFolder' }));
         }}
       />
       <ConfirmDialog
@@ -391,11 +366,11 @@ export function ProjectsNavigator({ onRequestClose, active = true }: ProjectsNav
         confirmText={t('delete')}
         cancelText={t('cancel')}
         confirmLoading={deleteProject.isPending}
-        onCancel={() => setProjectToDelete(null)}
+        onCancel={() => dispatch({ type: 'dialog', dialog: null })}
         onConfirm={() => {
           const project = projectToDelete;
           if (!project) return;
-          void run(() => deleteProject.mutateAsync(project.id)).then(() => setProjectToDelete(null));
+          void run(() => deleteProject.mutateAsync(project.id)).then(() => dispatch({ type: 'dialogDone', kind: 'deleteProject' }));
         }}
       />
     </Flex>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailsPatch, settledSelection } from './ProjectsNavigator.tsx';
+import { detailsPatch, dialogOf, initialNavigatorState, navigatorReducer as reduce, settledSelection } from './navigatorState.ts';
 import type { ProjectListRow } from './projectRows.ts';
 
 const row = (id: string, name = id, description: string | null = null): ProjectListRow => ({
@@ -29,5 +29,23 @@ describe('the selection', () => {
     ['an empty list selects nothing', 'old', 'active', [], null],
   ])('%s', (_case, selected, active, projects, expected) => {
     expect(settledSelection(selected, active, projects)).toBe(expected);
+  });
+});
+
+describe('the navigator state', () => {
+  const folder = { id: 'f', name: 'Work', parent_id: null } as never;
+
+  it('shows one dialog at a time, and a finished delete closes only its own', () => {
+    const deleting = reduce(initialNavigatorState('a'), { type: 'dialog', dialog: { kind: 'deleteFolder', folder } });
+    expect(dialogOf(deleting.dialog, 'deleteFolder')?.folder).toBe(folder);
+    expect(dialogOf(deleting.dialog, 'newFolder')).toBeNull();
+    expect(reduce(deleting, { type: 'dialogDone', kind: 'deleteProject' })).toBe(deleting);
+    expect(reduce(deleting, { type: 'dialogDone', kind: 'deleteFolder' }).dialog).toBeNull();
+  });
+
+  it('edits one draft without the other, and keeps the state for the same selection', () => {
+    const drafted = reduce(initialNavigatorState('a'), { type: 'drafts', name: 'Shop', description: 'Sells' });
+    expect(reduce(drafted, { type: 'drafts', description: 'Buys' })).toMatchObject({ nameDraft: 'Shop', descriptionDraft: 'Buys' });
+    expect(reduce(drafted, { type: 'select', id: 'a' })).toBe(drafted);
   });
 });

@@ -8,6 +8,7 @@ import {
   folderWithAncestors,
   projectErrorCode,
   projectErrorText,
+  sortByName,
   stripIpcErrorPrefix,
   toFolderListRow,
   toProjectListRow,
@@ -111,6 +112,12 @@ describe('the drop test', () => {
     [null, 'a', false],
   ] as const)('%o onto %s: %s', (source, target, accepted) => {
     expect(acceptsDrop(source, target, byId)).toBe(accepted);
+  });
+});
+
+describe('the order of names', () => {
+  it('puts numbers by value and case aside', () => {
+    expect(sortByName([{ name: 'Project 10' }, { name: 'project 2' }, { name: 'Project 1' }]).map((row) => row.name)).toEqual(['Project 1', 'project 2', 'Project 10']);
   });
 });
 

@@ -5,6 +5,7 @@ import { bridgeErrorMessage } from '#model/bridgeContract.ts';
 import { formatAuditDate } from '#model/auditStamps.ts';
 import { FOLDER_ERROR_CODES, type Folder, type FolderErrorCode } from '#model/folderRecord.ts';
 import { LANGUAGE_CODE } from '../../core/texts/englishTexts.ts';
+import { nameCollator } from '#model/collation.ts';
 
 export type { FolderErrorCode };
 
@@ -80,7 +81,7 @@ export function formatTimestamp(iso: string | null | undefined): string {
 }
 
 export function sortByName<T extends { name: string }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => a.name.localeCompare(b.name));
+  return [...list].sort((a, b) => nameCollator.compare(a.name, b.name));
 }
 
 export const folderIndex = (folders: readonly FolderListRow[]): Map<string, FolderListRow> =>

@@ -3,6 +3,7 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { isRecord } from '#model/flatModel.ts';
 import { elementTechnologies } from '#model/elementFields.ts';
 import { getElementDomainId, getModelDomains } from '../../core/canvasServices/elementLocation.ts';
+import { nameCollator } from '#model/collation.ts';
 
 export const SEARCH_MIN_CHARS = 3;
 export const SEARCH_PAGE_SIZE = 20;
@@ -85,6 +86,6 @@ export function rankSearchEntries(entries: SearchEntry[], query: string): Search
     const grade = searchMatchGrade(entry.haystack, needle, words);
     if (grade >= 0) graded.push({ grade, entry });
   }
-  graded.sort((a, b) => a.grade - b.grade || a.entry.haystack.length - b.entry.haystack.length || a.entry.hit.name.localeCompare(b.entry.hit.name));
+  graded.sort((a, b) => a.grade - b.grade || a.entry.haystack.length - b.entry.haystack.length || nameCollator.compare(a.entry.hit.name, b.entry.hit.name));
   return graded.map(({ entry }) => entry.hit);
 }

@@ -5,7 +5,7 @@ import { isDatabaseContainerView } from '#model/technologyLookup.ts';
 import type { BrokerProtocol } from '#model/elementFields.ts';
 import { newElementId } from '#model/ids.ts';
 import { brokerProtocolForTechnology, isBrokerContainerView } from '../../core/canvasServices/brokers.ts';
-import type { ElementData } from '../../core/modelStore/flatModelActions.ts';
+import type { ElementData } from '#model/ops/commands.ts';
 import type { TextLookup } from '../../core/texts/textLookup.ts';
 import { firstColumn } from '../dialogs/tableForm.ts';
 

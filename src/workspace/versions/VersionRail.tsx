@@ -1,6 +1,6 @@
 // The floating bar at the canvas's bottom-left corner: pin the current state as a
 // version, see the drift since the last one, open, compare and restore versions.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useReducer, useRef, type KeyboardEvent } from 'react';
 import { Box, Button, Flex, Input, Portal, Spinner, Text } from '@chakra-ui/react';
 import { Check, GitCompareArrows, History, Pin, RotateCcw, X } from 'lucide-react';
 import { bridgeErrorMessage } from '#model/bridgeContract.ts';
@@ -40,10 +40,10 @@ import {
   rowClickAction,
   versionRailRowLines,
   versionTitle,
-  type CompareRequest,
   type RailState,
 } from './versionRailRules.ts';
 import type { ProjectSnapshot } from '../../core/desktop/versionsApi.ts';
+import { INITIAL_VERSION_RAIL, versionRailReducer } from './versionRailState.ts';
 
 export interface VersionRailProps {
   projectId: string;
@@ -81,13 +81,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
   const glass = useGlassStyles();
   const viewing = activeVersionId !== null;
   const rail = useRef<HTMLDivElement>(null);
-  const [open, setOpen] = useState(false);
-  const [pinOpen, setPinOpen] = useState(false);
-  const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [comparing, setComparing] = useState<CompareRequest | null>(null);
-  const [restoring, setRestoring] = useState<ProjectSnapshot | null>(null);
+  const [{ open, pinOpen, name, busy, error, comparing, restoring }, dispatch] = useReducer(versionRailReducer, INITIAL_VERSION_RAIL);
 
   const list = useVersionList(projectId);
   const pending = usePendingChanges(projectId, !viewing, viewing ? false : PENDING_CHANGES_POLL_MS);
@@ -122,12 +116,11 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
       // presses in the restore question belong to the rail's own flow
       if (restoring) return;
       if (rail.current && event.target instanceof Node && rail.current.contains(event.target)) return;
-      setOpen(false);
+      dispatch({ type: 'close' });
     };
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Escape' || restoring) return;
-      setOpen(false);
-      setPinOpen(false);
+      dispatch({ type: 'dismiss' });
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     document.addEventListener('keydown', onKeyDown);
@@ -138,62 +131,52 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
   }, [open, restoring]);
 
   const openPopover = (withPin: boolean) => {
-    setOpen(true);
-    setError(null);
-    if (withPin) setPinOpen(true);
+    dispatch({ type: 'openPopover', withPin });
     void list.refetch();
     if (!viewing) void pending.refetch();
   };
 
-  const closePin = () => {
-    setPinOpen(false);
-    setName('');
-  };
+  const closePin = () => dispatch({ type: 'closePin' });
 
   const submitPin = async () => {
     if (!canSubmit) return;
-    setBusy(true);
-    setError(null);
+    dispatch({ type: 'started' });
     try {
       // the mutation's success refetches the list and the pending changes together
       await createVersion.mutateAsync({ name: trimmed });
       closePin();
     } catch (failure) {
-      setError(t('version_rail_pin_failed', { message: bridgeErrorMessage(failure) }));
+      dispatch({ type: 'failed', error: t('version_rail_pin_failed', { message: bridgeErrorMessage(failure) }) });
     } finally {
-      setBusy(false);
+      dispatch({ type: 'settled' });
     }
   };
 
   const confirmRestore = async () => {
     const target = restoring;
     if (!target) return;
-    setBusy(true);
-    setError(null);
+    dispatch({ type: 'started' });
     try {
       await restoreVersion.mutateAsync(target.id);
-      setRestoring(null);
-      setOpen(false);
+      dispatch({ type: 'restored' });
       onRestored();
     } catch (failure) {
-      setRestoring(null);
-      setError(t('version_rail_restore_failed', { message: bridgeErrorMessage(failure) }));
+      dispatch({ type: 'restoreFailed', error: t('version_rail_restore_failed', { message: bridgeErrorMessage(failure) }) });
     } finally {
-      setBusy(false);
+      dispatch({ type: 'settled' });
     }
   };
 
   const onRowClick = (row: ProjectSnapshot) => {
-    setOpen(false);
+    dispatch({ type: 'close' });
     const action = rowClickAction(row, state);
     if (action === 'current') onOpenCurrent();
     else if (action === 'open') onOpenVersion(row.id);
   };
 
   const onCompare = (row: ProjectSnapshot) => {
-    setOpen(false);
     const viewedTitle = viewedMeta ? versionTitle(viewedMeta, language) : label;
-    setComparing(compareRequest(row, state, viewedTitle, t, language));
+    dispatch({ type: 'compare', request: compareRequest(row, state, viewedTitle, t, language) });
   };
 
   const onNameKey = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -231,7 +214,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
               {t('version_rail_title')}
             </Text>
             {pinAllowed && !pinOpen ? (
-              <Button size="xs" variant="outline" onClick={() => setPinOpen(true)} data-testid="version-rail-pin">
+              <Button size="xs" variant="outline" onClick={() => dispatch({ type: 'showPin' })} data-testid="version-rail-pin">
                 <Pin size={12} />
                 {t('version_rail_pin')}
               </Button>
@@ -245,7 +228,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
                   autoFocus
                   value={name}
                   placeholder={example ?? t('version_rail_name_placeholder')}
-                  onChange={(event) => setName(event.target.value)}
+                  onChange={(event) => dispatch({ type: 'name', name: event.target.value })}
                   onKeyDown={onNameKey}
                   borderColor={check.ok ? undefined : 'brand.emphasis'}
                   aria-invalid={!check.ok}
@@ -328,7 +311,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
                       ) : null}
                       {canRestoreVersion(row, state) ? (
                         <HintTooltip content={t('history_restore')} placement="left">
-                          <ToolbarIconButton icon={<RotateCcw />} aria-label={t('history_restore_short')} disabled={busy} onClick={() => setRestoring(row)} data-testid="version-rail-restore" />
+                          <ToolbarIconButton icon={<RotateCcw />} aria-label={t('history_restore_short')} disabled={busy} onClick={() => dispatch({ type: 'askRestore', version: row })} data-testid="version-rail-restore" />
                         </HintTooltip>
                       ) : null}
                     </Flex>
@@ -348,7 +331,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
           gap="6px"
           aria-label={t('version_rail_button_name', { label })}
           aria-expanded={open}
-          onClick={() => (open ? setOpen(false) : openPopover(false))}
+          onClick={() => (open ? dispatch({ type: 'close' }) : openPopover(false))}
           data-testid="version-rail-button"
         >
           <History size={14} />
@@ -373,12 +356,12 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
         content={restoring ? t('history_restore_confirm', { when: restoreWhen(restoring, language) }) : ''}
         confirmText={t('history_restore_short')}
         confirmLoading={busy}
-        onCancel={() => setRestoring(null)}
+        onCancel={() => dispatch({ type: 'askRestore', version: null })}
         onConfirm={() => void confirmRestore()}
       />
       {comparing ? (
         <Portal>
-          <VersionDiffPanel projectId={projectId} {...comparing} onClose={() => setComparing(null)} />
+          <VersionDiffPanel projectId={projectId} {...comparing} onClose={() => dispatch({ type: 'closeCompare' })} />
         </Portal>
       ) : null}
     </Box>

@@ -10,9 +10,10 @@ function wired() {
 }
 
 describe('upsertConnection', () => {
-  it('creates an edge with the defaults, then updates it in place', () => {
-    const model = wired();
-    const first = upsertConnection(model, { sourceId: 'A', targetId: 'B', label: 'calls', pathType: null });
+  it('creates an edge with the defaults, then updates it, leaving the given model as it was', () => {
+    const given = wired();
+    const { model, value: first } = upsertConnection(given, { sourceId: 'A', targetId: 'B', label: 'calls', pathType: null });
+    expect(given).toEqual(wired());
     expect(first).toEqual({
       created: true,
       sourceLevel: 'container',
@@ -23,19 +24,21 @@ describe('upsertConnection', () => {
     });
     model.containers[0]!.connections![0]!.labelPosition = 20;
     const second = upsertConnection(model, { sourceId: 'A', targetId: 'B', technology: 'HTTP', sourceType: 'container' });
-    expect(second.created).toBe(false);
-    expect(model.containers[0]?.connections).toEqual([{ ...first.connection, technology: 'HTTP', labelPosition: 20 }]);
+    expect(second.value.created).toBe(false);
+    expect(second.model.containers[0]?.connections).toEqual([{ ...first.connection, technology: 'HTTP', labelPosition: 20 }]);
+    expect(second.value.connection).toEqual(second.model.containers[0]?.connections?.[0]);
   });
 
   it('keeps a produce and a consume edge apart; no role matches either', () => {
-    const model = wired();
-    upsertConnection(model, { sourceId: 'A', targetId: 'Q', channelRole: 'produce' });
-    expect(upsertConnection(model, { sourceId: 'A', targetId: 'Q', channelRole: 'consume' }).created).toBe(true);
-    const plain = upsertConnection(model, { sourceId: 'A', targetId: 'Q', label: 'x' });
-    expect(plain.created).toBe(false);
-    expect(model.containers[0]?.connections?.map((c) => [c.channelRole, c.label])).toEqual([['produce', 'x'], ['consume', '']]);
-    expect(deleteConnection(model, 'A', 'Q')).toEqual({ removed: 2 });
-    expect(model.containers[0]?.connections).toEqual([]);
+    const produced = upsertConnection(wired(), { sourceId: 'A', targetId: 'Q', channelRole: 'produce' }).model;
+    const consumed = upsertConnection(produced, { sourceId: 'A', targetId: 'Q', channelRole: 'consume' });
+    expect(consumed.value.created).toBe(true);
+    const plain = upsertConnection(consumed.model, { sourceId: 'A', targetId: 'Q', label: 'x' });
+    expect(plain.value.created).toBe(false);
+    expect(plain.model.containers[0]?.connections?.map((c) => [c.channelRole, c.label])).toEqual([['produce', 'x'], ['consume', '']]);
+    const deleted = deleteConnection(plain.model, 'A', 'Q');
+    expect(deleted.value).toEqual({ removed: 2 });
+    expect(deleted.model.containers[0]?.connections).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,10 @@
 // Connections are stored on their source element and have no id of their own.
+// The agents' checks and answers over the model's connection commands.
 import type { C4Connection, C4Level, FlatC4Model } from '../flatModel.ts';
 import { findElement } from './lookup.ts';
 import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
+import { appendConnection, removeConnection, updateConnection, type Applied } from './commands.ts';
 
 export const DEFAULT_HANDLES = { sourceHandle: 'source-right-0', targetHandle: 'target-left-0' } as const;
 
@@ -18,7 +21,6 @@ export interface UpsertConnectionInput {
   relatedComponentIds?: Maybe<string[]>;
   pathType?: Maybe<string>;
   channelRole?: Maybe<string>;
-  [key: string]: unknown;
 }
 
 export interface UpsertConnectionResult {
@@ -29,38 +31,38 @@ export interface UpsertConnectionResult {
 
 const COPIED = ['label', 'technology', 'description', 'bidirectional', 'relatedComponentIds', 'pathType', 'channelRole'] as const;
 
-export function upsertConnection(model: FlatC4Model, input: UpsertConnectionInput): UpsertConnectionResult {
+export function upsertConnection(model: FlatC4Model, input: UpsertConnectionInput): Applied<UpsertConnectionResult> {
   const { sourceId, targetId } = input;
   const source = findElement(model, sourceId);
-  if (!source) throw new ToolError(`Source element not found: ${sourceId}`);
+  if (!source) throw new NotFoundError('Source element', sourceId);
   if (input.sourceType && input.sourceType !== source.level) {
     throw new ToolError(`Source ${sourceId} is a ${source.level}, not a ${input.sourceType}`);
   }
-  if (!findElement(model, targetId)) throw new ToolError(`Target element not found: ${targetId}`);
+  if (!findElement(model, targetId)) throw new NotFoundError('Target element', targetId);
   if (sourceId === targetId) throw new ToolError('A connection cannot point at its own source');
 
-  if (!Array.isArray(source.item.connections)) source.item.connections = [];
-  const connections = source.item.connections;
+  const connections = Array.isArray(source.item.connections) ? source.item.connections : [];
   const role = input.channelRole || undefined;
-  let connection = connections.find((c) => c?.targetId === targetId && (!role || c.channelRole === role));
-  const created = !connection;
-  if (!connection) {
-    connection = { targetId, label: '', technology: '', description: '', bidirectional: false, ...DEFAULT_HANDLES, labelPosition: 50 };
-    connections.push(connection);
-  }
+  const sameTarget = connections.filter((c) => c?.targetId === targetId);
+  const repeat = sameTarget.findIndex((c) => !role || c.channelRole === role);
+  const patch: Partial<C4Connection> = {};
   for (const field of COPIED) {
-    if (input[field] != null) connection[field] = input[field] as never;
+    if (input[field] != null) patch[field] = input[field] as never;
   }
-  return { created, sourceLevel: source.level, connection };
+  if (repeat >= 0) {
+    const next = updateConnection(model, source.level, sourceId, targetId, patch, repeat);
+    return { model: next, value: { created: false, sourceLevel: source.level, connection: { ...sameTarget[repeat]!, ...patch } } };
+  }
+  const connection: C4Connection = { targetId, label: '', technology: '', description: '', bidirectional: false, ...DEFAULT_HANDLES, labelPosition: 50, ...patch };
+  return { model: appendConnection(model, source.level, sourceId, connection), value: { created: true, sourceLevel: source.level, connection } };
 }
 
-export function deleteConnection(model: FlatC4Model, sourceId: string, targetId: string): { removed: number } {
+export function deleteConnection(model: FlatC4Model, sourceId: string, targetId: string): Applied<{ removed: number }> {
   const source = findElement(model, sourceId);
-  if (!source) throw new ToolError(`Source element not found: ${sourceId}`);
+  if (!source) throw new NotFoundError('Source element', sourceId);
   const connections = Array.isArray(source.item.connections) ? source.item.connections : [];
   const kept = connections.filter((c) => c?.targetId !== targetId);
   const removed = connections.length - kept.length;
   if (removed === 0) throw new ToolError(`No connection ${sourceId} -> ${targetId}`);
-  source.item.connections = kept;
-  return { removed };
+  return { model: removeConnection(model, source.level, sourceId, targetId), value: { removed } };
 }

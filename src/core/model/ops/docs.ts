@@ -2,9 +2,10 @@
 // the mirrors of the first page kept in step.
 import type { C4Element, C4Level, DocumentationPage, FlatC4Model } from '../flatModel.ts';
 import { getDocumentations, removeDocumentation, setDocumentations, upsertDocumentation } from '../documentationPages.ts';
-import { LEVELS, findElement, levelItems, notFoundOnLevel } from './lookup.ts';
+import { LEVELS, findElement, levelItems, missingOnLevel } from './lookup.ts';
 import { newElementId } from '../ids.ts';
 import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
 
 type Maybe<T> = T | null | undefined;
 
@@ -63,7 +64,7 @@ export function upsertDoc(
 ): { created: boolean; doc: DocumentationPage & { ownerType: C4Level; ownerId: string } } {
   const { ownerType, ownerId, markdown, title, docId } = input;
   const found = findElement(model, ownerId);
-  if (!found || found.level !== ownerType) throw new ToolError(notFoundOnLevel(model, ownerId, ownerType, `${ownerType} not found: ${ownerId}`));
+  if (!found || found.level !== ownerType) throw missingOnLevel(model, ownerId, ownerType, ownerType);
   const owner = found.item;
   const now = new Date().toISOString();
   let page: DocumentationPage;
@@ -87,5 +88,5 @@ export function deleteDoc(model: FlatC4Model, docId: string): { deleted: true } 
       return { deleted: true };
     }
   }
-  throw new ToolError(`Doc not found: ${docId}`);
+  throw new NotFoundError('Doc', docId);
 }

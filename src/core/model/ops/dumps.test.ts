@@ -67,7 +67,7 @@ describe('project dumps', () => {
 });
 
 describe('the compact dump of a large, untidy model', () => {
-  const LEVELS: Array<[C4Level, 'systems' | 'containers' | 'components' | 'codeElements', string | null]> = [
+  const LEVELS: Array<[C4Level, 'systems' | 'containers' | 'components' | 'codeElements', 'systemId' | 'containerId' | 'componentId' | null]> = [
     ['system', 'systems', null],
     ['container', 'containers', 'systemId'],
     ['component', 'components', 'containerId'],

@@ -18,22 +18,26 @@ describe('createElement', () => {
     const model = shop();
     const before = structuredClone(model.components[0]);
     const result = createElement(model, { kind: 'component', name: '  oRDERS ', containerId: 'C', description: 'new' });
-    expect(result).toEqual({ created: false, level: 'component', element: before });
+    expect(result).toEqual({ model, value: { created: false, level: 'component', element: before } });
     expect(model.components).toHaveLength(2);
-    expect(createElement(model, { kind: 'system', name: 'customer' }).element.id).toBe('P');
+    expect(createElement(model, { kind: 'system', name: 'customer' }).value.element.id).toBe('P');
   });
 
   it('makes a new element for another kind, or a stored name with a trailing blank', () => {
     const model = shop();
     const endpoint = createElement(model, { kind: 'endpoint', name: 'Orders', containerId: 'C', method: 'post', endpoint: '/orders' });
-    expect(endpoint.created).toBe(true);
-    expect(endpoint.element).toMatchObject({ kind: 'endpoint', method: 'POST', endpoint: '/orders', systemId: 'S', containerId: 'C' });
-    expect(createElement(model, { kind: 'component', name: 'Padded', containerId: 'C' }).created).toBe(true);
+    expect(endpoint.value.created).toBe(true);
+    expect(endpoint.value.element).toMatchObject({ kind: 'endpoint', method: 'POST', endpoint: '/orders', systemId: 'S', containerId: 'C' });
+    expect(endpoint.model.components.at(-1)).toBe(endpoint.value.element);
+    expect(model.components).toHaveLength(2);
+    expect(createElement(model, { kind: 'component', name: 'Padded', containerId: 'C' }).value.created).toBe(true);
   });
 
   it('builds the element in its stored shape, next to the rightmost sibling', () => {
     const model = shop();
-    const { element } = createElement(model, {
+    const {
+      value: { element },
+    } = createElement(model, {
       kind: 'channel',
       name: ' Events ',
       containerId: 'C',
@@ -59,22 +63,22 @@ describe('createElement', () => {
       connections: [],
     });
     expect(element.id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(createElement(model, { kind: 'system', name: 'First' }).element.position).toEqual({ x: 340, y: 0 });
-    expect(createElement(modelOf(), { kind: 'system', name: 'First' }).element.position).toEqual({ x: 0, y: 0 });
+    expect(createElement(model, { kind: 'system', name: 'First' }).value.element.position).toEqual({ x: 340, y: 0 });
+    expect(createElement(modelOf(), { kind: 'system', name: 'First' }).value.element.position).toEqual({ x: 0, y: 0 });
   });
 
   it('defaults the endpoint method and the code type; keeps only the column fields', () => {
     const model = shop();
-    expect(createElement(model, { kind: 'endpoint', name: 'List', containerId: 'C', endpoint: '/orders' }).element.method).toBe('GET');
+    expect(createElement(model, { kind: 'endpoint', name: 'List', containerId: 'C', endpoint: '/orders' }).value.element.method).toBe('GET');
     const table = createElement(model, {
       kind: 'component',
       name: 'orders_table',
       containerId: 'C',
       columns: [{ name: 'id', primaryKey: true, nullable: null, extra: 1 }, { id: 'c2', name: 'total', dataType: 'numeric' }],
-    }).element;
+    }).value.element;
     expect((table.columns as unknown[])[0]).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), name: 'id', dataType: '', primaryKey: true });
     expect((table.columns as unknown[])[1]).toEqual({ id: 'c2', name: 'total', dataType: 'numeric' });
-    const code = createElement(model, { kind: 'code', name: 'OrderRepo', componentId: 'K1' }).element;
+    const code = createElement(model, { kind: 'code', name: 'OrderRepo', componentId: 'K1' }).value.element;
     expect(code).toMatchObject({ codeType: 'other', systemId: 'S', containerId: 'C', componentId: 'K1', type: 'code' });
   });
 
@@ -97,13 +101,11 @@ describe('createElement', () => {
 
 describe('updateElement', () => {
   it('patches only the named fields; never kind or parents', () => {
-    const model = shop();
-    const { item } = updateElement(model, 'K1', { name: ' Renamed ', kind: 'endpoint', containerId: 'X', description: '', method: 'put', group: null }, 'component');
+    const { model, value: { item } } = updateElement(shop(), 'K1', { name: ' Renamed ', kind: 'endpoint', containerId: 'X', description: '', method: 'put', group: null }, 'component');
     expect(item).toMatchObject({ name: 'Renamed', description: '', method: 'PUT', containerId: 'C' });
     expect(item.kind).toBeUndefined();
     expect('group' in item).toBe(false);
-    updateElement(model, 'K1', { name: '   ' }, 'component');
-    expect(item.name).toBe('Renamed');
+    expect(updateElement(model, 'K1', { name: '   ' }, 'component').value.item.name).toBe('Renamed');
   });
 
   it.each([
@@ -124,17 +126,16 @@ describe('updateElement', () => {
       links: [{ url: 'https://old.io', label: 'Old' }, { url: 'https://grafana.acme.io', label: 'Dash', kind: 'observability' }],
       url: 'https://old.io',
     });
-    updateElement(model, 'K1', { technology: 'Rust', url: 'https://github.com/acme/orders' });
-    expect(item).toMatchObject({
+    const patched = updateElement(model, 'K1', { technology: 'Rust', url: 'https://github.com/acme/orders' });
+    expect(patched.value.item).toMatchObject({
       technology: 'Rust',
       technologies: ['Rust', 'gRPC'],
       url: 'https://github.com/acme/orders',
       links: [{ url: 'https://github.com/acme/orders', label: 'github.com', kind: 'git' }, { url: 'https://grafana.acme.io' }],
     });
-    updateElement(model, 'K1', { technology: '', url: '' });
-    expect(item).toMatchObject({ technology: '', technologies: [], url: '', links: [] });
-    updateElement(model, 'K1', { technologies: [] });
-    expect(item.technologies).toEqual([]);
+    const cleared = updateElement(patched.model, 'K1', { technology: '', url: '' });
+    expect(cleared.value.item).toMatchObject({ technology: '', technologies: [], url: '', links: [] });
+    expect(updateElement(cleared.model, 'K1', { technologies: [] }).value.item.technologies).toEqual([]);
   });
 });
 
@@ -160,8 +161,8 @@ describe('deleteElement', () => {
   });
 
   it('cascades to descendants, edges into them and the active ids naming them', () => {
-    const model = tree();
-    expect(deleteElement(model, 'S', true, 'system')).toEqual({ deleted: 6, level: 'system', name: 'S' });
+    const { model, value } = deleteElement(tree(), 'S', true, 'system');
+    expect(value).toEqual({ deleted: 6, level: 'system', name: 'S' });
     expect(model.systems.map((s) => s.id)).toEqual(['T', 'T2']);
     expect(model.containers).toEqual([]);
     expect(model.components).toEqual([]);
@@ -172,6 +173,6 @@ describe('deleteElement', () => {
 
   it('finds the element on its level only', () => {
     expect(() => deleteElement(tree(), 'S', true, 'container')).toThrow('Element not found: S');
-    expect(deleteElement(tree(), 'K1', false, 'component').deleted).toBe(1);
+    expect(deleteElement(tree(), 'K1', false, 'component').value.deleted).toBe(1);
   });
 });

@@ -1,12 +1,13 @@
-// Creating, patching and deleting elements for agents. Each operation changes
-// the model in place; bad input throws a ToolError before anything changes.
+// Creating, patching and deleting elements for agents: their checks and answers over
+// the model's commands, which also carry an original's patch to its linked copies.
+// Each operation hands back a new model; bad input throws before anything changes.
 import type { C4Element, C4Level, FlatC4Model, Position } from '../flatModel.ts';
-import { LEVEL_KEYS } from '../flatModel.ts';
 import { classifyLinkKind, linkLabelFromUrl, normalizeLinks, normalizeTechnologies } from '../elementFields.ts';
 import { pick, type FieldInput } from './fields.ts';
-import { descendantsOf, elementKind, findElement, levelItems, notFoundOnLevel, type ElementKind, type Found } from './lookup.ts';
+import { descendantsOf, elementKind, findElement, levelItems, missingOnLevel, notFoundOnLevel, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 import { newElementId } from '../ids.ts';
+import { insertElement, removeElements, updateElement as patchElement, type Applied } from './commands.ts';
 
 /** Horizontal and vertical spacing of the layout; also the step between new elements. */
 export const NODE_W = 340;
@@ -20,7 +21,6 @@ export interface CreateElementInput extends FieldInput {
   systemId?: Maybe<string>;
   containerId?: Maybe<string>;
   componentId?: Maybe<string>;
-  [key: string]: unknown;
 }
 
 export interface CreateElementResult {
@@ -88,7 +88,7 @@ function isBlank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';
 }
 
-export function createElement(model: FlatC4Model, input: CreateElementInput): CreateElementResult {
+export function createElement(model: FlatC4Model, input: CreateElementInput): Applied<CreateElementResult> {
   if (isBlank(input.name)) throw new ToolError('name is required');
   const name = (input.name as string).trim();
   const kind = input.kind;
@@ -104,16 +104,15 @@ export function createElement(model: FlatC4Model, input: CreateElementInput): Cr
   const existing = siblings.find(
     (s) => typeof s.name === 'string' && s.name !== '' && s.name.toLowerCase() === lower && elementKind(level, s) === (kind as ElementKind),
   );
-  if (existing) return { created: false, level, element: existing };
+  if (existing) return { model, value: { created: false, level, element: existing } };
 
   const element: C4Element = { id: newElementId(), name, description: '', technology: '', url: '', type: level };
-  for (const [key, value] of Object.entries(parents)) if (value !== undefined) element[key] = value;
+  for (const [key, value] of Object.entries(parents)) if (value !== undefined) Object.assign(element, { [key]: value });
   if (kind === 'endpoint' || kind === 'channel' || kind === 'ui') element.kind = kind;
   Object.assign(element, picked);
   element.position = nextPosition(siblings);
   element.connections = [];
-  (model[LEVEL_KEYS[level]] as C4Element[]).push(element);
-  return { created: true, level, element };
+  return { model: insertElement(model, level, element), value: { created: true, level, element } };
 }
 
 /**
@@ -142,7 +141,7 @@ function followMirrors(item: C4Element, picked: Record<string, unknown>): void {
   }
 }
 
-export function updateElement(model: FlatC4Model, id: string, patch: object, level?: C4Level | null): Found {
+export function updateElement(model: FlatC4Model, id: string, patch: object, level?: C4Level | null): Applied<Found> {
   const found = findElement(model, id, level);
   if (!found) throw new ToolError(notFoundOnLevel(model, id, level, level ? `No ${level} with id ${id}` : `No element with id ${id}`));
   const given = patch as Record<string, unknown>;
@@ -150,8 +149,8 @@ export function updateElement(model: FlatC4Model, id: string, patch: object, lev
   if (!isBlank(given.name)) picked.name = (given.name as string).trim();
   if (!isBlank(picked.method)) picked.method = (picked.method as string).toUpperCase();
   followMirrors(found.item, picked);
-  Object.assign(found.item, picked);
-  return found;
+  const next = patchElement(model, found.level, found.item.id, picked);
+  return { model: next, value: findElement(next, found.item.id, found.level)! };
 }
 
 export interface DeleteElementResult {
@@ -160,30 +159,18 @@ export interface DeleteElementResult {
   name: string;
 }
 
-export function deleteElement(model: FlatC4Model, id: string, cascade = false, level?: C4Level | null): DeleteElementResult {
+export function deleteElement(model: FlatC4Model, id: string, cascade = false, level?: C4Level | null): Applied<DeleteElementResult> {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(notFoundOnLevel(model, id, level, `Element not found: ${id}`));
+  if (!found) throw missingOnLevel(model, id, level, 'Element');
   const { containers, components, codeElements } = descendantsOf(model, found.level, id);
   const children = containers.length + components.length + codeElements.length;
   if (children > 0 && !cascade) {
     throw new ToolError(`Element "${found.item.name}" has ${children} child element(s). Pass cascade=true to delete them too.`);
   }
-  const doomed = new Set<C4Element>([found.item, ...containers, ...components, ...codeElements]);
-  const doomedIds = new Set([...doomed].map((element) => element.id));
-  for (const key of Object.values(LEVEL_KEYS)) {
-    const list = model[key];
-    if (!Array.isArray(list)) continue;
-    model[key] = (list as C4Element[]).filter((element) => !doomed.has(element));
-  }
-  for (const key of Object.values(LEVEL_KEYS)) {
-    for (const element of model[key] as C4Element[]) {
-      if (Array.isArray(element?.connections) && element.connections.some((c) => doomedIds.has(c?.targetId))) {
-        element.connections = element.connections.filter((c) => !doomedIds.has(c?.targetId));
-      }
-    }
-  }
+  const doomed = new Set([found.item, ...containers, ...components, ...codeElements].map((element) => element.id));
+  const next = removeElements(model, doomed);
   for (const key of ['activeSystemId', 'activeContainerId', 'activeComponentId'] as const) {
-    if (typeof model[key] === 'string' && doomedIds.has(model[key])) delete model[key];
+    if (typeof next[key] === 'string' && doomed.has(next[key])) delete next[key];
   }
-  return { deleted: doomed.size, level: found.level, name: found.item.name };
+  return { model: next, value: { deleted: doomed.size, level: found.level, name: found.item.name } };
 }

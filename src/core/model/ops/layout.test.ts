@@ -8,13 +8,13 @@ const positions = (list: C4Element[]) => Object.fromEntries(list.map((e) => [e.i
 
 describe('layoutSiblings', () => {
   it('places a chain in layers left to right', () => {
-    const model = modelOf({ systems: [el('A', { connections: to('B') }), el('B', { connections: to('C') }), el('C')] });
-    expect(layoutSiblings(model, 'system')).toBe(3);
+    const { model, value } = layoutSiblings(modelOf({ systems: [el('A', { connections: to('B') }), el('B', { connections: to('C') }), el('C')] }), 'system');
+    expect(value).toBe(3);
     expect(positions(model.systems)).toEqual({ A: { x: 0, y: 0 }, B: { x: 340, y: 0 }, C: { x: 680, y: 0 } });
   });
 
   it('stacks two targets of one source in rows and ignores edges off the canvas', () => {
-    const model = modelOf({
+    const given = modelOf({
       containers: [
         el('A', { systemId: 'S', connections: to('B', 'C', 'X') }),
         el('B', { systemId: 'S' }),
@@ -22,35 +22,37 @@ describe('layoutSiblings', () => {
         el('X', { systemId: 'T', position: { x: 7, y: 7 } }),
       ],
     });
-    expect(layoutSiblings(model, 'container', 'S')).toBe(3);
+    const { model, value } = layoutSiblings(given, 'container', 'S');
+    expect(value).toBe(3);
     expect(positions(model.containers)).toEqual({
       A: { x: 0, y: 0 },
       B: { x: 340, y: 0 },
       C: { x: 340, y: 200 },
       X: { x: 7, y: 7 },
     });
-    expect(layoutSiblings(model, 'code', 'none')).toBe(0);
+    expect(layoutSiblings(model, 'code', 'none')).toEqual({ model, value: 0 });
   });
 
   it('ends a two-node cycle with the first node on layer 0', () => {
-    const model = modelOf({ systems: [el('A', { connections: to('B', 'A') }), el('B', { connections: to('A') })] });
-    layoutSiblings(model, 'system');
+    const { model } = layoutSiblings(modelOf({ systems: [el('A', { connections: to('B', 'A') }), el('B', { connections: to('A') })] }), 'system');
     expect(positions(model.systems)).toEqual({ A: { x: 0, y: 0 }, B: { x: 340, y: 0 } });
   });
 
   it('keeps the columns of a cyclic context view compact, one per step of its longest path', () => {
     // user -> web <-> api <-> db, and a ring api -> queue -> worker -> api
-    const model = modelOf({
-      systems: [
-        el('user', { connections: to('web') }),
-        el('web', { connections: to('api') }),
-        el('api', { connections: to('web', 'db', 'queue') }),
-        el('db', { connections: to('api') }),
-        el('queue', { connections: to('worker') }),
-        el('worker', { connections: to('api') }),
-      ],
-    });
-    layoutSiblings(model, 'system');
+    const { model } = layoutSiblings(
+      modelOf({
+        systems: [
+          el('user', { connections: to('web') }),
+          el('web', { connections: to('api') }),
+          el('api', { connections: to('web', 'db', 'queue') }),
+          el('db', { connections: to('api') }),
+          el('queue', { connections: to('worker') }),
+          el('worker', { connections: to('api') }),
+        ],
+      }),
+      'system',
+    );
     const column = Object.fromEntries(model.systems.map((e) => [e.id, (e.position?.x ?? 0) / 340]));
     expect(column).toEqual({ user: 0, web: 1, api: 2, db: 3, queue: 3, worker: 4 });
   });
@@ -68,24 +70,24 @@ describe('layoutModel', () => {
   }
 
   it('arranges the system canvas alone for level system', () => {
-    const model = nested();
-    expect(layoutModel(model, { level: 'system' })).toBe(2);
+    const { model, value } = layoutModel(nested(), { level: 'system' });
+    expect(value).toBe(2);
     expect(model.containers[0]?.position).toEqual({ x: 5, y: 5 });
   });
 
   it('arranges every canvas of the named level only, leaving the other levels and orphans', () => {
-    const model = nested();
-    expect(layoutModel(model, { level: 'component', parentId: null })).toBe(2);
+    const { model, value } = layoutModel(nested(), { level: 'component', parentId: null });
+    expect(value).toBe(2);
     expect(positions(model.components)).toEqual({ K1: { x: 0, y: 0 }, K2: { x: 0, y: 0 } });
     expect(model.systems[0]?.position).toEqual({ x: 5, y: 5 });
     expect(model.codeElements[0]?.position).toEqual({ x: 5, y: 5 });
-    expect(layoutModel(model, { level: 'container' })).toBe(2);
-    expect(model.containers[2]?.position).toEqual({ x: 5, y: 5 });
+    const containers = layoutModel(model, { level: 'container' });
+    expect(containers.value).toBe(2);
+    expect(containers.model.containers[2]?.position).toEqual({ x: 5, y: 5 });
   });
 
   it('arranges one canvas for a parent id', () => {
-    const model = nested();
-    expect(layoutModel(model, { level: 'code', parentId: 'K1' })).toBe(1);
+    expect(layoutModel(nested(), { level: 'code', parentId: 'K1' }).value).toBe(1);
   });
 
   it.each([

@@ -1,8 +1,13 @@
-// A simple left-to-right layout of one canvas by its connections.
-import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
+// A simple left-to-right layout of one canvas by its connections, for the agents'
+// `c4_layout`: columns by longest path on the fixed grid the agents' new elements use.
+// The window arranges with its own layout (editor/arrange): that one needs the drawn
+// size of each card, its handles and groups, which only the page knows, and keeps
+// edges clear of cards; this one runs in the shell without any of that.
+import type { C4Element, C4Level, FlatC4Model, Position } from '../flatModel.ts';
 import { NODE_H, NODE_W } from './elements.ts';
 import { findElement, levelItems } from './lookup.ts';
-import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
+import { placeElements, type Applied } from './commands.ts';
 
 const PARENT_FIELD = { container: 'systemId', component: 'containerId', code: 'componentId' } as const;
 const CHILD_LEVEL = { system: 'container', container: 'component', component: 'code' } as const;
@@ -85,18 +90,17 @@ function layers(nodes: C4Element[], edges: Map<string, string[]>): Map<string, n
   return layer;
 }
 
-export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: string | null): number {
+function siblingPlaces(model: FlatC4Model, level: C4Level, parentId: string | null | undefined, places: Map<string, Position>): void {
   const nodes = canvasNodes(model, level, parentId);
-  if (nodes.length === 0) return 0;
+  if (nodes.length === 0) return;
   const layer = layers(nodes, acyclic(nodes, edgesOf(nodes)));
   const rows = new Map<number, number>();
   for (const node of nodes) {
     const l = layer.get(node.id) ?? 0;
     const row = rows.get(l) ?? 0;
     rows.set(l, row + 1);
-    node.position = { x: l * NODE_W, y: row * NODE_H };
+    places.set(node.id, { x: l * NODE_W, y: row * NODE_H });
   }
-  return nodes.length;
 }
 
 /**
@@ -104,15 +108,23 @@ export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: st
  * else every canvas of the named level (an agent asking for one level must not
  * lose the hand-made arrangement of the others).
  */
-export function layoutModel(model: FlatC4Model, options: { level: C4Level; parentId?: string | null }): number {
+/** One canvas: the level's elements under `parentId` (the systems without one). */
+export function layoutSiblings(model: FlatC4Model, level: C4Level, parentId?: string | null): Applied<number> {
+  const places = new Map<string, Position>();
+  siblingPlaces(model, level, parentId, places);
+  return { model: placeElements(model, level, places), value: places.size };
+}
+
+export function layoutModel(model: FlatC4Model, options: { level: C4Level; parentId?: string | null }): Applied<number> {
   const { level, parentId } = options;
-  if (level === 'system') return layoutSiblings(model, level);
-  const parentLevel = (Object.keys(CHILD_LEVEL) as Array<keyof typeof CHILD_LEVEL>).find((p) => CHILD_LEVEL[p] === level)!;
-  if (parentId) {
-    if (findElement(model, parentId, parentLevel) === null) throw new ToolError(`${parentLevel} not found: ${parentId}`);
-    return layoutSiblings(model, level, parentId);
+  const places = new Map<string, Position>();
+  if (level === 'system') siblingPlaces(model, level, null, places);
+  else {
+    const parentLevel = (Object.keys(CHILD_LEVEL) as Array<keyof typeof CHILD_LEVEL>).find((p) => CHILD_LEVEL[p] === level)!;
+    if (parentId) {
+      if (findElement(model, parentId, parentLevel) === null) throw new NotFoundError(parentLevel, parentId);
+      siblingPlaces(model, level, parentId, places);
+    } else for (const parent of levelItems(model, parentLevel)) siblingPlaces(model, level, parent.id, places);
   }
-  let positioned = 0;
-  for (const parent of levelItems(model, parentLevel)) positioned += layoutSiblings(model, level, parent.id);
-  return positioned;
+  return { model: placeElements(model, level, places), value: places.size };
 }

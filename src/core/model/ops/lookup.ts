@@ -2,6 +2,7 @@
 // the levels in order and, within a level, the elements in stored order.
 import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { C4_LEVELS, LEVEL_KEYS } from '../flatModel.ts';
+import { NotFoundError } from '../notFound.ts';
 
 export const LEVELS = C4_LEVELS;
 
@@ -86,6 +87,13 @@ export function notFoundOnLevel(model: FlatC4Model, id: string, level: C4Level |
   const elsewhere = level ? findElement(model, id) : null;
   if (!elsewhere || elsewhere.level === level) return message;
   return `${message}: that id names ${LEVEL_NOUNS[elsewhere.level]}, so pass ownerType "${elsewhere.level}"`;
+}
+
+/** The missing record's one error, with the level the id names when it names another. */
+export function missingOnLevel(model: FlatC4Model, id: string, level: C4Level | null | undefined, what: string): NotFoundError {
+  const error = new NotFoundError(what, id);
+  error.message = notFoundOnLevel(model, id, level, error.message);
+  return error;
 }
 
 export function elementKind(level: C4Level, element: Pick<C4Element, 'kind'>): ElementKind {

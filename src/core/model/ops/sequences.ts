@@ -1,7 +1,7 @@
 // Sequence diagrams stored on containers and components, read as plain records.
 import type { C4Element, C4Level, FlatC4Model, SequenceDiagram } from '../flatModel.ts';
 import { levelItems } from './lookup.ts';
-import { ToolError } from './toolError.ts';
+import { NotFoundError } from '../notFound.ts';
 
 export interface SequenceEntry {
   id: string;
@@ -47,5 +47,5 @@ export function listSequences(model: FlatC4Model, filter: { ownerType?: C4Level 
 
 export function getSequence(model: FlatC4Model, id: string): SequenceWithOwner {
   for (const d of diagrams(model)) if (d.id === id) return d;
-  throw new ToolError(`Sequence not found: ${id}`);
+  throw new NotFoundError('Sequence', id);
 }

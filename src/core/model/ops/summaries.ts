@@ -2,14 +2,20 @@
 import type { C4Connection, C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
 import { primaryTechnology } from '../elementFields.ts';
 import { getDocumentations } from '../documentationPages.ts';
-import { LEVELS, derived, elementKind, findElement, indexElements, levelItems, notFoundOnLevel } from './lookup.ts';
-import { ToolError } from './toolError.ts';
+import { LEVELS, derived, elementKind, findElement, indexElements, levelItems, missingOnLevel } from './lookup.ts';
 
 export interface ElementSummary {
   id: string;
   kind: string;
   name: string;
-  [key: string]: unknown;
+  description?: string;
+  technology?: string;
+  systemId?: string;
+  containerId?: string;
+  componentId?: string;
+  method?: string;
+  endpoint?: string;
+  protocol?: string;
 }
 
 function nonEmpty(value: unknown): boolean {
@@ -82,7 +88,7 @@ function incomingByTarget(model: FlatC4Model): Map<unknown, Incoming[]> {
 
 export function getElementDetail(model: FlatC4Model, id: string, level: C4Level): Record<string, unknown> {
   const found = findElement(model, id, level);
-  if (!found) throw new ToolError(notFoundOnLevel(model, id, level, `Element not found: ${id}`));
+  if (!found) throw missingOnLevel(model, id, level, 'Element');
   const { item } = found;
   const index = indexElements(model);
   const { kind: _stored, ...fields } = item;

@@ -11,7 +11,7 @@ export interface TreeNode {
 }
 
 // the places of a level's elements, grouped by their parent's id
-function groupBy(list: C4Element[], field: string): Map<unknown, number[]> {
+function groupBy(list: C4Element[], field: 'systemId' | 'containerId' | 'componentId'): Map<unknown, number[]> {
   const groups = new Map<unknown, number[]>();
   list.forEach((item, at) => {
     const key = item[field];

@@ -20,7 +20,7 @@ function label(level: C4Level, element: C4Element): string {
   return `${elementKind(level, element)} "${str(element.name)}" (${element.id})`;
 }
 
-const PARENT_CHECKS: Record<Exclude<C4Level, 'system'>, Array<[field: string, expected: C4Level]>> = {
+const PARENT_CHECKS: Record<Exclude<C4Level, 'system'>, Array<[field: 'systemId' | 'containerId' | 'componentId', expected: C4Level]>> = {
   container: [['systemId', 'system']],
   component: [['containerId', 'container'], ['systemId', 'system']],
   code: [['componentId', 'component'], ['containerId', 'container'], ['systemId', 'system']],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
-import { emptyModel, elementsOf } from '#model/flatModel.ts';
-import * as a from './flatModelActions.ts';
+import type { C4Element, FlatC4Model } from '../flatModel.ts';
+import { emptyModel, elementsOf } from '../flatModel.ts';
+import * as a from './commands.ts';
 
 const el = (id: string, extra: Partial<C4Element> & Record<string, unknown> = {}) =>
   ({ id, name: id, position: { x: 0, y: 0 }, connections: [], ...extra }) as C4Element;

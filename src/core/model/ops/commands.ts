@@ -1,5 +1,6 @@
-// The model store's actions as plain functions: model in, model out.
-// An action copies only the lists and elements it changes; a refused action
+// The edits of the model, as plain functions: model in, model out. The page's store
+// and the agents' tools both edit through these, so an edit has one result whoever
+// makes it. A command copies only the lists and elements it changes; a refused command
 // gives back the very model it was handed, so callers can compare identity.
 import type {
   C4CodeElement,
@@ -11,27 +12,21 @@ import type {
   C4System,
   FlatC4Model,
   LevelListKey,
-} from '#model/flatModel.ts';
-import { C4_LEVELS, LEVEL_KEYS } from '#model/flatModel.ts';
-import { CLONE_OWN_FIELDS } from '#model/clones.ts';
-import { newElementId as newId } from '#model/ids.ts';
+  Position,
+} from '../flatModel.ts';
+import { C4_LEVELS, LEVEL_KEYS } from '../flatModel.ts';
+import { COPY_OWN_FIELDS } from '../clones.ts';
+import { newElementId as newId } from '../ids.ts';
 
 export type ElementData = Partial<C4Element> & Record<string, unknown>;
 export type ElementPatch = Partial<C4Element> & Record<string, unknown>;
 export type ConnectionPatch = Partial<C4Connection>;
 
-/**
- * Fields that belong to a linked copy itself. An original's patch never
- * carries them to its copies: a copy keeps its own place, parents, edges and
- * identity, and its documentation pages live on the original.
- */
-export const COPY_OWN_FIELDS: readonly string[] = [
-  ...CLONE_OWN_FIELDS,
-  'type',
-  'documentations',
-  'documentation',
-  'documentationId',
-];
+/** A command's new model and what its caller answers with. */
+export interface Applied<T> {
+  model: FlatC4Model;
+  value: T;
+}
 
 function listOf(model: FlatC4Model, key: LevelListKey): C4Element[] {
   return model[key] as C4Element[];
@@ -107,6 +102,12 @@ export function addCodeElement(model: FlatC4Model, componentId: string, data: El
   return { ...model, codeElements: [...model.codeElements, codeElement] };
 }
 
+/** Appends an element its caller built and placed (the agents' tools name their own fields). */
+export function insertElement(model: FlatC4Model, level: C4Level, element: C4Element): FlatC4Model {
+  const key = LEVEL_KEYS[level];
+  return { ...model, [key]: [...listOf(model, key), element] };
+}
+
 // ---- Updating, with propagation to linked copies in the other lists
 
 export function updateElement(model: FlatC4Model, level: C4Level, id: string, patch: ElementPatch): FlatC4Model {
@@ -126,7 +127,8 @@ export function updateElement(model: FlatC4Model, level: C4Level, id: string, pa
 
 // ---- Removing
 
-function removeSet(model: FlatC4Model, removed: Set<string>): FlatC4Model {
+/** Removes these elements from every list, and every connection into them. */
+export function removeElements(model: FlatC4Model, removed: ReadonlySet<string>): FlatC4Model {
   if (removed.size === 0) return model;
   const lists: Partial<Record<LevelListKey, C4Element[]>> = {};
   for (const level of C4_LEVELS) {
@@ -180,7 +182,7 @@ export interface RemovalImpact {
   connections: number;
 }
 
-/** What removing these elements takes from the model, counted by the rule removeSet applies. */
+/** What removing these elements takes from the model, counted by the rule removeElements applies. */
 export function removalImpact(model: FlatC4Model, targets: ReadonlyArray<{ level: C4Level; id: string }>): RemovalImpact {
   const removed = new Set<string>();
   for (const target of targets) for (const id of removalSet(model, target.level, target.id)) removed.add(id);
@@ -201,19 +203,19 @@ export function removalImpact(model: FlatC4Model, targets: ReadonlyArray<{ level
 }
 
 export function removeSystem(model: FlatC4Model, id: string): FlatC4Model {
-  return removeSet(model, removalSet(model, 'system', id));
+  return removeElements(model, removalSet(model, 'system', id));
 }
 
 export function removeContainer(model: FlatC4Model, id: string): FlatC4Model {
-  return removeSet(model, removalSet(model, 'container', id));
+  return removeElements(model, removalSet(model, 'container', id));
 }
 
 export function removeComponent(model: FlatC4Model, id: string): FlatC4Model {
-  return removeSet(model, removalSet(model, 'component', id));
+  return removeElements(model, removalSet(model, 'component', id));
 }
 
 export function removeCodeElement(model: FlatC4Model, id: string): FlatC4Model {
-  return removeSet(model, removalSet(model, 'code', id));
+  return removeElements(model, removalSet(model, 'code', id));
 }
 
 // ---- Connections
@@ -227,6 +229,14 @@ export function connect(model: FlatC4Model, level: C4Level, sourceId: string, co
   if (existing.some((c) => c.targetId === connection.targetId)) return model;
   return withLists(model, {
     [key]: mapList(list, (el) => (el === source ? { ...el, connections: [...existing, connection] } : el)),
+  });
+}
+
+/** Adds a connection even where the pair has one (a second edge to a channel in another role). */
+export function appendConnection(model: FlatC4Model, level: C4Level, sourceId: string, connection: C4Connection): FlatC4Model {
+  const key = LEVEL_KEYS[level];
+  return withLists(model, {
+    [key]: mapList(listOf(model, key), (el) => (el.id === sourceId ? { ...el, connections: [...(Array.isArray(el.connections) ? el.connections : []), connection] } : el)),
   });
 }
 
@@ -280,6 +290,17 @@ export function removeConnection(model: FlatC4Model, level: C4Level, sourceId: s
     const addressed = pairMatcher(targetId, repeat);
     const kept = connections.filter((c) => !addressed(c));
     return kept.length === connections.length ? connections : kept;
+  });
+}
+
+/** Moves elements of one level to the given places; a position is a copy's own, so copies stay. */
+export function placeElements(model: FlatC4Model, level: C4Level, positions: ReadonlyMap<string, Position>): FlatC4Model {
+  const key = LEVEL_KEYS[level];
+  return withLists(model, {
+    [key]: mapList(listOf(model, key), (el) => {
+      const position = positions.get(el.id);
+      return position ? { ...el, position } : el;
+    }),
   });
 }
 
