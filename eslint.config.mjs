@@ -38,7 +38,7 @@ const MODULE_LOADERS = ['scripts/shellBuild.mjs'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-shell/**', 'node_modules/**', 'coverage/**', '.cache/**'] },
+  { ignores: ['dist/**', 'dist-shell/**', 'node_modules/**', 'coverage/**', '.cache/**', '.stryker-tmp*/**', 'reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

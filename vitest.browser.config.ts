@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // a poll ends as soon as its condition holds; the limit is for a machine running many builds at once
+    expect: { poll: { timeout: 20000 } },
   },
 });

@@ -1,10 +1,25 @@
 import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { access, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isProcessAlive, LockTimeoutError, processStartId, withFileLock } from './fileLock.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProcessAlive, LockTimeoutError, processStartId, removeStaleLocks, withFileLock } from './fileLock.ts';
+
+// Reads pass through; a test may step in at the moment the lock is read again, as another process would.
+const lockReads = vi.hoisted(() => ({ onRead: null as ((file: string) => void) | null }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  const readFile = ((file: Parameters<typeof real.readFile>[0], ...rest: unknown[]) => {
+    lockReads.onRead?.(String(file));
+    return (real.readFile as (...args: unknown[]) => Promise<unknown>)(file, ...rest);
+  }) as typeof real.readFile;
+  return { ...real, readFile, default: { ...real, readFile } };
+});
+afterEach(() => {
+  lockReads.onRead = null;
+});
 
 let dir: string;
 beforeEach(async () => {
@@ -135,6 +150,68 @@ describe('withFileLock', () => {
     await expect(second).resolves.toBe(2);
     expect(order).toEqual(['first', 'second']);
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('lets one task of this process in at a time, however and whenever they queue', async () => {
+    const counter = join(dir, 'counter.json');
+    await writeFile(counter, '{"n":0}');
+    let inside = 0;
+    let most = 0;
+    const increment = () =>
+      withFileLock(join(dir, 'counter.lock'), async () => {
+        most = Math.max(most, (inside += 1));
+        const { n } = JSON.parse(await readFile(counter, 'utf8')) as { n: number };
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await writeFile(counter, JSON.stringify({ n: n + 1 }));
+        inside -= 1;
+      });
+    // three at once, and each one's successor queued only once it is done, while the others still wait
+    await Promise.all([increment(), increment(), increment()].map((run) => run.then(increment)));
+    expect(JSON.parse(await readFile(counter, 'utf8'))).toEqual({ n: 6 });
+    expect(most).toBe(1);
+  });
+
+  it.runIf(existsSync('/proc/self/fd'))('closes what it opens: many locked writes leave no descriptor behind', async () => {
+    const lock = join(dir, 'p.lock');
+    await withFileLock(lock, async () => undefined);
+    const before = readdirSync('/proc/self/fd').length;
+    for (let i = 0; i < 200; i += 1) await withFileLock(lock, async () => undefined);
+    expect(readdirSync('/proc/self/fd').length - before).toBeLessThan(20);
+  });
+});
+
+describe('removeStaleLocks', () => {
+  it('removes only the locks and break guards that nobody holds, never another file', async () => {
+    const old = new Date(Date.now() - 3_600_000);
+    const liveOwner = `${process.ppid} 1a2b3c4d+${processStartId(process.ppid) ?? ''}\n`;
+    const files: Record<string, string> = {
+      'project.json': '{}',
+      'notes.lock.txt': 'keep',
+      'versions.json': '[]',
+      'live.lock': liveOwner,
+      'dead.lock': `${await deadPid()} 1a2b3c4d\n`,
+      'dead.lock.break': '',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      await writeFile(join(dir, name), text);
+      await utimes(join(dir, name), old, old);
+    }
+    // an old-form lock of a live owner is judged by its age: keep this one young
+    await utimes(join(dir, 'live.lock'), new Date(), new Date());
+    expect(await removeStaleLocks(dir)).toBe(2);
+    expect((await readdir(dir)).sort()).toEqual(['live.lock', 'notes.lock.txt', 'project.json', 'versions.json']);
+  });
+
+  it('leaves a lock alone that another process took after it was judged stale', async () => {
+    const lock = join(dir, 'p.lock');
+    const fresh = `${process.ppid} 5e6f7a8b+${processStartId(process.ppid) ?? ''}\n`;
+    await writeFile(lock, `${await deadPid()} 1a2b3c4d\n`);
+    // the moment it looks again under its guard, another process has broken the stale lock and taken its own
+    lockReads.onRead = (file) => {
+      if (file === lock && existsSync(`${lock}.break`)) writeFileSync(lock, fresh);
+    };
+    expect(await removeStaleLocks(dir)).toBe(0);
+    expect(await readFile(lock, 'utf8')).toBe(fresh);
   });
 });
 

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, mkdir, utimes, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, mkdir, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createQueue, isTempFileName, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, isTempFileName, readJsonLenient, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic } from './jsonFile.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -39,6 +39,25 @@ describe('writeJsonAtomic', () => {
   it('names temp files so that they can be told apart from targets', () => {
     expect(isTempFileName(`project.json.${process.pid}.1a2b3c4d.tmp`)).toBe(true);
     expect(isTempFileName('project.json')).toBe(false);
+  });
+});
+
+describe('readJsonLenient', () => {
+  it('reads a missing file, a missing folder and unparsable text as nothing', async () => {
+    await writeFile(join(dir, 'torn.json'), '{"a": ');
+    expect(await readJsonLenient(join(dir, 'absent.json'))).toBeUndefined();
+    expect(await readJsonLenient(join(dir, 'no-such-dir', 'a.json'))).toBeUndefined();
+    expect(await readJsonLenient(join(dir, 'torn.json'))).toBeUndefined();
+  });
+
+  // a file that exists but cannot be read must not pass for a missing one, or the next write replaces it
+  it('fails on a file it cannot read', async () => {
+    await mkdir(join(dir, 'folder.json'));
+    await expect(readJsonLenient(join(dir, 'folder.json'))).rejects.toMatchObject({ code: 'EISDIR' });
+    if (process.getuid?.() === 0) return; // root reads whatever the permission bits say
+    await writeFile(join(dir, 'locked.json'), '{}');
+    await chmod(join(dir, 'locked.json'), 0);
+    await expect(readJsonLenient(join(dir, 'locked.json'))).rejects.toMatchObject({ code: 'EACCES' });
   });
 });
 

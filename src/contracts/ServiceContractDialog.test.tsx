@@ -103,7 +103,8 @@ describe('the service contract dialog', () => {
       ['List users', 'GET', '/users'],
       ['Make a team', 'POST', '/teams'],
     ]);
-    expect(components[2]!.position).toEqual({ x: 0, y: 360 });
+    // a full card row below the lowest, room for the tallest card and the gap new cards keep
+    expect(components[2]!.position).toEqual({ x: 0, y: 200 + 244 + 30 });
     const stored = JSON.parse(getFlatC4State().model.containers.find((c) => c.id === 'api')!.openapi!) as { paths: Record<string, unknown> };
     expect(Object.keys(stored.paths).sort()).toEqual(['/teams', '/users', '/users/{id}']);
   });

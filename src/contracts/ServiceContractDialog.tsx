@@ -14,7 +14,10 @@ import { endpointComponents } from '../core/contracts/contractTargets.ts';
 import { mergeImportedEndpoints } from './endpointImport.ts';
 import { MethodBadge } from '../core/tech/MethodBadge.tsx';
 import { countOperationsByKind, listOpenapiOperations, operationKey, prettyJson, removeOpenapiOperation, type OpenapiOperationEntry, type OpenapiOperationKind } from '../core/contracts/openapiOperations.ts';
-import { buildServiceContract, exportServiceContractFile, newEndpointId, nextEndpointPosition, parseServiceContract, serviceContractMeta, storedOpenapiText } from './serviceContract.ts';
+import { buildServiceContract, exportServiceContractFile, newEndpointId, parseServiceContract, serviceContractMeta, storedOpenapiText } from './serviceContract.ts';
+import { newCardRows } from '../core/canvasServices/useAddElementInView.ts';
+import { requestFitView } from '../core/canvasServices/fitViewBridge.ts';
+import { visibleCanvasRect } from '../core/canvasServices/visibleArea.ts';
 import { saveContractDownload, serviceContractDownload } from './serviceContractFiles.ts';
 import { syncContainerOpenapi, toOpenapiEndpoint } from '../core/contracts/syncContainerOpenapi.ts';
 
@@ -122,7 +125,13 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
     try {
       const state = getFlatC4State();
       const parsed = await parseServiceContract(await file.text(), storedOpenapiText(container));
-      const origin = nextEndpointPosition(endpointComponents(state.model, container.id));
+      // the new cards stand apart below the container's others, in rows that fit the canvas
+      const canvas = visibleCanvasRect();
+      const places = newCardRows(
+        state.model.components.filter((each) => each.containerId === container.id),
+        parsed.endpoints.length,
+        canvas ? { width: canvas.right - canvas.left, height: canvas.bottom - canvas.top } : null,
+      );
       const merged = mergeImportedEndpoints(state.model, {
         containerId: container.id,
         imported: parsed.endpoints,
@@ -134,7 +143,7 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
           technology: '',
           url: '',
           headers: '',
-          position: { x: origin.x, y: origin.y + 120 * n },
+          position: places[n] ?? { x: 0, y: 0 },
           ...createAuditStamps(null),
         }),
       });
@@ -143,6 +152,9 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
       setDocument(rebuilt?.doc ?? parsed.doc);
       if (parsed.refErrors?.length) setError(parsed.refErrors.join('; '));
       setImported({ updated: merged.updated, added: merged.added });
+      const view = getFlatC4State().model;
+      // once the canvas has the new cards, a view of this container shows them all
+      if (merged.added > 0 && view.viewLevel === 'component' && view.activeContainerId === container.id) requestAnimationFrame(() => requestFitView());
     } catch (failure) {
       setError(messageOf(failure, t('service_contract_import_failed')));
     } finally {

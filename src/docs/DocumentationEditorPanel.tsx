@@ -166,6 +166,10 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
     [props.bindTargets],
   );
   const attached = props.bindValue !== '';
+  // why an insert is off: the page is not attached yet, or its element reaches nothing of that kind
+  const insertReasons = { sequence: t('docs_insert_no_sequences'), endpoint: t('docs_insert_no_endpoints'), channel: t('docs_insert_no_channels'), ui: t('docs_insert_no_ui') };
+  const insertReason = (kind: PickerKind): string | undefined =>
+    kind === 'table' || counts[kind] !== 0 ? undefined : attached ? insertReasons[kind] : t('docs_insert_needs_attach');
   const pageName = title || t('documentation');
   const showCode = editable && codeOpen && !idle;
   const showPreview = (previewOpen || readOnly) && !idle;
@@ -351,9 +355,16 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
                           <Menu.Positioner zIndex={2000}>
                             <ThemedMenuContent minW="220px">
                               {menuItems.map((item) => (
-                                <Menu.Item key={item.kind} value={item.kind} disabled={counts[item.kind] === 0} data-testid={`docs-insert-${item.kind}`}>
+                                <Menu.Item key={item.kind} value={item.kind} disabled={counts[item.kind] === 0} title={insertReason(item.kind)} data-testid={`docs-insert-${item.kind}`}>
                                   {item.icon}
-                                  <Box flex="1">{item.label}</Box>
+                                  <Box flex="1">
+                                    {item.label}
+                                    {insertReason(item.kind) ? (
+                                      <Text color="fg.muted" fontSize="xs" whiteSpace="normal" data-testid={`docs-insert-${item.kind}-reason`}>
+                                        {insertReason(item.kind)}
+                                      </Text>
+                                    ) : null}
+                                  </Box>
                                   {counts[item.kind] !== null ? <Text color="fg.muted" fontSize="xs">{counts[item.kind]}</Text> : null}
                                 </Menu.Item>
                               ))}

@@ -122,6 +122,21 @@ describe('editor panel', () => {
     expect(save.textContent).toBe('Select Attach before saving');
   });
 
+  it.each([
+    ['an unattached page', '', { sequence: 'Attach the page to an element first', endpoint: 'Attach the page to an element first', channel: 'Attach the page to an element first' }],
+    ['a page on an element that reaches nothing', 'container:api', { sequence: 'The attached element has no sequence diagrams', endpoint: 'The attached element reaches no API endpoint', channel: 'The attached element reaches no broker channel' }],
+  ])('says why the inserts of %s are off', async (_what, bindValue, reasons) => {
+    render(<DocumentationEditorPanel {...props({ bindValue })} />, { wrapper: ThemeWrapper });
+    // a narrow window opens with the code panel folded away
+    fireEvent.click(screen.getByTestId('documentation-show-code'));
+    fireEvent.click(screen.getByTestId('docs-insert-menu'));
+    for (const [kind, reason] of Object.entries(reasons)) {
+      const item = await screen.findByTestId(`docs-insert-${kind}`);
+      expect([kind, item.getAttribute('data-disabled') !== null, screen.getByTestId(`docs-insert-${kind}-reason`).textContent]).toEqual([kind, true, reason]);
+    }
+    expect(screen.queryByTestId('docs-insert-table-reason')).toBeNull();
+  });
+
   it('says when a save failed and where an agent changed the same field', () => {
     render(<DocumentationEditorPanel {...props({ saveError: 'disk full', conflicts: ['markdown'] })} />, { wrapper: ThemeWrapper });
     expect(screen.getByRole('alert').textContent).toContain('Saving the page failed: disk full');

@@ -129,6 +129,8 @@ function OpenParticipantPicker({ open, title, current, participantOptions, onCha
             const parsed = parseParticipantKey(value);
             setWorking(parsed ? normalizeParticipant(parsed) : emptyRef());
           }}
+          // opened downwards the list lies over Apply, and a click meant for Apply picks from the list instead
+          placement="top-start"
           testId="flow-participant-select"
         />
       )}

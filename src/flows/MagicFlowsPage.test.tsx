@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { parseModelDataFlows } from '#model/magicFlows.ts';
@@ -41,17 +41,19 @@ function seed(dataFlows: unknown[]): void {
   } as FlatC4Model);
 }
 
-function open(props: { initialFlowId?: string; initialStepId?: string } = {}) {
+let router: ReturnType<typeof createMemoryRouter>;
+
+function open(props: { initialFlowId?: string; initialStepId?: string } = {}, path = '/editor') {
   const onClose = vi.fn();
-  render(
-    <MemoryRouter initialEntries={['/editor']}>
-      <AuthProvider>
-        <ThemeWrapper>
-          <MagicFlowsPage {...props} onRequestClose={onClose} />
-        </ThemeWrapper>
-      </AuthProvider>
-    </MemoryRouter>,
+  const page = (
+    <AuthProvider>
+      <ThemeWrapper>
+        <MagicFlowsPage {...props} onRequestClose={onClose} />
+      </ThemeWrapper>
+    </AuthProvider>
   );
+  router = createMemoryRouter([{ path: '*', element: page }], { initialEntries: [path] });
+  render(<RouterProvider router={router} />);
   return onClose;
 }
 
@@ -107,6 +109,20 @@ describe('the Magic flows page', () => {
     fireEvent.click(within(await confirmDialog()).getByTestId('confirm-button'));
     expect(selectedRow()).toBe('flows-row-b');
     expect(storedFlows().find((flow) => flow.id === 'a')!.name).toBe('A');
+  });
+
+  it('asks before a route change takes an unsaved draft away; Cancel stays, Discard goes', async () => {
+    seed([{ id: 'a', name: 'A', steps: [hop('a1')] }]);
+    open({ initialFlowId: 'a' }, '/flows');
+    rename('A edited');
+    await act(() => router.navigate('/help'));
+    fireEvent.click(within(await confirmDialog()).getByTestId('cancel-button'));
+    expect(router.state.location.pathname).toBe('/flows');
+    expect(screen.getByTestId('flow-name')).toHaveProperty('value', 'A edited');
+    await act(() => router.navigate('/help'));
+    await act(async () => fireEvent.click(within(await confirmDialog()).getByTestId('confirm-button')));
+    expect(router.state.location.pathname).toBe('/help');
+    expect(storedFlows()[0]!.name).toBe('A');
   });
 
   it('deletes the selected flow and selects the first remaining one; a never-saved draft leaves the model as it was', async () => {

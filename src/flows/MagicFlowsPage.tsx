@@ -261,8 +261,8 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
   const {
     model, shown, saved, savedHealth, selectedStep, stepOptions, pickerOptions, projectId, stage, canGenerate, dirty, draft, listed, health,
     selectedId, error, listOpen, saving, generating, pendingDelete, continuationOpen, query, guarded,
-    setSelectedStepId, setListOpen, setPendingDelete, setContinuationOpen, setQuery, setGuarded,
-    select, backToList, guard, patchFlow, patchStep, runTool, save, confirmHealth, makeMagicSequence, newFlow, removeFlow, close, playShown, discardAndRun, deleteName,
+    setSelectedStepId, setListOpen, setPendingDelete, setContinuationOpen, setQuery,
+    select, backToList, guard, cancelGuard, patchFlow, patchStep, runTool, save, confirmHealth, makeMagicSequence, newFlow, removeFlow, close, playShown, discardAndRun, deleteName,
   } = useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClose });
 
   const tool = (label: string, icon: ReactNode, onClick: () => void, testId?: string) => (
@@ -437,7 +437,7 @@ export function MagicFlowsPage({ initialFlowId, initialStepId, onRequestClose }:
         content={t('data_flow_unsaved_confirm', { name: draft?.name || t('data_flow_new') })}
         confirmText={t('data_flow_discard')}
         onConfirm={discardAndRun}
-        onCancel={() => setGuarded(null)}
+        onCancel={cancelGuard}
       />
       <ConfirmDialog
         open={pendingDelete !== null}

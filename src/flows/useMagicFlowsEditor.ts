@@ -2,7 +2,7 @@
 // step, the draft copy and whether it differs, and what Save, health confirmation, the magic
 // sequence, deletion and playback write to the model store.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
 import type { FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
 import { flowStages, resolveBranchStepId } from '#model/flowStages.ts';
@@ -130,6 +130,18 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
     }
     if (!shown.steps.some((step) => step.id === selectedStepId)) setSelectedStepId(shown.steps[0]?.id ?? null);
   }, [shown, selectedStepId]);
+
+  // a route change away from this page asks first too; a confirmed discard lets the navigation pass
+  const unsaved = useRef(dirty);
+  unsaved.current = dirty;
+  const blocker = useBlocker(({ currentLocation, nextLocation }) => unsaved.current && currentLocation.pathname !== nextLocation.pathname);
+  useEffect(() => {
+    if (blocker.state === 'blocked') setGuarded(() => () => blocker.proceed());
+  }, [blocker]);
+  const cancelGuard = () => {
+    setGuarded(null);
+    if (blocker.state === 'blocked') blocker.reset();
+  };
 
   const guard = (action: GuardedAction) => {
     if (dirty) setGuarded(() => action);
@@ -275,6 +287,7 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
     setGuarded(null);
     setDraft(null);
     setError('');
+    unsaved.current = false;
     action?.();
   };
 
@@ -286,6 +299,6 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
     model, shown, saved, savedHealth, selectedStep, stepOptions, pickerOptions, projectId, stage, canGenerate, dirty, draft, listed, health,
     selectedId, error, listOpen, saving, generating, pendingDelete, continuationOpen, query, guarded,
     setSelectedStepId, setListOpen, setPendingDelete, setContinuationOpen, setQuery, setGuarded,
-    select, backToList, guard, patchFlow, patchStep, runTool, save, confirmHealth, makeMagicSequence, newFlow, removeFlow, close, playShown, discardAndRun, deleteName,
+    select, backToList, guard, cancelGuard, patchFlow, patchStep, runTool, save, confirmHealth, makeMagicSequence, newFlow, removeFlow, close, playShown, discardAndRun, deleteName,
   };
 }

@@ -36,6 +36,7 @@ import { appendItem, connectionEnds, deleteCommand, newMessage, selectionForElem
 import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
 import { sequenceEditor, useSequenceEditor, type SequenceSelection } from './sequenceEditorStore.ts';
 import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
+import { useMeasuredNodes } from './measuredNodes.ts';
 import { laneForHeaderLeft, laneX, layoutSequence, SEQUENCE_LAYOUT } from './sequenceLayout.ts';
 import { findSequenceItem } from '#model/sequenceModel.ts';
 
@@ -97,7 +98,8 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
     [layout, selection, drag, readOnly],
   );
   const bounds = useMemo(() => diagramBounds(layout, model.participants.length), [layout, model]);
-  const shownNodes = useMemo(() => (bounds ? [...nodes, boundsNode(bounds)] : nodes), [nodes, bounds]);
+  const { nodes: measuredNodes, learnSizes } = useMeasuredNodes(nodes);
+  const shownNodes = useMemo(() => (bounds ? [...measuredNodes, boundsNode(bounds)] : measuredNodes), [measuredNodes, bounds]);
   const edges = useMemo<Edge[]>(
     () => layout.edges.map((edge) => ({ ...edge, selected: selection?.kind === 'item' && selection.id === edge.data.itemId })),
     [layout, selection],
@@ -182,10 +184,11 @@ function EditorCanvas({ readOnly, catalog }: { readOnly: boolean; catalog: reado
 
   // a participant header moves along its row only; the drop picks its lane
   const onNodesChange = useCallback((changes: NodeChange[]) => {
+    learnSizes(changes);
     for (const change of changes) {
       if (change.type === 'position' && change.position && change.id.startsWith('participant:')) setDrag({ id: change.id, x: change.position.x });
     }
-  }, []);
+  }, [learnSizes]);
   const onNodeDragStop = useCallback<OnNodeDrag>(
     (_event, node) => {
       setDrag(null);

@@ -33,6 +33,8 @@ import { filterListedDiagrams, readSequenceListSort, sortListedDiagrams, SEQUENC
 import type { SequenceBindTarget, SequenceListEntry } from './sequenceEditorActions.ts';
 import { sequenceEditor, useSequenceEditor } from './sequenceEditorStore.ts';
 import { downloadPlantUml } from './sequenceExport.ts';
+import { useSequenceHistoryKeys } from './sequenceHistoryKeys.ts';
+import { titledModel } from './sequenceTitle.ts';
 import type { SequenceModel } from '#model/sequenceModel.ts';
 
 export const SEQUENCE_LIST_SORT_KEY = 'c4-sequence-list-sort';
@@ -128,6 +130,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
   const fromCode = useCallback((text: string) => {
     if (alive.current) sequenceEditor.setSourceFromEditor(text);
   }, []);
+  useSequenceHistoryKeys(readOnly || idle);
 
   const source = useSequenceEditor((s) => s.source);
   const revision = useSequenceEditor((s) => s.revision);
@@ -178,10 +181,32 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
   const attached = bindValue !== '';
   const shownName = name || t('sequence_editor_title');
 
+  // the title line follows the name; a text with errors is left as the user has it
+  const writeTitle = (text: string) => {
+    const state = sequenceEditor.getState();
+    if (readOnly || state.diagnostics.some((d) => d.severity === 'error')) return;
+    const next = titledModel(state.model, text);
+    if (next) sequenceEditor.applyCommand({ type: 'model.replace', model: next }, 'canvas');
+  };
+  const rename = (text: string) => {
+    props.onDiagramNameChange?.(text);
+    writeTitle(text);
+  };
+  // and the name follows a title typed in the code
+  const codeTitle = updateOrigin === 'code' ? (storeModel.title ?? '').trim() : null;
+  const onDiagramNameChange = props.onDiagramNameChange;
+  useEffect(() => {
+    if (codeTitle && codeTitle !== name.trim()) onDiagramNameChange?.(codeTitle);
+    // only a change of the code's title renames
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [codeTitle]);
+
   const save = async () => {
     if (!props.onSave || !savable || !attached || saving) return;
     setSaving(true);
     setSaveError(null);
+    // a title line left behind (typed while the text had errors) takes the name; a text without one is saved as it stands
+    if (sequenceEditor.getState().model.title !== undefined) writeTitle(name || t('sequence_untitled'));
     const state = sequenceEditor.getState();
     const saved = { source: state.source, bindValue, title: name };
     try {
@@ -311,7 +336,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
                 value={name}
                 placeholder={t('sequence_diagram_name')}
                 disabled={readOnly}
-                onChange={(event) => props.onDiagramNameChange?.(event.target.value)}
+                onChange={(event) => rename(event.target.value)}
                 data-testid="sequence-name"
               />
             </Flex>

@@ -17,6 +17,7 @@ import { PAN_BUTTONS, suppressBrowserMenu } from '../core/canvasServices/paneInp
 import { LaneLayer, LifelineShapes, lifelineColors, messageLabel, messagePath, shortLabel, type LifelineShapesProps } from './SequenceLanes.tsx';
 import { SEQUENCE_NODE_TYPES } from './SequenceNodes.tsx';
 import { boundsNode, diagramBounds, useKeepFitted } from './sequenceFit.ts';
+import { useMeasuredNodes } from './measuredNodes.ts';
 import { layoutSequence, SEQUENCE_LAYOUT } from './sequenceLayout.ts';
 import { parseSequence } from './sequenceParser.ts';
 
@@ -96,7 +97,8 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
     [layout, toggle],
   );
   const bounds = useMemo(() => (layout && parsed.ok ? diagramBounds(layout, parsed.model.participants.length) : null), [layout, parsed]);
-  const shownNodes = useMemo(() => (bounds ? [...nodes, boundsNode(bounds)] : nodes), [nodes, bounds]);
+  const { nodes: measuredNodes, learnSizes } = useMeasuredNodes(nodes);
+  const shownNodes = useMemo(() => (bounds ? [...measuredNodes, boundsNode(bounds)] : measuredNodes), [measuredNodes, bounds]);
   const messages = useMemo<PreviewMessage[]>(
     () =>
       (layout?.edges ?? []).map((edge) => ({
@@ -134,6 +136,7 @@ function PreviewCanvas({ source, fill }: { source: string; fill: boolean }) {
     >
       <ReactFlow
         nodes={shownNodes}
+        onNodesChange={learnSizes}
         edges={[]}
         nodeTypes={SEQUENCE_NODE_TYPES}
         colorMode={mode}

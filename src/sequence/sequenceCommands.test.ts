@@ -43,7 +43,7 @@ describe('commands: main paths and their inverses', () => {
     ['item.add clamps the index', { type: 'item.add', index: 99, item: { type: 'divider', id: 'd1', text: 'later' } }, (m) => ids(m.items), ['m1', 'n1', 'g1', 'm3', 'd1']],
     ['item.add at a negative index goes first', { type: 'item.add', index: -5, item: { type: 'delay', id: 'd1', text: '' } }, (m) => ids(m.items), ['d1', 'm1', 'n1', 'g1', 'm3']],
     ['item.update reaches into fragments', { type: 'item.update', id: 'm2', patch: { text: 'upsert', type: 'note' } as never }, (m) => JSON.stringify(m.items[2]).includes('"type":"message","id":"m2","from":"B","to":"C","text":"upsert"'), true],
-    ['item.move clamps the target', { type: 'item.move', fromIndex: 0, toIndex: 50 }, (m) => ids(m.items), ['n1', 'g1', 'm3', 'm1']],
+    ['item.move clamps the target, and the note right after a message goes with it', { type: 'item.move', fromIndex: 0, toIndex: 50 }, (m) => ids(m.items), ['g1', 'm3', 'm1', 'n1']],
     ['item.remove of a nested item', { type: 'item.remove', id: 'm2' }, (m) => JSON.stringify(m.items).includes('m2'), false],
     ['item.wrapExpand of one top-level message', { type: 'item.wrapExpand', messageIds: ['m3'] }, (m) => [m.items[3]?.type, (m.items[3] as { label?: string }).label], ['fragment', 'Expand']],
     ['item.unwrapExpand of a top-level group', { type: 'item.unwrapExpand', fragmentId: 'g1' }, (m) => ids(m.items), ['m1', 'n1', 'm2', 'm3']],
@@ -85,7 +85,7 @@ describe('commands: main paths and their inverses', () => {
     const withoutB = run({ type: 'participant.remove', id: 'B', strategy: 'remove-references' }, parsed.model).model;
     expect(serializeSequenceModel(withoutB)).toBe(['@startuml', 'actor A', 'box "In"', "' about B", 'database C', 'end box', '@enduml', ''].join('\n'));
     const withoutA = run({ type: 'participant.remove', id: 'A', strategy: 'remove-references' }, parsed.model).model;
-    expect(withoutA.opening).toBe('@startuml\nbox "In"');
+    expect(withoutA.participants.map((entry) => entry.box?.open)).toEqual(['box "In"', 'box "In"']);
     expect(serializeSequenceModel(withoutA)).toBe(['@startuml', 'box "In"', 'participant B', "' about B", 'database C', 'end box', '@enduml', ''].join('\n'));
   });
 
@@ -94,7 +94,8 @@ describe('commands: main paths and their inverses', () => {
     if (!parsed.ok) throw new Error('not ok');
     const messages = parsed.model.items.filter((item) => item.type === 'message').map((item) => item.id);
     const { model } = run({ type: 'item.wrapExpand', messageIds: messages, label: 'Both' }, parsed.model);
-    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', '  A -> B: one', "' between", '  B -> A: two', 'end', '@enduml', ''].join('\n'));
+    // the group's lines are new; the messages inside keep their spelling, one step in
+    expect(serializeSequenceModel(model)).toBe(['@startuml', 'group Both', '  A -> B : one', "' between", '  B -> A : two', 'end', '@enduml', ''].join('\n'));
   });
 
   it('unwrapping a nested group or a fragment of another kind leaves the items as they were', () => {
@@ -150,3 +151,16 @@ it('a participant renamed with a blank keeps its alias in the written text', () 
   const { model } = applySequenceCommand(parsed.model, { type: 'participant.update', id: 'Api', patch: { label: 'Order API' } });
   expect(serializeSequenceModel(model)).toContain('participant "Order API" as Api\n');
 });
+
+describe('a lane drag kept through a save', () => {
+  it('keeps a new order of participants the text never declared', () => {
+    const read = (text: string): SequenceModel => {
+      const parsed = parseSequence(text);
+      if (!parsed.ok) throw new Error(parsed.diagnostics.map((d) => d.message).join('; '));
+      return parsed.model;
+    };
+    const moved = applySequenceCommand(read('@startuml\nA -> B: order\nB -> C: store\n@enduml\n'), { type: 'participant.reorder', id: 'C', toOrder: 0 }).model;
+    expect(read(serializeSequenceModel(moved)).participants.map((p) => p.id)).toEqual(['C', 'A', 'B']);
+  });
+});
+

@@ -3,9 +3,11 @@
 import {
   findSequenceItem,
   normalizeSequenceModel,
+  moveWithCompanions,
   participantHasMessages,
   removeParticipantItems,
-  removeSequenceItem,
+  removeWithCompanions,
+  sameSequenceBox,
   topLevelIndex,
   unwrapGroup,
   updateSequenceItem,
@@ -61,6 +63,30 @@ function sortedParticipants(model: SequenceModel): SequenceParticipant[] {
   return normalizeSequenceModel(model).participants;
 }
 
+/** A lane alone in its box takes the box along: dropped inside another box, it lands just after that box. */
+function outsideOtherBox(others: readonly SequenceParticipant[], to: number, moved: SequenceParticipant): number {
+  const own = moved.box;
+  if (!own || others.some((entry) => sameSequenceBox(entry.box, own))) return to;
+  let place = to;
+  const inside = others[place - 1]?.box;
+  while (inside && place < others.length && sameSequenceBox(others[place]?.box, inside)) place += 1;
+  return place;
+}
+
+/**
+ * The box a lane dropped at `to` stands in: the one it lands inside, else its own while it
+ * stays at that box's edge or is the box's only lane; otherwise it leaves its box whole.
+ */
+function boxAt(others: readonly SequenceParticipant[], to: number, moved: SequenceParticipant): Pick<SequenceParticipant, 'box'> {
+  const left = others[to - 1]?.box;
+  const right = others[to]?.box;
+  const own = moved.box;
+  if (left && sameSequenceBox(left, right)) return { box: left };
+  const alone = own !== undefined && !others.some((entry) => sameSequenceBox(entry.box, own));
+  if (own && (alone || sameSequenceBox(left, own) || sameSequenceBox(right, own))) return { box: own };
+  return { box: undefined };
+}
+
 export function applySequenceCommand(model: SequenceModel, command: SequenceCommand): SequenceCommandResult {
   switch (command.type) {
     case 'model.replace':
@@ -91,8 +117,13 @@ export function applySequenceCommand(model: SequenceModel, command: SequenceComm
       const sorted = sortedParticipants(model);
       const from = sorted.findIndex((entry) => entry.id === command.id);
       const [moved] = sorted.splice(from, 1);
-      const to = clamp(command.toOrder, 0, sorted.length);
-      sorted.splice(to, 0, moved!);
+      const to = outsideOtherBox(sorted, clamp(command.toOrder, 0, sorted.length), moved!);
+      // its blank lines before stay where they stood, with the declaration that takes its place
+      const lead = moved!.source?.lead;
+      const next = sorted[from];
+      if (lead !== undefined && next?.source && next.source.lead === undefined) sorted[from] = { ...next, source: { lead, ...next.source } };
+      const source = moved!.source && lead !== undefined ? { source: { text: moved!.source.text, written: moved!.source.written } } : {};
+      sorted.splice(to, 0, { ...moved!, ...source, ...boxAt(sorted, to, moved!) });
       const participants = sorted.map((entry, order) => ({ ...entry, order }));
       return {
         model: checked({ ...model, participants }),
@@ -129,19 +160,20 @@ export function applySequenceCommand(model: SequenceModel, command: SequenceComm
     case 'item.move': {
       const from = Math.trunc(command.fromIndex);
       if (!Number.isInteger(command.fromIndex) || from < 0 || from >= model.items.length) throw new Error('Invalid fromIndex');
-      const items = [...model.items];
-      const [moved] = items.splice(from, 1);
-      const to = clamp(command.toIndex, 0, items.length);
-      items.splice(to, 0, moved!);
-      return { model: checked({ ...model, items }), inverse: { type: 'item.move', fromIndex: to, toIndex: from } };
+      // a message takes its create line, its returns and the notes right after it along
+      const to = clamp(command.toIndex, 0, model.items.length - 1);
+      const { items, count } = moveWithCompanions(model.items, from, to);
+      return { model: checked({ ...model, items }), inverse: count === 1 ? { type: 'item.move', fromIndex: to, toIndex: from } : { type: 'model.replace', model } };
     }
 
     case 'item.remove': {
       const previous = itemOrFail(model, command.id);
       const index = topLevelIndex(model.items, command.id);
+      const items = removeWithCompanions(model.items, command.id);
+      const alone = items.length === model.items.length - 1 || index < 0;
       return {
-        model: checked({ ...model, items: removeSequenceItem(model.items, command.id) }),
-        inverse: index >= 0 ? { type: 'item.add', index, item: previous } : { type: 'model.replace', model },
+        model: checked({ ...model, items }),
+        inverse: index >= 0 && alone ? { type: 'item.add', index, item: previous } : { type: 'model.replace', model },
       };
     }
 

@@ -22,10 +22,11 @@ describe('text from the code editor', () => {
     const store = opened();
     const state = store.getState();
     expect(state.source).toBe(TYPED);
-    expect(state.lastValidSource).toBe(CANONICAL);
+    // the text the model writes is the one it was read from
+    expect(state.lastValidSource).toBe(TYPED);
     const edited = TYPED.replace(': order', ': order  ') + "' trailing comment\n";
     store.setSourceFromEditor(edited);
-    expect(store.getState()).toMatchObject({ source: edited, lastValidSource: `${CANONICAL}' trailing comment\n`, updateOrigin: 'code', revision: 2 });
+    expect(store.getState()).toMatchObject({ source: edited, lastValidSource: edited, updateOrigin: 'code', revision: 2 });
     expect(store.canUndo()).toBe(true);
   });
 
@@ -164,14 +165,14 @@ describe('a visual edit keeps the text it does not change', () => {
     store.applyCommand({ type: 'item.move', fromIndex: index, toIndex: store.getState().model.items.length }, 'canvas');
     const text = store.getState().source;
     expect(lostLines(EVERYTHING, text, (line) => line === 'User -> Api : order')).toEqual([]);
-    expect(text).toContain('Api --> User++ #gold: done\nUser -> Api: order\n@enduml\nwritten after the diagram\n');
+    expect(text).toContain('Api --> User ++ #gold : done\nUser -> Api : order\n@enduml\nwritten after the diagram\n');
   });
 
-  it('a deleted message takes its own line only', () => {
+  it('a deleted message takes its own line and the create line before it only', () => {
     const store = opened();
     store.applyCommand({ type: 'item.remove', id: topMessage(store, 'receipt').id }, 'canvas');
     const text = store.getState().source;
-    expect(lostLines(EVERYTHING, text, (line) => line === 'Api -> Mail : receipt')).toEqual([]);
+    expect(lostLines(EVERYTHING, text, (line) => line === 'Api -> Mail : receipt' || line === 'create Mail')).toEqual([]);
     expect(text).not.toContain('receipt');
   });
 

@@ -4,8 +4,8 @@
 //
 // The text is handed on as the user typed it; it becomes the serialized form
 // only when the model changes through a command, from the canvas or the
-// inspector, and that form still holds the lines the model only keeps (comments,
-// source-only constructs) where they stood.
+// inspector, and that form gives back every line the command did not change as
+// it stood.
 import { createUiSessionStore, useUiSession, type UiSessionStore } from '../core/uiStores/uiSessionStore.ts';
 import { applySequenceCommand, type SequenceCommand } from './sequenceCommands.ts';
 import { createEmptySequenceModel, type SequenceModel } from '#model/sequenceModel.ts';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseSequence, type SequenceParseResult } from './sequenceParser.ts';
 import { tokenizeSequence } from '#model/sequenceTokens.ts';
 import type { SequenceItem } from '#model/sequenceModel.ts';
+import { isReadTextKey, withoutReadText } from './fixtures/readText.ts';
 
 const doc = (...lines: string[]): string => ['@startuml', ...lines, '@enduml'].join('\n');
 const kinds = (text: string): string[] => tokenizeSequence(text).map((token) => `${token.kind}:${token.value}`);
@@ -10,7 +11,7 @@ const modelOf = (result: SequenceParseResult) => {
   return result.model;
 };
 const stripIds = (items: readonly SequenceItem[]): unknown =>
-  JSON.parse(JSON.stringify(items, (key, value: unknown) => (key === 'id' ? undefined : value)));
+  JSON.parse(JSON.stringify(items, (key, value: unknown) => (key === 'id' || isReadTextKey(key) ? undefined : value)));
 
 describe('tokens', () => {
   it.each([
@@ -93,7 +94,7 @@ describe('parser', () => {
   it('reads participants in order of first mention, implicit ones as plain participants', () => {
     const result = parseSequence(doc('A -> B', 'participant "Order API"', 'participant "" as X', 'actor B'));
     const model = modelOf(result);
-    expect(model.participants).toEqual([
+    expect(withoutReadText(model.participants)).toEqual([
       { id: 'A', label: 'A', kind: 'participant', order: 0, implicit: true },
       { id: 'B', label: 'B', kind: 'participant', order: 1, implicit: true },
       { id: 'Order_API', label: 'Order API', kind: 'participant', order: 2 },
@@ -206,14 +207,13 @@ describe('parser', () => {
       '  unknown line here', 'end', 'participant Api', '@enduml', 'after',
     ].join('\n');
     const model = modelOf(parseSequence(text));
-    expect(model.opening).toBe("' before\n@startuml Shop\nskinparam monochrome true\nbox \"Inside\"");
+    expect(model.opening).toBe("' before\n@startuml Shop\nskinparam monochrome true");
     expect(model.closing).toBe('@enduml\nafter');
     expect(model.participants).toMatchObject([
-      { id: 'User', declarationRest: '#red', linesAfter: "' between" },
-      { id: 'Api', declarationRest: 'order 10' },
+      { id: 'User', declarationRest: '#red', linesAfter: "' between", box: { open: 'box "Inside"', close: 'end box' } },
+      { id: 'Api', declarationRest: 'order 10', box: { open: 'box "Inside"', close: 'end box' } },
     ]);
     expect(stripIds(model.items)).toMatchObject([
-      { type: 'verbatim', text: 'end box' },
       { type: 'verbatim', text: 'autonumber' },
       { type: 'message' },
       { type: 'verbatim', text: 'hide footbox' },

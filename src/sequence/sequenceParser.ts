@@ -6,6 +6,8 @@ import {
   normalizeSequenceModel,
   type FragmentKind,
   type SequenceActivation,
+  type SequenceBox,
+  type SequenceEndSource,
   type ParticipantKind,
   type SequenceArrow,
   type SequenceBranch,
@@ -18,6 +20,7 @@ import {
   type SequenceVerbatim,
 } from '#model/sequenceModel.ts';
 import { isReservedWord, tokenizeSequence, type SequenceToken } from '#model/sequenceTokens.ts';
+import { writtenBranch, writtenDeclaration, writtenLines, writtenText, writtenTitle } from './sequenceSerializer.ts';
 
 export type SequenceDiagnosticCode =
   | 'missing_startuml'
@@ -66,6 +69,15 @@ const BRANCH_WORDS: ReadonlySet<string> = new Set(['else', 'and']);
 const TEXT_ONLY_CONSTRUCTS: ReadonlySet<string> = new Set(['break', 'critical', 'ref', 'create', 'destroy', 'autonumber']);
 const SKIPPED_BLOCKS: ReadonlySet<string> = new Set(['break', 'critical', 'ref']);
 const MESSAGE_START_KEYWORDS: ReadonlySet<string> = new Set(['left', 'right', 'over', 'of', 'as']);
+/** Words that open a note; `hnote` and `rnote` are drawn in other shapes. */
+const NOTE_WORDS: ReadonlySet<string> = new Set(['note', 'hnote', 'rnote']);
+const NOTE_CLOSERS: ReadonlySet<string> = new Set(['endnote', 'endhnote', 'endrnote']);
+const BOX_OPEN = /^\s*box(?![\p{L}\p{N}_])/iu;
+const BOX_CLOSE = /^\s*end\s*box(?![\p{L}\p{N}_])/iu;
+/** What may follow an arrow without a blank: a word, or the end of the line. */
+const AFTER_ARROW = /^(\s|$|[\p{L}_"])/u;
+/** A head or end the model does not draw: a lost (`x`) or circled (`o`) end, in either case. */
+const UNDRAWN_HEAD = /^[xXoO](?![\p{L}\p{N}_])/u;
 
 /** A colour after a note's targets or an activation, and what follows it on the line. */
 const COLOR_TAIL = /^(#[^\s:#]+)\s*(.*)$/;
@@ -95,8 +107,14 @@ class Parser {
   private doneLine = 0;
   private readonly opening: string[] = [];
   /** Kept lines before the first item, not yet placed: a declaration after them places them before itself. */
-  private readonly beforeFirstItem: string[] = [];
+  private readonly beforeFirstItem: Array<{ lead?: string; text: string }> = [];
   private lastDeclared: SequenceParticipant | null = null;
+  /** Blank lines read since the last statement: the next one read takes them. */
+  private lead: string[] = [];
+  /** The box whose declarations are being read. */
+  private box: SequenceBox | null = null;
+  /** The participant the statement being read declared. */
+  private declared: SequenceParticipant | null = null;
 
   constructor(
     text: string,
@@ -129,19 +147,53 @@ class Parser {
       if (token.kind === 'at_enduml') {
         this.next();
         closed = true;
-        const closing = [(this.lines[token.line - 1] ?? '').slice(token.column - 1), ...this.lines.slice(token.line)].join('\n').trimEnd();
+        const line = this.lines[token.line - 1] ?? '';
+        // an indented @enduml keeps its indentation; text before it on its line is no part of the closing
+        const closingLine = line.slice(0, token.column - 1).trim() ? line.slice(token.column - 1) : line;
+        const closing = [...this.lead, closingLine, ...this.lines.slice(token.line)].join('\n').trimEnd();
         if (closing !== '@enduml') this.model.closing = closing;
         break;
       }
-      this.topStatement(token);
+      this.read(this.model.items, token, () => this.topStatement(token));
       this.statementDone();
     }
     if (!closed) this.report('warning', 'missing_enduml', 'Missing @enduml', this.peek());
     if (this.diagnostics.some((d) => d.severity === 'error')) return { ok: false, diagnostics: this.diagnostics };
     const opening = this.opening.join('\n');
     if (opening !== '@startuml') this.model.opening = opening;
-    this.model.items.unshift(...this.beforeFirstItem.map((text) => this.verbatim(text)));
+    this.model.items.unshift(...this.closeBoxBeforeItems().map(({ lead, text }) => this.verbatim(text, lead)));
     return { ok: true, model: normalizeSequenceModel(this.model), diagnostics: this.diagnostics };
+  }
+
+  /**
+   * Reads one statement into a list and gives what it added the text it was read from,
+   * with the blank lines before it. A fragment keeps only its opening line.
+   */
+  private read(into: SequenceItem[], token: SequenceToken, statement: () => void): void {
+    const lead = this.takeLead();
+    const count = into.length;
+    const kept = this.beforeFirstItem.length;
+    statement();
+    const text = this.lines.slice(token.line - 1, this.statementEnd()).join('\n');
+    const declared = this.declared;
+    this.declared = null;
+    if (declared) declared.source = { ...(lead === undefined ? {} : { lead }), text, written: writtenDeclaration(declared) };
+    into.slice(count).forEach((item) => {
+      item.source ??= { text, written: writtenText(writtenLines(item)) };
+    });
+    if (lead === undefined || declared) return;
+    const first = into[count];
+    const keptFirst = this.beforeFirstItem[kept];
+    if (first?.source && first.source.lead === undefined) first.source = { lead, ...first.source };
+    else if (keptFirst && keptFirst.lead === undefined) keptFirst.lead = lead;
+    // a statement that holds nothing in its place (a title) leaves them to the next one
+    else this.lead.unshift(...lead.split('\n'));
+  }
+
+  private takeLead(): string | undefined {
+    const lead = this.lead;
+    this.lead = [];
+    return lead.length > 0 ? lead.join('\n') : undefined;
   }
 
   // ------------------------------------------------------------ lines the model does not hold
@@ -156,13 +208,17 @@ class Parser {
     this.doneLine = Math.max(this.doneLine, this.statementEnd());
   }
 
-  /** Comment and blank lines before `line`; blank lines at either end are dropped. */
+  /** Comment and blank lines before `line`: the comments kept, the blank lines after them left for the next statement. */
   private gap(into: SequenceItem[], line: number): void {
     const lines = this.lines.slice(this.doneLine, Math.max(line - 1, this.doneLine));
     this.doneLine = Math.max(this.doneLine, line - 1);
-    while (lines.length > 0 && !lines[0]?.trim()) lines.shift();
-    while (lines.length > 0 && !lines[lines.length - 1]?.trim()) lines.pop();
-    if (lines.length > 0) this.keepText(into, lines.join('\n'));
+    let last = lines.length;
+    while (last > 0 && !lines[last - 1]?.trim()) last -= 1;
+    let first = 0;
+    while (first < last && !lines[first]?.trim()) first += 1;
+    this.lead.push(...lines.slice(0, first));
+    if (first < last) this.keepText(into, lines.slice(first, last).join('\n'));
+    this.lead.push(...lines.slice(last));
   }
 
   /** The statement that began at `first` and was just skipped, kept as it stands. */
@@ -174,18 +230,70 @@ class Parser {
   }
 
   private keepText(into: SequenceItem[], text: string): void {
-    if (into === this.model.items && into.length === 0) this.beforeFirstItem.push(text);
-    else into.push(this.verbatim(text));
+    const lead = this.takeLead();
+    if (into === this.model.items && into.length === 0) this.beforeFirstItem.push(lead === undefined ? { text } : { lead, text });
+    else into.push(this.verbatim(text, lead));
   }
 
-  private verbatim(text: string): SequenceVerbatim {
-    return { type: 'verbatim', id: newSequenceItemId('raw'), text };
+  private verbatim(text: string, lead?: string): SequenceVerbatim {
+    const item: SequenceVerbatim = { type: 'verbatim', id: newSequenceItemId('raw'), text };
+    item.source = lead === undefined ? { text, written: text } : { lead, text, written: text };
+    return item;
   }
 
-  /** Kept lines before a declaration stay before it, among the others (a `box` around some of them). */
+  /** The kept lines not yet placed, as they stood, blank lines included. */
+  private keptLines(): string[] {
+    return this.beforeFirstItem.splice(0).flatMap(({ lead, text }) => [...(lead === undefined ? [] : lead.split('\n')), ...text.split('\n')]);
+  }
+
+  /** Kept lines before a declaration stay before it, among the others; `box` and `end box` lines mark which ones they hold. */
   private placeBeforeDeclaration(): void {
     if (this.model.items.length > 0 || this.beforeFirstItem.length === 0) return;
-    const text = this.beforeFirstItem.splice(0).join('\n');
+    let rest = this.keptLines();
+    if (this.box) {
+      const end = rest.findIndex((line) => BOX_CLOSE.test(line));
+      if (end >= 0) {
+        this.placeKept(rest.slice(0, end));
+        rest = rest.slice(end);
+        const next = rest.findIndex((line, index) => index > 0 && BOX_OPEN.test(line));
+        const cut = next < 0 ? rest.length : next;
+        this.box.close = rest.slice(0, cut).join('\n');
+        this.box = null;
+        rest = rest.slice(cut);
+      }
+    }
+    const open = this.box ? -1 : rest.findIndex((line) => BOX_OPEN.test(line) && !BOX_CLOSE.test(line));
+    if (open < 0) {
+      this.placeKept(rest);
+      return;
+    }
+    this.placeKept(rest.slice(0, open));
+    this.box = { open: rest.slice(open).join('\n'), close: '' };
+  }
+
+  /** At the first item: the box still open ends with the `end box` among the lines kept before it. */
+  private closeBoxBeforeItems(): Array<{ lead?: string; text: string }> {
+    if (!this.box) return this.beforeFirstItem;
+    const lines = this.keptLines();
+    const end = lines.findIndex((line) => BOX_CLOSE.test(line));
+    if (end < 0) return this.asKept(lines);
+    this.placeKept(lines.slice(0, end));
+    this.box.close = lines[end] ?? '';
+    this.box = null;
+    return this.asKept(lines.slice(end + 1));
+  }
+
+  /** Lines as one kept text, the blank lines before it apart. */
+  private asKept(lines: readonly string[]): Array<{ lead?: string; text: string }> {
+    const first = lines.findIndex((line) => line.trim());
+    if (first < 0) return [];
+    const text = lines.slice(first).join('\n');
+    return first > 0 ? [{ lead: lines.slice(0, first).join('\n'), text }] : [{ text }];
+  }
+
+  private placeKept(lines: readonly string[]): void {
+    if (lines.length === 0) return;
+    const text = lines.join('\n');
     const last = this.lastDeclared;
     if (!last) this.opening.push(text);
     else last.linesAfter = last.linesAfter === undefined ? text : `${last.linesAfter}\n${text}`;
@@ -250,6 +358,14 @@ class Parser {
       const title = this.rawRest(token);
       if (title) this.model.title = title;
       else delete this.model.title;
+      delete this.model.titleSource;
+      if (title) {
+        const line = this.lines[token.line - 1] ?? '';
+        this.model.titleSource = { text: line, written: writtenTitle(title) };
+        // below other lines kept before the first item, it stays among them
+        const first = this.model.participants.length === 0 && this.beforeFirstItem.length === 0 && this.opening.at(-1)?.trimStart().startsWith('@startuml');
+        if (this.model.items.length === 0 && !first) this.keepText(this.model.items, line);
+      }
       return;
     }
     if (PARTICIPANT_KIND_WORDS.has(word)) return this.declaration();
@@ -278,8 +394,13 @@ class Parser {
   private common(into: SequenceItem[]): boolean {
     const token = this.peek();
     const word = token.kind === 'keyword' ? lower(token) : '';
-    if (word === 'note') {
+    if (word === 'note' || this.shapedNote(token)) {
       this.note(into);
+      return true;
+    }
+    // `[-> A`, `?-> A`: a message from outside the diagram
+    if (token.kind === 'text' && /^[[?]/.test(token.value)) {
+      this.unsupportedLine(into, token);
       return true;
     }
     if (word === 'return') {
@@ -364,10 +485,19 @@ class Parser {
       this.keepSince(this.model.items, keyword);
       return;
     }
+    // after the first item a declaration stays where it stands, inside the `box` lines kept around it
+    const amongItems = this.model.items.length > 0;
     this.placeBeforeDeclaration();
     const participant = this.ensure(alias, label || alias, kind, at, false);
     if (!participant) return;
     if (rest) participant.declarationRest = rest;
+    this.declared = participant;
+    if (amongItems) {
+      const line = this.lines[keyword.line - 1] ?? '';
+      this.model.items.push({ type: 'verbatim', id: newSequenceItemId('raw'), text: line, declares: alias, source: { text: line, written: line } });
+      return;
+    }
+    if (this.box) participant.box = this.box;
     this.lastDeclared = participant;
   }
 
@@ -379,13 +509,18 @@ class Parser {
     return word.value;
   }
 
+  /** A line the model cannot hold without changing what it says, kept as it stands. */
+  private unsupportedLine(into: SequenceItem[], first: SequenceToken): void {
+    this.report('warning', 'unsupported_line', `Unsupported or unrecognized construct starting with "${first.value}" (line kept in source-only mode).`, first);
+    this.skipLine();
+    this.keepSince(into, first);
+  }
+
   private message(into: SequenceItem[]): void {
     const source = this.next();
     const arrow = this.peek();
     if (arrow.kind !== 'arrow' || this.unknownArrowHead(arrow)) {
-      this.report('warning', 'unsupported_line', `Unsupported or unrecognized construct starting with "${source.value}" (line kept in source-only mode).`, source);
-      this.skipLine();
-      this.keepSince(into, source);
+      this.unsupportedLine(into, source);
       return;
     }
     this.next();
@@ -408,6 +543,11 @@ class Parser {
     const parts: string[] = [];
     // "++ #gold : hi" reads as one token: the activation's colour, then the text after the colon
     const colored = this.peek().kind === 'text' ? COLOR_TAIL.exec(this.peek().value) : null;
+    // anything else after the target (`**` creating it, `!!` destroying it) is no part of the model
+    if (colored ? colored[2] !== '' && !colored[2]?.startsWith(':') : !endsLine(this.peek()) && this.peek().kind !== 'colon') {
+      this.unsupportedLine(into, source);
+      return;
+    }
     if (colored) this.next();
     if (colored?.[2]?.startsWith(':')) parts.push(colored[2].slice(1).trim());
     else if (this.peek().kind === 'colon') {
@@ -436,11 +576,13 @@ class Parser {
     this.lastMessage = message;
   }
 
-  /** `->o` and `-->o`: a head the language does not draw, not an arrow to a participant "o". */
+  /**
+   * `->o`, `-->X`, `->]`, `->?`, `-\\`: a head the model does not draw, not an arrow to a
+   * participant "o" or "X".
+   */
   private unknownArrowHead(arrow: SequenceToken): boolean {
-    const line = this.lines[arrow.line - 1] ?? '';
-    const after = arrow.endColumn - 1;
-    return line[after] === 'o' && !/[\p{L}\p{N}_]/u.test(line[after + 1] ?? '');
+    const after = (this.lines[arrow.line - 1] ?? '').slice(arrow.endColumn - 1);
+    return UNDRAWN_HEAD.test(after) || !AFTER_ARROW.test(after);
   }
 
   private returnMessage(into: SequenceItem[]): void {
@@ -465,8 +607,16 @@ class Parser {
     this.lastMessage = message;
   }
 
+  /** `hnote over A`, `rnote left of A`: a note of another shape, closed like any note. */
+  private shapedNote(token: SequenceToken): boolean {
+    if (token.kind !== 'identifier' || !NOTE_WORDS.has(lower(token))) return false;
+    const after = this.at(this.pos + 1);
+    return ['over', 'left', 'right'].some((word) => isKeyword(after, word));
+  }
+
   private note(into: SequenceItem[]): void {
     const keyword = this.next();
+    const shape = lower(keyword);
     const ids: string[] = [];
     const take = (word: SequenceToken): void => {
       const participant = this.ensure(word.value, word.value, 'participant', keyword, true);
@@ -527,6 +677,7 @@ class Parser {
     }
     const note: SequenceNote = { type: 'note', id: newSequenceItemId('note'), position, participantIds: ids.slice(0, 2), text: text.trim() || 'note' };
     if (color) note.color = color;
+    if (shape === 'hnote' || shape === 'rnote') note.shape = shape;
     into.push(note);
   }
 
@@ -551,10 +702,10 @@ class Parser {
     }
     const closes = (index: number): boolean => {
       const token = this.at(index);
-      if (token.kind === 'identifier' && lower(token) === 'endnote') return true;
+      if (token.kind === 'identifier' && NOTE_CLOSERS.has(lower(token))) return true;
       if (!isKeyword(token, 'end')) return false;
       const after = this.at(index + 1);
-      return isWord(after) && lower(after) === 'note';
+      return isWord(after) && NOTE_WORDS.has(lower(after));
     };
     const isBareEnd = (index: number): boolean => isKeyword(this.at(index), 'end') || closes(index);
     const meaningful = firstTokens.filter((index) => this.at(index).kind !== 'comment');
@@ -563,7 +714,7 @@ class Parser {
     if (firstMeaningful !== undefined && isBareEnd(firstMeaningful)) closing = firstMeaningful;
     else closing = firstTokens.find(closes) ?? -1;
     // the header of another note before that closing line: this one has no body
-    const nextHeader = firstTokens.find((index) => isKeyword(this.at(index), 'note') && ['over', 'left', 'right'].some((word) => isKeyword(this.at(index + 1), word)));
+    const nextHeader = firstTokens.find((index) => NOTE_WORDS.has(lower(this.at(index))) && ['over', 'left', 'right'].some((word) => isKeyword(this.at(index + 1), word)));
     if (closing >= 0 && nextHeader !== undefined && nextHeader < closing) closing = -1;
     if (closing < 0) return header;
     const endLine = this.at(closing).line;
@@ -600,8 +751,10 @@ class Parser {
     const opener = this.next();
     const word = lower(opener);
     const kind = (word === 'expand' ? 'group' : word) as FragmentKind;
+    const openerLine = this.lines[opener.line - 1] ?? '';
     const label = this.rawRest(opener);
     const several = kind === 'alt' || kind === 'par';
+    let endSource: SequenceEndSource | undefined;
     const first: SequenceBranch = { id: newSequenceItemId('br'), items: [] };
     if (label && kind !== 'group') first.condition = label;
     const branches = [first];
@@ -616,47 +769,56 @@ class Parser {
         break;
       }
       this.gap(current.items, token.line);
-      const closed = this.fragmentStatement(token, several, branches, current);
-      current = branches[branches.length - 1] ?? current;
-      if (closed) break;
+      // "end -> Api" is a message from a participant named "end"
+      const word = token.kind === 'keyword' && this.at(this.pos + 1).kind !== 'arrow' ? lower(token) : '';
+      const line = this.lines[token.line - 1] ?? '';
+      if (word === 'end') {
+        const lead = this.takeLead();
+        this.next();
+        this.skipLine();
+        this.statementDone();
+        endSource = lead === undefined ? { text: line } : { lead, text: line };
+        break;
+      }
+      if (several && BRANCH_WORDS.has(word)) {
+        const lead = this.takeLead();
+        this.next();
+        const condition = this.rawRest(token);
+        const branch: SequenceBranch = { id: newSequenceItemId('br'), items: [] };
+        if (condition) branch.condition = condition;
+        branch.source = { ...(lead === undefined ? {} : { lead }), text: line, written: writtenBranch(branch) };
+        branches.push(branch);
+        current = branch;
+      } else {
+        const into = current;
+        this.read(into.items, token, () => this.fragmentStatement(token, into));
+      }
       this.statementDone();
     }
     const fallback = kind === 'group' ? 'Expand' : kind;
-    return { type: 'fragment', id: newSequenceItemId(kind === 'group' ? 'expand' : 'frag'), kind, label: label || fallback, branches };
+    const fragment: SequenceFragment = { type: 'fragment', id: newSequenceItemId(kind === 'group' ? 'expand' : 'frag'), kind, label: label || fallback, branches };
+    fragment.source = { text: openerLine, written: writtenText(writtenLines(fragment)) };
+    if (endSource) fragment.endSource = endSource;
+    return fragment;
   }
 
-  /** One statement inside a fragment; true at its `end`. An `else` or `and` adds the next branch. */
-  private fragmentStatement(token: SequenceToken, several: boolean, branches: SequenceBranch[], current: SequenceBranch): boolean {
+  /** One statement inside a fragment other than its `end` and the `else` or `and` that adds a branch. */
+  private fragmentStatement(token: SequenceToken, current: SequenceBranch): void {
     if (token.kind === 'keyword' && this.at(this.pos + 1).kind === 'arrow') {
       this.message(current.items);
-      return false;
+      return;
     }
     const tokenWord = token.kind === 'keyword' ? lower(token) : '';
-    if (tokenWord === 'end') {
-      this.next();
-      this.skipLine();
-      this.statementDone();
-      return true;
-    }
-    if (several && BRANCH_WORDS.has(tokenWord)) {
-      this.next();
-      const condition = this.rawRest(token);
-      const branch: SequenceBranch = { id: newSequenceItemId('br'), items: [] };
-      if (condition) branch.condition = condition;
-      branches.push(branch);
-      return false;
-    }
     if (FRAGMENT_OPENERS.has(tokenWord)) {
       current.items.push(this.fragment());
-      return false;
+      return;
     }
-    if (this.common(current.items)) return false;
+    if (this.common(current.items)) return;
     this.report('warning', 'unsupported_in_expand', `Unsupported construct inside fragment on line ${token.line}.`, token);
     // a nested break, critical or ref block is skipped whole, so its `end` does not close this fragment
     if (TEXT_ONLY_CONSTRUCTS.has(tokenWord)) this.skipConstruct(tokenWord);
     else this.skipLine();
     this.keepSince(current.items, token);
-    return false;
   }
 
   /** Skips a construct kept in the text only: its line, or for a block, the lines up to its own `end`. */
@@ -672,7 +834,7 @@ class Parser {
       const token = this.peek();
       if (token.kind === 'eof' || token.kind === 'at_enduml') return;
       const tokenWord = token.kind === 'keyword' ? lower(token) : '';
-      if (tokenWord === 'note' && !this.lineHasColon()) {
+      if ((tokenWord === 'note' || this.shapedNote(token)) && !this.lineHasColon()) {
         // a body line such as "group" or "end" belongs to the note, not to the block
         this.skipLine();
         this.noteBody('', token.line);

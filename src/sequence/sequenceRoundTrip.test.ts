@@ -8,6 +8,7 @@ import { sanitizeParticipantAlias } from '#model/sequenceDiagrams.ts';
 import type { SequenceCommand } from './sequenceCommands.ts';
 import { createSequenceEditorStore } from './sequenceEditorStore.ts';
 import { lostLines } from './fixtures/keptLines.ts';
+import { isReadTextKey, withoutReadText } from './fixtures/readText.ts';
 import {
   FRAGMENT_KINDS,
   PARTICIPANT_KINDS,
@@ -154,8 +155,8 @@ function afterRead(model: SequenceModel): SequenceModel {
 }
 
 const itemsWithoutIds = (model: SequenceModel): unknown => ({
-  ...model,
-  items: JSON.parse(JSON.stringify(model.items, (key, value: unknown) => (key === 'id' ? undefined : value))),
+  ...withoutReadText(model),
+  items: JSON.parse(JSON.stringify(model.items, (key, value: unknown) => (key === 'id' || isReadTextKey(key) ? undefined : value))),
 });
 
 describe('round trip', () => {
@@ -200,7 +201,8 @@ describe('published sample texts', () => {
     const accepted = files.filter((name) => parseSequence(readFileSync(join(folder, name), 'utf8')).ok);
     expect(accepted.sort()).toEqual([
       'astro-plantuml-hello.puml', 'astro-plantuml-login.puml', 'docsify-plantuml-basic.puml', 'docsify-plantuml-links.puml',
-      'gatsby-remark-plantuml-attributes.puml', 'gatsby-remark-plantuml-auth.puml', 'markdown-it-plantuml-hello.puml',
+      'docsify-plantuml-svg-object.puml', 'gatsby-remark-plantuml-attributes.puml', 'gatsby-remark-plantuml-auth.puml', 'markdown-it-plantuml-ex-hello.puml',
+      'markdown-it-plantuml-hello.puml', 'plantuml-readme-chain.puml',
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serializeSequenceModel } from './sequenceSerializer.ts';
 import { parseSequence } from './sequenceParser.ts';
+import { withoutReadText } from './fixtures/readText.ts';
 import {
   createEmptySequenceModel,
   removeSequenceItem,
@@ -56,7 +57,7 @@ describe('serializer', () => {
   ])('writes a note: %s, and reads it back the same', (_name, item, lines) => {
     expect(body([msg('first'), item]).slice(1)).toEqual(lines);
     const read = parseSequence(serializeSequenceModel(model([msg('first'), item])));
-    expect(read.ok && read.model.items[1]).toEqual({ ...item, id: expect.any(String), text: item.text || 'note' });
+    expect(read.ok && withoutReadText(read.model.items[1])).toEqual({ ...item, id: expect.any(String), text: item.text || 'note' });
   });
 
   it.each([['end\nx'], ['x\nend note'], ['x\n  EndNote'], ['x\n@enduml'], ["' c\nend"], ["x\n/' open"]])(
@@ -108,7 +109,7 @@ describe('serializer', () => {
     };
     const par: SequenceItem = { type: 'fragment', id: 'p', kind: 'par', label: 'both', branches: [{ id: 'b1', items: [] }, { id: 'b2', condition: 'x', items: [] }] };
     const opt: SequenceItem = { type: 'fragment', id: 'o', kind: 'opt', label: 'opt', branches: [{ id: 'b', items: [] }] };
-    expect(body([alt, par, opt])).toEqual(['alt ok', '  loop', '    A -> B: hi', '  end', 'else fail', 'else', 'end', 'par both', 'and x', 'end', 'opt', 'end']);
+    expect(body([alt, par, opt])).toEqual(['alt ok', '  loop', '    A -> B: hi', '  end', 'else fail', 'else', 'end', 'par both', 'else x', 'end', 'opt', 'end']);
   });
 
   it('writes no blank line without items', () => {
@@ -133,7 +134,7 @@ describe('serializer', () => {
 
   it('drops colour and C4 element of participants', () => {
     const result = parseSequence(serializeSequenceModel(model([], [{ ...p('A', 0), color: '#f00', c4EntityId: 'e1' }])));
-    expect(result.ok && result.model.participants).toEqual([p('A', 0)]);
+    expect(result.ok && withoutReadText(result.model.participants)).toEqual([p('A', 0)]);
   });
 });
 

@@ -129,6 +129,8 @@ export const OWNERSHIP_BACKGROUNDS: Record<ColorMode, { own: string; external: s
 };
 
 export const NODE_WIDTH = 270;
+/** The tallest card frame: a card with a long description and tags is cut there. */
+export const NODE_TALL_MAX_HEIGHT = 244;
 export const NODE_RADIUS = '10px';
 export const CANVAS_DOT_GAP = 20;
 export const CANVAS_DOT_SIZE = 2.5;

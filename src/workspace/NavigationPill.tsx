@@ -47,9 +47,10 @@ const CRUMB_ICONS: Record<LevelCrumb['key'], ReactNode> = {
 
 function showLevel(level: C4Level): void {
   void runLevelTransition(() => {
-    const { activeSystemId, activeContainerId, activeComponentId } = useFlatC4Store.getState().model;
-    navigateToView(level, activeSystemId, activeContainerId, activeComponentId);
-    requestFitView();
+    const { viewLevel, activeSystemId, activeContainerId, activeComponentId } = useFlatC4Store.getState().model;
+    // a new view comes fitted; the level already shown is fitted again
+    if (level === viewLevel) requestFitView();
+    else navigateToView(level, activeSystemId, activeContainerId, activeComponentId);
   });
 }
 

@@ -9,7 +9,6 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { pluginHost, usePluginsLoaded } from '../core/plugins/pluginHost.ts';
 import { PortalTarget } from '../core/plugins/PortalTarget.tsx';
 import { rememberDocsReturn } from '../core/routes/docsReturn.ts';
-import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { FLOAT_EDGE_INSET, NAV_COMPACT_STYLE, TOOLBAR_TOP_INSET, Z_CHROME } from '../core/widgets/chromeLayout.ts';
 import { ToolbarIconButton, TOOLBAR_ICON_SIZE } from '../core/widgets/ToolbarIconButton.tsx';
@@ -42,8 +41,8 @@ function HelpButton() {
   const navigate = useNavigate();
   const location = useLocation();
   const label = t('documentation_help', 'Help & guides');
+  // the overlays close on arrival at the help page: an overlay with unsaved work may hold the navigation first
   const openHelp = () => {
-    leaveWorkspaceOverlays();
     const from = `${location.pathname}${location.search}`;
     rememberDocsReturn(from);
     navigate('/docs', { state: { from } });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { t } from '../core/texts/textLookup.ts';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { levelAbove, levelCrumbs } from './levelCrumbs.ts';
+import { modelOf } from '#test/testModel.ts';
 
-const model = (view: Partial<FlatC4Model>): FlatC4Model => ({
-  ...emptyModel(),
+const model = (view: Partial<FlatC4Model>): FlatC4Model => modelOf({
   systems: [{ id: 's', name: 'Shop' }],
   containers: [
     { id: 'db', name: 'Orders DB', systemId: 's', technology: 'postgresql' },

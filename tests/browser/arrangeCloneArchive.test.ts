@@ -8,12 +8,13 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
+import { connectClient } from '#test/testClient.ts';
 import { arrangeModel } from '../../src/editor/arrange/arrangeView.ts';
-import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 const SYNC_WAIT_MS = 9000;
 
@@ -26,24 +27,15 @@ let client: Client;
 let projectId: string;
 const ids: Record<string, string> = {};
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(): Promise<FlatC4Model> {
-  return (JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord).model;
-}
+const stored = async (): Promise<FlatC4Model> => (await readProjectFile(userData, projectId)).model;
 
 const node = (id: string) => page.locator(`.react-flow__node[data-id="${id}"]`);
 const layoutOf = (model: FlatC4Model) =>
   model.systems.map((s) => ({ id: s.id, position: s.position, handles: (s.connections ?? []).map((c) => [c.targetId, c.sourceHandle ?? '', c.targetHandle ?? '']) }));
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-arrange-'));
@@ -92,10 +84,10 @@ describe('arrange, connect search and the element archive', () => {
     // the chain runs left to right: Epsilon's layer before Alpha's
     const x = async (name: string) => (await node(ids[name]!).boundingBox())!.x;
     await expect.poll(async () => (await x('Epsilon')) < (await x('Delta')) && (await x('Delta')) < (await x('Alpha'))).toBe(true);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('arrange-after-light') });
     await setMode('dark');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('arrange-after-dark') });
     await setMode('light');
 
@@ -163,7 +155,7 @@ describe('arrange, connect search and the element archive', () => {
     expect(await node(copy.id).textContent()).toContain('Ledger');
     await page.screenshot({ path: screenshotPath('connect-search-copy-light') });
     await setMode('dark');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('connect-search-copy-dark') });
     await setMode('light');
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
-import { startBrowserSession } from './harness.ts';
+import { framesDrawn, startBrowserSession } from './harness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 
 const session = startBrowserSession();
@@ -31,6 +31,9 @@ const storedConnections = (page: Page, id: string) =>
     const systems = JSON.parse(localStorage.getItem('c4quorrel_flat_store')!).state.model.systems as Array<{ id: string; connections?: Array<{ targetId: string; sourceHandle?: string; targetHandle?: string }> }>;
     return (systems.find((each) => each.id === source)?.connections ?? []).map(({ targetId, sourceHandle, targetHandle }) => ({ targetId, sourceHandle, targetHandle }));
   }, id);
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxesOf = (page: Page, ids: string[]): Promise<Box[]> => Promise.all(ids.map(async (id) => (await page.locator(node(id)).boundingBox())!));
 
 async function centreOf(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!;
@@ -98,7 +101,7 @@ describe('connecting on the canvas', () => {
 
     // a second drop on a card already joined adds nothing and opens no search
     await dragConnection(page, 'd', 'source-left-2', { x: c.x + 40, y: c.y + c.height / 2 });
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(await page.getByTestId('connect-search-bar').count()).toBe(0);
     expect(await storedConnections(page, 'd')).toHaveLength(2);
 
@@ -133,14 +136,10 @@ describe('connecting on the canvas', () => {
     expect(before).toBeGreaterThan(1);
     await label.click();
     await panel(page).waitFor({ state: 'visible' });
-    await page.waitForTimeout(700);
     // the two cards move out from under the panel, zooming out no further than they need
-    expect(await zoomOf(page)).toBeGreaterThanOrEqual(0.9);
     const covered = (await panel(page).boundingBox())!;
-    for (const id of ['a', 'b']) {
-      const box = (await page.locator(node(id)).boundingBox())!;
-      expect(box.x + box.width).toBeLessThanOrEqual(covered.x);
-    }
+    await expect.poll(async () => (await boxesOf(page, ['a', 'b'])).map((box) => box.x + box.width <= covered.x)).toEqual([true, true]);
+    expect(await zoomOf(page)).toBeGreaterThanOrEqual(0.9);
     await page.close();
   });
 
@@ -156,12 +155,12 @@ describe('connecting on the canvas', () => {
     for (let added = 1; added <= 5; added += 1) {
       const id = await addBlock(page);
       ids.push(id);
-      await page.waitForTimeout(400);
-      const box = (await page.locator(node(id)).boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(canvas.x);
-      expect(box.y).toBeGreaterThanOrEqual(canvas.y + 52); // below the toolbar
-      expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
-      expect(box.x + box.width).toBeLessThanOrEqual(covered.x);
+      const placed = async () => {
+        const [box] = (await boxesOf(page, [id])) as [Box];
+        // below the toolbar, above the canvas's foot, left of the panel
+        return [box.x >= canvas.x, box.y >= canvas.y + 52, box.y + box.height <= canvas.y + canvas.height, box.x + box.width <= covered.x];
+      };
+      await expect.poll(placed).toEqual([true, true, true, true]);
     }
     const boxes = await Promise.all(['a', 'b', ...ids].map(async (id) => (await page.locator(node(id)).boundingBox())!));
     const overlap = (p: (typeof boxes)[number], q: (typeof boxes)[number]) => p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
@@ -173,14 +172,11 @@ describe('connecting on the canvas', () => {
     const page = await openEditor(model(), '[data-testid="diagram-canvas"]');
     const first = await addBlock(page);
     const second = await addBlock(page);
-    await page.waitForTimeout(500);
-    expect(await zoomOf(page)).toBeLessThanOrEqual(1);
     const canvas = (await page.getByTestId('diagram-canvas').boundingBox())!;
-    const [a, b] = [(await page.locator(node(first)).boundingBox())!, (await page.locator(node(second)).boundingBox())!];
-    for (const box of [a, b]) {
-      expect(box.x).toBeGreaterThanOrEqual(canvas.x);
-      expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
-    }
+    const inView = async () => (await boxesOf(page, [first, second])).flatMap((box) => [box.x >= canvas.x, box.y + box.height <= canvas.y + canvas.height]);
+    await expect.poll(inView).toEqual([true, true, true, true]);
+    expect(await zoomOf(page)).toBeLessThanOrEqual(1);
+    const [a, b] = (await boxesOf(page, [first, second])) as [Box, Box];
     expect(a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x).toBe(true);
     await page.close();
   });

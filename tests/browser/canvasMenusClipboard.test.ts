@@ -1,16 +1,17 @@
 // The canvas's context menus and its copy and paste in the real desktop
 // application, on a model an agent made over MCP; every change is checked in project.json.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, readdir } from 'node:fs/promises';
+import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, restOnEdge, spawnDesktopApp, stopDesktopApp, syncTicksPassed, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
 const headed = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : undefined;
@@ -23,15 +24,9 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', bank: '', api: '', worker: '', db: '', audit: '', invoices: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(id = projectId): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', id, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = (id = projectId) => readProjectFile(userData, id);
 
 const storedUntil = (what: string, check: (record: ProjectRecord) => boolean, id = projectId) =>
   until(what, async () => {
@@ -43,22 +38,13 @@ const card = (id: string) => page.locator(`.react-flow__node[data-id="${id}"]`);
 const toast = () => page.getByTestId('notice-toast');
 
 async function expectToast(text: string) {
-  await expect.poll(async () => ((await toast().count()) ? await toast().innerText() : ''), { timeout: 8000 }).toContain(text);
+  await expect.poll(async () => ((await toast().count()) ? await toast().innerText() : '')).toContain(text);
 }
 
 async function edgeMenu(edgeId: string) {
-  // aim again when the first shot missed it
-  for (let attempt = 0; ; attempt += 1) {
-    const point = await restOnEdge(page, edgeId);
-    await page.mouse.click(point.x, point.y, { button: 'right' });
-    try {
-      await page.getByTestId('edge-menu').waitFor({ state: 'visible', timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-      await page.mouse.move(5, 450);
-    }
-  }
+  const point = await restOnEdge(page, edgeId);
+  await page.mouse.click(point.x, point.y, { button: 'right' });
+  await page.getByTestId('edge-menu').waitFor({ state: 'visible' });
 }
 
 async function nodeMenu(id: string) {
@@ -71,10 +57,7 @@ async function menuIds(menu: string): Promise<string[]> {
   return page.getByTestId(menu).locator('[data-testid]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid') ?? ''));
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function openShop() {
   if ((await page.getByTestId('diagram-canvas').getAttribute('data-view-key'))?.startsWith(`container:${ids.shop}`)) return;
@@ -305,7 +288,7 @@ describe('copy and paste', () => {
     await page.keyboard.press('End');
     await page.keyboard.press('Control+v');
     await expect.poll(() => field.inputValue()).toBe('Orders DBOrders DB');
-    await page.waitForTimeout(600);
+    await syncTicksPassed(page);
     expect((await stored()).model.containers.length).toBe(before);
     await closePanel();
   });

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import { connectClient } from '#test/testClient.ts';
 import { buildAgentHandoffPrompt } from '#model/changeSetModel.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import { callTool, connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -20,11 +21,7 @@ let agent: Client;
 let projectId: string;
 const ids = { shop: '', api: '', billing: '', web: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await agent.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as Record<string, unknown>;
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(agent, projectId, name, args)).json as Record<string, unknown>;
 
 const elementId = async (args: Record<string, unknown>) => ((await call('c4_create_element', args)) as { element: { id: string } }).element.id;
 
@@ -153,7 +150,7 @@ describe('change sets in the window', () => {
     await expect.poll(mode).not.toBe(first);
     await detail.waitFor({ state: 'visible' });
     // colours fade over to the new mode
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`change-sets-done-${await mode()}`) });
     await page.getByTestId('toolbar-theme').click();
     await expect.poll(mode).toBe(first);

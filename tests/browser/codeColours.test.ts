@@ -69,7 +69,7 @@ describe('code fields', () => {
   ] as const)('colour a %s snippet (%s)', async (language, mode) => {
     const page = await openPanel(language, mode);
     const { keyword, word } = SNIPPETS[language];
-    await expect.poll(async () => (await colours(page, language, keyword, word)).keyword, { timeout: 10000 }).not.toBeNull();
+    await expect.poll(async () => (await colours(page, language, keyword, word)).keyword).not.toBeNull();
     const seen = await colours(page, language, keyword, word);
     expect(seen.coloured).toBeGreaterThan(1);
     expect(seen.keyword).not.toBe(seen.plain);

@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { C4Connection, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -19,11 +20,7 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', api: '', db: '', events: '', invoices: '', orders: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
 async function storedConnections(sourceId: string): Promise<C4Connection[]> {
   const { model } = JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
@@ -52,10 +49,7 @@ async function pickTechnology(name: string) {
   await page.getByRole('option', { name, exact: true }).click();
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-connection-'));

@@ -1,15 +1,15 @@
 // The endpoint, channel and design panels with their contract editors, in the real desktop
 // application on a model an agent made over MCP.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { C4Component, FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import type { C4Component, FlatC4Model } from '#model/flatModel.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -20,15 +20,9 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', api: '', events: '', web: '', orderPlaced: '', picker: '', header: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(): Promise<FlatC4Model> {
-  return (JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord).model;
-}
+const stored = async (): Promise<FlatC4Model> => (await readProjectFile(userData, projectId)).model;
 
 async function pageModel(): Promise<FlatC4Model> {
   const text = await page.evaluate(() => localStorage.getItem('c4quorrel_flat_store'));
@@ -143,13 +137,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  await browser?.close().catch(() => undefined);
-  if (child && child.exitCode === null) {
-    const gone = new Promise((done) => child.once('exit', done));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await stopDesktopApp(child, userData, browser);
 });
 
 describe('the endpoint panel', () => {
@@ -229,7 +217,7 @@ describe('the endpoint panel', () => {
     await openPanel(endpointId);
     await fillField('input_endpoint_description', 'Typed here');
     await call('c4_update_element', { ownerType: 'component', ownerId: endpointId, name: 'Place order', description: 'From the agent' });
-    await expect.poll(() => panel().getByTestId('input_name').first().textContent(), { timeout: 15000 }).toBe('Place order');
+    await expect.poll(() => panel().getByTestId('input_name').first().textContent()).toBe('Place order');
     expect(await panel().locator('textarea[data-testid="input_endpoint_description"]').inputValue()).toBe('Typed here');
 
     await choose('input_endpoint_method', 'GRPC');

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { FlatC4Model } from '#model/flatModel.ts';
 import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
+import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 const PROJECT = 'shop-contracts';
@@ -144,6 +144,9 @@ describe('the service contract', () => {
     expect(document.openapi).toBe('3.0.0');
     const back = Object.entries(document.paths).flatMap(([path, item]) => METHODS.filter((method) => item[method]).map((method) => ({ path, method, summary: item[method]!.summary ?? '' })));
     expect(back).toEqual(operations);
+    // untouched, every operation comes back as the document has it
+    const changed = operations.filter(({ path, method }) => JSON.stringify(document.paths[path]![method]) !== JSON.stringify(source.paths[path]![method]));
+    expect(changed).toEqual([]);
 
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
@@ -157,7 +160,20 @@ describe('the service contract', () => {
     await card(ordersId).getByTestId('block-drilldown-button').click();
     await expect.poll(async () => (await shownIds()).length).toBe(operations.length);
     expect(await page.locator('.react-flow__node').filter({ hasText: 'Add a new pet to the store' }).count()).toBe(1);
-    await expect.poll(async () => (await app.projectFile()).model.components.filter((c) => c.containerId === ordersId).length, { timeout: 10000 }).toBe(operations.length);
+    await expect.poll(async () => (await app.projectFile()).model.components.filter((c) => c.containerId === ordersId).length).toBe(operations.length);
+
+    // once the view has fitted them, no card lies over another and each is in sight
+    const pane = (await page.locator('.react-flow__pane').first().boundingBox())!;
+    const rects = () =>
+      page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((node) => { const r = node.getBoundingClientRect(); return { id: node.getAttribute('data-id'), x: r.x, y: r.y, right: r.right, bottom: r.bottom }; }));
+    const inSight = (r: { x: number; y: number; right: number; bottom: number }) => r.x >= pane.x - 1 && r.y >= pane.y - 1 && r.right <= pane.x + pane.width + 1 && r.bottom <= pane.y + pane.height + 1;
+    const cards = await until('every card in sight', async () => { const all = await rects(); return all.length === operations.length && all.every(inSight) ? all : undefined; });
+    const overlapping = cards.flatMap((a, i) => cards.slice(i + 1).filter((b) => a.x < b.right && b.x < a.right && a.y < b.bottom && b.y < a.bottom).map((b) => `${a.id} / ${b.id}`));
+    expect(overlapping).toEqual([]);
+    for (const mode of ['light', 'dark'] as const) {
+      await setMode(mode);
+      await page.screenshot({ path: screenshotPath(`service-contract-imported-view-${mode}`) });
+    }
   });
 
   it('exports a broker channel as a ZIP from the channel dialog', async () => {

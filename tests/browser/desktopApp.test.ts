@@ -195,7 +195,7 @@ describe('the desktop window', () => {
     const size = async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }).bounds;
     expect(await size()).toMatchObject({ width: 1440, height: 900 });
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 300 } });
-    await expect.poll(size, { timeout: 5000 }).toMatchObject({ width: 900, height: 600 });
+    await expect.poll(size).toMatchObject({ width: 900, height: 600 });
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1000, height: 700 } });
     await new Promise((ok) => setTimeout(ok, 600));
     expect(await size()).toMatchObject({ width: 1000, height: 700 });

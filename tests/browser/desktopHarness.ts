@@ -1,8 +1,14 @@
 // Shared pieces for browser tests that run the real desktop application headless.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import type { ProjectRecord } from '#model/flatModel.ts';
+import { replyOf, type ToolReply } from '#test/testClient.ts';
+import { SYNC_TICK_MARK } from '../../src/core/desktop/desktopSync.ts';
+import { framesDrawn } from './harness.ts';
 
 export { freePort } from '#test/testClient.ts';
 
@@ -58,6 +64,28 @@ export async function stopDesktopApp(child: ChildProcess | undefined, userData: 
   if (userData) await rm(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
+/** The project's file in the application's user data directory, as the shell last wrote it. */
+export async function readProjectFile(userData: string, projectId: string): Promise<ProjectRecord> {
+  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
+}
+
+/** Calls an MCP tool on this project; an error answer throws with its text. */
+export async function callTool(client: Client, projectId: string, name: string, args: Record<string, unknown>): Promise<ToolReply> {
+  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
+  if (reply.isError) throw new Error(reply.text);
+  return reply;
+}
+
+/**
+ * Waits until the page's sync has finished two ticks after this call: the second began after it,
+ * so whatever the page would write by then is written, and a check that nothing was is not vacuous.
+ */
+export async function syncTicksPassed(page: Page): Promise<void> {
+  const ticks = () => page.evaluate((mark) => performance.getEntriesByName(mark).length, SYNC_TICK_MARK);
+  const seen = await ticks();
+  await expect.poll(ticks, { timeout: 30000 }).toBeGreaterThanOrEqual(seen + 2);
+}
+
 /** Connects to the application's browser and waits for its page on the private origin. */
 export async function connectToWindow(debugPort: number): Promise<{ browser: Browser; page: Page }> {
   // the browser answers on the port before the shell has attached to it; connecting once the page
@@ -107,6 +135,6 @@ export function edgePoint(page: Page, edgeId: string): Promise<{ x: number; y: n
 export async function restOnEdge(page: Page, edgeId: string): Promise<{ x: number; y: number }> {
   const first = await edgePoint(page, edgeId);
   await page.mouse.move(first.x, first.y);
-  await page.waitForTimeout(150);
+  await framesDrawn(page);
   return edgePoint(page, edgeId);
 }

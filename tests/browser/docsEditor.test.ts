@@ -9,6 +9,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 const PROJECT = 'docs-editor';
 const SEQUENCE = '@startuml\nactor Buyer\nparticipant "Orders API" as API\nBuyer -> API : POST /orders\nAPI --> Buyer : 201 Created\n@enduml';
@@ -100,13 +101,8 @@ async function agent(name: string, args: Record<string, unknown>): Promise<strin
   }
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
-// the page's sync writes the project file on its tick
-const ON_DISK = { timeout: 15000 };
 const editor = () => page.getByTestId('documentation-editor');
 const preview = () => page.getByTestId('documentation-preview');
 const pagesOn = async (level: 'systems' | 'containers', id: string) => ((await app.projectFile()).model[level] as C4Element[]).find((e) => e.id === id)?.documentations ?? [];
@@ -180,7 +176,7 @@ describe('writing a page on an element', () => {
     await page.getByTestId('node-menu-add-docs').click();
     await editor().waitFor();
     // opening an element without pages stores its page at once
-    await expect.poll(async () => (await pagesOn('containers', 'api')).map((p) => p.title), ON_DISK).toEqual(['Orders API documentation']);
+    await expect.poll(async () => (await pagesOn('containers', 'api')).map((p) => p.title)).toEqual(['Orders API documentation']);
     expect(await page.getByTestId('documentation-save').isDisabled()).toBe(true);
 
     const code = page.getByTestId('documentation-markdown-input');
@@ -225,7 +221,7 @@ describe('writing a page on an element', () => {
     await setMode('light');
 
     await page.getByTestId('documentation-save').click();
-    await expect.poll(async () => (await pagesOn('containers', 'api'))[0]?.markdown ?? '', ON_DISK).toContain('c4-endpoint');
+    await expect.poll(async () => (await pagesOn('containers', 'api'))[0]?.markdown ?? '').toContain('c4-endpoint');
     expect((await pagesOn('containers', 'api'))[0]?.markdown).toContain('id: ep-create\n```\nPlaces the order.');
 
     // attach to the web shop and save: the page moves
@@ -234,7 +230,7 @@ describe('writing a page on an element', () => {
     await attach.fill('Web Shop');
     await page.getByRole('option', { name: 'Web Shop' }).click();
     await page.getByTestId('documentation-save').click();
-    await expect.poll(async () => (await pagesOn('containers', 'web')).map((p) => p.title), ON_DISK).toEqual(['Orders API documentation']);
+    await expect.poll(async () => (await pagesOn('containers', 'web')).map((p) => p.title)).toEqual(['Orders API documentation']);
     expect(await pagesOn('containers', 'api')).toEqual([]);
     const docId = (await pagesOn('containers', 'web'))[0]!.id;
     await closeEditor();
@@ -247,7 +243,7 @@ describe('writing a page on an element', () => {
     if (!(await page.getByTestId('docs-sidebar').isVisible())) await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
     await page.getByTestId('docs-sidebar').waitFor();
     // colours fade over to the new mode
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('docs-sidebar-dark') });
     await setMode('light');
     if (!(await page.getByTestId('docs-sidebar').isVisible())) await page.locator('.react-flow__node[data-id="web"] [data-docs-sidebar-trigger]').click();
@@ -258,7 +254,7 @@ describe('writing a page on an element', () => {
     await page.getByTestId('documentation-delete').click();
     await page.getByTestId('confirm-dialog').getByTestId('confirm-button').click();
     await page.getByTestId('documentation-intro').waitFor();
-    await expect.poll(async () => (await pagesOn('containers', 'web')).length, ON_DISK).toBe(0);
+    await expect.poll(async () => (await pagesOn('containers', 'web')).length).toBe(0);
     expect(await agent('c4_list_docs', { ownerType: 'container', ownerId: 'web' })).not.toContain(docId);
     await closeEditor();
   });
@@ -270,7 +266,7 @@ describe('writing a page on an element', () => {
     const title = page.getByTestId('documentation-title');
     await title.fill('Every embed, renamed');
     await agent('c4_upsert_doc', { ownerType: 'system', ownerId: 'shop', docId: 'doc_everyembed', markdown: '# Written by an agent' });
-    await expect.poll(() => preview().locator('h1').textContent(), { timeout: 15000 }).toBe('Written by an agent');
+    await expect.poll(() => preview().locator('h1').textContent()).toBe('Written by an agent');
     expect(await title.inputValue()).toBe('Every embed, renamed');
     expect(await page.getByTestId('documentation-notice').count()).toBe(0);
 
@@ -279,11 +275,11 @@ describe('writing a page on an element', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' and the user');
     await agent('c4_upsert_doc', { ownerType: 'system', ownerId: 'shop', docId: 'doc_everyembed', markdown: '# The agent again' });
-    await expect.poll(() => page.getByTestId('documentation-notice').textContent(), { timeout: 15000 }).toContain('changed elsewhere');
+    await expect.poll(() => page.getByTestId('documentation-notice').textContent()).toContain('changed elsewhere');
     expect(await preview().locator('h1').textContent()).toBe('Written by an agent and the user');
     await page.screenshot({ path: screenshotPath('docs-editor-conflict-light') });
     await setMode('dark');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('docs-editor-conflict-dark') });
     await setMode('light');
 
@@ -291,12 +287,12 @@ describe('writing a page on an element', () => {
     expect(await page.getByTestId('confirm-dialog').textContent()).toContain('Switch anyway');
     await page.getByTestId('confirm-dialog').getByTestId('cancel-button').click();
     await page.getByTestId('documentation-save').click();
-    await expect.poll(async () => (await pagesOn('systems', 'shop'))[0]?.title, ON_DISK).toBe('Every embed, renamed');
+    await expect.poll(async () => (await pagesOn('systems', 'shop'))[0]?.title).toBe('Every embed, renamed');
     expect((await pagesOn('systems', 'shop'))[0]?.markdown).toBe('# Written by an agent and the user');
 
     // an agent deleting the open page is told, not silently undone by the next save
     await agent('c4_delete_doc', { docId: 'doc_everyembed' });
-    await expect.poll(() => page.getByTestId('documentation-notice').textContent(), { timeout: 15000 }).toContain('deleted elsewhere');
+    await expect.poll(() => page.getByTestId('documentation-notice').textContent()).toContain('deleted elsewhere');
     await closeEditor();
   });
 });

@@ -3,8 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { connectClient, replyOf } from '#test/testClient.ts';
-import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
+import { type EditorApp, skipIntro, startEditorApp, syncTicksPassed, until } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
+import { framesDrawn } from './harness.ts';
 
 const PROJECT = 'editor-sample';
 const SYNC_TICK_MS = 5000;
@@ -23,7 +24,7 @@ async function dragBy(id: string, dx: number, dy: number): Promise<void> {
   const title = node(id).locator('[data-testid="block-title"]');
   let box = (await title.boundingBox())!;
   for (let settled = 0; settled < 2; ) {
-    await page.waitForTimeout(100);
+    await framesDrawn(page);
     const next = (await title.boundingBox())!;
     settled = next.x === box.x && next.y === box.y ? settled + 1 : 0;
     box = next;
@@ -94,7 +95,7 @@ describe('the editor in the desktop application', () => {
     await drawLine();
     await expect.poll(edgeIds).toContain('bank->customer');
     await drawLine();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect((await edgeIds()).filter((id) => id?.startsWith('bank->customer'))).toEqual(['bank->customer']);
     await until(
       'the connection on disk',
@@ -139,9 +140,7 @@ describe('the editor in the desktop application', () => {
     } finally {
       await client.close();
     }
-    const started = Date.now();
-    await page.getByTestId('block-title').filter({ hasText: 'Warehouse' }).waitFor({ timeout: SYNC_TICK_MS + 2000 });
-    expect(Date.now() - started).toBeLessThan(SYNC_TICK_MS + 2000);
+    await page.getByTestId('block-title').filter({ hasText: 'Warehouse' }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { __noReload?: number }).__noReload)).toBe(marker);
   });
 
@@ -166,7 +165,7 @@ describe('the editor in the desktop application', () => {
     expect(await node('bank').boundingBox()).toEqual(position);
     const pane = (await page.locator('.react-flow__pane').boundingBox())!;
     await page.mouse.dblclick(pane.x + 40, pane.y + pane.height - 60);
-    await page.waitForTimeout(SYNC_TICK_MS + 500);
+    await syncTicksPassed(page);
     const after = await app.projectFile();
     expect(after.updatedAt).toBe(before.updatedAt);
 

@@ -1,14 +1,14 @@
 // Starts the real desktop application headless on a temporary user data
 // directory, with a project written beforehand, and connects to its window.
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { saveProject } from '#shell/mcp/projectStore.ts';
-import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp } from './desktopHarness.ts';
+import { connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp } from './desktopHarness.ts';
 
-export { APP_ORIGIN, freePort, until } from './desktopHarness.ts';
+export { APP_ORIGIN, freePort, syncTicksPassed, until } from './desktopHarness.ts';
 
 export interface EditorApp {
   page: Page;
@@ -42,7 +42,7 @@ export async function startEditorApp(projectId: string, model: FlatC4Model, opti
       mcpPort,
       projectId,
       projectsDir,
-      projectFile: async () => JSON.parse(await readFile(join(projectsDir, projectId, 'project.json'), 'utf8')) as ProjectRecord,
+      projectFile: () => readProjectFile(userData, projectId),
       output: () => output,
       stop,
     };
@@ -55,7 +55,8 @@ export async function startEditorApp(projectId: string, model: FlatC4Model, opti
 /** Clicks the start-up intro away when it shows. */
 export async function skipIntro(page: Page): Promise<void> {
   const intro = page.getByTestId('landing-intro');
-  await page.waitForTimeout(200);
+  // the page's first render draws the intro, when it shows at all
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   if (await intro.count()) await intro.click().catch(() => undefined);
   await intro.waitFor({ state: 'detached' });
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { startBrowserSession } from './harness.ts';
+import { recordedFrames, recordFrames, startBrowserSession } from './harness.ts';
 import { pickLevel } from './desktopHarness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
@@ -149,6 +149,49 @@ describe('the diagram canvas', () => {
     await pickLevel(page, 'systems');
     await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
     expect(new URL(page.url()).hash).toBe('#/system');
+    await page.close();
+  });
+
+  it('draws each new view at its final place from its first card on: drill-down, back and a level pick', async () => {
+    // a small system view and a wide container view: the two fits differ in zoom and place
+    const model = sampleModel();
+    model.containers = ['web', 'api', 'db', 'queue', 'search'].map((id, index) => ({
+      ...(model.containers.find((c) => c.id === id) ?? { id, name: id, systemId: 'shop', connections: [] }),
+      position: { x: index * 700, y: (index % 2) * 500 },
+    }));
+    const page = await openEditor('/editor', model);
+    await expect.poll(() => shownIds(page)).toEqual(['bank', 'customer', 'shop']);
+    const steps: { go: () => Promise<unknown>; ids: string[] }[] = [
+      { go: () => page.locator('.react-flow__node[data-id="shop"]').getByTestId('block-drilldown-button').click(), ids: ['api', 'db', 'queue', 'search', 'web'] },
+      { go: () => page.getByTestId('nav-back').click(), ids: ['bank', 'customer', 'shop'] },
+      { go: () => page.locator('.react-flow__node[data-id="shop"]').getByTestId('block-drilldown-button').click(), ids: ['api', 'db', 'queue', 'search', 'web'] },
+      { go: () => pickLevel(page, 'systems'), ids: ['bank', 'customer', 'shop'] },
+    ];
+    for (const step of steps) {
+      await recordFrames(page, '.react-flow__node[data-id]', '[data-testid="level-transition-overlay"]');
+      await step.go();
+      await expect.poll(() => shownIds(page)).toEqual(step.ids);
+      const frames = await recordedFrames(page, step.ids);
+      const first = frames.findIndex((frame) => Object.values(frame.cards).some((box) => box !== null));
+      // nothing moves, resizes or hides once drawn
+      const boxes = new Map<string, string>();
+      const moved = new Set<string>();
+      for (const frame of frames.slice(first)) {
+        for (const [id, box] of Object.entries(frame.cards)) {
+          const was = boxes.get(id);
+          if (was === undefined) {
+            if (box !== null) boxes.set(id, box);
+          } else if (box !== was) moved.add(`${id}: ${was} -> ${box ?? 'hidden'}`);
+        }
+      }
+      expect([...moved]).toEqual([]);
+      // the veil is gone, or lets presses through, from the frame the cards are shown in
+      expect(frames.slice(first).filter((frame) => frame.overlay?.presses)).toEqual([]);
+      // while it is up, it stays transparent through its delay
+      const veiled = frames.filter((frame) => frame.overlay);
+      expect(veiled.length).toBeGreaterThan(0);
+      expect(veiled.filter((frame) => frame.overlay!.age < 100 && frame.overlay!.opacity > 0)).toEqual([]);
+    }
     await page.close();
   });
 

@@ -10,6 +10,7 @@ import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone, framesDrawn } from './harness.ts';
 
 const PROJECT = 'bank-everyday';
 
@@ -102,7 +103,7 @@ describe('the editor in everyday use', () => {
       await page.keyboard.press('Escape');
       await title('cards').click();
       await page.keyboard.press('Delete');
-      await expect.poll(() => dialog().textContent(), { timeout: 3000 }).toContain('delete 1 element and 2 connections?');
+      await expect.poll(() => dialog().textContent()).toContain('delete 1 element and 2 connections?');
       await dialog().getByTestId('cancel-button').click();
       await dialog().waitFor({ state: 'detached' });
     }
@@ -118,7 +119,7 @@ describe('the editor in everyday use', () => {
     expect(new URL(page.url()).hash).toBe('#/system');
     expect(await back.isDisabled()).toBe(true);
     await back.click({ force: true });
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(new URL(page.url()).hash).toBe('#/system');
     expect(await shownIds()).toContain('customer');
   });
@@ -136,12 +137,12 @@ describe('the editor in everyday use', () => {
     }
     await page.getByTestId('canvas-fit-view').click();
     // colours fade over to the new mode, and the view glides to its fit
-    await page.waitForTimeout(800);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`bank-systems-${mode}`) });
     await node('core').hover();
     await node('core').getByTestId('block-drilldown-button').click();
     await expect.poll(shownIds).toContain('api');
-    await page.waitForTimeout(800);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`bank-containers-${mode}`) });
     await openSystems();
   });
@@ -157,7 +158,7 @@ describe('the editor in everyday use', () => {
     }, 15000);
     const entries = await page.evaluate(() => window.history.length);
     await agent('c4_delete_element', { ownerType: 'container', ownerId: 'api', cascade: true });
-    await expect.poll(shownIds, { timeout: 8000 }).toEqual(['jobs', 'ledger']);
+    await expect.poll(shownIds).toEqual(['jobs', 'ledger']);
     expect(new URL(page.url()).hash).toBe('#/system/core/container');
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     await expect.poll(() => notice().textContent()).toContain('"Accounts API" was deleted; the canvas moved up.');
@@ -197,7 +198,7 @@ describe('the editor in everyday use', () => {
     await expect.poll(mode).toBe('light');
     await page.emulateMedia({ colorScheme: 'light' });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await mode()).toBe('light');
     expect(await page.evaluate(() => localStorage.getItem('c4-color-mode'))).toBe('light');
   });
@@ -216,8 +217,8 @@ describe('the editor in everyday use', () => {
     const intro = page.getByTestId('landing-intro');
     await intro.waitFor();
     expect(await page.getByTestId('landing-intro-version').textContent()).toBe('v0.1.1');
-    // the word has landed after about a second; the intro lasts about three and a half
-    await page.waitForTimeout(1500);
+    // the word has landed once its letters' animations end; the intro lasts about three and a half seconds
+    await animationsDone(page);
     const offset = await page.evaluate(() => {
       const letters = [...document.querySelectorAll('.c4-intro__letter')].map((letter) => letter.getBoundingClientRect());
       const left = Math.min(...letters.map((r) => r.left));

@@ -4,8 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { Page } from 'playwright-core';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import { PROJECT_WRITTEN_EVENT } from '#model/bridgeContract.ts';
+import { connectClient } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
+import { callTool } from './desktopHarness.ts';
 import { sampleModel } from './editorSample.ts';
 
 const PROJECT = 'sync-sample';
@@ -24,11 +26,7 @@ async function dragBy(id: string, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await agent.callTool({ name, arguments: { projectId: PROJECT, ...args } }));
-  expect(reply.isError, reply.text).toBe(false);
-  return reply;
-}
+const call = (name: string, args: Record<string, unknown>) => callTool(agent, PROJECT, name, args);
 
 const systemOnDisk = async (id: string) => (await app.projectFile()).model.systems.find((s) => s.id === id)!;
 
@@ -49,10 +47,16 @@ describe('the user and an agent at once', () => {
   it("shows an agent's edit on the canvas well before the five-second tick", async () => {
     // the first edit lines the page's look at the file up with this moment, however it arrives
     await call('c4_create_element', { kind: 'system', name: 'Warm Up' });
-    await page.getByText('Warm Up').first().waitFor({ state: 'visible', timeout: 8000 });
-    // without word from the shell, the next look would come about five seconds later
+    await page.getByText('Warm Up').first().waitFor({ state: 'visible' });
+    // the shell's word, on which the page looks at once rather than on its next tick
+    await page.evaluate((name) => {
+      const heard = window as unknown as { written: number };
+      heard.written = 0;
+      window.addEventListener(name, () => (heard.written += 1));
+    }, PROJECT_WRITTEN_EVENT);
     await call('c4_create_element', { kind: 'system', name: 'Pushed Ledger' });
-    await page.getByText('Pushed Ledger').first().waitFor({ state: 'visible', timeout: 2500 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { written: number }).written)).toBeGreaterThan(0);
+    await page.getByText('Pushed Ledger').first().waitFor({ state: 'visible' });
   });
 
   it("keeps a drag and an agent's write of the same moment, on the canvas and in project.json", async () => {

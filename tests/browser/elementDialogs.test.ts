@@ -1,15 +1,15 @@
 // The element edit panels in the real desktop application, headless, on a model an agent made over MCP.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { C4Element, ProjectRecord } from '#model/flatModel.ts';
+import type { C4Element } from '#model/flatModel.ts';
 import { getTechnologiesForLevel } from '#model/technologyLookup.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
 let child: ChildProcess;
@@ -20,15 +20,9 @@ let client: Client;
 let projectId: string;
 const ids: Record<'system' | 'container' | 'component' | 'code', string> = { system: '', container: '', component: '', code: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 
 async function storedElement(id: string): Promise<C4Element | undefined> {
   const { model } = await stored();
@@ -197,7 +191,7 @@ describe('the element edit panels', () => {
     // leave the field so the panel stands as a user leaves it between keystrokes
     await panel().getByTestId('panel-tab-details').click();
     await call('c4_update_element', { ownerType: 'code', ownerId: ids.code, name: 'Agent name', description: 'Agent description' });
-    await expect.poll(() => panel().getByTestId('input_description').textContent(), { timeout: 12000 }).toContain('Agent description');
+    await expect.poll(() => panel().getByTestId('input_description').textContent()).toContain('Agent description');
     expect(await panel().getByTestId('input_name').textContent()).toContain('Typed by the user');
     await panel().getByTestId('dialog-save-button').click();
     await panel().waitFor({ state: 'detached' });

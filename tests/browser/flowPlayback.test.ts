@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 const headed = process.env.TAVOLIN_TEST_HEADED === '1' ? { env: { TAVOLIN_HEADLESS: '0' } } : {};
 
@@ -67,10 +68,7 @@ const previous = () => page.getByTestId('data-flow-previous');
 const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const shown = () => bar().locator('[data-testid^="data-flow-shown-step-"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!.slice('data-flow-shown-step-'.length)));
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 beforeAll(async () => {
   app = await startEditorApp('flow-playback', shopModel(), headed);

@@ -4,8 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 const DIST = resolve(import.meta.dirname, '..', '..', 'dist');
 
@@ -101,4 +101,81 @@ export function startBrowserSession(): BrowserSession {
       return server;
     },
   };
+}
+
+/** The colour mode the page shows. */
+export const colorModeOf = (page: Page): Promise<string | undefined> => page.evaluate(() => document.documentElement.dataset.colorMode);
+
+/** Waits until the page's running animations and transitions have ended (not the endless ones): a screenshot then shows settled colours. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((each) => each.playState === 'running' && each.effect?.getComputedTiming().endTime !== Infinity)
+        .map((each) => each.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Switches the page to this colour mode with the toolbar's theme button, and waits until its colours have faded over. */
+export async function setColorMode(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  if ((await colorModeOf(page)) !== mode) await page.getByTestId('toolbar-theme').click();
+  await expect.poll(() => colorModeOf(page)).toBe(mode);
+  await animationsDone(page);
+}
+
+/** Waits for the page to draw two more frames: what an input just done renders has been drawn by then. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Waits for a timer of this delay set in the page now: the page's timers that would fire sooner have fired. */
+export async function pageTimerPassed(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((done) => setTimeout(done, delay + 1)), ms);
+}
+
+export interface RecordedFrame {
+  /** Each card's box as `x,y,width,height` to a tenth of a pixel; null while it is hidden. */
+  cards: Record<string, string | null>;
+  /** The overlay while it is shown: whether it takes presses, its opacity, and how long it has been up. */
+  overlay: { presses: boolean; opacity: number; age: number } | null;
+}
+
+/** Records, on every animation frame from now on, the box of every element matching `cards` (by `data-id`) and the state of `overlay`. */
+export async function recordFrames(page: Page, cards: string, overlay?: string): Promise<void> {
+  await page.evaluate(
+    ({ cards, overlay }) => {
+      const w = window as unknown as { __frames: unknown[]; __recording?: number };
+      if (w.__recording) cancelAnimationFrame(w.__recording);
+      w.__frames = [];
+      let overlaySince = 0;
+      const round = (value: number) => Math.round(value * 10) / 10;
+      const tick = (now: number) => {
+        const boxes: Record<string, string | null> = {};
+        for (const card of document.querySelectorAll<HTMLElement>(cards)) {
+          const box = card.getBoundingClientRect();
+          const shown = card.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+          boxes[card.getAttribute('data-id')!] = shown ? [box.x, box.y, box.width, box.height].map(round).join(',') : null;
+        }
+        const veil = overlay ? document.querySelector<HTMLElement>(overlay) : null;
+        if (!veil) overlaySince = 0;
+        else if (!overlaySince) overlaySince = now;
+        const style = veil ? getComputedStyle(veil) : null;
+        w.__frames.push({ cards: boxes, overlay: style ? { presses: style.pointerEvents !== 'none', opacity: Number(style.opacity), age: now - overlaySince } : null });
+        w.__recording = requestAnimationFrame(tick);
+      };
+      w.__recording = requestAnimationFrame(tick);
+    },
+    { cards, overlay },
+  );
+}
+
+/** Once twenty more frames are recorded, the recording so far, keeping only the cards of these ids. */
+export async function recordedFrames(page: Page, ids: string[]): Promise<RecordedFrame[]> {
+  const count = () => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
+  const now = await count();
+  await expect.poll(count).toBeGreaterThan(now + 20);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: RecordedFrame[] }).__frames);
+  return frames.map((frame) => ({ ...frame, cards: Object.fromEntries(Object.entries(frame.cards).filter(([id]) => ids.includes(id))) }));
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
-import { startBrowserSession } from './harness.ts';
+import { setColorMode, startBrowserSession } from './harness.ts';
 import { skipIntro } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
 
@@ -56,10 +56,7 @@ async function openEditor(model: FlatC4Model, hash: string): Promise<Page> {
   return page;
 }
 
-async function setMode(page: Page, mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = setColorMode;
 
 async function exportImage(page: Page, format: 'svg' | 'png'): Promise<{ name: string; bytes: Buffer; path: string }> {
   await page.getByTestId('toolbar-export-model').click();

@@ -1,16 +1,17 @@
 // The linter panel, the keyboard mode, the level helper and the toolbar's mascot
 // in the real desktop application, headless, on a model that an agent builds over MCP.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, pickLevel, spawnDesktopApp, until } from './desktopHarness.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, pickLevel, readProjectFile, spawnDesktopApp, stopDesktopApp, syncTicksPassed, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone, framesDrawn, setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -20,16 +21,10 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', bank: '', legacy: '', web: '', worker: '', cart: '', checkout: '', store: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 const create = async (args: Record<string, unknown>) => (await call('c4_create_element', args)).element.id;
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 const counts = (r: ProjectRecord) => [r.model.systems.length, r.model.containers.length, r.model.components.length, r.model.systems.flatMap((s) => s.connections ?? []).length];
 
 const node = (id: string) => page.locator(`.react-flow__node[data-id="${id}"]`);
@@ -38,10 +33,7 @@ const duckOn = () => duck().getAttribute('data-node-id');
 const hash = () => page.evaluate(() => window.location.hash);
 const linter = () => page.locator('[data-panel="arch-linter"]');
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function press(key: string) {
   await page.keyboard.press(key);
@@ -73,13 +65,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  await browser?.close().catch(() => undefined);
-  if (child && child.exitCode === null) {
-    const gone = new Promise((done) => child.once('exit', done));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await stopDesktopApp(child, userData, browser);
 });
 
 describe('the first run', () => {
@@ -118,7 +104,7 @@ describe('the architecture linter', () => {
 
   it('follows the model while open, and a click on a finding opens its view and its element', async () => {
     await call('c4_update_element', { ownerType: 'system', ownerId: ids.legacy, description: 'Old books' });
-    await expect.poll(() => linter().getByTestId('arch-linter-row').count(), { timeout: 15000 }).toBe(6);
+    await expect.poll(() => linter().getByTestId('arch-linter-row').count()).toBe(6);
     await linter().getByTestId('arch-linter-row').filter({ hasText: 'Container "Web" has no technology' }).click();
     await expect.poll(hash).toBe(`#/system/${ids.shop}/container`);
     const dialog = page.locator('[data-panel="element-edit"]');
@@ -156,10 +142,10 @@ describe('the keyboard mode', () => {
     await expect.poll(duckOn).toBe(ids.legacy);
     await press('Backspace');
     await press('Delete');
-    await page.waitForTimeout(600);
+    await framesDrawn(page);
     expect(await node(ids.legacy).isVisible()).toBe(true);
     expect(await hash()).toBe('#/system');
-    await page.waitForTimeout(5500);
+    await syncTicksPassed(page);
     expect(counts(await stored())).toEqual(before);
   });
 
@@ -185,7 +171,7 @@ describe('the keyboard mode', () => {
     await expect.poll(duckOn).toMatch(new RegExp(`^(${ids.cart}|${ids.checkout})$`));
     for (const mode of ['dark', 'light'] as const) {
       await setMode(mode);
-      await page.waitForTimeout(700);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`keyboard-mode-${mode}`) });
     }
     await press('Backspace');
@@ -208,7 +194,7 @@ describe('the keyboard mode', () => {
       field.focus();
     });
     await press('Control+Shift+Q');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await duck().count()).toBe(0);
     await page.evaluate(() => document.getElementById('typing-here')?.remove());
   });
@@ -283,14 +269,14 @@ describe('the mascot duck button', () => {
     await sprite.waitFor({ state: 'visible' });
     expect(await duckButton().locator('svg').evaluate((svg) => getComputedStyle(svg.parentElement!).visibility)).toBe('hidden');
     await duckButton().click({ force: true });
-    await expect.poll(() => sprite.getAttribute('data-phase'), { timeout: 8000 }).toBe('peek');
+    await expect.poll(() => sprite.getAttribute('data-phase')).toBe('peek');
     await expect.poll(() => sprite.textContent()).toContain('quack quack, still no donation?');
-    await page.waitForTimeout(900);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('duck-peek-light') });
-    await expect.poll(() => sprite.getAttribute('data-phase'), { timeout: 10000 }).toBe('settle');
+    await expect.poll(() => sprite.getAttribute('data-phase')).toBe('settle');
     await expect.poll(() => quip().textContent()).toBe('quack quack, fine, I will wait.');
     await duckButton().click({ force: true });
-    await sprite.waitFor({ state: 'detached', timeout: 3000 });
+    await sprite.waitFor({ state: 'detached' });
     expect(await duckButton().locator('svg').evaluate((svg) => getComputedStyle(svg.parentElement!).visibility)).toBe('visible');
   });
 });

@@ -5,10 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import type { Page } from 'playwright-core';
 import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
+import { connectClient } from '#test/testClient.ts';
 import { parseSequence } from '../../src/sequence/sequenceParser.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone, setColorMode } from './harness.ts';
+import { callTool } from './desktopHarness.ts';
 
 const PROJECT = 'flows-page';
 const isHeaded = process.env.TAVOLIN_TEST_HEADED === '1';
@@ -19,11 +21,7 @@ let page: Page;
 let agent: Client;
 const ids: Record<string, string> = {};
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await agent.callTool({ name, arguments: { projectId: PROJECT, ...args } }));
-  expect(reply.isError, reply.text).toBe(false);
-  return reply.json as { element?: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(agent, PROJECT, name, args)).json as { element?: { id: string } };
 
 async function create(key: string, args: Record<string, unknown>) {
   ids[key] = (await call('c4_create_element', args)).element!.id;
@@ -36,10 +34,7 @@ const storedFlow = async (name: string) => ((await stored()).dataFlows ?? []).fi
 const pageModel = async (): Promise<FlatC4Model> =>
   (JSON.parse((await page.evaluate(() => localStorage.getItem('c4quorrel_flat_store'))) ?? '{}') as { state: { model: FlatC4Model } }).state.model;
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function openFlowsPage() {
   await page.getByTestId('nav-instruments').click();
@@ -150,7 +145,7 @@ describe('the Magic flows page', () => {
     for (const mode of ['light', 'dark'] as const) {
       await setMode(mode);
       // the colours ease over on a switch of mode
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`flows-page-${mode}`) });
     }
 
@@ -190,6 +185,73 @@ describe('the Magic flows page', () => {
     // the page shows the saved flow clean, with the agent's edit in its model
     expect(await page.getByTestId('flows-save').isDisabled()).toBe(true);
     await until('the agent edit in the page', async () => ((await pageModel()).containers.find((item) => item.id === ids.db)?.description === 'Orders, kept for seven years' ? true : undefined), 10000);
+  });
+
+  // as a person picks: the entry clicked as soon as it shows, or the full name typed and left
+  it.each<[string, (input: ReturnType<Page['locator']>) => Promise<void>]>([
+    ['a click on the entry "Web App · Shop"', async (input) => {
+      await input.pressSequentially('Web');
+      await page.getByRole('option', { name: 'Web App · Shop' }).click();
+    }],
+    ['the name typed and Enter', async (input) => {
+      await input.pressSequentially('Web App');
+      await page.keyboard.press('Enter');
+    }],
+    ['the name typed in lower case and left with a click beside the field', async (input) => {
+      await input.pressSequentially('web app');
+      await page.getByTestId('flow-participant-picker-dialog').getByText('Choose a system or container').click();
+    }],
+  ])('keeps the From participant after %s and Apply', async (_way, pickIt) => {
+    if (!ids.webApp) {
+      await create('webApp', { kind: 'container', name: 'Web App', systemId: ids.shop });
+      await until('the new container in the page', async () => ((await pageModel()).containers.some((item) => item.id === ids.webApp) ? true : undefined), 15000);
+    }
+    await page.getByTestId('flows-add-step').click();
+    await page.getByTestId('flow-step-from-pick').click();
+    const input = page.getByTestId('flow-participant-select').locator('input');
+    await input.click();
+    await pickIt(input);
+    const apply = page.getByTestId('flow-participant-apply');
+    await expect.poll(() => apply.isEnabled()).toBe(true);
+    // the list opens upwards: a click on Apply lands on Apply, not on an entry of the list
+    const box = (await apply.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.getByTestId('flow-step-from').textContent()).toContain('Web App');
+  });
+
+  it('shows the picker list above the field, away from Apply', async () => {
+    await page.getByTestId('flow-step-from-change').click();
+    const input = page.getByTestId('flow-participant-select').locator('input');
+    await input.click();
+    const list = page.getByRole('listbox');
+    await until('the list at rest', async () => ((await list.evaluate((each) => each.getAnimations({ subtree: true }).length)) === 0 ? true : undefined));
+    const [listBox, applyBox] = [(await list.boundingBox())!, (await page.getByTestId('flow-participant-apply').boundingBox())!];
+    expect(listBox.y + listBox.height).toBeLessThanOrEqual(applyBox.y);
+    await page.screenshot({ path: screenshotPath('flow-participant-list-dark') });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('flow-participant-cancel').click();
+    await page.getByTestId('flows-save').click();
+    await expect.poll(() => page.getByTestId('flows-save').isDisabled()).toBe(true);
+  });
+
+  it('asks before Help takes the unsaved flow away: Cancel keeps it, Discard opens Help', async () => {
+    await page.getByTestId('flow-name').fill('Unsaved checkout');
+    await page.getByTestId('toolbar-docs').click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await until('the question at rest', async () => ((await dialog.evaluate((each) => each.getAnimations({ subtree: true }).length)) === 0 ? true : undefined));
+    await page.screenshot({ path: screenshotPath('flows-page-leave-confirm-dark') });
+    await dialog.getByTestId('cancel-button').click();
+    await expect.poll(() => page.getByTestId('flow-name').inputValue()).toBe('Unsaved checkout');
+    expect(new URL(page.url()).pathname).not.toBe('/docs');
+    await page.getByTestId('toolbar-docs').click();
+    await page.getByTestId('confirm-dialog').getByTestId('confirm-button').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/docs');
+    expect(await storedFlow('Unsaved checkout')).toBeUndefined();
+    await page.getByTestId('docs-back').click();
+    await openFlowsPage();
+    await page.getByTestId(`flows-row-${flowId}`).click();
+    await page.getByTestId('flow-name').waitFor();
   });
 
   it('shows the editor alone in a narrow window, and the list after "Back to list"', async () => {

@@ -8,6 +8,8 @@ import { emptyModel } from '#model/flatModel.ts';
 import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
+import { syncTicksPassed } from './desktopHarness.ts';
 
 const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
 let app: EditorApp;
@@ -26,10 +28,7 @@ const hashLevel = () =>
   page.evaluate(() => [...window.location.hash.split('/')].reverse().find((part) => ['system', 'container', 'component', 'code'].includes(part)) ?? '');
 const overlay = (name: string) => page.locator(`[data-workspace-overlay="${name}"]`);
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function instrument(key: string) {
   await page.getByTestId('nav-instruments').click();
@@ -207,7 +206,7 @@ describe('the project name', () => {
     await field().fill('Not this');
     await field().press('Escape');
     expect(await field().inputValue()).toBe('Corner shop');
-    await page.waitForTimeout(300);
+    await syncTicksPassed(page);
     expect(await storedName()).toBe('Corner shop');
 
     await field().click();

@@ -189,14 +189,13 @@ it('draws two arrowheads on a two-way edge and hides labels when zoomed out belo
 it('centres the element that a focus request from outside the canvas names', async () => {
   const { page } = await openSheet('dark');
   await page.click('[data-testid="focus-db"]');
-  await page.waitForTimeout(100);
-  const offset = await page.evaluate(() => {
-    const canvas = document.querySelector('[data-testid="canvas"]')!.getBoundingClientRect();
-    const card = document.querySelector('.react-flow__node[data-id="db"]')!.getBoundingClientRect();
-    return { dx: card.left + card.width / 2 - (canvas.left + canvas.width / 2), dy: card.top + card.height / 2 - (canvas.top + canvas.height / 2) };
-  });
-  expect(Math.abs(offset.dx)).toBeLessThan(4);
-  expect(Math.abs(offset.dy)).toBeLessThan(4);
+  const offset = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('[data-testid="canvas"]')!.getBoundingClientRect();
+      const card = document.querySelector('.react-flow__node[data-id="db"]')!.getBoundingClientRect();
+      return [card.left + card.width / 2 - (canvas.left + canvas.width / 2), card.top + card.height / 2 - (canvas.top + canvas.height / 2)].map((each) => Math.abs(each) < 4);
+    });
+  await expect.poll(offset).toEqual([true, true]);
   await page.close();
 });
 

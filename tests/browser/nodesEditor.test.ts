@@ -3,7 +3,7 @@
 // edit in a large view draws again only the card it changed and that card's edges.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, servePage, type PageServer } from './harness';
+import { framesDrawn, launchBrowser, servePage, type PageServer } from './harness';
 import { skipIntro } from './editorAppHarness.ts';
 import { screenshotPath } from './screenshots';
 
@@ -59,7 +59,6 @@ it('centres the element of a focus request posted outside the canvas', async () 
           const dy = card.top + card.height / 2 - (pane.top + pane.height / 2);
           return Math.hypot(dx, dy) < 6;
         }),
-      { timeout: 5000 },
     )
     .toBe(true);
   await page.screenshot({ path: screenshotPath('nodes-editor-focus') });
@@ -118,6 +117,17 @@ function countRenders() {
 
 const rendersOf = (page: Page): Promise<Renders> => page.evaluate(() => Object.fromEntries((window as unknown as { __renders: Map<string, number> }).__renders));
 
+/** The render counts once the page has drawn two frames in a row without rendering anything counted. */
+async function settledRenders(page: Page): Promise<Renders> {
+  let last = JSON.stringify(await rendersOf(page));
+  for (;;) {
+    await framesDrawn(page);
+    const next = JSON.stringify(await rendersOf(page));
+    if (next === last) return JSON.parse(next) as Renders;
+    last = next;
+  }
+}
+
 /** What rendered between the two counts, of one kind (`card`, `edge`, `label` or `run`), by id, sorted. */
 function drawnAgain(before: Renders, after: Renders, kind: string): string[] {
   return Object.keys(after)
@@ -157,13 +167,10 @@ it('draws only the moved card again when one of 1,000 elements is moved', async 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
-  await page.waitForTimeout(300);
-  const before = await rendersOf(page);
+  const before = await settledRenders(page);
   await page.mouse.up();
-  await page.waitForTimeout(500);
-  const after = await rendersOf(page);
-  const stored = (await storedSystems(page))[0]!.position;
-  expect(stored.x).not.toBe(0);
+  await expect.poll(async () => (await storedSystems(page))[0]!.position.x).not.toBe(0);
+  const after = await settledRenders(page);
   expect(drawnAgain(before, after, 'card')).toEqual(['sys-0']);
   await page.close();
 }, 120000);
@@ -243,7 +250,7 @@ describe('one edit on a view of 1,000 elements and some 5,000 connections', () =
   const zoomIn = async () => {
     await page.getByTestId('canvas-zoom-slider').fill('1');
     await expect.poll(() => page.locator('[data-testid="edge-layer"] [data-testid^="edge-sys-"]').count()).toBe(edgeIds.length);
-    await page.waitForTimeout(500);
+    await settledRenders(page);
   };
 
   /** The card whose middle lies nearest the middle of the window. */
@@ -274,15 +281,13 @@ describe('one edit on a view of 1,000 elements and some 5,000 connections', () =
   const dragCounted = async (id: string, dx: number, dy: number) => {
     const from = await pointOn(id);
     await page.mouse.move(from.x, from.y);
-    await page.waitForTimeout(300);
-    const before = await rendersOf(page);
+    const before = await settledRenders(page);
     const was = (await storedSystem(id)).position;
     await page.mouse.down();
     await page.mouse.move(from.x + dx, from.y + dy, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await storedSystem(id)).position.x).not.toBe(was.x);
-    await page.waitForTimeout(500);
-    return { before, after: await rendersOf(page) };
+    return { before, after: await settledRenders(page) };
   };
 
   it('zoomed in, draws the moved card and its own edges and labels again, no others', async () => {
@@ -319,13 +324,11 @@ describe('one edit on a view of 1,000 elements and some 5,000 connections', () =
     await panel.getByTestId('input_name').click();
     const field = panel.locator('input[data-testid="input_name"]');
     await field.fill('Renamed system');
-    await page.waitForTimeout(500);
-    const before = await rendersOf(page);
+    const before = await settledRenders(page);
     await panel.getByTestId('dialog-save-button').click();
     await panel.waitFor({ state: 'detached' });
     await expect.poll(async () => (await storedSystem(id)).name).toBe('Renamed system');
-    await page.waitForTimeout(500);
-    const after = await rendersOf(page);
+    const after = await settledRenders(page);
     expect(drawnAgain(before, after, 'card')).toEqual([id]);
     expect(drawnAgain(before, after, 'edge')).toEqual(edgesOf(id));
     // the name takes as many lines as before: the card keeps its size, and the labels their places

@@ -10,6 +10,8 @@ import { connectClient, replyOf } from '#test/testClient.ts';
 import { skipIntro, startEditorApp, until, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone } from './harness.ts';
+import { syncTicksPassed } from './desktopHarness.ts';
 
 let app: EditorApp;
 let page: Page;
@@ -109,7 +111,7 @@ describe('the projects navigator', () => {
     for (let round = 0; round < 2; round += 1) {
       await page.getByTestId('projects_page').waitFor({ state: 'visible' });
       // colours fade over to the new mode
-      await page.waitForTimeout(600);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`projects-navigator-${await mode()}`) });
       const before = await mode();
       await page.getByTestId('toolbar-theme').click();
@@ -209,7 +211,7 @@ describe('the projects navigator', () => {
     await page.getByTestId('projects_close').click();
     await page.getByText('Agent Ledger').first().waitFor({ state: 'visible', timeout: 8000 });
     // past the next sync tick, the file still holds both
-    await page.waitForTimeout(6000);
+    await syncTicksPassed(page);
     const file = await readAlpha();
     expect(file.description).toBe('Client onboarding');
     expect(file.model.systems.map((s) => s.name)).toContain('Agent Ledger');

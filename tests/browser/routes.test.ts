@@ -106,10 +106,12 @@ describe('start-up intro', () => {
     const intro = page.getByTestId('landing-intro');
     await intro.waitFor();
     expect(await page.getByTestId('landing-intro-version').textContent()).toBe('v0.1.1');
-    const started = Date.now();
+    // still playing, it starts to leave on the click rather than at the end of its schedule
+    const opacity = () => intro.evaluate((element) => (element as HTMLElement).style.opacity);
+    expect(await opacity()).toBe('1');
     await intro.click();
+    await expect.poll(opacity).toBe('0');
     await intro.waitFor({ state: 'detached' });
-    expect(Date.now() - started).toBeLessThan(2000);
     await page.close();
   });
 });

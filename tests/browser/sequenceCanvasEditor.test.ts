@@ -151,7 +151,7 @@ it('deletes with the keys and the menu, and edits a message through its dialog',
   // the shop takes its messages and its note with it
   await node(page, 'participant:Shop').click();
   await page.keyboard.press('Delete');
-  await expect.poll(() => source(page)).toBe("@startuml\n' the order road\nactor Customer\ndatabase OrdersDb\n\nalt in stock\nelse sold out\nend\n== Later ==\n@enduml\n");
+  await expect.poll(() => source(page)).toBe("@startuml\n' the order road\nactor Customer\ndatabase OrdersDb\nalt in stock\nelse sold out\nend\n== Later ==\n@enduml\n");
   await page.evaluate(() => (window as unknown as { sequenceEditor: { undo: () => void } }).sequenceEditor.undo());
   await expect.poll(() => source(page)).toContain('Shop -> OrdersDb++: insert');
   expect(errors).toEqual([]);

@@ -3,10 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, type PageServer } from './harness';
+import { launchBrowser, type PageServer, pageTimerPassed } from './harness';
 import { serveFixturePage } from './fixturePage';
 import { screenshotPath } from './screenshots';
 import { parseSequence } from '../../src/sequence/sequenceParser.ts';
+import { SEQUENCE_CHANGE_DELAY_MS } from '../../src/sequence/SequenceCodeEditor.tsx';
 
 let server: PageServer;
 let browser: Browser;
@@ -111,7 +112,7 @@ describe('the code pane', () => {
     await expect.poll(() => editorText(page)).toContain('participant "Payments" as Pay');
     // the canvas writes the canonical text, the comment kept in it
     expect(await editorText(page)).toContain("' the checkout, as the team drew it");
-    await page.waitForTimeout(600);
+    await pageTimerPassed(page, SEQUENCE_CHANGE_DELAY_MS);
     expect(await handedCount(page)).toBe(before);
   });
 
@@ -183,7 +184,8 @@ describe('the code pane', () => {
   it('keeps suggestions shut in a comment', async () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type("' par");
-    await page.waitForTimeout(400);
+    // past the pause after which the list would open
+    await pageTimerPassed(page, 400);
     expect(await page.locator('.cm-tooltip-autocomplete').count()).toBe(0);
   });
 });

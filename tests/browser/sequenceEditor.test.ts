@@ -9,10 +9,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { ProjectRecord, SequenceDiagram } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import type { SequenceDiagram } from '#model/flatModel.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { recordedFrames, recordFrames, setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -23,15 +24,9 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', api: '', db: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply;
-}
+const call = (name: string, args: Record<string, unknown>) => callTool(client, projectId, name, args);
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 
 async function storedDiagrams(): Promise<SequenceDiagram[]> {
   return (await stored()).model.containers.find((c) => c.id === ids.api)?.sequenceDiagrams ?? [];
@@ -42,10 +37,7 @@ const editor = () => page.getByTestId('sequence-editor');
 const codeText = () => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="sequence-code-editor"] .cm-line')).map((line) => line.textContent).join('\n'));
 const canvasText = () => page.getByTestId('sequence-canvas-slot').innerText();
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 async function shoot(name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
@@ -78,13 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  await browser?.close().catch(() => undefined);
-  if (child && child.exitCode === null) {
-    const gone = new Promise((done) => child.once('exit', done));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await stopDesktopApp(child, userData, browser);
   await rm(downloads, { recursive: true, force: true, maxRetries: 5 });
 });
 
@@ -149,12 +135,18 @@ describe('a sequence diagram on a container', () => {
 
   it('keeps the comment and autonumber in the code when a participant is renamed on the canvas', async () => {
     await page.locator('[data-testid="sequence-canvas-slot"] .react-flow__node[data-id="participant:Api"]').click();
+    await recordFrames(page, '[data-testid="sequence-canvas-slot"] .react-flow__node[data-id^="participant:"]');
     await page.getByTestId('sequence-inspector-name').fill('Orders service');
     await expect.poll(codeText).toContain('participant "Orders service" as Api');
+    // the cards stay drawn while the diagram is laid out again
+    const participants = ['participant:Api', 'participant:OrdersDB'];
+    const hidden = (await recordedFrames(page, participants)).flatMap((frame) => participants.filter((id) => frame.cards[id] === null));
+    expect(hidden).toEqual([]);
     // the one line changed, every other as typed (the blank one after the title aside)
     const typed = ['@startuml', 'title Orders API sequence', ...LINES, '@enduml'];
     expect((await codeText()).split('\n').filter(Boolean)).toEqual(typed.map((line) => line.replace('"Orders API" as Api', '"Orders service" as Api')));
-    expect(await canvasText()).toContain('Orders service');
+    // the canvas draws the new name on its own render, after the code has it
+    await expect.poll(canvasText).toContain('Orders service');
     await shoot('sequence-editor-renamed');
     await page.getByTestId('sequence-undo').click();
     await expect.poll(codeText).toContain('participant "Orders API" as Api');
@@ -235,5 +227,93 @@ describe('a sequence diagram on a container', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('sequence-close').click();
     await editor().waitFor({ state: 'detached' });
+  });
+});
+
+describe('a new diagram made in the editor', () => {
+  const arrows = async () => (await codeText()).match(/->/g)?.length ?? 0;
+  const key = (combo: string) => page.keyboard.press(combo);
+
+  it('takes the typed Name as its title line, on save and in the downloaded text, and a typed title as its Name', async () => {
+    await page.getByTestId('nav-instruments').click();
+    await page.getByTestId('nav-instrument-seq').click();
+    await page.getByTestId('sequence-list-new').click();
+    await expect.poll(() => page.getByTestId('sequence-name').inputValue()).toBe('Untitled sequence');
+    await expect.poll(codeText).toContain('title Untitled sequence');
+    await page.getByTestId('sequence-name').fill('Place order');
+    await expect.poll(codeText).toContain('title Place order');
+    expect(await codeText()).not.toContain('Untitled sequence');
+
+    const attach = page.getByTestId('sequence-attach').locator('input');
+    await attach.click();
+    await attach.pressSequentially('Orders API');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => attach.inputValue()).toBe('Orders API');
+    await page.getByTestId('sequence-save').click();
+    const saved = await until('the named diagram in project.json', async () => (await storedDiagrams()).find((each) => each.name === 'Place order'), 20000);
+    expect(saved.plantUmlSource).toContain('title Place order\n');
+
+    // a title typed in the code renames the diagram
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: 'title Place order' }).click();
+    await key('End');
+    await page.keyboard.type(' v2');
+    await expect.poll(() => page.getByTestId('sequence-name').inputValue()).toBe('Place order v2');
+    await page.getByTestId('sequence-save').click();
+    await until('the renamed diagram in project.json', async () => (await storedDiagrams()).find((each) => each.name === 'Place order v2'), 20000);
+    await page.getByTestId('sequence-export').click();
+    const arrived = page.waitForEvent('download');
+    await page.getByTestId('sequence-export-puml').click();
+    const file = await arrived;
+    expect(file.suggestedFilename()).toBe('Place_order_v2.puml');
+    const path = join(downloads, file.suggestedFilename());
+    await file.saveAs(path);
+    expect(await readFile(path, 'utf8')).toContain('title Place order v2\n');
+    await shoot('sequence-editor-named');
+  });
+
+  it('undoes with Ctrl+Z and redoes with Ctrl+Shift+Z and Ctrl+Y on the canvas and in the inspector; the code keeps its own undo', async () => {
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: '@enduml' }).click();
+    await key('Home');
+    for (const line of ['participant Web', 'participant Api', 'Web -> Api: order']) {
+      await page.keyboard.type(line);
+      await key('Escape');
+      await key('Enter');
+    }
+    await expect.poll(canvasText).toContain('order');
+    await page.getByTestId('sequence-add-message').click();
+    await expect.poll(arrows).toBe(2);
+    // the focus on the canvas
+    const pane = page.locator('[data-testid="sequence-canvas-slot"] .react-flow__pane');
+    const paneBox = (await pane.boundingBox())!;
+    await pane.click({ position: { x: paneBox.width - 30, y: paneBox.height / 2 } });
+    await key('Control+z');
+    await expect.poll(arrows).toBe(1);
+    await key('Control+Shift+z');
+    await expect.poll(arrows).toBe(2);
+    await key('Control+z');
+    await expect.poll(arrows).toBe(1);
+    await key('Control+y');
+    await expect.poll(arrows).toBe(2);
+
+    await page.locator('[data-testid="sequence-canvas-slot"] .react-flow__node[data-id="participant:Web"]').click();
+    const name = page.getByTestId('sequence-inspector-name');
+    await name.fill('Web shop');
+    await expect.poll(codeText).toContain('participant "Web shop" as Web');
+    await name.focus();
+    await key('Control+z');
+    await expect.poll(codeText).toContain('participant Web\n');
+    await key('Control+y');
+    await expect.poll(codeText).toContain('participant "Web shop" as Web');
+
+    // in the code pane the keys are the code editor's own
+    await page.locator('[data-testid="sequence-code-editor"] .cm-line', { hasText: '@enduml' }).click();
+    await key('Home');
+    await page.keyboard.type("' note to self");
+    await expect.poll(codeText).toContain("' note to self");
+    await key('Control+z');
+    await expect.poll(codeText).not.toContain("' note to self");
+    expect(await codeText()).toContain('participant "Web shop" as Web');
+    // the code editor's caret blinks for ever: no waiting for every animation to end here
+    await page.screenshot({ path: screenshotPath('sequence-editor-undone') });
   });
 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { skipIntro, startEditorApp, type EditorApp } from './editorAppHarness.ts';
 import { sampleModel } from './editorSample.ts';
 import { screenshotPath } from './screenshots.ts';
+import { animationsDone } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const OTHER_SERVER = { url: 'https://tools.example.invalid/mcp', headers: { Authorization: 'Bearer keep-me' } };
@@ -66,7 +67,7 @@ describe('agent set-up with a live server', () => {
     await page.getByTestId('settings-node-neutral').click();
     expect(await page.getByTestId('settings-node-neutral').getAttribute('aria-checked')).toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('c4-canvas-prefs'))).toBe('{"nodeColors":"neutral","edgeColors":"technology"}');
-    await page.waitForTimeout(300); // the cards' colour transition
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('settings-canvas-dark') });
     await page.getByTestId('settings-reset').click();
     expect(await page.evaluate(() => localStorage.getItem('c4-canvas-prefs'))).toBe('{"nodeColors":"technology","edgeColors":"technology"}');

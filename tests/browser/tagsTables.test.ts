@@ -2,15 +2,16 @@
 // model an agent made over MCP: the tags rail, a frame dragged with its members,
 // and a table's columns and foreign key edited in their panels.
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { C4Component, C4Element, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import type { C4Component, C4Element } from '#model/flatModel.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, restOnEdge, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
+import { animationsDone, setColorMode } from './harness.ts';
 
 // a headed run (under xvfb-run) for screenshots a person looks at
 const headed: Record<string, string> = process.env.TAVOLIN_TEST_HEADED === '1' ? { TAVOLIN_HEADLESS: '0' } : {};
@@ -24,15 +25,9 @@ let projectId: string;
 let shots: string;
 const ids = { shop: '', ledger: '', mail: '', db: '', orders: '', users: '', audit: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 
 async function allElements(): Promise<C4Element[]> {
   const { model } = await stored();
@@ -49,17 +44,14 @@ async function openRail() {
   await rail().waitFor({ state: 'visible' });
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 /** Both colour modes; the theme button's click closes open panels, which `reopen` brings back. */
 async function shoot(name: string, reopen?: () => Promise<void>) {
   for (const mode of ['light', 'dark'] as const) {
     await setMode(mode);
     await reopen?.();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: join(shots, `${name}-${mode}.png`) });
   }
 }

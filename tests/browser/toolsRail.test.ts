@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import type { C4Element, FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
-import { connectClient, replyOf } from '#test/testClient.ts';
-import { connectToWindow, freePort, spawnDesktopApp, until } from './desktopHarness.ts';
+import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
+import { connectClient } from '#test/testClient.ts';
+import { callTool, connectToWindow, freePort, readProjectFile, spawnDesktopApp, stopDesktopApp, until } from './desktopHarness.ts';
 import { screenshotPath } from './screenshots.ts';
+import { setColorMode } from './harness.ts';
 
 let child: ChildProcess;
 let browser: Browser;
@@ -21,15 +22,9 @@ let client: Client;
 let projectId: string;
 const ids = { shop: '', api: '', db: '', bus: '', controller: '' };
 
-async function call(name: string, args: Record<string, unknown>) {
-  const reply = replyOf(await client.callTool({ name, arguments: { projectId, ...args } }));
-  if (reply.isError) throw new Error(reply.text);
-  return reply.json as { element: { id: string } };
-}
+const call = async (name: string, args: Record<string, unknown>) => (await callTool(client, projectId, name, args)).json as { element: { id: string } };
 
-async function stored(): Promise<ProjectRecord> {
-  return JSON.parse(await readFile(join(userData, 'projects', projectId, 'project.json'), 'utf8')) as ProjectRecord;
-}
+const stored = () => readProjectFile(userData, projectId);
 
 /** The page's model as its store holds it. */
 async function pageModel(): Promise<FlatC4Model> {
@@ -91,10 +86,7 @@ async function shoot(name: string) {
   await page.screenshot({ path: screenshotPath(name) });
 }
 
-async function setMode(mode: 'light' | 'dark') {
-  if ((await page.evaluate(() => document.documentElement.dataset.colorMode)) !== mode) await page.getByTestId('toolbar-theme').click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.colorMode)).toBe(mode);
-}
+const setMode = (mode: 'light' | 'dark') => setColorMode(page, mode);
 
 beforeAll(async () => {
   userData = await mkdtemp(join(tmpdir(), 'tavolin-rail-'));
@@ -118,13 +110,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.close().catch(() => undefined);
-  await browser?.close().catch(() => undefined);
-  if (child && child.exitCode === null) {
-    const gone = new Promise((done) => child.once('exit', done));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await rm(userData, { recursive: true, force: true, maxRetries: 5 });
+  await stopDesktopApp(child, userData, browser);
   await rm(downloads, { recursive: true, force: true, maxRetries: 5 });
 });
 
@@ -214,7 +200,7 @@ describe('model files', () => {
   it('imports the exported file back in place of a changed model and draws the same canvas', async () => {
     const before = await canvas();
     await call('c4_create_element', { kind: 'container', name: 'Added after export', systemId: ids.shop });
-    await expect.poll(() => nodes().count(), { timeout: 15000 }).toBe(before.length + 1);
+    await expect.poll(() => nodes().count()).toBe(before.length + 1);
     await page.getByTestId('toolbar-import-input').setInputFiles({ name: 'c4model.json', mimeType: 'application/json', buffer: Buffer.from(exported) });
     await expect.poll(() => canvas()).toEqual(before);
     expect(await alert().count()).toBe(0);

@@ -79,7 +79,7 @@ it('filters a searchable select by what the user types, key by key', async () =>
   await input.fill('');
   await input.pressSequentially('datab', { delay: 30 });
   await expect.poll(() => input.inputValue()).toBe('datab');
-  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Orders DBPostgreSQL']);
+  await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['Orders DB · PostgreSQL']);
   await page.keyboard.press('Escape');
   await expect.poll(() => input.inputValue()).toBe('Orders DB');
   expect(errors).toEqual([]);
@@ -109,8 +109,9 @@ it('scrolls through 1,000 owners without drawing them all at once', async () => 
   expect(await rows.count()).toBe(40);
   const box = page.getByTestId('owners-scroll');
   for (let step = 0; step < 5; step += 1) {
+    const count = await rows.count();
     await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(150);
+    await expect.poll(() => rows.count()).toBeGreaterThan(count);
   }
   const shown = await rows.count();
   expect(shown).toBeGreaterThan(40);
@@ -129,9 +130,8 @@ it('restores the list’s scroll position, window and folds after leaving it', a
   await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect.poll(() => rows.count()).toBeGreaterThan(40);
   await box.evaluate((element) => element.scrollTo({ top: 1500 }));
-  await page.waitForTimeout(150);
+  await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
   const before = await box.evaluate((element) => element.scrollTop);
-  expect(before).toBeGreaterThan(1000);
   const shown = await rows.count();
   await page.getByTestId('owners-toggle').click();
   await expect.poll(() => page.getByTestId('owners-scroll').count()).toBe(0);

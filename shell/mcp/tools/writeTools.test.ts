@@ -159,6 +159,54 @@ describe('c4_update_element and c4_delete_element', () => {
   });
 });
 
+describe('each element lands where it was asked to', () => {
+  it('keeps containers of one name in different systems apart, and edits the one asked for', async () => {
+    const { system: shopSystem, container: shopApi } = await shop();
+    const bank = await create({ kind: 'system', name: 'Bank' });
+    const reply = await t.call('c4_create_element', { projectId, kind: 'container', name: 'API', systemId: bank.id });
+    expect(reply.json).toMatchObject({ created: true });
+    const bankApi = (reply.json as { element: Summary }).element;
+    expect(bankApi.id).not.toBe(shopApi.id);
+    await t.call('c4_update_element', { projectId, ownerType: 'container', ownerId: bankApi.id, description: 'Bank side' });
+    const containers = (await t.project(projectId)).model.containers;
+    expect(containers.map((c) => [c.systemId, c.name, c.description])).toEqual([
+      [shopSystem.id, 'API', ''],
+      [bank.id, 'API', 'Bank side'],
+    ]);
+  });
+
+  it('stores a UI element as one, and finds it again on a repeat', async () => {
+    const { container } = await shop();
+    const first = await t.call('c4_create_element', { projectId, kind: 'ui', name: 'Checkout page', containerId: container.id });
+    const again = await t.call('c4_create_element', { projectId, kind: 'ui', name: 'checkout page', containerId: container.id });
+    expect(first.json).toMatchObject({ created: true, element: { kind: 'ui' } });
+    expect(again.json).toMatchObject({ created: false, element: { id: (first.json as { element: Summary }).element.id } });
+    const components = (await t.project(projectId)).model.components;
+    expect(components.map((c) => [c.name, c.kind])).toEqual([['Checkout page', 'ui']]);
+  });
+
+  it.each<[string, 'container' | 'component']>([
+    ['a container with its components', 'container'],
+    ['a component with its code elements', 'component'],
+  ])('refuses to delete %s without cascade, and takes every descendant with it', async (_name, level) => {
+    const { container } = await shop();
+    const component = await create({ kind: 'component', name: 'Billing', containerId: container.id });
+    await create({ kind: 'code', name: 'Invoice', componentId: component.id });
+    await create({ kind: 'code', name: 'Ledger', componentId: component.id });
+    const target = level === 'container' ? container : component;
+    const children = level === 'container' ? 3 : 2;
+    const before = await t.rawProject(projectId);
+    const refused = await t.call('c4_delete_element', { projectId, ownerType: level, ownerId: target.id });
+    expect(refused).toMatchObject({ isError: true, text: `Element "${target.name}" has ${children} child element(s). Pass cascade=true to delete them too.` });
+    expect(await t.rawProject(projectId)).toBe(before);
+    const deleted = await t.call('c4_delete_element', { projectId, ownerType: level, ownerId: target.id, cascade: true });
+    expect(deleted.json).toMatchObject({ deleted: children + 1 });
+    const model = (await t.project(projectId)).model;
+    expect(model.codeElements).toEqual([]);
+    expect(model.components).toEqual([]);
+  });
+});
+
 describe('connections and layout', () => {
   it('upserts by target and role, and deletes every edge between the pair', async () => {
     const { container } = await shop();

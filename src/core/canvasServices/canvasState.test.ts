@@ -18,7 +18,7 @@ describe('runLevelTransition', () => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
-  it('raises the flag, runs the task after a frame and lowers it one frame later', async () => {
+  it('raises the flag, runs the task after a frame and lowers it in the frame that draws its view', async () => {
     const lt = await import('./levelTransition');
     const listener = vi.fn();
     lt.subscribeLevelTransition(listener);
@@ -27,12 +27,24 @@ describe('runLevelTransition', () => {
     expect(lt.isLevelTransitionActive()).toBe(true);
     expect(task).not.toHaveBeenCalled();
     await flushFrame();
+    await run;
     expect(task).toHaveBeenCalledTimes(1);
+    expect(lt.isLevelTransitionActive()).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the flag up for a task that waits, until a frame after it ends', async () => {
+    const lt = await import('./levelTransition');
+    let finish = () => {};
+    const run = lt.runLevelTransition(() => new Promise<void>((resolve) => (finish = resolve)));
+    await flushFrame();
+    expect(lt.isLevelTransitionActive()).toBe(true);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
     expect(lt.isLevelTransitionActive()).toBe(true);
     await flushFrame();
     await run;
     expect(lt.isLevelTransitionActive()).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('lowers the flag at once when the task fails', async () => {

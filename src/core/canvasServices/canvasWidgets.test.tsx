@@ -8,7 +8,7 @@ import { getFlatC4State } from '../modelStore/flatC4Store';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 import { isNearScrollBottom, SearchResultRow, SearchResultsSkeleton } from '../widgets/searchWidgets';
 import { TechnologyIcon } from '../widgets/TechnologyIcon';
-import { addedElementKind, freeCardPosition, newCardPlace, useAddElementInView, viewCentrePosition } from './useAddElementInView';
+import { addedElementKind, freeCardPosition, newCardPlace, newCardRows, useAddElementInView, viewCentrePosition } from './useAddElementInView';
 import { uncoveredRect } from './visibleArea.ts';
 
 afterEach(() => {
@@ -109,6 +109,22 @@ describe('adding an element in view', () => {
     expect(freeCardPosition({ x: 100, y: 100 }, [card(100, 100)], within)).toEqual({ x: 100, y: 280 });
     // nothing free in sight: the nearest free spot anywhere
     expect(freeCardPosition({ x: 100, y: 100 }, [card(100, 100)], { x: 100, y: 100, width: 300, height: 150 })).toEqual({ x: 100, y: -80 });
+  });
+
+  it.each([
+    ['20 cards in a wide view', 20, { width: 1600, height: 900 }, [], 6, 0],
+    ['20 cards in a tall view', 20, { width: 600, height: 1200 }, [], 3, 0],
+    ['one card, no view', 1, null, [], 1, 0],
+    ['3 cards below a card at y 200', 3, { width: 1600, height: 900 }, [{ position: { x: 40, y: 200 } }], 2, 200 + 244 + 30],
+  ])('puts %s apart in rows that fit it', (_what, count, view, placed, columns, top) => {
+    const places = newCardRows(placed, count, view);
+    expect(places).toHaveLength(count);
+    expect(new Set(places.map((p) => p.x)).size).toBe(columns);
+    expect(Math.min(...places.map((p) => p.y))).toBe(top);
+    // no two cards of the widest and tallest kind overlap, with the gap of new cards between
+    for (const [i, a] of places.entries()) {
+      for (const b of places.slice(i + 1)) expect(Math.abs(a.x - b.x) >= 270 + 30 || Math.abs(a.y - b.y) >= 244 + 30).toBe(true);
+    }
   });
 
   it.each([

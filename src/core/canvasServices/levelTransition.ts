@@ -1,5 +1,6 @@
 // The busy flag the canvas shows while a heavy view switch runs.
 import { useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 
 export const LEVEL_TRANSITION_SAFETY_MS = 8000;
 
@@ -51,8 +52,16 @@ export async function runLevelTransition(task: () => unknown): Promise<void> {
   safetyTimer = setTimeout(lower, LEVEL_TRANSITION_SAFETY_MS);
   try {
     await nextFrame();
-    await task();
-    await nextFrame();
+    // the view the task switches to is drawn in this very frame, and the veil goes with the frame
+    // before it: it never lies over the new cards, taking the presses aimed at them
+    let result: unknown;
+    flushSync(() => {
+      result = task();
+    });
+    if (typeof (result as PromiseLike<unknown> | undefined)?.then === 'function') {
+      await result;
+      await nextFrame();
+    }
   } catch {
     // fall through: the flag goes down at once
   }

@@ -8,6 +8,7 @@ import { useModelActions, type NewElementNames } from '../navigation/modelAction
 import { getFlatC4State } from '../modelStore/flatC4Store';
 import type { ElementData } from '#model/ops/commands.ts';
 import { trackEvent } from '../uiStores/trackEvent';
+import { NODE_TALL_MAX_HEIGHT, NODE_WIDTH } from '../../theme/palettes.ts';
 import { visibleCanvasRect, type ScreenRect } from './visibleArea.ts';
 
 /** The kind reported for a new element: its own kind, a table, or the level. */
@@ -49,7 +50,7 @@ export interface CardRect {
 
 // a new card's size before it is measured (as tall as a card with a short description,
 // which most get next), and the room kept around cards
-const NEW_CARD = { width: 270, height: 150 };
+const NEW_CARD = { width: NODE_WIDTH, height: 150 };
 const CARD_GAP = 30;
 const SEARCH_RINGS = 8;
 
@@ -98,6 +99,21 @@ export function freeCardPosition(wanted: Position, cards: readonly CardRect[], w
     if (best) return best;
   }
   return outside ?? wanted;
+}
+
+/**
+ * Places for `count` cards put down at once (an import) below the `placed` ones: as far
+ * apart as new cards stand, with room for the tallest card, in rows as long as make the
+ * block about as wide for its height as the view it is fitted into.
+ */
+export function newCardRows(placed: readonly { position?: Position }[], count: number, view: { width: number; height: number } | null): Position[] {
+  const stepX = NODE_WIDTH + CARD_GAP;
+  const stepY = NODE_TALL_MAX_HEIGHT + CARD_GAP;
+  const ys = placed.map((each) => each.position?.y).filter((y): y is number => typeof y === 'number' && Number.isFinite(y));
+  const top = ys.length > 0 ? Math.max(...ys) + stepY : 0;
+  const aspect = view && view.width > 0 && view.height > 0 ? view.width / view.height : 16 / 9;
+  const columns = Math.max(1, Math.min(count, Math.round(Math.sqrt((count * aspect * stepY) / stepX))));
+  return Array.from({ length: count }, (_, n) => ({ x: (n % columns) * stepX, y: top + Math.floor(n / columns) * stepY }));
 }
 
 export function useAddElementInView() {

@@ -29,6 +29,8 @@ import {
 import { projectNotFound } from '#model/notFound.ts';
 
 export const SYNC_INTERVAL_MS = 5000;
+/** Marked on the page's timeline after every tick, saved or not: what a tick would write is written by then. */
+export const SYNC_TICK_MARK = 'tavolin:sync-tick';
 export const DEFAULT_PROJECT_NAME = 'Default';
 
 async function startTask(bridge: DesktopBridge): Promise<void> {
@@ -97,6 +99,7 @@ export function runSyncTick(): Promise<void> {
     } catch (error) {
       console.warn('[tavolin-desktop] sync failed', error);
     }
+    performance.mark(SYNC_TICK_MARK);
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 // the editor's and the sequence editor's drawing code, as the page wires it
 import '../../app/imageRenderers.ts';
 import * as downloads from './downloadBlob.ts';
@@ -12,9 +12,9 @@ import {
   renderTechnologyMap,
   sequenceRenderRequest,
 } from './imageExport.ts';
+import { modelOf } from '#test/testModel.ts';
 
-const model = (extra: Partial<FlatC4Model>): FlatC4Model => ({
-  ...emptyModel(),
+const model = (extra: Partial<FlatC4Model>): FlatC4Model => modelOf({
   systems: [{ id: 's', name: 'Payments Core' }, { id: 'u', name: '  Ünïcode API  ' }, { id: 'p', name: '…!?' }],
   containers: [{ id: 'c', name: 'Ledger DB', systemId: 's' }],
   components: [{ id: 'k', name: 'Repo', containerId: 'c' }],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model, type MagicFlowRecord } from '#model/flatModel.ts';
+import { type FlatC4Model, type MagicFlowRecord } from '#model/flatModel.ts';
 import { normalizeFlow, type MagicFlow } from '#model/magicFlows.ts';
 import type { PlaybackFrame } from '../uiStores/dataFlowStore.ts';
 import { playbackHighlightOf } from '../../editor/view/playbackHighlight.ts';
 import { chooseViewForSteps, landingMove, parseModelDataFlows, playbackBarState, playbackFlow, playbackMove, playableStagePosition, type PlaybackState } from './flowPlayback.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const hop = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, from: { id: 'web', type: 'container' }, to: { id: 'api', type: 'container' }, ...extra });
 const alt = (id: string, arm: string) => hop(id, { parallelGroupId: 'g', branchKind: 'alternative', branchArmId: arm });
@@ -66,8 +67,7 @@ describe('playback Next and Previous', () => {
 });
 
 function model(): FlatC4Model {
-  return {
-    ...emptyModel(),
+  return modelOf({
     systems: [{ id: 'shop', name: 'Shop', connections: [] }],
     containers: [
       { id: 'web', name: 'Web', systemId: 'shop', connections: [{ targetId: 'api' }] },
@@ -77,7 +77,7 @@ function model(): FlatC4Model {
     dataFlows: [{ id: 'checkout', name: 'Checkout', steps: [hop('s1'), { ...hop('s2'), from: { id: 'db', type: 'container' }, parallelGroupId: 'g', branchKind: 'alternative' }, { ...hop('s3'), from: { id: 'api', type: 'container' }, to: { id: 'db', type: 'container' }, parallelGroupId: 'g', branchKind: 'alternative' }] }],
     viewLevel: 'container',
     activeSystemId: 'shop',
-  } as FlatC4Model;
+  }) as FlatC4Model;
 }
 
 describe('playback on the model', () => {

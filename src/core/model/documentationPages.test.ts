@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type C4Element, type DocumentationPage, type FlatC4Model } from './flatModel.ts';
+import { type C4Element, type DocumentationPage } from './flatModel.ts';
 import {
   getDocumentations,
   listDocumentationsWithOwner,
@@ -11,12 +11,11 @@ import {
   upsertDocumentation,
   findOwnerDocumentation,
 } from './documentationPages.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const page = (id: string, title = id): DocumentationPage => ({ id, title, markdown: `# ${title}` });
 
-function model(parts: Partial<FlatC4Model>): FlatC4Model {
-  return { ...emptyModel(), ...parts };
-}
+const model = modelOf;
 
 describe('pages of one element', () => {
   it.each([

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { extractDocs } from './documentationRows.ts';
 import { buildImplementationBundle, DOCUMENTATION_CHECKLIST, expandScopeSubtree, REPOSITORY_RULE, type BundleInput } from './implementationBundle.ts';
-import { emptyModel, type C4Element, type FlatC4Model } from './flatModel.ts';
+import { type C4Element, type FlatC4Model } from './flatModel.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const at = { x: 0, y: 0 };
 const el = (id: string, name: string, extra: Partial<C4Element> = {}): C4Element => ({ id, name, position: at, connections: [], ...extra });
-const model = (parts: Partial<FlatC4Model>): FlatC4Model => ({ ...emptyModel(), ...parts });
+const model = modelOf;
 
 const V1 = { id: 'v1', name: 'v1', created_at: '2026-01-01T00:00:00.000Z' };
 const V2 = { id: 'v2', name: 'v2', created_at: '2026-02-01T00:00:00.000Z' };

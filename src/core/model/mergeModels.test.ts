@@ -8,10 +8,26 @@ type Edit = (model: Model) => void;
 const BASE = (): Model => ({
   ...emptyModel(),
   systems: [
-    { id: 'shop', name: 'Shop', description: 'Sells', position: { x: 0, y: 0 }, connections: [{ targetId: 'bank', label: 'pays' }] },
+    {
+      id: 'shop',
+      name: 'Shop',
+      description: 'Sells',
+      position: { x: 0, y: 0 },
+      connections: [{ targetId: 'bank', label: 'pays' }],
+      documentations: [{ id: 'p1', title: 'Intro', markdown: 'hello' }],
+    },
     { id: 'bank', name: 'Bank', position: { x: 400, y: 0 }, connections: [] },
   ],
-  containers: [{ id: 'api', name: 'API', systemId: 'shop', position: { x: 0, y: 0 }, connections: [] }],
+  containers: [
+    {
+      id: 'api',
+      name: 'API',
+      systemId: 'shop',
+      position: { x: 0, y: 0 },
+      connections: [],
+      sequenceDiagrams: [{ id: 'q1', name: 'Pay', plantUmlSource: '@startuml\n@enduml' }],
+    },
+  ],
   dataFlows: [{ id: 'f1', name: 'Checkout', steps: [] }],
 });
 
@@ -57,6 +73,20 @@ describe('mergeModels', () => {
     ['a documentation page added on each side', (m) => void (sys(m, 'bank').documentations = [{ id: 'd1', title: 'Mine', markdown: '' }]),
       (m) => void (sys(m, 'bank').documentations = [{ id: 'd2', title: 'Theirs', markdown: '' }]),
       (m) => sys(m, 'bank').documentations!.map((d) => d.id), ['d2', 'd1']],
+    ['a page edited here, the element renamed there', (m) => void (sys(m, 'shop').documentations![0]!.markdown = 'hello there'),
+      (m) => void (sys(m, 'shop').name = 'Store'),
+      (m) => [sys(m, 'shop').name, sys(m, 'shop').documentations], ['Store', [{ id: 'p1', title: 'Intro', markdown: 'hello there' }]]],
+    ['a diagram renamed here, its text changed there', (m) => void (m.containers[0]!.sequenceDiagrams![0]!.name = 'Payment'),
+      (m) => void (m.containers[0]!.sequenceDiagrams![0]!.plantUmlSource = '@startuml\nA -> B\n@enduml'),
+      (m) => m.containers[0]!.sequenceDiagrams, [{ id: 'q1', name: 'Payment', plantUmlSource: '@startuml\nA -> B\n@enduml' }]],
+    ['the view stays the page\'s when only the file moved it', none,
+      (m) => Object.assign(m, { viewLevel: 'code', activeSystemId: 'shop', activeContainerId: 'api', activeComponentId: 'x' }),
+      (m) => [m.viewLevel, m.activeSystemId, m.activeContainerId, m.activeComponentId], ['system', undefined, undefined, undefined]],
+    ['an element removed there and left alone here', none, (m) => void m.systems.splice(1, 1), (m) => m.systems.map((s) => s.id), ['shop']],
+    ['both sides stamp their author on one element while changing different fields',
+      (m) => Object.assign(sys(m, 'shop'), { name: 'Store', updatedAt: '2026-01-02', updatedBy: 'ana' }),
+      (m) => Object.assign(sys(m, 'shop'), { description: 'New', updatedAt: '2026-01-03', updatedBy: 'agent' }),
+      (m) => [sys(m, 'shop').name, sys(m, 'shop').description, sys(m, 'shop').updatedBy], ['Store', 'New', 'agent']],
   ])('keeps both sides: %s', (_name, localEdit, storedEdit, read, expected) => {
     const { model, conflicts } = merge(localEdit, storedEdit);
     expect(read(model)).toEqual(expected);

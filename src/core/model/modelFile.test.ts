@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyModel } from './flatModel.ts';
-import { readModelJson } from './modelFile.ts';
+import { MAX_MODEL_FILE_DEPTH, readModelJson } from './modelFile.ts';
 import { NODE_W } from './ops/elements.ts';
 
 const file = (document: Record<string, unknown>) => readModelJson(JSON.stringify(document))!;
@@ -54,5 +54,24 @@ describe('reading a model file', () => {
     expect(model.codeElements[0]).toMatchObject({ systemId: 's1', containerId: 'api', componentId: 'ctl' });
     expect(model.viewLevel).toBe('container');
     expect(model).not.toHaveProperty('schemaVersion');
+  });
+
+  it('reads a model of many records, whatever their number, and refuses only deep nesting', () => {
+    const systems = Array.from({ length: 300 }, (_, i) => ({ id: `s${i}`, name: `S${i}`, position: { x: i, y: 0 }, connections: [{ targetId: 's0' }] }));
+    expect(readModelJson(JSON.stringify({ ...emptyModel(), schemaVersion: 2, systems }))?.systems).toHaveLength(300);
+    const deep = '['.repeat(MAX_MODEL_FILE_DEPTH) + ']'.repeat(MAX_MODEL_FILE_DEPTH);
+    expect(readModelJson(JSON.stringify({ ...emptyModel(), schemaVersion: 2, systems: [] }).replace('"systems":[]', `"systems":[],"x":${deep}`))).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['containers', { id: 's', name: 'S', connections: [], containers: {} }],
+    ['components', { id: 's', name: 'S', connections: [], containers: [{ id: 'c', name: 'C', connections: [], components: {} }] }],
+    [
+      'code elements',
+      { id: 's', name: 'S', connections: [], containers: [{ id: 'c', name: 'C', connections: [], components: [{ id: 'k', name: 'K', connections: [], codeElements: {} }] }] },
+    ],
+    ['code elements that are no records', { id: 's', name: 'S', connections: [], containers: [{ id: 'c', name: 'C', connections: [], components: [{ id: 'k', name: 'K', connections: [], codeElements: [1] }] }] }],
+  ])('refuses, without throwing, a version 1 file whose nested %s are no list', (_name, system) => {
+    expect(readModelJson(JSON.stringify({ schemaVersion: 1, systems: [system] }))).toBeNull();
   });
 });

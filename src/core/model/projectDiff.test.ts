@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diffProject, diffStatusById } from './projectDiff.ts';
-import { emptyModel, type C4Element, type FlatC4Model } from './flatModel.ts';
+import type { C4Element } from './flatModel.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const el = (id: string, extra: Partial<C4Element> = {}): C4Element => ({
   id,
@@ -10,9 +11,7 @@ const el = (id: string, extra: Partial<C4Element> = {}): C4Element => ({
   ...extra,
 });
 
-function model(parts: Partial<FlatC4Model> = {}): FlatC4Model {
-  return { ...emptyModel(), ...parts };
-}
+const model = modelOf;
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -270,6 +269,16 @@ describe('diffProject: flows, sequences and docs', () => {
       { id: 'q5', name: 'Untitled diagram', ownerId: 'c2', ownerName: 'C2', ownerLevel: 'container', source: '@startuml' },
     ]);
     expect(diff.sequences.removed).toMatchObject([{ id: 'q4', ownerId: 'c1', source: '@startuml', gone: true }]);
+  });
+
+  it('lists a deleted flow and a diagram renamed with its text unchanged', () => {
+    const diagram = { id: 'q1', name: 'Pay', plantUmlSource: '@startuml' };
+    const before = model({ containers: [el('c1', { sequenceDiagrams: [diagram] })], dataFlows: [{ id: 'f1', name: 'Checkout', steps: [{ id: 's1' }] }] });
+    const after = model({ containers: [el('c1', { sequenceDiagrams: [{ ...diagram, name: 'Payment' }] })], dataFlows: [] });
+    const diff = diffProject({ model: before }, { model: after });
+    expect(diff.flows.removed).toEqual([{ id: 'f1', name: 'Checkout', steps: 1, gone: true }]);
+    expect(diff.sequences.changed).toMatchObject([{ id: 'q1', name: 'Payment', previousName: 'Pay', before: '@startuml', after: '@startuml' }]);
+    expect(diff.totals).toMatchObject({ removed: 1, changed: 1 });
   });
 
   it('reports an added page once and no element change', () => {

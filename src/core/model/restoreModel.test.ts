@@ -55,6 +55,20 @@ describe('restoreModel', () => {
     expect(restoreModel(withSystem(element)).systems).toEqual([expected]);
   });
 
+  it('gives elements with an empty id ids of their own, and drops connections to an empty target', () => {
+    const model = restoreModel({
+      ...emptyModel(),
+      systems: [
+        { id: '', name: 'A', connections: [{ targetId: '' }, { targetId: 'b' }] },
+        { id: '', name: 'B', connections: [] },
+      ],
+    });
+    const ids = model.systems.map((element) => element.id);
+    expect(ids.every((id) => id !== '')).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+    expect(model.systems[0]?.connections).toEqual([{ targetId: 'b' }]);
+  });
+
   it('drops entries that are not records and derives ids that no element holds', () => {
     const model = restoreModel({ ...emptyModel(), containers: [null, { id: 'container_1', name: 'Taken' }, 'x', { name: 'Nameless' }] });
     expect(model.containers.map((element) => element.id)).toEqual(['container_1', 'container_3']);

@@ -11,6 +11,31 @@ export type SequenceArrow = (typeof SEQUENCE_ARROWS)[number];
 export type FragmentKind = (typeof FRAGMENT_KINDS)[number];
 export type ActivationSide = 'source' | 'target';
 
+/**
+ * The text a declaration, item or branch was read from. While the writer would still
+ * write it as `written`, `text` goes back as it stood: spelling, indentation and all.
+ */
+export interface SequenceSource {
+  /** The blank lines just before it, as they stood. */
+  lead?: string;
+  /** Its own lines, indentation included. */
+  text: string;
+  /** What the writer made of it when it was read. */
+  written: string;
+}
+
+/** The closing line of a fragment as it stood (`end loop`), and the blank lines before it. */
+export interface SequenceEndSource {
+  lead?: string;
+  text: string;
+}
+
+/** A `box` around declarations: its opening and closing lines as they stood. */
+export interface SequenceBox {
+  open: string;
+  close: string;
+}
+
 export interface SequenceParticipant {
   id: string;
   label: string;
@@ -24,6 +49,9 @@ export interface SequenceParticipant {
   linesAfter?: string;
   /** Named by a message, note or activation before any declaration: the text need not declare it. */
   implicit?: true;
+  /** The box its declaration stands in; participants of one box stand next to each other. */
+  box?: SequenceBox;
+  source?: SequenceSource;
 }
 
 export interface SequenceMessage {
@@ -38,6 +66,7 @@ export interface SequenceMessage {
   deactivate?: ActivationSide;
   /** The colour of the activation its `++` opens (`A -> B ++ #gold`). */
   color?: string;
+  source?: SequenceSource;
 }
 
 export interface SequenceNote {
@@ -48,18 +77,23 @@ export interface SequenceNote {
   text: string;
   /** `#pink`, `#aaa`: written after the targets. */
   color?: string;
+  /** The hexagonal or boxed note, written `hnote` or `rnote`. */
+  shape?: 'hnote' | 'rnote';
+  source?: SequenceSource;
 }
 
 export interface SequenceDelay {
   type: 'delay';
   id: string;
   text: string;
+  source?: SequenceSource;
 }
 
 export interface SequenceDivider {
   type: 'divider';
   id: string;
   text: string;
+  source?: SequenceSource;
 }
 
 export interface SequenceActivation {
@@ -69,6 +103,7 @@ export interface SequenceActivation {
   action: 'activate' | 'deactivate';
   /** `activate A #FFBBBB` */
   color?: string;
+  source?: SequenceSource;
 }
 
 /** Lines the model does not hold (comments, `autonumber`, `box`, skipped blocks), written back as they stood. */
@@ -76,12 +111,16 @@ export interface SequenceVerbatim {
   type: 'verbatim';
   id: string;
   text: string;
+  /** The declaration of this participant stood here, after the first item: it is written here again. */
+  declares?: string;
+  source?: SequenceSource;
 }
 
 export interface SequenceBranch {
   id: string;
   condition?: string;
   items: SequenceItem[];
+  source?: SequenceSource;
 }
 
 export interface SequenceFragment {
@@ -90,6 +129,8 @@ export interface SequenceFragment {
   kind: FragmentKind;
   label: string;
   branches: SequenceBranch[];
+  source?: SequenceSource;
+  endSource?: SequenceEndSource;
 }
 
 export type SequenceItem =
@@ -110,6 +151,8 @@ export interface SequenceModel {
   opening?: string;
   /** The `@enduml` line and whatever follows it, when that is more than `@enduml`. */
   closing?: string;
+  /** The title line read before any item, which stays among the lines kept there. */
+  titleSource?: SequenceSource;
 }
 
 /** The fragments the layout draws; par, break and critical stay in the text only. */
@@ -134,6 +177,9 @@ export function createEmptySequenceModel(title?: string): SequenceModel {
 
 const aliasSchema = z.string().regex(ALIAS_PATTERN, 'Invalid participant id');
 const itemId = z.string().min(1);
+const sourceSchema = z.object({ lead: z.string().optional(), text: z.string(), written: z.string() }).optional();
+const endSourceSchema = z.object({ lead: z.string().optional(), text: z.string() }).optional();
+const boxSchema = z.object({ open: z.string(), close: z.string() }).optional();
 
 const participantSchema = z.object({
   id: aliasSchema,
@@ -145,6 +191,8 @@ const participantSchema = z.object({
   declarationRest: z.string().optional(),
   linesAfter: z.string().optional(),
   implicit: z.literal(true).optional(),
+  box: boxSchema,
+  source: sourceSchema,
 });
 
 const sideSchema = z.enum(['source', 'target']).optional();
@@ -160,6 +208,7 @@ const messageSchema = z.object({
   activate: sideSchema,
   deactivate: sideSchema,
   color: colorSchema,
+  source: sourceSchema,
 });
 
 const noteSchema = z.object({
@@ -169,17 +218,20 @@ const noteSchema = z.object({
   participantIds: z.array(aliasSchema).min(1).max(2),
   text: z.string(),
   color: colorSchema,
+  shape: z.enum(['hnote', 'rnote']).optional(),
+  source: sourceSchema,
 });
 
-const delaySchema = z.object({ type: z.literal('delay'), id: itemId, text: z.string() });
-const dividerSchema = z.object({ type: z.literal('divider'), id: itemId, text: z.string() });
-const verbatimSchema = z.object({ type: z.literal('verbatim'), id: itemId, text: z.string() });
+const delaySchema = z.object({ type: z.literal('delay'), id: itemId, text: z.string(), source: sourceSchema });
+const dividerSchema = z.object({ type: z.literal('divider'), id: itemId, text: z.string(), source: sourceSchema });
+const verbatimSchema = z.object({ type: z.literal('verbatim'), id: itemId, text: z.string(), declares: z.string().optional(), source: sourceSchema });
 const activationSchema = z.object({
   type: z.literal('activation'),
   id: itemId,
   participantId: z.string(),
   action: z.enum(['activate', 'deactivate']),
   color: colorSchema,
+  source: sourceSchema,
 });
 
 const itemSchema: z.ZodType<SequenceItem> = z.lazy(() =>
@@ -190,6 +242,7 @@ const branchSchema = z.object({
   id: itemId,
   condition: z.string().optional(),
   items: z.array(itemSchema),
+  source: sourceSchema,
 });
 
 const fragmentSchema = z.object({
@@ -198,6 +251,8 @@ const fragmentSchema = z.object({
   kind: z.enum(FRAGMENT_KINDS),
   label: z.string(),
   branches: z.array(branchSchema).min(1),
+  source: sourceSchema,
+  endSource: endSourceSchema,
 });
 
 const modelSchema = z.object({
@@ -207,6 +262,7 @@ const modelSchema = z.object({
   items: z.array(itemSchema),
   opening: z.string().optional(),
   closing: z.string().optional(),
+  titleSource: sourceSchema,
 });
 
 function firstIssueMessage(error: z.ZodError): string {
@@ -277,6 +333,7 @@ export function normalizeSequenceModel(model: SequenceModel): SequenceModel {
   if (model.title !== undefined) normalized.title = model.title;
   if (model.opening !== undefined) normalized.opening = model.opening;
   if (model.closing !== undefined) normalized.closing = model.closing;
+  if (model.titleSource !== undefined) normalized.titleSource = model.titleSource;
   return normalized;
 }
 
@@ -345,12 +402,22 @@ export function withoutParticipant(model: SequenceModel, id: string): Pick<Seque
   if (!lines) return result;
   const join = (before: string | undefined): string => (before ? `${before}\n${lines}` : lines);
   const previous = sorted[index - 1];
-  if (previous) {
+  const box = removed.box;
+  if (box && !sameSequenceBox(previous?.box, box)) {
+    // the first of its box: the lines stay inside the box, just below its opening
+    const opened = { ...box, open: join(box.open) };
+    result.participants = participants.map((entry) => (sameSequenceBox(entry.box, box) ? { ...entry, box: opened } : entry));
+  } else if (previous) {
     result.participants = participants.map((entry) => (entry.id === previous.id ? { ...entry, linesAfter: join(entry.linesAfter) } : entry));
   } else {
     result.opening = join(model.opening ?? '@startuml');
   }
   return result;
+}
+
+/** Two participants stand in one box when their boxes were read from the same lines. */
+export function sameSequenceBox(a: SequenceBox | undefined, b: SequenceBox | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.open === b.open && a.close === b.close);
 }
 
 function involves(item: SequenceItem, participantId: string): boolean {
@@ -396,4 +463,78 @@ export function wrapMessagesInGroup(items: SequenceItem[], messageIds: readonly 
     branches: [{ id: newSequenceItemId('br'), items: run }],
   };
   return [...items.slice(0, min), group, ...items.slice(max + 1)];
+}
+
+// ---------------------------------------------------------------- lines that belong to a message
+
+const isCreateLine = (item: SequenceItem | undefined): boolean => item?.type === 'verbatim' && !item.declares && /^\s*create\b/i.test(item.text);
+const isReturn = (item: SequenceItem | undefined): boolean => item?.type === 'message' && item.return === true;
+
+/**
+ * The run of a list that stands or falls with the item at `index`: for a message, the
+ * `create` line just before it, and the returns and notes right after it.
+ */
+export function companionRun(items: readonly SequenceItem[], index: number, withNotes: boolean): { start: number; end: number } {
+  const item = items[index];
+  let start = index;
+  let end = index + 1;
+  if (item?.type !== 'message' || item.return) return { start, end };
+  if (isCreateLine(items[start - 1])) start -= 1;
+  while (isReturn(items[end]) || (withNotes && items[end]?.type === 'note')) end += 1;
+  return { start, end };
+}
+
+/** The list without a run, the blank lines before the run left to the item that takes its place. */
+function withoutRun(items: readonly SequenceItem[], start: number, end: number): SequenceItem[] {
+  const rest = [...items.slice(0, start), ...items.slice(end)];
+  const lead = items[start]?.source?.lead;
+  const next = rest[start];
+  if (lead !== undefined && next?.source && next.source.lead === undefined) rest[start] = { ...next, source: { lead, ...next.source } } as SequenceItem;
+  return rest;
+}
+
+/** Without its blank lines before: a moved item leaves them where they stood. */
+function withoutLead(item: SequenceItem): SequenceItem {
+  if (item.source?.lead === undefined) return item;
+  const { lead: _lead, ...source } = item.source;
+  return { ...item, source } as SequenceItem;
+}
+
+/** A place in a list that parts no message from what belongs to it: before its create line, or after its returns and notes. */
+function outsideRuns(items: readonly SequenceItem[], place: number): number {
+  for (let index = 0; index < items.length; index += 1) {
+    const { start, end } = companionRun(items, index, true);
+    if (end - start < 2 || place <= start || place >= end) continue;
+    return place <= index ? start : end;
+  }
+  return place;
+}
+
+/**
+ * Moves the top-level item at `from`, with what belongs to it, to where a move of it
+ * alone to `to` would put it (`to` counts the list without that item).
+ */
+export function moveWithCompanions(items: readonly SequenceItem[], from: number, to: number): { items: SequenceItem[]; count: number } {
+  const { start, end } = companionRun(items, from, true);
+  const alone = items.filter((_, index) => index !== from);
+  const anchor = alone[to];
+  const moved = items.slice(start, end);
+  const rest = withoutRun(items, start, end);
+  // a place inside the run itself is the place just after it
+  const anchorIndex = anchor === undefined ? rest.length : moved.includes(anchor) ? start : rest.findIndex((item) => item.id === anchor.id);
+  const place = outsideRuns(rest, anchorIndex < 0 ? rest.length : anchorIndex);
+  const [first, ...others] = moved;
+  const result = [...rest.slice(0, place), ...(first ? [withoutLead(first)] : []), ...others, ...rest.slice(place)];
+  return { items: result, count: moved.length };
+}
+
+/** Removes an item at any depth, and for a message its `create` line and its returns. */
+export function removeWithCompanions(items: readonly SequenceItem[], id: string): SequenceItem[] {
+  const walk = (list: readonly SequenceItem[]): SequenceItem[] => {
+    const index = list.findIndex((item) => item.id === id);
+    if (index < 0) return mapFragments(list, walk);
+    const { start, end } = companionRun(list, index, false);
+    return mapFragments(withoutRun(list, start, end), walk);
+  };
+  return walk(items);
 }

@@ -1,11 +1,12 @@
 import { Box, Button, Flex, Heading, Link, List, Text } from '@chakra-ui/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Link as RouterLink, useLocation } from 'react-router';
 import { FEEDBACK_BOARD_URL, PRODUCT_WEBSITE_URL, SUPPORT_EMAIL } from '../brand/appSettings.ts';
 import { MascotLogo } from '../brand/mascot.tsx';
 import { docsReturnPath } from '../routes/docsReturn.ts';
 import { usePageScroll } from '../routes/pageScroll.ts';
 import { useTexts } from '../texts/useTexts.ts';
+import { leaveWorkspaceOverlays } from '../uiStores/workspaceOverlays.ts';
 import { AppFooter } from './AppFooter.tsx';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -30,6 +31,8 @@ export function DocsPage() {
   const { t } = useTexts();
   const location = useLocation();
   const back = docsReturnPath(location.state);
+  // the workspace's overlays are left behind, not found open again on the way back
+  useEffect(() => leaveWorkspaceOverlays(), []);
   return (
     <Box minH="100vh" bg="bg.canvas" color="fg.default">
       <Box as="header" bg="bg.nav" borderBottomWidth="1px" borderColor="border.default">

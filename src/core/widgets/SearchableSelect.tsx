@@ -1,6 +1,6 @@
 // A single-value combobox whose list only the user's typing filters.
 import { memo, useMemo, useRef, useState } from 'react';
-import { Box, Combobox, createListCollection, Portal, Text } from '@chakra-ui/react';
+import { Box, Combobox, createListCollection, Portal, Text, VisuallyHidden } from '@chakra-ui/react';
 import { useTexts } from '../texts/useTexts.ts';
 import { flatInputFieldStyle } from './fieldStyles';
 import { HintTooltip } from './HintTooltip';
@@ -9,6 +9,7 @@ import {
   filterOptions,
   groupRuns,
   hasGroups,
+  optionNamed,
   optionTooltip,
   sameOptions,
   sortSearchableOptions,
@@ -28,6 +29,8 @@ export interface SearchableSelectProps {
   flex?: string | number;
   testId?: string;
   emptyText?: string;
+  /** Where the list opens; "top" keeps it off the buttons below a field that ends a dialog. */
+  placement?: 'bottom-start' | 'top-start';
 }
 
 const HEIGHTS = { sm: '32px', md: '40px' } as const;
@@ -41,7 +44,7 @@ function useSteadyOptions(options: SelectOption[]): SelectOption[] {
 
 function SearchableSelectView({
   options: given, value, onChange, label, placeholder, disabled = false, size = 'md', width = '100%', mb, flex,
-  testId, emptyText,
+  testId, emptyText, placement = 'bottom-start',
 }: SearchableSelectProps) {
   const { t } = useTexts();
   const options = useSteadyOptions(given);
@@ -50,6 +53,8 @@ function SearchableSelectView({
   const [open, setOpen] = useState(false);
   const [inputValue, setInputValue] = useState(selectedLabel);
   const [typed, setTyped] = useState(false);
+  // what the user typed since the list opened, read when it closes
+  const typedText = useRef<string | null>(null);
 
   // While closed the input shows the selected label.
   if (!open && inputValue !== selectedLabel) setInputValue(selectedLabel);
@@ -84,15 +89,21 @@ function SearchableSelectView({
       mb={mb}
       flex={flex}
       data-testid={testId}
-      inputBehavior="none"
+      inputBehavior="autohighlight"
       selectionBehavior="replace"
-      positioning={{ strategy: 'fixed', gutter: 4, sameWidth: true }}
+      positioning={{ strategy: 'fixed', gutter: 4, sameWidth: true, placement }}
       lazyMount
       unmountOnExit
       onOpenChange={(details) => {
         setOpen(details.open);
         setTyped(false);
-        if (!details.open) setInputValue(selectedLabel);
+        // the full name of an entry typed and left for elsewhere without a choice is that choice; Escape drops it
+        const named = details.reason === 'interact-outside' && typedText.current !== null ? optionNamed(options, typedText.current) : undefined;
+        typedText.current = null;
+        if (named && named.value !== value) {
+          setInputValue(named.label);
+          onChange(named.value);
+        } else if (!details.open) setInputValue(selectedLabel);
       }}
       onInputValueChange={(details) => {
         // only the user's own typing filters; any other change shows the whole list
@@ -105,10 +116,12 @@ function SearchableSelectView({
         }
         setTyped(byUser);
         setInputValue(next);
+        if (byUser) typedText.current = next;
       }}
       onValueChange={(details) => {
         const next = details.value[0] ?? '';
         setTyped(false);
+        typedText.current = null;
         if (next === '') setInputValue('');
         if (next !== value) onChange(next);
       }}
@@ -154,6 +167,8 @@ function SearchableSelectView({
                         <Text truncate>{option.label}</Text>
                         {option.detail ? (
                           <Text fontSize="xs" color="fg.muted" truncate>
+                            {/* the two lines read as one name: "Web App · Shop" */}
+                            <VisuallyHidden>{' · '}</VisuallyHidden>
                             {option.detail}
                           </Text>
                         ) : null}

@@ -74,6 +74,14 @@ export function filterOptions(options: readonly SelectOption[], query: string): 
   return options.filter((option) => fold(optionSearchText(option)).includes(needle));
 }
 
+/** The one option whose label is the typed text (ignoring case and accents), else none. */
+export function optionNamed(options: readonly SelectOption[], typed: string): SelectOption | undefined {
+  const needle = fold(typed.trim());
+  if (!needle) return undefined;
+  const named = options.filter((option) => fold(option.label.trim()) === needle);
+  return named.length === 1 ? named[0] : undefined;
+}
+
 export function optionTooltip(option: SelectOption): string {
   return option.detail ? `${option.label} · ${option.detail}` : option.label;
 }

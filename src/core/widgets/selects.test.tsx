@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlainSelect } from './PlainSelect';
 import { SearchableSelect } from './SearchableSelect';
-import { filterOptions, sortSearchableOptions, type SelectOption } from './selectOptions';
+import { filterOptions, optionNamed, sortSearchableOptions, type SelectOption } from './selectOptions';
 import { ThemeWrapper } from '#test/testWrapper.tsx';
 
 const OPTIONS: SelectOption[] = [
@@ -29,6 +29,15 @@ describe('option order and filter', () => {
     ['  ', ['api', 'db', 'sys', 'cls', 'ext']],
   ])('typing %j finds %j', (query, values) => {
     expect(filterOptions(OPTIONS, query).map((o) => o.value)).toEqual(values);
+  });
+
+  it.each([
+    ['orders db', 'db'],
+    ['  ORDERS API ', 'api'],
+    ['orders', undefined],
+    ['', undefined],
+  ])('a typed %j names the entry %j', (typed, value) => {
+    expect(optionNamed(OPTIONS, typed)?.value).toBe(value);
   });
 
   it('ignores accents and case', () => {
@@ -77,7 +86,8 @@ describe('SearchableSelect', () => {
     await user.click(input);
     await waitFor(() => expect(listed()).toHaveLength(5));
     typeText(input, 'datab');
-    await waitFor(() => expect(listed()).toEqual(['Orders DBPostgreSQL']));
+    // name and detail read apart, as one name
+    await waitFor(() => expect(listed()).toEqual(['Orders DB · PostgreSQL']));
   });
 
   it('keeps the typing when the parent rebuilds an equal options list', async () => {
@@ -104,6 +114,19 @@ describe('SearchableSelect', () => {
     expect(input).toHaveProperty('value', 'Orders API');
     await user.click(input);
     await waitFor(() => expect(listed()).toHaveLength(5));
+  });
+
+  it('takes a name typed in full when the user clicks elsewhere', async () => {
+    const user = userEvent.setup();
+    const changed = vi.fn();
+    render(<Harness onChange={changed} />, { wrapper: ThemeWrapper });
+    const input = screen.getByRole('combobox');
+    await user.click(input);
+    typeText(input, 'shop');
+    await waitFor(() => expect(listed()).toEqual(['Shop']));
+    await user.click(screen.getByText('rerender'));
+    await waitFor(() => expect(input).toHaveProperty('value', 'Shop'));
+    expect(changed).toHaveBeenCalledWith('sys');
   });
 
   it('keeps the same focused field when the first key typed into an empty select brings up its hint', async () => {

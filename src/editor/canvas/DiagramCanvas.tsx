@@ -8,7 +8,6 @@ import {
   ReactFlow,
   SelectionMode,
   applyNodeChanges,
-  getViewportForBounds,
   useReactFlow,
   type Connection,
   type FinalConnectionState,
@@ -56,7 +55,7 @@ import { nextNodeCopy } from './nodeCopy.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/paneInput.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
-import { useCanvasFitting } from './useCanvasFitting.ts';
+import { fittedViewport, useCanvasFitting } from './useCanvasFitting.ts';
 import { setFocusOrigin } from '../../core/widgets/panelHooks.ts';
 import { useViewChangeFocus } from './useViewChangeFocus.ts';
 import { useShownEdges } from './useShownEdges.ts';
@@ -121,25 +120,6 @@ function withHandleBounds(nodes: ViewNode[], cache: WeakMap<ViewNode, ViewNode>)
     cache.set(node, next);
     return next;
   });
-}
-
-/** The viewport that fits these nodes into a pane of this size, as the canvas's own fit computes it. */
-function fittedViewport(nodes: readonly ViewNode[], width: number, height: number): Viewport | undefined {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const node of nodes) {
-    if (node.hidden) continue;
-    const w = node.measured?.width ?? node.width ?? 0;
-    const h = node.measured?.height ?? node.height ?? 0;
-    left = Math.min(left, node.position.x);
-    top = Math.min(top, node.position.y);
-    right = Math.max(right, node.position.x + w);
-    bottom = Math.max(bottom, node.position.y + h);
-  }
-  if (!width || !height || !Number.isFinite(left) || right <= left || bottom <= top) return undefined;
-  return getViewportForBounds({ x: left, y: top, width: right - left, height: bottom - top }, width, height, MIN_ZOOM, MAX_ZOOM, VIEW_FIT.padding ?? 0.1);
 }
 
 /** The frames as they were while nothing about them changed, so a drag elsewhere draws none again. */
@@ -262,7 +242,6 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     if (own.length > 0) setCopy((current) => applyNodeChanges(own, current));
   }, []);
 
-  useCanvasFitting({ flow, viewKey, tagKey, tagMatches, focusNodeId, focusNodeIds, canvas: wrapper });
   useViewChangeFocus(wrapper, viewKey);
 
   // Connecting and reconnecting.
@@ -461,6 +440,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [sketching, shownNodes, firstViewport],
   );
 
+  const flowNodes = layered && !firstFramePainted ? layered.nodes : shownNodes;
+  useCanvasFitting({ flow, viewKey, nodes: flowNodes, edges: liveEdges, tagKey, tagMatches, focusNodeId, focusNodeIds, canvas: wrapper });
+
   const defaultEdgeOptions = useMemo(() => {
     const marker = { type: 'arrowclosed' as const, width: 18, height: 18, color: chrome.edgeStroke };
     return { markerStart: marker, markerEnd: marker, animated: false, style: { stroke: chrome.edgeStroke, strokeWidth: 1.5, opacity: 0.85 } };
@@ -496,7 +478,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       {firstViewport ? (
       <ReactFlow<ViewNode, ViewEdge>
         defaultViewport={firstViewport.viewport}
-        nodes={layered && !firstFramePainted ? layered.nodes : shownNodes}
+        nodes={flowNodes}
         edges={liveEdges}
         nodeTypes={CANVAS_NODE_TYPES}
         edgeTypes={CANVAS_EDGE_TYPES}

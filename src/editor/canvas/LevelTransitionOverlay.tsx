@@ -26,12 +26,13 @@ export function LevelTransitionOverlay() {
       aria-live="polite"
       aria-busy="true"
       data-testid="level-transition-overlay"
-      css={{
-        opacity: 0,
-        animation: `tavolinLevelVeil ${LEVEL_FADE_DURATION_MS}ms ease-out ${LEVEL_FADE_DELAY_MS}ms forwards`,
-        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-        '@keyframes tavolinLevelVeil': { to: { opacity: 1 } },
-      }}
+      // the theme's fade, filled both ways: transparent through the delay, so a fast change never shows it
+      animationName="fade-in"
+      animationDuration={`${LEVEL_FADE_DURATION_MS}ms`}
+      animationTimingFunction="ease-out"
+      animationDelay={`${LEVEL_FADE_DELAY_MS}ms`}
+      animationFillMode="both"
+      css={{ '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' } }}
     >
       <MascotSpinner size="xl" label={t('level_switching')} />
       <Box>

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { FlatC4Model } from '#model/flatModel.ts';
-import { emptyModel } from '#model/flatModel.ts';
 import { buildConnectedClone, pairedTargetHandle } from './connectedClone.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const stamps = { createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z' };
 
 function model(): FlatC4Model {
   const page = { id: 'doc_aaaaaaaaaaaa', title: 'Intro', markdown: '# hi' };
-  return {
-    ...emptyModel(),
+  return modelOf({
     viewLevel: 'container',
     activeSystemId: 'S1',
     domains: [{ id: 'pay', name: 'Payments', level: 'system' }],
@@ -37,7 +36,7 @@ function model(): FlatC4Model {
       },
       { id: 'copyOfLedger', name: 'Ledger', type: 'container', systemId: 'S3', original: { id: 'ledger', type: 'container' }, connections: [] },
     ],
-  } as unknown as FlatC4Model;
+  }) as unknown as FlatC4Model;
 }
 
 describe('connected clone', () => {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { t } from '../../core/texts/textLookup.ts';
 import { cardBadges, type CardElement } from './cardBadges.ts';
+import { modelOf } from '#test/testModel.ts';
 
-function model(patch: Partial<FlatC4Model> = {}): FlatC4Model {
-  return { ...emptyModel(), ...patch };
-}
+const model = modelOf;
 
 const keys = (element: CardElement, level: Parameters<typeof cardBadges>[0], m = model()) =>
   cardBadges(level, element, m, t).map((badge) => [badge.key, badge.tooltip]);

@@ -6,7 +6,7 @@
 import { isCloneElement } from '#model/clones.ts';
 import { isChannelElement, isEndpointElement } from '#model/elementFields.ts';
 import { elementTags } from '#model/tags.ts';
-import { NODE_WIDTH } from '../../theme/palettes.ts';
+import { NODE_TALL_MAX_HEIGHT, NODE_WIDTH } from '../../theme/palettes.ts';
 import { cardShapeOf, type CardShape } from './cardShape.ts';
 
 /** Rules of card.css, in pixels. */
@@ -22,7 +22,7 @@ const ROW = 6 + 20;
 const LOCATION = 6 + 16;
 const PILL = 18 + 6;
 const FOOTER = 34;
-const FRAME = { min: 92, max: 132, tallMin: 128, tallMax: 244 };
+const FRAME = { min: 92, max: 132, tallMin: 128, tallMax: NODE_TALL_MAX_HEIGHT };
 const AVATAR = 60 + 10;
 const CAP = 10;
 /** Characters of a line: the title beside a header button, less beside an icon too; a description line. */

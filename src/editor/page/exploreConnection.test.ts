@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { exploreConnection, exploreTargets } from './exploreConnection.ts';
+import { modelOf } from '#test/testModel.ts';
 
-const model = (): FlatC4Model => ({
-  ...emptyModel(),
+const model = (): FlatC4Model => modelOf({
   viewLevel: 'container',
   activeSystemId: 's',
   containers: [

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { diagramRenderRequest } from '../../core/export/imageExport.ts';
 import { diagramSvg } from './diagramSvg.ts';
 import { sequenceSvg } from '../../sequence/render/sequenceSvg.tsx';
 import { parseSequence } from '../../sequence/sequenceParser.ts';
+import { modelOf } from '#test/testModel.ts';
 
 // jsdom draws nothing: text is measured at its average glyph width, as without a document
 beforeAll(() => {
@@ -17,8 +18,7 @@ function parse(svg: string): Document {
   return document;
 }
 
-const model = (extra: Partial<FlatC4Model> = {}): FlatC4Model => ({
-  ...emptyModel(),
+const model = (extra: Partial<FlatC4Model> = {}): FlatC4Model => modelOf({
   systems: [
     { id: 'a', name: 'Billing & <Payments>', description: 'Takes "money" & gives receipts', position: { x: 0, y: 0 }, connections: [{ targetId: 'b', label: 'charges <cards> & refunds', bidirectional: true }] },
     { id: 'b', name: 'Card Network', external: true, position: { x: 600, y: 400 } },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { buildSearchIndex, rankSearchEntries, searchMatchGrade } from './searchIndex.ts';
+import { modelOf } from '#test/testModel.ts';
 
 const words = (query: string) => query.split(/\s+/);
 
@@ -29,8 +30,7 @@ describe('searchMatchGrade', () => {
 });
 
 function model(): FlatC4Model {
-  return {
-    ...emptyModel(),
+  return modelOf({
     domains: [{ id: 'sales', name: 'Sales', level: 'system' }],
     systems: [
       { id: 's1', name: 'Shop', connections: [] },
@@ -46,7 +46,7 @@ function model(): FlatC4Model {
     ],
     components: [{ id: 'k1', name: 'Order Service', systemId: 's1', containerId: 'c1', technology: 'java', connections: [] }],
     codeElements: [{ id: 'x1', name: 'Create Order', systemId: 's1', containerId: 'c1', componentId: 'k1', domainId: ' sales ', connections: [] }],
-  } as FlatC4Model;
+  }) as FlatC4Model;
 }
 
 describe('the ranked search', () => {

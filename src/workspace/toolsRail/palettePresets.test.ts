@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import type { FlatC4Model } from '#model/flatModel.ts';
 import { t } from '../../core/texts/textLookup.ts';
 import { ELEMENT_PRESETS, canAddAtLevel, defaultChannelName, paletteEntries, presetsForLevel, type PaletteEntry } from './palettePresets.ts';
+import { modelOf } from '#test/testModel.ts';
 
-const model = (extra: Partial<FlatC4Model>): FlatC4Model => ({
-  ...emptyModel(),
+const model = (extra: Partial<FlatC4Model>): FlatC4Model => modelOf({
   systems: [{ id: 's', name: 'Shop' }],
   containers: [
     { id: 'db', name: 'Orders DB', systemId: 's', technology: 'postgresql' },

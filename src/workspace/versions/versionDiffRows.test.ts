@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { diffProject, type ProjectDiff } from '#model/projectDiff.ts';
-import { el } from '#test/testModel.ts';
+import { el, modelOf } from '#test/testModel.ts';
 import { t } from '../../core/texts/textLookup.ts';
 import { buildDiffRows, changedFieldNames, diffPageCount, diffPageItems, formatDiffValue, overlayFromDiff, paginationPages } from './versionDiffRows.ts';
 
@@ -124,7 +123,7 @@ describe('pages of ten', () => {
 });
 
 describe('the marks a comparison paints', () => {
-  const model = (parts: Partial<FlatC4Model>): FlatC4Model => ({ ...emptyModel(), ...parts });
+  const model = modelOf;
   const before = model({ systems: [el('shop'), el('legacy', { position: { x: 300, y: 40 } }), el('bank'), el('mail')] });
   const after = model({ systems: [el('shop', { name: 'Shop 2' }), el('bank', { position: { x: 999, y: 9 } }), el('mail'), el('crm')] });
 
