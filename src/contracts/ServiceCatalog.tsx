@@ -167,7 +167,8 @@ export function ServiceCatalog({ projectMode = false, embedded = true, initialSe
                 letterSpacing="0.05em"
                 onClick={() => toggle(key)}
                 aria-expanded={open}
-                aria-label={t(open ? 'catalog_collapse_category' : 'catalog_expand_category', { name: label })}
+                // named by what it shows, the count too; whether it is open is its expanded state
+                title={t(open ? 'catalog_collapse_category' : 'catalog_expand_category', { name: label })}
                 data-testid={`catalog-category-${system.id}-${category}`}
               >
                 {open ? <ChevronDown size={12} /> : <ChevronRight size={12} />}

@@ -11,6 +11,7 @@ import { FullPageSpinner } from '../core/brand/MascotSpinner.tsx';
 import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { FOOTER_HEIGHT } from '../core/pages/AppFooter.tsx';
 import { useTexts } from '../core/texts/useTexts.ts';
+import { useFocusWhileOpen, useInertOutside } from '../core/widgets/panelHooks.ts';
 import {
   closeDocumentationEditor,
   getDocumentationEditorSession,
@@ -295,6 +296,11 @@ export function DocumentationEditorOverlay() {
   const onOpenChannel = useCallback((r: ChannelRecord) => focusElement(r.id, r.name), [focusElement]);
   const onOpenUi = useCallback((r: UiRecord) => focusElement(r.id, r.name), [focusElement]);
 
+  // shown, the editor is a modal for the keyboard: the focus goes in, the page behind is inert
+  const frame = useRef<HTMLDivElement>(null);
+  useInertOutside(frame, visible);
+  useFocusWhileOpen(frame, { active: visible, always: true });
+
   if (!session) return null;
   const dirty =
     !session.idle &&
@@ -305,6 +311,12 @@ export function DocumentationEditorOverlay() {
 
   return (
     <Box
+      ref={frame}
+      role="dialog"
+      aria-modal={visible || undefined}
+      aria-label={t('documentation')}
+      tabIndex={-1}
+      outline="none"
       position="fixed"
       top={`${WORKSPACE_TOP}px`}
       left="12px"

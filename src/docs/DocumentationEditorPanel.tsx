@@ -3,14 +3,15 @@
 // the text and all storage go through the overlay's callbacks.
 import { Box, Button, Flex, Input, Menu, Portal, Text } from '@chakra-ui/react';
 import { AlertTriangle, BookOpen, ChevronLeft, ChevronRight, Code2, FileText, LayoutTemplate, Plus, Radio, Table, Waypoints, X } from 'lucide-react';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AuditStamps } from '#model/flatModel.ts';
 import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { AuditLine } from '../core/widgets/AuditLine.tsx';
+import { STACKED_EDITOR_PANES } from '../core/widgets/panelLayout.ts';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { GroupedOwnerList } from '../core/widgets/GroupedOwnerList.tsx';
-import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
+import { escapeTakenInside, usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { SortMenuButton } from '../core/widgets/SortMenuButton.tsx';
 import { ThemedMenuContent } from '../core/widgets/themedMenu.tsx';
@@ -116,6 +117,20 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
     listItems, guarded, onSelectRow,
   } = useDocumentationPanelState(props, { editable, secondary, model });
 
+  // Escape closes the editor as the close button does, asking first where unsaved work would go
+  const { hidden, onClose } = props;
+  useEffect(() => {
+    if (hidden) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const overlay = document.querySelector('[data-workspace-overlay="documentation"]');
+      if (event.key !== 'Escape' || event.defaultPrevented || escapeTakenInside(overlay)) return;
+      if (dirty) setConfirmClose(true);
+      else onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [hidden, dirty, onClose, setConfirmClose]);
+
   const sortLabels: Record<string, string> = {
     updated: t('docs_sort_updated'),
     created: t('docs_sort_created'),
@@ -184,6 +199,7 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
       borderColor="border"
       borderRadius="10px"
       overflow="hidden"
+      css={STACKED_EDITOR_PANES}
       data-testid="documentation-editor"
     >
       <Flex align="center" gap="10px" px="14px" minH="52px" borderBottomWidth="1px" borderColor="border" wrap="wrap" py="6px">
@@ -264,7 +280,7 @@ export default function DocumentationEditorPanel(props: DocumentationEditorPanel
           ) : null}
         </Flex>
       ) : null}
-      <Flex flex="1" minH={0}>
+      <Flex flex="1" minH={0} data-editor-body="">
         {listOpen ? (
           <Flex direction="column" w="300px" flexShrink={0} borderRightWidth="1px" borderColor="border" minH={0}>
             <PanelHeader

@@ -20,6 +20,7 @@ import {
 } from './sequenceLanguage.ts';
 import type { SequenceUpdateOrigin } from './sequenceEditorStore.ts';
 import type { SequenceDiagnostic } from './sequenceParser.ts';
+import { useTexts } from '../core/texts/useTexts.ts';
 
 /** How long typing pauses before the text goes to the store. */
 export const SEQUENCE_CHANGE_DELAY_MS = 300;
@@ -137,8 +138,10 @@ export function SequenceCodeEditor({
   const themeSlot = useRef(new Compartment());
   const readOnlySlot = useRef(new Compartment());
   // what a (re)mount starts from
-  const now = useRef({ value, theme, readOnly, diagnostics });
-  now.current = { value, theme, readOnly, diagnostics };
+  const { t } = useTexts();
+  const label = t('sequence_code_label');
+  const now = useRef({ value, theme, readOnly, diagnostics, label });
+  now.current = { value, theme, readOnly, diagnostics, label };
 
   useEffect(() => {
     if (!host.current) return undefined;
@@ -158,6 +161,8 @@ export function SequenceCodeEditor({
       highlightActiveLine(),
       closeBrackets(),
       EditorView.lineWrapping,
+      // the text field is named for a screen reader by what it holds
+      EditorView.contentAttributes.of({ 'aria-label': start.label }),
       spaceStaysHere,
       keymap.of([...closeBracketsKeymap, ...defaultKeymap, ...historyKeymap, ...completionKeymap]),
       languageExtension(() => ({ catalog: latest.current.catalog, participantIds: latest.current.participantIds })),

@@ -10,6 +10,7 @@ import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { setSequenceEditorSource } from '../core/uiStores/sequenceEditorStore.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { AuditLine } from '../core/widgets/AuditLine.tsx';
+import { STACKED_EDITOR_PANES } from '../core/widgets/panelLayout.ts';
 import { CollapsedPanelButton } from '../core/widgets/CollapsedPanelButton.tsx';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { GroupedOwnerList } from '../core/widgets/GroupedOwnerList.tsx';
@@ -315,6 +316,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
       direction="column"
       gap="12px"
       pointerEvents="none"
+      css={STACKED_EDITOR_PANES}
       data-testid="sequence-editor"
     >
       <Flex pointerEvents="auto" align="center" gap="12px" px="14px" py="8px" wrap="wrap" css={{ ...bar, borderRadius: '14px' }} data-testid="sequence-topbar">
@@ -394,7 +396,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
         </Flex>
       </Flex>
 
-      <Flex flex="1" minH={0} gap="12px">
+      <Flex flex="1" minH={0} gap="12px" data-editor-body="">
         {listOpen ? (
           <Box pointerEvents="auto" h="100%">
             <SidePanelShell

@@ -98,7 +98,8 @@ export const THEME_CONFIG = defineConfig({
           subtle: chrome('textMuted'),
           onNeutral: chrome('onNeutralSolid'),
           on: { brand: pair('#0a0a0c', '#0a0a0c') },
-          brand: { emphasis: pair('#c47c00', '#f5b23c') },
+          // readable on the light surfaces: 4.5:1 and more on white and the brand's own tint
+          brand: { emphasis: pair('#9a5b00', '#f5b23c') },
         },
         border: {
           DEFAULT: chrome('border'),

@@ -140,6 +140,7 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
         onClick={goBack}
         disabled={back === null}
         data-testid="nav-back"
+        data-view-step=""
       />
       <ToolbarIconButton
         icon={<ArrowRight size={TOOLBAR_ICON_SIZE} />}
@@ -148,6 +149,7 @@ export function NavigationPill({ projectName, projectMode = false, onRenameProje
         onClick={goForward}
         disabled={forward === null}
         data-testid="nav-forward"
+        data-view-step=""
       />
       <ProjectsNavButton />
       <InstrumentsMenu />

@@ -100,6 +100,8 @@ function Toolbar({ onExport, onImport, onExportError, model, projectName, projec
         gap="8px"
         css={NAV_COMPACT_STYLE}
         data-testid="toolbar"
+        // shown above a workspace overlay, it stays usable while the page behind is inert
+        data-beside-overlays=""
       >
         <NavigationPill projectName={projectName} projectMode={projectMode} onRenameProject={onRenameProject} viewOnly={viewOnly} readOnly={readOnly} />
         <Flex gap="8px" flexShrink={0} align="center">

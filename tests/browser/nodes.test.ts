@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { contrastRatio, type Rgb } from '../../src/theme/colorMath.ts';
 import { launchBrowser, type PageServer } from './harness';
 import { serveFixturePage } from './fixturePage';
 import { screenshotPath } from './screenshots';
@@ -17,8 +19,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openSheet(mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+async function openSheet(mode: 'light' | 'dark', deviceScaleFactor = 1): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${server.url}/?mode=${mode}`);
@@ -52,7 +54,7 @@ it.each(['light', 'dark'] as const)('draws every kind of element as its card in 
   expect(cards.customer).toMatchObject({ shape: 'person', meta: 'Actor', handles: 8 });
   expect(cards.stock).toMatchObject({ shape: 'person', handles: 8 });
   expect(cards.payments).toMatchObject({ meta: 'External · Stripe' });
-  expect(cards['shop-copy']).toMatchObject({ opacity: '0.5' });
+  expect(cards['shop-copy']).toMatchObject({ opacity: '1' });
   expect(cards.db).toMatchObject({ level: 'container', shape: 'cylinder', meta: 'PostgreSQL' });
   expect(cards.legacy).toMatchObject({ meta: 'Service', footer: 'No artifacts' });
   expect(cards['order-placed']).toMatchObject({ level: 'component' });
@@ -242,5 +244,54 @@ it('marks the source of a selected one-way edge, and runs flow dots until an ove
   expect(await flow.locator('[data-testid="edge-flow-dots"] circle animateMotion').count()).toBe(2);
   await page.click('[data-testid="toggle-overlay"]');
   await expect.poll(() => flow.locator('[data-testid="edge-flow-dots"]').count()).toBe(0);
+  await page.close();
+});
+
+// The texts of every card drawn at full strength, linked copies too; a removed element's ghost and
+// the cards a trace leaves out are faded on purpose.
+const CARD_TEXTS = ['title', 'meta', 'description', 'location', 'no-artifacts', 'row-text', 'code-type']
+  .map((part) => `.react-flow__node [data-opacity="1"] .c4-card__${part}`)
+  .join(', ');
+
+/**
+ * Each text's contrast as drawn: its most common pixel is the background, the pixel furthest from it the ink.
+ * Drawn at twice the size, so the strokes of small text have whole pixels of ink.
+ */
+async function drawnContrasts(page: Page): Promise<Array<{ text: string; card: string; ratio: number; large: boolean }>> {
+  const boxes = await page.$$eval(CARD_TEXTS, (elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { text: element.textContent ?? '', card: element.closest('.react-flow__node')!.getAttribute('data-id')!, x: box.x, y: box.y, width: box.width, height: box.height, size: parseFloat(getComputedStyle(element).fontSize) };
+    }),
+  );
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  const shot = PNG.sync.read(await page.screenshot());
+  return boxes
+    .filter((box) => box.text.trim() && box.width >= 2 && box.height >= 2)
+    .map((box) => {
+      const counts = new Map<number, number>();
+      const pixels: Rgb[] = [];
+      for (let y = Math.ceil(box.y * scale); y < Math.floor((box.y + box.height) * scale); y += 1) {
+        for (let x = Math.ceil(box.x * scale); x < Math.floor((box.x + box.width) * scale); x += 1) {
+          const at = (y * shot.width + x) * 4;
+          const pixel: Rgb = [shot.data[at]!, shot.data[at + 1]!, shot.data[at + 2]!];
+          pixels.push(pixel);
+          const key = (pixel[0] << 16) | (pixel[1] << 8) | pixel[2];
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+      }
+      const common = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+      const background: Rgb = [(common >> 16) & 255, (common >> 8) & 255, common & 255];
+      const ratio = Math.max(...pixels.map((pixel) => contrastRatio(pixel, background)));
+      return { text: box.text, card: box.card, ratio: Math.round(ratio * 100) / 100, large: box.size >= 18 };
+    });
+}
+
+it.each(['light', 'dark'] as const)('draws every card text, linked copies included, at 4.5:1 (3:1 from 18 px) in the %s mode', async (mode) => {
+  const { page } = await openSheet(mode, 2);
+  await page.mouse.move(2, 2);
+  const drawn = await drawnContrasts(page);
+  expect(drawn.filter((each) => each.card.endsWith('-copy')).length).toBeGreaterThan(2);
+  expect(drawn.filter((each) => each.ratio < (each.large ? 3 : 4.5))).toEqual([]);
   await page.close();
 });

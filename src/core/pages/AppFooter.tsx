@@ -58,6 +58,7 @@ export function AppFooter({ variant = 'page' }: { variant?: 'bar' | 'page' }) {
     return (
       <Flex
         as="footer"
+        data-beside-overlays=""
         h={`${FOOTER_HEIGHT}px`}
         flexShrink={0}
         px="4"

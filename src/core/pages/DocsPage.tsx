@@ -67,7 +67,7 @@ export function DocsPage() {
         <Section title={t('docs_page_start_title')}>
           <Para>
             {t('docs_page_start_open')}{' '}
-            <Link asChild color="brand.emphasis">
+            <Link asChild color="fg.brand.emphasis">
               <RouterLink to="/editor">{t('footer_editor')}</RouterLink>
             </Link>
           </Para>
@@ -77,7 +77,7 @@ export function DocsPage() {
         <Section title={t('docs_page_team_title')}>
           <Para>
             {t('docs_page_team_text')}{' '}
-            <Link href={PRODUCT_WEBSITE_URL} target="_blank" rel="noopener noreferrer" color="brand.emphasis">
+            <Link href={PRODUCT_WEBSITE_URL} target="_blank" rel="noopener noreferrer" color="fg.brand.emphasis">
               {t('docs_page_team_link')}
             </Link>
             .
@@ -85,11 +85,11 @@ export function DocsPage() {
         </Section>
         <Section title={t('docs_page_support_title')}>
           <Para>
-            <Link href={FEEDBACK_BOARD_URL} target="_blank" rel="noopener noreferrer" color="brand.emphasis">
+            <Link href={FEEDBACK_BOARD_URL} target="_blank" rel="noopener noreferrer" color="fg.brand.emphasis">
               {t('docs_page_support_feedback')}
             </Link>
             ; {t('docs_page_support_mail')}{' '}
-            <Link href={`mailto:${SUPPORT_EMAIL}`} color="brand.emphasis">
+            <Link href={`mailto:${SUPPORT_EMAIL}`} color="fg.brand.emphasis">
               {SUPPORT_EMAIL}
             </Link>
             .

@@ -55,7 +55,7 @@ export function LegalPage({ title, intro, sections, sibling }: LegalPageContent)
           </Box>
         ))}
         <Flex gap="6" wrap="wrap" pt="4" borderTopWidth="1px" borderColor="border.default" fontSize="sm">
-          <Link asChild color="brand.emphasis">
+          <Link asChild color="fg.brand.emphasis">
             <RouterLink to={sibling.to}>{sibling.label}</RouterLink>
           </Link>
           <Link href={`mailto:${SUPPORT_EMAIL}`} color="fg.muted">

@@ -57,7 +57,8 @@ export function CanvasZoomBar({ canArrange, arrange: arrangeView, onArranged, fi
       onPointerDown={stop}
       onMouseDown={stop}
     >
-      <Box display={{ base: 'none', md: 'block' }}>
+      {/* kept in a narrow window too (200 % zoom): the keyboard's way to zoom */}
+      <Box>
         <input
           type="range"
           aria-label={t('canvas_zoom_controls')}

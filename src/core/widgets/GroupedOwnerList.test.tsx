@@ -52,7 +52,7 @@ describe('GroupedOwnerList', () => {
     expect(itemRows('reach')).toBe(40);
     rerender(<GroupedOwnerList items={list} totalCount={100} query="" onQueryChange={() => {}} onSelect={() => {}} labels={labels} testId="reach" selectedId="p70" />);
     expect(itemRows('reach')).toBe(70);
-    expect(screen.getByTestId('reach-item-p70').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('reach-item-p70').getAttribute('aria-current')).toBe('true');
   });
 
   it('a first show with the 70th item selected shows 70 rows', () => {

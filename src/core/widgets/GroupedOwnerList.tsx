@@ -215,6 +215,10 @@ export function GroupedOwnerList({ items, totalCount, selectedId, query, onQuery
             return (
               <Box
                 key={item.id}
+                as="button"
+                display="block"
+                w="calc(100% - 12px)"
+                textAlign="left"
                 mx="6px"
                 my="1px"
                 px="10px"
@@ -229,7 +233,8 @@ export function GroupedOwnerList({ items, totalCount, selectedId, query, onQuery
                 onClick={() => {
                   if (!item.disabled && !selected) onSelect(item.id);
                 }}
-                aria-selected={selected}
+                // a button per page, the open one marked current: the list is walked with Tab like the section toggles
+                aria-current={selected || undefined}
                 aria-disabled={item.disabled || undefined}
                 data-testid={`${testId}-item-${item.id}`}
               >

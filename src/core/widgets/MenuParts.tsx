@@ -2,12 +2,20 @@
 // with a title over a hint, submenus to the right and the disabled look.
 import { Box, Flex, Menu, Portal, type SystemStyleObject } from '@chakra-ui/react';
 import { ChevronRight } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ThemedMenuContent, pointAnchorRect } from './themedMenu.tsx';
+import { focusedElement, setFocusOrigin } from './panelHooks.ts';
 
 export interface MenuAnchor {
   top: number;
   left: number;
+  /** Opened by the keyboard (the context-menu key, Shift+F10): the first item starts highlighted. */
+  keyboard?: boolean;
+}
+
+/** The anchor of a context-menu event; one the keyboard raised carries no right button. */
+export function menuAnchorOf(event: { clientX: number; clientY: number; button: number }): MenuAnchor {
+  return { top: event.clientY, left: event.clientX, keyboard: event.button !== 2 };
 }
 
 const DISABLED: SystemStyleObject = {
@@ -30,9 +38,16 @@ export interface PointerMenuProps {
 export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId, children }: PointerMenuProps) {
   // Opened without a trigger, the menu takes the keyboard itself, so Escape and the arrows reach it.
   const content = useRef<HTMLDivElement>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const keyboard = anchor.keyboard === true;
   useEffect(() => {
     if (!open) return undefined;
-    const frame = requestAnimationFrame(() => content.current?.focus({ preventScroll: true }));
+    const frame = requestAnimationFrame(() => {
+      content.current?.focus({ preventScroll: true });
+      if (!keyboard) return;
+      const first = content.current?.querySelector('[role="menuitem"]:not([data-disabled])');
+      setHighlighted(first?.getAttribute('data-value') ?? null);
+    });
     // Escape closes it wherever the focus went meanwhile (a closing panel hands it back late)
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
@@ -42,7 +57,18 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
       cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey);
     };
-  }, [open, onClose]);
+  }, [open, onClose, keyboard]);
+  // before what the chosen item opens looks where the focus came from (a panel gives it back there)
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const opener = focusedElement();
+    setFocusOrigin(opener, Boolean(opener?.matches(':focus-visible')));
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || now.closest('[role="menu"]') !== null;
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
   return (
     <Menu.Root
       open={open}
@@ -50,6 +76,8 @@ export function PointerMenu({ open, anchor, onClose, onSelect, minWidth, testId,
         if (!details.open) onClose();
       }}
       onSelect={(details) => onSelect(details.value)}
+      highlightedValue={highlighted}
+      onHighlightChange={(details) => setHighlighted(details.highlightedValue)}
       positioning={{ placement: 'bottom-start', gutter: 0, getAnchorRect: () => pointAnchorRect(anchor.left, anchor.top) }}
     >
       <Portal>

@@ -53,6 +53,7 @@ export function InlineNameField({ value, onChange, placeholder, testId = 'input_
       onClick={() => setEditing(true)}
       onFocus={() => setEditing(true)}
       data-testid={testId}
+      data-first-field
       color={value ? 'fg.default' : 'fg.subtle'}
       {...common}
       css={INLINE_FIELD_STYLE}

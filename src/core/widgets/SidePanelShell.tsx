@@ -1,11 +1,12 @@
 // The frame of every side panel: header, optional meta and footer, scrolling body.
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useId, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { Box, Flex, Text, type SystemStyleObject } from '@chakra-ui/react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { useGlassStyles } from '../../theme/colorMode';
 import { useTexts } from '../texts/useTexts.ts';
 import { PANEL_BOTTOM_OFFSET, PANEL_EDGE_GAP, PANEL_HEIGHT, PANEL_TOP_OFFSET, Z_SIDE_PANEL } from './panelLayout';
 import { asStyle } from './styleSet';
+import { useFocusWhileOpen } from './panelHooks';
 import { ToolbarIconButton } from './ToolbarIconButton';
 
 export type SidePanelPlacement = 'positioned' | 'embedded' | 'inline';
@@ -49,6 +50,12 @@ export const SidePanelShell = forwardRef<HTMLDivElement, SidePanelShellProps>(fu
   const glass = useGlassStyles();
   const placement = sidePanelPlacement(props);
   const surface = asStyle(placement === 'embedded' ? glass.editorPanel : glass.sidePanel);
+  // the region is named by its header, so a screen reader tells one panel from another
+  const titleId = useId();
+  const own = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => own.current as HTMLDivElement);
+  // a floating panel takes the focus from the keyboard that opened it and gives it back when it closes
+  useFocusWhileOpen(own, { active: placement === 'positioned' });
   const closeIcon = collapseDirection === 'left' ? <ChevronLeft /> : collapseDirection === 'right' ? <ChevronRight /> : <X />;
 
   const sizing: SystemStyleObject =
@@ -62,7 +69,7 @@ export const SidePanelShell = forwardRef<HTMLDivElement, SidePanelShellProps>(fu
 
   const panel = (
     <Flex
-      ref={ref}
+      ref={own}
       direction="column"
       overflow="hidden"
       css={{ ...surface, ...sizing }}
@@ -70,9 +77,10 @@ export const SidePanelShell = forwardRef<HTMLDivElement, SidePanelShellProps>(fu
       data-testid={props['data-testid']}
       data-placement={placement}
       role="complementary"
+      aria-labelledby={title ? titleId : undefined}
     >
       <Flex align="center" gap="8px" px="14px" pt="12px" pb="10px" minH="48px">
-        <Box flex="1" minW={0}>
+        <Box flex="1" minW={0} id={titleId}>
           {typeof title === 'string' ? (
             <Text fontWeight="semibold" letterSpacing="-0.01em" truncate>
               {title}

@@ -10,3 +10,17 @@ export const Z_SELECT_POPUP = 2100;
 export const Z_CONFIRM_BACKDROP = 1790;
 export const Z_CONFIRM_DIALOG = 1800;
 export const CONTROL_RADIUS = '10px';
+
+/**
+ * A window as narrow or as low as 200 % zoom makes it: an editor scrolls as a whole and stacks the
+ * panes of its body (marked `data-editor-body`), each tall enough to work in, instead of squeezing them.
+ */
+export const NARROW_WINDOW = '@media (max-width: 720px), (max-height: 480px)';
+export const STACKED_EDITOR_PANES = {
+  [NARROW_WINDOW]: {
+    overflowY: 'auto',
+    '& > *': { flexShrink: 0 },
+    '& [data-editor-body]': { flex: 'none', flexDirection: 'column', minHeight: 'auto' },
+    '& [data-editor-body] > *': { flex: 'none', width: '100%', minWidth: '0 !important', height: '320px' },
+  },
+} as const;

@@ -17,7 +17,7 @@ import {
 } from '@xyflow/react';
 import '@xyflow/react/dist/style.css';
 import { Box } from '@chakra-ui/react';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
@@ -56,6 +56,8 @@ import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/pane
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
 import { fittedViewport, useCanvasFitting } from './useCanvasFitting.ts';
+import { setFocusOrigin } from '../../core/widgets/panelHooks.ts';
+import { useViewChangeFocus } from './useViewChangeFocus.ts';
 import { useShownEdges } from './useShownEdges.ts';
 import { useVersionDiffOverlay } from '../../core/canvasServices/versionDiffOverlay.ts';
 
@@ -242,6 +244,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     if (own.length > 0) setCopy((current) => applyNodeChanges(own, current));
   }, []);
 
+  useViewChangeFocus(wrapper, viewKey);
+
   // Connecting and reconnecting.
   const reconnecting = useRef<ReconnectingEdge | null>(null);
   const hasConnection = useCallback(
@@ -329,6 +333,25 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       onEdgeClick?.(event, edge);
     },
     [onEdgeClick],
+  );
+  // Enter (or F2) on a focused card or connection opens it as a click does; the canvas component itself only selects it.
+  const handleOpenKey = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== 'F2') return;
+      const target = event.target as Element;
+      const id = target.getAttribute?.('data-id');
+      const node = target.classList?.contains('react-flow__node') ? copyRef.current.find((each) => each.id === id) : undefined;
+      const edge = target.classList?.contains('react-flow__edge') ? shownEdgesRef.current.find((each) => each.id === id) : undefined;
+      if (!node && !edge) return;
+      // the panel that opens gives the focus back here, though a selected edge is drawn anew
+      setFocusOrigin(target as HTMLElement, true);
+      // the edge layer opens its own edges
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      if (node) handleNodeClick(event as unknown as MouseEvent, node);
+      else if (edge) handleEdgeClick(event as unknown as MouseEvent, edge);
+    },
+    [handleNodeClick, handleEdgeClick, shownEdgesRef],
   );
   const handlePaneClick = useCallback(() => {
     setSelectedEdge(null);
@@ -445,6 +468,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       onContextMenuCapture={(event) => event.preventDefault()}
       onClick={handleLabelClick}
       onDoubleClick={handleDoubleClick}
+      onKeyDown={handleOpenKey}
       css={{
         transition: 'opacity 0.22s ease',
         opacity: overlayOpen ? 0.78 : 1,

@@ -197,7 +197,9 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const edge = edgeAt(event);
-    if (edge) onEdgeClick?.(event as unknown as MouseEvent, edge);
+    if (!edge) return;
+    event.preventDefault();
+    onEdgeClick?.(event as unknown as MouseEvent, edge);
   };
   const onMouseOver = (event: MouseEvent) => {
     const edge = edgeAt(event);

@@ -22,7 +22,7 @@ import type { ViewEdge, ViewNode } from '../view/viewTypes.ts';
 import type { SchemaFkTarget } from '../view/ViewHost.tsx';
 import { EdgeContextMenu } from './EdgeContextMenu.tsx';
 import { edgeMenuFlags, nodeMenuFlags } from './menuEntries.ts';
-import type { MenuAnchor } from '../../core/widgets/MenuParts.tsx';
+import { menuAnchorOf, type MenuAnchor } from '../../core/widgets/MenuParts.tsx';
 import { NodeContextMenu } from './NodeContextMenu.tsx';
 
 interface EdgeMenuState {
@@ -60,8 +60,6 @@ export interface CanvasMenus {
   menus: ReactNode;
 }
 
-const anchorOf = (event: MouseEvent): MenuAnchor => ({ top: event.clientY, left: event.clientX });
-
 export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
   const { model, readOnly, duckActive, focusNodeId, playing, setFocusNodeId, clearHighlight, openElement, setFkDialog, requestEdgeDelete, requestNodeDelete } = inputs;
   const dialogs = useDialogs();
@@ -79,11 +77,11 @@ export function useCanvasMenus(inputs: CanvasMenuInputs): CanvasMenus {
 
   const onEdgeContextMenu = useCallback((event: MouseEvent, edge: ViewEdge) => {
     setNodeMenu(null);
-    setEdgeMenu({ anchor: anchorOf(event), sourceId: edge.source, targetId: edge.target, edgeId: edge.id });
+    setEdgeMenu({ anchor: menuAnchorOf(event), sourceId: edge.source, targetId: edge.target, edgeId: edge.id });
   }, []);
   const onNodeContextMenu = useCallback((event: MouseEvent, node: ViewNode) => {
     setEdgeMenu(null);
-    setNodeMenu({ anchor: anchorOf(event), nodeId: node.id, isClone: !!node.data.original?.id });
+    setNodeMenu({ anchor: menuAnchorOf(event), nodeId: node.id, isClone: !!node.data.original?.id });
   }, []);
 
   const level = model.viewLevel;

@@ -38,10 +38,14 @@ describe('card look', () => {
     expect([gone.dashed, gone.opacity, gone.palette.shadow, gone.palette.tint]).toEqual([true, 0.55, 'none', 'transparent']);
   });
 
+  it('marks a linked copy by a dashed border, not by fading it', () => {
+    expect([look({ isClone: true }).dashed, look({}).dashed]).toEqual([true, false]);
+  });
+
   it.each([
-    [{ isClone: true }, 0.5, undefined],
+    [{ isClone: true }, 1, undefined],
     [{ traceDimmed: true }, 0.22, 'grayscale(0.35) saturate(0.55)'],
-    [{ isClone: true, traceDimmed: true }, 0.11, 'grayscale(0.35) saturate(0.55)'],
+    [{ isClone: true, traceDimmed: true }, 0.22, 'grayscale(0.35) saturate(0.55)'],
     [{}, 1, undefined],
   ] as const)('fades %o to %s', (state, opacity, filter) => {
     const result = look(state);

@@ -89,8 +89,9 @@ export function cardLook(input: CardLookInput): CardLook {
     borderWidth: strong ? 2 : 1,
     borderColor: strong || input.linkedHighlight ? accent : palette.border,
     borderHoverColor: palette.borderHover,
-    dashed: gone,
-    opacity: (input.isClone ? 0.5 : 1) * (gone ? 0.55 : dimmed ? 0.22 : 1),
+    // a linked copy shows by its dashed border and its mark, its text as readable as any card's
+    dashed: gone || Boolean(input.isClone),
+    opacity: gone ? 0.55 : dimmed ? 0.22 : 1,
     filter: dimmed ? 'grayscale(0.35) saturate(0.55)' : undefined,
   };
 }

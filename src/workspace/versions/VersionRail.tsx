@@ -283,15 +283,28 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
                     data-version-id={row.id}
                     data-reference={isReference ? 'true' : undefined}
                   >
-                    <VersionTimelineMark above={lines.above} below={lines.below} filled={isReference} />
-                    <Box flex="1" minW={0}>
-                      <Text fontSize="sm" fontWeight={isReference ? 'semibold' : 'normal'} truncate>
-                        {versionTitle(row, language)}
-                      </Text>
-                      <Text fontSize="xs" color="fg.muted" truncate>
-                        {[who, formatVersionDate(row.created_at, language)].filter(Boolean).join(' · ')}
-                      </Text>
-                    </Box>
+                    {/* the version itself is a button, pressed while it is the reference, reached with Tab like its actions; its press is the row's click */}
+                    <Flex
+                      as="button"
+                      flex="1"
+                      minW={0}
+                      h="100%"
+                      align="center"
+                      textAlign="left"
+                      cursor="pointer"
+                      aria-pressed={isReference}
+                      _focusVisible={{ outline: '2px solid', outlineColor: 'border.focus', outlineOffset: '-2px' }}
+                    >
+                      <VersionTimelineMark above={lines.above} below={lines.below} filled={isReference} />
+                      <Box flex="1" minW={0}>
+                        <Text fontSize="sm" fontWeight={isReference ? 'semibold' : 'normal'} truncate>
+                          {versionTitle(row, language)}
+                        </Text>
+                        <Text fontSize="xs" color="fg.muted" truncate>
+                          {[who, formatVersionDate(row.created_at, language)].filter(Boolean).join(' · ')}
+                        </Text>
+                      </Box>
+                    </Flex>
                     <Flex gap="2px" onClick={(event) => event.stopPropagation()}>
                       {canCompareVersion(row, state) ? (
                         <ToolbarIconButton icon={<GitCompareArrows />} title={t('version_rail_compare')} tooltipPlacement="left" onClick={() => onCompare(row)} data-testid="version-rail-compare" />
@@ -316,7 +329,7 @@ export function VersionRail({ projectId, canWrite, versionNamePattern, activeVer
           h="28px"
           px="8px"
           gap="6px"
-          aria-label={t('version_rail_title')}
+          aria-label={t('version_rail_button_name', { label })}
           aria-expanded={open}
           onClick={() => (open ? dispatch({ type: 'close' }) : openPopover(false))}
           data-testid="version-rail-button"

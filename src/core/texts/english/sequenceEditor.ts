@@ -25,6 +25,7 @@ export const SEQUENCE_EDITOR_TEXTS = {
   sequence_list_none_match: "No matching diagrams",
   sequence_list_unsaved_draft: "Unsaved draft",
   sequence_idle_intro: "PlantUML sequence diagrams bound to containers and components. Pick one from the list or create a new diagram, then attach it to a C4 element.",
+  sequence_code_label: "PlantUML code of the sequence diagram",
   sequence_code_hide: "Hide code panel",
   sequence_code_show: "Show code panel",
   sequence_preview_title: "Preview",

@@ -67,6 +67,7 @@ export const WORKSPACE_TEXTS = {
   sync_conflict_more: "{{names}} and {{count}} more",
 
   version_rail_title: "Versions",
+  version_rail_button_name: "{{label}} · Versions",
   version_rail_current: "Current",
   version_rail_pin: "Pin version",
   version_rail_name_placeholder: "Name this version…",
