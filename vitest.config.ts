@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'shell/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/browser/**'],
+    setupFiles: ['tests/support/unitSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -1,6 +1,6 @@
 // A writer killed at any moment must leave a project file that parses and holds a whole record.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -185,9 +185,18 @@ it('leaves no leftover of an import, a pin or a delete killed at any moment once
   for (const operation of ['import', 'pin', 'delete']) {
     for (let kill = 0; kill < 5; kill += 1) await churnAndKill(operation, at, 2 + ((kill * 11) % 60));
   }
+  // where the kills fell is chance, so one leftover of each kind is planted beside theirs: the open
+  // below must clear them all, whatever the kills happened to leave
+  const ended = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+  await new Promise((resolve) => ended.on('exit', resolve));
+  await mkdir(join(at, 'gone.0a1b2c3d.removed', 'versions'), { recursive: true });
+  await writeFile(join(at, 'gone.0a1b2c3d.removed', 'project.json'), '{}');
+  await mkdir(join(at, 'orphan'), { recursive: true });
+  await mkdir(join(at, 'pinned', 'versions', 'orphan-snapshot'), { recursive: true });
+  await writeFile(join(at, 'pinned', 'versions', 'orphan-snapshot', `meta.json.${ended.pid}.0a1b2c3d.tmp`), '{');
+  await writeFile(join(at, 'pinned', `project.json.${ended.pid}.0a1b2c3d.tmp`), '{');
   const before = await ageTree(at);
-  // the kills left leftovers of some kind: temp files, removal names or folders without their record file
-  expect(before.some((path) => /\.tmp$|\.removed$|\.lock$/.test(path))).toBe(true);
+  expect(before.some((path) => /\.tmp$|\.removed$/.test(path))).toBe(true);
 
   const opener = `
     const { listProjects, loadProject } = await import(${JSON.stringify(storeUrl)});
