@@ -75,11 +75,13 @@ describe('with the keyboard alone', () => {
   it('opens a card and a connection with Enter and comes back to them with Escape', async () => {
     await page.locator('body').focus();
     await tabTo('card:customer');
-    const ring = await card('customer').evaluate((element) => {
-      const style = getComputedStyle(element);
-      return { visible: element.matches(':focus-visible'), style: style.outlineStyle, width: style.outlineWidth };
-    });
-    expect(ring).toEqual({ visible: true, style: 'solid', width: '2px' });
+    // the ring's style comes in on the next frame (a transition, however short, starts from no outline)
+    const ring = () =>
+      card('customer').evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { visible: element.matches(':focus-visible'), style: style.outlineStyle, width: style.outlineWidth };
+      });
+    await expect.poll(ring).toEqual({ visible: true, style: 'solid', width: '2px' });
 
     await page.keyboard.press('Enter');
     await page.locator('[data-panel="element-edit"]').waitFor();
