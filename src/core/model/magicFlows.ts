@@ -2,7 +2,8 @@
 // the agents' tools, the implementation bundle) reads them through these functions, so a
 // broken record means the same flow everywhere.
 // Pure module: no Node, DOM or React imports.
-import { C4_LEVELS, isRecord, type AuditActor, type C4Level, type FlatC4Model, type MagicFlowRecord } from './flatModel.ts';
+import { C4_LEVELS, isRecord, magicFlowRecord, type AuditActor, type C4Level, type FlatC4Model, type MagicFlowRecord } from './flatModel.ts';
+import { readList, recordReader } from './recordSchema.ts';
 import { newFlowId, newStepId } from './ids.ts';
 
 export { newBranchArmId, newBranchGroupId, newFlowId, newStepId } from './ids.ts';
@@ -260,6 +261,17 @@ function restoreSteps(steps: unknown[]): unknown[] {
   return out ?? steps;
 }
 
+interface FlowContext {
+  /** Each stored entry's id of its own, by its place. */
+  ids: readonly string[];
+  index: number;
+}
+
+const readFlowRecord = recordReader<typeof magicFlowRecord, FlowContext>(magicFlowRecord, {
+  id: (_value, { ids, index }) => ids[index]!,
+  steps: (value) => (Array.isArray(value) ? restoreSteps(value) : []),
+});
+
 /**
  * The stored list repaired in place of its readers: entries that are not records dropped,
  * every flow and every step given an id of its own, `steps` made a list. A flow that needs
@@ -269,24 +281,7 @@ function restoreSteps(steps: unknown[]): unknown[] {
 export function restoreDataFlows(value: unknown): MagicFlowRecord[] {
   if (!Array.isArray(value)) return [];
   const ids = uniqueIds(value, 'flow');
-  let changed = false;
-  const flows: MagicFlowRecord[] = [];
-  value.forEach((entry, index) => {
-    if (!isRecord(entry)) {
-      changed = true;
-      return;
-    }
-    const id = ids[index]!;
-    let flow: Record<string, unknown> = entry;
-    if (entry.id !== id) flow = { ...flow, id };
-    if ('steps' in entry) {
-      const steps = Array.isArray(entry.steps) ? restoreSteps(entry.steps) : [];
-      if (steps !== entry.steps) flow = { ...flow, steps };
-    }
-    if (flow !== entry) changed = true;
-    flows.push(flow as MagicFlowRecord);
-  });
-  return changed ? flows : (value as MagicFlowRecord[]);
+  return readList(value, (entry, index) => readFlowRecord(entry, { ids, index }));
 }
 
 const parsed = new WeakMap<object, MagicFlow[]>();
