@@ -190,20 +190,78 @@ export const LEVEL_RECORDS = {
   code: codeElementRecord,
 } as const satisfies Record<C4Level, z.ZodObject>;
 
-// A flow as stored: magicFlows.ts reads every field but the id and the steps' ids, so the
-// fields it defaults stay as the file holds them.
+export const flowParticipantRecord = z.object({
+  id: z.string(),
+  type: z.enum(C4_LEVELS),
+  projectId: z.string().optional(),
+  name: z.string().optional(),
+  projectName: z.string().optional(),
+  domainId: z.string().optional(),
+  domainName: z.string().optional(),
+});
+export type FlowParticipantRef = z.infer<typeof flowParticipantRecord>;
+
+/** A model connection named by its two ends. */
+export const connectionRefRecord = z.object({ sourceId: z.string(), targetId: z.string() });
+export type ConnectionRef = z.infer<typeof connectionRefRecord>;
+
+export const nextFlowRefRecord = z.object({ id: z.string(), projectId: z.string(), name: z.string(), projectName: z.string() });
+export type NextFlowRef = z.infer<typeof nextFlowRefRecord>;
+
+export const flowDependencyRecord = z.object({ key: z.string(), kind: z.unknown(), name: z.string(), fingerprint: z.string() });
+export type FlowDependency = z.infer<typeof flowDependencyRecord>;
+
+export const flowValidationRecord = z.object({
+  checkedAt: z.string(),
+  checkedBy: auditActorRecord.optional(),
+  dependencies: z.array(flowDependencyRecord),
+});
+export type FlowValidation = z.infer<typeof flowValidationRecord>;
+
+export const BRANCH_KINDS = ['parallel', 'alternative'] as const;
+export type BranchKind = (typeof BRANCH_KINDS)[number];
+
+export const flowStepRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  description: z.string(),
+  from: flowParticipantRecord,
+  to: flowParticipantRecord,
+  endpointIds: z.array(z.string()),
+  channelIds: z.array(z.string()),
+  connections: z.array(connectionRefRecord),
+  parallelGroupId: z.string().optional(),
+  branchKind: z.enum(BRANCH_KINDS).optional(),
+  branchArmId: z.string().optional(),
+  kind: z.literal('link').optional(),
+  nextFlowRef: nextFlowRefRecord.optional(),
+});
+export type FlowStep = z.infer<typeof flowStepRecord>;
+
+/** A Magic flow as its reader (magicFlows.ts) gives it. */
+export const magicFlowSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  description: z.string(),
+  steps: z.array(flowStepRecord),
+  documentationIds: z.array(z.string()),
+  sequenceIds: z.array(z.string()),
+  magicSequenceId: z.string().optional(),
+  magicSequenceSourceKey: z.string().optional(),
+  validation: flowValidationRecord.optional(),
+  modelVersion: z.literal(1),
+  ...auditStampsShape,
+});
+export type MagicFlow = z.infer<typeof magicFlowSchema>;
+
+// A flow as stored: the fields of a read flow, each kept as the file holds it, since the
+// reader defaults them; the store repairs only the id and that steps are a list.
 export const magicFlowRecord = z.object({
+  ...(Object.fromEntries(Object.keys(magicFlowSchema.shape).map((key) => [key, z.unknown().optional()])) as { [K in keyof typeof magicFlowSchema.shape]: z.ZodOptional<z.ZodUnknown> }),
   ...auditStampsShape,
   id: z.string().min(1),
   name: z.string().optional(),
-  description: z.unknown().optional(),
   steps: z.array(z.unknown()).optional(),
-  documentationIds: z.unknown().optional(),
-  sequenceIds: z.unknown().optional(),
-  magicSequenceId: z.unknown().optional(),
-  magicSequenceSourceKey: z.unknown().optional(),
-  validation: z.unknown().optional(),
-  modelVersion: z.unknown().optional(),
 });
 export type MagicFlowRecord = z.infer<typeof magicFlowRecord>;
 

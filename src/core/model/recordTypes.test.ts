@@ -15,6 +15,8 @@ import type {
   DocumentationPage,
   ElementLink,
   FlatC4Model,
+  FlowStep,
+  MagicFlow,
   MagicFlowRecord,
   Position,
   ProjectRecord,
@@ -37,6 +39,8 @@ function misspelt(records: {
   page: DocumentationPage;
   diagram: SequenceDiagram;
   flow: MagicFlowRecord;
+  readFlow: MagicFlow;
+  step: FlowStep;
   model: FlatC4Model;
   project: ProjectRecord;
   summary: ProjectSummary;
@@ -50,7 +54,7 @@ function misspelt(records: {
   view: AudienceView;
   designSystem: DesignSystem;
 }): unknown[] {
-  const { system, person, container, component, code, connection, column, page, diagram, flow, model, project, summary, changeSet, folder, snapshot, link, original, position, stamps, view, designSystem } = records;
+  const { system, person, container, component, code, connection, column, page, diagram, flow, readFlow, step, model, project, summary, changeSet, folder, snapshot, link, original, position, stamps, view, designSystem } = records;
   return [
     // @ts-expect-error a system has a description, not a "descripton"
     system.descripton,
@@ -72,6 +76,10 @@ function misspelt(records: {
     diagram.plantUml,
     // @ts-expect-error a flow's steps are "steps"
     flow.stpes,
+    // @ts-expect-error a read flow's diagrams are "sequenceIds"
+    readFlow.sequenceId,
+    // @ts-expect-error a step's targets are "endpointIds"
+    step.endpoints,
     // @ts-expect-error the model's systems are "systems"
     model.sytems,
     // @ts-expect-error a project's folder is "folderId"
