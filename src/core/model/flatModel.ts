@@ -190,15 +190,8 @@ export const LEVEL_RECORDS = {
   code: codeElementRecord,
 } as const satisfies Record<C4Level, z.ZodObject>;
 
-export const flowParticipantRecord = z.object({
-  id: z.string(),
-  type: z.enum(C4_LEVELS),
-  projectId: z.string().optional(),
-  name: z.string().optional(),
-  projectName: z.string().optional(),
-  domainId: z.string().optional(),
-  domainName: z.string().optional(),
-});
+/** An element a step runs from or to: named like a linked copy's original, with its name beside. */
+export const flowParticipantRecord = cloneRefRecord.extend({ name: z.string().optional() });
 export type FlowParticipantRef = z.infer<typeof flowParticipantRecord>;
 
 /** A model connection named by its two ends. */
