@@ -30,8 +30,10 @@ export function takeRepairedState(file: string): string | undefined {
 
 // the text of this process's own last write of a file, under the identity that write gave it, and
 // the record it was made from while no writer has taken it: a reader that finds it shares it
-// frozen, and the next writer then parses the text for a copy of its own
-const ownWrites = new Map<string, Entry<string> & { record?: ProjectRecord }>();
+// frozen; a command, which copies what it changes, works on it as it is; a writer that changes
+// its record in place takes it only when it is wholly its own (`owned`: no part of it frozen or
+// shared with an older record), else parses the text for a copy of its own
+const ownWrites = new Map<string, Entry<string> & { record?: ProjectRecord; owned?: boolean }>();
 
 function identity(info: BigIntStats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
@@ -78,13 +80,15 @@ export async function rememberOwnWrite(file: string, text: string): Promise<void
 
 /**
  * Hands `record`, the one whose text was just remembered for `file`, to the next reader, who then
- * shares it frozen, and to the next writer, who changes it without parsing the text while no
- * reader has it. Only for a record nobody else changes: the writer who made it only reads it to
- * answer.
+ * shares it frozen, and to the next writer. Only for a record nobody else changes: the writer who
+ * made it only reads it to answer. `owned`: no part of it is shared with an older record, so a
+ * writer that changes records in place may take it while no reader has it.
  */
-export function keepOwnRecord(file: string, record: ProjectRecord): void {
+export function keepOwnRecord(file: string, record: ProjectRecord, owned: boolean): void {
   const own = ownWrites.get(file);
-  if (own) own.record = record;
+  if (!own) return;
+  own.record = record;
+  own.owned = owned;
 }
 
 /** The file's identity (one per state of its content), or null when it cannot be read. */
@@ -154,12 +158,28 @@ export async function readOwnCopy(id: string, file: string): Promise<ProjectReco
   if (key === null) return null;
   const own = ownWrites.get(file);
   if (own?.key === key) {
-    const { record } = own;
+    const { record, owned } = own;
     // taken once: a writer that fails halfway leaves no changed record for the next one
     own.record = undefined;
-    if (record && !Object.isFrozen(record)) return record;
+    if (record && owned && !Object.isFrozen(record)) return record;
     return normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
   }
+  knownFailure(file, key);
+  return parse(id, file, key);
+}
+
+/**
+ * The stored record for a writer that changes nothing it is handed (a model command copies the
+ * lists and elements it changes): the one readers share, else the one this process last wrote,
+ * else the file parsed once. It may be frozen.
+ */
+export async function readForCommand(id: string, file: string): Promise<ProjectRecord | null> {
+  const key = await currentKey(file);
+  if (key === null) return null;
+  const hit = records.get(file);
+  if (hit?.key === key) return hit.value;
+  const own = ownWrites.get(file);
+  if (own?.key === key && own.record) return own.record;
   knownFailure(file, key);
   return parse(id, file, key);
 }
