@@ -3,7 +3,7 @@ import { chmod, mkdtemp, readdir, readFile, rm, mkdir, utimes, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createQueue, isTempFileName, readJsonLenient, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, isTempFileName, readJsonLenient, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic, writeTextAtomic } from './jsonFile.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -34,6 +34,15 @@ describe('writeJsonAtomic', () => {
     cyclic.self = cyclic;
     await expect(writeJsonAtomic(join(dir, 'c.json'), cyclic)).rejects.toThrow();
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('writes a text of several megabytes byte for byte, a character of two halves on each piece boundary', async () => {
+    // one-byte, two-byte and four-byte characters, a pair of halves at every mebi-unit
+    const unit = 'aé☃'.repeat(((1 << 20) - 1) / 3) + '\ud83d\ude00';
+    const text = unit.repeat(3) + 'end';
+    const file = join(dir, 'big.json');
+    await writeTextAtomic(file, text);
+    expect((await readFile(file)).equals(Buffer.from(text, 'utf8'))).toBe(true);
   });
 
   it('names temp files so that they can be told apart from targets', () => {

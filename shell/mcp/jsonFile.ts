@@ -1,6 +1,6 @@
 // Atomic JSON writes and the promise queues that serialise each kind of write.
 import { randomUUID } from 'node:crypto';
-import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { isProcessAlive, removeStaleLocks } from './fileLock.ts';
 import { makeDirectory, syncDirectory } from './syncedDirectories.ts';
@@ -27,6 +27,21 @@ export function writeJsonAtomic(file: string, data: unknown): Promise<void> {
   return writeTextAtomic(file, text);
 }
 
+/** Bytes encoded at a time: a large project's text is never held encoded whole beside itself. */
+const WRITE_PIECE = 1 << 20;
+
+async function writeInPieces(handle: FileHandle, text: string): Promise<void> {
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(start + WRITE_PIECE, text.length);
+    // the two halves of a surrogate pair are encoded together
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    const bytes = Buffer.from(text.slice(start, end), 'utf8');
+    for (let written = 0; written < bytes.length; ) written += (await handle.write(bytes, written, bytes.length - written)).bytesWritten;
+    start = end;
+  }
+}
+
 /** `writeJsonAtomic` for text already formatted with `formatJson`; `mode` sets the new file's permission bits. */
 export async function writeTextAtomic(file: string, text: string, options: { mode?: number } = {}): Promise<void> {
   const dir = dirname(file);
@@ -37,7 +52,7 @@ export async function writeTextAtomic(file: string, text: string, options: { mod
     // Security: 'wx' refuses to write through an existing file or symlink at the temp name
     const handle = await open(temp, 'wx', options.mode);
     try {
-      await handle.writeFile(text, 'utf8');
+      await writeInPieces(handle, text);
       await handle.sync();
     } finally {
       await handle.close();
