@@ -2,7 +2,7 @@
 // Every call checks the file's identity (inode, size, modification time in nanoseconds): each
 // write, by this process or another, renames a new file into place, so a write is always seen.
 import type { BigIntStats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { needsRepair, normalizeProjectRecord, type ProjectHead } from '#model/projectRecord.ts';
 
@@ -28,12 +28,12 @@ export function takeRepairedState(file: string): string | undefined {
   return key;
 }
 
-// the text of this process's own last write of a file, under the identity that write gave it, and
-// the record it was made from while no writer has taken it: a reader that finds it shares it
+// the identity this process's own last write of a file gave it, and the record that write was
+// made from while no writer has taken it: a reader that finds it shares it
 // frozen; a command, which copies what it changes, works on it as it is; a writer that changes
 // its record in place takes it only when it is wholly its own (`owned`: no part of it frozen or
-// shared with an older record), else parses the text for a copy of its own
-const ownWrites = new Map<string, Entry<string> & { record?: ProjectRecord; owned?: boolean }>();
+// shared with an older record), else parses the file for a copy of its own
+const ownWrites = new Map<string, { key: string; record?: ProjectRecord; owned?: boolean }>();
 
 function identity(info: BigIntStats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
@@ -69,12 +69,12 @@ function forgetAll(file: string): void {
   ownWrites.delete(file);
 }
 
-/** Keeps the text just written to `file`, so that the next writer parses it without reading or repairing. */
-export async function rememberOwnWrite(file: string, text: string): Promise<void> {
+/** Notes that `file` is as this process just wrote it, so that the next writer parses it without repairing. */
+export async function rememberOwnWrite(file: string): Promise<void> {
   forgetAll(file);
   const key = await currentKey(file);
   if (key === null) return;
-  ownWrites.set(file, { key, value: text });
+  ownWrites.set(file, { key });
   while (ownWrites.size > RECORD_CACHE_SIZE) ownWrites.delete(ownWrites.keys().next().value as string);
 }
 
@@ -147,11 +147,27 @@ function knownFailure(file: string, key: string): void {
   if (failure?.key === key) throw failure.value;
 }
 
+/** The file's text while it is still in the state `key` names, else null. */
+async function ownText(file: string, key: string): Promise<string | null> {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+  try {
+    return identity(await handle.stat({ bigint: true })) === key ? await handle.readFile('utf8') : null;
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * A record for a writer to change, its own and not frozen. When the file is still the one this
- * process last wrote, that write's record is handed on, or its text parsed without reading the
- * file and without the model's repair: it was written from a restored model, changed only by this
- * program's operations.
+ * process last wrote, that write's record is handed on, or the file parsed without the model's
+ * repair: it was written from a restored model, changed only by this program's operations. The
+ * text is not kept between writes: a large project's would stay in memory beside its record.
  */
 export async function readOwnCopy(id: string, file: string): Promise<ProjectRecord | null> {
   const key = await currentKey(file);
@@ -162,7 +178,9 @@ export async function readOwnCopy(id: string, file: string): Promise<ProjectReco
     // taken once: a writer that fails halfway leaves no changed record for the next one
     own.record = undefined;
     if (record && owned && !Object.isFrozen(record)) return record;
-    return normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
+    const text = await ownText(file, key);
+    // replaced since the look at it: read as any other file
+    if (text !== null) return normalizeProjectRecord(id, JSON.parse(text) as unknown, true);
   }
   knownFailure(file, key);
   return parse(id, file, key);

@@ -152,7 +152,7 @@ async function writeProjectFile(id: string, data: unknown, dir: string | null | 
   forgetProjectFile(file);
   const text = formatJson(data);
   await writeTextAtomic(file, text);
-  if (modelRestored) await rememberOwnWrite(file, text);
+  if (modelRestored) await rememberOwnWrite(file);
 }
 
 /**
@@ -193,15 +193,27 @@ async function loadExisting(id: string, dir?: string | null): Promise<ProjectRec
 /**
  * Merges `model` (null: keep the stored one) and the meta patch with what is stored; creates unknown ids.
  * With `expectedUpdatedAt`, the save is refused (`PROJECT_CHANGED`) when the stored record is no longer
- * that one, so a writer that read before another's write cannot replace it unseen.
+ * that one, so a writer that read before another's write cannot replace it unseen. `handOver`: the
+ * model is the caller's to give away, no one holds it after the call (the page's, parsed from the
+ * bridge's text), so the written record serves the next reader instead of a parse of the file.
  */
-export function saveProject(id: unknown, model?: unknown, meta?: unknown, dir?: string | null, expectedUpdatedAt?: string | null): Promise<ProjectRecord> {
+export function saveProject(
+  id: unknown,
+  model?: unknown,
+  meta?: unknown,
+  dir?: string | null,
+  expectedUpdatedAt?: string | null,
+  handOver = false,
+): Promise<ProjectRecord> {
   return projectWrite(id, dir, async (id) => {
     const stored = await loadProject(id, dir);
     if (typeof expectedUpdatedAt === 'string' && expectedUpdatedAt !== '' && stored && stored.updatedAt !== expectedUpdatedAt) {
       throw new Error(PROJECT_CHANGED);
     }
-    return writeMerged(id, stored, model, meta, dir);
+    const record = await writeMerged(id, stored, model, meta, dir);
+    // it may share the stored record's parts
+    if (handOver) keepOwnRecord(projectFilePath(id, dir), record, false);
+    return record;
   });
 }
 
