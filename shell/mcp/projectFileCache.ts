@@ -196,10 +196,14 @@ export async function readForCommand(id: string, file: string): Promise<ProjectR
   if (key === null) return null;
   const hit = records.get(file);
   if (hit?.key === key) return hit.value;
-  const own = ownWrites.get(file);
-  if (own?.key === key && own.record) return own.record;
+  return recordOf(id, file, key);
+}
+
+/** The record of the file's state `key`: the one this process wrote it from while kept, else the file parsed. */
+function recordOf(id: string, file: string, key: string): Promise<ProjectRecord | null> {
   knownFailure(file, key);
-  return parse(id, file, key);
+  const own = ownWrites.get(file);
+  return own?.key === key && own.record ? Promise.resolve(own.record) : parse(id, file, key);
 }
 
 /**
@@ -215,9 +219,7 @@ export async function readSharedRecord(id: string, file: string): Promise<Projec
     records.set(file, hit); // most recently used last
     return hit.value;
   }
-  knownFailure(file, key);
-  const own = ownWrites.get(file);
-  const record = own?.key === key && own.record ? own.record : await parse(id, file, key);
+  const record = await recordOf(id, file, key);
   if (!record) return null;
   deepFreeze(record);
   records.set(file, { key, value: record });
@@ -234,9 +236,7 @@ export async function readProjectHead(id: string, file: string): Promise<Project
   if (full?.key === key) return full.value;
   const hit = heads.get(file);
   if (hit?.key === key) return hit.value;
-  knownFailure(file, key);
-  const own = ownWrites.get(file);
-  const record = own?.key === key && own.record ? own.record : await parse(id, file, key);
+  const record = await recordOf(id, file, key);
   if (!record) return null;
   const head = headOf(record);
   heads.set(file, { key, value: head });
