@@ -10,6 +10,53 @@ export function formatJson(data: unknown): string {
   return `${JSON.stringify(data, null, 2)}\n`;
 }
 
+// how deep the pieces go: a project record, its model, the model's lists, their elements
+const PIECE_DEPTH = 4;
+
+const leftOut = (value: unknown): boolean => value === undefined || typeof value === 'function' || typeof value === 'symbol';
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+function* piecesOf(value: unknown, indent: string, depth: number): Generator<string> {
+  const inner = `${indent}  `;
+  if (depth < PIECE_DEPTH && Array.isArray(value) && value.length > 0) {
+    for (let i = 0; i < value.length; i += 1) {
+      yield `${i === 0 ? '[' : ','}\n${inner}`;
+      const item: unknown = value[i];
+      if (leftOut(item)) yield 'null';
+      else yield* piecesOf(item, inner, depth + 1);
+    }
+    yield `\n${indent}]`;
+    return;
+  }
+  const keys = depth < PIECE_DEPTH && isPlainRecord(value) ? Object.keys(value).filter((key) => !leftOut(value[key])) : [];
+  if (keys.length > 0) {
+    const record = value as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i += 1) {
+      yield `${i === 0 ? '{' : ','}\n${inner}${JSON.stringify(keys[i])}: `;
+      yield* piecesOf(record[keys[i]!], inner, depth + 1);
+    }
+    yield `\n${indent}}`;
+    return;
+  }
+  const text = JSON.stringify(value, null, 2);
+  // strings hold their line feeds escaped: each one here starts a line of the layout
+  yield indent === '' ? text : text.replace(/\n/g, `\n${indent}`);
+}
+
+/**
+ * `formatJson(data)` in pieces, in order: the entries of a record's lists one by one, so that the
+ * text of a large project is never whole in memory. For plain data, as stored records are.
+ */
+export function* formatJsonPieces(data: unknown): Generator<string> {
+  yield* piecesOf(data, '', 0);
+  yield '\n';
+}
+
 export { makeDirectory, syncDirectory } from './syncedDirectories.ts';
 
 /**
@@ -30,8 +77,19 @@ export function writeJsonAtomic(file: string, data: unknown): Promise<void> {
 /** Bytes encoded at a time: a large project's text is never held encoded whole beside itself. */
 const WRITE_PIECE = 1 << 20;
 
-async function writeInPieces(handle: FileHandle, text: string): Promise<void> {
-  for (let start = 0; start < text.length; ) {
+async function writeInPieces(handle: FileHandle, pieces: Iterable<string>): Promise<void> {
+  let pending = '';
+  for (const piece of pieces) {
+    pending += piece;
+    if (pending.length >= WRITE_PIECE) pending = await writeFront(handle, pending, false);
+  }
+  await writeFront(handle, pending, true);
+}
+
+/** Writes `text` a mebi-unit at a time, all of it or (`all` false) all but what is short of a whole one; answers the rest. */
+async function writeFront(handle: FileHandle, text: string, all: boolean): Promise<string> {
+  let start = 0;
+  while (text.length - start >= WRITE_PIECE || (all && start < text.length)) {
     let end = Math.min(start + WRITE_PIECE, text.length);
     // the two halves of a surrogate pair are encoded together
     const last = text.charCodeAt(end - 1);
@@ -40,10 +98,14 @@ async function writeInPieces(handle: FileHandle, text: string): Promise<void> {
     for (let written = 0; written < bytes.length; ) written += (await handle.write(bytes, written, bytes.length - written)).bytesWritten;
     start = end;
   }
+  return text.slice(start);
 }
 
-/** `writeJsonAtomic` for text already formatted with `formatJson`; `mode` sets the new file's permission bits. */
-export async function writeTextAtomic(file: string, text: string, options: { mode?: number } = {}): Promise<void> {
+/**
+ * `writeJsonAtomic` for text already formatted with `formatJson`, whole or in pieces
+ * (`formatJsonPieces`); `mode` sets the new file's permission bits.
+ */
+export async function writeTextAtomic(file: string, text: string | Iterable<string>, options: { mode?: number } = {}): Promise<void> {
   const dir = dirname(file);
   await makeDirectory(dir);
   // pid + random part: two writers (two processes, or two tasks of one) never share a temp file
@@ -52,7 +114,7 @@ export async function writeTextAtomic(file: string, text: string, options: { mod
     // Security: 'wx' refuses to write through an existing file or symlink at the temp name
     const handle = await open(temp, 'wx', options.mode);
     try {
-      await writeInPieces(handle, text);
+      await writeInPieces(handle, typeof text === 'string' ? [text] : text);
       await handle.sync();
     } finally {
       await handle.close();

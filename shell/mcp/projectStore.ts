@@ -5,7 +5,7 @@
 import { PROJECT_CHANGED } from '#model/bridgeContract.ts';
 import { readdir, readFile } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
-import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
+import { createQueue, formatJsonPieces, sweepOnce, writeTextAtomic } from './jsonFile.ts';
 import { fileIdentity, forgetProjectFile, keepOwnRecord, readForCommand, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog, removeFolder } from './folderCatalog.ts';
 import { keepRepairedOriginal } from './repairedOriginals.ts';
@@ -150,8 +150,8 @@ async function writeProjectFile(id: string, data: unknown, dir: string | null | 
   // a record built from a repaired read would replace the user's bytes
   if (modelRestored) await keepRepairedOriginal(file);
   forgetProjectFile(file);
-  const text = formatJson(data);
-  await writeTextAtomic(file, text);
+  // written as it is formatted: a large project's text never stands whole beside its record
+  await writeTextAtomic(file, formatJsonPieces(data));
   if (modelRestored) await rememberOwnWrite(file);
 }
 
