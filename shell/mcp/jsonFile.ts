@@ -10,8 +10,8 @@ export function formatJson(data: unknown): string {
   return `${JSON.stringify(data, null, 2)}\n`;
 }
 
-// how deep the pieces go: a project record, its model, the model's lists, their elements
-const PIECE_DEPTH = 4;
+// how deep the pieces go: a project record, its model, the model's lists
+const PIECE_DEPTH = 3;
 
 const leftOut = (value: unknown): boolean => value === undefined || typeof value === 'function' || typeof value === 'symbol';
 
@@ -21,16 +21,30 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
 }
 
+/** List entries formatted at a time: each batch by the runtime's own formatter, at its depth. */
+const LIST_BATCH = 512;
+
+// A batch formatted inside as many lists as the list is deep comes out indented as it stands in
+// the whole text; the heads and tails of those lists are cut off again.
+function* listPieces(list: unknown[], indent: string): Generator<string> {
+  const depth = indent.length / 2;
+  const opens = Array.from({ length: depth + 1 }, (_, i) => `${'  '.repeat(i)}[`);
+  const head = `${opens.join('\n')}\n`;
+  const tail = `\n${opens.reverse().map((open) => `${open.slice(0, -1)}]`).join('\n')}`;
+  for (let start = 0; start < list.length; start += LIST_BATCH) {
+    let wrapped: unknown = list.slice(start, start + LIST_BATCH);
+    for (let i = 0; i < depth; i += 1) wrapped = [wrapped];
+    const text = JSON.stringify(wrapped, null, 2);
+    yield start === 0 ? '[\n' : ',\n';
+    yield text.slice(head.length, text.length - tail.length);
+  }
+  yield `\n${indent}]`;
+}
+
 function* piecesOf(value: unknown, indent: string, depth: number): Generator<string> {
   const inner = `${indent}  `;
   if (depth < PIECE_DEPTH && Array.isArray(value) && value.length > 0) {
-    for (let i = 0; i < value.length; i += 1) {
-      yield `${i === 0 ? '[' : ','}\n${inner}`;
-      const item: unknown = value[i];
-      if (leftOut(item)) yield 'null';
-      else yield* piecesOf(item, inner, depth + 1);
-    }
-    yield `\n${indent}]`;
+    yield* listPieces(value, indent);
     return;
   }
   const keys = depth < PIECE_DEPTH && isPlainRecord(value) ? Object.keys(value).filter((key) => !leftOut(value[key])) : [];
@@ -49,8 +63,8 @@ function* piecesOf(value: unknown, indent: string, depth: number): Generator<str
 }
 
 /**
- * `formatJson(data)` in pieces, in order: the entries of a record's lists one by one, so that the
- * text of a large project is never whole in memory. For plain data, as stored records are.
+ * `formatJson(data)` in pieces, in order: a record's keys one by one, its lists a batch of entries
+ * at a time, so that the text of a large project is never whole in memory. For plain data, as stored records are.
  */
 export function* formatJsonPieces(data: unknown): Generator<string> {
   yield* piecesOf(data, '', 0);
