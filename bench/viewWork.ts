@@ -7,7 +7,7 @@
 // VIEW_WORK_PROFILE=/tmp/dir writes a CPU profile of each step at the largest size there, and a
 // heap snapshot of the page, to open in Chromium's developer tools.
 import { spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -203,10 +203,11 @@ async function measure(page: Page, elements: number, profileName?: string): Prom
 
   const heap = await heapMiB(cdp);
   if (PROFILE && profileName) {
-    const chunks: string[] = [];
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    // a snapshot of a large page passes the longest string Node makes: it goes to the file as it comes
+    const file = openSync(join(PROFILE, `${profileName}.heapsnapshot`), 'w');
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => writeSync(file, chunk));
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    writeFileSync(join(PROFILE, `${profileName}.heapsnapshot`), chunks.join(''));
+    closeSync(file);
   }
   await cdp.detach();
   return { switchMs, dialogMs, searchMs, heapMiB: heap };
