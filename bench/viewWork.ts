@@ -124,14 +124,18 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 }
 
 /** Runs `work` under the CPU profiler when profiles are asked for, writing it as `name`. */
-async function profiled<T>(cdp: CDPSession, name: string | undefined, work: () => Promise<T>): Promise<T> {
+async function profiled<T>(page: Page, cdp: CDPSession, name: string | undefined, work: () => Promise<T>): Promise<T> {
   if (!PROFILE || !name) return work();
+  mkdirSync(PROFILE, { recursive: true });
+  // the browser's own timeline (style, layout, paint) beside the script's profile
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { path: join(PROFILE, `${name}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   const value = await work();
   const { profile } = await cdp.send('Profiler.stop');
-  mkdirSync(PROFILE, { recursive: true });
+  await browser.stopTracing();
   writeFileSync(join(PROFILE, `${name}.cpuprofile`), JSON.stringify(profile));
   return value;
 }
@@ -165,7 +169,7 @@ async function measure(page: Page, elements: number, profileName?: string): Prom
   await settled(page);
   await page.locator('[data-level-crumb]').click();
   await arm(page, live, { selector: '[data-testid="nav-level-systems"]' });
-  const switchMs = await profiled(cdp, profileName && `${profileName}-switch`, async () => {
+  const switchMs = await profiled(page, cdp, profileName && `${profileName}-switch`, async () => {
     await page.getByTestId('nav-level-systems').click();
     return timed(page);
   });
@@ -176,7 +180,7 @@ async function measure(page: Page, elements: number, profileName?: string): Prom
   const panel = '[data-panel="element-edit"]';
   // the panel is up with this card's name in its header and its fields beneath
   await arm(page, `(() => { const name = document.querySelector('${panel} [data-testid="input_name"]'); return !!name && name.textContent === ${JSON.stringify(name)} && !!document.querySelector('${panel} [data-testid="panel-details"]') && name.getBoundingClientRect().width > 0; })()`, { selector: `.react-flow__node[data-id="${id}"]` });
-  const dialogMs = await profiled(cdp, profileName && `${profileName}-dialog`, async () => {
+  const dialogMs = await profiled(page, cdp, profileName && `${profileName}-dialog`, async () => {
     await page.locator(`.react-flow__node[data-id="${id}"]`).click();
     return timed(page);
   });
@@ -194,7 +198,7 @@ async function measure(page: Page, elements: number, profileName?: string): Prom
     window.__startTimed(performance.now());
     input.dispatchEvent(new Event('input', { bubbles: true }));
   })()`;
-  const searchMs = await profiled(cdp, profileName && `${profileName}-search`, async () => {
+  const searchMs = await profiled(page, cdp, profileName && `${profileName}-search`, async () => {
     await arm(page, `!!document.querySelector('[data-testid="global-search-results"] [data-testid^="global-search-hit-"]')`, { start: type });
     return timed(page);
   });
