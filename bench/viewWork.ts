@@ -129,7 +129,7 @@ async function profiled<T>(page: Page, cdp: CDPSession, name: string | undefined
   mkdirSync(PROFILE, { recursive: true });
   // the browser's own timeline (style, layout, paint) beside the script's profile
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { path: join(PROFILE, `${name}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { path: join(PROFILE, `${name}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking'] });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -206,7 +206,7 @@ async function measure(page: Page, elements: number, profileName?: string): Prom
   await settled(page);
 
   const heap = await heapMiB(cdp);
-  if (PROFILE && profileName) {
+  if (PROFILE && profileName && !process.env.VIEW_WORK_NO_SNAPSHOT) {
     // a snapshot of a large page passes the longest string Node makes: it goes to the file as it comes
     const file = openSync(join(PROFILE, `${profileName}.heapsnapshot`), 'w');
     cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => writeSync(file, chunk));
