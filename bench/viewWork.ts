@@ -129,7 +129,7 @@ async function profiled<T>(page: Page, cdp: CDPSession, name: string | undefined
   mkdirSync(PROFILE, { recursive: true });
   // the browser's own timeline (style, layout, paint) beside the script's profile
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { path: join(PROFILE, `${name}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking'] });
+  await browser.startTracing(page, { path: join(PROFILE, `${name}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
