@@ -148,7 +148,7 @@ describe('paths measured without a document', () => {
     const index = createEdgeHitIndex();
     // a bent edge lies in the same cells with several of its segments
     index.add({ id: 'bent', points: [{ x: -900, y: -300 }, { x: -500, y: -300 }, { x: -500, y: -100 }, { x: -100, y: -100 }] });
-    index.add({ id: 'straight', points: [{ x: -900, y: -280 }, { x: -100, y: -280 }] });
+    index.add({ id: 'straight', points: [{ x: -900, y: -288 }, { x: -100, y: -288 }] });
     expect(index.nearest({ x: -700, y: -296 }, 13)).toBe('bent');
     index.remove('bent');
     expect(index.nearest({ x: -700, y: -296 }, 13)).toBe('straight');
