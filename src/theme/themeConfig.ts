@@ -40,6 +40,10 @@ const hoverBorder = { _hover: { '&:not(:disabled):not([data-disabled]):not([read
 const hoverListBg = { _hover: { bg: 'bg.list.hover' }, _expanded: { bg: 'bg.list.hover' } };
 
 export const THEME_CONFIG = defineConfig({
+  // The kit adds each component's rules the first time it shows; wrapped in cascade layers, every
+  // such rule makes the browser build the page's fonts anew and lay out every text again, which
+  // at thousands of cards costs a panel or the search's first hits a third of a second.
+  disableLayers: true,
   globalCss: {
     ':root': {
       fontFamily: 'body',
