@@ -208,14 +208,17 @@ function withCanvasSelectionInherited(config: typeof defaultConfig): typeof defa
 
 function withCanvasPseudoResetSkipped(system: SystemContext): SystemContext {
   const [preflight, ...others] = system._global;
-  const reset = preflight?.['@layer reset'] as Record<string, unknown> | undefined;
-  if (!reset?.[PSEUDO_RESET]) return system;
+  if (!preflight) return system;
+  // the reset's rules stand in its layer, or on their own when the kit makes no layers
+  const layered = preflight['@layer reset'] as Record<string, unknown> | undefined;
+  const reset = layered ?? preflight;
+  if (!reset[PSEUDO_RESET]) return system;
   const rules = Object.fromEntries(
     Object.entries(reset).map(([selector, rule]) =>
       selector === PSEUDO_RESET ? [`*, ${OUTSIDE_CANVAS}::before, ${OUTSIDE_CANVAS}::after, *::backdrop`, rule] : [selector, rule],
     ),
   );
-  system._global = [{ ...preflight, '@layer reset': rules }, ...others];
+  system._global = [layered ? { ...preflight, '@layer reset': rules } : rules, ...others] as SystemContext['_global'];
   return system;
 }
 
