@@ -159,8 +159,8 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
 
   /**
    * The window goes first: its browser is already running, and its page's bridge calls wait for the
-   * handlers registered below. The store and the server load while the page loads; the tray waits
-   * until the page has settled, as the page never needs it.
+   * handlers registered below. The store and the server load once the page's files are served,
+   * while the page runs its scripts; the tray waits until the page has settled, as it never needs it.
    */
   async function boot(): Promise<void> {
     markStartup('boot');
@@ -173,7 +173,7 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
     const loaded = openWindow();
     const window = mainWindow;
     loaded.catch(() => undefined);
-    await window?.whenLoading();
+    await window?.whenServed();
     await services.ensureProjectsDir(projectsDir);
     await startMcp();
     // the page looks at the project at once instead of on its next tick

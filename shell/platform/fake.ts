@@ -71,7 +71,7 @@ export class FakeWindow implements PlatformWindow {
     this.url = url;
   }
   /** The fake loads at once: both answer when asked. */
-  async whenLoading(): Promise<void> {}
+  async whenServed(): Promise<void> {}
   async whenSettled(): Promise<void> {}
   getURL(): string {
     return this.url;

@@ -27,10 +27,12 @@ const INPUT_WATCH = `(() => {
 })();`;
 /** A navigation this soon after the user's own click or key press is the user's, as browsers judge pop-ups. */
 const USER_INPUT_WINDOW_MS = 5000;
-/** The page has settled once it has asked for no file and made no bridge call this long after its first load... */
+/** The files the first document asks for at once have been served when no other was asked for this long after them... */
+const SERVED_QUIET_MS = 15;
+/** ...and the page has settled once it has asked for no file and made no bridge call this long after its load... */
 const SETTLE_QUIET_MS = 200;
-/** ...or this long after that load, however busy it is. */
-const SETTLE_LIMIT_MS = 3000;
+/** ...or, for either, this long after the wait began, however busy it is. */
+const QUIET_LIMIT_MS = 3000;
 
 function signal(): { promise: Promise<void>; resolve: () => void } {
   let resolve: () => void = () => undefined;
@@ -131,24 +133,25 @@ export class ChromiumWindow implements PlatformWindow {
   private devTools = false;
   private menu: MenuModel = { menus: [], items: new Map() };
   private dockIcon: Buffer | null = null;
-  private readonly loading$ = signal();
+  private readonly served$ = signal();
   private readonly settled$ = signal();
-  /** Files being served and bridge calls being answered, and when the last of them ended. */
+  /** Files being served and bridge calls being answered, when the last of them ended, and how many files were served. */
   private busy = 0;
   private lastBusy = 0;
+  private filesServed = 0;
 
   constructor(private readonly options: WindowOptions, private readonly env: WindowEnvironment) {
     // after the caller's synchronous set-up (handlers, developer tools) has run
     this.launched = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.launch());
     this.launched.catch(() => {
       this.markClosed();
-      this.loading$.resolve();
+      this.served$.resolve();
       this.settled$.resolve();
     });
   }
 
-  whenLoading(): Promise<void> {
-    return this.loading$.promise;
+  whenServed(): Promise<void> {
+    return this.served$.promise;
   }
 
   whenSettled(): Promise<void> {
@@ -165,17 +168,26 @@ export class ChromiumWindow implements PlatformWindow {
     }
   }
 
-  private settleWhenQuiet(): void {
-    const limit = performance.now() + SETTLE_LIMIT_MS;
-    const check = (): void => {
-      const quiet = performance.now() - this.lastBusy;
-      if (this.closed || performance.now() >= limit || (this.busy === 0 && quiet >= SETTLE_QUIET_MS)) {
-        this.settled$.resolve();
-        return;
-      }
-      setTimeout(check, this.busy > 0 ? SETTLE_QUIET_MS : SETTLE_QUIET_MS - quiet);
-    };
-    check();
+  /**
+   * Settles once no file has been served and no bridge call answered for `quietMs`, after at least
+   * `files` files from now, or `QUIET_LIMIT_MS` after the wait began.
+   */
+  private whenQuiet(quietMs: number, files: number): Promise<void> {
+    const start = performance.now();
+    const served = this.filesServed + files;
+    return new Promise((resolve) => {
+      const check = (): void => {
+        const now = performance.now();
+        const idle = this.busy === 0 && this.filesServed >= served;
+        const quietFor = now - Math.max(this.lastBusy, start);
+        if (this.closed || now - start >= QUIET_LIMIT_MS || (idle && quietFor >= quietMs)) {
+          resolve();
+          return;
+        }
+        setTimeout(check, idle ? quietMs - quietFor : quietMs);
+      };
+      check();
+    });
   }
 
   private async launch(): Promise<void> {
@@ -296,7 +308,7 @@ export class ChromiumWindow implements PlatformWindow {
   }
 
   private route(route: Route, request: Request): Promise<void> {
-    return this.whileBusy(() => this.answerRequest(route, request));
+    return this.whileBusy(() => this.answerRequest(route, request)).finally(() => (this.filesServed += 1));
   }
 
   private async answerRequest(route: Route, request: Request): Promise<void> {
@@ -456,11 +468,11 @@ export class ChromiumWindow implements PlatformWindow {
       loaded = true;
     } finally {
       // a first load that failed has nothing left to wait for
-      this.loading$.resolve();
+      this.served$.resolve();
       if (first && !loaded) this.settled$.resolve();
     }
     if (first) {
-      this.settleWhenQuiet();
+      void this.whenQuiet(SETTLE_QUIET_MS, 0).then(this.settled$.resolve);
       // the splash is not a place to go back to
       await this.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
       for (const listener of this.readyListeners) listener();
@@ -479,7 +491,8 @@ export class ChromiumWindow implements PlatformWindow {
     try {
       if (first) markStartup('page-requested');
       const loaded = page.goto(url, { waitUntil: 'load' });
-      if (first) this.loading$.resolve();
+      // the document, and at least one file it asks for
+      if (first) void this.whenQuiet(SERVED_QUIET_MS, 2).then(this.served$.resolve);
       await loaded;
       if (first) markStartup('page-loaded');
     } finally {
