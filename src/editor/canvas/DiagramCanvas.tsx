@@ -295,6 +295,19 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [overlayOpen, keyboardMode, dialogs, flow, handleConnect],
   );
 
+  // The dragged card holds the pointer until its release: the browser then sends the moves to it
+  // without looking for what lies under the pointer among thousands of cards on every move.
+  const pressedPointer = useRef<number | null>(null);
+  const handleDragStart = useCallback((_event: unknown, node: ViewNode) => {
+    const pointer = pressedPointer.current;
+    const card = pointer === null ? null : wrapper.current?.querySelector(`.react-flow__node[data-id="${CSS.escape(node.id)}"]`);
+    try {
+      card?.setPointerCapture(pointer!);
+    } catch {
+      // the pointer was let go before the drag began
+    }
+  }, []);
+
   // Positions are saved once, on release.
   const handleDragStop = useCallback(
     (_event: unknown, _node: ViewNode, dragged: ViewNode[]) => {
@@ -444,8 +457,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   return (
     <Box
       ref={wrapper}
-      onPointerDownCapture={() => {
+      onPointerDownCapture={(event) => {
         connectDropped.current = false;
+        pressedPointer.current = event.pointerId;
       }}
       position="relative"
       flex="1"
@@ -489,6 +503,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
           reconnecting.current = null;
         }}
         onConnectEnd={handleConnectEnd}
+        onNodeDragStart={handleDragStart}
         onNodeDragStop={handleDragStop}
         onNodeClick={handleNodeClick}
         onNodeDoubleClick={handleNodeDoubleClick}
