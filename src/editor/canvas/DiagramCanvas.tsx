@@ -159,7 +159,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   // The canvas's own copy, which drags and selection change between model updates.
   const [state, dispatch] = useReducer(canvasReducer, undefined, () => initialCanvasState(nodes, viewKey));
   if (state.source.nodes !== nodes || state.source.viewKey !== viewKey) dispatch({ type: 'source', nodes, viewKey });
-  const { copy, selectedEdge, ghostSizes, firstViewport, firstFramePainted } = state;
+  const { copy, selectedEdge, ghostSizes, firstViewport } = state;
   // Caches that live as long as the canvas: measured cards with their handles' places, the
   // group frames as last drawn, and the store telling the cards whether they are drawn in detail.
   const [{ handleCache, frameCache, cardDetail }] = useState(() => ({
@@ -437,7 +437,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   // handle places, so the others are fitted and joined without being laid out); the rest mount
   // once it is painted, so that a pan finds them mounted. A first frame of sketches is followed by
   // the cards in the window, and once those are painted by the rest.
-  const markFirstFramePainted = useCallback(() => dispatch({ type: 'firstFramePainted' }), []);
+  // So does the first frame of each view the user switches to: a level of thousands of cards shows those in the window first.
+  const firstFramePainted = state.paintedView === viewKey;
+  const markFirstFramePainted = useCallback(() => dispatch({ type: 'firstFramePainted', viewKey }), [viewKey]);
   // the layer stays until the cards that replace it are mounted, so no frame goes without either
   const markSketchesGone = useCallback(() => dispatch({ type: 'sketchesGone' }), []);
   const sketching = isSketching(state);
@@ -540,7 +542,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         proOptions={{ hideAttribution: true }}
       >
         <ConnectingMarker />
-        <FirstFrameMark cards={shownNodes.length} onPainted={markFirstFramePainted} />
+        <FirstFrameMark key={viewKey} cards={shownNodes.length} onPainted={markFirstFramePainted} />
         {layered && firstViewport.viewport ? (
           <FirstFrameSketches nodes={layered.sketched} viewport={firstViewport.viewport} pane={firstViewport.pane} held={!firstFramePainted} onReplaced={markSketchesGone} />
         ) : null}

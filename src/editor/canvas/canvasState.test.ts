@@ -31,9 +31,9 @@ describe('canvas state', () => {
     ['the same nodes and view', { type: 'source', nodes: [], viewKey: 'system' }],
     ['no node changes', { type: 'nodeChanges', changes: [] }],
     ['the selected edge again', { type: 'selectEdge', edge: null }],
-    ['a painted first frame, again', { type: 'firstFramePainted' }],
+    ['a painted first frame, again', { type: 'firstFramePainted', viewKey: 'system' }],
   ])('gives back the same state for %s, so a render that dispatches it does not render again', (_name, action) => {
-    const base = run(initialCanvasState([], 'system'), { type: 'firstFramePainted' });
+    const base = run(initialCanvasState([], 'system'), { type: 'firstFramePainted', viewKey: 'system' });
     const sourced = { ...base, source: { nodes: (action as { nodes?: ViewNode[] }).nodes ?? base.source.nodes, viewKey: 'system' } };
     expect(canvasReducer(sourced, action)).toBe(sourced);
   });
@@ -43,6 +43,12 @@ describe('canvas state', () => {
     expect(once.selectedEdge).toEqual(ab);
     expect(canvasReducer(once, { type: 'toggleEdge', edge: ab }).selectedEdge).toBeNull();
     expect(canvasReducer(once, { type: 'toggleEdge', edge: { id: 'b->a', source: 'b', target: 'a' } }).selectedEdge?.id).toBe('b->a');
+  });
+
+  it('knows for which view the first frame is painted, so each view switched to paints its first frame again', () => {
+    const painted = canvasReducer(initialCanvasState([], 'system'), { type: 'firstFramePainted', viewKey: 'system' });
+    expect(painted.paintedView).toBe('system');
+    expect(canvasReducer(painted, { type: 'firstFramePainted', viewKey: 'container:s1' }).paintedView).toBe('container:s1');
   });
 
   it('takes the first viewport once and sketches until the sketches hand over', () => {

@@ -26,7 +26,8 @@ export interface CanvasState {
   selectedEdge: EdgeEnds | null;
   ghostSizes: ReadonlyMap<string, Size>;
   firstViewport: FirstViewport | null;
-  firstFramePainted: boolean;
+  /** The view whose first frame is painted. */
+  paintedView: string | null;
   /** The sketch layer has handed over to the cards. */
   sketchesGone: boolean;
 }
@@ -39,7 +40,7 @@ export type CanvasAction =
   | { type: 'toggleEdge'; edge: EdgeEnds & { id: string } }
   | { type: 'selectEdge'; edge: EdgeEnds | null }
   | { type: 'firstViewport'; first: FirstViewport }
-  | { type: 'firstFramePainted' }
+  | { type: 'firstFramePainted'; viewKey: string }
   | { type: 'sketchesGone' };
 
 export function initialCanvasState(nodes: ViewNode[], viewKey: string): CanvasState {
@@ -49,7 +50,7 @@ export function initialCanvasState(nodes: ViewNode[], viewKey: string): CanvasSt
     selectedEdge: null,
     ghostSizes: new Map(),
     firstViewport: null,
-    firstFramePainted: false,
+    paintedView: null,
     sketchesGone: false,
   };
 }
@@ -76,7 +77,7 @@ export function canvasReducer(state: CanvasState, action: CanvasAction): CanvasS
     case 'firstViewport':
       return state.firstViewport ? state : { ...state, firstViewport: action.first };
     case 'firstFramePainted':
-      return state.firstFramePainted ? state : { ...state, firstFramePainted: true };
+      return state.paintedView === action.viewKey ? state : { ...state, paintedView: action.viewKey };
     case 'sketchesGone':
       return state.sketchesGone ? state : { ...state, sketchesGone: true };
   }
