@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFolder } from './folderCatalog.ts';
 import { startHttpServer } from './httpServer.ts';
-import { writeJsonAtomic } from './jsonFile.ts';
+import { formatJson, writeJsonAtomic } from './jsonFile.ts';
+import { STORED_MODELS } from '../../tests/support/storedModels.ts';
 import { lockSettings } from './fileLock.ts';
 import { createSnapshot, deleteSnapshot, getSnapshot, listSnapshots } from './versionStore.ts';
 import { EPOCH, type C4System } from '#model/flatModel.ts';
@@ -97,6 +98,18 @@ describe('the project file', () => {
     const bare = await loadProject('p3', dir);
     expect(bare).toMatchObject({ createdAt: EPOCH, updatedAt: EPOCH, description: null });
     expect(bare?.model).toEqual({ systems: [], containers: [], components: [], codeElements: [], viewLevel: 'system', custom: { deep: [1] } });
+  });
+
+  it.each(STORED_MODELS)('reads and writes back %s byte for byte, through the page’s save and an agent’s write', async (_name, storedModel) => {
+    const stored = { id: 'p1', name: 'Shop', description: null, createdAt: EPOCH, updatedAt: '2026-05-01T00:00:00.000Z', folderId: null, model: storedModel(), declaredTags: ['core'], audienceViews: [{ id: 'av1', name: 'Ops', tags: ['core'] }] };
+    const text = formatJson(stored);
+    await writeRaw('p1', text);
+    const read = await loadProject('p1', dir);
+    expect(formatJson(read)).toBe(text);
+    const saved = await saveProject('p1', read!.model, {}, dir);
+    expect(await readRaw('p1')).toBe(formatJson({ ...stored, updatedAt: saved.updatedAt }));
+    const { record } = await updateModel('p1', () => undefined, dir);
+    expect(await readRaw('p1')).toBe(formatJson({ ...stored, updatedAt: record.updatedAt }));
   });
 
   it('keeps unknown element fields and repeated edges through save and load', async () => {

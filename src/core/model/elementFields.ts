@@ -45,7 +45,7 @@ export {
 export const MAX_TECHNOLOGIES = 5;
 export const MAX_GROUP_LENGTH = 48;
 export const GROUP_NODE_PREFIX = '__group:';
-export const EDGE_PATH_TYPES: readonly EdgePathType[] = ['bezier', 'straight', 'step'];
+export { EDGE_PATH_TYPES } from './flatModel.ts';
 export const ENDPOINT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS', 'WS', 'WSS', 'GRPC'] as const;
 export const BROKER_PROTOCOLS = ['kafka', 'amqp', 'sqs', 'nats', 'redis-stream', 'mqtt'] as const;
 export const SCHEMA_FORMATS = ['avro', 'json-schema', 'protobuf', 'cloudevents'] as const;

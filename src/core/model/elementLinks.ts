@@ -1,8 +1,8 @@
 // Links of an element: the stored form, the default label and the guessed kind.
 import { isRecord } from './plainRecord.ts';
-import type { ElementLink, LinkKind } from './flatModel.ts';
+import { LINK_KINDS, type ElementLink, type LinkKind } from './flatModel.ts';
 
-export const LINK_KINDS: readonly LinkKind[] = ['git', 'docs', 'observability', 'web'];
+export { LINK_KINDS };
 export const MAX_LINKS = 5;
 export const MAX_LINK_URL_LENGTH = 2000;
 export const MAX_LINK_LABEL_LENGTH = 30;

@@ -2,9 +2,9 @@
 // Pure module: no Node, DOM or React imports, so both processes import it.
 import { z } from 'zod';
 
-export type C4Level = 'system' | 'container' | 'component' | 'code';
+export const C4_LEVELS = ['system', 'container', 'component', 'code'] as const;
 
-export const C4_LEVELS: readonly C4Level[] = ['system', 'container', 'component', 'code'];
+export type C4Level = (typeof C4_LEVELS)[number];
 
 export const LEVEL_KEYS = {
   system: 'systems',
@@ -15,136 +15,99 @@ export const LEVEL_KEYS = {
 
 export type LevelListKey = (typeof LEVEL_KEYS)[C4Level];
 
-export interface Position {
-  x: number;
-  y: number;
-}
+// Each stored record is declared once, below, as a zod schema, and its type is taken from it;
+// no type here has an index signature. The schemas say what a sound record holds; the one
+// repair of a record read from outside is `restoreModel`, which walks these shapes. Keys a
+// stored record holds that its schema does not declare are kept by that repair, as read and in
+// their place (see `unknownKeys`), so a load and a save keep the file's bytes.
 
-export interface AuditActor {
-  name: string;
-  username: string;
-}
+export const positionRecord = z.object({ x: z.number(), y: z.number() });
+export type Position = z.infer<typeof positionRecord>;
 
-export type AuditStamps = {
-  createdAt?: string;
-  updatedAt?: string;
-  createdBy?: AuditActor;
-  updatedBy?: AuditActor;
+export const auditActorRecord = z.object({ name: z.string(), username: z.string() });
+export type AuditActor = z.infer<typeof auditActorRecord>;
+
+const auditStampsShape = {
+  createdAt: z.string().optional(),
+  updatedAt: z.string().optional(),
+  createdBy: auditActorRecord.optional(),
+  updatedBy: auditActorRecord.optional(),
 };
+export const auditStampsRecord = z.object(auditStampsShape);
+export type AuditStamps = z.infer<typeof auditStampsRecord>;
 
-export interface CloneRef {
-  id: string;
-  type: C4Level;
-  projectId?: string;
-  projectName?: string;
-  domainId?: string;
-  domainName?: string;
-}
+export const cloneRefRecord = z.object({
+  id: z.string(),
+  type: z.enum(C4_LEVELS),
+  projectId: z.string().optional(),
+  projectName: z.string().optional(),
+  domainId: z.string().optional(),
+  domainName: z.string().optional(),
+});
+export type CloneRef = z.infer<typeof cloneRefRecord>;
 
-export type LinkKind = 'git' | 'docs' | 'observability' | 'web';
+export const LINK_KINDS = ['git', 'docs', 'observability', 'web'] as const;
+export type LinkKind = (typeof LINK_KINDS)[number];
 
-export interface ElementLink {
-  url: string;
-  label: string;
-  kind?: LinkKind;
-}
+export const elementLinkRecord = z.object({ url: z.string(), label: z.string(), kind: z.enum(LINK_KINDS).optional() });
+export type ElementLink = z.infer<typeof elementLinkRecord>;
 
-export interface DesignToken {
-  name: string;
-  type: 'color' | 'space' | 'radius' | 'type' | 'shadow' | 'other';
-  value?: string;
-  description?: string;
-}
+export const designTokenRecord = z.object({
+  name: z.string(),
+  type: z.enum(['color', 'space', 'radius', 'type', 'shadow', 'other']),
+  value: z.string().optional(),
+  description: z.string().optional(),
+});
+export type DesignToken = z.infer<typeof designTokenRecord>;
 
-export interface DesignSystem {
-  id?: string;
-  name: string;
-  source?: { kind: 'figma' | 'tokens-file' | 'code'; ref?: string };
-  tokens?: DesignToken[];
-}
+export const designSystemRecord = z.object({
+  id: z.string().optional(),
+  name: z.string(),
+  source: z.object({ kind: z.enum(['figma', 'tokens-file', 'code']), ref: z.string().optional() }).optional(),
+  tokens: z.array(designTokenRecord).optional(),
+});
+export type DesignSystem = z.infer<typeof designSystemRecord>;
 
-export interface AudienceView {
-  id: string;
-  name: string;
-  tags: string[];
-}
+export const audienceViewRecord = z.object({ id: z.string(), name: z.string(), tags: z.array(z.string()) });
+export type AudienceView = z.infer<typeof audienceViewRecord>;
 
-export interface DocumentationPage extends AuditStamps {
-  id: string;
-  title: string;
-  markdown: string;
-}
+export const documentationPageRecord = z.object({
+  id: z.string(),
+  title: z.string(),
+  markdown: z.string(),
+  ...auditStampsShape,
+});
+export type DocumentationPage = z.infer<typeof documentationPageRecord>;
 
-export interface SequenceDiagram extends AuditStamps {
-  id: string;
-  name: string;
-  plantUmlSource: string;
-  modelVersion?: number;
-}
+export const sequenceDiagramRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  plantUmlSource: z.string(),
+  modelVersion: z.number().optional(),
+  ...auditStampsShape,
+});
+export type SequenceDiagram = z.infer<typeof sequenceDiagramRecord>;
 
-export type EdgePathType = 'bezier' | 'straight' | 'step';
+export const EDGE_PATH_TYPES = ['bezier', 'straight', 'step'] as const;
+export type EdgePathType = (typeof EDGE_PATH_TYPES)[number];
 
-export interface C4Connection {
-  targetId: string;
-  label?: string;
-  technology?: string;
-  description?: string;
-  bidirectional?: boolean;
-  sourceHandle?: string;
-  targetHandle?: string;
-  labelPosition?: number;
-  pathType?: EdgePathType | string;
-  relatedComponentIds?: string[];
-  channelRole?: 'produce' | 'consume' | string;
-  foreignKey?: { sourceColumnId: string; targetColumnId: string };
-}
-
-export type C4Element = AuditStamps & {
-  id: string;
-  name: string;
-  type?: C4Level;
-  description?: string;
-  technology?: string;
-  technologies?: string[];
-  url?: string;
-  links?: ElementLink[];
-  tags?: string[];
-  group?: string;
-  external?: boolean;
-  kind?: string;
-  position?: Position;
-  connections?: C4Connection[];
-  original?: CloneRef;
-  domainId?: string;
-  documentations?: DocumentationPage[];
-  documentationId?: string;
-  documentation?: DocumentationPage;
-  systemId?: string;
-  containerId?: string;
-  componentId?: string;
-  openapi?: string;
-  designSystem?: string;
-  sequenceDiagrams?: SequenceDiagram[];
-  method?: string;
-  endpoint?: string;
-  headers?: string;
-  request?: string;
-  response?: string;
-  protocol?: string;
-  schemaFormat?: string;
-  keySchema?: string;
-  valueSchema?: string;
-  headersSchema?: string;
-  compatibility?: string;
-  design?: string;
-  columns?: TableColumn[];
-  codeType?: CodeType | string;
-  code?: string;
-}
-
-export type C4System = C4Element;
-
-export type C4Container = C4Element;
+/** An edge, stored in its source element's `connections`; it has no id of its own. */
+export const connectionRecord = z.object({
+  targetId: z.string().min(1),
+  label: z.string().optional(),
+  technology: z.string().optional(),
+  description: z.string().optional(),
+  bidirectional: z.boolean().optional(),
+  sourceHandle: z.string().optional(),
+  targetHandle: z.string().optional(),
+  labelPosition: z.number().optional(),
+  // other texts are kept as stored; readers fall back to the default path
+  pathType: z.union([z.enum(EDGE_PATH_TYPES), z.string()]).optional(),
+  relatedComponentIds: z.array(z.string()).optional(),
+  channelRole: z.union([z.enum(['produce', 'consume']), z.string()]).optional(),
+  foreignKey: z.object({ sourceColumnId: z.string(), targetColumnId: z.string() }).optional(),
+});
+export type C4Connection = z.infer<typeof connectionRecord>;
 
 /** A table's column as stored; the agents' argument schema is built from it. */
 export const tableColumnRecord = z.object({
@@ -156,58 +119,179 @@ export const tableColumnRecord = z.object({
 });
 export type TableColumn = z.infer<typeof tableColumnRecord>;
 
-export type C4Component = C4Element;
-
 export const CODE_TYPES = ['class', 'function', 'interface', 'variable', 'other'] as const;
 export type CodeType = (typeof CODE_TYPES)[number];
 
-export type C4CodeElement = C4Element;
+/**
+ * The fields every element level shares: the common ones, then those of persons, endpoints,
+ * channels, UI elements (`kind`), tables and code, which any level may hold as stored.
+ */
+export const elementRecord = z.object({
+  ...auditStampsShape,
+  id: z.string().min(1),
+  name: z.string(),
+  type: z.enum(C4_LEVELS).optional(),
+  description: z.string().optional(),
+  technology: z.string().optional(),
+  technologies: z.array(z.string()).optional(),
+  url: z.string().optional(),
+  links: z.array(elementLinkRecord).optional(),
+  tags: z.array(z.string()).optional(),
+  group: z.string().optional(),
+  external: z.boolean().optional(),
+  kind: z.string().optional(),
+  position: positionRecord.optional(),
+  connections: z.array(connectionRecord).optional(),
+  original: cloneRefRecord.optional(),
+  domainId: z.string().optional(),
+  documentations: z.array(documentationPageRecord).optional(),
+  documentationId: z.string().optional(),
+  documentation: documentationPageRecord.optional(),
+  systemId: z.string().optional(),
+  containerId: z.string().optional(),
+  componentId: z.string().optional(),
+  openapi: z.string().optional(),
+  designSystem: z.string().optional(),
+  sequenceDiagrams: z.array(sequenceDiagramRecord).optional(),
+  method: z.string().optional(),
+  endpoint: z.string().optional(),
+  headers: z.string().optional(),
+  request: z.string().optional(),
+  response: z.string().optional(),
+  protocol: z.string().optional(),
+  schemaFormat: z.string().optional(),
+  keySchema: z.string().optional(),
+  valueSchema: z.string().optional(),
+  headersSchema: z.string().optional(),
+  compatibility: z.string().optional(),
+  design: z.string().optional(),
+  columns: z.array(tableColumnRecord).optional(),
+  codeType: z.union([z.enum(CODE_TYPES), z.string()]).optional(),
+  code: z.string().optional(),
+});
+export type C4Element = z.infer<typeof elementRecord>;
 
-// Flows are owned by the flows subsystem (magicFlows.ts reads a stored flow's fields);
-// the store keeps them as they were read.
-export type MagicFlowRecord = AuditStamps & {
-  id: string;
-  name?: string;
-  description?: unknown;
-  steps?: unknown;
-  documentationIds?: unknown;
-  sequenceIds?: unknown;
-  magicSequenceId?: unknown;
-  magicSequenceSourceKey?: unknown;
-  validation?: unknown;
-  modelVersion?: unknown;
-};
+// The four levels store the same fields (an element keeps what it held when moved between
+// levels); each level's record is its own name for the shared schema.
+export const systemRecord = elementRecord;
+export type C4System = z.infer<typeof systemRecord>;
+export const containerRecord = elementRecord;
+export type C4Container = z.infer<typeof containerRecord>;
+export const componentRecord = elementRecord;
+export type C4Component = z.infer<typeof componentRecord>;
+export const codeElementRecord = elementRecord;
+export type C4CodeElement = z.infer<typeof codeElementRecord>;
 
-export type FlatC4Model = {
-  systems: C4System[];
-  containers: C4Container[];
-  components: C4Component[];
-  codeElements: C4CodeElement[];
-  viewLevel: C4Level;
-  activeSystemId?: string;
-  activeContainerId?: string;
-  activeComponentId?: string;
-  dataFlows?: MagicFlowRecord[];
-  designSystems?: DesignSystem[];
-  schemaVersion?: number;
+/** The schema of each level's list. */
+export const LEVEL_RECORDS = {
+  system: systemRecord,
+  container: containerRecord,
+  component: componentRecord,
+  code: codeElementRecord,
+} as const satisfies Record<C4Level, z.ZodObject>;
+
+/** An element a step runs from or to: named like a linked copy's original, with its name beside. */
+export const flowParticipantRecord = cloneRefRecord.extend({ name: z.string().optional() });
+export type FlowParticipantRef = z.infer<typeof flowParticipantRecord>;
+
+/** A model connection named by its two ends. */
+export const connectionRefRecord = z.object({ sourceId: z.string(), targetId: z.string() });
+export type ConnectionRef = z.infer<typeof connectionRefRecord>;
+
+export const nextFlowRefRecord = z.object({ id: z.string(), projectId: z.string(), name: z.string(), projectName: z.string() });
+export type NextFlowRef = z.infer<typeof nextFlowRefRecord>;
+
+export const flowDependencyRecord = z.object({ key: z.string(), kind: z.unknown(), name: z.string(), fingerprint: z.string() });
+export type FlowDependency = z.infer<typeof flowDependencyRecord>;
+
+export const flowValidationRecord = z.object({
+  checkedAt: z.string(),
+  checkedBy: auditActorRecord.optional(),
+  dependencies: z.array(flowDependencyRecord),
+});
+export type FlowValidation = z.infer<typeof flowValidationRecord>;
+
+export const BRANCH_KINDS = ['parallel', 'alternative'] as const;
+export type BranchKind = (typeof BRANCH_KINDS)[number];
+
+export const flowStepRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  description: z.string(),
+  from: flowParticipantRecord,
+  to: flowParticipantRecord,
+  endpointIds: z.array(z.string()),
+  channelIds: z.array(z.string()),
+  connections: z.array(connectionRefRecord),
+  parallelGroupId: z.string().optional(),
+  branchKind: z.enum(BRANCH_KINDS).optional(),
+  branchArmId: z.string().optional(),
+  kind: z.literal('link').optional(),
+  nextFlowRef: nextFlowRefRecord.optional(),
+});
+export type FlowStep = z.infer<typeof flowStepRecord>;
+
+/** A Magic flow as its reader (magicFlows.ts) gives it. */
+export const magicFlowSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  description: z.string(),
+  steps: z.array(flowStepRecord),
+  documentationIds: z.array(z.string()),
+  sequenceIds: z.array(z.string()),
+  magicSequenceId: z.string().optional(),
+  magicSequenceSourceKey: z.string().optional(),
+  validation: flowValidationRecord.optional(),
+  modelVersion: z.literal(1),
+  ...auditStampsShape,
+});
+export type MagicFlow = z.infer<typeof magicFlowSchema>;
+
+// A flow as stored: the fields of a read flow, each kept as the file holds it, since the
+// reader defaults them; the store repairs only the id and that steps are a list.
+export const magicFlowRecord = z.object({
+  ...(Object.fromEntries(Object.keys(magicFlowSchema.shape).map((key) => [key, z.unknown().optional()])) as { [K in keyof typeof magicFlowSchema.shape]: z.ZodOptional<z.ZodUnknown> }),
+  ...auditStampsShape,
+  id: z.string().min(1),
+  name: z.string().optional(),
+  steps: z.array(z.unknown()).optional(),
+});
+export type MagicFlowRecord = z.infer<typeof magicFlowRecord>;
+
+export const modelRecord = z.object({
+  systems: z.array(systemRecord),
+  containers: z.array(containerRecord),
+  components: z.array(componentRecord),
+  codeElements: z.array(codeElementRecord),
+  viewLevel: z.enum(C4_LEVELS),
+  activeSystemId: z.string().optional(),
+  activeContainerId: z.string().optional(),
+  activeComponentId: z.string().optional(),
+  dataFlows: z.array(magicFlowRecord).optional(),
+  designSystems: z.array(designSystemRecord).optional(),
+  schemaVersion: z.number().optional(),
   /** Domains of the hosted edition, read leniently where a file carries them. */
-  domains?: unknown;
-}
+  domains: z.unknown().optional(),
+});
+export type FlatC4Model = z.infer<typeof modelRecord>;
 
-export interface ProjectRecord extends ProjectSummary {
-  model: FlatC4Model;
-  declaredTags: string[];
-  audienceViews: AudienceView[];
-}
+export const projectSummaryRecord = z.object({
+  id: z.string(),
+  name: z.string(),
+  description: z.string().nullable(),
+  createdAt: z.string(),
+  updatedAt: z.string(),
+  folderId: z.string().nullable(),
+});
+export type ProjectSummary = z.infer<typeof projectSummaryRecord>;
 
-export interface ProjectSummary {
-  id: string;
-  name: string;
-  description: string | null;
-  createdAt: string;
-  updatedAt: string;
-  folderId: string | null;
-}
+/** The content of `project.json`, its keys in the order the file holds them. */
+export const projectRecordSchema = projectSummaryRecord.extend({
+  model: modelRecord,
+  declaredTags: z.array(z.string()),
+  audienceViews: z.array(audienceViewRecord),
+});
+export type ProjectRecord = z.infer<typeof projectRecordSchema>;
 
 /**
  * A field read by a name held as text (a field list, a form key). Keys a stored record holds

@@ -2,81 +2,27 @@
 // the agents' tools, the implementation bundle) reads them through these functions, so a
 // broken record means the same flow everywhere.
 // Pure module: no Node, DOM or React imports.
-import { C4_LEVELS, isRecord, type AuditActor, type C4Level, type FlatC4Model, type MagicFlowRecord } from './flatModel.ts';
+import {
+  C4_LEVELS,
+  isRecord,
+  magicFlowRecord,
+  type AuditActor,
+  type C4Level,
+  type ConnectionRef,
+  type FlatC4Model,
+  type FlowParticipantRef,
+  type FlowStep,
+  type FlowValidation,
+  type MagicFlow,
+  type MagicFlowRecord,
+  type NextFlowRef,
+} from './flatModel.ts';
+import { readList, recordReader } from './recordSchema.ts';
 import { newFlowId, newStepId } from './ids.ts';
 
 export { newBranchArmId, newBranchGroupId, newFlowId, newStepId } from './ids.ts';
 
-export interface FlowParticipantRef {
-  id: string;
-  type: C4Level;
-  projectId?: string;
-  name?: string;
-  projectName?: string;
-  domainId?: string;
-  domainName?: string;
-}
-
-/** A model connection named by its two ends. */
-export interface ConnectionRef {
-  sourceId: string;
-  targetId: string;
-}
-
-export interface NextFlowRef {
-  id: string;
-  projectId: string;
-  name: string;
-  projectName: string;
-}
-
-export interface FlowDependency {
-  key: string;
-  kind: unknown;
-  name: string;
-  fingerprint: string;
-}
-
-export interface FlowValidation {
-  checkedAt: string;
-  checkedBy?: AuditActor;
-  dependencies: FlowDependency[];
-}
-
-export type BranchKind = 'parallel' | 'alternative';
-
-export interface FlowStep {
-  id: string;
-  name: string;
-  description: string;
-  from: FlowParticipantRef;
-  to: FlowParticipantRef;
-  endpointIds: string[];
-  channelIds: string[];
-  connections: ConnectionRef[];
-  parallelGroupId?: string;
-  branchKind?: BranchKind;
-  branchArmId?: string;
-  kind?: 'link';
-  nextFlowRef?: NextFlowRef;
-}
-
-export interface MagicFlow {
-  id: string;
-  name: string;
-  description: string;
-  steps: FlowStep[];
-  documentationIds: string[];
-  sequenceIds: string[];
-  magicSequenceId?: string;
-  magicSequenceSourceKey?: string;
-  validation?: FlowValidation;
-  modelVersion: 1;
-  createdAt?: string;
-  updatedAt?: string;
-  createdBy?: AuditActor;
-  updatedBy?: AuditActor;
-}
+export type { BranchKind, ConnectionRef, FlowDependency, FlowParticipantRef, FlowStep, FlowValidation, MagicFlow, NextFlowRef } from './flatModel.ts';
 
 const MAX_NAME = 200;
 const MAX_FLOW_DESCRIPTION = 4000;
@@ -260,6 +206,17 @@ function restoreSteps(steps: unknown[]): unknown[] {
   return out ?? steps;
 }
 
+interface FlowContext {
+  /** Each stored entry's id of its own, by its place. */
+  ids: readonly string[];
+  index: number;
+}
+
+const readFlowRecord = recordReader<typeof magicFlowRecord, FlowContext>(magicFlowRecord, {
+  id: (_value, { ids, index }) => ids[index]!,
+  steps: (value) => (Array.isArray(value) ? restoreSteps(value) : []),
+});
+
 /**
  * The stored list repaired in place of its readers: entries that are not records dropped,
  * every flow and every step given an id of its own, `steps` made a list. A flow that needs
@@ -269,24 +226,7 @@ function restoreSteps(steps: unknown[]): unknown[] {
 export function restoreDataFlows(value: unknown): MagicFlowRecord[] {
   if (!Array.isArray(value)) return [];
   const ids = uniqueIds(value, 'flow');
-  let changed = false;
-  const flows: MagicFlowRecord[] = [];
-  value.forEach((entry, index) => {
-    if (!isRecord(entry)) {
-      changed = true;
-      return;
-    }
-    const id = ids[index]!;
-    let flow: Record<string, unknown> = entry;
-    if (entry.id !== id) flow = { ...flow, id };
-    if ('steps' in entry) {
-      const steps = Array.isArray(entry.steps) ? restoreSteps(entry.steps) : [];
-      if (steps !== entry.steps) flow = { ...flow, steps };
-    }
-    if (flow !== entry) changed = true;
-    flows.push(flow as MagicFlowRecord);
-  });
-  return changed ? flows : (value as MagicFlowRecord[]);
+  return readList(value, (entry, index) => readFlowRecord(entry, { ids, index }));
 }
 
 const parsed = new WeakMap<object, MagicFlow[]>();

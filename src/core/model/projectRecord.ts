@@ -1,7 +1,8 @@
 // Normalisation of project records read from disk: repaired once here, trusted behind.
 // Pure module: no Node, DOM or React imports.
-import { EPOCH, LEVEL_KEYS, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './flatModel.ts';
-import { restoreModel } from './restoreModel.ts';
+import { EPOCH, projectRecordSchema, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from './flatModel.ts';
+import { unknownKeys } from './recordSchema.ts';
+import { MODEL_REPAIRED_KEYS, restoreModel } from './restoreModel.ts';
 
 export const MAX_DESCRIPTION_LENGTH = 100;
 export const UNTITLED_PROJECT = 'Untitled project';
@@ -43,9 +44,6 @@ export function normalizeProjectRecord(id: string, raw: unknown, modelRestored =
   };
 }
 
-const RECORD_KEYS: ReadonlySet<string> = new Set(['id', 'name', 'description', 'createdAt', 'updatedAt', 'folderId', 'model', 'declaredTags', 'audienceViews']);
-const MODEL_REPAIRED_KEYS = [...Object.values(LEVEL_KEYS), 'viewLevel', 'dataFlows'] as const;
-
 /**
  * Whether `record`, read from the parsed file `raw`, holds something other than what the file
  * says: a value of the wrong type replaced or dropped, or a key the record has no place for.
@@ -54,7 +52,7 @@ const MODEL_REPAIRED_KEYS = [...Object.values(LEVEL_KEYS), 'viewLevel', 'dataFlo
  */
 export function needsRepair(raw: unknown, record: ProjectRecord): boolean {
   if (!isRecord(raw)) return true;
-  for (const key of Object.keys(raw)) if (!RECORD_KEYS.has(key)) return true;
+  if (unknownKeys(projectRecordSchema, raw).length > 0) return true;
   const has = (key: string): boolean => Object.hasOwn(raw, key);
   if (has('name') && typeof raw.name !== 'string') return true;
   if (has('description') && raw.description !== null && cleanDescription(raw.description) !== raw.description) return true;
@@ -66,8 +64,7 @@ export function needsRepair(raw: unknown, record: ProjectRecord): boolean {
   if (!has('model')) return false;
   const model = raw.model;
   if (!isRecord(model)) return true;
-  const restored = record.model as unknown as Record<string, unknown>;
-  return MODEL_REPAIRED_KEYS.some((key) => Object.hasOwn(model, key) && model[key] !== restored[key]);
+  return MODEL_REPAIRED_KEYS.some((key) => Object.hasOwn(model, key) && model[key] !== record.model[key]);
 }
 
 /** What a listing needs of a record: everything but the model and its side lists. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shopModel } from './ops/fixtures/shopModel.ts';
-import { sampleModel } from '../../../tests/browser/pages/nodes/sampleModel.ts';
+import { STORED_MODELS } from '../../../tests/support/storedModels.ts';
 import { emptyModel, type FlatC4Model } from './flatModel.ts';
 import { restoreModel } from './restoreModel.ts';
 
@@ -11,11 +10,8 @@ describe('restoreModel', () => {
     expect(restoreModel(value)).toEqual(emptyModel());
   });
 
-  it.each([
-    ['the agents’ fixture', shopModel()],
-    ['the canvas sample', sampleModel as FlatC4Model],
-  ])('leaves the stored text of a sound model alone: %s', (_name, model) => {
-    const stored = JSON.stringify(model);
+  it.each(STORED_MODELS)('leaves the stored text of a sound model alone: %s', (_name, storedModel) => {
+    const stored = JSON.stringify(storedModel());
     const restored = restoreModel(JSON.parse(stored));
     expect(JSON.stringify(restored)).toBe(stored);
     // sound records come through as they are, not as copies
@@ -88,6 +84,13 @@ describe('restoreModel', () => {
     ]);
     expect(restoreModel({ ...emptyModel(), dataFlows: 'x' }).dataFlows).toEqual([]);
     expect('dataFlows' in restoreModel(emptyModel())).toBe(false);
+  });
+
+  it('keeps a repaired record’s keys in their places, its unknown ones and a stored "__proto__" included', () => {
+    const stored = JSON.parse('{"x-first":1,"name":5,"__proto__":{"kept":true},"id":"a","position":"left","connections":[{"weight":2,"targetId":3}],"last":[]}') as unknown;
+    const [element] = restoreModel(withSystem(stored)).systems;
+    expect(JSON.stringify(element)).toBe('{"x-first":1,"name":"5","__proto__":{"kept":true},"id":"a","connections":[{"weight":2,"targetId":"3"}],"last":[]}');
+    expect(Object.getPrototypeOf(element)).toBe(Object.prototype);
   });
 
   it('is idempotent', () => {

@@ -3,6 +3,7 @@ import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
 import { INVALID_MODEL_FILE, MAX_MODEL_FILE_DEPTH, readModelJson, scopeModelToView, serializeModelForExport } from './modelJson.ts';
 import { readModelFile } from './useModelFileActions.ts';
 import { getFlatC4State } from '../../core/modelStore/flatC4Store.ts';
+import { STORED_MODELS } from '../../../tests/support/storedModels.ts';
 
 const at = (x: number, y: number) => ({ x, y });
 
@@ -89,6 +90,16 @@ describe('import', () => {
     const read = readModelJson(serializeModelForExport(model));
     expect(read).toEqual({ ...model, schemaVersion: 2 });
     expect(readModelJson(JSON.stringify({ ...emptyModel(), schemaVersion: 2 }))).toEqual({ ...emptyModel(), schemaVersion: 2 });
+  });
+
+  // an element without a position is placed on import, so a file whose elements all stand somewhere is read back as written
+  it.each(STORED_MODELS)('reads an exported file of %s back to its bytes', (_name, storedModel) => {
+    const model = storedModel();
+    for (const key of ['systems', 'containers', 'components', 'codeElements'] as const) {
+      model[key] = model[key].map((element, index) => (element.position ? element : { ...element, position: { x: index, y: 0 } }));
+    }
+    const text = serializeModelForExport(model);
+    expect(serializeModelForExport(readModelJson(text)!)).toBe(text);
   });
 
   it('migrates a nested version 1 file with parent ids from the nesting, keeping each record’s fields', () => {
