@@ -2,186 +2,33 @@
 // import, export and removal. The editor page renders it while the dialog store holds a target.
 import { Box, Button, Flex, Input, Spinner, Text } from '@chakra-ui/react';
 import { ChevronDown, ChevronRight, Download, Trash2, Upload } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
-import { createAuditStamps } from '#model/auditStamps.ts';
+import { useState, useSyncExternalStore } from 'react';
 import { isRecord } from '#model/plainRecord.ts';
-import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { ContractCodeBlock, ContractDialogFrame, jsonText } from './contractDialogFrame.tsx';
 import { closeServiceContractDialog, getServiceContractDialog, subscribeServiceContractDialog, type ServiceContractTarget } from '../core/contracts/contractDialogStores.ts';
-import { endpointComponents } from '../core/contracts/contractTargets.ts';
-import { mergeImportedEndpoints } from './endpointImport.ts';
 import { MethodBadge } from '../core/tech/MethodBadge.tsx';
-import { countOperationsByKind, listOpenapiOperations, operationKey, prettyJson, removeOpenapiOperation, type OpenapiOperationEntry, type OpenapiOperationKind } from '../core/contracts/openapiOperations.ts';
-import { buildServiceContract, exportServiceContractFile, newEndpointId, parseServiceContract, serviceContractMeta, storedOpenapiText } from './serviceContract.ts';
-import { newCardRows } from '../core/canvasServices/useAddElementInView.ts';
-import { requestFitView } from '../core/canvasServices/fitViewBridge.ts';
-import { visibleCanvasRect } from '../core/canvasServices/visibleArea.ts';
-import { saveContractDownload, serviceContractDownload } from './serviceContractFiles.ts';
-import { syncContainerOpenapi, toOpenapiEndpoint } from '../core/contracts/syncContainerOpenapi.ts';
+import type { OpenapiOperationEntry } from '../core/contracts/openapiOperations.ts';
+import { OPERATION_KINDS, useServiceContractDialog } from './useServiceContractDialog.ts';
 
-const KINDS: readonly OpenapiOperationKind[] = ['http', 'websocket', 'grpc'];
+export { filterOperations } from './serviceContractDialogState.ts';
+
 const IMPORT_ACCEPT = 'application/json,application/yaml,.json,.yaml,.yml';
-
-const messageOf = (failure: unknown, fallback: string): string => (failure instanceof Error && failure.message ? failure.message : fallback);
 
 export function ServiceContractDialogHost() {
   const target = useSyncExternalStore(subscribeServiceContractDialog, getServiceContractDialog, getServiceContractDialog);
   return target ? <ServiceContractDialog target={target} /> : null;
 }
 
-/** The operations whose "<method> <path> <summary> <tags>" holds the search text. */
-export function filterOperations(operations: readonly OpenapiOperationEntry[], search: string): OpenapiOperationEntry[] {
-  const needle = search.trim().toLowerCase();
-  if (!needle) return [...operations];
-  return operations.filter((entry) => `${entry.method} ${entry.path} ${entry.summary} ${entry.tags.join(' ')}`.toLowerCase().includes(needle));
-}
-
 function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
   const { t } = useTexts();
-  const container = useFlatC4Store((state) => state.model.containers.find((each) => each.id === target.containerId));
-  // the contract follows the endpoints, also when an agent changes them while the dialog is open
-  const components = useFlatC4Store((state) => state.model.components);
-  const [document, setDocument] = useState<Record<string, unknown> | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [imported, setImported] = useState<{ updated: number; added: number } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
-  const [pendingRemove, setPendingRemove] = useState<OpenapiOperationEntry | null>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
-  const loadRun = useRef(0);
-  const autoImported = useRef<string | null>(null);
-
-  useEffect(() => {
-    const run = ++loadRun.current;
-    setBusy(true);
-    setError(null);
-    const current = getFlatC4State().model.containers.find((each) => each.id === target.containerId);
-    const done = (next: Record<string, unknown> | null, failure?: unknown) => {
-      if (run !== loadRun.current) return;
-      setDocument(next);
-      if (failure !== undefined) setError(messageOf(failure, t('service_contract_import_failed')));
-      setBusy(false);
-    };
-    if (current) {
-      const endpoints = endpointComponents(getFlatC4State().model, current.id).map(toOpenapiEndpoint);
-      buildServiceContract(endpoints, serviceContractMeta(current), storedOpenapiText(current) ?? target.openapi).then(
-        (result) => done(result.doc),
-        (failure: unknown) => done(null, failure),
-      );
-    } else if (target.openapi?.trim()) {
-      try {
-        const parsed = JSON.parse(target.openapi) as unknown;
-        done(isRecord(parsed) ? parsed : null);
-      } catch (failure) {
-        done(null, failure);
-      }
-    } else done(null);
-  }, [target.containerId, target.openapi, container, components, t]);
-
-  useEffect(() => {
-    if (!target.autoImport || !container || autoImported.current === target.containerId) return;
-    autoImported.current = target.containerId;
-    fileInput.current?.click();
-  }, [target.autoImport, target.containerId, container]);
-
-  const operations = useMemo(() => listOpenapiOperations(document), [document]);
-  const counts = useMemo(() => countOperationsByKind(document), [document]);
-  const filtered = useMemo(() => filterOperations(operations, search), [operations, search]);
-  const selected = filtered.find((entry) => entry.key === selectedKey) ?? filtered[0] ?? null;
-  useEffect(() => {
-    if ((selected?.key ?? null) !== selectedKey) setSelectedKey(selected?.key ?? null);
-  }, [selected, selectedKey]);
+  const { state, dispatch, container, counts, filtered, selected, groups, canImport, fileInput, onExport, onImportFile, confirmRemove } = useServiceContractDialog(target);
+  const { document, error, imported, busy, search, pendingRemove } = state;
 
   const version = isRecord(document?.info) && typeof document.info.version === 'string' ? document.info.version : '—';
-  const parts = KINDS.filter((kind) => counts[kind] > 0).map((kind) => t(`service_contract_count_${kind}`, { count: counts[kind] }));
+  const parts = OPERATION_KINDS.filter((kind) => counts[kind] > 0).map((kind) => t(`service_contract_count_${kind}`, { count: counts[kind] }));
   const subtitle = parts.length > 0 ? t('service_contract_subtitle_mixed', { parts: parts.join(' · '), version }) : t('service_contract_subtitle', { count: 0, version });
-  const canImport = !!container && (counts.http > 0 || counts.websocket > 0 || counts.grpc === 0);
-  const stem = container?.name || target.containerName || 'service';
-
-  const onExport = async () => {
-    setError(null);
-    try {
-      if (!document) return;
-      const exported =
-        container && counts.grpc === 0
-          ? await exportServiceContractFile(endpointComponents(getFlatC4State().model, container.id).map(toOpenapiEndpoint), serviceContractMeta(container), storedOpenapiText(container) ?? target.openapi)
-          : undefined;
-      saveContractDownload(serviceContractDownload(document, stem, exported));
-    } catch (failure) {
-      setError(messageOf(failure, t('service_contract_export_failed')));
-    }
-  };
-
-  const onImportFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file || !container) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const state = getFlatC4State();
-      const parsed = await parseServiceContract(await file.text(), storedOpenapiText(container));
-      // the new cards stand apart below the container's others, in rows that fit the canvas
-      const canvas = visibleCanvasRect();
-      const places = newCardRows(
-        state.model.components.filter((each) => each.containerId === container.id),
-        parsed.endpoints.length,
-        canvas ? { width: canvas.right - canvas.left, height: canvas.bottom - canvas.top } : null,
-      );
-      const merged = mergeImportedEndpoints(state.model, {
-        containerId: container.id,
-        imported: parsed.endpoints,
-        openapi: prettyJson(parsed.doc),
-        actor: null,
-        newElement: (n) => ({
-          id: newEndpointId(),
-          systemId: container.systemId,
-          technology: '',
-          url: '',
-          headers: '',
-          position: places[n] ?? { x: 0, y: 0 },
-          ...createAuditStamps(null),
-        }),
-      });
-      state.setModel(merged.model);
-      const rebuilt = syncContainerOpenapi(container.id, getFlatC4State().updateContainer);
-      setDocument(rebuilt?.doc ?? parsed.doc);
-      if (parsed.refErrors?.length) setError(parsed.refErrors.join('; '));
-      setImported({ updated: merged.updated, added: merged.added });
-      const view = getFlatC4State().model;
-      // once the canvas has the new cards, a view of this container shows them all
-      if (merged.added > 0 && view.viewLevel === 'component' && view.activeContainerId === container.id) requestAnimationFrame(() => requestFitView());
-    } catch (failure) {
-      setError(messageOf(failure, t('service_contract_import_failed')));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const confirmRemove = () => {
-    const entry = pendingRemove;
-    setPendingRemove(null);
-    if (!entry || !container) return;
-    try {
-      const state = getFlatC4State();
-      const next = removeOpenapiOperation(storedOpenapiText(container), { key: entry.key, path: entry.path, method: entry.method });
-      if (next !== undefined) state.updateContainer(container.id, { openapi: next });
-      const key = operationKey(entry.path, entry.method);
-      const component = endpointComponents(getFlatC4State().model, container.id).find((each) => operationKey(each.endpoint || '/', each.method || 'GET') === key);
-      if (component) getFlatC4State().removeComponent(component.id);
-      const rebuilt = syncContainerOpenapi(container.id, getFlatC4State().updateContainer);
-      if (rebuilt) setDocument(rebuilt.doc);
-      if (selectedKey === entry.key) setSelectedKey(null);
-    } catch (failure) {
-      setError(messageOf(failure, t('service_contract_delete_failed')));
-    }
-  };
-
-  const groups = KINDS.map((kind) => ({ kind, entries: filtered.filter((entry) => entry.kind === kind) })).filter((group) => group.entries.length > 0);
 
   const actions = (
     <Flex gap="6px" align="center">
@@ -202,7 +49,7 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
   const list = (
     <>
       <Box p="10px">
-        <Input size="sm" value={search} onChange={(event) => setSearch(event.target.value)} placeholder={t('service_contract_search_endpoints')} data-testid="service-contract-search" />
+        <Input size="sm" value={search} onChange={(event) => dispatch({ type: 'search', search: event.target.value })} placeholder={t('service_contract_search_endpoints')} data-testid="service-contract-search" />
       </Box>
       {imported ? (
         <Text px="12px" pb="6px" fontSize="xs" color="fg.success" data-testid="service-contract-imported">
@@ -223,7 +70,7 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
               </Text>
             ) : null}
             {group.entries.map((entry) => (
-              <OperationRow key={entry.key} entry={entry} active={entry.key === selected?.key} removable={!!container} onSelect={() => setSelectedKey(entry.key)} onRemove={() => setPendingRemove(entry)} />
+              <OperationRow key={entry.key} entry={entry} active={entry.key === selected?.key} removable={!!container} onSelect={() => dispatch({ type: 'select', key: entry.key })} onRemove={() => dispatch({ type: 'askRemove', entry })} />
             ))}
           </Box>
         ))}
@@ -263,7 +110,7 @@ function ServiceContractDialog({ target }: { target: ServiceContractTarget }) {
         title={t('service_contract_remove_operation')}
         content={pendingRemove ? t('service_contract_remove_confirm', { method: pendingRemove.method, path: pendingRemove.path }) : ''}
         confirmText={t('delete')}
-        onCancel={() => setPendingRemove(null)}
+        onCancel={() => dispatch({ type: 'askRemove', entry: null })}
         onConfirm={confirmRemove}
       />
     </>

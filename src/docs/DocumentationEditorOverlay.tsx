@@ -2,7 +2,7 @@
 // on open, keeps the unsaved-changes baseline, follows an agent's writes to the
 // open page field by field, saves, moves, deletes and closes.
 import { Box } from '@chakra-ui/react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { findOwnerDocumentation } from '#model/documentationPages.ts';
 import { emptyModel, type AuditStamps, type FlatC4Model } from '#model/flatModel.ts';
@@ -46,10 +46,9 @@ import {
   mergeStoredPage,
   openDocumentationPage,
   saveDocumentationPage,
-  type DocBaseline,
-  type DocField,
   type DocStepResult,
 } from '../core/docs/documentationRules.ts';
+import { documentationEditorReducer, INITIAL_DOCUMENTATION_EDITOR, isDocumentationDirty } from './documentationEditorState.ts';
 
 const DocumentationEditorPanel = lazy(() => import('./DocumentationEditorPanel.tsx'));
 
@@ -83,12 +82,8 @@ export function DocumentationEditorOverlay() {
   const model = useFlatC4Store((state) => (session ? state.model : CLOSED_MODEL));
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const [baseline, setBaseline] = useState<DocBaseline>({ title: '', markdown: '', ownerKey: '', docId: '' });
-  const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [conflicts, setConflicts] = useState<DocField[]>([]);
-  const [removedElsewhere, setRemovedElsewhere] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(documentationEditorReducer, INITIAL_DOCUMENTATION_EDITOR);
+  const { baseline, loading, saving, conflicts, removedElsewhere, saveError } = state;
   const baselineRef = useRef(baseline);
   baselineRef.current = baseline;
   const editorKey = session?.editorKey;
@@ -97,25 +92,22 @@ export function DocumentationEditorOverlay() {
   useEffect(() => {
     const current = getDocumentationEditorSession();
     if (!current) return;
-    setBaseline(baselineOf(current));
-    setConflicts([]);
-    setRemovedElsewhere(false);
-    setSaveError(null);
+    dispatch({ type: 'opened', baseline: baselineOf(current) });
     if (!current.hidden && !current.idle) {
       ensureNavTrailRoot();
       pushNavTrailFrame({ kind: 'documentation', label: current.title || t('nav_trail_documentation'), id: `docs_${current.editorKey}` });
     }
     if (current.idle) return;
-    setLoading(true);
+    dispatch({ type: 'loading', loading: true });
     try {
       const writers = getFlatC4State();
       const opened = openDocumentationPage(() => getFlatC4State().model, sessionFields(current), ACTOR, writers);
       if (opened) {
         applyStep(opened);
-        setBaseline({ title: opened.title, markdown: opened.markdown, ownerKey: docOwnerKey(current.ownerType, current.ownerId), docId: opened.docId ?? '' });
+        dispatch({ type: 'loaded', baseline: { title: opened.title, markdown: opened.markdown, ownerKey: docOwnerKey(current.ownerType, current.ownerId), docId: opened.docId ?? '' } });
       }
     } finally {
-      setLoading(false);
+      dispatch({ type: 'loading', loading: false });
     }
   }, [editorKey, t]);
 
@@ -134,14 +126,13 @@ export function DocumentationEditorOverlay() {
     const stored = findOwnerDocumentation(model, current.ownerType, current.ownerId, current.docId);
     // gone from an element that is still there: deleted elsewhere, and a save would bring it back unasked
     if (!stored) {
-      if (docOwnerExists(model, current.ownerType, current.ownerId)) setRemovedElsewhere(true);
+      if (docOwnerExists(model, current.ownerType, current.ownerId)) dispatch({ type: 'removedElsewhere', removed: true });
       return;
     }
-    setRemovedElsewhere(false);
+    dispatch({ type: 'removedElsewhere', removed: false });
     if (stored.title === base.title && stored.markdown === base.markdown) return;
     const merged = mergeStoredPage(base, current, stored);
-    setBaseline(merged.baseline);
-    if (merged.conflicts.length > 0) setConflicts((list) => [...new Set([...list, ...merged.conflicts])]);
+    dispatch({ type: 'merged', baseline: merged.baseline, conflicts: merged.conflicts });
     patchDocumentationEditor({ title: merged.title, markdown: merged.markdown, ...auditOf(stored) });
   }, [model, docId]);
 
@@ -180,8 +171,7 @@ export function DocumentationEditorOverlay() {
   const onSave = useCallback(() => {
     const current = getDocumentationEditorSession();
     if (!current || !current.ownerId) return;
-    setSaving(true);
-    setSaveError(null);
+    dispatch({ type: 'saveStarted' });
     try {
       // One more look at the store: a write that landed since the last render is not dropped.
       let fields = sessionFields(current);
@@ -196,13 +186,9 @@ export function DocumentationEditorOverlay() {
       }
       const saved = saveDocumentationPage(() => getFlatC4State().model, fields, base, ACTOR, getFlatC4State());
       applyStep(saved);
-      setBaseline({ title: saved.title, markdown: saved.markdown, ownerKey: docOwnerKey(current.ownerType, current.ownerId), docId: saved.docId });
-      setConflicts([]);
-      setRemovedElsewhere(false);
+      dispatch({ type: 'saved', baseline: { title: saved.title, markdown: saved.markdown, ownerKey: docOwnerKey(current.ownerType, current.ownerId), docId: saved.docId } });
     } catch (error) {
-      setSaveError(error instanceof DocumentationOwnerMissing ? t('docs_owner_missing') : errorText(error));
-    } finally {
-      setSaving(false);
+      dispatch({ type: 'saveFailed', error: error instanceof DocumentationOwnerMissing ? t('docs_owner_missing') : errorText(error) });
     }
   }, [t]);
 
@@ -212,7 +198,7 @@ export function DocumentationEditorOverlay() {
     try {
       deleteDocumentationPage(getFlatC4State().model, current, getFlatC4State());
     } catch (error) {
-      setSaveError(errorText(error));
+      dispatch({ type: 'failed', error: errorText(error) });
       return;
     }
     patchDocumentationEditor({
@@ -302,12 +288,7 @@ export function DocumentationEditorOverlay() {
   useFocusWhileOpen(frame, { active: visible, always: true });
 
   if (!session) return null;
-  const dirty =
-    !session.idle &&
-    (session.title !== baseline.title ||
-      session.markdown !== baseline.markdown ||
-      docOwnerKey(session.ownerType, session.ownerId) !== baseline.ownerKey ||
-      (session.docId ?? '') !== baseline.docId);
+  const dirty = isDocumentationDirty(session, baseline);
 
   return (
     <Box

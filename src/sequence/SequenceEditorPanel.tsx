@@ -4,280 +4,41 @@
 // text to the overlay's callbacks; it never writes the model itself.
 import { Box, Button, Flex, Input, Text } from '@chakra-ui/react';
 import { Plus, Workflow, X } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { AuditStamps } from '#model/flatModel.ts';
-import { useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
-import { setSequenceEditorSource } from '../core/uiStores/sequenceEditorStore.ts';
 import { useTexts } from '../core/texts/useTexts.ts';
 import { AuditLine } from '../core/widgets/AuditLine.tsx';
 import { STACKED_EDITOR_PANES } from '../core/widgets/panelLayout.ts';
 import { CollapsedPanelButton } from '../core/widgets/CollapsedPanelButton.tsx';
 import { ConfirmDialog } from '../core/widgets/ConfirmDialog.tsx';
 import { GroupedOwnerList } from '../core/widgets/GroupedOwnerList.tsx';
-import { getOwnerSystemAndService, groupItemsByOwner, type GroupedOwnerListItem } from '../core/widgets/ownerGrouping.ts';
 import { PanelListCount } from '../core/widgets/PanelListCount.tsx';
-import { usePanelBreakpoints } from '../core/widgets/panelHooks.ts';
 import { SearchableSelect } from '../core/widgets/SearchableSelect.tsx';
 import { SidePanelShell } from '../core/widgets/SidePanelShell.tsx';
 import { SortMenuButton } from '../core/widgets/SortMenuButton.tsx';
 import { FOOTER_HEIGHT } from '../core/pages/AppFooter.tsx';
 import { useGlassStyles } from '../theme/colorMode.tsx';
 import { asStyle } from '../core/widgets/styleSet.ts';
-import { exportSequenceImage, type ImageFormat } from '../core/export/imageExport.ts';
 import { SequenceCodeEditor } from './SequenceCodeEditor.tsx';
 import { SequenceCanvasEditor } from './SequenceCanvasEditor.tsx';
 import { SequenceDiagnosticsStrip, SequenceInspector } from './SequencePropertiesPanel.tsx';
 import { SequenceToolbar } from './SequenceToolbar.tsx';
-import type { C4CatalogEntry } from '#model/sequenceDiagrams.ts';
-import { filterListedDiagrams, readSequenceListSort, sortListedDiagrams, SEQUENCE_LIST_SORTS, type SequenceListSort } from '#model/sequenceDiagrams.ts';
-import type { SequenceBindTarget, SequenceListEntry } from './sequenceEditorActions.ts';
-import { sequenceEditor, useSequenceEditor } from './sequenceEditorStore.ts';
+import { SEQUENCE_LIST_SORTS, type SequenceListSort } from '#model/sequenceDiagrams.ts';
+import { sequenceEditor } from './sequenceEditorStore.ts';
 import { downloadPlantUml } from './sequenceExport.ts';
-import { useSequenceHistoryKeys } from './sequenceHistoryKeys.ts';
-import { titledModel } from './sequenceTitle.ts';
-import type { SequenceModel } from '#model/sequenceModel.ts';
+import { useSequenceEditorPanel, type SequenceEditorPanelProps } from './useSequenceEditorPanel.ts';
 
-export const SEQUENCE_LIST_SORT_KEY = 'c4-sequence-list-sort';
-const CREATE_TARGET = '__create__';
+export type { SequenceEditorPanelProps } from './useSequenceEditorPanel.ts';
+
 const WORKSPACE_TOP_INSET = 64;
 const Z_EDITOR_OVERLAY = 1500;
 
-export interface SequenceEditorPanelProps {
-  initialSource: string;
-  initialModel?: SequenceModel;
-  readOnly?: boolean;
-  theme?: 'light' | 'dark' | 'system';
-  catalog?: C4CatalogEntry[];
-  title?: string;
-  bindValue?: string;
-  persisted?: boolean;
-  bindTargets?: SequenceBindTarget[];
-  bindError?: string | null;
-  audit?: AuditStamps;
-  listItems?: SequenceListEntry[];
-  selectedListId?: string | null;
-  idle?: boolean;
-  /** Keys the code pane's kept state to this diagram's session. */
-  editorKey?: string;
-  onSelectListItem?: (id: string) => void;
-  onCreateDiagram?: () => void;
-  onBindChange?: (ownerType: string, ownerId: string) => void;
-  onDiagramNameChange?: (name: string) => void;
-  onChange?: (change: { source: string; model: SequenceModel; isValid: boolean }) => void;
-  /** May answer the name it stored, when that differs from the one typed (an empty one). */
-  onSave?: (change: { source: string; model: SequenceModel }) => Promise<void | { name: string }>;
-  onDelete?: () => Promise<void>;
-  onClose?: () => void;
-}
-
-function readStoredSort(): SequenceListSort {
-  try {
-    return readSequenceListSort(window.localStorage.getItem(SEQUENCE_LIST_SORT_KEY));
-  } catch {
-    return 'updated';
-  }
-}
-
-function storeSort(sort: SequenceListSort): void {
-  try {
-    window.localStorage.setItem(SEQUENCE_LIST_SORT_KEY, sort);
-  } catch {
-    // a full or locked storage only loses the choice
-  }
-}
-
-const failureText = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
-
 export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
-  const {
-    initialSource,
-    initialModel,
-    readOnly = false,
-    theme = 'light',
-    catalog = [],
-    title,
-    bindValue = '',
-    persisted = false,
-    bindTargets = [],
-    bindError,
-    audit,
-    listItems = [],
-    selectedListId = null,
-    idle = false,
-    editorKey,
-  } = props;
+  const { readOnly = false, theme = 'light', catalog = [], bindValue = '', bindTargets = [], bindError, audit, listItems = [], selectedListId = null, idle = false, editorKey } = props;
   const { t } = useTexts();
   const glass = useGlassStyles();
-  const model = useFlatC4Store((state) => state.model);
-  const [ready, setReady] = useState(false);
-  const [baseline, setBaseline] = useState({ source: initialSource, bindValue, title: title ?? '' });
-
-  // the store belongs to this mount: initialised before anything reads it
-  const alive = useRef(false);
-  useLayoutEffect(() => {
-    sequenceEditor.init({ source: initialSource, model: initialModel, strictParticipants: false, readOnly });
-    sequenceEditor.setAllowedParticipantIds(null);
-    setBaseline({ source: sequenceEditor.getState().source, bindValue, title: title ?? '' });
-    setReady(true);
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-    // once per mount: the overlay remounts the panel for each session
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  // text the code pane still hands on while this panel goes away belongs to no diagram the store now holds
-  const fromCode = useCallback((text: string) => {
-    if (alive.current) sequenceEditor.setSourceFromEditor(text);
-  }, []);
-  useSequenceHistoryKeys(readOnly || idle);
-
-  const source = useSequenceEditor((s) => s.source);
-  const revision = useSequenceEditor((s) => s.revision);
-  const updateOrigin = useSequenceEditor((s) => s.updateOrigin);
-  const diagnostics = useSequenceEditor((s) => s.diagnostics);
-  const storeModel = useSequenceEditor((s) => s.model);
-
-  // a selection on the canvas opens the properties
-  const selection = useSequenceEditor((s) => s.selection);
-  useEffect(() => {
-    if (selection && !readOnly) setPropertiesOpen(true);
-  }, [selection, readOnly]);
-
-  const onChange = props.onChange;
-  useEffect(() => {
-    if (!ready) return;
-    const isValid = !diagnostics.some((d) => d.severity === 'error');
-    onChange?.({ source, model: storeModel, isValid });
-    setSequenceEditorSource(source);
-    // the latest callback at each change of the text, model or diagnostics
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, source, storeModel, diagnostics]);
-
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const [imageExporting, setImageExporting] = useState<ImageFormat | null>(null);
-  const [confirmDelete, setConfirmDelete] = useState(false);
-  const [confirmClose, setConfirmClose] = useState(false);
-  const [pendingSwitch, setPendingSwitch] = useState<string | null>(null);
-  const [query, setQuery] = useState('');
-  const [sort, setSort] = useState<SequenceListSort>(readStoredSort);
-  const [listOpen, setListOpen] = useState(true);
-  const [previewOpen, setPreviewOpen] = useState(true);
-  const [propertiesOpen, setPropertiesOpen] = useState(false);
-  const { secondary: wide } = usePanelBreakpoints();
-  const codeDefault = !readOnly && wide;
-  const [codeOpen, setCodeOpen] = useState(codeDefault);
-  const [seenCodeDefault, setSeenCodeDefault] = useState(codeDefault);
-  if (seenCodeDefault !== codeDefault) {
-    setSeenCodeDefault(codeDefault);
-    setCodeOpen(codeDefault);
-  }
-
-  const name = title ?? '';
-  const dirty = !idle && (source !== baseline.source || bindValue !== baseline.bindValue || name !== baseline.title);
-  const savable = (!persisted && !idle) || dirty;
-  const attached = bindValue !== '';
+  const panel = useSequenceEditorPanel(props);
+  const { state, dispatch, setPane, panes, store, name, attached } = panel;
+  const { ready, open, query, sort, saving, deleting, imageExporting, confirmDelete, confirmClose, pendingSwitch } = state;
   const shownName = name || t('sequence_editor_title');
-
-  // the title line follows the name; a text with errors is left as the user has it
-  const writeTitle = (text: string) => {
-    const state = sequenceEditor.getState();
-    if (readOnly || state.diagnostics.some((d) => d.severity === 'error')) return;
-    const next = titledModel(state.model, text);
-    if (next) sequenceEditor.applyCommand({ type: 'model.replace', model: next }, 'canvas');
-  };
-  const rename = (text: string) => {
-    props.onDiagramNameChange?.(text);
-    writeTitle(text);
-  };
-  // and the name follows a title typed in the code
-  const codeTitle = updateOrigin === 'code' ? (storeModel.title ?? '').trim() : null;
-  const onDiagramNameChange = props.onDiagramNameChange;
-  useEffect(() => {
-    if (codeTitle && codeTitle !== name.trim()) onDiagramNameChange?.(codeTitle);
-    // only a change of the code's title renames
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [codeTitle]);
-
-  const save = async () => {
-    if (!props.onSave || !savable || !attached || saving) return;
-    setSaving(true);
-    setSaveError(null);
-    // a title line left behind (typed while the text had errors) takes the name; a text without one is saved as it stands
-    if (sequenceEditor.getState().model.title !== undefined) writeTitle(name || t('sequence_untitled'));
-    const state = sequenceEditor.getState();
-    const saved = { source: state.source, bindValue, title: name };
-    try {
-      const stored = await props.onSave({ source: state.source, model: state.model });
-      setBaseline(stored ? { ...saved, title: stored.name } : saved);
-    } catch (error) {
-      setSaveError(failureText(error, t('sequence_save_failed')));
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const exportImage = async (format: ImageFormat) => {
-    setImageExporting(format);
-    try {
-      await exportSequenceImage({ model: sequenceEditor.getState().model, name: name || 'sequence', theme: theme === 'dark' ? 'dark' : 'light', format });
-    } catch (error) {
-      setSaveError(failureText(error, t('sequence_save_failed')));
-    } finally {
-      setImageExporting(null);
-    }
-  };
-
-  const requestClose = () => {
-    if (!props.onClose) return;
-    if (dirty) setConfirmClose(true);
-    else props.onClose();
-  };
-  const requestSwitch = (id: string) => {
-    if (!props.onSelectListItem || id === selectedListId) return;
-    if (dirty) setPendingSwitch(id);
-    else props.onSelectListItem(id);
-  };
-  const requestCreate = () => {
-    if (!props.onCreateDiagram) return;
-    if (dirty) setPendingSwitch(CREATE_TARGET);
-    else props.onCreateDiagram();
-  };
-  const runDelete = async () => {
-    if (!props.onDelete) return;
-    setDeleting(true);
-    try {
-      await props.onDelete();
-      setConfirmDelete(false);
-    } catch {
-      // the dialog stays open on a failure
-    } finally {
-      setDeleting(false);
-    }
-  };
-
-  const rows = useMemo<GroupedOwnerListItem[]>(() => {
-    const filtered = filterListedDiagrams(listItems, query);
-    const grouped = groupItemsByOwner(
-      filtered,
-      (entry) => (entry.isDraft ? {} : getOwnerSystemAndService(model, entry)),
-      (entries) => sortListedDiagrams(entries, sort),
-      (entry) => entry.isDraft === true,
-    );
-    const row = (entry: SequenceListEntry, group: string | null, service: string | null): GroupedOwnerListItem => ({
-      id: entry.id,
-      title: entry.name,
-      subtitle: entry.isDraft ? t('sequence_list_unsaved_draft') : entry.ownerName && entry.ownerName === service ? undefined : entry.ownerName || t('sequence_list_unbound'),
-      group,
-      subgroup: service,
-    });
-    return [
-      ...grouped.pinned.map((entry) => row(entry, null, null)),
-      ...grouped.buckets.flatMap((bucket) => bucket.items.map((entry) => row(entry, bucket.system, bucket.service))),
-    ];
-  }, [listItems, query, sort, model, t]);
 
   const sortOptions: Record<SequenceListSort, string> = {
     updated: t('sequence_list_sort_recent_updated'),
@@ -288,18 +49,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
 
   const bar = asStyle(glass.editorPanel);
   const codeTheme = theme === 'dark' ? 'dark' : 'light';
-  const showCode = !readOnly && codeOpen && !idle;
-  const showPreview = (previewOpen || readOnly) && !idle;
-  const showProperties = !readOnly && propertiesOpen && !idle;
-  const hiddenRails = !readOnly && !idle ? [!previewOpen ? 'preview' : null, !propertiesOpen ? 'properties' : null, !codeOpen ? 'code' : null].filter((each): each is string => each !== null) : [];
-
   const bindOptions = bindTargets.map((target) => ({ value: `${target.ownerType}:${target.ownerId}`, label: target.label, group: target.group }));
-  const chooseOwner = (value: string) => {
-    const at = value.indexOf(':');
-    const ownerType = value.slice(0, at);
-    const ownerId = value.slice(at + 1);
-    if ((ownerType === 'container' || ownerType === 'component') && ownerId) props.onBindChange?.(ownerType, ownerId);
-  };
 
   return (
     <Flex
@@ -336,7 +86,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
                 value={name}
                 placeholder={t('sequence_diagram_name')}
                 disabled={readOnly}
-                onChange={(event) => rename(event.target.value)}
+                onChange={(event) => panel.rename(event.target.value)}
                 data-testid="sequence-name"
               />
             </Flex>
@@ -345,7 +95,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
               <SearchableSelect
                 options={bindOptions}
                 value={bindValue}
-                onChange={chooseOwner}
+                onChange={panel.chooseOwner}
                 placeholder={t('sequence_attach_placeholder')}
                 emptyText={t('sequence_attach_empty')}
                 disabled={readOnly || !props.onBindChange}
@@ -363,7 +113,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
         )}
         <Flex flex="1" justify="flex-end" align="center" gap="8px" wrap="wrap">
           {props.onCreateDiagram && !readOnly ? (
-            <Button size="xs" variant="outline" borderRadius="10px" onClick={requestCreate} data-testid="sequence-list-new">
+            <Button size="xs" variant="outline" borderRadius="10px" onClick={panel.requestCreate} data-testid="sequence-list-new">
               <Plus size={14} />
               {t('sequence_add_diagram')}
             </Button>
@@ -381,15 +131,15 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
               <SequenceToolbar
                 readOnly={readOnly}
                 onExport={() => downloadPlantUml(sequenceEditor.getState().source, name)}
-                onExportImage={(format) => void exportImage(format)}
+                onExportImage={(format) => void panel.exportImage(format)}
                 imageExporting={imageExporting}
-                onSave={props.onSave ? () => void save() : undefined}
+                onSave={props.onSave ? () => void panel.save() : undefined}
                 saving={saving}
-                saveDisabled={!savable || !attached}
+                saveDisabled={!panel.savable || !attached}
                 saveWaitsFor={!attached ? t('sequence_save_needs_owner') : t('sequence_save_no_changes')}
-                saveError={saveError}
-                onRequestDelete={props.onDelete && !readOnly ? () => setConfirmDelete(true) : undefined}
-                onClose={props.onClose ? requestClose : undefined}
+                saveError={state.error}
+                onRequestDelete={props.onDelete && !readOnly ? () => dispatch({ type: 'askDelete' }) : undefined}
+                onClose={props.onClose ? panel.requestClose : undefined}
               />
             </>
           )}
@@ -397,7 +147,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
       </Flex>
 
       <Flex flex="1" minH={0} gap="12px" data-editor-body="">
-        {listOpen ? (
+        {open.list ? (
           <Box pointerEvents="auto" h="100%">
             <SidePanelShell
               embedded
@@ -407,11 +157,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
               headerActions={
                 <SortMenuButton
                   sort={sort}
-                  onSortChange={(key) => {
-                    const next = readSequenceListSort(key);
-                    setSort(next);
-                    storeSort(next);
-                  }}
+                  onSortChange={panel.changeSort}
                   label={t('sequence_list_sort_label')}
                   testId="sequence-list-sort"
                   options={SEQUENCE_LIST_SORTS.map((key) => ({ key, label: sortOptions[key] }))}
@@ -419,17 +165,17 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
               }
               closeLabel={t('sequence_list_hide')}
               collapseDirection="left"
-              onClose={() => setListOpen(false)}
+              onClose={() => setPane('list', false)}
               data-panel="sequence-list"
             >
               <GroupedOwnerList
-                items={rows}
+                items={panel.rows}
                 totalCount={listItems.length}
                 selectedId={selectedListId}
                 query={query}
-                onQueryChange={setQuery}
+                onQueryChange={(next) => dispatch({ type: 'query', query: next })}
                 sort={sort}
-                onSelect={requestSwitch}
+                onSelect={panel.requestSwitch}
                 testId="sequence-list"
                 labels={{
                   search: t('sequence_list_search_placeholder'),
@@ -443,7 +189,7 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
           </Box>
         ) : (
           <Box pointerEvents="auto">
-            <CollapsedPanelButton label={t('sequence_panel_list')} title={t('sequence_list_show')} side="left" onExpand={() => setListOpen(true)} />
+            <CollapsedPanelButton label={t('sequence_panel_list')} title={t('sequence_list_show')} side="left" onExpand={() => setPane('list', true)} />
           </Box>
         )}
 
@@ -455,28 +201,28 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
           </Flex>
         ) : null}
 
-        {ready && showCode ? (
+        {ready && panes.code ? (
           <Box pointerEvents="auto" flex="1" minW="360px" h="100%">
-            <SidePanelShell embedded overlay={false} width="full" minWidth={360} title={t('sequence_panel_code')} closeLabel={t('sequence_code_hide')} onClose={() => setCodeOpen(false)} data-panel="sequence-code">
+            <SidePanelShell embedded overlay={false} width="full" minWidth={360} title={t('sequence_panel_code')} closeLabel={t('sequence_code_hide')} onClose={() => setPane('code', false)} data-panel="sequence-code">
               <Box flex="1" minH={0}>
                 <SequenceCodeEditor
-                  value={source}
-                  revision={revision}
-                  updateOrigin={updateOrigin}
-                  diagnostics={diagnostics}
+                  value={store.source}
+                  revision={store.revision}
+                  updateOrigin={store.updateOrigin}
+                  diagnostics={store.diagnostics}
                   catalog={catalog}
-                  participantIds={storeModel.participants.map((p) => p.id)}
+                  participantIds={store.model.participants.map((p) => p.id)}
                   readOnly={readOnly}
                   theme={codeTheme}
                   stateKey={editorKey}
-                  onChange={fromCode}
+                  onChange={panel.fromCode}
                 />
               </Box>
             </SidePanelShell>
           </Box>
         ) : null}
 
-        {ready && showPreview ? (
+        {ready && panes.preview ? (
           <Box pointerEvents="auto" flex="1" minW="360px" h="100%">
             <SidePanelShell
               embedded
@@ -486,20 +232,20 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
               title={t('sequence_preview_title')}
               closable={!readOnly}
               closeLabel={t('sequence_preview_hide')}
-              onClose={() => setPreviewOpen(false)}
+              onClose={() => setPane('preview', false)}
               data-panel="sequence-preview"
             >
               <Box flex="1" minH={0} position="relative" data-testid="sequence-canvas-slot">
                 <SequenceCanvasEditor readOnly={readOnly} catalog={catalog} />
               </Box>
-              {!readOnly ? <SequenceDiagnosticsStrip diagnostics={diagnostics} /> : null}
+              {!readOnly ? <SequenceDiagnosticsStrip diagnostics={store.diagnostics} /> : null}
             </SidePanelShell>
           </Box>
         ) : null}
 
-        {ready && showProperties ? (
+        {ready && panes.properties ? (
           <Box pointerEvents="auto" h="100%">
-            <SidePanelShell embedded overlay={false} width={300} title={t('sequence_panel_properties')} closeLabel={t('sequence_hide_properties')} onClose={() => setPropertiesOpen(false)} data-panel="sequence-properties">
+            <SidePanelShell embedded overlay={false} width={300} title={t('sequence_panel_properties')} closeLabel={t('sequence_hide_properties')} onClose={() => setPane('properties', false)} data-panel="sequence-properties">
               <Box flex="1" minH={0} overflowY="auto" p="12px">
                 <SequenceInspector readOnly={readOnly} />
               </Box>
@@ -507,15 +253,15 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
           </Box>
         ) : null}
 
-        {hiddenRails.length > 0 ? (
+        {panes.rails.length > 0 ? (
           <Flex pointerEvents="auto" direction="column" gap="8px" css={{ ...bar, borderRadius: '12px' }}>
-            {hiddenRails.map((rail) =>
+            {panes.rails.map((rail) =>
               rail === 'preview' ? (
-                <CollapsedPanelButton key={rail} stacked label={t('sequence_preview_title')} title={t('sequence_preview_show')} side="right" onExpand={() => setPreviewOpen(true)} />
+                <CollapsedPanelButton key={rail} stacked label={t('sequence_preview_title')} title={t('sequence_preview_show')} side="right" onExpand={() => setPane('preview', true)} />
               ) : rail === 'properties' ? (
-                <CollapsedPanelButton key={rail} stacked label={t('sequence_panel_properties')} title={t('sequence_show_properties')} side="right" onExpand={() => setPropertiesOpen(true)} />
+                <CollapsedPanelButton key={rail} stacked label={t('sequence_panel_properties')} title={t('sequence_show_properties')} side="right" onExpand={() => setPane('properties', true)} />
               ) : (
-                <CollapsedPanelButton key={rail} stacked label={t('sequence_panel_code')} title={t('sequence_code_show')} side="right" onExpand={() => setCodeOpen(true)} />
+                <CollapsedPanelButton key={rail} stacked label={t('sequence_panel_code')} title={t('sequence_code_show')} side="right" onExpand={() => setPane('code', true)} />
               ),
             )}
           </Flex>
@@ -528,10 +274,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
         content={t('sequence_delete_confirm', { name: name || t('sequence_editor_title') })}
         confirmText={t('delete')}
         confirmLoading={deleting}
-        onCancel={() => {
-          if (!deleting) setConfirmDelete(false);
-        }}
-        onConfirm={() => void runDelete()}
+        onCancel={() => dispatch({ type: 'cancelDelete' })}
+        onConfirm={() => void panel.runDelete()}
       />
       <ConfirmDialog
         open={confirmClose}
@@ -539,11 +283,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
         content={attached ? t('sequence_unsaved_confirm', { name: shownName }) : t('sequence_unattached_confirm', { name: shownName })}
         confirmText={t('sequence_discard_close')}
         cancelText={t('cancel')}
-        onCancel={() => setConfirmClose(false)}
-        onConfirm={() => {
-          setConfirmClose(false);
-          props.onClose?.();
-        }}
+        onCancel={() => dispatch({ type: 'confirmClose', open: false })}
+        onConfirm={panel.confirmClose}
       />
       <ConfirmDialog
         open={pendingSwitch !== null}
@@ -551,13 +292,8 @@ export function SequenceEditorPanel(props: SequenceEditorPanelProps) {
         content={attached ? t('sequence_unsaved_switch_confirm', { name: shownName }) : t('sequence_unattached_switch_confirm', { name: shownName })}
         confirmText={t('sequence_discard_switch')}
         cancelText={t('cancel')}
-        onCancel={() => setPendingSwitch(null)}
-        onConfirm={() => {
-          const target = pendingSwitch;
-          setPendingSwitch(null);
-          if (target === CREATE_TARGET) props.onCreateDiagram?.();
-          else if (target) props.onSelectListItem?.(target);
-        }}
+        onCancel={() => dispatch({ type: 'pendingSwitch', target: null })}
+        onConfirm={panel.confirmSwitch}
       />
     </Flex>
   );

@@ -121,8 +121,10 @@ describe('the service contract', () => {
     const operations = Object.entries(source.paths).flatMap(([path, item]) => METHODS.filter((method) => item[method]).map((method) => ({ path, method, summary: item[method]!.summary ?? '' })));
     await openShop();
     await card(ordersId).waitFor({ state: 'visible', timeout: 15000 });
+    // a click through the locator waits until the card stands still: the canvas's first fit may still move it
     const box = (await card(ordersId).boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + 14, { button: 'right' });
+    await card(ordersId).click({ button: 'right', position: { x: box.width / 2, y: 14 } });
+    await page.getByTestId('node-menu').waitFor({ state: 'visible' });
     await page.getByTestId('node-menu-add').hover();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('node-menu-import-openapi').click();

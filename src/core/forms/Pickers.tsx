@@ -10,6 +10,7 @@ import { findTechnology } from '#model/technologyLookup.ts';
 import { getTechnologyIcon } from '../tech/technologyIcons';
 import { TechnologyIcon } from '../widgets/TechnologyIcon';
 import { InfoTooltip } from './InfoTooltip';
+import { useFieldText } from './fieldText';
 import {
   addTag,
   addTechnology,
@@ -207,12 +208,7 @@ export function Combo<T extends Choice>(props: ComboProps<T>) {
 export function GroupCombobox({ group, catalog, onChange }: { group: string; catalog: string[]; onChange: (name: string) => void }) {
   const { t } = useTexts();
   const current = matchExistingGroup(group, catalog) ?? '';
-  const [input, setInput] = useState(current);
-  const [seen, setSeen] = useState(current);
-  if (seen !== current) {
-    setSeen(current);
-    setInput(current);
-  }
+  const [{ text: input }, dispatch] = useFieldText(current, current);
   const options = useMemo(() => {
     const list: Choice[] = catalog.map((name) => ({ value: name, label: name }));
     const typed = matchExistingGroup(input, catalog);
@@ -224,8 +220,7 @@ export function GroupCombobox({ group, catalog, onChange }: { group: string; cat
   }, [catalog, input, current, t]);
   const commit = (text: string) => {
     const name = matchExistingGroup(text, catalog) ?? '';
-    setInput(name);
-    setSeen(name);
+    dispatch({ type: 'commit', text: name });
     onChange(name);
   };
   return (
@@ -233,7 +228,7 @@ export function GroupCombobox({ group, catalog, onChange }: { group: string; cat
       label={<>{t('group')}<InfoTooltip text={t('group_hint')} /></>}
       options={options}
       inputValue={input}
-      onInputValueChange={setInput}
+      onInputValueChange={(text, typed) => dispatch({ type: 'input', text, typed })}
       onChoose={commit}
       onEnter={commit}
       placeholder={t('group_placeholder')}
@@ -354,23 +349,13 @@ export function TechnologyPicker({ level, value, onChange, multiple = false, lab
   const selected = selectedTechnologies(value);
   const choices = useMemo(() => toTechnologyOptions(technologyChoices(level, selected)), [level, selected.join('\u001f')]); // eslint-disable-line react-hooks/exhaustive-deps
   const selectedName = findTechnology(selected[0])?.name ?? selected[0] ?? '';
-  const [input, setInput] = useState(multiple ? '' : selectedName);
   // the list filters only by text the user typed: a click on the filled field shows every choice
-  const [typed, setTyped] = useState(false);
-  const [seen, setSeen] = useState(selectedName);
-  if (!multiple && seen !== selectedName) {
-    setSeen(selectedName);
-    setInput(selectedName);
-    setTyped(false);
-  }
+  const [{ text: input, typed }, dispatch] = useFieldText(multiple ? '' : selectedName, selectedName, !multiple);
   const full = multiple && selected.length >= MAX_TECHNOLOGIES;
   const offered = multiple ? choices.filter((option) => !selected.some((id) => id.toLowerCase() === option.value.toLowerCase())) : choices;
   const filtered = matchesBestFirst(offered, multiple || typed ? input : '');
   const shownLabel = label ?? t('technology');
-  const changeInput = (text: string, byTyping: boolean) => {
-    setInput(text);
-    setTyped(byTyping);
-  };
+  const changeInput = (text: string, byTyping: boolean) => dispatch({ type: 'input', text, typed: byTyping });
   // what will not be stored is not left in the field
   const restore = () => changeInput(multiple ? '' : selectedName, false);
   const renderOption = (option: TechnologyOption) => (
