@@ -1,6 +1,9 @@
-// contextDsl and contextMarkdown of a nested model, against JSON.stringify of the same model.
+// contextDsl and contextMarkdown of a nested model, against JSON.stringify of the same model; and
+// contextDsl of a kept (frozen) record right after a write renamed one element, the rest shared.
 import type { C4Element, FlatC4Model } from '#model/flatModel.ts';
 import { contextDsl } from '#model/ops/dumps.ts';
+import { updateElement } from '#model/ops/elements.ts';
+import { deepFreeze } from '#shell/mcp/projectFileCache.ts';
 import { contextMarkdown } from '#model/ops/markdownDump.ts';
 
 const SIZES = [1000, 5000, 20000];
@@ -47,7 +50,7 @@ function modelOf(size: number): FlatC4Model {
   return { systems, containers, components, codeElements, viewLevel: 'system', dataFlows };
 }
 
-/** Median milliseconds of the three tasks, run in turns so that drifts of the machine hit them alike. */
+/** Median milliseconds of the tasks, run in turns so that drifts of the machine hit them alike. */
 function medians(tasks: Array<() => unknown>): number[] {
   for (const task of tasks) task(); // warm-up
   const samples = tasks.map(() => [] as number[]);
@@ -61,15 +64,27 @@ function medians(tasks: Array<() => unknown>): number[] {
   return samples.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
-console.log('size     stringify ms  dsl ms  ratio  markdown ms  ratio  dsl ms per 1k');
+console.log('size     stringify ms  dsl ms  ratio  markdown ms  ratio  dsl ms per 1k  after write ms  ratio');
+let worst = 0;
 for (const size of SIZES) {
   const model = modelOf(size);
-  const [reference, dsl, markdown] = medians([
+  // the record a write leaves: frozen, all but the renamed element shared with the one dumped before it
+  let kept = deepFreeze(structuredClone(model));
+  contextDsl(kept, PROJECT, { maxDocChars: 200 });
+  let round = 0;
+  const [reference, dsl, markdown, after] = medians([
     () => JSON.stringify(model).length,
     () => contextDsl(model, PROJECT, { maxDocChars: 200 }).length,
     () => contextMarkdown(model, PROJECT).length,
-  ]) as [number, number, number];
+    () => {
+      kept = deepFreeze(updateElement(kept, `s${round % 5}c1k2d3`, { name: `renamed ${(round += 1)}` }, 'code').model);
+      return contextDsl(kept, PROJECT, { maxDocChars: 200 }).length;
+    },
+  ]) as [number, number, number, number];
+  worst = Math.max(worst, after / reference);
   console.log(
-    `${String(size).padEnd(8)} ${reference.toFixed(2).padStart(12)}  ${dsl.toFixed(2).padStart(6)}  ${(dsl / reference).toFixed(2).padStart(5)}  ${markdown.toFixed(2).padStart(11)}  ${(markdown / reference).toFixed(2).padStart(5)}  ${((dsl / size) * 1000).toFixed(2).padStart(13)}`,
+    `${String(size).padEnd(8)} ${reference.toFixed(2).padStart(12)}  ${dsl.toFixed(2).padStart(6)}  ${(dsl / reference).toFixed(2).padStart(5)}  ${markdown.toFixed(2).padStart(11)}  ${(markdown / reference).toFixed(2).padStart(5)}  ${((dsl / size) * 1000).toFixed(2).padStart(13)}  ${after.toFixed(2).padStart(14)}  ${(after / reference).toFixed(2).padStart(5)}`,
   );
 }
+// the dump's goal, 2.5× the stringify at every size and after a write too, is judged over HTTP in bench/mcpReads.ts
+console.log(`the compact dump right after a write: at most ${worst.toFixed(2)}× the stringify in process (goal over HTTP: bench/mcpReads.ts)`);

@@ -1,4 +1,4 @@
-// Reads over HTTP against the standalone server at 1k / 5k / 20k elements, the three servers
+// Reads over HTTP against the standalone server at 1k / 5k / 20k / 100k elements, the three servers
 // running at once and the calls taking turns: one element, a search on a name and the
 // self-check against their own time at 1k (c4_whoami shows the cost of a call that reads
 // nothing); the whole dump against the client's own JSON.stringify of the same model, also
@@ -8,6 +8,7 @@ import type { FlatC4Model } from '#model/flatModel.ts';
 import { BENCH_SIZES, benchModel } from './lib/benchModel.ts';
 import { agent, callText, compared, median, withProject } from './lib/mcpServer.ts';
 
+const SIZES = [...BENCH_SIZES, 100_000];
 const ROUNDS = 40;
 const CONTEXT_ROUNDS = 15;
 const AFTER_WRITE_ROUNDS = 9;
@@ -45,20 +46,20 @@ async function withServers(sizes: number[], run: (clients: Client[], models: Fla
 
 const fixed = (value: number, width: number): string => value.toFixed(2).padStart(width);
 
-await withServers(BENCH_SIZES, async (clients, models) => {
+await withServers(SIZES, async (clients, models) => {
   const tasks = READS.flatMap(([name, args]) => clients.map((client) => () => callText(client, name, args)));
   const times = await compared(tasks, ROUNDS);
   const at = (read: number, size: number): number => times[read * clients.length + size]!;
-  const last = BENCH_SIZES.length - 1;
+  const last = SIZES.length - 1;
   console.log('medians of interleaved rounds, ms; ratio: the largest size against 1k');
-  console.log(`tool              ${BENCH_SIZES.map((size) => `${size}`.padStart(8)).join('')}   ratio`);
+  console.log(`tool              ${SIZES.map((size) => `${size}`.padStart(8)).join('')}   ratio`);
   let met = true;
   READS.forEach(([name], read) => {
     const ratio = at(read, last) / at(read, 0);
     if (name !== 'c4_whoami' && ratio > 2) met = false;
-    console.log(`${name.padEnd(16)}  ${BENCH_SIZES.map((_, size) => fixed(at(read, size), 8)).join('')}  ${fixed(ratio, 6)}`);
+    console.log(`${name.padEnd(16)}  ${SIZES.map((_, size) => fixed(at(read, size), 8)).join('')}  ${fixed(ratio, 6)}`);
   });
-  console.log(`goal: c4_get_element, c4_search on a name and c4_validate at ${BENCH_SIZES[last]} at most 2× their 1k time: ${met ? 'met' : 'not met'}`);
+  console.log(`goal: c4_get_element, c4_search on a name and c4_validate at ${SIZES[last]} at most 2× their 1k time: ${met ? 'met' : 'not met'}`);
 
   // a kept record keeps two variants of its dump: the default one stays, and the next three
   // maxDocChars in turn are never kept when asked, so each of those calls makes its dump
@@ -110,26 +111,26 @@ await withServers(BENCH_SIZES, async (clients, models) => {
   console.log('kept: the record unchanged since the last call, made: its first call (a variant not kept),');
   console.log('after write: the first call after an agent changed the project (ratio against its own stringify rounds)');
   console.log('size     stringify  kept ms  ratio  made ms  ratio  after write ms  ratio');
-  const ratios = { kept: 0, made: 0, after: 0 };
-  BENCH_SIZES.forEach((size, index) => {
+  // the worst ratio of each over the sizes
+  const worstOf = { kept: 0, made: 0, after: 0 };
+  SIZES.forEach((size, index) => {
     const [reference, dump, made] = [dumpTimes[index * 3]!, dumpTimes[index * 3 + 1]!, dumpTimes[index * 3 + 2]!];
     const after = median(afterWrite[index]!);
-    ratios.kept = dump / reference;
-    ratios.made = made / reference;
-    ratios.after = after / median(references[index]!);
+    const ratios = { kept: dump / reference, made: made / reference, after: after / median(references[index]!) };
+    for (const key of ['kept', 'made', 'after'] as const) worstOf[key] = Math.max(worstOf[key], ratios[key]);
     console.log(
       `${String(size).padEnd(8)} ${fixed(reference, 9)}  ${fixed(dump, 7)}  ${fixed(ratios.kept, 5)}  ${fixed(made, 7)}  ${fixed(ratios.made, 5)}  ${fixed(after, 14)}  ${fixed(ratios.after, 5)}`,
     );
   });
-  const verdict = (ratio: number) => (ratio <= 2.5 ? 'met' : 'not met');
+  const verdict = (ratio: number) => `${ratio <= 2.5 ? 'met' : 'not met'} (worst ${ratio.toFixed(2)}×)`;
   console.log(
-    `goal: c4_project_context at ${BENCH_SIZES[last]} at most 2.5× the stringify: kept ${verdict(ratios.kept)}, made ${verdict(ratios.made)}, after a write ${verdict(ratios.after)}`,
+    `goal: c4_project_context at most 2.5× the stringify at every size: kept ${verdict(worstOf.kept)}, made ${verdict(worstOf.made)}, after a write ${verdict(worstOf.after)}`,
   );
 
   console.log('\nc4_get_element right after an agent\'s write, and the second call, against the same call kept, ms');
   console.log('size     kept ms  after write ms  ratio  second ms  ratio');
   let worst = 0;
-  BENCH_SIZES.forEach((size, index) => {
+  SIZES.forEach((size, index) => {
     const [kept, after, second] = [median(elementKept[index]!), median(elementAfterWrite[index]!), median(elementSecond[index]!)];
     worst = Math.max(worst, after / kept);
     console.log(`${String(size).padEnd(8)} ${fixed(kept, 7)}  ${fixed(after, 14)}  ${fixed(after / kept, 5)}  ${fixed(second, 9)}  ${fixed(second / kept, 5)}`);

@@ -1,9 +1,9 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_METHODS, CHANNELS, bridgeErrorMessage, type McpInfo } from '#model/bridgeContract.ts';
-import { emptyModel } from '#model/flatModel.ts';
+import { emptyModel, type ProjectRecord } from '#model/flatModel.ts';
 import { registerIpc } from './bridge.ts';
 import { resolveProject, writeModel } from './mcp/projectResolution.ts';
 import { loadProject } from './mcp/projectStore.ts';
@@ -93,6 +93,26 @@ describe('projects', () => {
     await expect(call('deleteProject', copy.id)).resolves.toBeUndefined();
     await expect(call('deleteFolder', folder.id)).resolves.toBeUndefined();
     expect(((await call('listProjects')) as unknown[]).length).toBe(1);
+  });
+
+  it("answers the load after the page's save with the saved record, frozen, without parsing the file", async () => {
+    const { id } = (await call('createProject', 'Shop', null)) as { id: string };
+    const system = (name: string) => ({ id: 's1', name, type: 'system', position: { x: 0, y: 0 }, connections: [] });
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      await call('saveProject', id, { ...emptyModel(), systems: [system('Shop')] }, null);
+      parse.mockClear();
+      const loaded = (await call('loadProject', id)) as ProjectRecord;
+      expect(parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Shop"'))).toHaveLength(0);
+      expect(loaded.model.systems.map((s) => s.name)).toEqual(['Shop']);
+      expect(Object.isFrozen(loaded.model.systems[0])).toBe(true);
+    } finally {
+      parse.mockRestore();
+    }
+    // the next write of the page, and an agent's that changes the model in place, work on their own copies
+    await call('saveProject', id, { ...emptyModel(), systems: [system('Store')] }, null);
+    await writeModel(id, dir, (model) => void (model.systems[0]!.name = 'Market'));
+    expect((await loadProject(id, dir))!.model.systems.map((s) => s.name)).toEqual(['Market']);
   });
 
   it.each(['../etc', 'no such id', 42, null])('loadProject of %j answers null', async (id) => {

@@ -55,7 +55,8 @@ export function bridgeHandlers(deps: BridgeDeps): Record<BridgeMethod, Handler> 
     // Answers the `updatedAt` this save wrote, so the page can tell its own write from an agent's later one.
     saveProject: async (id, model, meta, options) => {
       const expected = isRecord(options) && typeof options.expectedUpdatedAt === 'string' ? options.expectedUpdatedAt : null;
-      const record = await saveProject(id, model ?? null, orEmpty(meta), dir, expected);
+      // the model was parsed from the call's text for this call alone
+      const record = await saveProject(id, model ?? null, orEmpty(meta), dir, expected, true);
       return { updatedAt: record.updatedAt };
     },
     createProject: async (name, folderId, description, first) => {

@@ -3,7 +3,7 @@ import { chmod, mkdtemp, readdir, readFile, rm, mkdir, utimes, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createQueue, isTempFileName, readJsonLenient, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic } from './jsonFile.ts';
+import { createQueue, formatJson, formatJsonPieces, isTempFileName, readJsonLenient, removeLeftoverTempFiles, TEMP_FILE_MAX_AGE_MS, writeJsonAtomic, writeTextAtomic } from './jsonFile.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -34,6 +34,35 @@ describe('writeJsonAtomic', () => {
     cyclic.self = cyclic;
     await expect(writeJsonAtomic(join(dir, 'c.json'), cyclic)).rejects.toThrow();
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('writes a text of several megabytes byte for byte, a character of two halves on each piece boundary', async () => {
+    // one-byte, two-byte and four-byte characters, a pair of halves at every mebi-unit
+    const unit = 'aé☃'.repeat(((1 << 20) - 1) / 3) + '\ud83d\ude00';
+    const text = unit.repeat(3) + 'end';
+    const file = join(dir, 'big.json');
+    await writeTextAtomic(file, text);
+    expect((await readFile(file)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['a project record', { id: 'p', model: { systems: [{ id: 's', name: 'two\nlines', tags: [], position: { x: -0, y: 1.5 }, connections: [{ targetId: 't' }] }], containers: [] }, audienceViews: [] }],
+    ['left-out values: undefined, functions and symbols', { a: undefined, b: () => 1, c: Symbol('c'), d: [undefined, () => 1, Symbol('d'), null], e: { only: undefined } }],
+    ['empty lists and records at every depth', [[], {}, [[]], [{}], { a: [], b: {}, c: [[[[[]]]]] }]],
+    ['values with their own JSON form, and records of no prototype', { when: new Date(0), bare: Object.assign(Object.create(null) as object, { a: 1 }), n: NaN, inf: -Infinity }],
+    ['texts that look like layout', ['\n  ', 'sep\u2028arated', '"quoted"', '☃ \ud83d\ude00', '}\n]']],
+    ['deep nesting', { a: { b: { c: { d: { e: { f: [1, { g: [2, [3]] }] } } } } } }],
+    ['a bare value', 'text'],
+    ['null', null],
+  ])('formats %s in pieces as it does whole', (_name, value) => {
+    expect([...formatJsonPieces(value)].join('')).toBe(formatJson(value));
+  });
+
+  it('writes a record in pieces byte for byte as formatted whole', async () => {
+    const record = { id: 'p', model: { systems: Array.from({ length: 30_000 }, (_, i) => ({ id: `s${i}`, name: `é ${i} \ud83d\ude00`, connections: [{ targetId: `s${i + 1}` }] })) } };
+    const file = join(dir, 'record.json');
+    await writeTextAtomic(file, formatJsonPieces(record));
+    expect(await readFile(file, 'utf8')).toBe(formatJson(record));
   });
 
   it('names temp files so that they can be told apart from targets', () => {

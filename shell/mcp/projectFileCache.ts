@@ -2,7 +2,7 @@
 // Every call checks the file's identity (inode, size, modification time in nanoseconds): each
 // write, by this process or another, renames a new file into place, so a write is always seen.
 import type { BigIntStats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import type { ProjectRecord } from '#model/flatModel.ts';
 import { needsRepair, normalizeProjectRecord, type ProjectHead } from '#model/projectRecord.ts';
 
@@ -28,10 +28,12 @@ export function takeRepairedState(file: string): string | undefined {
   return key;
 }
 
-// the text of this process's own last write of a file, under the identity that write gave it, and
-// the record it was made from while no writer has taken it: a reader that finds it shares it
-// frozen, and the next writer then parses the text for a copy of its own
-const ownWrites = new Map<string, Entry<string> & { record?: ProjectRecord }>();
+// the identity this process's own last write of a file gave it, and the record that write was
+// made from while no writer has taken it: a reader that finds it shares it
+// frozen; a command, which copies what it changes, works on it as it is; a writer that changes
+// its record in place takes it only when it is wholly its own (`owned`: no part of it frozen or
+// shared with an older record), else parses the file for a copy of its own
+const ownWrites = new Map<string, { key: string; record?: ProjectRecord; owned?: boolean }>();
 
 function identity(info: BigIntStats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
@@ -67,24 +69,26 @@ function forgetAll(file: string): void {
   ownWrites.delete(file);
 }
 
-/** Keeps the text just written to `file`, so that the next writer parses it without reading or repairing. */
-export async function rememberOwnWrite(file: string, text: string): Promise<void> {
+/** Notes that `file` is as this process just wrote it, so that the next writer parses it without repairing. */
+export async function rememberOwnWrite(file: string): Promise<void> {
   forgetAll(file);
   const key = await currentKey(file);
   if (key === null) return;
-  ownWrites.set(file, { key, value: text });
+  ownWrites.set(file, { key });
   while (ownWrites.size > RECORD_CACHE_SIZE) ownWrites.delete(ownWrites.keys().next().value as string);
 }
 
 /**
  * Hands `record`, the one whose text was just remembered for `file`, to the next reader, who then
- * shares it frozen, and to the next writer, who changes it without parsing the text while no
- * reader has it. Only for a record nobody else changes: the writer who made it only reads it to
- * answer.
+ * shares it frozen, and to the next writer. Only for a record nobody else changes: the writer who
+ * made it only reads it to answer. `owned`: no part of it is shared with an older record, so a
+ * writer that changes records in place may take it while no reader has it.
  */
-export function keepOwnRecord(file: string, record: ProjectRecord): void {
+export function keepOwnRecord(file: string, record: ProjectRecord, owned: boolean): void {
   const own = ownWrites.get(file);
-  if (own) own.record = record;
+  if (!own) return;
+  own.record = record;
+  own.owned = owned;
 }
 
 /** The file's identity (one per state of its content), or null when it cannot be read. */
@@ -143,25 +147,63 @@ function knownFailure(file: string, key: string): void {
   if (failure?.key === key) throw failure.value;
 }
 
+/** The file's text while it is still in the state `key` names, else null. */
+async function ownText(file: string, key: string): Promise<string | null> {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+  try {
+    return identity(await handle.stat({ bigint: true })) === key ? await handle.readFile('utf8') : null;
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * A record for a writer to change, its own and not frozen. When the file is still the one this
- * process last wrote, that write's record is handed on, or its text parsed without reading the
- * file and without the model's repair: it was written from a restored model, changed only by this
- * program's operations.
+ * process last wrote, that write's record is handed on, or the file parsed without the model's
+ * repair: it was written from a restored model, changed only by this program's operations. The
+ * text is not kept between writes: a large project's would stay in memory beside its record.
  */
 export async function readOwnCopy(id: string, file: string): Promise<ProjectRecord | null> {
   const key = await currentKey(file);
   if (key === null) return null;
   const own = ownWrites.get(file);
   if (own?.key === key) {
-    const { record } = own;
+    const { record, owned } = own;
     // taken once: a writer that fails halfway leaves no changed record for the next one
     own.record = undefined;
-    if (record && !Object.isFrozen(record)) return record;
-    return normalizeProjectRecord(id, JSON.parse(own.value) as unknown, true);
+    if (record && owned && !Object.isFrozen(record)) return record;
+    const text = await ownText(file, key);
+    // replaced since the look at it: read as any other file
+    if (text !== null) return normalizeProjectRecord(id, JSON.parse(text) as unknown, true);
   }
   knownFailure(file, key);
   return parse(id, file, key);
+}
+
+/**
+ * The stored record for a writer that changes nothing it is handed (a model command copies the
+ * lists and elements it changes): the one readers share, else the one this process last wrote,
+ * else the file parsed once. It may be frozen.
+ */
+export async function readForCommand(id: string, file: string): Promise<ProjectRecord | null> {
+  const key = await currentKey(file);
+  if (key === null) return null;
+  const hit = records.get(file);
+  if (hit?.key === key) return hit.value;
+  return recordOf(id, file, key);
+}
+
+/** The record of the file's state `key`: the one this process wrote it from while kept, else the file parsed. */
+function recordOf(id: string, file: string, key: string): Promise<ProjectRecord | null> {
+  knownFailure(file, key);
+  const own = ownWrites.get(file);
+  return own?.key === key && own.record ? Promise.resolve(own.record) : parse(id, file, key);
 }
 
 /**
@@ -177,9 +219,7 @@ export async function readSharedRecord(id: string, file: string): Promise<Projec
     records.set(file, hit); // most recently used last
     return hit.value;
   }
-  knownFailure(file, key);
-  const own = ownWrites.get(file);
-  const record = own?.key === key && own.record ? own.record : await parse(id, file, key);
+  const record = await recordOf(id, file, key);
   if (!record) return null;
   deepFreeze(record);
   records.set(file, { key, value: record });
@@ -196,9 +236,7 @@ export async function readProjectHead(id: string, file: string): Promise<Project
   if (full?.key === key) return full.value;
   const hit = heads.get(file);
   if (hit?.key === key) return hit.value;
-  knownFailure(file, key);
-  const own = ownWrites.get(file);
-  const record = own?.key === key && own.record ? own.record : await parse(id, file, key);
+  const record = await recordOf(id, file, key);
   if (!record) return null;
   const head = headOf(record);
   heads.set(file, { key, value: head });

@@ -2,7 +2,7 @@
 import { access } from 'node:fs/promises';
 import type { FlatC4Model, ProjectRecord } from '#model/flatModel.ts';
 import { isValidRecordId } from '#model/flatModel.ts';
-import { ensureDefaultProject, loadProject, newestProject, projectFilePath, updateModel } from './projectStore.ts';
+import { applyModelCommand, ensureDefaultProject, loadProject, newestProject, projectFilePath, updateModel } from './projectStore.ts';
 import { notifyProjectWritten } from './projectWrites.ts';
 import { projectNotFound, type NotFoundError } from '#model/notFound.ts';
 import type { Applied } from '#model/ops/commands.ts';
@@ -73,14 +73,12 @@ export async function writeModel<T>(
 }
 
 /** `writeModel` for a model command: the store writes the model the command hands back. */
-export function writeCommand<T>(
+export async function writeCommand<T>(
   projectId: string | undefined,
   dir: string,
   command: (model: FlatC4Model) => Applied<T>,
 ): Promise<{ record: ProjectRecord; value: T }> {
-  return writeModel(projectId, dir, (model, record) => {
-    const applied = command(model);
-    record.model = applied.model;
-    return applied.value;
-  });
+  const written = await applyModelCommand(await resolveProjectId(projectId, dir), command, dir);
+  notifyProjectWritten(written.record.id);
+  return written;
 }

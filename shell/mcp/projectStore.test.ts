@@ -9,8 +9,9 @@ import { formatJson, writeJsonAtomic } from './jsonFile.ts';
 import { STORED_MODELS } from '../../tests/support/storedModels.ts';
 import { lockSettings } from './fileLock.ts';
 import { createSnapshot, deleteSnapshot, getSnapshot, listSnapshots } from './versionStore.ts';
-import { EPOCH, type C4System } from '#model/flatModel.ts';
+import { EPOCH, type C4System, type FlatC4Model, type ProjectRecord } from '#model/flatModel.ts';
 import {
+  applyModelCommand,
   createProject,
   deleteProject,
   duplicateProject,
@@ -226,6 +227,56 @@ describe('the kept record', () => {
     expect(shared!.model.systems.map((s) => s.name)).toEqual(['One', 'Two']);
     expect((await loadProject('p', dir))?.model.systems.map((s) => s.name)).toEqual(['Uno', 'Two']);
     expect((JSON.parse(await readRaw('p')) as { model: { systems: C4System[] } }).model.systems[0]!.name).toBe('Uno');
+  });
+
+  it('after another process\'s write, parses the file once for readers and commands alike, and a command shares what it left alone', async () => {
+    await saveProject('p', { systems: [system('s1', 'One'), system('s2', 'Two')] }, { name: 'P' }, dir);
+    const file = projectFilePath('p', dir);
+    const theirs = (name: string) => async () => {
+      const raw = JSON.parse(await readRaw('p')) as { name: string };
+      await writeJsonAtomic(file, { ...raw, name });
+    };
+    const rename = (id: string, name: string) => (model: FlatC4Model) => ({
+      model: { ...model, systems: model.systems.map((s) => (s.id === id ? { ...s, name } : s)) },
+      value: name,
+    });
+    const parse = vi.spyOn(JSON, 'parse');
+    // parses of a text as long as the project file, before the step or after it
+    const parsesOfTheFile = async (step: () => Promise<unknown>): Promise<number> => {
+      const length = (await readRaw('p')).length;
+      parse.mockClear();
+      await step();
+      return parse.mock.calls.filter(([arg]) => typeof arg === 'string' && arg.length > length / 2).length;
+    };
+    try {
+      // a reader first: the command runs on the record the reader has, which stays as it was
+      await theirs('Q')();
+      let read: ProjectRecord | null = null;
+      expect(await parsesOfTheFile(async () => (read = await loadProject('p', dir)))).toBe(1);
+      let written: { record: ProjectRecord; value: string } | null = null;
+      expect(await parsesOfTheFile(async () => (written = await applyModelCommand('p', rename('s1', 'Uno'), dir)))).toBe(0);
+      const { record, value } = written!;
+      expect(value).toBe('Uno');
+      expect(read!.model.systems.map((s) => s.name)).toEqual(['One', 'Two']);
+      expect(record.model.systems[1]).toBe(read!.model.systems[1]);
+      expect(await parsesOfTheFile(async () => expect(await loadProject('p', dir)).toBe(record))).toBe(0);
+      expect(Object.isFrozen(record.model.systems[0])).toBe(true);
+
+      // a command first: its parse serves the readers after it
+      await theirs('R')();
+      expect(await parsesOfTheFile(() => applyModelCommand('p', rename('s2', 'Dos'), dir))).toBe(1);
+      expect(await parsesOfTheFile(() => loadProject('p', dir))).toBe(0);
+    } finally {
+      parse.mockRestore();
+    }
+    const stored = await loadProject('p', dir);
+    expect([stored!.name, ...stored!.model.systems.map((s) => s.name)]).toEqual(['R', 'Uno', 'Dos']);
+
+    // a writer that changes the model in place after a command works on a copy of its own
+    await applyModelCommand('p', rename('s1', 'Eins'), dir);
+    await updateModel('p', (model) => void (model.systems[1]!.name = 'Zwei'), dir);
+    expect(stored!.model.systems.map((s) => s.name)).toEqual(['Uno', 'Dos']);
+    expect((await loadProject('p', dir))!.model.systems.map((s) => s.name)).toEqual(['Eins', 'Zwei']);
   });
 
   it('reports a broken project file once per state of it as it drops out of the list', async () => {

@@ -5,8 +5,8 @@
 import { PROJECT_CHANGED } from '#model/bridgeContract.ts';
 import { readdir, readFile } from 'node:fs/promises';
 import { withFileLock } from './fileLock.ts';
-import { createQueue, formatJson, sweepOnce, writeTextAtomic } from './jsonFile.ts';
-import { fileIdentity, forgetProjectFile, keepOwnRecord, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
+import { createQueue, formatJsonPieces, sweepOnce, writeTextAtomic } from './jsonFile.ts';
+import { fileIdentity, forgetProjectFile, keepOwnRecord, readForCommand, readOwnCopy, readProjectHead, readSharedRecord, rememberOwnWrite } from './projectFileCache.ts';
 import { assertFolderExists, readCatalog, removeFolder } from './folderCatalog.ts';
 import { keepRepairedOriginal } from './repairedOriginals.ts';
 import { emptyModel, isValidRecordId, type AudienceView, type FlatC4Model, type ProjectRecord, type ProjectSummary, isRecord } from '#model/flatModel.ts';
@@ -17,6 +17,7 @@ import { namedWriteFailure, projectLabel } from './writeFailures.ts';
 import { restoreModel } from '#model/restoreModel.ts';
 import { newRecordId } from '#model/ids.ts';
 import { NotFoundError, projectNotFound } from '#model/notFound.ts';
+import type { Applied } from '#model/ops/commands.ts';
 
 export { writeJsonAtomic } from './jsonFile.ts';
 export { emptyModel, isValidRecordId } from '#model/flatModel.ts';
@@ -149,9 +150,9 @@ async function writeProjectFile(id: string, data: unknown, dir: string | null | 
   // a record built from a repaired read would replace the user's bytes
   if (modelRestored) await keepRepairedOriginal(file);
   forgetProjectFile(file);
-  const text = formatJson(data);
-  await writeTextAtomic(file, text);
-  if (modelRestored) await rememberOwnWrite(file, text);
+  // written as it is formatted: a large project's text never stands whole beside its record
+  await writeTextAtomic(file, formatJsonPieces(data));
+  if (modelRestored) await rememberOwnWrite(file);
 }
 
 /**
@@ -192,15 +193,27 @@ async function loadExisting(id: string, dir?: string | null): Promise<ProjectRec
 /**
  * Merges `model` (null: keep the stored one) and the meta patch with what is stored; creates unknown ids.
  * With `expectedUpdatedAt`, the save is refused (`PROJECT_CHANGED`) when the stored record is no longer
- * that one, so a writer that read before another's write cannot replace it unseen.
+ * that one, so a writer that read before another's write cannot replace it unseen. `handOver`: the
+ * model is the caller's to give away, no one holds it after the call (the page's, parsed from the
+ * bridge's text), so the written record serves the next reader instead of a parse of the file.
  */
-export function saveProject(id: unknown, model?: unknown, meta?: unknown, dir?: string | null, expectedUpdatedAt?: string | null): Promise<ProjectRecord> {
+export function saveProject(
+  id: unknown,
+  model?: unknown,
+  meta?: unknown,
+  dir?: string | null,
+  expectedUpdatedAt?: string | null,
+  handOver = false,
+): Promise<ProjectRecord> {
   return projectWrite(id, dir, async (id) => {
     const stored = await loadProject(id, dir);
     if (typeof expectedUpdatedAt === 'string' && expectedUpdatedAt !== '' && stored && stored.updatedAt !== expectedUpdatedAt) {
       throw new Error(PROJECT_CHANGED);
     }
-    return writeMerged(id, stored, model, meta, dir);
+    const record = await writeMerged(id, stored, model, meta, dir);
+    // it may share the stored record's parts
+    if (handOver) keepOwnRecord(projectFilePath(id, dir), record, false);
+    return record;
   });
 }
 
@@ -329,7 +342,26 @@ export function updateModel<T>(id: unknown, mutate: ModelMutation<T>, dir?: stri
     // null keeps `stored.model`: read through the restore step and changed only by our own operations
     const record = await writeMerged(id, stored, null, { name: stored.name }, dir);
     // the caller reads the record and the value only to answer, so the next write may change them
-    keepOwnRecord(projectFilePath(id, dir), record);
+    keepOwnRecord(projectFilePath(id, dir), record, true);
+    return { record, value };
+  });
+}
+
+/**
+ * `updateModel` for a model command, which copies the lists and elements it changes and leaves
+ * the model it is handed as it was: it runs on the record readers share, so neither a parse for
+ * a copy of its own nor freezing all of the new record for the next reader is needed.
+ */
+export function applyModelCommand<T>(id: unknown, command: (model: FlatC4Model) => Applied<T>, dir?: string | null): Promise<{ record: ProjectRecord; value: T }> {
+  if (!isValidRecordId(id)) return Promise.reject(projectNotFound(id));
+  return projectWrite(id, dir, async (id) => {
+    const file = projectFilePath(id, dir);
+    const stored = await readForCommand(id, file);
+    if (!stored) throw projectNotFound(id);
+    const { model, value } = command(stored.model);
+    const record = await writeMerged(id, { ...stored, model }, null, { name: stored.name }, dir);
+    // it shares the lists and elements the command left alone with the record it was handed
+    keepOwnRecord(file, record, false);
     return { record, value };
   });
 }

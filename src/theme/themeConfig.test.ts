@@ -23,7 +23,10 @@ describe('the global styles', () => {
   });
 
   it('leave the canvas’s elements out of the rules for every element’s pseudo-elements', () => {
-    const selectors = themeSystem._global.flatMap((styles) => Object.values(styles).flatMap((layer) => Object.keys(layer as object)));
+    // a selector stands on its own or inside a layer
+    const selectors = themeSystem._global.flatMap((styles) =>
+      Object.entries(styles).flatMap(([key, value]) => (key.startsWith('@layer') ? Object.keys(value as object) : [key])),
+    );
     const everyElementsPseudo = /(^|,)\s*&?\*?::(before|after|selection)\b/;
     expect(selectors.filter((selector) => everyElementsPseudo.test(selector))).toEqual([]);
     expect(selectors).toContain('*, :not(.react-flow__viewport *)::before, :not(.react-flow__viewport *)::after, *::backdrop');

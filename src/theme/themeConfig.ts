@@ -40,6 +40,10 @@ const hoverBorder = { _hover: { '&:not(:disabled):not([data-disabled]):not([read
 const hoverListBg = { _hover: { bg: 'bg.list.hover' }, _expanded: { bg: 'bg.list.hover' } };
 
 export const THEME_CONFIG = defineConfig({
+  // The kit adds each component's rules the first time it shows; wrapped in cascade layers, every
+  // such rule makes the browser build the page's fonts anew and lay out every text again, which
+  // at thousands of cards costs a panel or the search's first hits a third of a second.
+  disableLayers: true,
   globalCss: {
     ':root': {
       fontFamily: 'body',
@@ -204,14 +208,17 @@ function withCanvasSelectionInherited(config: typeof defaultConfig): typeof defa
 
 function withCanvasPseudoResetSkipped(system: SystemContext): SystemContext {
   const [preflight, ...others] = system._global;
-  const reset = preflight?.['@layer reset'] as Record<string, unknown> | undefined;
-  if (!reset?.[PSEUDO_RESET]) return system;
+  if (!preflight) return system;
+  // the reset's rules stand in its layer, or on their own when the kit makes no layers
+  const layered = preflight['@layer reset'] as Record<string, unknown> | undefined;
+  const reset = layered ?? preflight;
+  if (!reset[PSEUDO_RESET]) return system;
   const rules = Object.fromEntries(
     Object.entries(reset).map(([selector, rule]) =>
       selector === PSEUDO_RESET ? [`*, ${OUTSIDE_CANVAS}::before, ${OUTSIDE_CANVAS}::after, *::backdrop`, rule] : [selector, rule],
     ),
   );
-  system._global = [{ ...preflight, '@layer reset': rules }, ...others];
+  system._global = [layered ? { ...preflight, '@layer reset': rules } : rules, ...others] as SystemContext['_global'];
   return system;
 }
 

@@ -262,6 +262,31 @@ describe('connections and layout', () => {
   });
 });
 
+it('runs every write on the record the readers share, and their next read shows it', async () => {
+  const { system, container } = await shop();
+  const other = await create({ kind: 'system', name: 'Bank' });
+  const component = await create({ kind: 'endpoint', name: 'Pay', containerId: container.id, method: 'POST', endpoint: '/pay' });
+  // each write comes right after a read, which shares the stored record frozen
+  const writes: Array<[string, Record<string, unknown>, string]> = [
+    ['c4_update_element', { ownerType: 'system', ownerId: system.id, name: 'Store', tags: ['core'] }, 'system "Store"'],
+    ['c4_upsert_connection', { sourceId: system.id, targetId: other.id, label: 'pays' }, '"pays"'],
+    ['c4_upsert_connection', { sourceId: system.id, targetId: other.id, label: 'settles' }, '"settles"'],
+    ['c4_layout', { level: 'system' }, 'system "Bank"'],
+    ['c4_upsert_doc', { ownerType: 'component', ownerId: component.id, markdown: '# Pay' }, 'docs'],
+    ['c4_delete_connection', { sourceId: system.id, targetId: other.id }, 'system "Store"'],
+    ['c4_create_element', { kind: 'code', name: 'PayHandler', componentId: component.id }, 'code "PayHandler"'],
+    ['c4_delete_element', { ownerType: 'container', ownerId: container.id, cascade: true }, 'system "Store"'],
+  ];
+  for (const [name, args, shown] of writes) {
+    expect((await t.call('c4_project_context', { projectId })).isError).toBe(false);
+    const reply = await t.call(name, { projectId, ...args });
+    expect(reply.isError, `${name}: ${reply.text}`).toBe(false);
+    expect((await t.call('c4_project_context', { projectId })).text, name).toContain(shown);
+  }
+  const dump = (await t.call('c4_project_context', { projectId })).text;
+  expect([dump.includes('"settles"'), dump.includes('PayHandler'), dump.includes('"API"')]).toEqual([false, false, false]);
+});
+
 describe('documentation tools', () => {
   it('writes, lists without markdown, reads with markdown and deletes a page', async () => {
     const { system } = await shop();

@@ -432,8 +432,10 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   // handle places, so the others are fitted and joined without being laid out); the rest mount
   // once it is painted, so that a pan finds them mounted. A first frame of sketches is followed by
   // the cards in the window, and once those are painted by the rest.
-  const [firstFramePainted, setFirstFramePainted] = useState(false);
-  const markFirstFramePainted = useCallback(() => setFirstFramePainted(true), []);
+  // So does the first frame of each view the user switches to: a level of thousands of cards shows those in the window first.
+  const [paintedView, setPaintedView] = useState<string | null>(null);
+  const firstFramePainted = paintedView === viewKey;
+  const markFirstFramePainted = useCallback(() => setPaintedView(viewKey), [viewKey]);
   // the layer stays until the cards that replace it are mounted, so no frame goes without either
   const [sketchesGone, setSketchesGone] = useState(false);
   const markSketchesGone = useCallback(() => setSketchesGone(true), []);
@@ -535,7 +537,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
         proOptions={{ hideAttribution: true }}
       >
         <ConnectingMarker />
-        <FirstFrameMark cards={shownNodes.length} onPainted={markFirstFramePainted} />
+        <FirstFrameMark key={viewKey} cards={shownNodes.length} onPainted={markFirstFramePainted} />
         {layered && firstViewport.viewport ? (
           <FirstFrameSketches nodes={layered.sketched} viewport={firstViewport.viewport} pane={firstViewport.pane} held={!firstFramePainted} onReplaced={markSketchesGone} />
         ) : null}

@@ -143,4 +143,17 @@ describe('paths measured without a document', () => {
     expect(index.nearest({ x: 500, y: 205 }, 13)).toBe('moved');
     expect(index.nearest({ x: 500, y: 400 }, 13)).toBeNull();
   });
+
+  it('keeps the other edges of a cell when one of them leaves, left of and above the origin too', () => {
+    const index = createEdgeHitIndex();
+    // a bent edge lies in the same cells with several of its segments
+    index.add({ id: 'bent', points: [{ x: -900, y: -300 }, { x: -500, y: -300 }, { x: -500, y: -100 }, { x: -100, y: -100 }] });
+    index.add({ id: 'straight', points: [{ x: -900, y: -288 }, { x: -100, y: -288 }] });
+    expect(index.nearest({ x: -700, y: -296 }, 13)).toBe('bent');
+    index.remove('bent');
+    expect(index.nearest({ x: -700, y: -296 }, 13)).toBe('straight');
+    expect(index.nearest({ x: -300, y: -100 }, 13)).toBeNull();
+    index.add({ id: 'bent', points: [{ x: -300, y: -104 }, { x: -200, y: -104 }] });
+    expect(index.nearest({ x: -250, y: -100 }, 13)).toBe('bent');
+  });
 });

@@ -34,38 +34,43 @@ export interface EdgeHitIndexUpdatable extends EdgeHitIndex {
   remove(id: string): void;
 }
 
+/** A cell's number: its column and row side by side in one integer, a cheaper map key than a text. */
+const ROWS = 1 << 22;
+const cellKey = (cx: number, cy: number): number => (cx + ROWS / 2) * ROWS + (cy + ROWS / 2);
+
 export function createEdgeHitIndex(): EdgeHitIndexUpdatable {
-  const cells = new Map<string, Map<string, Segment[]>>();
-  const cellsOf = new Map<string, string[]>();
+  // a cell holds its segments in one list: filing thousands of edges makes no map per cell and edge
+  const cells = new Map<number, Segment[]>();
+  const cellsOf = new Map<string, number[]>();
   const remove = (id: string) => {
-    for (const key of cellsOf.get(id) ?? []) {
-      const cell = cells.get(key);
-      cell?.delete(id);
-      if (cell?.size === 0) cells.delete(key);
+    const keys = cellsOf.get(id);
+    if (!keys) return;
+    for (const key of keys) {
+      const kept = cells.get(key)?.filter((segment) => segment.id !== id) ?? [];
+      if (kept.length > 0) cells.set(key, kept);
+      else cells.delete(key);
     }
     cellsOf.delete(id);
   };
   return {
     add(target) {
       remove(target.id);
-      const keys: string[] = [];
+      const keys: number[] = [];
       for (let i = 1; i < target.points.length; i += 1) {
         const a = target.points[i - 1]!;
         const b = target.points[i]!;
         const segment = { id: target.id, a, b };
         for (let cx = Math.floor(Math.min(a.x, b.x) / CELL); cx <= Math.floor(Math.max(a.x, b.x) / CELL); cx += 1) {
           for (let cy = Math.floor(Math.min(a.y, b.y) / CELL); cy <= Math.floor(Math.max(a.y, b.y) / CELL); cy += 1) {
-            const key = `${cx}:${cy}`;
-            let cell = cells.get(key);
+            const key = cellKey(cx, cy);
+            const cell = cells.get(key);
             if (!cell) {
-              cell = new Map();
-              cells.set(key, cell);
-            }
-            const list = cell.get(target.id);
-            if (list) list.push(segment);
-            else {
-              cell.set(target.id, [segment]);
+              cells.set(key, [segment]);
               keys.push(key);
+            } else {
+              // an edge is named once per cell, however many of its segments lie there
+              if (cell[cell.length - 1]!.id !== target.id) keys.push(key);
+              cell.push(segment);
             }
           }
         }
@@ -78,13 +83,11 @@ export function createEdgeHitIndex(): EdgeHitIndexUpdatable {
       let bestDistance = radius;
       for (let cx = Math.floor((point.x - radius) / CELL); cx <= Math.floor((point.x + radius) / CELL); cx += 1) {
         for (let cy = Math.floor((point.y - radius) / CELL); cy <= Math.floor((point.y + radius) / CELL); cy += 1) {
-          for (const segments of cells.get(`${cx}:${cy}`)?.values() ?? []) {
-            for (const segment of segments) {
-              const distance = distanceToSegment(point, segment.a, segment.b);
-              if (distance <= bestDistance) {
-                bestDistance = distance;
-                best = segment.id;
-              }
+          for (const segment of cells.get(cellKey(cx, cy)) ?? []) {
+            const distance = distanceToSegment(point, segment.a, segment.b);
+            if (distance <= bestDistance) {
+              bestDistance = distance;
+              best = segment.id;
             }
           }
         }

@@ -61,7 +61,7 @@ export interface ViewHostProps {
 }
 
 export function ViewHost(props: ViewHostProps) {
-  const { viewOnly = false, focusNodeId, highlightNodeId, highlightEdge, onSchemaFk } = props;
+  const { viewOnly = false, focusNodeId, highlightNodeId, highlightEdge } = props;
   const model = useFlatC4Store((s) => s.model);
   const { trace } = useConnectionTrace();
   const dialogs = useContext(DialogContext);
@@ -106,18 +106,24 @@ export function ViewHost(props: ViewHostProps) {
   const nodes = useKeyedMerge(builtNodes, reuseUnchangedNodes);
   const edges = useKeyedMerge(builtEdges, reuseUnchangedEdges);
 
+  // the dialogs' state changes as a panel opens: the canvas's callbacks read it here, so opening one draws no card or edge again
+  const dialogsRef = useRef(dialogs);
+  useEffect(() => {
+    dialogsRef.current = dialogs;
+  });
   const openConnection = useCallback(
     (payload: ConnectionDialogPayload) => {
       if (readOnly) return;
+      const open = dialogsRef.current;
       if (scope.schemaView) {
         closeFloatingSidePanels();
-        dialogs?.closeEditDialog();
-        onSchemaFk?.({ sourceId: payload.sourceId, targetId: payload.targetId, edgeId: payload.id || edgeKey(payload.sourceId, payload.targetId) });
+        open?.closeEditDialog();
+        edits.current.onSchemaFk?.({ sourceId: payload.sourceId, targetId: payload.targetId, edgeId: payload.id || edgeKey(payload.sourceId, payload.targetId) });
         return;
       }
-      dialogs?.openConnectionDialog(connectionDialogPayload(getFlatC4State().model, payload));
+      open?.openConnectionDialog(connectionDialogPayload(getFlatC4State().model, payload));
     },
-    [readOnly, scope.schemaView, dialogs, onSchemaFk],
+    [readOnly, scope.schemaView],
   );
 
   const handleConnect = useCallback(
@@ -169,6 +175,10 @@ export function ViewHost(props: ViewHostProps) {
   }, []);
 
   const noop = useCallback(() => {}, []);
+  // the page's own handlers change with its dialogs' state; the canvas keeps one of each
+  const handlePaneClick = useCallback(() => edits.current.onPaneClick?.(), []);
+  const handleNodeMenu = useCallback((event: MouseEvent, node: ViewNode) => edits.current.onNodeContextMenu?.(event, node), []);
+  const handleEdgeMenu = useCallback((event: MouseEvent, edge: ViewEdge) => edits.current.onEdgeContextMenu?.(event, edge), []);
   const canAddByDoubleClick = !readOnly && !scope.schemaView && !scope.brokerView;
   const handlePaneDoubleClick = useCallback((position: Position) => {
     const state = getFlatC4State();
@@ -208,10 +218,10 @@ export function ViewHost(props: ViewHostProps) {
         onNodeClick={keyboardMode ? undefined : handleNodeClick}
         onNodeDoubleClick={noop}
         onEdgeClick={keyboardMode ? undefined : handleEdgeClick}
-        onPaneClick={props.onPaneClick}
+        onPaneClick={handlePaneClick}
         onPaneDoubleClick={canAddByDoubleClick ? handlePaneDoubleClick : undefined}
-        onNodeContextMenu={overlayOpen || keyboardMode ? undefined : props.onNodeContextMenu}
-        onEdgeContextMenu={overlayOpen || keyboardMode ? undefined : props.onEdgeContextMenu}
+        onNodeContextMenu={overlayOpen || keyboardMode || !props.onNodeContextMenu ? undefined : handleNodeMenu}
+        onEdgeContextMenu={overlayOpen || keyboardMode || !props.onEdgeContextMenu ? undefined : handleEdgeMenu}
         focusNodeId={canvasFocus}
         focusNodeIds={focusNodeIds}
         highlightNodeId={(keyboardMode ? duck.currentNodeId : null) ?? highlightNodeId}

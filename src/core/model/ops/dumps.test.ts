@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { contextDsl, dslLine } from './dumps.ts';
 import { contextMarkdown } from './markdownDump.ts';
 import { SHOP_PROJECT, shopModel } from './fixtures/shopModel.ts';
+import { insertElement, removeElements, updateConnection, updateElement } from './commands.ts';
 import { nameOf } from './lookup.ts';
 import { clip, inline, q, str } from './text.ts';
 import type { C4Element, C4Level, FlatC4Model } from '../flatModel.ts';
@@ -137,6 +138,34 @@ describe('the compact dump of a large, untidy model', () => {
     // a kept record (frozen, its tree and lookups worked out once) and a writer's own copy
     expect(contextDsl(deepFreeze(structuredClone(model)), SHOP_PROJECT)).toBe(expected);
     expect(contextDsl(model, SHOP_PROJECT)).toBe(expected);
+  });
+
+  // a component's first connection to an element of its own id's level
+  const firstEdge = (model: FlatC4Model): [string, string] => {
+    const toOwn = (c: { targetId: string } | null) => c !== null && /^\d-\d+$/.test(c.targetId);
+    const source = model.components.find((item) => item?.id.startsWith('2-') && item.connections?.some(toOwn))!;
+    return [source.id, source.connections!.find(toOwn)!.targetId];
+  };
+  const levelOf = (id: string): C4Level => LEVELS[Number(id[0])]![0];
+  it.each<[string, (model: FlatC4Model) => FlatC4Model]>([
+    ['an element renamed that others connect to', (model) => updateElement(model, levelOf(firstEdge(model)[1]), firstEdge(model)[1], { name: 'now "quoted"' })],
+    ['an element given a name it had none', (model) => updateElement(model, 'container', model.containers.find((c) => c && !c.name)!.id, { name: 'named' })],
+    ['a connection relabelled', (model) => updateConnection(model, 'component', ...firstEdge(model), { label: 'relabelled' })],
+    ['elements removed with the edges into them', (model) => removeElements(model, new Set(['0-3', '2-10', 'shared-1']))],
+    ['an element moved to another level', (model) => insertElement(model, 'component', model.systems[5]!)],
+    ['an element added', (model) => insertElement(model, 'system', { id: '0-new', name: 'New', connections: [{ targetId: '0-1' }] })],
+  ])('after a write that leaves the other elements as they were, writes what the plain walk does: %s', (_name, edit) => {
+    // the commands work on restored models, which hold no null entries
+    const model = untidyModel();
+    for (const [, key] of LEVELS) {
+      model[key] = (model[key] as C4Element[]).filter(Boolean).map((item) => ({ ...item, connections: item.connections?.filter(Boolean) ?? [] }));
+    }
+    const before = deepFreeze(model);
+    const dumped = contextDsl(before, SHOP_PROJECT);
+    const after = deepFreeze(edit(before));
+    const expected = plainDump(after);
+    expect(contextDsl(after, SHOP_PROJECT)).toBe(expected);
+    expect(contextDsl(before, SHOP_PROJECT)).toBe(dumped);
   });
 });
 

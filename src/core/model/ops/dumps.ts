@@ -102,23 +102,69 @@ class PlacedLines {
   }
 }
 
-function levelText(items: readonly C4Element[], depth: number, index: ElementIndex): { elements: PlacedLines; connections: PlacedLines } {
+/** An element's lines in a dump, kept with the names of its connections' targets they show. */
+interface Piece {
+  depth: number;
+  line: string;
+  connections: string;
+  count: number;
+  targets: string[];
+}
+
+// the lines of each frozen element (a kept record's, or one a write left alone), for the next dump
+// of any record that holds it: a write changes a few elements, and their lines are all made again
+const pieces = new WeakMap<C4Element, Piece>();
+
+const frozenConnections = (source: C4Element): boolean =>
+  !Array.isArray(source.connections) || (Object.isFrozen(source.connections) && source.connections.every((c) => Object.isFrozen(c)));
+
+// whether the kept lines still hold: the target names they show are the current ones
+function holds(piece: Piece, source: C4Element, index: ElementIndex): boolean {
+  if (!Array.isArray(source.connections)) return piece.targets.length === 0;
+  let at = 0;
+  for (const c of source.connections) {
+    if (typeof c !== 'object' || c === null) continue;
+    if (piece.targets[at] !== index.nameOf(str(c.targetId))) return false;
+    at += 1;
+  }
+  return at === piece.targets.length;
+}
+
+interface LevelText {
+  lines: string[];
+  connections: string[];
+  counts: Int32Array;
+}
+
+function levelText(items: readonly C4Element[], depth: number, index: ElementIndex): LevelText {
   const level = DEPTH_LEVELS[depth]!;
+  const out: LevelText = { lines: new Array<string>(items.length), connections: new Array<string>(items.length), counts: new Int32Array(items.length) };
   const elements = new PlacedLines(items.length);
   const connections = new PlacedLines(items.length);
+  const made: Array<{ at: number; targets: string[] }> = [];
   for (let at = 0; at < items.length; at++) {
     const source = items[at]!;
+    const kept = Object.isFrozen(source) ? pieces.get(source) : undefined;
+    if (kept?.depth === depth && holds(kept, source, index)) {
+      out.lines[at] = kept.line;
+      out.connections[at] = kept.connections;
+      out.counts[at] = kept.count;
+      continue;
+    }
     const name = q(source.name);
     const id = inline(source.id);
     elements.begin(at);
     elements.add(at, INDENT[depth] + elementLine(level, source, name, id));
     elements.end(at);
     connections.begin(at);
+    const targets: string[] = [];
     if (Array.isArray(source.connections)) {
       for (const c of source.connections) {
         if (typeof c !== 'object' || c === null) continue;
         const targetId = str(c.targetId);
-        let line = `  ${name} -> ${q(index.nameOf(targetId))}`;
+        const targetName = index.nameOf(targetId);
+        targets.push(targetName);
+        let line = `  ${name} -> ${q(targetName)}`;
         if (str(c.label)) line += ` ${q(c.label)}`;
         if (str(c.technology)) line += ` tech=${inline(c.technology)}`;
         if (str(c.channelRole)) line += ` ${inline(c.channelRole)}`;
@@ -126,8 +172,20 @@ function levelText(items: readonly C4Element[], depth: number, index: ElementInd
       }
     }
     connections.end(at);
+    made.push({ at, targets });
   }
-  return { elements: elements.finish(), connections: connections.finish() };
+  elements.finish();
+  connections.finish();
+  for (const { at, targets } of made) {
+    const source = items[at]!;
+    out.lines[at] = elements.cut(at);
+    out.connections[at] = connections.cut(at);
+    out.counts[at] = connections.counts[at]!;
+    if (Object.isFrozen(source) && frozenConnections(source)) {
+      pieces.set(source, { depth, line: out.lines[at]!, connections: out.connections[at]!, count: out.counts[at]!, targets });
+    }
+  }
+  return out;
 }
 
 export function contextDsl(model: FlatC4Model, project: DumpProject, options: DumpOptions = {}): string {
@@ -142,9 +200,9 @@ export function contextDsl(model: FlatC4Model, project: DumpProject, options: Du
   const walk = (nodes: TreeNode[], depth: number) => {
     const text = texts[depth]!;
     for (const node of nodes) {
-      elements.lines(text.elements.cut(node.at), 1);
-      const count = text.connections.counts[node.at]!;
-      if (count > 0) connections.lines(text.connections.cut(node.at), count);
+      elements.lines(text.lines[node.at]!, 1);
+      const count = text.counts[node.at]!;
+      if (count > 0) connections.lines(text.connections[node.at]!, count);
       if (node.children.length > 0) walk(node.children, depth + 1);
     }
   };
