@@ -43,8 +43,11 @@ export function userDataDir(env: NodeJS.ProcessEnv): string {
   return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), APP_NAME);
 }
 
-/** How long quitting waits for bridge calls in flight (the page's last save). */
-const PENDING_CALLS_MS = 5000;
+/**
+ * How long quitting waits for bridge calls in flight (the page's last save): as long as a save may
+ * wait for the project's lock (30 s) and then write, so that a slow disk never loses it.
+ */
+const PENDING_CALLS_MS = 35_000;
 
 export function createChromiumPlatform(options: ChromiumPlatformOptions): Platform {
   const env = options.env ?? process.env;

@@ -62,6 +62,13 @@ export interface WindowEnvironment {
   takeBrowser(launch: BrowserLaunchOptions): Promise<BrowserProcess | null>;
 }
 
+/**
+ * How long a closing page may take before its context is closed under it. The page's last save
+ * starts in its pagehide, and closing the context sooner drops it: a busy machine gets time, and
+ * only a page that hangs is cut off.
+ */
+const PAGE_CLOSE_MS = 10_000;
+
 /** The window's own switches; the splash is its first document, in the window's colour. */
 export function windowArgs(options: Pick<WindowOptions, 'width' | 'height' | 'title' | 'backgroundColor'>, devTools: boolean, extraArgs: string[]): string[] {
   const splash = `data:text/html,<title>${encodeURIComponent(options.title)}</title><body style="margin:0;background:${encodeURIComponent(options.backgroundColor)}"></body>`;
@@ -534,7 +541,7 @@ export class ChromiumWindow implements PlatformWindow {
     }
     // beforeunload lets the page save what it has not saved yet
     page.close({ runBeforeUnload: true }).catch(() => undefined);
-    const timer = setTimeout(() => void this.context?.close().catch(() => undefined), 3000);
+    const timer = setTimeout(() => void this.context?.close().catch(() => undefined), PAGE_CLOSE_MS);
     timer.unref();
   }
 
@@ -546,7 +553,7 @@ export class ChromiumWindow implements PlatformWindow {
     if (page && !page.isClosed()) {
       const gone = new Promise<void>((resolve) => page.once('close', () => resolve()));
       page.close({ runBeforeUnload: true }).catch(() => undefined);
-      await Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, 3000).unref())]);
+      await Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, PAGE_CLOSE_MS).unref())]);
     }
     await this.context?.close().catch(() => undefined);
     this.markClosed();
