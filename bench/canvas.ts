@@ -1,7 +1,8 @@
 // The canvas with 1,000 elements and 10,000 connections, and with 5,000 and
 // 50,000, in headless Chromium: time to the first full frame, the frame rate
-// while panning and the time from dropping a dragged card to the next frame,
-// each against an empty canvas (for the drop: a canvas of one card) in the same run,
+// while panning, while dragging a card and while zooming, and the time from
+// dropping a dragged card to the next frame, each against an empty canvas (for
+// the drag, the zoom and the drop: a canvas of one card) in the same run,
 // medians of a few runs. The goal is for the cards to be live: each a canvas node that a
 // click or drag can use. The drop time is the median of a few drops. The first frame is also taken with
 // the page answered as the desktop window answers it (every file through the
@@ -20,9 +21,13 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** CANVAS_SIZES=1000 runs one size only. */
 const SIZES = process.env.CANVAS_SIZES ? process.env.CANVAS_SIZES.split(',').map(Number) : [1000, 5000];
 const CONNECTIONS_PER_ELEMENT = 10;
-const PAN_MS = 2000;
-/** What each size must reach: its cards live within this many times the empty canvas's first frame, and its pan rate. */
-const GOALS: Record<number, { live: number; panFps: number }> = { 1000: { live: 1.5, panFps: 50 }, 5000: { live: 3, panFps: 30 } };
+/** How long each gesture (pan, drag, zoom) runs while its frames are counted. */
+const GESTURE_MS = 2000;
+/** What each size must reach: its cards live within this many times the empty canvas's first frame, and its frame rates. */
+const GOALS: Record<number, { live: number; panFps: number; dragFps: number; zoomFps: number }> = {
+  1000: { live: 1.5, panFps: 50, dragFps: 50, zoomFps: 50 },
+  5000: { live: 3, panFps: 30, dragFps: 50, zoomFps: 50 },
+};
 /** Runs per view; each figure is the median of the runs, the views taking turns. */
 const ROUNDS = Number(process.env.CANVAS_ROUNDS ?? 3);
 /** The generated grid's spacing. */
@@ -54,6 +59,10 @@ interface Run {
   /** Until every card in the window is a canvas node of its own. */
   liveMs: number;
   panFps: number;
+  /** Frames while a card near the middle is dragged round; NaN without a card. */
+  dragFps: number;
+  /** Frames while the view is zoomed in and out with the pinch gesture (the wheel with Control). */
+  zoomFps: number;
   /** From the release of a dragged card to the frame that shows it saved; NaN without a card. */
   editMs: number;
 }
@@ -129,13 +138,31 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
   })`)) as [number, number];
   if (delivery === 'window') {
     await context.close();
-    return { firstFrameMs, liveMs, panFps: NaN, editMs: NaN };
+    return { firstFrameMs, liveMs, panFps: NaN, dragFps: NaN, zoomFps: NaN, editMs: NaN };
   }
   const intro = page.getByTestId('landing-intro');
   if (await intro.count()) await intro.click().catch(() => undefined);
   await intro.waitFor({ state: 'detached' });
   const pane = (await page.locator('.react-flow__pane').boundingBox())!;
   await page.mouse.move(pane.x + pane.width / 2, pane.y + pane.height / 2);
+  const panFps = await framesPerSecond(page, async (step) => {
+    await page.mouse.wheel(step % 40 < 20 ? 40 : -40, step % 60 < 30 ? 25 : -25);
+  });
+  const dragFps = expected > 0 ? await dragRate(page) : NaN;
+  await page.mouse.move(pane.x + pane.width / 2, pane.y + pane.height / 2);
+  await page.keyboard.down('Control');
+  const zoomFps = await framesPerSecond(page, async (step) => {
+    await page.mouse.wheel(0, step % 30 < 15 ? -20 : 20);
+  });
+  await page.keyboard.up('Control');
+  const editMs = expected > 0 ? await dropTime(page) : NaN;
+  if (SHOTS && expected > 1) await shoot(page, expected);
+  await context.close();
+  return { firstFrameMs, liveMs, panFps, dragFps, zoomFps, editMs };
+}
+
+/** Frames the page drew per second while `step` ran over and over for the gesture's time. */
+async function framesPerSecond(page: import('playwright-core').Page, step: (count: number) => Promise<void>): Promise<number> {
   await page.evaluate(`(() => {
     const counter = { frames: 0, running: true };
     window.__frames = counter;
@@ -146,20 +173,29 @@ async function measure(browser: Browser, url: string, model: FlatC4Model, delive
     requestAnimationFrame(tick);
   })()`);
   const started = Date.now();
-  let step = 0;
-  while (Date.now() - started < PAN_MS) {
-    step += 1;
-    await page.mouse.wheel(step % 40 < 20 ? 40 : -40, step % 60 < 30 ? 25 : -25);
-  }
+  for (let count = 1; Date.now() - started < GESTURE_MS; count += 1) await step(count);
   const frames = (await page.evaluate(`(() => {
     window.__frames.running = false;
     return window.__frames.frames;
   })()`)) as number;
-  const seconds = (Date.now() - started) / 1000;
-  const editMs = expected > 0 ? await dropTime(page) : NaN;
-  if (SHOTS && expected > 1) await shoot(page, expected);
-  await context.close();
-  return { firstFrameMs, liveMs, panFps: frames / seconds, editMs };
+  return frames / ((Date.now() - started) / 1000);
+}
+
+/** Takes the card nearest the middle of the window and drags it round in a small circle. */
+async function dragRate(page: import('playwright-core').Page): Promise<number> {
+  const id = (await nearestCards(page, 1))[0];
+  if (!id) return NaN;
+  const card = (await page.locator(`.react-flow__node[data-id="${id}"]`).boundingBox())!;
+  const x = card.x + card.width / 2;
+  const y = card.y + card.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const fps = await framesPerSecond(page, async (step) => {
+    const angle = (step / 24) * 2 * Math.PI;
+    await page.mouse.move(x + 60 * Math.sin(angle), y + 40 * (1 - Math.cos(angle)));
+  });
+  await page.mouse.up();
+  return fps;
 }
 
 /** The view fitted whole, then zoomed in on its middle far enough for labels to show, in both colour modes. */
@@ -188,13 +224,18 @@ async function shoot(page: import('playwright-core').Page, elements: number): Pr
 /** Drops timed per view; the median is reported, as one drop varies with what the page does meanwhile. */
 const DROPS = 5;
 
+/** The ids of the few cards nearest the middle of the window, nearest first. */
+function nearestCards(page: import('playwright-core').Page, count: number): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const nodes = [...document.querySelectorAll('.react-flow__node')].filter((node) => !node.dataset.id.startsWith('group:'));
+    const distance = (node) => { const box = node.getBoundingClientRect(); return Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2); };
+    return nodes.sort((a, b) => distance(a) - distance(b)).slice(0, ${count}).map((node) => node.getAttribute('data-id'));
+  })()`) as Promise<string[]>;
+}
+
 /** The median time of dropping each of the few cards nearest the middle of the window. */
 async function dropTime(page: import('playwright-core').Page): Promise<number> {
-  const ids = (await page.evaluate(`(() => {
-    const nodes = [...document.querySelectorAll('.react-flow__node')];
-    const distance = (node) => { const box = node.getBoundingClientRect(); return Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2); };
-    return nodes.sort((a, b) => distance(a) - distance(b)).slice(0, ${DROPS}).map((node) => node.getAttribute('data-id'));
-  })()`)) as string[];
+  const ids = await nearestCards(page, DROPS);
   const times: number[] = [];
   for (const id of ids) {
     const ms = await dropOne(page, id);
@@ -254,12 +295,14 @@ const server = await servePage(DIST);
 const browser = await launchBrowser();
 try {
   const cell = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
-  console.log(`view                            first frame ms  pan fps  drop to frame ms`);
+  console.log(`view                            first frame ms  pan fps  drag fps  zoom fps  drop to frame ms`);
   const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const medianRun = (runs: Run[]): Run => ({
     firstFrameMs: median(runs.map((run) => run.firstFrameMs)),
     liveMs: median(runs.map((run) => run.liveMs)),
     panFps: median(runs.map((run) => run.panFps)),
+    dragFps: median(runs.map((run) => run.dragFps)),
+    zoomFps: median(runs.map((run) => run.zoomFps)),
     editMs: median(runs.map((run) => run.editMs)),
   });
   for (const size of SIZES) {
@@ -271,15 +314,15 @@ try {
     }
     const [empty, single, large] = runs.map(medianRun) as [Run, Run, Run];
     const label = `${size} elements, ${size * CONNECTIONS_PER_ELEMENT} edges`.padEnd(30);
-    console.log(`empty canvas (drop: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.editMs, 1, 16)}`);
-    console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.editMs, 1, 16)}`);
+    console.log(`empty canvas (rest: one card)   ${cell(empty.firstFrameMs, 0, 14)}  ${cell(empty.panFps, 1, 7)}  ${cell(single.dragFps, 1, 8)}  ${cell(single.zoomFps, 1, 8)}  ${cell(single.editMs, 1, 16)}`);
+    console.log(`${label}  ${cell(large.firstFrameMs, 0, 14)}  ${cell(large.panFps, 1, 7)}  ${cell(large.dragFps, 1, 8)}  ${cell(large.zoomFps, 1, 8)}  ${cell(large.editMs, 1, 16)}`);
     const live = large.liveMs / empty.firstFrameMs;
     console.log(`  cards live at ${large.liveMs.toFixed(0)} ms (${live.toFixed(2)}× the empty canvas's first frame)`);
-    console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
+    console.log(`ratio                           ${cell(large.firstFrameMs / empty.firstFrameMs, 2, 14)}  ${cell(large.panFps / empty.panFps, 2, 7)}  ${cell(large.dragFps / single.dragFps, 2, 8)}  ${cell(large.zoomFps / single.zoomFps, 2, 8)}  ${cell(large.editMs / single.editMs, 2, 16)}`);
     const goal = GOALS[size];
     if (goal) {
       const met = (ok: boolean) => (ok ? 'met' : 'not met');
-      console.log(`  goal: cards live ≤ ${goal.live}× the empty canvas's first frame: ${met(live <= goal.live)} (${live.toFixed(2)}×); pan ≥ ${goal.panFps} fps: ${met(large.panFps >= goal.panFps)}`);
+      console.log(`  goal: cards live ≤ ${goal.live}× the empty canvas's first frame: ${met(live <= goal.live)} (${live.toFixed(2)}×); pan ≥ ${goal.panFps} fps: ${met(large.panFps >= goal.panFps)}; drag ≥ ${goal.dragFps} fps: ${met(large.dragFps >= goal.dragFps)}; zoom ≥ ${goal.zoomFps} fps: ${met(large.zoomFps >= goal.zoomFps)}`);
     }
     const emptyInWindow = await measure(browser, server.url, emptyModel(), 'window');
     const largeInWindow = await measure(browser, server.url, generatedView(size), 'window');

@@ -12,3 +12,5 @@ export interface SystemPackageOptions {
 }
 export declare function ensureSystemPackages(names: string[], purpose: string, options?: SystemPackageOptions): boolean;
 export declare const DESKTOP_PACKAGES: [string[], string, { optional: Record<string, string> }];
+/** Whether a shared library is in one of the multiarch library directories. */
+export declare function hasLibrary(file: string): boolean;

@@ -94,6 +94,11 @@ function hasCommand(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => isExecutable(join(dir, name)));
 }
 
+/** A shared library in one of the multiarch directories: a look at the disk, where asking dpkg costs a process at every start. */
+export function hasLibrary(file) {
+  return ['/usr/lib', '/lib'].some((root) => readdir(root).some((dir) => /-linux-gnu/.test(dir) && existsSync(join(root, dir, file))));
+}
+
 function hasDebianPackage(name) {
   return spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' }).stdout?.includes('install ok installed') ?? false;
 }
@@ -102,7 +107,7 @@ const PACKAGES = {
   chromium: () => Boolean(findChromium()),
   xvfb: () => hasCommand('xvfb-run'),
   zenity: () => hasCommand('zenity'),
-  'libayatana-appindicator3-1': () => hasDebianPackage('libayatana-appindicator3-1'),
+  'libayatana-appindicator3-1': () => hasLibrary('libayatana-appindicator3.so.1') || hasDebianPackage('libayatana-appindicator3-1'),
 };
 
 /** The machine as the installer sees it; a test hands in its own. */

@@ -4,7 +4,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DESKTOP_PACKAGES, ensureSystemPackages, type InstallerSystem } from './bootstrap.mjs';
+import { DESKTOP_PACKAGES, ensureSystemPackages, hasLibrary, type InstallerSystem } from './bootstrap.mjs';
 
 const [NAMES, PURPOSE, OPTIONS] = DESKTOP_PACKAGES;
 
@@ -100,8 +100,10 @@ describe.skipIf(process.getuid?.() !== 0)('npm start as root while another insta
     const result = spawnSync(process.execPath, ['--input-type=module', '-e', program], { env, encoding: 'utf8' });
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(/starting the application\n$/);
-    expect(result.stderr.split('\n').filter((line) => line.startsWith('⚠'))).toEqual([
-      '⚠ Could not install zenity, libayatana-appindicator3-1 (apt-get exit 100); going on without: message boxes go to standard error; no tray icon.',
-    ]);
+    // the tray's library is looked for on the disk before dpkg is asked: this machine's own counts
+    const warning = hasLibrary('libayatana-appindicator3.so.1')
+      ? '⚠ Could not install zenity (apt-get exit 100); going on without: message boxes go to standard error.'
+      : '⚠ Could not install zenity, libayatana-appindicator3-1 (apt-get exit 100); going on without: message boxes go to standard error; no tray icon.';
+    expect(result.stderr.split('\n').filter((line) => line.startsWith('⚠'))).toEqual([warning]);
   });
 });

@@ -76,19 +76,19 @@ async function started(options: FakePlatformOptions & { env?: Record<string, str
 }
 
 describe('start-up', () => {
-  it('boots in order: lock, projects dir, permissions, tracker, server, bridge, menu, window, tray', async () => {
+  it('boots in order: lock, permissions, tracker, menu, window, then projects dir, server, bridge while the page loads, tray last', async () => {
     const { platform } = await started();
     const steps = platform.log.filter((line) => !line.startsWith('window.show'));
     expect(steps).toEqual([
       'app.requestSingleInstanceLock',
       'ready',
-      `ensureProjectsDir ${join(userData, 'projects')}`,
       'setPermissionRequestHandler',
       'createAgentActivity',
-      'startHttpServer 3847 fallback=true',
       'setApplicationMenu',
       'createWindow',
       `window.loadURL ${APP_ORIGIN}/`,
+      `ensureProjectsDir ${join(userData, 'projects')}`,
+      'startHttpServer 3847 fallback=true',
       'createTray',
     ]);
     expect(platform.handlers.size).toBeGreaterThan(20);
@@ -111,7 +111,9 @@ describe('start-up', () => {
     expect(platform.errorBoxes[0]?.title).toBe('Tavolin Desktop failed to start');
     expect(platform.errorBoxes[0]?.content).toContain('EACCES: permission denied');
     expect(platform.log).toContain('app.exit 1');
-    expect(platform.windows).toEqual([]);
+    // the window was on its way; the bridge and the server never came
+    expect(platform.handlers.size).toBe(0);
+    expect(platform.log.some((line) => line.startsWith('startHttpServer'))).toBe(false);
   });
 
   it('a second launch restores and focuses the running window', async () => {

@@ -2,14 +2,13 @@
 // server in-process, the window, the menu, the tray, and the one deferred quit.
 import { join } from 'node:path';
 import { PROJECT_WRITTEN_EVENT, type McpInfo, type ProjectWrittenDetail } from '#model/bridgeContract.ts';
-import { registerIpc } from './bridge.ts';
-import { stdioLaunch } from './mcpClientConfig.ts';
 import { DEFAULT_MCP_PORT, MCP_HOST, MCP_PATH, type RunningHttpServer } from './mcp/httpServer.ts';
 import { buildMenu, showMcpEndpointBox } from './menu.ts';
 import type { AgentActivity, AgentActivityState } from './agentActivity.ts';
 import type { AppIconLocations, TrayImageSet } from './trayImages.ts';
 import type { AppTray, AppTrayOptions } from './trayIcon.ts';
 import type { Platform, PlatformWindow } from './platform/types.ts';
+import { markStartup } from './platform/startupTimeline.ts';
 import { createTrustRule } from './trustedUrl.ts';
 import { createMainWindow } from './window.ts';
 
@@ -158,24 +157,38 @@ export function createShellApp(platform: Platform, services: ShellServices, conf
     }
   }
 
+  /**
+   * The window goes first: its browser is already running, and its page's bridge calls wait for the
+   * handlers registered below. The store and the server load once the page's files are served,
+   * while the page runs its scripts; the tray waits until the page has settled, as it never needs it.
+   */
   async function boot(): Promise<void> {
-    await services.ensureProjectsDir(projectsDir);
+    markStartup('boot');
     platform.setPermissionRequestHandler(
       (permission, origin) => (permission === 'clipboard-sanitized-write' || permission === 'clipboard-read') && isTrustedUrl(origin),
     );
     agentActivity = services.createAgentActivity({ onChange: (state) => tray?.update(state) });
+    buildMenu(platform, projectsDir, showMcpEndpoint);
+    // the first window's load failure ends the start-up
+    const loaded = openWindow();
+    const window = mainWindow;
+    loaded.catch(() => undefined);
+    await window?.whenServed();
+    await services.ensureProjectsDir(projectsDir);
     await startMcp();
     // the page looks at the project at once instead of on its next tick
     services.onProjectWritten((projectId) => {
       const detail: ProjectWrittenDetail = { projectId };
       if (mainWindow && !mainWindow.isDestroyed()) mainWindow.notifyPage(PROJECT_WRITTEN_EVENT, detail);
     });
+    const [{ registerIpc }, { stdioLaunch }] = await Promise.all([import('./bridge.ts'), import('./mcpClientConfig.ts')]);
     const launch = stdioLaunch(config.mcpProgram, projectsDir);
     registerIpc(platform.ipc, { projectsDir, getMcpInfo: mcpInfo, stdioLaunch: launch, isTrustedUrl, clipboard: platform.clipboard });
-    buildMenu(platform, projectsDir, showMcpEndpoint);
-    // the first window's load failure ends the start-up
-    await openWindow();
+    markStartup('bridge-registered');
+    await loaded;
+    await window?.whenSettled();
     setupTray();
+    markStartup('tray-set-up');
     app.onActivate(() => {
       if (!mainWindow) createWindow();
     });

@@ -1,12 +1,13 @@
-// The shell over a desktop layer, with the real modules behind it (the MCP server and its packages).
+// The shell over a desktop layer, with the real modules behind it. The store and the model's
+// schemas load once the window has asked for its page: the window need not wait for them.
 import { join } from 'node:path';
+import { cursorConfigSnippet } from '#model/mcpEntry.ts';
 import { createAgentActivity } from './agentActivity.ts';
-import { ensureProjectsDir } from './mcp/projectsDir.ts';
 import { startHttpServer } from './mcp/httpServer.ts';
 import { onProjectWritten } from './mcp/projectWrites.ts';
-import { cursorConfigSnippet } from './mcpClientConfig.ts';
 import type { Platform } from './platform/types.ts';
 import { createShellApp } from './shellApp.ts';
+import { printStartupTimeline } from './platform/startupTimeline.ts';
 import { createAppTray } from './trayIcon.ts';
 import { createTrayImages, resolveAppIconPath } from './trayImages.ts';
 
@@ -14,7 +15,7 @@ export function startShell(platform: Platform, codeDir: string, packageRoot: str
   const shell = createShellApp(
     platform,
     {
-      ensureProjectsDir,
+      ensureProjectsDir: async (dir) => (await import('./mcp/projectsDir.ts')).ensureProjectsDir(dir),
       startHttpServer,
       createAgentActivity,
       resolveAppIconPath,
@@ -25,5 +26,8 @@ export function startShell(platform: Platform, codeDir: string, packageRoot: str
     },
     { env: process.env, codeDir, pageRoot: join(packageRoot, 'dist'), mcpProgram: join(packageRoot, 'bin', 'tavolin-mcp.mjs') },
   );
-  shell.start().catch((error: unknown) => shell.fatal(error));
+  shell
+    .start()
+    .then(() => printStartupTimeline(process.env))
+    .catch((error: unknown) => shell.fatal(error));
 }

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { freePort } from '#test/testClient.ts';
 import { FIRST_FRAME_MARK } from '../../src/editor/canvas/firstFrameMark.ts';
 import { APP_ORIGIN } from '../../shell/platform/types.ts';
+import { TIMELINE_ORIGIN } from '../../shell/platform/startupTimeline.ts';
 import { chromiumPath } from '../../tests/browser/harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -73,7 +74,7 @@ async function bareBrowser(profile: string, page: string): Promise<number> {
 }
 
 /** `npm start`, headless, over `userData`, its browser answering on `debugPort`. */
-export async function startWindow(userData: string, debugPort: number): Promise<ChildProcess> {
+export async function startWindow(userData: string, debugPort: number, extraEnv: Record<string, string> = {}): Promise<ChildProcess> {
   return spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
     env: {
@@ -84,24 +85,42 @@ export async function startWindow(userData: string, debugPort: number): Promise<
       TAVOLIN_REMOTE_DEBUGGING_PORT: String(debugPort),
       // links handed to the system browser go nowhere here
       BROWSER: 'true',
+      ...extraEnv,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', Object.keys(extraEnv).length > 0 ? 'pipe' : 'ignore'],
   });
 }
 
-/** Milliseconds from the spawn to the page's navigation, and to its first canvas frame. */
-async function npmStart(userData: string): Promise<{ navigation: number; frame: number }> {
+/** The shell's start-up timeline from its standard error: each step's wall-clock time. */
+function shellTimeline(output: string): Map<string, number> | undefined {
+  const steps = [...output.matchAll(/^\[tavolin\] start-up (\S+) (.+)$/gm)].map((match) => [match[2]!, Number(match[1])] as const);
+  const origin = steps.find(([step]) => step === TIMELINE_ORIGIN)?.[1];
+  if (origin === undefined) return undefined;
+  return new Map(steps.filter(([step]) => step !== TIMELINE_ORIGIN).map(([step, at]) => [step, origin + at]));
+}
+
+/** Milliseconds from the spawn to each step of the start-up: the shell's, the page's navigation and its first canvas frame. */
+async function npmStart(userData: string): Promise<Map<string, number>> {
   const debugPort = await freePort();
   const started = Date.now();
-  const child = await startWindow(userData, debugPort);
+  const child = await startWindow(userData, debugPort, { TAVOLIN_STARTUP_TIMELINE: '1' });
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   try {
     const read = `(() => { const mark = performance.getEntriesByName(${JSON.stringify(FIRST_FRAME_MARK)})[0]; return mark ? [performance.timeOrigin, performance.timeOrigin + mark.startTime] : null; })()`;
     const [navigation, frame] = await firstFrameAt<[number, number]>(debugPort, APP_ORIGIN, read);
-    return { navigation: navigation - started, frame: frame - started };
+    const shell = await until(async () => shellTimeline(output));
+    const steps = new Map([...shell].map(([step, at]) => [`shell: ${step}`, at - started]));
+    steps.set(PAGE_NAVIGATION, navigation - started);
+    steps.set(FIRST_FRAME, frame - started);
+    return steps;
   } finally {
     await stop(child);
   }
 }
+
+const PAGE_NAVIGATION = "page: navigation began";
+const FIRST_FRAME = 'page: first canvas frame';
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
@@ -117,20 +136,21 @@ export async function windowStartup(rounds: number): Promise<void> {
     await bareBrowser(bareProfile, page);
     await npmStart(userData);
     const bare: number[] = [];
-    const app: number[] = [];
-    const navigation: number[] = [];
+    const steps = new Map<string, number[]>();
     for (let round = 0; round < rounds; round += 1) {
       bare.push(await bareBrowser(bareProfile, page));
-      const start = await npmStart(userData);
-      app.push(start.frame);
-      navigation.push(start.navigation);
+      for (const [step, at] of await npmStart(userData)) steps.set(step, [...(steps.get(step) ?? []), at]);
     }
-    const ratio = median(app) / median(bare);
+    const app = median(steps.get(FIRST_FRAME)!);
+    const ratio = app / median(bare);
     console.log('start until the first frame (median of %d)  ms   ratio', rounds);
     console.log(`${'bare Chromium, a static page'.padEnd(40)} ${median(bare).toFixed(0).padStart(6)}  ${(1).toFixed(2).padStart(5)}`);
-    console.log(`${'npm start, the first canvas frame'.padEnd(40)} ${median(app).toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}`);
-    console.log(`  of which before the page's navigation began (shell, browser launch): ${median(navigation).toFixed(0)} ms`);
+    console.log(`${'npm start, the first canvas frame'.padEnd(40)} ${app.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}`);
+    console.log(`  of which before the page's navigation began (shell, browser launch): ${median(steps.get(PAGE_NAVIGATION)!).toFixed(0)} ms`);
     console.log(`goal: npm start draws its first canvas frame within ${WINDOW_GOAL}× the bare Chromium: ${ratio <= WINDOW_GOAL ? 'met' : 'not met'}`);
+    console.log('the start-up step by step (ms from the spawn, medians)');
+    const timeline = [...steps].map(([step, list]) => [step, median(list)] as const).sort((a, b) => a[1] - b[1]);
+    for (const [step, at] of timeline) console.log(`  ${at.toFixed(0).padStart(6)}  ${step}`);
   } finally {
     await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }

@@ -2,7 +2,6 @@
 // every POST gets a fresh server object and transport, closed with the response.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ensureProjectsDir } from './projectsDir.ts';
 import { SERVER_INFO } from './serverInfo.ts';
 
 export const MCP_HOST = '127.0.0.1';
@@ -278,6 +277,8 @@ async function bind(server: Server, port: number, fallback: boolean): Promise<vo
 }
 
 export async function startHttpServer(options: HttpServerOptions = {}): Promise<RunningHttpServer> {
+  // the store (and the model's schemas) load with the server, not with whoever names its constants
+  const { ensureProjectsDir } = await import('./projectsDir.ts');
   const dir = await ensureProjectsDir(options.dir);
   let boundPort = 0;
   // a request without Host must reach our check and get its 403, not Node's own 400

@@ -168,14 +168,18 @@ function churnAndKill(operation: string, at: string, delayMs: number): Promise<v
   });
 }
 
-/** Every path under `root`, links not followed, with every directory's time set back past the leftover age. */
+/**
+ * Every path under `root`, links not followed, with every entry's time set back past the leftover
+ * age: a kill between creating a lock and writing its owner leaves an empty lock, which counts as
+ * a live owner's until it is a few seconds old.
+ */
 async function ageTree(root: string): Promise<string[]> {
   const longAgo = new Date(Date.now() - 10 * 60_000);
   const paths: string[] = [];
   for (const entry of await readdir(root, { withFileTypes: true, recursive: true })) {
     const path = join(entry.parentPath, entry.name);
     paths.push(path);
-    if (entry.isDirectory()) await utimes(path, longAgo, longAgo);
+    await utimes(path, longAgo, longAgo);
   }
   return paths;
 }

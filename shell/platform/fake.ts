@@ -70,6 +70,9 @@ export class FakeWindow implements PlatformWindow {
     this.log.push(`window.loadURL ${url}`);
     this.url = url;
   }
+  /** The fake loads at once: both answer when asked. */
+  async whenServed(): Promise<void> {}
+  async whenSettled(): Promise<void> {}
   getURL(): string {
     return this.url;
   }

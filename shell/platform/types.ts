@@ -88,6 +88,16 @@ export interface PlatformWindow {
   /** Asked before each navigation of the window's document. */
   setNavigationHandler(handler: NavigationHandler): void;
   loadURL(url: string): Promise<void>;
+  /**
+   * Settles once the window's first document and the files it asks for at once have been served
+   * (or cannot be): the page then runs its scripts, and what it does not need before that may load.
+   */
+  whenServed(): Promise<void>;
+  /**
+   * Settles once the first document has loaded and its page has gone quiet, asking for nothing for
+   * a moment (or when the load failed): what the page never needs waits for it.
+   */
+  whenSettled(): Promise<void>;
   /** URL of the document shown now, "" before the first load. */
   getURL(): string;
   isDestroyed(): boolean;

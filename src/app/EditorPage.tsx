@@ -3,27 +3,18 @@
 // URL parameters, router state and focus requests into view and focus changes.
 import { Flex } from '@chakra-ui/react';
 import { ReactFlowProvider } from '@xyflow/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate, useParams, useSearchParams } from 'react-router';
+import { useCallback, useEffect, useMemo, useReducer, type ChangeEvent } from 'react';
+import { useNavigate, useParams } from 'react-router';
 import { useDuckModeState } from '../core/canvasServices/duckMode.ts';
 import { useHashNavigation } from '../core/navigation/useHashNavigation.ts';
 import { AppFooter } from '../core/pages/AppFooter.tsx';
 import { getFlatC4State, useFlatC4Store } from '../core/modelStore/flatC4Store.ts';
-import { useConnectionTrace } from '../core/canvasServices/ConnectionTraceProvider.tsx';
-import { closeDataFlowManager, openDataFlowManager, useDataFlowSidebar } from '../core/uiStores/dataFlowStore.ts';
+import { useDataFlowSidebar } from '../core/uiStores/dataFlowStore.ts';
 import { useDialogs } from '../core/uiStores/dialogContext.ts';
-import { setDocumentationContext, useDocumentationSidebar } from '../core/uiStores/documentationEditorStore.ts';
-import { ensureNavTrailRoot } from '../core/uiStores/navTrail.ts';
-import {
-  closeCatalogOverlay,
-  closeChangeSetsOverlay,
-  openCatalogOverlay,
-  openProjectsOverlay,
-  useArchToolsPanel,
-} from '../core/uiStores/overlayStores.ts';
-import { setSequenceEditorCanEdit, useSequenceSidebar } from '../core/uiStores/sequenceEditorStore.ts';
+import { useDocumentationSidebar } from '../core/uiStores/documentationEditorStore.ts';
+import { useArchToolsPanel } from '../core/uiStores/overlayStores.ts';
+import { useSequenceSidebar } from '../core/uiStores/sequenceEditorStore.ts';
 import { trackEvent } from '../core/uiStores/trackEvent.ts';
-import { leaveWorkspaceOverlays } from '../core/uiStores/workspaceOverlays.ts';
 import { isDesktopApp } from '../core/desktop/desktopApp.ts';
 import { renameActiveProject } from '../core/desktop/projectOperations.ts';
 import {
@@ -35,9 +26,6 @@ import {
   NoticeToast,
   EditorConfirmations,
   type PendingEdgeDelete,
-  isOnboardingFlagDone,
-  markOnboardingDone,
-  ONBOARDING_KEY,
   useEditorFocus,
   useEditorProjectSession,
   useViewStillExists,
@@ -56,6 +44,16 @@ import { WorkspaceOverlayHost } from './WorkspaceOverlayHost.tsx';
 import { MainToolbarSlot } from '../core/plugins/slotOutlet.tsx';
 import { EditorConnectionDialog, EditorForeignKeyDialog, VersionRail } from '../workspace/index.ts';
 import { EditorElementDialogs } from './dialogs/EditorElementDialogs.tsx';
+import { editorPageReducer, INITIAL_EDITOR_PAGE } from './editorPageState.ts';
+import {
+  useChangeSetsNeedAProject,
+  useLevelChangeEvents,
+  usePageOpening,
+  usePinnedVersionEditors,
+  useProjectsParam,
+  useRouteOverlay,
+  useTraceInItsView,
+} from './editorPageHooks.ts';
 
 export interface EditorPageProps {
   initialOverlay?: 'catalog' | 'flows';
@@ -63,11 +61,9 @@ export interface EditorPageProps {
 
 export function EditorPage({ initialOverlay }: EditorPageProps) {
   const { versionId } = useParams();
-  const [searchParams, setSearchParams] = useSearchParams();
   const navigate = useNavigate();
   const model = useFlatC4Store((state) => state.model);
   const dialogs = useDialogs();
-  const { trace, clearTrace } = useConnectionTrace();
   useHashNavigation();
   useViewStillExists();
 
@@ -79,27 +75,27 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
   const duckActive = useDuckModeState().phase !== 'idle';
   const readOnly = viewOnly || duckActive;
 
-  const [pendingEdgeDelete, setPendingEdgeDelete] = useState<PendingEdgeDelete | null>(null);
-  const [pendingNodeDelete, setPendingNodeDelete] = useState<string | null>(null);
-  const [fkDialog, setFkDialog] = useState<SchemaFkTarget | null>(null);
-  const [toastMessage, setToastMessage] = useState<string | null>(null);
-  const [, setProjectsRequested] = useState(false);
+  const [{ pendingEdgeDelete, pendingNodeDelete, fkDialog, toast: toastMessage, importing: importLoading }, dispatch] = useReducer(editorPageReducer, INITIAL_EDITOR_PAGE);
   const { focusNodeId, focusEdge, setFocusNodeId, clearFocus, playing } = useEditorFocus(model);
-  const closeToast = useCallback(() => setToastMessage(null), []);
-  const cancelEdgeDelete = useCallback(() => setPendingEdgeDelete(null), []);
-  const cancelNodeDelete = useCallback(() => setPendingNodeDelete(null), []);
+  const showToast = useCallback((message: string | null) => dispatch({ type: 'toast', message }), []);
+  const closeToast = useCallback(() => showToast(null), [showToast]);
+  const setFkDialog = useCallback((target: SchemaFkTarget | null) => dispatch({ type: 'fkDialog', target }), []);
+  const closeFkDialog = useCallback(() => setFkDialog(null), [setFkDialog]);
+  const askEdgeDelete = useCallback((edge: PendingEdgeDelete | null) => dispatch({ type: 'askEdgeDelete', edge }), []);
+  const askNodeDelete = useCallback((id: string | null) => dispatch({ type: 'askNodeDelete', id }), []);
+  const cancelEdgeDelete = useCallback(() => askEdgeDelete(null), [askEdgeDelete]);
+  const cancelNodeDelete = useCallback(() => askNodeDelete(null), [askNodeDelete]);
 
   // A chosen file replaces the model; the input is emptied at once so the same file can be chosen again.
   const modelFiles = useModelFileActions();
-  const [importLoading, setImportLoading] = useState(false);
   const { setNotificationError } = dialogs;
   const onImportFile = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => {
       const input = event.target;
       if (!readOnly && !importLoading && input.files?.[0]) {
-        setImportLoading(true);
+        dispatch({ type: 'importStarted' });
         modelFiles.handleFileInputChange(event, (message) => {
-          setImportLoading(false);
+          dispatch({ type: 'importSettled' });
           setNotificationError(message);
         });
       }
@@ -107,65 +103,16 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     },
     [readOnly, importLoading, modelFiles, setNotificationError],
   );
-  const closeFkDialog = useCallback(() => setFkDialog(null), []);
 
   // Start-up, in order.
-  useEffect(() => {
-    if (searchParams.get('projects') !== '1') return;
-    const next = new URLSearchParams(searchParams);
-    next.delete('projects');
-    setSearchParams(next, { replace: true });
-    if (isOnboardingFlagDone(ONBOARDING_KEY)) {
-      openProjectsOverlay();
-      leaveWorkspaceOverlays({ keepProjects: true });
-    } else setProjectsRequested(true);
-  }, [searchParams, setSearchParams]);
-  useEffect(() => ensureNavTrailRoot(), []);
-  useEffect(() => {
-    if (initialOverlay === 'flows') {
-      openDataFlowManager();
-      closeCatalogOverlay();
-      closeChangeSetsOverlay();
-    } else if (initialOverlay === 'catalog') {
-      openCatalogOverlay();
-      closeDataFlowManager();
-      closeChangeSetsOverlay();
-    }
-  }, [initialOverlay]);
-  useEffect(() => {
-    if (!desktopProjectId) closeChangeSetsOverlay();
-  }, [desktopProjectId]);
-  useEffect(() => {
-    if (isDesktopApp()) markOnboardingDone();
-  }, []);
-
-  // A pinned version is only looked at: its pages and diagrams open read-only too.
-  useEffect(() => {
-    setDocumentationContext({ mode: 'local', projectId: null, canEdit: !viewOnly });
-    setSequenceEditorCanEdit(!viewOnly);
-  }, [viewOnly]);
-  useEffect(
-    () => () => {
-      setDocumentationContext(null);
-      setSequenceEditorCanEdit(true);
-    },
-    [],
-  );
-
-  useEffect(() => subscribeWorkspaceNotice(setToastMessage), []);
-
-  const lastLevel = useRef(model.viewLevel);
-  useEffect(() => {
-    if (lastLevel.current === model.viewLevel) return;
-    lastLevel.current = model.viewLevel;
-    trackEvent('editor.level_changed', { to: model.viewLevel });
-  }, [model.viewLevel]);
-
-  // A trace lives only in the component view of its own container.
-  useEffect(() => {
-    if (!trace) return;
-    if (model.viewLevel !== 'component' || model.activeContainerId !== trace.focusContainerId) clearTrace();
-  }, [trace, model.viewLevel, model.activeContainerId, clearTrace]);
+  useProjectsParam();
+  usePageOpening();
+  useRouteOverlay(initialOverlay);
+  useChangeSetsNeedAProject(desktopProjectId);
+  usePinnedVersionEditors(viewOnly);
+  useEffect(() => subscribeWorkspaceNotice(showToast), [showToast]);
+  useLevelChangeEvents(model.viewLevel);
+  useTraceInItsView(model);
 
   // Floating side panels and the duck mode push the dialogs away.
   const archPanel = useArchToolsPanel();
@@ -178,8 +125,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     if (!floatingPanelOpen && !duckActive) return;
     closeEditDialog();
     closeConnectionDialog();
-    setFkDialog(null);
-    if (duckActive) setPendingNodeDelete(null);
+    dispatch({ type: 'pushedAway', duck: duckActive });
   }, [floatingPanelOpen, duckActive, closeEditDialog, closeConnectionDialog]);
 
   const openElement = useCallback(
@@ -188,7 +134,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
       setFkDialog(null);
       openEditDialog(id, isContainer);
     },
-    [duckActive, openEditDialog],
+    [duckActive, openEditDialog, setFkDialog],
   );
   const onEditSystem = useCallback((id: string) => openElement(id), [openElement]);
   const onEditContainer = useCallback((id: string) => openElement(id, true), [openElement]);
@@ -209,8 +155,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
     clearHighlight: onPaneClick,
     openElement,
     setFkDialog,
-    requestEdgeDelete: setPendingEdgeDelete,
-    requestNodeDelete: setPendingNodeDelete,
+    requestEdgeDelete: askEdgeDelete,
+    requestNodeDelete: askNodeDelete,
   });
 
   const highlightEdge =
@@ -227,8 +173,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
       const next = removeEdgeConnections(state.model, state.model.viewLevel, [edge]);
       if (next !== state.model) state.setModel(next);
     }
-    setPendingEdgeDelete(null);
-  }, [pendingEdgeDelete]);
+    askEdgeDelete(null);
+  }, [pendingEdgeDelete, askEdgeDelete]);
   const confirmNodeDelete = useCallback(() => {
     if (pendingNodeDelete) {
       const state = getFlatC4State();
@@ -236,8 +182,8 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
       removeFromView(getFlatC4State(), pendingNodeDelete);
       trackEvent('editor.element_deleted', { level: state.model.viewLevel });
     }
-    setPendingNodeDelete(null);
-  }, [pendingNodeDelete]);
+    askNodeDelete(null);
+  }, [pendingNodeDelete, askNodeDelete]);
 
   // The page renders again on every model change, a dragged card's release too: the parts that
   // do not take the model keep their elements, so the kit's toolbar, rails and dialogs are not drawn again.
@@ -338,7 +284,7 @@ export function EditorPage({ initialOverlay }: EditorPageProps) {
             onPaneClick={playing ? undefined : onPaneClick}
             onNodeContextMenu={canvasMenus.onNodeContextMenu}
             onEdgeContextMenu={canvasMenus.onEdgeContextMenu}
-            onClipboardNotice={setToastMessage}
+            onClipboardNotice={showToast}
             onEditSystem={onEditSystem}
             onEditContainer={onEditContainer}
             onEditComponent={onEditSystem}

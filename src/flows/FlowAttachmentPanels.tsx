@@ -1,7 +1,7 @@
 // The docked panels beside the flow editor: the selected step's properties, and the
 // documentation pages and sequence diagrams attached to the flow. The pages and diagrams
 // stay on their owner elements; the flow holds their ids.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useReducer, useState, type ReactNode } from 'react';
 import { Box, Button, Flex, Text } from '@chakra-ui/react';
 import { Unlink, Wand2 } from 'lucide-react';
 import type { FlatC4Model } from '#model/flatModel.ts';
@@ -18,6 +18,7 @@ import { indexChannels, indexEndpoints, indexSequenceDiagrams, indexUiElements }
 import { documentationsByIds, listAllSequenceDiagrams, sequenceDiagramsByIds } from '#model/sequenceDiagrams.ts';
 import { createViewOutlet } from '../core/plugins/slotOutlet.tsx';
 import { MAGIC_FLOW_COLOR } from '#model/flowParticipation.ts';
+import { flowAttachmentPanelsReducer, initialFlowAttachmentPanels, keptSelection, type FlowPanel } from './flowAttachmentPanelsState.ts';
 
 // drawn by the documentation and sequence features, whose plugins provide them
 const DocumentationPreview = createViewOutlet('docs:preview');
@@ -41,23 +42,6 @@ export interface FlowAttachmentPanelsProps {
 }
 
 const PROPERTIES_WIDTH = 480;
-
-/** Kept while still attached, else the first attached entry. */
-function keptSelection(selected: string | null, attached: readonly { id: string }[]): string | null {
-  if (selected && attached.some((entry) => entry.id === selected)) return selected;
-  return attached[0]?.id ?? null;
-}
-
-/** Open state that follows `value` each time it changes, and the user's choice in between. */
-function useFollowingOpen(value: boolean): [boolean, (open: boolean) => void] {
-  const [open, setOpen] = useState(value);
-  const [seen, setSeen] = useState(value);
-  if (seen !== value) {
-    setSeen(value);
-    setOpen(value);
-  }
-  return [open, setOpen];
-}
 
 interface Entry {
   id: string;
@@ -215,24 +199,19 @@ function AttachmentPanel({ title, count, onClose, closeLabel, headerMeta, emptyT
 export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, onChange, onMakeMagicSequence, busy, stale, disabled }: FlowAttachmentPanelsProps) {
   const { t } = useTexts();
   const { tertiary } = usePanelBreakpoints();
-  const [propertiesOpen, setPropertiesOpen] = useState(true);
-  const [docsOpen, setDocsOpen] = useState(false);
-  const [sequencesOpen, setSequencesOpen] = useFollowingOpen(tertiary);
-  const lastStep = useRef(selectedStepId);
-  useEffect(() => {
-    if (lastStep.current === selectedStepId) return;
-    lastStep.current = selectedStepId;
-    setPropertiesOpen(true);
-  }, [selectedStepId]);
+  const [state, dispatch] = useReducer(flowAttachmentPanelsReducer, { roomy: tertiary, stepId: selectedStepId }, initialFlowAttachmentPanels);
+  if (state.followed.roomy !== tertiary || state.followed.stepId !== selectedStepId) dispatch({ type: 'follow', roomy: tertiary, stepId: selectedStepId });
+  const { properties: propertiesOpen, docs: docsOpen, sequences: sequencesOpen } = state.open;
+  const panelSetter = (panel: FlowPanel, open: boolean) => () => dispatch({ type: 'panel', panel, open });
+  const setDocChoice = (id: string | null) => dispatch({ type: 'choose', kind: 'docs', id });
+  const setDiagramChoice = (id: string | null) => dispatch({ type: 'choose', kind: 'sequences', id });
 
   const allDocs = useMemo(() => listDocumentationsWithOwner(model), [model]);
   const allDiagrams = useMemo(() => listAllSequenceDiagrams(model), [model]);
   const docs = useMemo(() => documentationsByIds(model, flow.documentationIds), [model, flow.documentationIds]);
   const diagrams = useMemo(() => sequenceDiagramsByIds(model, flow.sequenceIds), [model, flow.sequenceIds]);
-  const [docChoice, setDocChoice] = useState<string | null>(null);
-  const [diagramChoice, setDiagramChoice] = useState<string | null>(null);
-  const selectedDoc = keptSelection(docChoice, docs);
-  const selectedDiagram = keptSelection(diagramChoice, diagrams);
+  const selectedDoc = keptSelection(state.choice.docs, docs);
+  const selectedDiagram = keptSelection(state.choice.sequences, diagrams);
   const doc = docs.find((entry) => entry.id === selectedDoc);
   const diagram = diagrams.find((entry) => entry.id === selectedDiagram);
 
@@ -248,9 +227,9 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
   const group =
     attachmentsOpen === 2 ? { flex: '3 1 0', minW: `${fixed + 520}px` } : attachmentsOpen === 1 ? { flex: '2 1 0', minW: `${fixed + 320}px` } : { flex: '0 0 auto' };
   const closed = [
-    !propertiesOpen && { label: t('data_flow_panel_properties'), title: t('data_flow_show_properties'), open: () => setPropertiesOpen(true) },
-    !docsOpen && { label: t('data_flow_panel_docs'), title: t('flow_attach_show_docs'), open: () => setDocsOpen(true) },
-    !sequencesOpen && { label: t('flow_attach_sequences'), title: t('flow_attach_show_sequences'), open: () => setSequencesOpen(true) },
+    !propertiesOpen && { label: t('data_flow_panel_properties'), title: t('data_flow_show_properties'), open: panelSetter('properties', true) },
+    !docsOpen && { label: t('data_flow_panel_docs'), title: t('flow_attach_show_docs'), open: panelSetter('docs', true) },
+    !sequencesOpen && { label: t('flow_attach_sequences'), title: t('flow_attach_show_sequences'), open: panelSetter('sequences', true) },
   ].filter((entry): entry is { label: string; title: string; open: () => void } => Boolean(entry));
 
   return (
@@ -261,7 +240,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
           embedded
           width={PROPERTIES_WIDTH}
           title={t('data_flow_panel_properties')}
-          onClose={() => setPropertiesOpen(false)}
+          onClose={panelSetter('properties', false)}
           closeLabel={t('data_flow_hide_properties')}
           collapseDirection="right"
           data-testid="flow-properties-panel"
@@ -277,7 +256,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
             <AttachmentPanel
               title={t('data_flow_panel_docs')}
               count={docs.length}
-              onClose={() => setDocsOpen(false)}
+              onClose={panelSetter('docs', false)}
               closeLabel={t('flow_attach_hide_docs')}
               headerMeta={
                 <AttachPicker
@@ -305,7 +284,7 @@ export function FlowAttachmentPanels({ model, flow, selectedStepId, properties, 
             <AttachmentPanel
               title={t('flow_attach_sequences')}
               count={diagrams.length}
-              onClose={() => setSequencesOpen(false)}
+              onClose={panelSetter('sequences', false)}
               closeLabel={t('flow_attach_hide_sequences')}
               headerMeta={
                 <Flex direction="column" gap="8px">

@@ -1,7 +1,7 @@
 // The Magic flows page's state and actions apart from its layout: the selected flow and
 // step, the draft copy and whether it differs, and what Save, health confirmation, the magic
 // sequence, deletion and playback write to the model store.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import type { FlatC4Model, MagicFlowRecord } from '#model/flatModel.ts';
 import { createAuditStamps } from '#model/auditStamps.ts';
@@ -21,7 +21,8 @@ import type { ConnectionOption, ElementOption } from './FlowStepProperties.tsx';
 import { buildFlowModelIndex, checkFlowHealth, confirmFlowHealth } from './flowHealth.ts';
 import { FLOWS_RETURN_VIEW_KEY } from './flowLists.ts';
 import { generateMagicSequence, pickMagicSequenceOwner } from './magicSequence.ts';
-import { applyStepTool, copyFlow, flowsReturnView, flowsWithRecord, listedFlows, modelWithFlows, savedRecord, type StepTool } from './MagicFlowsPageState.ts';
+import { applyStepTool, flowsReturnView, flowsWithRecord, listedFlows, modelWithFlows, savedRecord, type StepTool } from './MagicFlowsPageState.ts';
+import { editedFlow, INITIAL_MAGIC_FLOWS_EDITOR, magicFlowsEditorReducer, type GuardedAction } from './magicFlowsEditorState.ts';
 import { candidateConnectionsForStep, channelOptionsForStep, endpointOptionsForStep, participantOptions } from './participantOptions.ts';
 
 interface StepOptions {
@@ -49,8 +50,6 @@ function useStepOptions(model: FlatC4Model, step: FlowStep | null): StepOptions 
   return options;
 }
 
-type GuardedAction = () => void;
-
 export interface MagicFlowsEditorInput {
   initialFlowId?: string;
   initialStepId?: string;
@@ -64,24 +63,22 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
   const location = useLocation();
   const model = useFlatC4Store((state) => state.model);
   const flows = parseModelDataFlows(model);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [selectedStepId, setSelectedStepId] = useState<string | null>(null);
-  const [draft, setDraft] = useState<MagicFlow | null>(null);
-  const [error, setError] = useState('');
-  const [listOpen, setListOpen] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [generating, setGenerating] = useState(false);
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
-  const [continuationOpen, setContinuationOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  // set by "Back to list", so the first flow is not selected again at once
-  const onList = useRef(false);
-  const [guarded, setGuarded] = useState<GuardedAction | null>(null);
+  const [state, dispatch] = useReducer(magicFlowsEditorReducer, INITIAL_MAGIC_FLOWS_EDITOR);
+  const { selectedId, selectedStepId, draft, error, onList, listOpen, query, busy, pendingDelete, continuationOpen, guarded } = state;
+  const saving = busy === 'saving';
+  const generating = busy === 'generating';
+  const setSelectedStepId = useCallback((stepId: string | null) => dispatch({ type: 'selectStep', stepId }), []);
+  const setListOpen = (open: boolean) => dispatch({ type: 'listOpen', open });
+  const setPendingDelete = (id: string | null) => dispatch({ type: 'pendingDelete', id });
+  const setContinuationOpen = (open: boolean) => dispatch({ type: 'continuationOpen', open });
+  const setQuery = (next: string) => dispatch({ type: 'query', query: next });
+  const setGuarded = (run: GuardedAction | null) => dispatch({ type: 'guard', run });
+  const setError = (message: string) => dispatch({ type: 'error', error: message });
   const consumed = useRef(false);
   const rememberedStep = useRef<string | null>(null);
 
   const saved = flows.find((flow) => flow.id === selectedId) ?? null;
-  const shown = draft && draft.id === selectedId ? draft : saved;
+  const shown = editedFlow(state, saved);
   const dirty = Boolean(draft && draft.id === selectedId && isFlowChanged(draft, saved));
   const listed = useMemo(() => listedFlows(flows, draft), [flows, draft]);
   const index = buildFlowModelIndex(model);
@@ -96,11 +93,8 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
   const projectId = getActiveProjectMeta()?.id ?? null;
 
   const select = useCallback((id: string | null) => {
-    onList.current = false;
-    setSelectedId(id);
-    setError('');
     const stored = id ? parseModelDataFlows(getFlatC4State().model).find((flow) => flow.id === id) : undefined;
-    setDraft((current) => (current && current.id === id ? current : stored ? copyFlow(stored) : null));
+    dispatch({ type: 'select', id, stored });
   }, []);
 
   // initial selection: the asked flow once it is listed, else the first one
@@ -117,8 +111,8 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
       select(initialFlowId);
       return;
     }
-    if (!selectedId && listed.length > 0 && !onList.current) select(listed[0]!.id);
-  }, [initialFlowId, initialStepId, listed, selectedId, select]);
+    if (!selectedId && listed.length > 0 && !onList) select(listed[0]!.id);
+  }, [initialFlowId, initialStepId, listed, selectedId, onList, select]);
 
   useEffect(() => {
     if (!shown) return;
@@ -129,14 +123,14 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
       return;
     }
     if (!shown.steps.some((step) => step.id === selectedStepId)) setSelectedStepId(shown.steps[0]?.id ?? null);
-  }, [shown, selectedStepId]);
+  }, [shown, selectedStepId, setSelectedStepId]);
 
   // a route change away from this page asks first too; a confirmed discard lets the navigation pass
   const unsaved = useRef(dirty);
   unsaved.current = dirty;
   const blocker = useBlocker(({ currentLocation, nextLocation }) => unsaved.current && currentLocation.pathname !== nextLocation.pathname);
   useEffect(() => {
-    if (blocker.state === 'blocked') setGuarded(() => () => blocker.proceed());
+    if (blocker.state === 'blocked') dispatch({ type: 'guard', run: () => blocker.proceed() });
   }, [blocker]);
   const cancelGuard = () => {
     setGuarded(null);
@@ -144,17 +138,12 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
   };
 
   const guard = (action: GuardedAction) => {
-    if (dirty) setGuarded(() => action);
+    if (dirty) setGuarded(action);
     else action();
   };
 
-  const patchFlow = (fields: Partial<MagicFlow>) => {
-    const base = draft && draft.id === selectedId ? draft : saved;
-    if (base) setDraft({ ...base, ...fields });
-  };
-  const patchStep = (stepId: string, fields: Partial<FlowStep>) => {
-    if (shown) patchFlow({ steps: shown.steps.map((step) => (step.id === stepId ? { ...step, ...fields } : step)) });
-  };
+  const patchFlow = (fields: Partial<MagicFlow>) => dispatch({ type: 'patch', saved, fields });
+  const patchStep = (stepId: string, fields: Partial<FlowStep>) => dispatch({ type: 'patchStep', saved, stepId, fields });
   const runTool = (action: StepTool) => {
     if (!shown) return;
     const { steps, select: created } = applyStepTool(shown.steps, action);
@@ -167,27 +156,26 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
 
   const save = () => {
     if (!draft || !dirty || saving) return;
-    setSaving(true);
+    dispatch({ type: 'busy', busy: 'saving' });
     setError('');
     try {
       const current = parseModelDataFlows(getFlatC4State().model);
       const record = savedRecord(draft, current, user);
       writeFlows(flowsWithRecord(current, record));
-      setDraft(copyFlow(record));
+      dispatch({ type: 'written', record });
     } catch {
       setError(t('data_flow_save_failed'));
     } finally {
-      setSaving(false);
+      dispatch({ type: 'busy', busy: null });
     }
   };
 
   const confirmHealth = () => {
-    const target = draft && draft.id === selectedId ? draft : saved;
-    if (!target || !savedHealth) return;
+    if (!shown || !savedHealth) return;
     try {
-      const record = confirmFlowHealth(target, savedHealth, user);
+      const record = confirmFlowHealth(shown, savedHealth, user);
       writeFlows(flowsWithRecord(parseModelDataFlows(getFlatC4State().model), record));
-      setDraft(copyFlow(record));
+      dispatch({ type: 'written', record });
     } catch {
       setError(t('data_flow_save_failed'));
     }
@@ -195,7 +183,7 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
 
   const makeMagicSequence = () => {
     if (!shown || generating) return;
-    setGenerating(true);
+    dispatch({ type: 'busy', busy: 'generating' });
     setError('');
     try {
       const result = generateMagicSequence(getFlatC4State().model, shown, user);
@@ -204,38 +192,26 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
         return;
       }
       writeFlows(flowsWithRecord(parseModelDataFlows(result.model), result.flow), result.model);
-      setDraft(copyFlow(result.flow));
+      dispatch({ type: 'written', record: result.flow });
     } catch {
       setError(t('data_flow_magic_sequence_failed'));
     } finally {
-      setGenerating(false);
+      dispatch({ type: 'busy', busy: null });
     }
   };
 
   const newFlow = () => {
-    const flow = { ...createMagicFlow(t('data_flow_new')), ...createAuditStamps(user) };
-    onList.current = false;
-    setQuery('');
-    setDraft(flow);
-    setSelectedId(flow.id);
-    setSelectedStepId(flow.steps[0]!.id);
-    setError('');
+    dispatch({ type: 'newFlow', flow: { ...createMagicFlow(t('data_flow_new')), ...createAuditStamps(user) } });
   };
 
   const removeFlow = (id: string) => {
     const current = parseModelDataFlows(getFlatC4State().model);
     if (current.some((flow) => flow.id === id)) writeFlows(current.filter((flow) => flow.id !== id));
-    if (id === selectedId) {
-      setDraft(null);
-      setSelectedId(null);
-    }
+    dispatch({ type: 'removed', id });
   };
 
-  const backToList = () => {
-    select(null);
-    // in the narrow layout "Back to list" leaves nothing selected until the user picks a flow
-    onList.current = true;
-  };
+  // in the narrow layout "Back to list" leaves nothing selected until the user picks a flow
+  const backToList = () => dispatch({ type: 'backToList' });
 
   const close = () => {
     onRequestClose();
@@ -276,7 +252,7 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
       return;
     }
     const id = shown.id;
-    setGuarded(() => () => {
+    setGuarded(() => {
       const stored = parseModelDataFlows(getFlatC4State().model).find((flow) => flow.id === id);
       if (stored) play(stored, stored.steps.some((step) => step.id === stepId) ? stepId : null);
     });
@@ -284,9 +260,7 @@ export function useMagicFlowsEditor({ initialFlowId, initialStepId, onRequestClo
 
   const discardAndRun = () => {
     const action = guarded;
-    setGuarded(null);
-    setDraft(null);
-    setError('');
+    dispatch({ type: 'discarded' });
     unsaved.current = false;
     action?.();
   };

@@ -165,7 +165,8 @@ describe('connecting on the canvas', () => {
       };
       await expect.poll(placed).toEqual([true, true, true, true]);
     }
-    const boxes = await Promise.all(['a', 'b', ...ids].map(async (id) => (await page.locator(node(id)).boundingBox())!));
+    // read in one frame: boxes read one call after another can straddle a frame of the view's move
+    const boxes = await page.evaluate((all) => all.map((id) => document.querySelector(`.react-flow__node[data-id="${id}"]`)!.getBoundingClientRect().toJSON() as Box), ['a', 'b', ...ids]);
     const overlap = (p: (typeof boxes)[number], q: (typeof boxes)[number]) => p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
     for (let i = 0; i < boxes.length; i += 1) for (let j = i + 1; j < boxes.length; j += 1) expect(overlap(boxes[i]!, boxes[j]!)).toBe(false);
     await page.close();

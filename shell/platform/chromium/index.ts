@@ -4,9 +4,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type {
-  CancellableEvent, IpcHandler, MenuItemSpec, PermissionHandler, Platform, PlatformApp, PlatformId, PlatformTray, WindowOptions,
+  CancellableEvent, MenuItemSpec, PermissionHandler, Platform, PlatformApp, PlatformId, PlatformTray, WindowOptions,
 } from '../types.ts';
 import { APP_ORIGIN } from '../types.ts';
+import { CHANNELS } from '#model/bridgeContract.ts';
+import { createBridgeHandlers } from './bridgeHandlers.ts';
 import { findBrowser } from './browserPath.ts';
 import { BrowserProcess, type BrowserLaunchOptions } from './browserProcess.ts';
 import { downloadsDir } from './downloads.ts';
@@ -16,6 +18,7 @@ import { acquireInstanceLock, type InstanceLock } from './singleInstance.ts';
 import { systemShell } from './systemOpen.ts';
 import { HelperTray, trayHelperPath } from './tray.ts';
 import { hasTrayHost } from './trayHost.ts';
+import { markStartup } from '../startupTimeline.ts';
 import { ChromiumWindow, loadDriver, windowArgs } from './window.ts';
 
 export const APP_NAME = 'Tavolin Desktop';
@@ -40,8 +43,11 @@ export function userDataDir(env: NodeJS.ProcessEnv): string {
   return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), APP_NAME);
 }
 
-/** How long quitting waits for bridge calls in flight (the page's last save). */
-const PENDING_CALLS_MS = 5000;
+/**
+ * How long quitting waits for bridge calls in flight (the page's last save): as long as a save may
+ * wait for the project's lock (30 s) and then write, so that a slow disk never loses it.
+ */
+const PENDING_CALLS_MS = 35_000;
 
 export function createChromiumPlatform(options: ChromiumPlatformOptions): Platform {
   const env = options.env ?? process.env;
@@ -51,7 +57,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
   // a source checkout has the page's sources beside the shell
   const isPackaged = !existsSync(join(options.packageRoot, 'src', 'main.tsx'));
 
-  const handlers = new Map<string, IpcHandler>();
+  const handlers = createBridgeHandlers(Object.values(CHANNELS));
   const pending = new Set<Promise<unknown>>();
   const windows = new Set<ChromiumWindow>();
   const trays = new Set<PlatformTray>();
@@ -69,9 +75,11 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
 
   const readyPromise = (async () => {
     trayHost = await hasTrayHost().catch(() => false);
+    markStartup('tray-host-checked');
   })();
 
   async function finishQuit(code: number): Promise<never> {
+    handlers.close();
     await Promise.all([...windows].map((window) => window.dispose()));
     early?.kill();
     for (const tray of trays) tray.destroy();
@@ -145,6 +153,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
     try {
       mkdirSync(join(userData, 'browser-profile'), { recursive: true });
       early = new BrowserProcess(launchOptions(windowArgs(options.firstWindow, false, extraArgs)));
+      markStartup('browser-spawned');
     } catch {
       // no browser to be found: the window says so when it opens
       return;
@@ -153,6 +162,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
     setImmediate(() => {
       try {
         loadDriver();
+        markStartup('driver-loaded');
       } catch {
         // the window reports it when it opens
       }
@@ -189,7 +199,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
         headless,
         appOrigin: APP_ORIGIN,
         extraArgs,
-        handlers,
+        handler: (channel) => handlers.lookup(channel),
         permissionHandler: () => permissionHandler,
         menu: () => menu,
         track: (task) => {
@@ -230,8 +240,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Platfo
     nativeImage,
     ipc: {
       handle: (channel, handler) => {
-        if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-        handlers.set(channel, handler);
+        handlers.register(channel, handler);
       },
     },
   };

@@ -42,6 +42,20 @@ describe('native images', () => {
     expect(image.resize({ width: 32, height: 32 }).isEmpty()).toBe(true);
   });
 
+  it('tells a PNG file\'s size from its header and decodes its pixels only when asked; broken pixels give the empty image', async () => {
+    const bitmap = Buffer.from([...px(0, 0, 255, 255), ...px(0, 255, 0, 255)]);
+    const file = nativeImage.createFromBitmap(bitmap, { width: 2, height: 1 }).toPNG();
+    await writeFile(join(dir, 'good.png'), file);
+    await writeFile(join(dir, 'cut.png'), file.subarray(0, 40));
+    const good = nativeImage.createFromPath(join(dir, 'good.png'));
+    expect([good.isEmpty(), good.getSize()]).toEqual([false, { width: 2, height: 1 }]);
+    expect(good.toBitmap()).toEqual(bitmap);
+    const cut = nativeImage.createFromPath(join(dir, 'cut.png'));
+    expect(cut.getSize()).toEqual({ width: 2, height: 1 });
+    expect(cut.resize({ width: 1, height: 1 }).isEmpty()).toBe(true);
+    expect(cut.isEmpty()).toBe(true);
+  });
+
   it('refuses a bitmap of the wrong length', () => {
     expect(() => nativeImage.createFromBitmap(Buffer.alloc(10), { width: 32, height: 32 })).toThrow('expected 4096');
   });

@@ -1,7 +1,15 @@
 // Bitmap images over pngjs: PNG in and out, premultiplied BGRA, area-averaged resize.
 import { readFileSync } from 'node:fs';
-import { PNG } from 'pngjs';
+import { createRequire } from 'node:module';
+import type { PNG as PngCodec } from 'pngjs';
 import type { ImageSize, NativeImage, NativeImageFactory } from '../types.ts';
+
+let codec: typeof PngCodec | null = null;
+/** The PNG codec, loaded by the first image rather than with the shell's entry, which the window waits for. */
+function png(): typeof PngCodec {
+  codec ??= (createRequire(import.meta.url)('pngjs') as { PNG: typeof PngCodec }).PNG;
+  return codec;
+}
 
 /** Straight RGBA pixels; the form pngjs reads and writes. */
 class RgbaImage implements NativeImage {
@@ -41,9 +49,10 @@ class RgbaImage implements NativeImage {
 
   toPNG(): Buffer {
     if (this.isEmpty()) return Buffer.alloc(0);
-    const png = new PNG({ width: this.width, height: this.height });
-    this.rgba.copy(png.data);
-    return PNG.sync.write(png);
+    const PNG = png();
+    const image = new PNG({ width: this.width, height: this.height });
+    this.rgba.copy(image.data);
+    return PNG.sync.write(image);
   }
 }
 
@@ -86,23 +95,65 @@ function areaResize(src: Buffer, sw: number, sh: number, dw: number, dh: number)
   return out;
 }
 
-function fromPng(png: Buffer, scaleFactor = 1): NativeImage {
+function fromPng(file: Buffer, scaleFactor = 1): NativeImage {
   try {
-    const decoded = PNG.sync.read(png);
+    const decoded = png().sync.read(file);
     return new RgbaImage(decoded.width, decoded.height, Buffer.from(decoded.data), scaleFactor);
   } catch {
     return EMPTY;
   }
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * A PNG file, decoded when its pixels are first asked for: the window's icon is loaded before the
+ * window opens, and only some desktops ever show it. Its header tells its size; a file whose header
+ * is not a PNG's is the empty image, one whose pixels cannot be decoded becomes it when they are asked for.
+ */
+class PngFile implements NativeImage {
+  readonly scaleFactor = 1;
+  private decoded: NativeImage | null = null;
+
+  constructor(private readonly file: Buffer) {}
+
+  private image(): NativeImage {
+    this.decoded ??= fromPng(this.file);
+    return this.decoded;
+  }
+
+  isEmpty(): boolean {
+    return this.decoded ? this.decoded.isEmpty() : this.file.readUInt32BE(16) === 0 || this.file.readUInt32BE(20) === 0;
+  }
+
+  getSize(): ImageSize {
+    return this.decoded ? this.decoded.getSize() : { width: this.file.readUInt32BE(16), height: this.file.readUInt32BE(20) };
+  }
+
+  resize(size: ImageSize): NativeImage {
+    return this.image().resize(size);
+  }
+
+  toBitmap(): Buffer {
+    return this.image().toBitmap();
+  }
+
+  toPNG(): Buffer {
+    return this.image().toPNG();
+  }
+}
+
 export const nativeImage: NativeImageFactory = {
   createEmpty: () => EMPTY,
   createFromPath: (path) => {
+    let file: Buffer;
     try {
-      return fromPng(readFileSync(path));
+      file = readFileSync(path);
     } catch {
       return EMPTY;
     }
+    const isPng = file.length >= 24 && file.subarray(0, 8).equals(PNG_SIGNATURE) && file.toString('latin1', 12, 16) === 'IHDR';
+    return isPng ? new PngFile(file) : EMPTY;
   },
   createFromBuffer: (png, options) => fromPng(png, options?.scaleFactor ?? 1),
   createFromBitmap: (bitmap, { width, height, scaleFactor = 1 }) => {

@@ -13,6 +13,7 @@ import { menuModel, PAGE_ROLES, type MenuModel } from './menuModel.ts';
 import { fulfillPageFile } from './pageFiles.ts';
 import { IPC_BINDING, MENU_BINDING, pageScript } from './pageScript.ts';
 import { WindowFrame } from './windowFrame.ts';
+import { markStartup } from '../startupTimeline.ts';
 
 /**
  * The world, apart from the page's scripts, that tells the shell of the user's own input to the
@@ -26,6 +27,18 @@ const INPUT_WATCH = `(() => {
 })();`;
 /** A navigation this soon after the user's own click or key press is the user's, as browsers judge pop-ups. */
 const USER_INPUT_WINDOW_MS = 5000;
+/** The files the first document asks for at once have been served when no other was asked for this long after them... */
+const SERVED_QUIET_MS = 15;
+/** ...and the page has settled once it has asked for no file and made no bridge call this long after its load... */
+const SETTLE_QUIET_MS = 200;
+/** ...or, for either, this long after the wait began, however busy it is. */
+const QUIET_LIMIT_MS = 3000;
+
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
 
 export interface WindowEnvironment {
   browserPath: string;
@@ -35,7 +48,11 @@ export interface WindowEnvironment {
   appOrigin: string;
   /** Extra browser switches (a debugging port in tests). */
   extraArgs: string[];
-  handlers: Map<string, IpcHandler>;
+  /**
+   * The handler of a channel; for a bridge channel whose handler the shell has not registered
+   * yet, once it has (the window may start before the bridge is set up).
+   */
+  handler(channel: string): IpcHandler | undefined | Promise<IpcHandler | undefined>;
   permissionHandler(): PermissionHandler | null;
   menu(): MenuItemSpec[] | null;
   /** Every bridge call in flight, so that quitting can wait for a last save. */
@@ -44,6 +61,13 @@ export interface WindowEnvironment {
   /** A browser already started for a window launched like this one, if there is one. */
   takeBrowser(launch: BrowserLaunchOptions): Promise<BrowserProcess | null>;
 }
+
+/**
+ * How long a closing page may take before its context is closed under it. The page's last save
+ * starts in its pagehide, and closing the context sooner drops it: a busy machine gets time, and
+ * only a page that hangs is cut off.
+ */
+const PAGE_CLOSE_MS = 10_000;
 
 /** The window's own switches; the splash is its first document, in the window's colour. */
 export function windowArgs(options: Pick<WindowOptions, 'width' | 'height' | 'title' | 'backgroundColor'>, devTools: boolean, extraArgs: string[]): string[] {
@@ -116,11 +140,61 @@ export class ChromiumWindow implements PlatformWindow {
   private devTools = false;
   private menu: MenuModel = { menus: [], items: new Map() };
   private dockIcon: Buffer | null = null;
+  private readonly served$ = signal();
+  private readonly settled$ = signal();
+  /** Files being served and bridge calls being answered, when the last of them ended, and how many files were served. */
+  private busy = 0;
+  private lastBusy = 0;
+  private filesServed = 0;
 
   constructor(private readonly options: WindowOptions, private readonly env: WindowEnvironment) {
     // after the caller's synchronous set-up (handlers, developer tools) has run
     this.launched = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.launch());
-    this.launched.catch(() => this.markClosed());
+    this.launched.catch(() => {
+      this.markClosed();
+      this.served$.resolve();
+      this.settled$.resolve();
+    });
+  }
+
+  whenServed(): Promise<void> {
+    return this.served$.promise;
+  }
+
+  whenSettled(): Promise<void> {
+    return this.settled$.promise;
+  }
+
+  private async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this.busy += 1;
+    try {
+      return await work();
+    } finally {
+      this.busy -= 1;
+      this.lastBusy = performance.now();
+    }
+  }
+
+  /**
+   * Settles once no file has been served and no bridge call answered for `quietMs`, after at least
+   * `files` files from now, or `QUIET_LIMIT_MS` after the wait began.
+   */
+  private whenQuiet(quietMs: number, files: number): Promise<void> {
+    const start = performance.now();
+    const served = this.filesServed + files;
+    return new Promise((resolve) => {
+      const check = (): void => {
+        const now = performance.now();
+        const idle = this.busy === 0 && this.filesServed >= served;
+        const quietFor = now - Math.max(this.lastBusy, start);
+        if (this.closed || now - start >= QUIET_LIMIT_MS || (idle && quietFor >= quietMs)) {
+          resolve();
+          return;
+        }
+        setTimeout(check, idle ? quietMs - quietFor : quietMs);
+      };
+      check();
+    });
   }
 
   private async launch(): Promise<void> {
@@ -136,6 +210,7 @@ export class ChromiumWindow implements PlatformWindow {
     let browser;
     try {
       browser = await chromium.connectOverCDP(browserProcess.transport);
+      markStartup('browser-attached');
     } catch (error) {
       browserProcess.kill();
       const output = browserProcess.output();
@@ -154,22 +229,36 @@ export class ChromiumWindow implements PlatformWindow {
     });
     context.on('page', (other) => this.refusePopup(other));
     for (const each of context.pages()) this.watchPage(each);
-    await context.route('**/*', (route, request) => this.route(route, request));
-    await context.exposeBinding(IPC_BINDING, (source: BindingSource, channel: unknown, args: unknown) => this.ipc(source, channel, args));
-    await context.exposeBinding(MENU_BINDING, (source: BindingSource, action: unknown, id: unknown) => this.menuCall(source, action, id));
     // loadURL has named the document's origin by now (it runs before the launch starts)
     const menuOrigins = [this.env.appOrigin, ...(this.remoteOrigin ? [this.remoteOrigin] : [])];
-    await context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins));
-    this.cdp = await context.newCDPSession(page);
-    this.watchGestures(this.cdp);
-    await this.cdp.send('Page.enable');
-    this.topFrameId = (await this.cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    await this.cdp.send('Network.enable');
-    await this.cdp.send('Runtime.enable');
-    await this.cdp.send('Runtime.addBinding', { name: INPUT_BINDING, executionContextName: INPUT_WORLD });
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: INPUT_WATCH, worldName: INPUT_WORLD, runImmediately: true });
-    this.frame = await WindowFrame.attach(this.cdp, { width: this.options.minWidth, height: this.options.minHeight });
-    if (this.dockIcon) await this.frame.setDockTile(this.dockIcon).catch(() => undefined);
+    // each step waits on a round trip to the browser, and none needs another's answer
+    await Promise.all([
+      context.route('**/*', (route, request) => this.route(route, request)),
+      context.exposeBinding(IPC_BINDING, (source: BindingSource, channel: unknown, args: unknown) => this.ipc(source, channel, args)),
+      context.exposeBinding(MENU_BINDING, (source: BindingSource, action: unknown, id: unknown) => this.menuCall(source, action, id)),
+      context.addInitScript(pageScript(Object.entries(CHANNELS), menuOrigins)),
+      this.attachSession(context, page),
+    ]);
+    if (this.dockIcon) await this.frame?.setDockTile(this.dockIcon).catch(() => undefined);
+    markStartup('window-set-up');
+  }
+
+  /** The window's own session: the user's gestures, and the frame around the page. */
+  private async attachSession(context: BrowserContext, page: Page): Promise<void> {
+    const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
+    this.watchGestures(cdp);
+    // a session answers in the order it was asked
+    const [, tree] = await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Page.getFrameTree'),
+      cdp.send('Network.enable'),
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: INPUT_BINDING, executionContextName: INPUT_WORLD }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: INPUT_WATCH, worldName: INPUT_WORLD, runImmediately: true }),
+    ]);
+    this.topFrameId = tree.frameTree.frame.id;
+    this.frame = await WindowFrame.attach(cdp, { width: this.options.minWidth, height: this.options.minHeight });
   }
 
   private markClosed(): void {
@@ -225,7 +314,11 @@ export class ChromiumWindow implements PlatformWindow {
     other.once('close', () => clearTimeout(timer));
   }
 
-  private async route(route: Route, request: Request): Promise<void> {
+  private route(route: Route, request: Request): Promise<void> {
+    return this.whileBusy(() => this.answerRequest(route, request)).finally(() => (this.filesServed += 1));
+  }
+
+  private async answerRequest(route: Route, request: Request): Promise<void> {
     let frame: Frame | null = null;
     try {
       frame = request.frame();
@@ -275,7 +368,7 @@ export class ChromiumWindow implements PlatformWindow {
   private async answer(source: BindingSource, channel: unknown, args: unknown): Promise<{ ok: boolean; value?: unknown; message?: string }> {
     // sub-frames and other pages report no URL: the shell's guard refuses them
     const fromTop = source.page === this.page && source.frame === this.page.mainFrame();
-    const handler = typeof channel === 'string' ? this.env.handlers.get(channel) : undefined;
+    const handler = typeof channel === 'string' ? await this.env.handler(channel) : undefined;
     if (!handler) return { ok: false, message: `No handler registered for '${String(channel)}'` };
     const event = { senderFrame: fromTop ? { url: source.frame.url() } : null };
     let list: unknown;
@@ -289,7 +382,7 @@ export class ChromiumWindow implements PlatformWindow {
     this.env.track(task);
     try {
       // the answer becomes JSON text: what JSON cannot carry does not cross
-      return { ok: true, value: await task };
+      return { ok: true, value: await this.whileBusy(() => task) };
     } catch (error) {
       return { ok: false, message: errorMessage(error) };
     }
@@ -375,6 +468,25 @@ export class ChromiumWindow implements PlatformWindow {
   }
 
   async loadURL(url: string): Promise<void> {
+    const first = this.loads++ === 0;
+    let loaded = false;
+    try {
+      await this.load(url, first);
+      loaded = true;
+    } finally {
+      // a first load that failed has nothing left to wait for
+      this.served$.resolve();
+      if (first && !loaded) this.settled$.resolve();
+    }
+    if (first) {
+      void this.whenQuiet(SETTLE_QUIET_MS, 0).then(this.settled$.resolve);
+      // the splash is not a place to go back to
+      await this.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
+      for (const listener of this.readyListeners) listener();
+    }
+  }
+
+  private async load(url: string, first: boolean): Promise<void> {
     const origin = new URL(url).origin;
     this.remoteOrigin = origin === this.env.appOrigin ? null : origin;
     await this.launched;
@@ -384,14 +496,14 @@ export class ChromiumWindow implements PlatformWindow {
     // compared with request URLs, which come normalised
     this.loading = new URL(url).href;
     try {
-      await page.goto(url, { waitUntil: 'load' });
+      if (first) markStartup('page-requested');
+      const loaded = page.goto(url, { waitUntil: 'load' });
+      // the document, and at least one file it asks for
+      if (first) void this.whenQuiet(SERVED_QUIET_MS, 2).then(this.served$.resolve);
+      await loaded;
+      if (first) markStartup('page-loaded');
     } finally {
       this.loading = null;
-    }
-    if (this.loads++ === 0) {
-      // the splash is not a place to go back to
-      await this.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
-      for (const listener of this.readyListeners) listener();
     }
   }
 
@@ -429,7 +541,7 @@ export class ChromiumWindow implements PlatformWindow {
     }
     // beforeunload lets the page save what it has not saved yet
     page.close({ runBeforeUnload: true }).catch(() => undefined);
-    const timer = setTimeout(() => void this.context?.close().catch(() => undefined), 3000);
+    const timer = setTimeout(() => void this.context?.close().catch(() => undefined), PAGE_CLOSE_MS);
     timer.unref();
   }
 
@@ -441,7 +553,7 @@ export class ChromiumWindow implements PlatformWindow {
     if (page && !page.isClosed()) {
       const gone = new Promise<void>((resolve) => page.once('close', () => resolve()));
       page.close({ runBeforeUnload: true }).catch(() => undefined);
-      await Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, 3000).unref())]);
+      await Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, PAGE_CLOSE_MS).unref())]);
     }
     await this.context?.close().catch(() => undefined);
     this.markClosed();

@@ -7,17 +7,15 @@ import {
   PanOnScrollMode,
   ReactFlow,
   SelectionMode,
-  applyNodeChanges,
   useReactFlow,
   type Connection,
   type FinalConnectionState,
   type NodeChange,
   type OnConnectEnd,
-  type Viewport,
 } from '@xyflow/react';
 import '@xyflow/react/dist/style.css';
 import { Box } from '@chakra-ui/react';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { C4Level, Position } from '#model/flatModel.ts';
 import { useCanvasPrefs } from '../../core/canvasServices/canvasPrefs.ts';
 import { useDuckModeState } from '../../core/canvasServices/duckMode.ts';
@@ -51,7 +49,7 @@ import { updateEdgeConnection } from '../../core/canvasServices/edgeConnections.
 import { FirstFrameMark } from './firstFrameMark.ts';
 import { FirstFrameSketches, holdBackSketched } from './firstFrameSketches.tsx';
 import { FIRST_CARDS_FIT, MAX_ZOOM, MIN_ZOOM, VIEW_FIT } from '../../core/canvasServices/fitRules.ts';
-import { nextNodeCopy } from './nodeCopy.ts';
+import { canvasReducer, initialCanvasState, isSketching } from './canvasState.ts';
 import { PAN_BUTTONS, suppressBrowserMenu } from '../../core/canvasServices/paneInput.ts';
 import { useCanvasDeletion } from './useCanvasDeletion.tsx';
 import { useCanvasClipboard, useSelectedNodeIds } from '../clipboard/useCanvasClipboard.ts';
@@ -159,14 +157,16 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   const connectDropped = useRef(false);
 
   // The canvas's own copy, which drags and selection change between model updates.
-  const [copy, setCopy] = useState<ViewNode[]>(nodes);
-  const [source, setSource] = useState({ nodes, viewKey });
-  const [selectedEdge, setSelectedEdge] = useState<EdgeEnds | null>(null);
-  if (source.nodes !== nodes || source.viewKey !== viewKey) {
-    setSource({ nodes, viewKey });
-    setCopy(source.viewKey !== viewKey ? nodes : nextNodeCopy(copy, nodes));
-    if (source.viewKey !== viewKey) setSelectedEdge(null);
-  }
+  const [state, dispatch] = useReducer(canvasReducer, undefined, () => initialCanvasState(nodes, viewKey));
+  if (state.source.nodes !== nodes || state.source.viewKey !== viewKey) dispatch({ type: 'source', nodes, viewKey });
+  const { copy, selectedEdge, ghostSizes, firstViewport } = state;
+  // Caches that live as long as the canvas: measured cards with their handles' places, the
+  // group frames as last drawn, and the store telling the cards whether they are drawn in detail.
+  const [{ handleCache, frameCache, cardDetail }] = useState(() => ({
+    handleCache: new WeakMap<ViewNode, ViewNode>(),
+    frameCache: new Map<string, GroupFrameNode>(),
+    cardDetail: createCardDetailStore(),
+  }));
   const copyRef = useRef(copy);
   useEffect(() => {
     copyRef.current = copy;
@@ -187,7 +187,6 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     return ids;
   }, [tagMatches, selectedEdge]);
 
-  const [ghostSizes, setGhostSizes] = useState<ReadonlyMap<string, { width: number; height: number }>>(new Map());
   const viewIds = useMemo(() => {
     const [level, activeSystemId, activeContainerId, activeComponentId] = viewKey.split(':');
     return { viewLevel: level ?? viewLevel, activeSystemId: activeSystemId || undefined, activeContainerId: activeContainerId || undefined, activeComponentId: activeComponentId || undefined };
@@ -201,10 +200,8 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [diff, viewIds, ghostSizes],
   );
 
-  // Measured cards bring their handles' places, so no card has to mount its handles to be joined.
-  const [handleCache] = useState(() => new WeakMap<ViewNode, ViewNode>());
   // Frames of grouped elements go first, beneath every card; they are drawn from the nodes, never stored.
-  const [frameCache] = useState(() => new Map<string, GroupFrameNode>());
+  // Measured cards bring their handles' places, so no card has to mount its handles to be joined.
   const frames = useMemo(() => reuseFrames(buildGroupFrames(copy), frameCache), [copy, frameCache]);
   const shownNodes = useMemo(
     () => [...(frames as unknown as ViewNode[]), ...withHandleBounds(markNodes(copy, { highlightNodeId, diff, linkSet }), handleCache), ...ghosts],
@@ -218,9 +215,6 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     neutralEdges,
     edgeStroke: chrome.edgeStroke,
   });
-  // The cards learn whether they are drawn in detail.
-  const [cardDetail] = useState(createCardDetailStore);
-
   const onNodesChange = useCallback((changes: NodeChange<ViewNode>[]) => {
     const own: NodeChange<ViewNode>[] = [];
     for (const change of changes) {
@@ -234,14 +228,13 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       }
       if ('id' in change && change.id.startsWith('ghost:')) {
         if (change.type === 'dimensions' && change.dimensions) {
-          const size = change.dimensions;
-          setGhostSizes((sizes) => new Map(sizes).set(change.id, size));
+          dispatch({ type: 'ghostSize', id: change.id, size: change.dimensions });
         }
         continue;
       }
       own.push(change);
     }
-    if (own.length > 0) setCopy((current) => applyNodeChanges(own, current));
+    if (own.length > 0) dispatch({ type: 'nodeChanges', changes: own });
   }, []);
 
   useViewChangeFocus(wrapper, viewKey);
@@ -302,6 +295,19 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [overlayOpen, keyboardMode, dialogs, flow, handleConnect],
   );
 
+  // The dragged card holds the pointer until its release: the browser then sends the moves to it
+  // without looking for what lies under the pointer among thousands of cards on every move.
+  const pressedPointer = useRef<number | null>(null);
+  const handleDragStart = useCallback((_event: unknown, node: ViewNode) => {
+    const pointer = pressedPointer.current;
+    const card = pointer === null ? null : wrapper.current?.querySelector(`.react-flow__node[data-id="${CSS.escape(node.id)}"]`);
+    try {
+      card?.setPointerCapture(pointer!);
+    } catch {
+      // the pointer was let go before the drag began
+    }
+  }, []);
+
   // Positions are saved once, on release.
   const handleDragStop = useCallback(
     (_event: unknown, _node: ViewNode, dragged: ViewNode[]) => {
@@ -329,7 +335,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   );
   const handleEdgeClick = useCallback(
     (event: MouseEvent, edge: ViewEdge) => {
-      setSelectedEdge((current) => (current?.id === edge.id ? null : { id: edge.id, source: edge.source, target: edge.target }));
+      dispatch({ type: 'toggleEdge', edge });
       onEdgeClick?.(event, edge);
     },
     [onEdgeClick],
@@ -354,7 +360,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
     [handleNodeClick, handleEdgeClick, shownEdgesRef],
   );
   const handlePaneClick = useCallback(() => {
-    setSelectedEdge(null);
+    dispatch({ type: 'selectEdge', edge: null });
     onPaneClick?.();
   }, [onPaneClick]);
   // An edge's label stands for its edge: a click selects it, a double-click opens it, as on the line.
@@ -375,7 +381,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
       const target = event.target as Element | null;
       const edge = labelledEdge(event);
       if (edge) {
-        setSelectedEdge({ id: edge.id, source: edge.source, target: edge.target });
+        dispatch({ type: 'selectEdge', edge: { id: edge.id, source: edge.source, target: edge.target } });
         onEdgeClick?.(event, edge);
         return;
       }
@@ -401,7 +407,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
 
   // Delete and Backspace ask first.
   const deleteAllowed = canDelete && !viewOnly && !overlayOpen;
-  const clearSelectedEdge = useCallback(() => setSelectedEdge(null), []);
+  const clearSelectedEdge = useCallback(() => dispatch({ type: 'selectEdge', edge: null }), []);
   const deletion = useCanvasDeletion({ allowed: deleteAllowed, viewLevel, nodesRef: copyRef, edgesRef: shownEdgesRef, onDeleted: clearSelectedEdge });
   const getSelectedIds = useSelectedNodeIds();
   useCanvasClipboard({ enabled: true, canPaste: props.canPaste ?? true, getSelectedIds, onNotice: props.onClipboardNotice });
@@ -418,14 +424,13 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   // large view is not laid out card by card and edge by edge at zoom 1 first. The canvas still fits itself.
   // Seen from too far out to read a card, and with no fit of its own to make, the first frame draws
   // the cards as sketches in one layer; the canvas's own cards mount once it is painted.
-  const [firstViewport, setFirstViewport] = useState<{ viewport: Viewport | undefined; sketched: boolean; pane: { width: number; height: number } } | null>(null);
   const focusPending = Boolean(focusNodeId || focusNodeIds?.length || tagKey);
   useLayoutEffect(() => {
     if (firstViewport) return;
     const pane = wrapper.current;
     const viewport = pane ? fittedViewport(shownNodes, pane.clientWidth, pane.clientHeight) : undefined;
     const size = { width: pane?.clientWidth ?? 0, height: pane?.clientHeight ?? 0 };
-    setFirstViewport({ viewport, sketched: viewport !== undefined && viewport.zoom < DETAIL_MIN_ZOOM && !focusPending, pane: size });
+    dispatch({ type: 'firstViewport', first: { viewport, sketched: viewport !== undefined && viewport.zoom < DETAIL_MIN_ZOOM && !focusPending, pane: size } });
   }, [firstViewport, shownNodes, focusPending]);
 
   // The first frame mounts only the cards in the window (every card arrives with its size and
@@ -433,13 +438,11 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   // once it is painted, so that a pan finds them mounted. A first frame of sketches is followed by
   // the cards in the window, and once those are painted by the rest.
   // So does the first frame of each view the user switches to: a level of thousands of cards shows those in the window first.
-  const [paintedView, setPaintedView] = useState<string | null>(null);
-  const firstFramePainted = paintedView === viewKey;
-  const markFirstFramePainted = useCallback(() => setPaintedView(viewKey), [viewKey]);
+  const firstFramePainted = state.paintedView === viewKey;
+  const markFirstFramePainted = useCallback(() => dispatch({ type: 'firstFramePainted', viewKey }), [viewKey]);
   // the layer stays until the cards that replace it are mounted, so no frame goes without either
-  const [sketchesGone, setSketchesGone] = useState(false);
-  const markSketchesGone = useCallback(() => setSketchesGone(true), []);
-  const sketching = Boolean(firstViewport?.sketched) && !sketchesGone;
+  const markSketchesGone = useCallback(() => dispatch({ type: 'sketchesGone' }), []);
+  const sketching = isSketching(state);
   const layered = useMemo(
     () => (sketching && firstViewport?.viewport ? holdBackSketched(shownNodes, firstViewport.viewport, firstViewport.pane) : null),
     [sketching, shownNodes, firstViewport],
@@ -456,8 +459,9 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
   return (
     <Box
       ref={wrapper}
-      onPointerDownCapture={() => {
+      onPointerDownCapture={(event) => {
         connectDropped.current = false;
+        pressedPointer.current = event.pointerId;
       }}
       position="relative"
       flex="1"
@@ -501,6 +505,7 @@ function DiagramCanvasInner(props: DiagramCanvasProps) {
           reconnecting.current = null;
         }}
         onConnectEnd={handleConnectEnd}
+        onNodeDragStart={handleDragStart}
         onNodeDragStop={handleDragStop}
         onNodeClick={handleNodeClick}
         onNodeDoubleClick={handleNodeDoubleClick}

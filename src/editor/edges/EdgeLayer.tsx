@@ -15,7 +15,7 @@ import { withAlpha } from '../../theme/colorMath.ts';
 import type { ViewEdge } from '../view/viewTypes.ts';
 import { edgeAriaLabel } from './edgeAriaLabel.ts';
 import { ARROW, HIT_CUBIC_STEPS, LABEL_MIN_ZOOM, labelFraction, polylinePath, polylinePoints } from './edgeGeometry.ts';
-import { createEdgeCache, type CachedEdge } from './edgeCache.ts';
+import { createEdgeCache, type CachedEdge, type DrawnEdges } from './edgeCache.ts';
 import { boxesMeet, edgeBounds, edgePathOf, type Box, type EdgeEndPoints } from './edgeEnds.ts';
 import { createEdgeHitIndex, type EdgeHitIndexUpdatable } from './edgeHitTest.ts';
 import { EdgeLabel } from './EdgeLabel.tsx';
@@ -35,6 +35,7 @@ export interface EdgeLayerProps {
 }
 
 type Drawn = CachedEdge<ViewEdge, DrawnEdge>;
+type Items = DrawnEdges<ViewEdge, DrawnEdge>;
 
 const MemoEdgeShape = memo(EdgeShape);
 /** Labels a little outside the window still show, so a pan does not pop them in at the border. */
@@ -42,6 +43,9 @@ const LABEL_MARGIN = 200;
 
 /** A probe files edges not filed yet for this long, and leaves the rest to idle time. */
 const PROBE_FILING_MS = 12;
+
+/** Edges drawn anew are filed for the hit test once the layer has drawn nothing new for this long. */
+const REFILE_REST_MS = 300;
 
 /** The pointer catches an edge within half this width, as the canvas component's own edges. */
 const HIT_WIDTH = 26;
@@ -206,17 +210,14 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     if (edge) onEdgeHover?.(edge);
   };
 
-  const shapes = useMemo(() => {
-    const list: LayerEdge[] = [];
-    for (const [id, drawn] of items) if (drawn.item && !skip.has(id)) list.push(drawn.item);
-    return list;
-  }, [items, skip]);
+  const runs = useRuns(items, skip, SHAPE_RUN);
+  const drawnCount = runs.reduce((sum, run) => sum + run.length, 0);
   // Seen from far out, one path per look draws every edge: thousands of elements of their own
   // cost more to lay out and paint than the window shows. The pointer still finds each by the hit test.
   const zoomedOut = useStore(isZoomedOut);
 
   // Over the background, the pointer near an edge hands it to the canvas component, whose wide hit area takes over.
-  const hitIndex = useRef<{ items: Map<string, Drawn> | null; index: EdgeHitIndexUpdatable | null; pending: Iterator<[string, Drawn]> | null }>({
+  const hitIndex = useRef<{ items: Items | null; index: EdgeHitIndexUpdatable | null; pending: Iterator<[string, Drawn]> | null }>({
     items: null,
     index: null,
     pending: null,
@@ -230,6 +231,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
     if (!pane || !domNode) return undefined;
     let frame = 0;
     let idle = 0;
+    let rest = 0;
     let last: PointerEvent | null = null;
     // The first filing of a large view runs in slices while the page is idle, and a probe
     // before it is done answers from what is filed; later ones file only the edges drawn anew.
@@ -237,16 +239,16 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       const current = hitIndex.current;
       if (current.items === items && !current.pending) return;
       if (!current.index || current.items === null) {
-        hitIndex.current = { items, index: createEdgeHitIndex(), pending: items.entries() };
+        hitIndex.current = { items, index: createEdgeHitIndex(), pending: items[Symbol.iterator]() };
       } else if (current.items !== items) {
         const filed = current.pending ? null : current.items;
         if (filed) {
-          for (const [id, drawn] of filed) if (items.get(id)?.item !== drawn.item) current.index.remove(id);
-          for (const [id, drawn] of items) if (filed.get(id)?.item !== drawn.item && drawn.item) current.index.add({ id, points: drawn.item.points });
+          for (const { edge, item } of filed.list) if (items.get(edge.id)?.item !== item) current.index.remove(edge.id);
+          for (const { edge, item } of items.list) if (item && filed.get(edge.id)?.item !== item) current.index.add({ id: edge.id, points: item.points });
           hitIndex.current = { items, index: current.index, pending: null };
           return;
         }
-        hitIndex.current = { items, index: createEdgeHitIndex(), pending: items.entries() };
+        hitIndex.current = { items, index: createEdgeHitIndex(), pending: items[Symbol.iterator]() };
       }
       const { index, pending } = hitIndex.current;
       if (!pending || !index) return;
@@ -268,7 +270,9 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
         if (hitIndex.current.pending) fileWhenIdle();
       });
     };
-    fileWhenIdle();
+    // a drag or a zoom draws edges anew on every frame: they are filed once it rests, or by the next probe
+    if (hitIndex.current.index && !hitIndex.current.pending) rest = window.setTimeout(fileWhenIdle, REFILE_REST_MS);
+    else fileWhenIdle();
     const probe = () => {
       frame = 0;
       const event = last;
@@ -292,6 +296,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
       pane.removeEventListener('pointermove', onMove);
       if (frame) cancelAnimationFrame(frame);
       if (idle) cancelIdleCallback(idle);
+      clearTimeout(rest);
     };
   }, [domNode, items, store]);
 
@@ -302,7 +307,7 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
             <svg
               className="c4-edge-layer"
               data-testid="edge-layer"
-              data-drawn={shapes.length}
+              data-drawn={drawnCount}
               onClick={onClick}
               onDoubleClick={handle(onEdgeDoubleClick)}
               onContextMenu={handle(onEdgeContextMenu)}
@@ -327,16 +332,16 @@ export function EdgeLayer({ edges, skip, onEdgeClick, onEdgeDoubleClick, onEdgeC
                 ))}
               </defs>
               {zoomedOut ? (
-                <CombinedEdges items={items} skip={skip} />
+                <CombinedEdges runs={runs} />
               ) : /* a first batch of thousands goes in with its group, not one insertion at a time */
-              shapes.length > 0 ? (
-                <EdgeShapes items={items} skip={skip} />
+              drawnCount > 0 ? (
+                <EdgeShapes runs={runs} />
               ) : null}
             </svg>,
             container,
           )
         : null}
-      <EdgeLabels items={shapes} />
+      <EdgeLabels runs={runs} />
     </>
   );
 }
@@ -398,32 +403,56 @@ const RUN = 1000;
  * less those skipped; a run keeps its array while its edges stay, so an edit or a
  * skipped edge makes React look again at the runs it touches only.
  */
-function useRuns(items: ReadonlyMap<string, Drawn>, skip: ReadonlySet<string>, size: number): (readonly LayerEdge[])[] {
-  const previous = useRef<(readonly LayerEdge[])[]>([]);
+function useRuns(items: Items, skip: ReadonlySet<string>, size: number): (readonly LayerEdge[])[] {
+  const previous = useRef<{ items: Items | null; skip: ReadonlySet<string> | null; runs: (readonly LayerEdge[])[] }>({ items: null, skip: null, runs: [] });
   return useMemo(() => {
-    const next: LayerEdge[][] = [];
-    let at = 0;
-    for (const [id, drawn] of items) {
-      const run = Math.floor(at / size);
-      at += 1;
-      next[run] ??= [];
-      if (drawn.item && !skip.has(id)) next[run].push(drawn.item);
+    const { list } = items;
+    const last = previous.current;
+    // a drag step draws a few edges anew: the runs whose drawings all stayed are kept without being gathered again
+    const before = last.skip === skip && last.items?.list.length === list.length ? last.items.list : null;
+    const runs: (readonly LayerEdge[])[] = [];
+    for (let start = 0, index = 0; start < list.length; start += size, index += 1) {
+      const end = Math.min(start + size, list.length);
+      const old = last.runs[index];
+      if (before && old) {
+        let same = true;
+        for (let at = start; at < end && same; at += 1) same = list[at] === before[at];
+        if (same) {
+          runs.push(old);
+          continue;
+        }
+      }
+      const run: LayerEdge[] = [];
+      for (let at = start; at < end; at += 1) {
+        const drawn = list[at]!;
+        if (drawn.item && !skip.has(drawn.edge.id)) run.push(drawn.item);
+      }
+      runs.push(old && old.length === run.length && old.every((item, i) => item === run[i]) ? old : run);
     }
-    const kept = next.map((run, index) => {
-      const old = previous.current[index];
-      return old && old.length === run.length && old.every((item, i) => item === run[i]) ? old : run;
-    });
-    previous.current = kept;
+    // nothing moved: the same list, so what is drawn from it is not looked at again
+    const kept = runs.length === last.runs.length && runs.every((run, index) => run === last.runs[index]) ? last.runs : runs;
+    previous.current = { items, skip, runs: kept };
     return kept;
   }, [items, skip, size]);
 }
 
-/** Each run grouped by look into one stroked path and one filled path of arrowheads, kept while its edges stay. */
-function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; skip: ReadonlySet<string> }) {
-  const runs = useRuns(items, skip, RUN);
+/** Each few runs joined and grouped by look into one stroked path and one filled path of arrowheads, kept while their edges stay. */
+function CombinedEdges({ runs }: { runs: readonly (readonly LayerEdge[])[] }) {
+  const joined = useRef<{ parts: readonly (readonly LayerEdge[])[]; run: readonly LayerEdge[] }[]>([]);
+  const combined = useMemo(() => {
+    const per = RUN / SHAPE_RUN;
+    const next: { parts: readonly (readonly LayerEdge[])[]; run: readonly LayerEdge[] }[] = [];
+    for (let start = 0; start < runs.length; start += per) {
+      const parts = runs.slice(start, start + per);
+      const old = joined.current[next.length];
+      next.push(old && old.parts.length === parts.length && old.parts.every((part, i) => part === parts[i]) ? old : { parts, run: parts.flat() });
+    }
+    joined.current = next;
+    return next;
+  }, [runs]);
   return (
     <g className="c4-edge-layer__combined">
-      {runs.map((run, index) => (
+      {combined.map(({ run }, index) => (
         <CombinedRun key={index} items={run} />
       ))}
     </g>
@@ -433,8 +462,7 @@ function CombinedEdges({ items, skip }: { items: ReadonlyMap<string, Drawn>; ski
 /** Edges per run drawn one by one: a drag step looks again at the few runs of its edges, not at every edge. */
 const SHAPE_RUN = 250;
 
-function EdgeShapes({ items, skip }: { items: ReadonlyMap<string, Drawn>; skip: ReadonlySet<string> }) {
-  const runs = useRuns(items, skip, SHAPE_RUN);
+function EdgeShapes({ runs }: { runs: readonly (readonly LayerEdge[])[] }) {
   return (
     <g>
       {runs.map((run, index) => (
@@ -485,9 +513,10 @@ const CombinedRun = memo(function CombinedRun({ items }: { items: readonly Layer
 });
 
 /** The labels of the layer's edges while the zoom shows labels, those in or near the window only. */
-function EdgeLabels({ items }: { items: readonly LayerEdge[] }) {
+function EdgeLabels({ runs }: { runs: readonly (readonly LayerEdge[])[] }) {
   const zoom = useStore(zoomOf);
   const shown = zoom >= LABEL_MIN_ZOOM;
+  const items = useMemo(() => (shown ? runs.flat() : []), [shown, runs]);
   return shown ? <VisibleLabels items={items} /> : null;
 }
 

@@ -23,6 +23,58 @@ export interface CachedEdge<E extends CachedEdgeInput, Item extends { ends: Edge
   item: Item | null;
 }
 
+/**
+ * One drawing of every edge, in the order of the edges, found by id. A drawing after a drag
+ * step shares its index with the one before and copies only the list, so a step that moves a
+ * few edges does not rebuild a map of every edge.
+ */
+export class DrawnEdges<E extends CachedEdgeInput, Item extends { ends: EdgeEndPoints }> {
+  constructor(
+    readonly list: readonly CachedEdge<E, Item>[],
+    private readonly index: ReadonlyMap<string, number>,
+  ) {}
+
+  static of<E extends CachedEdgeInput, Item extends { ends: EdgeEndPoints }>(drawn: Iterable<CachedEdge<E, Item>>): DrawnEdges<E, Item> {
+    const list: CachedEdge<E, Item>[] = [];
+    const index = new Map<string, number>();
+    for (const each of drawn) {
+      // an id drawn twice keeps its first place and its last drawing, as a map would
+      const at = index.get(each.edge.id);
+      if (at === undefined) {
+        index.set(each.edge.id, list.length);
+        list.push(each);
+      } else list[at] = each;
+    }
+    return new DrawnEdges(list, index);
+  }
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  get(id: string): CachedEdge<E, Item> | undefined {
+    const at = this.index.get(id);
+    return at === undefined ? undefined : this.list[at];
+  }
+
+  /** The same index with these drawings in place of the ones at their places. */
+  with(changes: ReadonlyMap<number, CachedEdge<E, Item>>): DrawnEdges<E, Item> {
+    const list = this.list.slice();
+    for (const [at, drawn] of changes) list[at] = drawn;
+    return new DrawnEdges(list, this.index);
+  }
+
+  *keys(): IterableIterator<string> {
+    for (const drawn of this.list) yield drawn.edge.id;
+  }
+
+  *[Symbol.iterator](): IterableIterator<[string, CachedEdge<E, Item>]> {
+    for (const drawn of this.list) yield [drawn.edge.id, drawn];
+  }
+}
+
+const NOTHING_DRAWN = DrawnEdges.of([]);
+
 export interface EdgeCache<E extends CachedEdgeInput, Item extends { ends: EdgeEndPoints }> {
   /**
    * The drawing of every edge, in the order of `edges`. `key` names what every
@@ -30,12 +82,12 @@ export interface EdgeCache<E extends CachedEdgeInput, Item extends { ends: EdgeE
    * a new key draws every edge again. `make` draws one edge between these ends;
    * it runs only for an edge that is new, changed or moved.
    */
-  draw(edges: readonly E[], nodes: ReadonlyMap<string, InternalNode>, key: string, make: (edge: E, ends: EdgeEndPoints) => Item): Map<string, CachedEdge<E, Item>>;
+  draw(edges: readonly E[], nodes: ReadonlyMap<string, InternalNode>, key: string, make: (edge: E, ends: EdgeEndPoints) => Item): DrawnEdges<E, Item>;
 }
 
 interface Last<E extends CachedEdgeInput, Item extends { ends: EdgeEndPoints }> {
   key: string;
-  drawn: Map<string, CachedEdge<E, Item>>;
+  drawn: DrawnEdges<E, Item>;
   edges: readonly E[];
   /** The nodes the drawn edges were drawn from. */
   nodes: ReadonlyMap<string, InternalNode>;
@@ -92,32 +144,30 @@ export function createEdgeCache<E extends CachedEdgeInput, Item extends { ends: 
   return {
     draw(edges, nodes, key, make) {
       // the canvas mounts before it has taken the nodes: no edge has its ends yet
-      if (nodes.size === 0) return new Map();
-      const previous = last?.key === key ? last.drawn : new Map<string, CachedEdge<E, Item>>();
-      const drawOne = (edge: E, into: Map<string, CachedEdge<E, Item>>) => {
+      if (nodes.size === 0) return NOTHING_DRAWN as DrawnEdges<E, Item>;
+      const previous = last?.key === key ? last.drawn : (NOTHING_DRAWN as DrawnEdges<E, Item>);
+      const drawOne = (edge: E): CachedEdge<E, Item> => {
         const source = nodes.get(edge.source);
         const target = nodes.get(edge.target);
         const old = previous.get(edge.id);
-        if (old && old.edge === edge && old.source === source && old.target === target) {
-          into.set(edge.id, old);
-          return;
-        }
+        if (old && old.edge === edge && old.source === source && old.target === target) return old;
         const ends = edgeEndPoints(source, target, edge.sourceHandle, edge.targetHandle);
         const item = old && old.edge === edge && sameEnds(old.item?.ends ?? null, ends) ? old.item : ends ? make(edge, ends) : null;
-        into.set(edge.id, { edge, source, target, item });
+        return { edge, source, target, item };
       };
       // the lookup is the canvas's own and changes in place: the cache keeps a copy to compare with
       const seen = new Map(nodes);
       // an edit or a drag step changes a few nodes and their edges: only those are drawn again
-      const touched = last && last.key === key ? touchedEdges(last, edges, seen) : null;
+      // (each edge at its own place: a list with an id twice is drawn whole)
+      const touched = last && last.key === key && previous.size === edges.length ? touchedEdges(last, edges, seen) : null;
       if (touched && last) {
-        const next = new Map(previous);
-        for (const index of touched) drawOne(edges[index]!, next);
+        const changes = new Map<number, CachedEdge<E, Item>>();
+        for (const index of touched) changes.set(index, drawOne(edges[index]!));
+        const next = changes.size > 0 ? previous.with(changes) : previous;
         last = { key, drawn: next, edges, nodes: seen, incident: last.incident };
         return next;
       }
-      const next = new Map<string, CachedEdge<E, Item>>();
-      for (const edge of edges) drawOne(edge, next);
+      const next = DrawnEdges.of(edges.map(drawOne));
       last = { key, drawn: next, edges, nodes: seen, incident: edgesAtNodes(edges) };
       return next;
     },

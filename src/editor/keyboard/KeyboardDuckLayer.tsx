@@ -2,7 +2,7 @@
 // the diagram — arrows to the nearest node that way, Space along connections,
 // Enter into a level, Backspace out to the parent. The canvas is read-only meanwhile.
 import { useReactFlow, useStore } from '@xyflow/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { MascotLogo } from '../../core/brand/mascot.tsx';
 import { QuipBubble } from '../../core/canvasServices/QuipBubble.tsx';
 import {
@@ -35,6 +35,7 @@ import {
   type NavNode,
   type Point,
 } from './duckNavigation.ts';
+import { INITIAL_KEYBOARD_DUCK, keyboardDuckReducer } from './keyboardDuckState.ts';
 import './keyboardDuck.css';
 
 export const DUCK_SIZE = 36;
@@ -102,12 +103,6 @@ export function KeyboardDuckLayer({ edges }: { edges: readonly ViewEdge[] }) {
   return <ActiveDuck flow={flow} edges={edges} />;
 }
 
-interface PendingLevel {
-  point: Point | null;
-  landingId: string | null;
-  fromView: string;
-}
-
 function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] }) {
   const layer = useRef<HTMLDivElement>(null);
   const { phase, currentNodeId } = useDuckModeState();
@@ -116,13 +111,7 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
   const transform = useStore((s) => s.transform);
   const nodeIds = useStore((s) => s.nodes.map((n) => n.id).join('\u0000'));
 
-  const [point, setPoint] = useState<Point | null>(null);
-  const [mirrored, setMirrored] = useState(false);
-  const [hop, setHop] = useState(0);
-  const [hopping, setHopping] = useState(false);
-  const [gliding, setGliding] = useState(false);
-  const [quip, setQuip] = useState<Quip | null>(null);
-  const [pending, setPending] = useState<PendingLevel | null>(null);
+  const [{ point, mirrored, hop, hopping, gliding, quip, pending }, dispatch] = useReducer(keyboardDuckReducer, INITIAL_KEYBOARD_DUCK);
   const lastSpace = useRef<string | null>(null);
   const pointRef = useRef<Point | null>(null);
   const quipCount = useRef(0);
@@ -149,16 +138,16 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
       if (Math.random() >= chance) return;
       quipCount.current += 1;
       const id = String(quipCount.current);
-      setQuip({ id, text: KEYBOARD_QUIPS[Math.floor(Math.random() * KEYBOARD_QUIPS.length)] ?? KEYBOARD_QUIPS[0]!, tilt: randomQuipTilt() });
-      later(() => setQuip((shown) => (shown?.id === id ? null : shown)), QUIP_DURATION_MS);
+      const quip: Quip = { id, text: KEYBOARD_QUIPS[Math.floor(Math.random() * KEYBOARD_QUIPS.length)] ?? KEYBOARD_QUIPS[0]!, tilt: randomQuipTilt() };
+      dispatch({ type: 'quipped', quip });
+      later(() => dispatch({ type: 'quipEnded', id }), QUIP_DURATION_MS);
     },
     [later],
   );
 
   const playHop = useCallback(() => {
-    setHop((n) => n + 1);
-    setHopping(true);
-    later(() => setHopping(false), HOP_MS);
+    dispatch({ type: 'hopped' });
+    later(() => dispatch({ type: 'hopEnded' }), HOP_MS);
   }, [later]);
 
   /** The centre of the node's top edge on screen, relative to the layer. */
@@ -185,7 +174,7 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
       const next = pointOf(id);
       if (!next) return false;
       pointRef.current = next;
-      setPoint(next);
+      dispatch({ type: 'placed', point: next });
       return true;
     },
     [pointOf],
@@ -195,8 +184,8 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
   useEffect(() => {
     if (!currentNodeId || pending) return;
     if (lastPlaced.current !== null && lastPlaced.current !== currentNodeId) {
-      setGliding(true);
-      later(() => setGliding(false), GLIDE_FLAG_MS);
+      dispatch({ type: 'glided' });
+      later(() => dispatch({ type: 'glideEnded' }), GLIDE_FLAG_MS);
     }
     lastPlaced.current = currentNodeId;
     if (place(currentNodeId)) return;
@@ -228,7 +217,7 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
       }
       lastSpace.current = null;
       lastPlaced.current = target;
-      setPending(null);
+      dispatch({ type: 'landed' });
       playHop();
       quack(QUIP_AFTER_LANDING);
       moveDuckTo(target);
@@ -262,7 +251,7 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
 
   const moveTo = useCallback(
     (target: NavNode, facing: boolean) => {
-      setMirrored(facing);
+      dispatch({ type: 'faced', mirrored: facing });
       playHop();
       quack(QUIP_AFTER_MOVE);
       moveDuckTo(target.id);
@@ -296,7 +285,7 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
           refuse();
           return;
         }
-        setPending({ point: pointRef.current, landingId: up.landingId, fromView });
+        dispatch({ type: 'levelRequested', pending: { point: pointRef.current, landingId: up.landingId, fromView } });
         openView(up.view);
         return;
       }
@@ -333,7 +322,7 @@ function ActiveDuck({ flow, edges }: { flow: Flow; edges: readonly ViewEdge[] })
         refuse();
         return;
       }
-      setPending({ point: pointRef.current, landingId: null, fromView });
+      dispatch({ type: 'levelRequested', pending: { point: pointRef.current, landingId: null, fromView } });
       openView(view);
     };
     // capture: ahead of the canvas's own key handling

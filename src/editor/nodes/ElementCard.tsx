@@ -14,6 +14,7 @@ import { useColorMode } from '../../theme/colorMode.tsx';
 import { NODE_RADIUS, NODE_WIDTH, type LevelPalette } from '../../theme/palettes.ts';
 import type { CardElement } from './cardBadges.ts';
 import { cardLook } from './cardLook.ts';
+import { sketchName } from './cardSize.ts';
 import { ArtifactBadges } from './ArtifactBadges.tsx';
 import { CardTags, CylinderCap, DiffPill, HeaderButton, PersonAvatar } from './CardParts.tsx';
 import type { DiffStatus } from '../../core/canvasServices/diffStatus.ts';
@@ -118,7 +119,7 @@ export function ElementCard(props: ElementCardProps) {
           {shape === 'cylinder' ? <CylinderCap /> : null}
           <div className={frameClass}>
             <p className="c4-card__title" data-testid="block-title" title={text(element.name)}>
-              {text(element.name)}
+              {sketchName(text(element.name))}
             </p>
           </div>
         </div>

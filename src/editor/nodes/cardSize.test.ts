@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimatedCardSize } from './cardSize.ts';
+import { estimatedCardSize, sketchName } from './cardSize.ts';
 
 const words = (count: number) => 'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor'.repeat(4).slice(0, count);
 
@@ -21,5 +21,15 @@ describe('estimated card size', () => {
     const size = estimatedCardSize({ type: 'system', data });
     expect(size.width).toBe(270);
     expect(Math.abs(size.height - height)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('sketch name', () => {
+  it.each([
+    ['a short name', 'Payments', 'Payments'],
+    ['a name of two full lines', 'x'.repeat(66), 'x'.repeat(66)],
+    ['a longer name, cut after its last whole character with a space trimmed', `${'a'.repeat(64)} bcd`, `${'a'.repeat(64)}…`],
+  ])('keeps %s to what two lines hold', (_case, name, shown) => {
+    expect(sketchName(name)).toBe(shown);
   });
 });

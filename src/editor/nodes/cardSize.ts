@@ -34,6 +34,15 @@ const DESCRIPTION_CHARS = 45;
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const lines = (value: string, perLine: number, most: number) => (value ? Math.min(most, Math.ceil(value.length / perLine)) : 0);
 
+/**
+ * The name as a sketch shows it: about what two lines of the card hold. A sketch cuts it here
+ * rather than clipping it, as a clip of each of thousands of cards costs every frame that moves one.
+ */
+export function sketchName(name: string): string {
+  const most = 2 * TITLE_CHARS_NO_BUTTON;
+  return name.length <= most ? name : `${name.slice(0, most - 1).trimEnd()}…`;
+}
+
 export interface CardSizeInput {
   type?: string;
   data: Record<string, unknown>;
