@@ -3,8 +3,9 @@
 // every read-modify-write, so neither puts back a file the other has just replaced.
 import { randomUUID } from 'node:crypto';
 import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
-import { open, readdir, readFile, stat, unlink, utimes } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { open, readFile, stat, unlink, utimes } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { sweepFolder, wentThrough } from './folderSweep.ts';
 import { makeDirectory } from './syncedDirectories.ts';
 
 /** A wait this long means the owner hangs; the write fails instead of waiting for ever. */
@@ -132,27 +133,18 @@ async function breakStale(lockPath: string, staleText: string): Promise<void> {
  * process or a live one holds stays. Answers how many went.
  */
 export async function removeStaleLocks(dir: string): Promise<number> {
-  let names: string[];
-  try {
-    names = await readdir(dir);
-  } catch {
-    return 0;
-  }
-  let removed = 0;
-  // the guards first: a dead breaker's guard would keep its lock from being broken
-  for (const name of names.filter((entry) => entry.endsWith('.lock.break'))) {
-    const file = join(dir, name);
-    if (((await ageMs(file)) ?? 0) > BREAK_STALE_MS && (await unlink(file).then(() => true, () => false))) removed += 1;
-  }
-  for (const name of names) {
-    const file = join(dir, name);
-    if (!name.endsWith('.lock') || held.has(file)) continue;
-    const owner = await readOwner(file).catch(() => null);
-    if (owner === null || !(await isStale(file, owner))) continue;
-    await breakStale(file, owner);
-    if ((await readOwner(file).catch(() => null)) === null) removed += 1;
-  }
-  return removed;
+  return sweepFolder(
+    dir,
+    // the guards first: a dead breaker's guard would keep its lock from being broken
+    async (name, file) => name.endsWith('.lock.break') && ((await ageMs(file)) ?? 0) > BREAK_STALE_MS && (await wentThrough(unlink(file))),
+    async (name, file) => {
+      if (!name.endsWith('.lock') || held.has(file)) return false;
+      const owner = await readOwner(file).catch(() => null);
+      if (owner === null || !(await isStale(file, owner))) return false;
+      await breakStale(file, owner);
+      return (await readOwner(file).catch(() => null)) === null;
+    },
+  );
 }
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

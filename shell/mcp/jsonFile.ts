@@ -1,8 +1,9 @@
 // Atomic JSON writes and the promise queues that serialise each kind of write.
 import { randomUUID } from 'node:crypto';
-import { open, readdir, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { isProcessAlive, removeStaleLocks } from './fileLock.ts';
+import { sweepFolder, wentThrough } from './folderSweep.ts';
 import { makeDirectory, syncDirectory } from './syncedDirectories.ts';
 
 /** The JSON text every file of the shell is written with: two-space indentation and one trailing line feed. */
@@ -173,26 +174,17 @@ export const TEMP_FILE_MAX_AGE_MS = 60 * 60 * 1000;
  * and any older than the safe age. A live writer's temp file stays. Answers how many went.
  */
 export async function removeLeftoverTempFiles(dir: string): Promise<number> {
-  let names: string[];
-  try {
-    names = await readdir(dir);
-  } catch {
-    return 0;
-  }
-  let removed = 0;
-  for (const name of names) {
+  return sweepFolder(dir, async (name, file) => {
     const match = TEMP_NAME.exec(name);
-    if (!match) continue;
-    const file = join(dir, name);
+    if (!match) return false;
     const pid = Number(match[1]);
     let leftover = pid !== process.pid && !isProcessAlive(pid);
     if (!leftover) {
       const info = await stat(file).catch(() => null);
       leftover = info !== null && info.isFile() && Date.now() - info.mtimeMs > TEMP_FILE_MAX_AGE_MS;
     }
-    if (leftover && (await rm(file, { force: true }).then(() => true, () => false))) removed += 1;
-  }
-  return removed;
+    return leftover && (await wentThrough(rm(file, { force: true })));
+  });
 }
 
 const swept = new Map<string, Promise<void>>();

@@ -1,11 +1,9 @@
 // The edit panel of a message channel: broker protocol, schema format,
 // compatibility and the key, value and header schemas of its messages.
-import { useMemo } from 'react';
-import type { AuditStamps } from '#model/flatModel.ts';
 import { normalizeBroker, normalizeSchemaFormat } from '#model/elementFields.ts';
 import { useTexts } from '../core/texts';
 import { PlainSelect } from '../core/widgets';
-import { ElementDialogFrame, type SaveOutcome } from '../core/forms/ElementDialogs';
+import { ElementDialogFrame } from '../core/forms/ElementDialogs';
 import {
   CHANNEL_COMPATIBILITY_OPTIONS,
   CHANNEL_FORMAT_OPTIONS,
@@ -17,38 +15,18 @@ import {
   type ChannelSave,
 } from './ChannelEditDialogForm.ts';
 import { ChannelSchemaSlot } from './schemaEditorDialog';
+import { frameInputsOf, type KindEditDialogInputs } from './kindEditDialog.ts';
 
-export interface ChannelEditDialogProps extends ChannelInitial {
-  open: boolean;
-  ownerKey?: string;
-  availableTags?: string[];
-  availableGroups?: string[];
-  onSave: (values: ChannelSave) => SaveOutcome;
-  onClose: () => void;
-  readOnly?: boolean;
-  audit?: AuditStamps | null;
-}
+export type ChannelEditDialogProps = ChannelInitial & KindEditDialogInputs<ChannelSave>;
 
 export function ChannelEditDialog(props: ChannelEditDialogProps) {
   const { t } = useTexts();
-  const { readOnly = false } = props;
-  const tagsKey = JSON.stringify(props.initialTags ?? []);
-  const initial = useMemo(
-    () => channelFormOf(props),
-    // the form starts again only when a stored value changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [props.initialName, props.initialDescription, props.initialProtocol, props.initialSchemaFormat, props.initialCompatibility, props.initialKeySchema, props.initialValueSchema, props.initialHeadersSchema, tagsKey, props.initialGroup],
-  );
+  const frame = frameInputsOf(props);
+  const { readOnly } = frame;
   return (
     <ElementDialogFrame<ChannelForm>
-      open={props.open}
-      initial={initial}
-      ownerKey={props.ownerKey}
-      tagCatalog={props.availableTags ?? []}
-      groupCatalog={props.availableGroups ?? []}
-      audit={props.audit}
-      readOnly={readOnly}
-      onClose={props.onClose}
+      {...frame}
+      initial={channelFormOf(props)}
       onSave={(form) => props.onSave(channelSaveOf(form))}
       title={t('edit_channel')}
       namePlaceholder={t('channel_name')}

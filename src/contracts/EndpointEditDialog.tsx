@@ -4,11 +4,10 @@
 import { useMemo, useState } from 'react';
 import { Box, Button, Flex, Input, Text } from '@chakra-ui/react';
 import { FileCode } from 'lucide-react';
-import type { AuditStamps } from '#model/flatModel.ts';
 import { ENDPOINT_METHODS } from '#model/elementFields.ts';
 import { useTexts } from '../core/texts';
 import { PlainSelect, inputFieldStyle } from '../core/widgets';
-import { ElementDialogFrame, type SaveOutcome } from '../core/forms/ElementDialogs';
+import { ElementDialogFrame } from '../core/forms/ElementDialogs';
 import { SlotField } from '../core/forms/SlotField';
 import { TextField } from '../core/forms/TextField';
 import {
@@ -20,6 +19,7 @@ import {
   openProtobufDraft,
   protobufDraftContract,
   type EndpointForm,
+  type EndpointInitial,
   type EndpointSave,
   type ProtobufDraft,
 } from './EndpointEditDialogForm.ts';
@@ -34,6 +34,7 @@ import {
   type ProtobufContractSide,
 } from '../core/contracts/protobufContract.ts';
 import { ContractCodeEditor } from './schemaEditorCode';
+import { frameInputsOf, type KindEditDialogInputs } from './kindEditDialog.ts';
 
 // ---- Protobuf side
 
@@ -138,36 +139,15 @@ export function ProtobufContractSlot({ side, label, value, onChange, testId, rea
 
 // ---- The panel
 
-export interface EndpointEditDialogProps {
-  open: boolean;
-  ownerKey?: string;
-  initialName?: string;
-  initialDescription?: string;
-  initialEndpoint?: string;
-  initialMethod?: string;
-  initialRequest?: string;
-  initialResponse?: string;
+export interface EndpointEditDialogProps extends EndpointInitial, KindEditDialogInputs<EndpointSave> {
   initialHeaders?: string;
-  initialTags?: string[];
-  initialGroup?: string;
-  availableTags?: string[];
-  availableGroups?: string[];
-  onSave: (values: EndpointSave) => SaveOutcome;
-  onClose: () => void;
-  readOnly?: boolean;
-  audit?: AuditStamps | null;
 }
 
 export function EndpointEditDialog(props: EndpointEditDialogProps) {
   const { t } = useTexts();
-  const { initialHeaders = '', readOnly = false } = props;
-  const tagsKey = JSON.stringify(props.initialTags ?? []);
-  const initial = useMemo(
-    () => endpointFormOf(props),
-    // the form starts again only when a stored value changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [props.initialName, props.initialDescription, props.initialEndpoint, props.initialMethod, props.initialRequest, props.initialResponse, tagsKey, props.initialGroup],
-  );
+  const { initialHeaders = '' } = props;
+  const frame = frameInputsOf(props);
+  const { readOnly } = frame;
   const methodOptions = ENDPOINT_METHODS.map((method) => ({
     value: method,
     label: method,
@@ -176,14 +156,8 @@ export function EndpointEditDialog(props: EndpointEditDialogProps) {
 
   return (
     <ElementDialogFrame<EndpointForm>
-      open={props.open}
-      initial={initial}
-      ownerKey={props.ownerKey}
-      tagCatalog={props.availableTags ?? []}
-      groupCatalog={props.availableGroups ?? []}
-      audit={props.audit}
-      readOnly={readOnly}
-      onClose={props.onClose}
+      {...frame}
+      initial={endpointFormOf(props)}
       onSave={(form) => props.onSave(endpointSaveOf(form, initialHeaders))}
       title={t('edit_endpoint')}
       namePlaceholder={t('endpoint_name_placeholder')}

@@ -31,6 +31,8 @@ function start(): FlatC4Model {
 
 interface EditCase {
   name: string;
+  /** The row's own changes to the shared start. */
+  from?: (model: FlatC4Model) => FlatC4Model;
   tool: [string, Record<string, unknown>];
   store: (state: FlatC4State) => void;
   expected: (model: FlatC4Model) => void;
@@ -76,6 +78,25 @@ const cases: EditCase[] = [
     },
   },
   {
+    name: 'a system that has no children, with its linked copies and the connections into them',
+    from: (model) => ({
+      ...model,
+      systems: [...model.systems, { id: 'P', name: 'Payments', description: '', technology: '', url: '', type: 'system', position: at(800, 0), connections: [] }],
+      containers: [
+        { ...model.containers[0]!, connections: [...model.containers[0]!.connections!, { targetId: 'Y', label: 'pays', technology: '', description: '', bidirectional: false }] },
+        ...model.containers.slice(1),
+        { id: 'Y', name: 'Payments', description: '', technology: '', url: '', type: 'system', systemId: 'S', position: at(680, 0), original: { id: 'P', type: 'system' }, connections: [] },
+      ],
+    }),
+    tool: ['c4_delete_element', { ownerType: 'system', ownerId: 'P' }],
+    store: (state) => state.removeSystem('P'),
+    expected: (model) => {
+      expect(model.systems.map((s) => s.id)).toEqual(['S', 'X']);
+      expect(model.containers.map((c) => c.id)).toEqual(['C1', 'C2']);
+      expect(byId(model, 'C1')?.connections?.map((c) => c.targetId)).toEqual(['C2']);
+    },
+  },
+  {
     name: "a connection's label",
     tool: ['c4_upsert_connection', { sourceId: 'C1', targetId: 'C2', label: 'writes' }],
     store: (state) => state.updateConnection('container', 'C1', 'C2', { label: 'writes' }),
@@ -97,7 +118,7 @@ afterAll(() => t.close());
 
 describe('the same edit through the agents’ tools and the page’s store', () => {
   it.each(cases.map((edit) => [edit.name, edit] as const))('%s', async (_name, edit) => {
-    await saveProject(PROJECT, start(), { name: 'Same edits' }, t.dir);
+    await saveProject(PROJECT, edit.from?.(start()) ?? start(), { name: 'Same edits' }, t.dir);
     const stored = (await t.project(PROJECT)).model;
 
     const reply = await t.call(edit.tool[0], { projectId: PROJECT, ...edit.tool[1] });

@@ -17,6 +17,7 @@ import type {
 import { C4_LEVELS, LEVEL_KEYS } from '../flatModel.ts';
 import { COPY_OWN_FIELDS } from '../clones.ts';
 import { newElementId as newId } from '../ids.ts';
+import { descendantsOf } from './lookup.ts';
 
 export type ElementData = Partial<C4Element> & Record<string, unknown>;
 export type ElementPatch = Partial<C4Element> & Record<string, unknown>;
@@ -152,26 +153,16 @@ export function removeElements(model: FlatC4Model, removed: ReadonlySet<string>)
  */
 export function removalSet(model: FlatC4Model, level: C4Level, id: string): Set<string> {
   const removed = new Set<string>();
+  if (listOf(model, LEVEL_KEYS[level]).some((el) => el.id === id)) removed.add(id);
+  // A system's set is built even when the system is gone, so stray copies and children go too.
+  else if (level !== 'system') return removed;
   if (level === 'system') {
-    // Built even when the system is gone, so stray copies and children go too.
-    for (const system of model.systems) {
-      if (system.id === id || system.original?.id === id) removed.add(system.id);
+    for (const other of C4_LEVELS) {
+      for (const el of listOf(model, LEVEL_KEYS[other])) if (el.original?.id === id) removed.add(el.id);
     }
-    for (const key of ['containers', 'components', 'codeElements'] as const) {
-      for (const el of listOf(model, key)) {
-        if (el.systemId === id || el.original?.id === id) removed.add(el.id);
-      }
-    }
-    return removed;
   }
-  if (!listOf(model, LEVEL_KEYS[level]).some((el) => el.id === id)) return removed;
-  removed.add(id);
-  if (level === 'container') {
-    for (const c of model.components) if (c.containerId === id) removed.add(c.id);
-    for (const c of model.codeElements) if (c.containerId === id) removed.add(c.id);
-  } else if (level === 'component') {
-    for (const c of model.codeElements) if (c.componentId === id) removed.add(c.id);
-  }
+  const { containers, components, codeElements } = descendantsOf(model, level, id);
+  for (const el of [...containers, ...components, ...codeElements]) removed.add(el.id);
   return removed;
 }
 

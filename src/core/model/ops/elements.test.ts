@@ -171,6 +171,27 @@ describe('deleteElement', () => {
     expect('activeSystemId' in model || 'activeContainerId' in model).toBe(false);
   });
 
+  it('takes the linked copies of a system in every list, and counts them, but leaves those of a container', () => {
+    const copyOf = (id: string, type: 'system' | 'container') => ({ original: { id, type } });
+    const model = modelOf({
+      systems: [el('S'), el('T'), el('S-copy', copyOf('S', 'system')), el('C-copy', { type: 'container', ...copyOf('C', 'container') })],
+      containers: [
+        el('C', { systemId: 'S' }),
+        el('S-as-container', { type: 'system', systemId: 'T', ...copyOf('S', 'system'), connections: [{ targetId: 'C' }] }),
+        el('D', { systemId: 'T', connections: [{ targetId: 'S-as-container' }, { targetId: 'C' }] }),
+      ],
+    });
+    const system = deleteElement(model, 'S', true, 'system');
+    expect(system.value).toEqual({ deleted: 4, level: 'system', name: 'S' });
+    expect(system.model.systems.map((s) => s.id)).toEqual(['T', 'C-copy']);
+    expect(system.model.containers.map((c) => c.id)).toEqual(['D']);
+    expect(system.model.containers[0]?.connections).toEqual([]);
+
+    const container = deleteElement(model, 'C', false, 'container');
+    expect(container.value.deleted).toBe(1);
+    expect(container.model.systems.map((s) => s.id)).toContain('C-copy');
+  });
+
   it('finds the element on its level only', () => {
     expect(() => deleteElement(tree(), 'S', true, 'container')).toThrow('Element not found: S');
     expect(deleteElement(tree(), 'K1', false, 'component').value.deleted).toBe(1);

@@ -7,7 +7,7 @@ import { pick, type FieldInput } from './fields.ts';
 import { descendantsOf, elementKind, findElement, levelItems, missingOnLevel, notFoundOnLevel, type ElementKind, type Found } from './lookup.ts';
 import { ToolError } from './toolError.ts';
 import { newElementId } from '../ids.ts';
-import { insertElement, removeElements, updateElement as patchElement, type Applied } from './commands.ts';
+import { insertElement, removalSet, removeElements, updateElement as patchElement, type Applied } from './commands.ts';
 
 /** Horizontal and vertical spacing of the layout; also the step between new elements. */
 export const NODE_W = 340;
@@ -167,7 +167,8 @@ export function deleteElement(model: FlatC4Model, id: string, cascade = false, l
   if (children > 0 && !cascade) {
     throw new ToolError(`Element "${found.item.name}" has ${children} child element(s). Pass cascade=true to delete them too.`);
   }
-  const doomed = new Set([found.item, ...containers, ...components, ...codeElements].map((element) => element.id));
+  // the window's removal: a system takes its linked copies too, and the count says so
+  const doomed = removalSet(model, found.level, found.item.id);
   const next = removeElements(model, doomed);
   for (const key of ['activeSystemId', 'activeContainerId', 'activeComponentId'] as const) {
     if (typeof next[key] === 'string' && doomed.has(next[key])) delete next[key];
