@@ -11,7 +11,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import { CONNECTIONS_PER_ELEMENT, GRID, gridSystems, machineGauge } from './lib/canvasGrid.ts';
 import { MODEL_STORAGE_KEY } from '../src/core/modelStore/modelPersistence.ts';
 import { launchBrowser, servePage } from '../tests/browser/harness.ts';
 import { fulfillPageFile } from '../shell/platform/chromium/pageFiles.ts';
@@ -20,7 +21,6 @@ import { APP_ORIGIN } from '../shell/platform/types.ts';
 const ROOT = resolve(import.meta.dirname, '..');
 /** CANVAS_SIZES=1000 runs one size only. */
 const SIZES = process.env.CANVAS_SIZES ? process.env.CANVAS_SIZES.split(',').map(Number) : [1000, 5000];
-const CONNECTIONS_PER_ELEMENT = 10;
 /** How long each gesture (pan, drag, zoom) runs while its frames are counted. */
 const GESTURE_MS = 2000;
 /** What each size must reach: its cards live within this many times the empty canvas's first frame, and its frame rates. */
@@ -30,8 +30,6 @@ const GOALS: Record<number, { live: number; panFps: number; dragFps: number; zoo
 };
 /** Runs per view; each figure is the median of the runs, the views taking turns. */
 const ROUNDS = Number(process.env.CANVAS_ROUNDS ?? 3);
-/** The generated grid's spacing. */
-const GRID = { x: 340, y: 220 };
 /** CANVAS_DIST=/tmp/built serves a page built elsewhere, so a parallel build cannot change it mid-run. */
 const DIST = process.env.CANVAS_DIST ? resolve(process.env.CANVAS_DIST) : join(ROOT, 'dist');
 /** CANVAS_SHOTS=/tmp/shots saves each large view zoomed out and zoomed in there, to look at. */
@@ -39,19 +37,7 @@ const SHOTS = process.env.CANVAS_SHOTS ? resolve(process.env.CANVAS_SHOTS) : und
 
 /** A grid of systems, each joined to the ten that follow it. */
 function generatedView(elements: number): FlatC4Model {
-  const columns = Math.ceil(Math.sqrt(elements));
-  const systems: C4System[] = Array.from({ length: elements }, (_, i) => ({
-    id: `sys-${i}`,
-    name: `System ${i}`,
-    technology: i % 3 === 0 ? 'nodejs' : i % 3 === 1 ? 'postgresql' : '',
-    position: { x: (i % columns) * GRID.x, y: Math.floor(i / columns) * GRID.y },
-    connections: Array.from({ length: elements > 1 ? CONNECTIONS_PER_ELEMENT : 0 }, (_, k) => ({
-      targetId: `sys-${(i + k + 1) % elements}`,
-      label: k === 0 ? 'calls' : undefined,
-      technology: k % 2 === 0 ? 'rest' : undefined,
-    })),
-  }));
-  return { ...emptyModel(), systems };
+  return { ...emptyModel(), systems: gridSystems(elements) };
 }
 
 interface Run {
@@ -281,14 +267,6 @@ async function dropOne(page: import('playwright-core').Page, id: string): Promis
 
 if (!existsSync(join(DIST, 'index.html'))) {
   spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' });
-}
-/** A fixed loop timed before the runs: the machine's speed varies over a day, and the times with it. */
-function machineGauge(): number {
-  const started = performance.now();
-  let sum = 0;
-  for (let i = 0; i < 3e8; i += 1) sum += i % 7;
-  if (sum < 0) console.log(sum);
-  return performance.now() - started;
 }
 console.log(`machine: a fixed loop took ${machineGauge().toFixed(0)} ms`);
 const server = await servePage(DIST);

@@ -12,37 +12,24 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { emptyModel, type C4System, type FlatC4Model } from '#model/flatModel.ts';
+import { emptyModel, type FlatC4Model } from '#model/flatModel.ts';
+import { CONNECTIONS_PER_ELEMENT, GRID, gridSystems, machineGauge } from './lib/canvasGrid.ts';
 import { createProject } from '../shell/mcp/projectStore.ts';
 import { connectToWindow, freePort, spawnDesktopApp, stopDesktopApp } from '../tests/browser/desktopHarness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** Elements of the system view; each joined to the ten that follow it. */
 const SIZES = process.env.VIEW_WORK_SIZES ? process.env.VIEW_WORK_SIZES.split(',').map(Number) : [1, 1000, 5000];
-const CONNECTIONS_PER_ELEMENT = 10;
 const ROUNDS = Number(process.env.VIEW_WORK_ROUNDS ?? 3);
 /** Ratios against the one-card canvas that each step must stay within at 5,000 elements. */
 const GOALS = { switch: 3, dialog: 1.5, search: 1.5 };
-const GRID = { x: 340, y: 220 };
 const PROFILE = process.env.VIEW_WORK_PROFILE ? resolve(process.env.VIEW_WORK_PROFILE) : undefined;
 /** The search's text: every system's name starts with it, so every one is ranked. */
 const QUERY = 'sys';
 
 /** A grid of systems, the first holding one container, so its container view is a view of one card. */
 function model(elements: number): FlatC4Model {
-  const columns = Math.ceil(Math.sqrt(elements));
-  const systems: C4System[] = Array.from({ length: elements }, (_, i) => ({
-    id: `sys-${i}`,
-    name: `System ${i}`,
-    description: 'A system of the benchmark view.',
-    technology: i % 3 === 0 ? 'nodejs' : i % 3 === 1 ? 'postgresql' : '',
-    position: { x: (i % columns) * GRID.x, y: Math.floor(i / columns) * GRID.y },
-    connections: Array.from({ length: elements > 1 ? CONNECTIONS_PER_ELEMENT : 0 }, (_, k) => ({
-      targetId: `sys-${(i + k + 1) % elements}`,
-      label: k === 0 ? 'calls' : undefined,
-      technology: k % 2 === 0 ? 'rest' : undefined,
-    })),
-  }));
+  const systems = gridSystems(elements, 'A system of the benchmark view.');
   const containers = [{ id: 'con-0', name: 'Container 0', systemId: 'sys-0', position: { x: 0, y: 0 }, connections: [] }];
   return { ...emptyModel(), systems, containers, viewLevel: 'system', activeSystemId: 'sys-0' };
 }
@@ -234,14 +221,6 @@ async function runOnce(elements: number, profileName?: string): Promise<Run> {
   }
 }
 
-/** A fixed loop timed before the runs: the machine's speed varies over a day, and the times with it. */
-function machineGauge(): number {
-  const started = performance.now();
-  let sum = 0;
-  for (let i = 0; i < 3e8; i += 1) sum += i % 7;
-  if (sum < 0) console.log(sum);
-  return performance.now() - started;
-}
 
 if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
   spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' });
